@@ -1,0 +1,59 @@
+// The document database as the services use it.
+import type { DocumentMap, DocumentValue } from './values';
+import type { Unsubscribe } from './stream';
+
+export interface QueryFilter {
+  field: string;
+  op: '==' | 'in';
+  /** For 'in': a list of at most 10 values. */
+  value: DocumentValue;
+}
+
+export interface QuerySpec {
+  collection: string;
+  where?: QueryFilter[];
+  /** Documents lacking the ordering field are left out of the result. */
+  orderBy?: { field: string; direction: 'asc' | 'desc' };
+}
+
+export interface QueryDoc {
+  id: string;
+  data: DocumentMap;
+}
+
+export interface SetOptions {
+  merge?: boolean;
+}
+
+export interface WriteBatch {
+  set(collection: string, id: string, data: DocumentMap, options?: SetOptions): WriteBatch;
+  /** Keys may be dotted paths into nested maps. Fails the commit when the document is missing. */
+  update(collection: string, id: string, fields: DocumentMap): WriteBatch;
+  delete(collection: string, id: string): WriteBatch;
+  commit(): Promise<void>;
+}
+
+export interface DocTransaction {
+  get(collection: string, id: string): Promise<DocumentMap | null>;
+  set(collection: string, id: string, data: DocumentMap, options?: SetOptions): void;
+  update(collection: string, id: string, fields: DocumentMap): void;
+}
+
+export interface DocStore {
+  /** null when the document does not exist; a document without fields reads as {}. */
+  get(collection: string, id: string): Promise<DocumentMap | null>;
+  /** A whole collection (no spec) or a filtered, ordered query. */
+  query(spec: QuerySpec): Promise<QueryDoc[]>;
+  /** First snapshot is delivered asynchronously, then one per change, until cancelled. */
+  watchDoc(collection: string, id: string, onNext: (data: DocumentMap | null) => void, onError: (e: unknown) => void): Unsubscribe;
+  watchQuery(spec: QuerySpec, onNext: (docs: QueryDoc[]) => void, onError: (e: unknown) => void): Unsubscribe;
+  set(collection: string, id: string, data: DocumentMap, options?: SetOptions): Promise<void>;
+  /** Dotted-path update; fails when the document does not exist. */
+  update(collection: string, id: string, fields: DocumentMap): Promise<void>;
+  delete(collection: string, id: string): Promise<void>;
+  batch(): WriteBatch;
+  /** Reads then writes; retried when a document it read changed before the commit. */
+  runTransaction<T>(fn: (tx: DocTransaction) => Promise<T>): Promise<T>;
+  /** A fresh random document id. */
+  newId(): string;
+}

@@ -1,0 +1,6 @@
+// Object storage for uploaded images.
+
+export interface ObjectStore {
+  /** Stores the bytes at the path (replacing what is there) and resolves with a download address. */
+  put(path: string, bytes: Uint8Array, contentType?: string): Promise<string>;
+}
