@@ -1,0 +1,222 @@
+// Update check against the operator's update server, and the download of a newer build's
+// installer, handed to the system (in the browser: to its download) and never run by the app.
+import { settings } from '../settings';
+import { installer as defaultInstaller, type Installer } from '../platform/installer';
+
+export interface AppUpdate {
+  readonly latestVersion: string;
+  readonly latestBuild: number;
+  readonly apkUrl: string;
+  readonly mandatory: boolean;
+  readonly releaseNotes: string;
+}
+
+/** A download answered with a status other than 200. */
+export class HttpException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HttpException';
+  }
+  override toString(): string {
+    return `HttpException: ${this.message}`;
+  }
+}
+
+/** The installer could not be handed to the system. */
+export class InstallerException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+  }
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** A download that received no bytes for `stallTimeoutMs`. */
+export class DownloadStalledError extends Error {
+  constructor() {
+    super('Download stalled: no data received for 30 seconds.');
+    this.name = 'DownloadStalledError';
+  }
+}
+
+/** Text shown for a failed download. */
+export function updateErrorText(e: unknown): string {
+  if (e instanceof HttpException || e instanceof InstallerException) return e.toString();
+  if (e instanceof Error) return e.message || e.name;
+  return String(e);
+}
+
+export interface UpdateDeps {
+  fetch: (input: string, init?: RequestInit) => Promise<Response>;
+  /** Origin of the update server, e.g. "https://updates.example" (a bare host means https). */
+  host: string;
+  /** The installed build number as text. */
+  installedBuild: () => string;
+  now: () => number;
+  installer: () => Installer;
+}
+
+const defaults = (): UpdateDeps => ({
+  fetch: (input, init) => globalThis.fetch(input, init),
+  host: settings.updateHost,
+  installedBuild: () => String(settings.appBuild),
+  now: () => Date.now(),
+  installer: defaultInstaller,
+});
+
+let deps: UpdateDeps = defaults();
+
+export const MANIFEST_PATH = '/json/vendor_version.json';
+export const CHECK_TIMEOUT_MS = 10_000;
+export const STALL_TIMEOUT_MS = 30_000;
+
+class WrongKind extends Error {}
+
+function manifestOrigin(host: string): string {
+  const trimmed = host.trim().replace(/\/+$/, '');
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`;
+}
+
+function parseInstalledBuild(text: string): number {
+  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : 1;
+}
+
+function readString(m: Record<string, unknown>, key: string): string {
+  const v = m[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new WrongKind(key);
+  return v;
+}
+
+/** Reads a manifest object; throws when a key holds a value of the wrong JSON type. */
+export function readManifest(m: Record<string, unknown>): AppUpdate {
+  const b = m.latestBuild;
+  let latestBuild = 0;
+  if (b !== undefined && b !== null) {
+    if (typeof b !== 'number' || !Number.isFinite(b)) throw new WrongKind('latestBuild');
+    latestBuild = Math.trunc(b);
+  }
+  const mand = m.mandatory;
+  if (mand !== undefined && mand !== null && typeof mand !== 'boolean') throw new WrongKind('mandatory');
+  return {
+    latestVersion: readString(m, 'latestVersion'),
+    latestBuild,
+    apkUrl: readString(m, 'apkUrl'),
+    mandatory: mand === undefined || mand === null ? true : mand,
+    releaseNotes: readString(m, 'releaseNotes'),
+  };
+}
+
+async function checkOnce(signal: AbortSignal): Promise<AppUpdate | null> {
+  const url = `${manifestOrigin(deps.host)}${MANIFEST_PATH}?t=${deps.now()}`;
+  const res = await deps.fetch(url, { method: 'GET', signal, cache: 'no-store' });
+  if (res.status !== 200) return null;
+  const body: unknown = await res.json();
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const update = readManifest(body as Record<string, unknown>);
+  const installed = parseInstalledBuild(deps.installedBuild());
+  if (installed >= update.latestBuild) return null;
+  return update;
+}
+
+export function installerFileName(update: Pick<AppUpdate, 'latestBuild'>): string {
+  return `kalvor_vendor_${update.latestBuild}.apk`;
+}
+
+export const UpdateService = {
+  /** The offered build when the manifest names a newer one; none on every failure. */
+  async check(): Promise<AppUpdate | null> {
+    const ctrl = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<null>((resolve) => {
+      timer = setTimeout(() => {
+        ctrl.abort();
+        resolve(null);
+      }, CHECK_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([checkOnce(ctrl.signal).catch(() => null), timeout]);
+    } catch {
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+
+  /**
+   * Downloads the update's installer from its https: address, reporting the fraction received
+   * (when the server gives a length), and hands the file to the system. Fails with
+   * `HttpException` for a status other than 200, `InstallerException` when the file cannot be
+   * handed over, `DownloadStalledError` after 30 s without data, or the transport's own error.
+   */
+  async downloadAndInstall(update: AppUpdate, onProgress: (fraction: number) => void): Promise<void> {
+    const fileName = installerFileName(update);
+    const url = new URL(update.apkUrl);
+    if (url.protocol !== 'https:') throw new Error(`Refused to download the installer from a ${url.protocol} address; https: is required.`);
+
+    const ctrl = new AbortController();
+    let stallTimer: ReturnType<typeof setTimeout> | undefined;
+    let onStall: (e: Error) => void = () => {};
+    const stalled = new Promise<never>((_, reject) => {
+      onStall = reject;
+    });
+    stalled.catch(() => {});
+    const armStall = () => {
+      clearTimeout(stallTimer);
+      stallTimer = setTimeout(() => {
+        ctrl.abort();
+        onStall(new DownloadStalledError());
+      }, STALL_TIMEOUT_MS);
+    };
+    const guarded = <T>(p: Promise<T>): Promise<T> => Promise.race([p, stalled]);
+
+    armStall();
+    try {
+      const res = await guarded(deps.fetch(url.href, { method: 'GET', signal: ctrl.signal }));
+      if (res.status !== 200) {
+        res.body?.cancel().catch(() => {});
+        throw new HttpException(`Download failed (HTTP ${res.status}).`);
+      }
+      const lengthText = res.headers.get('content-length');
+      const parsed = lengthText === null ? NaN : Number(lengthText);
+      const total = Number.isFinite(parsed) && parsed > 0 ? parsed : 0;
+
+      const file = await deps.installer().create(fileName);
+      let received = 0;
+      if (res.body) {
+        const reader = res.body.getReader();
+        try {
+          for (;;) {
+            armStall();
+            const { done, value } = await guarded(reader.read());
+            if (done) break;
+            if (!value || value.byteLength === 0) continue;
+            await file.append(value);
+            received += value.byteLength;
+            if (total > 0) onProgress(received / total);
+          }
+        } catch (e) {
+          reader.cancel().catch(() => {});
+          throw e;
+        }
+      }
+      clearTimeout(stallTimer);
+      await file.close();
+      const opened = await deps.installer().open(fileName);
+      if (!opened.ok) throw new InstallerException(`Could not open installer: ${opened.message}`);
+    } finally {
+      clearTimeout(stallTimer);
+    }
+  },
+};
+
+/** Replaces the transport, host, build number, clock or installer (tests). */
+export function setUpdateDeps(partial: Partial<UpdateDeps>): void {
+  deps = { ...deps, ...partial };
+}
+
+export function resetUpdateDeps(): void {
+  deps = defaults();
+}
