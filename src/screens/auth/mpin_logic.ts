@@ -1,0 +1,198 @@
+// Stages, texts and commits of the MPIN keypad, independent of React.
+
+export type MpinMode = 'set' | 'change' | 'verify';
+export type MpinStage = 'unlock' | 'choose' | 'confirm' | 'prove';
+
+export const MPIN_LENGTH = 4;
+export const COMMIT_DELAY_MS = 90;
+
+export const MPIN_TEXTS = {
+  incorrect: 'Incorrect MPIN',
+  mismatch: "Codes don't match. Try again.",
+  failurePrefix: 'Something went wrong: ',
+} as const;
+
+export interface MpinState {
+  /** Digits typed so far, at most four. */
+  readonly digits: string;
+  /** The chosen code waiting for its confirmation. */
+  readonly first: string | null;
+  /** The current code was verified (change mode). */
+  readonly proven: boolean;
+  /** A commit is running. */
+  readonly busy: boolean;
+  readonly error: string | null;
+}
+
+export const initialMpinState: MpinState = { digits: '', first: null, proven: false, busy: false, error: null };
+
+export function mpinStage(mode: MpinMode, s: Pick<MpinState, 'first' | 'proven'>): MpinStage {
+  if (mode === 'verify') return 'unlock';
+  if (mode === 'change' && !s.proven) return 'prove';
+  return s.first === null ? 'choose' : 'confirm';
+}
+
+export interface MpinStageTexts {
+  readonly title: string;
+  readonly label: string;
+  readonly hint: string;
+}
+
+const TITLES: Record<MpinMode, string> = { verify: 'Unlock', set: 'Set MPIN', change: 'Change MPIN' };
+
+export function mpinTexts(mode: MpinMode, s: Pick<MpinState, 'first' | 'proven'>): MpinStageTexts {
+  const stage = mpinStage(mode, s);
+  const title = TITLES[mode];
+  switch (stage) {
+    case 'unlock':
+      return { title, label: 'Enter MPIN', hint: 'Welcome back. Enter your MPIN to continue.' };
+    case 'prove':
+      return { title, label: 'Enter current MPIN', hint: "Verify it's really you." };
+    case 'choose':
+      return mode === 'set'
+        ? { title, label: 'Create your MPIN', hint: 'Choose a 4-digit code to lock this app on this device.' }
+        : { title, label: 'Create new MPIN', hint: 'Pick a new 4-digit code.' };
+    case 'confirm':
+      return { title, label: mode === 'set' ? 'Confirm MPIN' : 'Confirm new MPIN', hint: 'Re-enter to confirm.' };
+  }
+}
+
+export interface MpinCodeStore {
+  verifyMpin(code: string): Promise<boolean>;
+  setMpin(code: string): Promise<void>;
+}
+
+export interface MpinHaptics {
+  selection(): void;
+  light(): void;
+  heavy(): void;
+  vibrate(): void;
+}
+
+export const browserHaptics: MpinHaptics = {
+  selection: () => buzz(8),
+  light: () => buzz(15),
+  heavy: () => buzz(35),
+  vibrate: () => buzz([60, 40, 60]),
+};
+
+function buzz(pattern: number | number[]): void {
+  try {
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(pattern);
+  } catch {
+    // Haptics are best effort.
+  }
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message || e.name;
+  return String(e);
+}
+
+/**
+ * Keypad state of one MPIN screen. Four digits schedule one commit after a short pause, so the
+ * fourth dot shows filled; a backspace during the pause cancels it, further digits are ignored,
+ * and a commit only ever sees exactly four digits.
+ */
+export class MpinController {
+  private s: MpinState = initialMpinState;
+  private readonly listeners = new Set<(s: MpinState) => void>();
+  private pending: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly mode: MpinMode,
+    private readonly store: MpinCodeStore,
+    private readonly onSuccess: () => void,
+    private readonly haptics: MpinHaptics = browserHaptics,
+    private readonly delayMs: number = COMMIT_DELAY_MS,
+  ) {}
+
+  get state(): MpinState {
+    return this.s;
+  }
+
+  get texts(): MpinStageTexts {
+    return mpinTexts(this.mode, this.s);
+  }
+
+  /** Starts delivering state changes; the returned function stops them (and any pending commit). */
+  attach(listener: (s: MpinState) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) this.cancelPending();
+    };
+  }
+
+  private get mounted(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  private update(patch: Partial<MpinState>): void {
+    this.s = { ...this.s, ...patch };
+    for (const l of this.listeners) l(this.s);
+  }
+
+  private cancelPending(): void {
+    if (this.pending !== null) clearTimeout(this.pending);
+    this.pending = null;
+  }
+
+  digit(d: string): void {
+    if (!/^[0-9]$/.test(d)) return;
+    if (this.s.busy || this.s.digits.length >= MPIN_LENGTH) return;
+    this.haptics.selection();
+    this.update({ digits: this.s.digits + d, error: null });
+    if (this.s.digits.length === MPIN_LENGTH) {
+      this.cancelPending();
+      this.pending = setTimeout(() => {
+        this.pending = null;
+        void this.commit();
+      }, this.delayMs);
+    }
+  }
+
+  backspace(): void {
+    if (this.s.busy || this.s.digits.length === 0) return;
+    this.cancelPending();
+    this.haptics.selection();
+    this.update({ digits: this.s.digits.slice(0, -1), error: null });
+  }
+
+  /** Runs the commit of the entered code; exposed for tests that skip the pause. */
+  async commit(): Promise<void> {
+    const candidate = this.s.digits;
+    if (this.s.busy || candidate.length !== MPIN_LENGTH || !this.mounted) return;
+    this.update({ busy: true });
+    let succeeded = false;
+    let patch: Partial<MpinState> = {};
+    try {
+      const choosing = this.mode === 'set' || (this.mode === 'change' && this.s.proven);
+      if (!choosing) {
+        const ok = await this.store.verifyMpin(candidate);
+        if (!ok) {
+          this.haptics.vibrate();
+          patch = { digits: '', error: MPIN_TEXTS.incorrect };
+        } else if (this.mode === 'verify') {
+          this.haptics.light();
+          succeeded = true;
+        } else {
+          patch = { digits: '', proven: true };
+        }
+      } else if (this.s.first === null) {
+        patch = { digits: '', first: candidate };
+      } else if (this.s.first === candidate) {
+        await this.store.setMpin(candidate);
+        this.haptics.heavy();
+        succeeded = true;
+      } else {
+        this.haptics.vibrate();
+        patch = { digits: '', first: null, error: MPIN_TEXTS.mismatch };
+      }
+    } catch (e) {
+      patch = { error: MPIN_TEXTS.failurePrefix + errorText(e) };
+    }
+    if (this.mounted) this.update({ ...patch, busy: false });
+    if (succeeded) this.onSuccess();
+  }
+}
