@@ -1,0 +1,76 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { WizardFrame } from './frame';
+
+function renderFrame(step: number, over: Partial<Parameters<typeof WizardFrame>[0]> = {}) {
+  const props = {
+    step,
+    error: null,
+    submitting: false,
+    onClose: vi.fn(),
+    onBack: vi.fn(),
+    onNext: vi.fn(),
+    onSubmit: vi.fn(),
+    ...over,
+  };
+  render(
+    <WizardFrame {...props}>
+      <div>body {step}</div>
+    </WizardFrame>,
+  );
+  return props;
+}
+
+describe('WizardFrame', () => {
+  it.each([
+    [1, 'Cancel', 'Next', 'Step 1 of 4 · Product'],
+    [2, 'Back', 'Next', 'Step 2 of 4 · EMI Plan'],
+    [3, 'Back', 'Next', 'Step 3 of 4 · Customer'],
+    [4, 'Back', 'Submit', 'Step 4 of 4 · Review'],
+  ])('step %i shows %s and %s', (step, secondary, primary, subtitle) => {
+    renderFrame(step);
+    expect(screen.getByRole('button', { name: secondary })).toBeEnabled();
+    expect(screen.getByRole('button', { name: primary })).toBeEnabled();
+    expect(screen.getByText(subtitle)).toBeInTheDocument();
+    expect(screen.getByTestId('step-counter')).toHaveTextContent(`${step}/4`);
+  });
+
+  it('routes the buttons: Cancel closes on step 1, Back and Submit on step 4', () => {
+    const p1 = renderFrame(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(p1.onClose).toHaveBeenCalledTimes(1);
+    expect(p1.onBack).not.toHaveBeenCalled();
+    expect(p1.onNext).toHaveBeenCalledTimes(1);
+    cleanup();
+    const p4 = renderFrame(4);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(p4.onBack).toHaveBeenCalledTimes(1);
+    expect(p4.onSubmit).toHaveBeenCalledTimes(1);
+    expect(p4.onNext).not.toHaveBeenCalled();
+  });
+
+  it('disables every navigation control and shows a spinner while submitting', () => {
+    const p = renderFrame(4, { submitting: true, error: 'Failed at "Creating sale…": boom' });
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.length).toBe(3);
+    for (const b of buttons) expect(b).toBeDisabled();
+    expect(screen.queryByText('Submit')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    // The banner stays while a new submission runs.
+    expect(screen.getByRole('alert')).toHaveTextContent('Failed at "Creating sale…": boom');
+    for (const b of buttons) fireEvent.click(b);
+    expect(p.onClose).not.toHaveBeenCalled();
+    expect(p.onBack).not.toHaveBeenCalled();
+    expect(p.onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('marks bars before, at and after the step, and shows no label outside 1 to 4', () => {
+    renderFrame(3);
+    expect(['1', '2', '3', '4'].map((i) => screen.getByTestId(`step-bar-${i}`).dataset.state)).toEqual(['done', 'done', 'current', 'todo']);
+    cleanup();
+    renderFrame(7);
+    expect(screen.getByText('Step 7 of 4 ·')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,366 @@
+// The wizard's frame (app bar, step indicator, error banner, Back/Next/Submit) and the small views the steps share.
+import type { CSSProperties, ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fade from '@mui/material/Fade';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import { useTheme } from '@mui/material/styles';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import Handshake from '@mui/icons-material/Handshake';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { AMBER, EMERALD, EMERALD_DEEP, F, RED, alpha } from './styles';
+
+export const STEP_COUNT = 4;
+
+export function stepLabel(step: number): string {
+  switch (step) {
+    case 1:
+      return 'Product';
+    case 2:
+      return 'EMI Plan';
+    case 3:
+      return 'Customer';
+    case 4:
+      return 'Review';
+    default:
+      return '';
+  }
+}
+
+/** Colours of the current theme that the screens draw with. */
+export function useSchemeColors() {
+  const t = useTheme();
+  const dark = t.palette.mode === 'dark';
+  return {
+    dark,
+    surface: t.palette.background.paper,
+    background: t.palette.background.default,
+    onSurface: t.palette.text.primary,
+    muted: t.palette.text.secondary,
+    outlineVariant: t.palette.divider,
+    containerHighest: dark ? 'rgba(255,255,255,0.16)' : 'rgba(0,0,0,0.10)',
+    faintFill: dark ? 'rgba(255,255,255,0.05)' : 'rgba(0,0,0,0.035)',
+  };
+}
+
+interface BarProps {
+  onBack?: () => void;
+  backDisabled?: boolean;
+  title?: ReactNode;
+}
+
+export function PageAppBar({ onBack, backDisabled, title }: BarProps) {
+  const c = useSchemeColors();
+  return (
+    <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: c.surface, color: c.onSurface }}>
+      <Toolbar sx={{ gap: 1, minHeight: 60 }}>
+        {onBack && (
+          <IconButton edge="start" aria-label="Navigate up" onClick={onBack} disabled={backDisabled} color="inherit">
+            <ArrowBack />
+          </IconButton>
+        )}
+        {title}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** Shown until the insurance gate has been evaluated. */
+export function LoadingPage({ onBack }: { onBack?: () => void }) {
+  const c = useSchemeColors();
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.surface }}>
+      <PageAppBar onBack={onBack} />
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    </Box>
+  );
+}
+
+export interface WizardFrameProps {
+  step: number;
+  error: string | null;
+  submitting: boolean;
+  onClose: () => void;
+  onBack: () => void;
+  onNext: () => void;
+  onSubmit: () => void;
+  children: ReactNode;
+}
+
+export function WizardFrame({ step, error, submitting, onClose, onBack, onNext, onSubmit, children }: WizardFrameProps) {
+  const c = useSchemeColors();
+  const title = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>
+      <Box
+        sx={{
+          width: 34,
+          height: 34,
+          borderRadius: '10px',
+          background: `linear-gradient(90deg, ${EMERALD}, ${EMERALD_DEEP})`,
+          display: 'grid',
+          placeItems: 'center',
+          color: '#fff',
+          flex: 'none',
+        }}
+      >
+        <Handshake sx={{ fontSize: 18 }} />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Box component="h1" sx={{ m: 0, ...F.outfit(800, { size: 17, letter: -0.2, height: 1.2 }) }}>
+          Apply for a Loan
+        </Box>
+        <Box sx={{ ...F.outfit(600, { size: 12, color: c.muted, height: 1.3 }) }}>
+          {`Step ${step} of 4 · ${stepLabel(step)}`}
+        </Box>
+      </Box>
+    </Box>
+  );
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.surface, color: c.onSurface }}>
+      <PageAppBar onBack={onClose} backDisabled={submitting} title={title} />
+      <StepIndicator step={step} total={STEP_COUNT} />
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1.5, pb: 3 }}>
+        <Fade in key={step} timeout={200}>
+          <Box>{children}</Box>
+        </Fade>
+      </Box>
+      <Box
+        component="footer"
+        sx={{
+          borderTop: `1px solid ${c.outlineVariant}`,
+          boxShadow: c.dark ? 'none' : '0 -6px 16px rgba(0,0,0,0.04)',
+          bgcolor: c.surface,
+          px: 2,
+          pt: 1.5,
+          pb: 'max(12px, env(safe-area-inset-bottom))',
+        }}
+      >
+        {error && (
+          <Box
+            role="alert"
+            sx={{
+              display: 'flex',
+              alignItems: 'flex-start',
+              gap: 1,
+              mb: 1.25,
+              px: 1.5,
+              py: 1.1,
+              borderRadius: '12px',
+              color: RED,
+              bgcolor: alpha(RED, c.dark ? 0.14 : 0.08),
+              border: `1px solid ${alpha(RED, 0.4)}`,
+              ...F.outfit(600, { size: 13, height: 1.35 }),
+            }}
+          >
+            <ErrorOutlined sx={{ fontSize: 18, mt: '1px' }} />
+            <span>{error}</span>
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', gap: 1.25 }}>
+          <Button
+            variant="outlined"
+            disabled={submitting}
+            onClick={step === 1 ? onClose : onBack}
+            startIcon={step === 1 ? undefined : <ArrowBack />}
+            sx={{
+              flex: 1,
+              height: 50,
+              borderRadius: '14px',
+              borderColor: c.outlineVariant,
+              color: c.onSurface,
+              textTransform: 'none',
+              fontWeight: 700,
+            }}
+          >
+            {step === 1 ? 'Cancel' : 'Back'}
+          </Button>
+          <Button
+            variant="contained"
+            disabled={submitting}
+            onClick={step < 4 ? onNext : onSubmit}
+            endIcon={submitting ? undefined : step < 4 ? <ArrowForward /> : <CheckCircle />}
+            aria-label={submitting ? 'Submitting' : undefined}
+            sx={{
+              flex: 2,
+              height: 50,
+              borderRadius: '14px',
+              bgcolor: EMERALD,
+              color: '#fff',
+              textTransform: 'none',
+              fontWeight: 800,
+              boxShadow: 'none',
+              '&:hover': { bgcolor: EMERALD, boxShadow: 'none' },
+              '&.Mui-disabled': { bgcolor: alpha(EMERALD, 0.7), color: '#fff' },
+            }}
+          >
+            {submitting ? (
+              <CircularProgress size={20} thickness={5} sx={{ color: '#fff' }} />
+            ) : step < 4 ? (
+              'Next'
+            ) : (
+              'Submit'
+            )}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export function StepIndicator({ step, total }: { step: number; total: number }) {
+  const c = useSchemeColors();
+  const bars = [];
+  for (let i = 1; i <= total; i++) {
+    const color = i === step ? EMERALD : i < step ? alpha(EMERALD, 0.4) : c.containerHighest;
+    bars.push(
+      <Box
+        key={i}
+        data-testid={`step-bar-${i}`}
+        data-state={i === step ? 'current' : i < step ? 'done' : 'todo'}
+        sx={{ flex: 1, height: 6, borderRadius: 99, bgcolor: color, opacity: i > step ? 0.6 : 1, transition: 'background-color 200ms' }}
+      />,
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 2, py: 1 }}>
+      {bars}
+      <Box component="span" data-testid="step-counter" sx={{ ml: 1, ...F.money(c.muted, 800, 0.2, 12.5) }}>
+        {`${step}/${total}`}
+      </Box>
+    </Box>
+  );
+}
+
+export function SectionTitle({ title, subtitle }: { title: string; subtitle: string }) {
+  const c = useSchemeColors();
+  return (
+    <Box sx={{ mb: 2 }}>
+      <Box component="h2" sx={{ m: 0, ...F.outfit(800, { size: 20, letter: -0.3, height: 1.25 }) }}>
+        {title}
+      </Box>
+      <Box sx={{ mt: 0.5, ...F.outfit(500, { size: 13, color: c.muted, height: 1.4 }) }}>{subtitle}</Box>
+    </Box>
+  );
+}
+
+export interface FieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  label: string;
+  icon?: ReactNode;
+  inputMode?: 'text' | 'decimal' | 'numeric' | 'search';
+  /** Maps the typed text to the text the input keeps. */
+  format?: (text: string) => string;
+  dense?: boolean;
+  error?: string;
+  disabled?: boolean;
+  textStyle?: CSSProperties;
+  name?: string;
+}
+
+export function Field({ value, onChange, label, icon, inputMode, format, dense, error, textStyle, name }: FieldProps) {
+  const c = useSchemeColors();
+  return (
+    <TextField
+      fullWidth
+      name={name}
+      label={label}
+      value={value}
+      error={!!error}
+      helperText={error}
+      onChange={(e) => onChange(format ? format(e.target.value) : e.target.value)}
+      sx={{
+        my: dense ? '5px' : '6px',
+        '& .MuiOutlinedInput-root': {
+          borderRadius: '14px',
+          bgcolor: c.faintFill,
+          '& fieldset': { borderColor: c.outlineVariant },
+          '&.Mui-focused fieldset': { borderColor: EMERALD, borderWidth: 1.6 },
+        },
+        '& .MuiInputLabel-root.Mui-focused': { color: EMERALD },
+        '& .MuiOutlinedInput-input': { py: dense ? '10px' : '14px', ...textStyle },
+        '& .MuiInputLabel-root': { ...F.outfit(500) },
+        '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': dense ? { transform: 'translate(44px, 11px) scale(1)' } : {},
+      }}
+      slotProps={{
+        htmlInput: { inputMode: inputMode ?? 'text', autoComplete: 'off' },
+        input: icon ? { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } : undefined,
+        inputLabel: icon ? { sx: { '&:not(.MuiInputLabel-shrink)': { pl: 4 } } } : undefined,
+      }}
+    />
+  );
+}
+
+export function GroupTitle({ title }: { title: string }) {
+  const c = useSchemeColors();
+  return (
+    <Box component="h3" sx={{ m: 0, mt: 2, mb: 1, ...F.outfit(800, { size: 11.5, letter: 1.2, color: c.muted }) }}>
+      {title.toUpperCase()}
+    </Box>
+  );
+}
+
+export function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  const c = useSchemeColors();
+  return (
+    <Box
+      component="button"
+      type="button"
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        cursor: 'pointer',
+        px: 1.75,
+        py: 0.9,
+        borderRadius: 999,
+        border: `1px solid ${selected ? EMERALD : c.outlineVariant}`,
+        bgcolor: selected ? EMERALD : c.faintFill,
+        color: selected ? '#fff' : c.muted,
+        transition: 'all 160ms ease',
+        ...F.outfit(selected ? 800 : 600, { size: 13.5 }),
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+export function ChipRow({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>{children}</Box>;
+}
+
+export function Note({ text, color = AMBER, icon }: { text: string; color?: string; icon?: ReactNode }) {
+  const c = useSchemeColors();
+  return (
+    <Box
+      role="note"
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1,
+        width: '100%',
+        boxSizing: 'border-box',
+        px: 1.5,
+        py: 1.25,
+        borderRadius: '12px',
+        bgcolor: alpha(color, c.dark ? 0.14 : 0.08),
+        border: `1px solid ${alpha(color, 0.45)}`,
+        color: c.onSurface,
+        ...F.outfit(500, { size: 13, height: 1.4 }),
+      }}
+    >
+      <Box sx={{ color, display: 'flex', mt: '1px' }}>{icon ?? <InfoOutlined sx={{ fontSize: 18 }} />}</Box>
+      <span>{text}</span>
+    </Box>
+  );
+}

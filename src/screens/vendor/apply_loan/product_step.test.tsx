@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { ProductStep, type ProductStepProps } from './product_step';
+
+function Harness(over: Partial<ProductStepProps>) {
+  const [price, setPrice] = useState('');
+  const [brand, setBrand] = useState(over.brand ?? 'Apple');
+  return (
+    <ProductStep
+      productName=""
+      imei=""
+      onProductName={() => {}}
+      onImei={() => {}}
+      photoSrc={null}
+      hasPhoto={false}
+      submitting={false}
+      onPhotoFile={() => {}}
+      onClearPhoto={() => {}}
+      {...over}
+      price={price}
+      onPrice={setPrice}
+      brand={brand}
+      onBrand={(b) => {
+        setBrand(b);
+        over.onBrand?.(b);
+      }}
+    />
+  );
+}
+
+describe('ProductStep', () => {
+  it('keeps only digits and points in the price, typed or pasted', async () => {
+    render(<Harness />);
+    const input = screen.getByLabelText('Price *');
+    await userEvent.type(input, '1a2,3-4.5e');
+    expect(input).toHaveValue('1234.5');
+    fireEvent.change(input, { target: { value: '₹ 15,999.50' } });
+    expect(input).toHaveValue('15999.50');
+    fireEvent.change(input, { target: { value: '1.2.3' } });
+    expect(input).toHaveValue('1.2.3');
+  });
+
+  it('shows an unknown or empty brand as Apple and offers Apple and Android', async () => {
+    const onBrand = vi.fn();
+    render(<Harness brand="Nokia" onBrand={onBrand} />);
+    const select = screen.getByRole('combobox', { name: 'Brand' });
+    expect(select).toHaveTextContent('Apple');
+    await userEvent.click(select);
+    const options = within(screen.getByRole('listbox')).getAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual(['Apple', 'Android']);
+    await userEvent.click(options[1]);
+    expect(onBrand).toHaveBeenCalledWith('Android');
+  });
+
+  it('hands a chosen photo over, ignores it while submitting, and removes it', () => {
+    const onPhotoFile = vi.fn();
+    const onClearPhoto = vi.fn();
+    const file = new File([new Uint8Array([1, 2, 3])], 'a.jpg', { type: 'image/jpeg' });
+    const { rerender } = render(<Harness onPhotoFile={onPhotoFile} onClearPhoto={onClearPhoto} />);
+    expect(screen.getByText('Capture About-Phone screen')).toBeInTheDocument();
+    const input = screen.getByLabelText('About-phone photo') as HTMLInputElement;
+    expect(input).toHaveAttribute('capture', 'environment');
+    fireEvent.change(input, { target: { files: [file] } });
+    expect(onPhotoFile).toHaveBeenCalledWith(file);
+
+    rerender(<Harness onPhotoFile={onPhotoFile} onClearPhoto={onClearPhoto} hasPhoto photoSrc="blob:x" submitting />);
+    expect(screen.getByText('About-phone screenshot ready')).toBeInTheDocument();
+    expect(screen.getByLabelText('About-phone photo')).toBeDisabled();
+    fireEvent.change(screen.getByLabelText('About-phone photo'), { target: { files: [file] } });
+    expect(onPhotoFile).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Remove photo' }));
+    expect(onClearPhoto).toHaveBeenCalledTimes(1);
+  });
+});

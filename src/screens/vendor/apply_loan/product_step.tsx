@@ -1,0 +1,184 @@
+// Step 1: the phone or device being financed and the About-phone photo.
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Close from '@mui/icons-material/Close';
+import LocalOffer from '@mui/icons-material/LocalOffer';
+import Payments from '@mui/icons-material/Payments';
+import Smartphone from '@mui/icons-material/Smartphone';
+import Tag from '@mui/icons-material/Tag';
+import { Field, GroupTitle, SectionTitle, useSchemeColors } from './frame';
+import { BLUE, EMERALD, F, RED, alpha } from './styles';
+
+export const BRANDS = ['Apple', 'Android'] as const;
+
+/** The price input keeps only digits and points. */
+export const priceFormat = (text: string): string => text.replace(/[^0-9.]/g, '');
+
+/** The brand the drop-down shows for a brand text. */
+export function shownBrand(brand: string): 'Apple' | 'Android' {
+  return brand === 'Android' ? 'Android' : 'Apple';
+}
+
+export interface ProductStepProps {
+  productName: string;
+  brand: string;
+  imei: string;
+  price: string;
+  onProductName: (text: string) => void;
+  onBrand: (brand: string) => void;
+  onImei: (text: string) => void;
+  onPrice: (text: string) => void;
+  /** Address of the picked photo's thumbnail; null without a photo (or while it loads). */
+  photoSrc: string | null;
+  hasPhoto: boolean;
+  submitting: boolean;
+  onPhotoFile: (file: File) => void;
+  onClearPhoto: () => void;
+}
+
+export function ProductStep(p: ProductStepProps) {
+  const c = useSchemeColors();
+  const iconSx = { fontSize: 20, color: c.muted };
+  return (
+    <Box>
+      <SectionTitle title="Product Information" subtitle="The phone or device being financed." />
+      <Field label="Product Name *" value={p.productName} onChange={p.onProductName} icon={<Smartphone sx={iconSx} />} name="productName" />
+      <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <TextField
+            select
+            fullWidth
+            label="Brand"
+            value={shownBrand(p.brand)}
+            onChange={(e) => {
+              if (e.target.value) p.onBrand(e.target.value);
+            }}
+            sx={{
+              my: '5px',
+              '& .MuiOutlinedInput-root': {
+                borderRadius: '14px',
+                bgcolor: c.faintFill,
+                '& fieldset': { borderColor: c.outlineVariant },
+                '&.Mui-focused fieldset': { borderColor: EMERALD, borderWidth: 1.6 },
+              },
+              '& .MuiSelect-select': { py: '10px' },
+              '& .MuiInputLabel-root.Mui-focused': { color: EMERALD },
+            }}
+            slotProps={{
+              input: { startAdornment: <InputAdornment position="start"><LocalOffer sx={iconSx} /></InputAdornment> },
+            }}
+          >
+            {BRANDS.map((b) => (
+              <MenuItem key={b} value={b}>
+                {b}
+              </MenuItem>
+            ))}
+          </TextField>
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Field label="IMEI/Serial" value={p.imei} onChange={p.onImei} icon={<Tag sx={iconSx} />} dense name="imei" />
+        </Box>
+      </Box>
+      <Field
+        label="Price *"
+        value={p.price}
+        onChange={p.onPrice}
+        format={priceFormat}
+        inputMode="decimal"
+        icon={<Payments sx={iconSx} />}
+        name="price"
+      />
+      <GroupTitle title="About Phone Screenshot" />
+      <AboutPhonePicker
+        hasPhoto={p.hasPhoto}
+        photoSrc={p.photoSrc}
+        submitting={p.submitting}
+        onFile={p.onPhotoFile}
+        onClear={p.onClearPhoto}
+      />
+    </Box>
+  );
+}
+
+interface PickerProps {
+  hasPhoto: boolean;
+  photoSrc: string | null;
+  submitting: boolean;
+  onFile: (file: File) => void;
+  onClear: () => void;
+}
+
+function AboutPhonePicker({ hasPhoto, photoSrc, submitting, onFile, onClear }: PickerProps) {
+  const c = useSchemeColors();
+  return (
+    <Box
+      component="label"
+      data-testid="about-phone-picker"
+      onClick={(e) => {
+        if (submitting) e.preventDefault();
+      }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: '14px',
+        cursor: 'pointer',
+        bgcolor: alpha(BLUE, c.dark ? 0.14 : 0.07),
+        border: `1px solid ${alpha(BLUE, 0.45)}`,
+      }}
+    >
+      <input
+        type="file"
+        accept="image/*"
+        capture="environment"
+        aria-label="About-phone photo"
+        hidden
+        disabled={submitting}
+        onChange={(e) => {
+          const file = e.target.files?.[0];
+          e.target.value = '';
+          if (file && !submitting) onFile(file);
+        }}
+      />
+      {hasPhoto ? (
+        <Box
+          sx={{ width: 60, height: 80, borderRadius: '10px', overflow: 'hidden', flex: 'none', bgcolor: alpha(BLUE, 0.15) }}
+        >
+          {photoSrc && <img src={photoSrc} alt="About-phone screenshot" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+        </Box>
+      ) : (
+        <Box sx={{ width: 44, height: 44, borderRadius: '12px', display: 'grid', placeItems: 'center', bgcolor: alpha(BLUE, 0.15), color: BLUE, flex: 'none' }}>
+          <Smartphone />
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={F.outfit(700, { size: 14.5, color: c.onSurface })}>
+          {hasPhoto ? 'About-phone screenshot ready' : 'Capture About-Phone screen'}
+        </Box>
+        <Box sx={F.outfit(500, { size: 12.5, color: c.muted })}>
+          {hasPhoto ? 'Tap to replace' : "Evidence the device is in customer's hands"}
+        </Box>
+      </Box>
+      {hasPhoto ? (
+        <IconButton
+          aria-label="Remove photo"
+          onClick={(e) => {
+            e.preventDefault();
+            e.stopPropagation();
+            onClear();
+          }}
+          sx={{ color: RED }}
+        >
+          <Close />
+        </IconButton>
+      ) : (
+        <ChevronRight sx={{ color: BLUE }} />
+      )}
+    </Box>
+  );
+}

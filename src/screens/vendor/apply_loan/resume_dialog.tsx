@@ -1,0 +1,35 @@
+// Offers a saved loan application draft back: "Resume" or "Start fresh".
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useBackLayer } from '../../../navigation/nav_layers';
+import { EMERALD, F } from './styles';
+
+/** `onAnswer(true)` resumes, `onAnswer(false)` starts fresh, `onAnswer(null)` is the back action. */
+export function ResumeDraftDialog({ onAnswer }: { onAnswer: (resume: boolean | null) => void }) {
+  useBackLayer(true, () => onAnswer(null), { kind: 'dialog' });
+  return (
+    <Dialog open aria-labelledby="resume-draft-title" onClose={(_e, reason) => reason === 'escapeKeyDown' && onAnswer(null)}>
+      <DialogTitle id="resume-draft-title" sx={F.outfit(800, { size: 18 })}>
+        Resume draft?
+      </DialogTitle>
+      <DialogContent sx={F.outfit(500, { size: 14.5, height: 1.45 })}>
+        You have an unfinished loan application. Continue where you left off, or start a new one?
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button color="error" onClick={() => onAnswer(false)} sx={{ textTransform: 'none', fontWeight: 700 }}>
+          Start fresh
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => onAnswer(true)}
+          sx={{ textTransform: 'none', fontWeight: 700, bgcolor: EMERALD, '&:hover': { bgcolor: EMERALD } }}
+        >
+          Resume
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,46 @@
+// Text styles and colours of the loan application screens.
+import type { CSSProperties } from 'react';
+import '@fontsource-variable/outfit';
+import '@fontsource-variable/space-grotesk';
+
+export const EMERALD = '#10B981';
+export const EMERALD_DARK = '#059669';
+export const EMERALD_DEEP = '#047857';
+export const PURPLE = '#7C3AED';
+export const RED = '#EF4444';
+export const AMBER = '#F59E0B';
+export const BLUE = '#3B82F6';
+
+export const EMERALD_GRADIENT = `linear-gradient(135deg, ${EMERALD} 0%, ${EMERALD_DARK} 100%)`;
+
+const OUTFIT = "'Outfit Variable', Outfit, system-ui, sans-serif";
+const SPACE_GROTESK = "'Space Grotesk Variable', 'Space Grotesk', system-ui, sans-serif";
+
+/** A colour given as #RRGGBB at the given opacity (0..1). */
+export function alpha(hex: string, opacity: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+export interface OutfitOptions {
+  color?: string;
+  height?: number;
+  letter?: number;
+  size?: number;
+}
+
+export const F = {
+  /** Headings, labels, hints and messages. */
+  outfit(weight: number, o: OutfitOptions = {}): CSSProperties {
+    const s: CSSProperties = { fontFamily: OUTFIT, fontWeight: weight };
+    if (o.color !== undefined) s.color = o.color;
+    if (o.height !== undefined) s.lineHeight = o.height;
+    if (o.letter !== undefined) s.letterSpacing = o.letter;
+    if (o.size !== undefined) s.fontSize = o.size;
+    return s;
+  },
+  /** Rupee amounts, instalment numbers and the step counter. */
+  money(color: string | undefined, weight: number, letter: number, size: number): CSSProperties {
+    return { fontFamily: SPACE_GROTESK, fontWeight: weight, letterSpacing: letter, fontSize: size, color, fontVariantNumeric: 'tabular-nums' };
+  },
+};
