@@ -1,0 +1,53 @@
+// Callable functions: the firebase adapters around the pure handlers.
+import { initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { getMessaging } from 'firebase-admin/messaging';
+import { logger } from 'firebase-functions';
+import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
+import * as handlers from './handlers';
+import { toAdminMessage } from './message';
+
+initializeApp();
+
+const deps: handlers.Deps = {
+  users: {
+    async getUser(uid) {
+      const snap = await getFirestore().collection('Users').doc(uid).get();
+      if (!snap.exists) return null;
+      const d = snap.data() ?? {};
+      return { role: d.role, storeId: d.storeId };
+    },
+  },
+  messaging: {
+    async send(message) {
+      try {
+        await getMessaging().send(toAdminMessage(message));
+        return true;
+      } catch (e) {
+        // A refusal by the provider is answered as "not accepted".
+        logger.warn('notifyFinancers: message refused', e);
+        return false;
+      }
+    },
+    async subscribe(token, topic) {
+      const res = await getMessaging().subscribeToTopic(token, topic);
+      if (res.failureCount > 0) {
+        throw new HttpsError('failed-precondition', `Could not subscribe to ${topic}: ${res.errors[0]?.error.message ?? 'refused'}`);
+      }
+    },
+  },
+};
+
+function call<T>(fn: (deps: handlers.Deps, caller: handlers.Caller | null, data: unknown) => Promise<T>) {
+  return async (req: CallableRequest<unknown>): Promise<T> => {
+    try {
+      return await fn(deps, req.auth ? { uid: req.auth.uid } : null, req.data);
+    } catch (e) {
+      if (e instanceof handlers.CallError) throw new HttpsError(e.code, e.message);
+      throw e;
+    }
+  };
+}
+
+export const notifyFinancers = onCall(call(handlers.notifyFinancers));
+export const registerDevice = onCall(call(handlers.registerDevice));

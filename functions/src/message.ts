@@ -1,0 +1,108 @@
+// The push message to the financers, in the messaging provider's HTTP v1 JSON form, and the
+// rules for what the shop application may send. Pure: shared by the client and the functions.
+
+export const FINANCERS_TOPIC = 'financers';
+export const ANDROID_CHANNEL_ID = 'kalvor_notifications';
+
+export type PushData = Record<string, string>;
+
+export interface V1AndroidNotification {
+  channel_id: string;
+  default_sound: boolean;
+  default_vibrate_timings: boolean;
+  priority: 'high';
+}
+
+export interface V1Message {
+  message: {
+    notification: { title: string; body: string };
+    data: PushData;
+    android: { priority: 'high'; notification: V1AndroidNotification };
+    topic: string;
+  };
+}
+
+/** The message as sent: notification, data, the android block and the financers' topic, in this key order. */
+export function buildFcmMessage(title: string, body: string, data: PushData): V1Message {
+  return {
+    message: {
+      notification: { title, body },
+      data: { ...data },
+      android: {
+        priority: 'high',
+        notification: {
+          channel_id: ANDROID_CHANNEL_ID,
+          default_sound: true,
+          default_vibrate_timings: true,
+          priority: 'high',
+        },
+      },
+      topic: FINANCERS_TOPIC,
+    },
+  };
+}
+
+/** The message in the admin SDK's field names; the SDK writes it back as the same v1 JSON. */
+export interface AdminMessage {
+  notification: { title: string; body: string };
+  data: PushData;
+  android: {
+    priority: 'high';
+    notification: { channelId: string; defaultSound: boolean; defaultVibrateTimings: boolean; priority: 'high' };
+  };
+  topic: string;
+}
+
+export function toAdminMessage(m: V1Message): AdminMessage {
+  const { notification, data, android, topic } = m.message;
+  return {
+    notification: { title: notification.title, body: notification.body },
+    data: { ...data },
+    android: {
+      priority: android.priority,
+      notification: {
+        channelId: android.notification.channel_id,
+        defaultSound: android.notification.default_sound,
+        defaultVibrateTimings: android.notification.default_vibrate_timings,
+        priority: android.notification.priority,
+      },
+    },
+    topic,
+  };
+}
+
+// What the application sends for a transaction awaiting approval.
+// Ids are printable ASCII (UUIDs and the like).
+const MAX_ID = 128;
+const MAX_NAME = 200;
+const EMI_TITLE = /^New EMI #-?\d{1,9} Payment$/;
+const LOAN_TITLES = new Set(['New Loan Application', 'Payment Submitted']);
+const BODY = /^₹-?\d{1,15}( from [^\r\n]+)? awaits your approval\.$/u;
+const DATA_KEYS = ['type', 'orderId', 'transactionId'];
+
+export type PushRequestCheck = { ok: true; title: string; body: string; data: PushData } | { ok: false; reason: string };
+
+/** Accepts exactly the titles, bodies and data of the application's transaction messages. */
+export function checkPushRequest(input: unknown): PushRequestCheck {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) return { ok: false, reason: 'request must be an object' };
+  const { title, body, data } = input as Record<string, unknown>;
+  if (typeof title !== 'string' || typeof body !== 'string') return { ok: false, reason: 'title and body must be texts' };
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return { ok: false, reason: 'data must be a map' };
+  const d = data as Record<string, unknown>;
+  const keys = Object.keys(d);
+  if (keys.length !== DATA_KEYS.length || !DATA_KEYS.every((k) => keys.includes(k))) {
+    return { ok: false, reason: 'data keys must be exactly "type", "orderId" and "transactionId"' };
+  }
+  const { type, orderId, transactionId } = d;
+  if (type !== 'loan_pending' && type !== 'emi_pending') return { ok: false, reason: 'unknown data type' };
+  for (const [k, v] of [['orderId', orderId], ['transactionId', transactionId]] as const) {
+    if (typeof v !== 'string' || v.length === 0 || v.length > MAX_ID || !/^[\x20-\x7e]+$/.test(v)) {
+      return { ok: false, reason: `${k} must be a non-empty text of at most ${MAX_ID} characters` };
+    }
+  }
+  const titleOk = type === 'emi_pending' ? EMI_TITLE.test(title) : LOAN_TITLES.has(title);
+  if (!titleOk) return { ok: false, reason: 'title does not match the message type' };
+  const m = BODY.exec(body);
+  if (!m || (m[1] !== undefined && m[1].length - 6 > MAX_NAME)) return { ok: false, reason: 'body is not a transaction message' };
+  return { ok: true, title, body, data: { type, orderId: orderId as string, transactionId: transactionId as string } };
+}
