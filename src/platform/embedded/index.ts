@@ -1,0 +1,167 @@
+// The embedded back end: documents, accounts, objects and push kept on this device.
+import { demoDataset } from '../../../demo';
+import type { Platform } from '../index';
+import type { PushMessage } from '../push';
+import type { DocumentMap } from '../values';
+import { EmbeddedAuth } from './auth';
+import { MemoryDocStore, type DocChange } from './memory_doc_store';
+import {
+  FakeImageCodec,
+  MemoryObjectStore,
+  MemoryPreferences,
+  MemorySecureStore,
+  OutboxPushClient,
+  OutboxPushSender,
+  PushOutbox,
+  UnavailableDeviceAuth,
+  type StoredObject,
+} from './memory';
+import { openBrowserBackend, type BrowserBackend } from './browser_backend';
+import { LocalStoragePreferences } from '../browser/preferences';
+import { IdbSecureStore } from '../browser/secure_store';
+import { WebAuthnDeviceAuth } from '../browser/device_auth';
+import { CanvasImageCodec } from '../browser/image_codec';
+
+export type DemoSeed = 'demo' | 'empty';
+
+export interface EmbeddedOptions {
+  /** Keep the data in IndexedDB (browser). Default: true where IndexedDB exists. */
+  persist?: boolean;
+  /** What an empty store starts with. Default: 'empty'. */
+  seed?: DemoSeed;
+}
+
+export interface EmbeddedAdmin {
+  /** Creates a sign-in account; resolves with its user id. */
+  createUser(email: string, password: string, uid?: string): Promise<string>;
+  /** Clears every document, account, object, preference and secure value, then seeds again. */
+  reset(seed?: DemoSeed): Promise<void>;
+  /** The next commit (write, batch or transaction) fails with this error and writes nothing. */
+  failNextWrite(error?: Error | string): void;
+  /** Hands a message to the app's foreground push listeners. */
+  deliverPush(message: PushMessage): void;
+  /** Every stored document. */
+  dump(): DocChange[];
+  readonly outbox: PushOutbox;
+  readonly objects: ReadonlyMap<string, StoredObject>;
+  readonly accounts: () => { uid: string; email: string }[];
+}
+
+export interface EmbeddedPlatform extends Platform {
+  readonly kind: 'embedded';
+  readonly docs: MemoryDocStore;
+  /** Resolves once stored data is loaded (and the demo data seeded when the store was empty). */
+  readonly ready: Promise<void>;
+  readonly admin: EmbeddedAdmin;
+}
+
+interface Clearable {
+  clear(): void | Promise<void>;
+}
+
+export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedPlatform {
+  const persist = options.persist ?? typeof indexedDB !== 'undefined';
+  const initialSeed: DemoSeed = options.seed ?? 'empty';
+  const outbox = new PushOutbox();
+
+  let backend: BrowserBackend | null = null;
+  let resolveStart!: () => void;
+  let rejectStart!: (e: unknown) => void;
+  const started = new Promise<void>((res, rej) => {
+    resolveStart = res;
+    rejectStart = rej;
+  });
+
+  const docs = new MemoryDocStore({
+    ready: started,
+    onCommit: (changes) => backend?.writeDocs(changes),
+  });
+  const auth = new EmbeddedAuth(
+    {
+      putAccount: async (a) => backend?.putAccount(a),
+      setSession: async (uid) => backend?.setSession(uid),
+    },
+    started,
+    (email) => outbox.passwordResets.push(email),
+  );
+  const objects = new MemoryObjectStore(async (o) => backend?.putObject(o));
+  const pushClient = new OutboxPushClient(outbox);
+
+  const prefs = persist ? new LocalStoragePreferences() : new MemoryPreferences();
+  const secure = persist ? new IdbSecureStore() : new MemorySecureStore();
+
+  async function seed(which: DemoSeed): Promise<void> {
+    if (which !== 'demo') return;
+    const data = demoDataset(new Date());
+    const changes: DocChange[] = [];
+    for (const [collection, byId] of Object.entries(data.collections)) {
+      for (const [id, doc] of Object.entries(byId)) changes.push({ collection, id, data: doc as DocumentMap });
+    }
+    docs.load(changes);
+    await backend?.writeDocs(docs.dump());
+    auth.restore([], null);
+    for (const a of data.accounts) await auth.createUser(a.email, a.password, a.uid);
+  }
+
+  async function start(): Promise<void> {
+    if (persist) {
+      backend = await openBrowserBackend();
+      const stored = await backend.load();
+      docs.load(stored.docs);
+      for (const o of stored.objects) objects.objects.set(o.path, o);
+      auth.restore(stored.accounts, stored.session);
+      if (stored.docs.length === 0 && stored.accounts.length === 0) await seed(initialSeed);
+    } else {
+      await seed(initialSeed);
+    }
+  }
+
+  start().then(resolveStart, rejectStart);
+
+  const admin: EmbeddedAdmin = {
+    createUser: async (email, password, uid) => {
+      await started;
+      return auth.createUser(email, password, uid);
+    },
+    reset: async (which = initialSeed) => {
+      await started;
+      await auth.signOut();
+      await backend?.clearAll();
+      docs.load([]);
+      objects.objects.clear();
+      outbox.clear();
+      await (prefs as Clearable).clear();
+      await (secure as Clearable).clear();
+      await seed(which);
+    },
+    failNextWrite: (error) => {
+      docs.failNextWrite(error instanceof Error ? error : new Error(error ?? 'Injected write failure'));
+    },
+    deliverPush: (m) => pushClient.deliver(m),
+    dump: () => docs.dump(),
+    outbox,
+    objects: objects.objects,
+    accounts: () => auth.listAccounts(),
+  };
+
+  return {
+    kind: 'embedded',
+    docs,
+    auth,
+    objects,
+    prefs,
+    secure,
+    deviceAuth: persist && typeof navigator !== 'undefined' ? new WebAuthnDeviceAuth(secure) : new UnavailableDeviceAuth(),
+    push: pushClient,
+    pushSender: new OutboxPushSender(outbox),
+    images: persist && typeof createImageBitmap !== 'undefined' ? new CanvasImageCodec() : new FakeImageCodec(),
+    ready: started,
+    admin,
+  };
+}
+
+export { MemoryDocStore } from './memory_doc_store';
+export type { DocChange } from './memory_doc_store';
+export { DocStoreError } from './doc_values';
+export { FakeImageCodec, fakeImageBytes, PushOutbox, EMBEDDED_PUSH_TOKEN } from './memory';
+export type { StoredObject, DeviceRegistration } from './memory';
