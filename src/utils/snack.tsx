@@ -1,0 +1,121 @@
+// Floating snack bars, callable from anywhere. A new snack bar replaces the one on screen: the
+// old one leaves at once and the new one shows after its exit animation, for 3000 ms.
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Box from '@mui/material/Box';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+
+export const SNACK_DURATION_MS = 3000;
+
+export const snackColors = {
+  error: '#EF4444',
+  success: '#22C55E',
+  info: '#3B82F6',
+  warning: '#F59E0B',
+} as const;
+
+interface SnackItem {
+  readonly id: number;
+  readonly message: string;
+  readonly color: string;
+  readonly icon: ReactNode;
+}
+
+interface SnackState {
+  readonly current: SnackItem | null;
+  readonly open: boolean;
+  readonly next: SnackItem | null;
+}
+
+let state: SnackState = { current: null, open: false, next: null };
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function set(s: SnackState): void {
+  state = s;
+  for (const l of [...listeners]) l();
+}
+
+function show(message: string, color: string, icon: ReactNode): void {
+  const item: SnackItem = { id: nextId++, message, color, icon };
+  if (!state.current) set({ current: item, open: true, next: null });
+  // Ask the one on screen to leave; the new one follows when it has gone.
+  else set({ current: state.current, open: false, next: item });
+}
+
+function hide(id: number): void {
+  if (state.current?.id === id && state.open) set({ ...state, open: false });
+}
+
+function exited(id: number): void {
+  if (state.current?.id !== id) return;
+  set(state.next ? { current: state.next, open: true, next: null } : { current: null, open: false, next: null });
+}
+
+export const Snack = {
+  /** Shows a snack bar with the given background colour and icon. */
+  show(message: string, color: string, icon: ReactNode): void {
+    show(message, color, icon);
+  },
+  error(message: string): void {
+    show(message, snackColors.error, <ErrorOutline />);
+  },
+  success(message: string): void {
+    show(message, snackColors.success, <CheckCircleOutline />);
+  },
+  info(message: string): void {
+    show(message, snackColors.info, <InfoOutlined />);
+  },
+  warning(message: string): void {
+    show(message, snackColors.warning, <WarningAmberRounded />);
+  },
+  /** Lets the snack bar on screen leave now. */
+  hide(): void {
+    if (state.current) hide(state.current.id);
+  },
+};
+
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+/** Draws the snack bar; mounted once above the page stack (inside `AppNavigator`). */
+export function SnackHost() {
+  const s = useSyncExternalStore(subscribe, () => state, () => state);
+  useEffect(() => () => set({ current: null, open: false, next: null }), []);
+  const item = s.current;
+  if (!item) return null;
+  return (
+    <Snackbar
+      key={item.id}
+      open={s.open}
+      autoHideDuration={SNACK_DURATION_MS}
+      onClose={(_e, reason) => {
+        if (reason !== 'clickaway') hide(item.id);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      slotProps={{ transition: { onExited: () => exited(item.id) } }}
+      sx={{ left: 16, right: 16, transform: 'none', maxWidth: 560, mx: 'auto', bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+    >
+      <SnackbarContent
+        role="alert"
+        sx={{ bgcolor: item.color, width: '100%', flexWrap: 'nowrap' }}
+        message={
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: '#FFFFFF', fontWeight: 500 }}>
+            <Box component="span" sx={{ display: 'flex', flexShrink: 0, '& svg': { fontSize: 18, color: '#FFFFFF' } }}>
+              {item.icon}
+            </Box>
+            <Box component="span" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+              {item.message}
+            </Box>
+          </Box>
+        }
+      />
+    </Snackbar>
+  );
+}
