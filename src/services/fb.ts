@@ -1,0 +1,88 @@
+// The database's collections, opened by name through the installed platform.
+import { platform, type DocumentMap, type QueryDoc, type QueryFilter, type SetOptions, type Stream } from '../platform';
+
+export const Collections = {
+  sales: 'Orders',
+  stores: 'Vendors',
+  users: 'Users',
+  financers: 'Financers',
+  transactions: 'Transactions',
+  insurancePolicies: 'InsurancePolicies',
+  insuranceEnrollments: 'VendorInsuranceEnrollments',
+} as const;
+
+export interface QueryOptions {
+  where?: QueryFilter[];
+  orderBy?: { field: string; direction: 'asc' | 'desc' };
+}
+
+/** One top-level collection; its documents are string-keyed maps. */
+export class CollectionRef {
+  constructor(readonly name: string) {}
+
+  /** The document, or null when it does not exist. */
+  get(id: string): Promise<DocumentMap | null> {
+    return platform().docs.get(this.name, id);
+  }
+
+  /** The whole collection (no options) or a filtered, ordered query. */
+  query(options: QueryOptions = {}): Promise<QueryDoc[]> {
+    return platform().docs.query({ collection: this.name, ...options });
+  }
+
+  watchDoc(id: string): Stream<DocumentMap | null> {
+    return { listen: (onData, onError) => platform().docs.watchDoc(this.name, id, onData, (e) => onError?.(e)) };
+  }
+
+  watchQuery(options: QueryOptions = {}): Stream<QueryDoc[]> {
+    return {
+      listen: (onData, onError) => platform().docs.watchQuery({ collection: this.name, ...options }, onData, (e) => onError?.(e)),
+    };
+  }
+
+  set(id: string, data: DocumentMap, options?: SetOptions): Promise<void> {
+    return platform().docs.set(this.name, id, data, options);
+  }
+
+  /** Dotted-path update; fails when the document does not exist. */
+  update(id: string, fields: DocumentMap): Promise<void> {
+    return platform().docs.update(this.name, id, fields);
+  }
+}
+
+export const Fb = {
+  col(name: string): CollectionRef {
+    return new CollectionRef(name);
+  },
+  get sales(): CollectionRef {
+    return Fb.col(Collections.sales);
+  },
+  get stores(): CollectionRef {
+    return Fb.col(Collections.stores);
+  },
+  get users(): CollectionRef {
+    return Fb.col(Collections.users);
+  },
+  get financers(): CollectionRef {
+    return Fb.col(Collections.financers);
+  },
+  get transactions(): CollectionRef {
+    return Fb.col(Collections.transactions);
+  },
+  get insurancePolicies(): CollectionRef {
+    return Fb.col(Collections.insurancePolicies);
+  },
+  get insuranceEnrollments(): CollectionRef {
+    return Fb.col(Collections.insuranceEnrollments);
+  },
+};
+
+/** Reads a document into a record, or null when it does not exist. */
+export function readDoc<T>(data: DocumentMap | null, id: string, fromMap: (map: DocumentMap, id: string) => T): T | null {
+  return data === null ? null : fromMap(data, id);
+}
+
+/** Reads query results into records, in the order returned. */
+export function readDocs<T>(docs: QueryDoc[], fromMap: (map: DocumentMap, id: string) => T): T[] {
+  return docs.map((d) => fromMap(d.data, d.id));
+}

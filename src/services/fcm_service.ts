@@ -1,0 +1,64 @@
+// Push messaging: foreground notifications, device-token registration, and the financers' messages
+// (sent by the back end's notifyFinancers function; no messaging credential lives in the app).
+import { Fb } from './fb';
+import { FieldValue, logger, platform, type PushMessage, type Unsubscribe } from '../platform';
+
+export const DEFAULT_NOTIFICATION_TITLE = 'Kalvor Notification';
+
+/** The topics of a device: all shops, the shop's own (when known) and the user's own. */
+export function deviceTopics(uid: string, storeId: string | null | undefined): string[] {
+  const topics = ['vendors'];
+  if (storeId) topics.push(`vendor_${storeId}`);
+  topics.push(`user_${uid}`);
+  return topics;
+}
+
+let foreground: Unsubscribe | null = null;
+
+export const FcmService = {
+  /** Asks for permission and shows foreground messages as local notifications. Never fails. */
+  async initialize(): Promise<void> {
+    try {
+      const push = platform().push;
+      await push.requestPermission();
+      foreground?.();
+      foreground = push.onForegroundMessage((m) => {
+        const shown: PushMessage = { title: m.title || DEFAULT_NOTIFICATION_TITLE, body: m.body ?? '', data: { ...m.data } };
+        push.showNotification(shown).catch((e: unknown) => logger.log('FcmService.initialize error: ', e));
+      });
+    } catch (e) {
+      logger.log('FcmService.initialize error: ', e);
+    }
+  },
+
+  /** Records this device's token in Users/<uid> and registers it for its topics. Never fails. */
+  async syncDeviceToken(uid: string, storeId: string | null): Promise<void> {
+    try {
+      const push = platform().push;
+      const token = await push.getToken();
+      if (!token) return;
+      await Fb.users.set(
+        uid,
+        { fcmToken: token, fcmTokens: FieldValue.arrayUnion(token), lastFcmUpdate: FieldValue.serverTimestamp() },
+        { merge: true },
+      );
+      await push.registerDevice(token, deviceTopics(uid, storeId));
+    } catch (e) {
+      logger.log('FcmService.syncDeviceToken error: ', e);
+    }
+  },
+
+  /** Sends a message to the financers' topic; true when it was accepted. */
+  notifyFinancers(title: string, body: string, data: Record<string, string>): Promise<boolean> {
+    return FcmService.sendNotification(title, body, data);
+  },
+
+  async sendNotification(title: string, body: string, data: Record<string, string>): Promise<boolean> {
+    try {
+      return await platform().pushSender.notifyFinancers({ title, body, data: { ...data } });
+    } catch (e) {
+      logger.log('FcmService.sendNotification error: ', e);
+      return false;
+    }
+  },
+};
