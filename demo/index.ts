@@ -1,10 +1,13 @@
-// Demo data set of the embedded back end.
+// Demo data set of the embedded back end: shops, their sign-ins, financers, customers and insurance.
+// Dates are placed relative to the moment of seeding so that the data stays current.
 import type { DocumentMap } from '../src/platform/values';
 
 export interface DemoAccount {
   uid: string;
   email: string;
   password: string;
+  /** What the account shows off. */
+  note: string;
 }
 
 export interface DemoDataset {
@@ -13,8 +16,340 @@ export interface DemoDataset {
   collections: Record<string, Record<string, DocumentMap>>;
 }
 
+/** The demo sign-ins (also listed in README.md). */
+export const DEMO_PASSWORD = 'KalvorDemo#2026';
+
+export const DEMO_IDS = {
+  shop: 'demoShop01',
+  newShop: 'demoShopNew02',
+  uninsuredShop: 'demoShopNoIns03',
+  premiumDueShop: 'demoShopDue04',
+  financerA: 'demoFinSuvidha',
+  financerB: 'demoFinArya',
+  policyA: 'demoPolicySuvidhaShield',
+  policyB: 'demoPolicyAryaCare',
+  enrollment: 'demoEnrolShop01',
+  dueEnrollment: 'demoEnrolShop04',
+} as const;
+
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  { uid: DEMO_IDS.shop, email: 'shop@kalvor.example', password: DEMO_PASSWORD, note: 'registered shop, two financers, insurance in force' },
+  { uid: DEMO_IDS.newShop, email: 'newshop@kalvor.example', password: DEMO_PASSWORD, note: 'no shop yet: goes through shop registration' },
+  { uid: DEMO_IDS.uninsuredShop, email: 'noinsurance@kalvor.example', password: DEMO_PASSWORD, note: 'registered shop without an insurance enrolment' },
+  { uid: DEMO_IDS.premiumDueShop, email: 'premiumdue@kalvor.example', password: DEMO_PASSWORD, note: 'registered shop whose insurance premium is due' },
+];
+
+// A 1 × 1 PNG in the brand's emerald, shown as a filled avatar.
+const EMERALD_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGMQ2NkIAAInAUtFCRdxAAAAAElFTkSuQmCC';
+
+const localMidnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+const addMonths = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth() + n, d.getDate());
+const addYears = (d: Date, n: number) => new Date(d.getFullYear() + n, d.getMonth(), d.getDate());
+
+function emiConfigs(): DocumentMap[] {
+  return [
+    {
+      financerId: DEMO_IDS.financerA,
+      financerName: 'Suvidha Finance',
+      planType: 'standard',
+      interestRate: 14,
+      processingFeeType: 'fixed',
+      processingFeeValue: 499,
+      insuranceType: 'fixed',
+      insuranceValue: 299,
+      downPaymentPercent: 20,
+      minAmount: 5000,
+      maxAmount: 150000,
+      tenures: [3, 6, 9, 12],
+    },
+    {
+      financerId: DEMO_IDS.financerA,
+      financerName: 'Suvidha Finance',
+      planType: 'android',
+      interestRate: 16,
+      processingFeeType: 'fixed',
+      processingFeeValue: 699,
+      insuranceType: 'fixed',
+      insuranceValue: 0,
+      downPaymentPercent: 25,
+      minAmount: 8000,
+      maxAmount: 0,
+      tenures: [6, 12],
+    },
+    {
+      financerId: DEMO_IDS.financerB,
+      financerName: 'Arya Capital',
+      planType: 'standard',
+      interestRate: 12.5,
+      processingFeeType: 'fixed',
+      processingFeeValue: 350,
+      insuranceType: 'fixed',
+      insuranceValue: 250,
+      downPaymentPercent: 15,
+      minAmount: 3000,
+      maxAmount: 100000,
+      tenures: [6, 12, 18],
+    },
+  ];
+}
+
+function shopDoc(storeId: string, name: string, shopName: string, phone: string, email: string, address: string, createdAt: number): DocumentMap {
+  return {
+    storeId,
+    name,
+    phone,
+    email,
+    address,
+    shopName,
+    panNumber: 'AAKPK1234L',
+    gstNumber: '29AAKPK1234L1Z5',
+    emiConfigs: emiConfigs(),
+    totalPendingEmiCount: 0,
+    financerIds: [DEMO_IDS.financerA, DEMO_IDS.financerB],
+    isActive: true,
+    createdAt,
+    updatedAt: createdAt,
+  };
+}
+
+function shopUser(id: string, name: string, phone: string, email: string, storeId: string, createdAt: number): DocumentMap {
+  return { id, role: 'vendor', name, phone, email, storeId, isActive: true, createdAt };
+}
+
+function customer(id: string, fields: DocumentMap, createdAt: number): DocumentMap {
+  return { id, role: 'customer', isActive: true, createdAt, ...fields };
+}
+
+interface PolicyCopy {
+  policyId: string;
+  financerId: string;
+  title: string;
+  insurerName: string;
+  policyNumber: string;
+  totalAmount: number;
+  tenureYears: number;
+  maturityYears: number;
+  returnAmount: number;
+  gstPercent: number;
+}
+
+const POLICY_A: PolicyCopy = {
+  policyId: DEMO_IDS.policyA,
+  financerId: DEMO_IDS.financerA,
+  title: 'Shop Shield Savings Plan',
+  insurerName: 'Bharat Mutual Assurance',
+  policyNumber: 'BMA-SS-2024-0117',
+  totalAmount: 12000,
+  tenureYears: 3,
+  maturityYears: 5,
+  returnAmount: 15000,
+  gstPercent: 18,
+};
+
+const POLICY_B: PolicyCopy = {
+  policyId: DEMO_IDS.policyB,
+  financerId: DEMO_IDS.financerB,
+  title: 'Retailer Care Cover',
+  insurerName: 'Sahyadri General Insurance',
+  policyNumber: 'SGI-RC-7781',
+  totalAmount: 8000,
+  tenureYears: 2,
+  maturityYears: 2,
+  returnAmount: 9000,
+  gstPercent: 18,
+};
+
+/** Yearly premiums from the start; the first `paid` of them marked paid on their due date. */
+function yearlySchedule(policy: PolicyCopy, start: Date, paid: number): DocumentMap[] {
+  const each = (policy.totalAmount * (1 + policy.gstPercent / 100)) / policy.tenureYears;
+  return Array.from({ length: policy.tenureYears }, (_, i) => {
+    const due = addYears(start, i);
+    const p: DocumentMap = { number: i + 1, dueDate: due, amount: each, status: i < paid ? 'paid' : 'pending' };
+    if (i < paid) {
+      p.paidDate = new Date(due.getTime() + 11 * 3600_000);
+      p.transactionId = `demo-premium-${policy.policyId}-${i + 1}`;
+    }
+    return p;
+  });
+}
+
+function enrollment(id: string, storeId: string, policy: PolicyCopy, start: Date, paid: number): DocumentMap {
+  const tenure = Math.max(1, policy.tenureYears);
+  const maturity = Math.max(tenure, policy.maturityYears);
+  return {
+    enrollmentId: id,
+    policyId: policy.policyId,
+    financerId: policy.financerId,
+    storeId,
+    startDate: start,
+    endDate: addYears(start, maturity),
+    paymentFrequency: 'yearly',
+    installments: yearlySchedule(policy, start, paid),
+    isActive: true,
+    enrolledAt: new Date(start.getTime() + 10 * 3600_000),
+    updatedAt: new Date(start.getTime() + 12 * 3600_000),
+    title: policy.title,
+    insurerName: policy.insurerName,
+    policyNumber: policy.policyNumber,
+    totalAmount: policy.totalAmount,
+    tenureYears: tenure,
+    maturityYears: maturity,
+    returnAmount: policy.returnAmount,
+    gstPercent: policy.gstPercent,
+  };
+}
+
 /** The data set with its dates placed relative to `now`. */
 export function demoDataset(now: Date = new Date()): DemoDataset {
-  void now;
-  return { accounts: [], collections: {} };
+  const today = localMidnight(now);
+  const since = (days: number) => addDays(today, -days).getTime() + 10 * 3600_000;
+  const ids = DEMO_IDS;
+
+  const financer = (id: string, f: DocumentMap): DocumentMap => ({
+    financerId: id,
+    status: 'Active',
+    isActive: true,
+    storeIds: [ids.shop, ids.uninsuredShop, ids.premiumDueShop],
+    createdAt: new Date(since(400)),
+    addedAt: new Date(since(400)),
+    updatedAt: new Date(since(30)),
+    ...f,
+  });
+
+  const users: Record<string, DocumentMap> = {
+    [ids.shop]: shopUser(ids.shop, 'Ravi Kumar', '9845012345', 'shop@kalvor.example', ids.shop, since(300)),
+    [ids.newShop]: shopUser(ids.newShop, 'Meena Iyer', '9845067890', 'newshop@kalvor.example', '', since(2)),
+    [ids.uninsuredShop]: shopUser(ids.uninsuredShop, 'Farhan Sheikh', '9845011122', 'noinsurance@kalvor.example', ids.uninsuredShop, since(120)),
+    [ids.premiumDueShop]: shopUser(ids.premiumDueShop, 'Lakshmi Rao', '9845033344', 'premiumdue@kalvor.example', ids.premiumDueShop, since(500)),
+    demoCust01: customer(
+      'demoCust01',
+      {
+        name: 'Anita Sharma',
+        fatherName: 'Rajesh Sharma',
+        phone: '9876543210',
+        secondaryPhone: '9876500001',
+        email: 'anita.sharma@example.com',
+        address: '12, 4th Cross, Jayanagar, Bengaluru 560041',
+        permanentAddress: '12, 4th Cross, Jayanagar, Bengaluru 560041',
+        landmark: 'Near Ashoka Pillar',
+        aadharNumber: '452178903216',
+        panNumber: 'BQWPS4821K',
+        profileImage: EMERALD_PNG,
+        bankDetails: { bankName: 'Canara Bank', accountNumber: '0432101012345', ifscCode: 'CNRB0000432', accountHolderName: 'Anita Sharma' },
+      },
+      since(90),
+    ),
+    demoCust02: customer(
+      'demoCust02',
+      {
+        name: 'Mohammed Irfan',
+        phone: '9900112233',
+        email: 'irfan.m@example.com',
+        address: '88, Frazer Town, Bengaluru 560005',
+        aadharNumber: '783412569034',
+        panNumber: 'CJKPI7730M',
+      },
+      since(60),
+    ),
+    demoCust03: customer(
+      'demoCust03',
+      {
+        name: 'Priya Nair',
+        phone: '9741230987',
+        email: 'priya.nair@example.com',
+        address: '5, Indiranagar 100 Ft Road, Bengaluru 560038',
+        aadharNumber: '329865471208',
+        panNumber: 'AZRPN1190Q',
+        profileImage: EMERALD_PNG,
+      },
+      since(45),
+    ),
+    demoCust04: customer(
+      'demoCust04',
+      {
+        name: 'Suresh Gowda',
+        phone: '9632587410',
+        address: 'Near Bus Stand, Mandya 571401',
+        aadharNumber: '610298345567',
+      },
+      since(20),
+    ),
+    demoCust05: customer(
+      'demoCust05',
+      {
+        name: 'Kavya Reddy',
+        phone: '9591234567',
+        email: 'kavya.reddy@example.com',
+        address: '301, Whitefield Main Road, Bengaluru 560066',
+        aadharNumber: '905612347788',
+        panNumber: 'DLMPR5562H',
+      },
+      since(5),
+    ),
+  };
+
+  const inForceStart = addMonths(today, -2);
+  const dueStart = addYears(today, -1);
+
+  return {
+    accounts: DEMO_ACCOUNTS.map((a) => ({ ...a })),
+    collections: {
+      Users: users,
+      Vendors: {
+        [ids.shop]: shopDoc(ids.shop, 'Ravi Kumar', 'Ravi Mobiles', '9845012345', 'shop@kalvor.example', '14, Commercial Street, Bengaluru 560001', since(300)),
+        [ids.uninsuredShop]: shopDoc(
+          ids.uninsuredShop,
+          'Farhan Sheikh',
+          'Sheikh Telecom',
+          '9845011122',
+          'noinsurance@kalvor.example',
+          '7, KR Market, Bengaluru 560002',
+          since(120),
+        ),
+        [ids.premiumDueShop]: shopDoc(
+          ids.premiumDueShop,
+          'Lakshmi Rao',
+          'Lakshmi Phone Point',
+          '9845033344',
+          'premiumdue@kalvor.example',
+          '22, Sayyaji Rao Road, Mysuru 570001',
+          since(500),
+        ),
+      },
+      Financers: {
+        [ids.financerA]: financer(ids.financerA, {
+          providerName: 'Suvidha Finance Pvt Ltd',
+          displayName: 'Suvidha Finance',
+          description: 'Consumer durable and mobile phone loans',
+          contactPerson: 'Deepak Menon',
+          contactPhone: '8041002201',
+          contactEmail: 'loans@suvidha.example',
+          gstNumber: '29AABCS1429B1ZB',
+          upiId: 'suvidhafinance@upi',
+        }),
+        [ids.financerB]: financer(ids.financerB, {
+          providerName: 'Arya Capital Services LLP',
+          displayName: 'Arya Capital',
+          description: 'Small-ticket EMI finance for retail shops',
+          contactPerson: 'Sneha Kulkarni',
+          contactPhone: '8041002202',
+          contactEmail: 'support@aryacapital.example',
+          gstNumber: '29AAJFA7781C1Z2',
+          upiId: 'aryacapital@upi',
+        }),
+      },
+      InsurancePolicies: {
+        [POLICY_A.policyId]: { ...POLICY_A, policyPaperUrl: 'https://kalvor.example/policies/shop-shield.pdf', isActive: true },
+        [POLICY_B.policyId]: { ...POLICY_B, isActive: true },
+        demoPolicyRetired: { ...POLICY_B, policyId: 'demoPolicyRetired', title: 'Retailer Care Cover (2022)', policyNumber: 'SGI-RC-2022', isActive: false },
+      },
+      VendorInsuranceEnrollments: {
+        // In force: started two months ago, first premium paid, the next one due in ten months.
+        [ids.enrollment]: enrollment(ids.enrollment, ids.shop, POLICY_A, inForceStart, 1),
+        // In force, but the second premium fell due today and is unpaid.
+        [ids.dueEnrollment]: enrollment(ids.dueEnrollment, ids.premiumDueShop, POLICY_B, dueStart, 1),
+      },
+    },
+  };
 }

@@ -2,7 +2,9 @@
 import { demoDataset } from '../../../demo';
 import type { Platform } from '../index';
 import type { PushMessage } from '../push';
-import type { DocumentMap } from '../values';
+import { clock } from '../clock';
+import { Timestamp, type DocumentMap } from '../values';
+import { resolveWrite } from './doc_values';
 import { EmbeddedAuth } from './auth';
 import { MemoryDocStore, type DocChange } from './memory_doc_store';
 import {
@@ -87,15 +89,18 @@ export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedP
   const objects = new MemoryObjectStore(async (o) => backend?.putObject(o));
   const pushClient = new OutboxPushClient(outbox);
 
-  const prefs = persist ? new LocalStoragePreferences() : new MemoryPreferences();
-  const secure = persist ? new IdbSecureStore() : new MemorySecureStore();
+  const prefs = persist && typeof localStorage !== 'undefined' ? new LocalStoragePreferences() : new MemoryPreferences();
+  const secure = persist && typeof crypto !== 'undefined' && crypto.subtle ? new IdbSecureStore() : new MemorySecureStore();
 
   async function seed(which: DemoSeed): Promise<void> {
     if (which !== 'demo') return;
-    const data = demoDataset(new Date());
+    const at = clock.now();
+    const data = demoDataset(at);
     const changes: DocChange[] = [];
     for (const [collection, byId] of Object.entries(data.collections)) {
-      for (const [id, doc] of Object.entries(byId)) changes.push({ collection, id, data: doc as DocumentMap });
+      for (const [id, doc] of Object.entries(byId)) {
+        changes.push({ collection, id, data: resolveWrite(doc, Timestamp.fromDate(at), undefined, '') as DocumentMap });
+      }
     }
     docs.load(changes);
     await backend?.writeDocs(docs.dump());
