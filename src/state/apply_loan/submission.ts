@@ -1,0 +1,345 @@
+// Loan submission: every check first, then the about-phone photo, then the shop user's "Users"
+// merge, the "Orders" document and its ledger transactions in one atomic batch, and the financers'
+// push messages only after the commit.
+import {
+  EMIDetails,
+  Installment,
+  InstallmentBreakdown,
+  LateFeeConfig,
+  PaymentDetails,
+  Sale,
+  SaleItem,
+  SaleItemGST,
+} from '../../models/sale';
+import type { StoreEmiConfig } from '../../models/store';
+import { OfflineTransaction, type TransactionType } from '../../models/transaction';
+import type { WriteBatch } from '../../platform/doc_store';
+import { FieldValue, type DocumentMap } from '../../platform/values';
+import { dueDateFor, roundHalfAway, type EmiFigures } from './emi';
+import { validatePlanStep, validateProductStep, type StepInputs } from './validation';
+
+export const STAGE_CUSTOMER = 'Saving customer…';
+export const STAGE_ORDER = 'Saving order…';
+export const STAGE_UPLOAD = 'Uploading about-phone screenshot…';
+export const STAGE_SALE = 'Creating sale…';
+export const STAGE_TRANSACTIONS = 'Creating transactions…';
+
+export const MSG_NO_CUSTOMER = 'Pick an existing customer before submitting the loan.';
+export const MSG_BAD_TENURE = 'The tenure must be a whole number of months, at least 1.';
+export const MSG_BAD_AMOUNTS = 'The amounts of this application are out of range. Check the price and the plan.';
+export const SUBMITTED_TEXT = 'Loan application submitted';
+
+/** A check of the submission that failed before anything was written. */
+export class SubmitCheckError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SubmitCheckError';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The banner text of a failed submission. */
+export function failureText(stage: string, error: unknown): string {
+  const text = error instanceof SubmitCheckError ? error.toString() : error instanceof Error ? error.message : String(error);
+  return stage === '' ? `Failed: ${text}` : `Failed at "${stage}": ${text}`;
+}
+
+export interface SubmitCustomer {
+  readonly id: string;
+  readonly name: string;
+  readonly phone: string;
+  readonly email?: string;
+}
+
+/** Everything the submission takes from the application, read once when it starts. */
+export interface SubmissionInput {
+  readonly uid: string;
+  readonly ownerId: string;
+  readonly customer: SubmitCustomer | null;
+  readonly productName: string;
+  readonly brand: string;
+  readonly imei: string;
+  readonly financerId: string | null;
+  readonly financerName: string;
+  readonly plan: StoreEmiConfig | null;
+  readonly tenure: number | null;
+  readonly figures: EmiFigures;
+}
+
+/** The checks a submission must pass before anything is written; null when it may go ahead. */
+export function checkSubmission(input: SubmissionInput): string | null {
+  if (input.customer === null) return MSG_NO_CUSTOMER;
+  const stepInputs: StepInputs = {
+    productName: input.productName,
+    financerId: input.financerId,
+    plan: input.plan,
+    tenure: input.tenure,
+    hasLinkedCustomer: true,
+  };
+  const step = validateProductStep(stepInputs, input.figures) ?? validatePlanStep(stepInputs, input.figures);
+  if (step !== null) return step;
+  const t = input.tenure;
+  if (t === null || !Number.isInteger(t) || t < 1) return MSG_BAD_TENURE;
+  const f = input.figures;
+  const amounts = [f.priceNum, f.downAmtNum, f.loanAmount, f.interest, f.monthlyEmi, f.firstEmi, f.totalEmi, f.processingFee, f.insurance];
+  if (!amounts.every(Number.isFinite) || !Number.isFinite(input.plan?.interestRate ?? 0)) return MSG_BAD_AMOUNTS;
+  if (Number.isNaN(f.effectiveStartDate.getTime()) || Number.isNaN(dueDateFor(f.effectiveStartDate, t).getTime())) return MSG_BAD_AMOUNTS;
+  return null;
+}
+
+/** The product label of the ledger entries: brand and name, an empty part skipped. */
+export function productLabel(brand: string, productName: string): string {
+  return [brand.trim(), productName.trim()].filter((s) => s !== '').join(' ');
+}
+
+/** The order's schedule: instalment 1 carries the processing fee. */
+export function buildInstallments(fig: EmiFigures, tenure: number): Installment[] {
+  const loanPart = roundHalfAway(fig.loanAmount / tenure);
+  const insurancePart = roundHalfAway(fig.insurance / tenure);
+  const interestPart = roundHalfAway(fig.interest / tenure);
+  const out: Installment[] = [];
+  for (let n = 1; n <= tenure; n++) {
+    out.push(
+      new Installment({
+        installmentNumber: n,
+        amount: n === 1 ? fig.firstEmi : fig.monthlyEmi,
+        breakdown: new InstallmentBreakdown({
+          loanAmount: loanPart,
+          processingFee: n === 1 ? fig.processingFee : 0,
+          insurance: insurancePart,
+          interest: interestPart,
+        }),
+        dueDate: dueDateFor(fig.effectiveStartDate, n),
+        status: 'pending',
+        lateFee: 0,
+        daysOverdue: 0,
+      }),
+    );
+  }
+  return out;
+}
+
+/** The "Orders" document of a checked submission. */
+export function buildOrderMap(input: SubmissionInput, orderId: string, createdAt: Date, photoUrl: string | null): DocumentMap {
+  const fig = input.figures;
+  const plan = input.plan!;
+  const tenure = input.tenure!;
+  const customer = input.customer!;
+  const installments = buildInstallments(fig, tenure);
+  const pending = fig.totalEmi - fig.downAmtNum;
+  const sale = new Sale({
+    orderId,
+    orderStatus: 'pending',
+    storeId: input.ownerId,
+    financerId: input.financerId ?? undefined,
+    customerId: customer.id,
+    customerName: customer.name,
+    customerPhone: customer.phone,
+    customerEmail: customer.email ? customer.email : undefined,
+    items: [
+      new SaleItem({
+        productId: '',
+        productName: input.productName.trim(),
+        brand: input.brand.trim(),
+        imei: input.imei.trim(),
+        batteryPercent: 0,
+        pricePerUnit: fig.priceNum,
+        quantity: 1,
+        totalPrice: fig.priceNum,
+        gst: new SaleItemGST({ cgstPercent: 0, sgstPercent: 0, igstPercent: 0, hsnCode: '' }),
+      }),
+    ],
+    subtotal: fig.priceNum,
+    totalAmount: fig.priceNum,
+    gstAmount: 0,
+    cgstAmount: 0,
+    sgstAmount: 0,
+    igstAmount: 0,
+    discountAmount: 0,
+    paymentMethod: 'emi',
+    paymentStatus: 'pending',
+    paymentDetails: new PaymentDetails({
+      method: 'emi',
+      paidAmount: fig.downAmtNum,
+      remainingAmount: pending,
+      emiDetails: new EMIDetails({
+        downPayment: fig.downAmtNum,
+        interestRate: plan.interestRate,
+        totalInterestAmount: fig.interest,
+        tenure,
+        monthlyInstallment: fig.monthlyEmi,
+        totalEmiAmount: fig.totalEmi,
+        processingFee: fig.processingFee,
+        provider: input.financerName,
+        startDate: fig.effectiveStartDate,
+        nextDueDate: installments[0].dueDate,
+        isCompleted: false,
+        paidInstallments: 0,
+        pendingInstallments: tenure,
+        overdueInstallments: 0,
+        totalPaidAmount: fig.downAmtNum,
+        totalPendingAmount: pending,
+        totalLateFees: 0,
+        totalLateFeesPaid: 0,
+        totalLateFeesPending: 0,
+        lateFeeConfig: new LateFeeConfig({ type: 'fixed', fixedAmount: 525, gracePeriodDays: 3, maxLateFee: 525 }),
+        installments,
+      }),
+    }),
+    loanAmount: fig.priceNum - fig.downAmtNum,
+    interestAmount: fig.interest,
+    insuranceAmount: fig.insurance,
+    isCancelled: false,
+    aboutPhoneImage: photoUrl ?? undefined,
+    createdAt,
+  });
+  const map = sale.toMap();
+  map.updatedAt = FieldValue.serverTimestamp();
+  map.emiPlanType = plan.planType === 'android' ? 'android' : 'standard';
+  return map;
+}
+
+/** The ledger entries of a submission in their order, each with the type it books. */
+export const TXN_TYPES = ['sales', 'interest', 'processingFee', 'insurance'] as const satisfies readonly TransactionType[];
+export type LoanTxnType = (typeof TXN_TYPES)[number];
+
+export function txnAmounts(fig: EmiFigures): { type: LoanTxnType; amount: number }[] {
+  const out: { type: LoanTxnType; amount: number }[] = [{ type: 'sales', amount: fig.loanAmount }];
+  if (fig.interest > 0) out.push({ type: 'interest', amount: fig.interest });
+  if (fig.processingFee > 0) out.push({ type: 'processingFee', amount: fig.processingFee });
+  if (fig.insurance > 0) out.push({ type: 'insurance', amount: fig.insurance });
+  return out;
+}
+
+export function buildTransaction(
+  input: SubmissionInput,
+  orderId: string,
+  transactionId: string,
+  createdAt: Date,
+  type: LoanTxnType,
+  amount: number,
+): OfflineTransaction {
+  const customer = input.customer!;
+  return new OfflineTransaction({
+    transactionId,
+    orderId,
+    storeId: input.ownerId,
+    financerId: input.financerId ?? '',
+    customerName: customer.name,
+    customerPhone: customer.phone,
+    productName: productLabel(input.brand, input.productName),
+    financer: input.financerName,
+    installmentNumber: 0,
+    tenure: input.tenure!,
+    amount,
+    paymentMethod: 'EMI',
+    paymentType: 'debit',
+    type,
+    recordedBy: input.ownerId,
+    recordedByRole: 'store',
+    approvalStatus: 'pending',
+    createdAt,
+  });
+}
+
+/**
+ * The ids of one submission, kept across failed attempts so that a retry rewrites the same
+ * documents instead of adding new ones.
+ */
+export interface SubmitAttempt {
+  readonly orderId: string;
+  readonly txnIds: Readonly<Record<LoanTxnType, string>>;
+  /** Ledger types a previous attempt may have committed; a retry without them deletes them. */
+  readonly maybeWritten: Set<LoanTxnType>;
+  /** The last uploaded photo, by its local key. */
+  uploaded: { key: string; url: string } | null;
+}
+
+export function newAttempt(newId: () => string = () => crypto.randomUUID()): SubmitAttempt {
+  return {
+    orderId: newId(),
+    txnIds: { sales: newId(), interest: newId(), processingFee: newId(), insurance: newId() },
+    maybeWritten: new Set(),
+    uploaded: null,
+  };
+}
+
+export interface SubmitPhoto {
+  readonly key: string;
+  readonly bytes: Uint8Array;
+}
+
+/** What the submission reaches beyond the figures: the back end and the clock. */
+export interface SubmitDeps {
+  now(): Date;
+  batch(): WriteBatch;
+  compress(bytes: Uint8Array): Promise<Uint8Array>;
+  upload(bytes: Uint8Array, path: string): Promise<string>;
+  /** Announces a committed ledger entry to the financers; failures are the callee's to swallow. */
+  notify(txn: OfflineTransaction): Promise<void> | void;
+}
+
+/**
+ * Runs a submission. `onStage` is told each stage before it runs. Throws on any failure; nothing
+ * but the photo is written before the one commit.
+ */
+export async function submitLoan(
+  input: SubmissionInput,
+  photo: SubmitPhoto | null,
+  attempt: SubmitAttempt,
+  deps: SubmitDeps,
+  onStage: (stage: string) => void,
+): Promise<void> {
+  onStage(STAGE_CUSTOMER);
+  const problem = checkSubmission(input);
+  if (problem !== null) throw new SubmitCheckError(problem);
+
+  onStage(STAGE_ORDER);
+  const createdAt = deps.now();
+
+  let photoUrl: string | null = null;
+  if (photo) {
+    onStage(STAGE_UPLOAD);
+    if (attempt.uploaded?.key === photo.key) {
+      photoUrl = attempt.uploaded.url;
+    } else {
+      const bytes = await deps.compress(photo.bytes);
+      photoUrl = await deps.upload(bytes, `about_phone/${attempt.orderId}.jpg`);
+      attempt.uploaded = { key: photo.key, url: photoUrl };
+    }
+  }
+
+  onStage(STAGE_SALE);
+  const order = buildOrderMap(input, attempt.orderId, createdAt, photoUrl);
+
+  onStage(STAGE_TRANSACTIONS);
+  const txns = txnAmounts(input.figures).map(({ type, amount }) =>
+    buildTransaction(input, attempt.orderId, attempt.txnIds[type], createdAt, type, amount),
+  );
+
+  const batch = deps.batch();
+  if (input.uid !== '') {
+    batch.set('Users', input.uid, { role: 'store', storeId: input.ownerId, updatedAt: FieldValue.serverTimestamp() }, { merge: true });
+  }
+  batch.set('Orders', attempt.orderId, order);
+  const written = new Set<LoanTxnType>();
+  for (const t of txns) {
+    batch.set('Transactions', t.transactionId, t.toMap());
+    written.add(t.type as LoanTxnType);
+  }
+  for (const type of attempt.maybeWritten) {
+    if (!written.has(type)) batch.delete('Transactions', attempt.txnIds[type]);
+  }
+  for (const type of written) attempt.maybeWritten.add(type);
+  await batch.commit();
+
+  // Started without waiting; a push that fails never fails the submission.
+  for (const t of txns) {
+    void Promise.resolve()
+      .then(() => deps.notify(t))
+      .catch(() => undefined);
+  }
+}
