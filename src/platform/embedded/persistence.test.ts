@@ -1,0 +1,69 @@
+// Persistence of the embedded back end, on an in-memory IndexedDB.
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { FieldValue, Timestamp } from '../values';
+import { IdbSecureStore } from '../browser/secure_store';
+import { LocalStoragePreferences } from '../browser/preferences';
+import { createEmbeddedPlatform } from './index';
+import { DEMO_IDS, DEMO_PASSWORD } from '../../../demo';
+
+describe('embedded back end on IndexedDB', () => {
+  it('seeds an empty store once, then restarts with what was written and the stored sign-in', async () => {
+    const first = createEmbeddedPlatform({ persist: true, seed: 'demo' });
+    await first.ready;
+    await first.auth.signInWithEmailAndPassword('shop@kalvor.example', DEMO_PASSWORD);
+    await first.docs.set('Orders', 'o1', { storeId: DEMO_IDS.shop, createdAt: FieldValue.serverTimestamp(), note: { $t: 'kept', n: [1, 2] } });
+    await first.docs.update('Users', DEMO_IDS.shop, { name: 'Ravi K' });
+    await first.docs.delete('Users', 'demoCust05');
+
+    const second = createEmbeddedPlatform({ persist: true, seed: 'demo' });
+    await second.ready;
+    await second.auth.ready();
+    expect(second.auth.currentUser()?.uid).toBe(DEMO_IDS.shop);
+    const order = (await second.docs.get('Orders', 'o1'))!;
+    expect(order.createdAt).toBeInstanceOf(Timestamp);
+    expect(order.note).toEqual({ $t: 'kept', n: [1, 2] });
+    expect((await second.docs.get('Users', DEMO_IDS.shop))!.name).toBe('Ravi K');
+    expect(await second.docs.get('Users', 'demoCust05')).toBeNull();
+
+    await second.admin.reset('empty');
+    const third = createEmbeddedPlatform({ persist: true, seed: 'empty' });
+    await third.ready;
+    expect(await third.docs.get('Orders', 'o1')).toBeNull();
+    expect(third.auth.currentUser()).toBeNull();
+  });
+
+  it('keeps secure values encrypted and writes them together', async () => {
+    const store = new IdbSecureStore();
+    await store.writeAll({ mpin_hash_v1: 'digest', mpin_salt_v1: 'salt' });
+    expect(await store.read('mpin_hash_v1')).toBe('digest');
+    expect(await new IdbSecureStore().read('mpin_salt_v1')).toBe('salt');
+    await store.delete('mpin_hash_v1');
+    expect(await store.read('mpin_hash_v1')).toBeNull();
+    expect(await store.read('never')).toBeNull();
+  });
+
+  it('keeps texts and whole numbers apart in preferences', async () => {
+    const map = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => map.get(k) ?? null,
+      setItem: (k: string, v: string) => void map.set(k, v),
+      removeItem: (k: string) => void map.delete(k),
+      key: (i: number) => [...map.keys()][i] ?? null,
+      get length() {
+        return map.size;
+      },
+      clear: () => map.clear(),
+    } as Storage;
+    const prefs = new LocalStoragePreferences(storage);
+    await prefs.setString('a', '5');
+    await prefs.setInt('b', 5);
+    expect(await prefs.getString('a')).toBe('5');
+    expect(await prefs.getInt('a')).toBeNull();
+    expect(await prefs.getInt('b')).toBe(5);
+    await expect(prefs.setInt('c', 1.5)).rejects.toThrow();
+    map.set('other-app', 'x');
+    prefs.clear();
+    expect([...map.keys()]).toEqual(['other-app']);
+  });
+});
