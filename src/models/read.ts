@@ -271,7 +271,8 @@ export function putOpt(map: DocumentMap, key: string, v: DocumentValue | undefin
 export function recordClass<F extends object>(): new (fields: F) => Readonly<F> {
   return class {
     constructor(fields: F) {
-      Object.assign(this, fields);
+      // Keys that name a getter or method of the record are not fields; skip them.
+      for (const [k, v] of Object.entries(fields)) if (!(k in this)) (this as Record<string, unknown>)[k] = v;
       Object.freeze(this);
     }
   } as unknown as new (fields: F) => Readonly<F>;
