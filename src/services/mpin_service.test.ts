@@ -67,9 +67,7 @@ describe('MpinService', () => {
   });
 
   it('computes SHA-256 over "salt::mpin"', async () => {
-    // sha256("abc::1234")
-    const { createHash } = await import('node:crypto');
-    expect(await mpinDigest('1234', 'abc')).toBe(createHash('sha256').update('abc::1234').digest('hex'));
+    expect(await mpinDigest('1234', 'abc')).toBe('784307c097b4635560a53a14c2b663f2cb0ecb441d22b3c67dda880a59dfafea');
   });
 
   it('writes salt and digest in one writeAll, and a failed change keeps the old MPIN', async () => {

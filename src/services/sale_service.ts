@@ -1,0 +1,26 @@
+// "Orders": the shop's financed sales.
+import { Sale } from '../models/sale';
+import { FieldValue, mapStream, type DocumentMap, type Stream } from '../platform';
+import { Fb, readDoc, readDocs } from './fb';
+
+export const SaleService = {
+  /** The store's sales, newest first; the whole list on every change. */
+  watchByStore(storeId: string): Stream<Sale[]> {
+    const docs = Fb.sales.watchQuery({
+      where: [{ field: 'storeId', op: '==', value: storeId }],
+      orderBy: { field: 'createdAt', direction: 'desc' },
+    });
+    return mapStream(docs, (d) => readDocs(d, Sale.fromMap));
+  },
+
+  /** The sale, or null while its document does not exist. */
+  watchSale(orderId: string): Stream<Sale | null> {
+    return mapStream(Fb.sales.watchDoc(orderId), (d) => readDoc(d, orderId, Sale.fromMap));
+  },
+
+  /** Updates the named fields (dotted paths allowed) and stamps "updatedAt"; fails when the order is missing. */
+  updateFields(orderId: string, fields: DocumentMap): Promise<void> {
+    const copy: DocumentMap = { ...fields, updatedAt: FieldValue.serverTimestamp() };
+    return Fb.sales.update(orderId, copy);
+  },
+};

@@ -1,0 +1,19 @@
+// "Vendors": the shop records.
+import { Store } from '../models/store';
+import { mapStream, type Stream } from '../platform';
+import { Fb, readDoc } from './fb';
+
+export const StoreService = {
+  async getStore(storeId: string): Promise<Store | null> {
+    return readDoc(await Fb.stores.get(storeId), storeId, Store.fromMap);
+  },
+
+  watchStore(storeId: string): Stream<Store | null> {
+    return mapStream(Fb.stores.watchDoc(storeId), (d) => readDoc(d, storeId, Store.fromMap));
+  },
+
+  /** Merges the record into its document: stored keys the record does not write stay. */
+  upsertStore(store: Store): Promise<void> {
+    return Fb.stores.set(store.storeId, store.toMap(), { merge: true });
+  },
+};
