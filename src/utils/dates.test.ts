@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setClock } from '../platform/clock';
-import { addDays, addMonths, addYears, calendarDate, compareDates, localDate, today } from './dates';
+import { addDays, addMonths, addYears, calendarDate, compareDates, daysBetween, localDate, today } from './dates';
 
 afterEach(() => setClock({ now: () => new Date() }));
 
@@ -24,6 +24,12 @@ describe('calendar arithmetic', () => {
     expect(compareDates(new Date(2025, 2, 30, 23, 59), new Date(2025, 2, 30, 0, 0))).toBe(0);
     expect(compareDates(new Date(2025, 2, 30), new Date(2025, 2, 31))).toBeLessThan(0);
     expect(compareDates(new Date(2026, 0, 1), new Date(2025, 11, 31))).toBeGreaterThan(0);
+  });
+
+  it('counts calendar days, also across daylight-saving changes', () => {
+    expect(daysBetween(new Date(2025, 2, 29, 23, 0), new Date(2025, 2, 31, 0, 30))).toBe(2);
+    expect(daysBetween(new Date(2025, 9, 27), new Date(2025, 9, 25, 23, 59))).toBe(-2);
+    expect(daysBetween(new Date(2024, 0, 1), new Date(2025, 0, 1))).toBe(366);
   });
 
   it('takes today from the clock afresh', () => {

@@ -71,3 +71,9 @@ export function isOnOrBefore(a: Date, b: Date): boolean {
 export function isOnOrAfter(a: Date, b: Date): boolean {
   return compareDates(a, b) >= 0;
 }
+
+/** Whole calendar days from a's local date to b's (negative when b is earlier). */
+export function daysBetween(a: Date, b: Date): number {
+  const utc = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.round((utc(b) - utc(a)) / 86_400_000);
+}
