@@ -1,29 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AuthUser } from '../platform';
-import { FALLBACK_MS, RootResolver, type FlowState, type ResolvedUser, type ResolverSession } from './root_resolution';
+import { OfflineUser, type UserRole } from '../models/user';
+import type { AuthUser, DocumentMap } from '../platform';
+import { FALLBACK_MS, RootResolver, type FlowState, type ResolverSession } from './root_resolution';
 
-interface TestUser extends ResolvedUser {
-  readonly id: string;
-  readonly role: string;
-  readonly storeId?: string;
-}
+type TestUser = OfflineUser;
 
-// Reads a "Users" document the way the user record does: the role without regard to case.
-function readUser(id: string, doc: Record<string, unknown>): TestUser {
-  const role = typeof doc.role === 'string' ? doc.role.toLowerCase() : 'unknown';
-  const known = ['customer', 'financer', 'store', 'vendor'];
-  return { id, role: known.includes(role) ? role : 'unknown', ...(typeof doc.storeId === 'string' ? { storeId: doc.storeId } : {}) };
-}
+const readUser = (id: string, doc: DocumentMap): OfflineUser => OfflineUser.fromMap(doc, id);
 
-class FakeSession implements ResolverSession<TestUser, string> {
+class FakeSession implements ResolverSession<TestUser, UserRole> {
   appState: FlowState = 'splash';
   uid: string | null = null;
   storeId: string | null = null;
-  role: string | null = null;
+  role: UserRole | null = null;
   user: TestUser | null = null;
   token: string | null = null;
   saves: Array<{ state: FlowState; storeId: string | null }> = [];
-  async save(state: FlowState, storeId: string | null, named: { uid?: string | null; role?: string | null; token?: string | null; user?: TestUser | null } = {}) {
+  async save(state: FlowState, storeId: string | null, named: { uid?: string | null; role?: UserRole | null; token?: string | null; user?: TestUser | null } = {}) {
     this.appState = state;
     this.storeId = storeId;
     this.uid = named.uid ?? this.uid;
@@ -44,7 +36,7 @@ class FakeSession implements ResolverSession<TestUser, string> {
 
 const authUser = (uid: string): AuthUser => ({ uid, email: `${uid}@shop.test`, getIdToken: async () => `token-${uid}` });
 
-function setup(docs: Record<string, Record<string, unknown>> = {}) {
+function setup(docs: Record<string, DocumentMap> = {}) {
   const session = new FakeSession();
   let listener: ((u: AuthUser | null) => void) | null = null;
   let current: AuthUser | null = null;
@@ -103,7 +95,7 @@ describe('RootResolver', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each([
+  it.each<[string, DocumentMap | undefined, object]>([
     ['no document', undefined, { appState: 'ready', storeId: 'u1', role: 'store' }],
     ['an empty store id', { role: 'store', storeId: '' }, { appState: 'setup', storeId: '', role: 'store' }],
     ['a store id', { role: 'vendor', storeId: 's9' }, { appState: 'ready', storeId: 's9', role: 'vendor' }],
