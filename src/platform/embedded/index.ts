@@ -170,3 +170,5 @@ export type { DocChange } from './memory_doc_store';
 export { DocStoreError } from './doc_values';
 export { FakeImageCodec, fakeImageBytes, PushOutbox, EMBEDDED_PUSH_TOKEN } from './memory';
 export type { StoredObject, DeviceRegistration } from './memory';
+export { installTestHandle, createTestHandle } from './test_handle';
+export type { KalvorTestHandle, TestJson } from './test_handle';

@@ -1,0 +1,121 @@
+// The page's handle for end-to-end tests, present only on the embedded back end.
+import { Timestamp, type DocumentMap, type DocumentValue } from '../values';
+import type { DemoSeed, EmbeddedPlatform } from './index';
+import type { DeviceRegistration } from './memory';
+import type { PushMessage } from '../push';
+
+/** Plain JSON: timestamps appear as {seconds, nanoseconds}. */
+export type TestJson = null | boolean | number | string | TestJson[] | { [key: string]: TestJson };
+
+export interface KalvorTestHandle {
+  read(collection: string, id: string): Promise<{ [key: string]: TestJson } | null>;
+  /** Every document of the collection, by id order. */
+  query(collection: string): Promise<{ id: string; data: { [key: string]: TestJson } }[]>;
+  /** Writes (replaces, or merges with `merge`) a document; {seconds, nanoseconds} objects are stored as timestamps. */
+  write(collection: string, id: string, data: { [key: string]: TestJson }, options?: { merge?: boolean }): Promise<void>;
+  remove(collection: string, id: string): Promise<void>;
+  /** Clears documents, accounts, objects, preferences and secure values, then seeds ('demo' by default). */
+  reset(seed?: DemoSeed): Promise<void>;
+  outbox(): { messages: PushMessage[]; registrations: DeviceRegistration[]; notifications: PushMessage[]; passwordResets: string[] };
+  /** The next write, batch or transaction commit fails with this message and writes nothing. */
+  failNextWrite(message?: string): void;
+  /** Runs the upload compression on the bytes with the browser's codec. */
+  compress(bytes: Uint8Array | number[]): Promise<{ size: number }>;
+  accounts(): { uid: string; email: string }[];
+  createUser(email: string, password: string, uid?: string): Promise<string>;
+  /** Hands a push message to the app's foreground listeners. */
+  deliverPush(message: PushMessage): void;
+}
+
+declare global {
+  interface Window {
+    __kalvorTest?: KalvorTestHandle;
+  }
+}
+
+export function toTestJson(v: DocumentValue): TestJson {
+  if (v instanceof Timestamp) return { seconds: v.seconds, nanoseconds: v.nanoseconds };
+  if (v instanceof Date) return toTestJson(Timestamp.fromDate(v));
+  if (Array.isArray(v)) return v.map(toTestJson);
+  if (v !== null && typeof v === 'object') {
+    if ('kind' in v && (v.kind === 'serverTimestamp' || v.kind === 'arrayUnion')) return null;
+    const out: { [key: string]: TestJson } = {};
+    for (const [k, x] of Object.entries(v as DocumentMap)) out[k] = toTestJson(x);
+    return out;
+  }
+  return v;
+}
+
+export function fromTestJson(v: TestJson): DocumentValue {
+  if (Array.isArray(v)) return v.map(fromTestJson);
+  if (v !== null && typeof v === 'object') {
+    const keys = Object.keys(v);
+    if (keys.length === 2 && typeof v.seconds === 'number' && typeof v.nanoseconds === 'number') {
+      return new Timestamp(v.seconds, v.nanoseconds);
+    }
+    const out: DocumentMap = {};
+    for (const k of keys) out[k] = fromTestJson(v[k]);
+    return out;
+  }
+  return v;
+}
+
+type Compress = (input: unknown) => Promise<Uint8Array>;
+
+// The compression utility is looked up lazily so that this module does not depend on it at build time.
+const compressModules = import.meta.glob<{ compressUnderBytes: Compress }>('../../utils/image_compress.ts');
+
+async function compressor(): Promise<Compress> {
+  const load = Object.values(compressModules)[0];
+  if (!load) throw new Error('Image compression is not part of this build');
+  return (await load()).compressUnderBytes;
+}
+
+export function createTestHandle(p: EmbeddedPlatform): KalvorTestHandle {
+  const json = (d: DocumentMap) => toTestJson(d) as { [key: string]: TestJson };
+  return {
+    async read(collection, id) {
+      const d = await p.docs.get(collection, id);
+      return d ? json(d) : null;
+    },
+    async query(collection) {
+      return (await p.docs.query({ collection })).map((d) => ({ id: d.id, data: json(d.data) }));
+    },
+    async write(collection, id, data, options) {
+      await p.docs.set(collection, id, fromTestJson(data) as DocumentMap, { merge: options?.merge === true });
+    },
+    async remove(collection, id) {
+      await p.docs.delete(collection, id);
+    },
+    reset: (seed = 'demo') => p.admin.reset(seed),
+    outbox() {
+      const o = p.admin.outbox;
+      return structuredClone({
+        messages: o.messages,
+        registrations: o.registrations,
+        notifications: o.notifications,
+        passwordResets: o.passwordResets,
+      });
+    },
+    failNextWrite(message) {
+      p.admin.failNextWrite(message ?? 'Injected write failure');
+    },
+    async compress(bytes) {
+      const data = bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes);
+      const compressUnderBytes = await compressor();
+      // Serves both a bytes-reading file and plain bytes as the argument.
+      const file = Object.assign(new Uint8Array(data), { bytes: async () => data });
+      const out = await compressUnderBytes(file);
+      return { size: out.length };
+    },
+    accounts: () => p.admin.accounts(),
+    createUser: (email, password, uid) => p.admin.createUser(email, password, uid),
+    deliverPush: (m) => p.admin.deliverPush(m),
+  };
+}
+
+/** Puts the handle on `window.__kalvorTest` (only ever called for the embedded back end). */
+export function installTestHandle(p: EmbeddedPlatform): void {
+  if (typeof window === 'undefined') return;
+  window.__kalvorTest = createTestHandle(p);
+}
