@@ -1,24 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, eligible, examplePlan, financer, harness, plan, settle, store, user } from './__fixtures__/fixtures';
+import { VendorInsuranceEnrollment } from '../../models/insurance_enrollment';
+import { setClock } from '../../platform/clock';
+import type { DocumentMap } from '../../platform/values';
+import { NOW, deferred, eligible, examplePlan, financer, harness, plan, settle, store, user } from './__fixtures__/fixtures';
 import type { GateEnrollment } from './insurance_gate';
 
 beforeEach(() => {
   vi.useFakeTimers();
+  setClock({ now: () => NOW });
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  setClock({ now: () => new Date() });
 });
 
+const day = (offset: number) => new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() + offset);
+
+function enrolment(id: string, map: DocumentMap): VendorInsuranceEnrollment {
+  return VendorInsuranceEnrollment.fromMap({ storeId: 's1', isActive: true, startDate: day(-200), endDate: day(500), ...map }, id);
+}
+
 describe('insurance gate', () => {
-  const due: GateEnrollment = { isLoanEligible: false, coversToday: true, hasDuePremium: true };
-  const expired: GateEnrollment = { isLoanEligible: false, coversToday: false, hasDuePremium: false };
+  const paid = { number: 1, dueDate: day(-200), amount: 1000, status: 'paid' };
+  const dueToday = { number: 2, dueDate: day(0), amount: 1000, status: 'pending' };
+  const inForce = enrolment('e1', { installments: [paid, { number: 2, dueDate: day(100), amount: 1000, status: 'pending' }] });
+  const due = enrolment('e2', { installments: [paid, dueToday] });
+  const expired = enrolment('e3', { endDate: day(-1), installments: [paid] });
+  const inactive = enrolment('e4', { isActive: false, installments: [paid] });
 
   it.each([
     ['no enrolment', [], false, 'none'],
     ['only an expired enrolment', [expired], false, 'inactive'],
-    ['in force with a premium due', [due], false, 'due'],
-    ['one eligible beside one due', [due, eligible], true, 'due'],
+    ['only a deactivated enrolment', [inactive], false, 'inactive'],
+    ['in force with a premium due today', [due], false, 'due'],
+    ['in force with the next premium later', [inForce], true, 'inactive'],
+    ['one eligible beside one due', [due, inForce], true, 'due'],
   ] as const)('%s', async (_, list, ok, status) => {
     const getStore = vi.fn(async () => store([examplePlan]));
     const { c } = harness({ listEnrollments: async () => list, getStore });

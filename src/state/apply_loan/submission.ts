@@ -14,6 +14,8 @@ import {
 import type { StoreEmiConfig } from '../../models/store';
 import { OfflineTransaction, type TransactionType } from '../../models/transaction';
 import type { WriteBatch } from '../../platform/doc_store';
+import { AppException } from '../../services/app_exception';
+import { UploadService } from '../../services/upload_service';
 import { FieldValue, type DocumentMap } from '../../platform/values';
 import { dueDateFor, roundHalfAway, type EmiFigures } from './emi';
 import { validatePlanStep, validateProductStep, type StepInputs } from './validation';
@@ -29,21 +31,9 @@ export const MSG_BAD_TENURE = 'The tenure must be a whole number of months, at l
 export const MSG_BAD_AMOUNTS = 'The amounts of this application are out of range. Check the price and the plan.';
 export const SUBMITTED_TEXT = 'Loan application submitted';
 
-/** A check of the submission that failed before anything was written. */
-export class SubmitCheckError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SubmitCheckError';
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
 /** The banner text of a failed submission. */
 export function failureText(stage: string, error: unknown): string {
-  const text = error instanceof SubmitCheckError ? error.toString() : error instanceof Error ? error.message : String(error);
+  const text = error instanceof AppException ? error.toString() : error instanceof Error ? error.message : String(error);
   return stage === '' ? `Failed: ${text}` : `Failed at "${stage}": ${text}`;
 }
 
@@ -295,7 +285,7 @@ export async function submitLoan(
 ): Promise<void> {
   onStage(STAGE_CUSTOMER);
   const problem = checkSubmission(input);
-  if (problem !== null) throw new SubmitCheckError(problem);
+  if (problem !== null) throw new AppException(problem);
 
   onStage(STAGE_ORDER);
   const createdAt = deps.now();
@@ -307,7 +297,7 @@ export async function submitLoan(
       photoUrl = attempt.uploaded.url;
     } else {
       const bytes = await deps.compress(photo.bytes);
-      photoUrl = await deps.upload(bytes, `about_phone/${attempt.orderId}.jpg`);
+      photoUrl = await deps.upload(bytes, UploadService.aboutPhonePath(attempt.orderId));
       attempt.uploaded = { key: photo.key, url: photoUrl };
     }
   }
