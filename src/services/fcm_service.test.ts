@@ -1,0 +1,104 @@
+import { OfflineTransaction } from '../models/transaction';
+import { installPlatform, setLogger, type Platform, type PushClient, type PushSender } from '../platform';
+import { createEmbeddedPlatform, EMBEDDED_PUSH_TOKEN, type EmbeddedPlatform } from '../platform/embedded';
+import { FcmService } from './fcm_service';
+import { buildFcmMessage, checkPushRequest } from './push_message';
+import { transactionPushMessage } from './transaction_service';
+
+let p: EmbeddedPlatform;
+let logs: unknown[][];
+
+async function start(overrides: Partial<Platform> = {}) {
+  p = createEmbeddedPlatform({ persist: false, seed: 'empty' });
+  await p.ready;
+  installPlatform({ ...(p as Platform), ...overrides });
+}
+
+beforeEach(async () => {
+  logs = [];
+  setLogger({ log: (...a) => logs.push(a) });
+  await start();
+});
+
+describe('syncDeviceToken', () => {
+  it('merges the token fields and registers the three topics', async () => {
+    await p.docs.set('Users', 'u1', { name: 'Asha', fcmTokens: ['old-token'] });
+    await FcmService.syncDeviceToken('u1', 's1');
+    await FcmService.syncDeviceToken('u1', 's1');
+    const doc = await p.docs.get('Users', 'u1');
+    expect(doc?.name).toBe('Asha');
+    expect(doc?.fcmToken).toBe(EMBEDDED_PUSH_TOKEN);
+    expect(doc?.fcmTokens).toEqual(['old-token', EMBEDDED_PUSH_TOKEN]);
+    expect(doc?.lastFcmUpdate).toBeDefined();
+    expect(p.admin.outbox.registrations[0]).toEqual({ token: EMBEDDED_PUSH_TOKEN, topics: ['vendors', 'vendor_s1', 'user_u1'] });
+  });
+
+  it.each([[''], [null]])('without a store id (%j) registers "vendors" and the user topic only, creating the document', async (storeId) => {
+    await FcmService.syncDeviceToken('u2', storeId);
+    expect(p.admin.outbox.registrations).toEqual([{ token: EMBEDDED_PUSH_TOKEN, topics: ['vendors', 'user_u2'] }]);
+    expect((await p.docs.get('Users', 'u2'))?.fcmToken).toBe(EMBEDDED_PUSH_TOKEN);
+  });
+
+  it('without a device token writes and registers nothing', async () => {
+    await start({ push: { ...p.push, getToken: async () => null, registerDevice: p.push.registerDevice.bind(p.push) } as PushClient });
+    await FcmService.syncDeviceToken('u1', 's1');
+    expect(await p.docs.get('Users', 'u1')).toBeNull();
+    expect(p.admin.outbox.registrations).toEqual([]);
+  });
+
+  it('logs a failure and skips the later steps', async () => {
+    p.admin.failNextWrite('permission-denied');
+    await expect(FcmService.syncDeviceToken('u1', 's1')).resolves.toBeUndefined();
+    expect(logs[0][0]).toBe('FcmService.syncDeviceToken error: ');
+    expect(p.admin.outbox.registrations).toEqual([]);
+  });
+});
+
+describe('sendNotification', () => {
+  const data = { type: 'loan_pending', orderId: 'o1', transactionId: 't1' };
+
+  it('goes through the push sender and reports acceptance', async () => {
+    expect(await FcmService.notifyFinancers('New Loan Application', '₹1 awaits your approval.', data)).toBe(true);
+    expect(p.admin.outbox.messages).toEqual([{ title: 'New Loan Application', body: '₹1 awaits your approval.', data }]);
+  });
+
+  it('a refusal is false without a log line; an error is false with one', async () => {
+    await start({ pushSender: { notifyFinancers: async () => false } });
+    expect(await FcmService.sendNotification('t', 'b', data)).toBe(false);
+    expect(logs).toEqual([]);
+    const boom = new Error('functions/unavailable');
+    await start({ pushSender: { notifyFinancers: async () => Promise.reject(boom) } as PushSender });
+    expect(await FcmService.sendNotification('t', 'b', data)).toBe(false);
+    expect(logs).toEqual([['FcmService.sendNotification error: ', boom]]);
+  });
+
+  it('every message the ledger sends passes the server’s check', () => {
+    for (const fields of [
+      { type: 'Sales', installmentNumber: 0, customerName: 'Asha Rao' },
+      { type: 'EMI', installmentNumber: 12, customerName: '' },
+      { type: 'Bounce Charge', installmentNumber: 4 },
+      { type: 'Processing Fee', installmentNumber: 0, amount: 99999999.99 },
+    ]) {
+      const t = OfflineTransaction.fromMap({ transactionId: crypto.randomUUID(), orderId: 'o-1', amount: 10, ...fields }, 'x');
+      const m = transactionPushMessage(t);
+      expect(checkPushRequest(m)).toEqual({ ok: true, ...m });
+      expect(buildFcmMessage(m.title, m.body, m.data).message.topic).toBe('financers');
+    }
+  });
+});
+
+describe('initialize', () => {
+  it('shows foreground messages, with the default title when there is none', async () => {
+    await FcmService.initialize();
+    p.admin.deliverPush({ title: '', body: 'Approved', data: { orderId: 'o1' } });
+    p.admin.deliverPush({ title: 'Loan approved', body: 'Done', data: {} });
+    await vi.waitFor(() => expect(p.admin.outbox.notifications).toHaveLength(2));
+    expect(p.admin.outbox.notifications.map((n) => n.title)).toEqual(['Kalvor Notification', 'Loan approved']);
+  });
+
+  it('never fails', async () => {
+    await start({ push: { ...p.push, requestPermission: async () => Promise.reject(new Error('blocked')) } as PushClient });
+    await expect(FcmService.initialize()).resolves.toBeUndefined();
+    expect(logs[0][0]).toBe('FcmService.initialize error: ');
+  });
+});
