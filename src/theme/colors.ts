@@ -1,0 +1,46 @@
+// Colour values: 0xAARRGGBB integers to CSS, opacity helpers and the fixed colours of the screens.
+import { alpha } from '@mui/material/styles';
+
+/** The accent colour when none is stored (purple). */
+export const DEFAULT_ACCENT_ARGB = 0xff7c3aed;
+
+/** CSS colour of a 32-bit 0xAARRGGBB value ("#rrggbb" when opaque). */
+export function argbToCss(argb: number): string {
+  const v = argb >>> 0;
+  const a = (v >>> 24) & 0xff;
+  const rgb = (v & 0xffffff).toString(16).padStart(6, '0');
+  if (a === 0xff) return `#${rgb.toUpperCase()}`;
+  const r = (v >>> 16) & 0xff;
+  const g = (v >>> 8) & 0xff;
+  const b = v & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(4))})`;
+}
+
+/** The colour with its opacity set to `opacity` (0..1). */
+export function withOpacity(color: string, opacity: number): string {
+  return alpha(color, opacity);
+}
+
+/** The brand's emerald and its gradient (top left to bottom right). */
+export const brand = {
+  emerald: '#10B981',
+  emeraldDeep: '#059669',
+  mint: '#6EE7B7',
+  gradient: 'linear-gradient(to bottom right, #10B981, #059669)',
+} as const;
+
+/** Fixed status colours used beside the theme. */
+export const tones = {
+  success: '#22C55E',
+  danger: '#EF4444',
+  warning: '#F59E0B',
+  info: '#3B82F6',
+  purple: '#7C3AED',
+} as const;
+
+/** The header gradient of the drawer and the legal pages, by brightness. */
+export function headerGradient(dark: boolean): string {
+  return dark
+    ? 'linear-gradient(to bottom right, #064E3B, #065F46, #022C22)'
+    : 'linear-gradient(to bottom right, #10B981, #047857, #064E3B)';
+}
