@@ -1,5 +1,6 @@
 // The page's handle for end-to-end tests, present only on the embedded back end.
 import { Timestamp, type DocumentMap, type DocumentValue } from '../values';
+import type { Platform } from '../index';
 import type { DemoSeed, EmbeddedPlatform } from './index';
 import type { DeviceRegistration } from './memory';
 import type { PushMessage } from '../push';
@@ -60,17 +61,6 @@ export function fromTestJson(v: TestJson): DocumentValue {
   return v;
 }
 
-type Compress = (input: unknown) => Promise<Uint8Array>;
-
-// The compression utility is looked up lazily so that this module does not depend on it at build time.
-const compressModules = import.meta.glob<{ compressUnderBytes: Compress }>('../../utils/image_compress.ts');
-
-async function compressor(): Promise<Compress> {
-  const load = Object.values(compressModules)[0];
-  if (!load) throw new Error('Image compression is not part of this build');
-  return (await load()).compressUnderBytes;
-}
-
 export function createTestHandle(p: EmbeddedPlatform): KalvorTestHandle {
   const json = (d: DocumentMap) => toTestJson(d) as { [key: string]: TestJson };
   return {
@@ -102,10 +92,8 @@ export function createTestHandle(p: EmbeddedPlatform): KalvorTestHandle {
     },
     async compress(bytes) {
       const data = bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes);
-      const compressUnderBytes = await compressor();
-      // Serves both a bytes-reading file and plain bytes as the argument.
-      const file = Object.assign(new Uint8Array(data), { bytes: async () => data });
-      const out = await compressUnderBytes(file);
+      const { compressUnderBytes } = await import('../../utils/image_compress');
+      const out = await compressUnderBytes(data, p.images);
       return { size: out.length };
     },
     accounts: () => p.admin.accounts(),
@@ -114,8 +102,8 @@ export function createTestHandle(p: EmbeddedPlatform): KalvorTestHandle {
   };
 }
 
-/** Puts the handle on `window.__kalvorTest` (only ever called for the embedded back end). */
-export function installTestHandle(p: EmbeddedPlatform): void {
-  if (typeof window === 'undefined') return;
-  window.__kalvorTest = createTestHandle(p);
+/** Puts the handle on `window.__kalvorTest` when the platform is the embedded back end; does nothing otherwise. */
+export function installTestHandle(p: Platform): void {
+  if (typeof window === 'undefined' || p.kind !== 'embedded' || !('admin' in p)) return;
+  window.__kalvorTest = createTestHandle(p as EmbeddedPlatform);
 }
