@@ -1,5 +1,5 @@
 import { OfflineTransaction } from '../models/transaction';
-import { installPlatform, setLogger, type Platform, type PushClient, type PushSender } from '../platform';
+import { installPlatform, setLogger, type DocumentMap, type Platform, type PushClient, type PushSender } from '../platform';
 import { createEmbeddedPlatform, EMBEDDED_PUSH_TOKEN, type EmbeddedPlatform } from '../platform/embedded';
 import { FcmService } from './fcm_service';
 import { buildFcmMessage, checkPushRequest } from './push_message';
@@ -73,12 +73,13 @@ describe('sendNotification', () => {
   });
 
   it('every message the ledger sends passes the server’s check', () => {
-    for (const fields of [
+    const cases: DocumentMap[] = [
       { type: 'Sales', installmentNumber: 0, customerName: 'Asha Rao' },
       { type: 'EMI', installmentNumber: 12, customerName: '' },
       { type: 'Bounce Charge', installmentNumber: 4 },
       { type: 'Processing Fee', installmentNumber: 0, amount: 99999999.99 },
-    ]) {
+    ];
+    for (const fields of cases) {
       const t = OfflineTransaction.fromMap({ transactionId: crypto.randomUUID(), orderId: 'o-1', amount: 10, ...fields }, 'x');
       const m = transactionPushMessage(t);
       expect(checkPushRequest(m)).toEqual({ ok: true, ...m });
