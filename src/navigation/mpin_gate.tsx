@@ -1,5 +1,75 @@
-import type { ReactNode } from 'react';
+// Locks the shop's main page behind the MPIN: verify when one is stored, set one when none is.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import { MpinService } from '../services/mpin_service';
+import { MpinScreen, type MpinScreenService } from '../screens/auth/mpin_screen';
 
-export function MpinGate({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+export type MpinGateService = MpinScreenService & Pick<typeof MpinService, 'hasMpin'>;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message || e.name : String(e);
+}
+
+export function MpinGate({ children, service = MpinService }: { children: ReactNode; service?: MpinGateService }) {
+  const [unlocked, setUnlocked] = useState(false);
+  const [hasCode, setHasCode] = useState<boolean | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(false);
+  const svc = useRef(service);
+  const started = useRef(false);
+
+  const check = useCallback(async () => {
+    setError(null);
+    try {
+      const has = await svc.current.hasMpin();
+      if (mounted.current) setHasCode(has);
+    } catch (e) {
+      // Without an answer the gate stays shut: no new MPIN, no shell.
+      if (mounted.current) setError(errorText(e));
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      void check();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [check]);
+
+  const onSuccess = useCallback(() => setUnlocked(true), []);
+
+  if (unlocked) return <>{children}</>;
+  if (error !== null) return <GateError message={error} onRetry={() => void check()} />;
+  if (hasCode === null) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
+        <CircularProgress color="primary" aria-label="Loading" />
+      </Box>
+    );
+  }
+  return <MpinScreen mode={hasCode ? 'verify' : 'set'} onSuccess={onSuccess} service={svc.current} />;
+}
+
+function GateError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 4, textAlign: 'center' }}
+    >
+      <LockOutlined sx={{ fontSize: 40, color: '#EF4444' }} />
+      <Typography sx={{ fontSize: 16, fontWeight: 800 }}>Could not open the app lock</Typography>
+      <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>{message}</Typography>
+      <Button variant="contained" disableElevation onClick={onRetry} sx={{ mt: 1, minWidth: 140 }}>
+        Retry
+      </Button>
+    </Box>
+  );
 }
