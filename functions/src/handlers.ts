@@ -1,6 +1,6 @@
 // Logic of the callable functions, with the caller's identity, the user directory and the
 // messaging transport passed in (the firebase adapters live in index.ts).
-import { buildFcmMessage, checkPushRequest, type V1Message } from './message';
+import { buildFcmMessage, checkPushRequest, type NotifyFinancersResponse, type RegisterDeviceResponse, type V1Message } from './message';
 
 export type CallErrorCode = 'unauthenticated' | 'permission-denied' | 'invalid-argument' | 'failed-precondition';
 
@@ -57,7 +57,7 @@ function roleOf(facts: UserFacts | null): string {
 }
 
 /** notifyFinancers: a shop user's message about a transaction awaiting approval. */
-export async function notifyFinancers(deps: Deps, caller: Caller | null, request: unknown): Promise<{ accepted: boolean }> {
+export async function notifyFinancers(deps: Deps, caller: Caller | null, request: unknown): Promise<NotifyFinancersResponse> {
   const who = requireCaller(caller);
   const facts = await deps.users.getUser(who.uid);
   if (!SHOP_ROLES.has(roleOf(facts))) throw new CallError('permission-denied', 'Only shop users may notify the financers.');
@@ -83,7 +83,7 @@ export async function allowedTopics(users: UserDirectory, uid: string): Promise<
 }
 
 /** registerDevice: subscribes the caller's token to its own topics, refusing any other. */
-export async function registerDevice(deps: Deps, caller: Caller | null, request: unknown): Promise<{ subscribed: string[] }> {
+export async function registerDevice(deps: Deps, caller: Caller | null, request: unknown): Promise<RegisterDeviceResponse> {
   const who = requireCaller(caller);
   if (typeof request !== 'object' || request === null) throw new CallError('invalid-argument', 'request must be an object');
   const { token, topics } = request as Record<string, unknown>;

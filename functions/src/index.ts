@@ -49,5 +49,6 @@ function call<T>(fn: (deps: handlers.Deps, caller: handlers.Caller | null, data:
   };
 }
 
+// Exported under the names the client calls (NOTIFY_FINANCERS, REGISTER_DEVICE in message.ts).
 export const notifyFinancers = onCall(call(handlers.notifyFinancers));
 export const registerDevice = onCall(call(handlers.registerDevice));

@@ -6,6 +6,25 @@ export const ANDROID_CHANNEL_ID = 'kalvor_notifications';
 
 export type PushData = Record<string, string>;
 
+// The callable functions' names and their request and response shapes.
+export const NOTIFY_FINANCERS = 'notifyFinancers';
+export const REGISTER_DEVICE = 'registerDevice';
+export interface NotifyFinancersRequest {
+  title: string;
+  body: string;
+  data: PushData;
+}
+export interface NotifyFinancersResponse {
+  accepted: boolean;
+}
+export interface RegisterDeviceRequest {
+  token: string;
+  topics: string[];
+}
+export interface RegisterDeviceResponse {
+  subscribed: string[];
+}
+
 export interface V1AndroidNotification {
   channel_id: string;
   default_sound: boolean;
