@@ -10,5 +10,6 @@ export interface ImageCodec {
   decode(bytes: Uint8Array): Promise<DecodedImage | null>;
   /** Scales with averaging interpolation. */
   resize(image: DecodedImage, width: number, height: number): Promise<DecodedImage>;
+  /** Quality on the JPEG scale 1-100. */
   encodeJpeg(image: DecodedImage, quality: number): Promise<Uint8Array>;
 }
