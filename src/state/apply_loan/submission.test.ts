@@ -1,4 +1,3 @@
-import { readFileSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../platform';
 import { setClock } from '../../platform/clock';
@@ -10,6 +9,7 @@ import { ApplyLoanController, type ApplyLoanDeps, type ApplyLoanEvent } from './
 import { defaultApplyLoanDeps } from './deps';
 import { UserService } from '../../services/user_service';
 import { examplePlan } from './__fixtures__/fixtures';
+import golden from './__fixtures__/order_golden.json';
 
 const NOW = new Date(2025, 1, 10, 11, 30);
 const START = new Date(2025, 0, 31);
@@ -107,7 +107,7 @@ function orderIdOf(events: ApplyLoanEvent[]): string {
   return e.orderId;
 }
 
-const golden = JSON.parse(readFileSync(new URL('./__fixtures__/order_golden.json', import.meta.url), 'utf8')) as Record<string, unknown>;
+
 
 describe('submission on the embedded back end', () => {
   it('writes the order of the first worked example exactly', async () => {
@@ -119,9 +119,7 @@ describe('submission on the embedded back end', () => {
     expect(order!.orderId).toBe(orderId);
     expect(order!.orderId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect((order!.createdAt as Timestamp).toMillis()).toBe(NOW.getTime());
-    const got = { ...(normalise(order!) as object), orderId: '<orderId>' };
-    if (process.env.WRITE_GOLDEN) writeFileSync(new URL('./__fixtures__/order_golden.json', import.meta.url), JSON.stringify(got, null, 2) + '\n');
-    expect(got).toEqual(golden);
+    expect({ ...(normalise(order!) as object), orderId: '<orderId>' }).toEqual(golden);
     expect(c.getState()).toMatchObject({ submitting: false, draftReady: false, error: null });
   });
 
