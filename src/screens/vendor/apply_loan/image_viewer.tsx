@@ -132,7 +132,7 @@ export function ImageViewer({ url, title, onClose }: ImageViewerProps) {
     <Dialog
       open
       onClose={onClose}
-      aria-label={title}
+      aria-labelledby="image-viewer-title"
       slotProps={{
         backdrop: { sx: { bgcolor: 'rgba(0,0,0,0.92)' } },
         paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', m: '12px', width: 'calc(100% - 24px)', height: 'calc(100% - 24px)', maxWidth: 'none', maxHeight: 'none', overflow: 'hidden' } },
@@ -149,7 +149,7 @@ export function ImageViewer({ url, title, onClose }: ImageViewerProps) {
           />
         </ZoomPan>
         <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', alignItems: 'center', gap: 1, pl: 1, zIndex: 1 }}>
-          <Box sx={{ flex: 1, color: '#fff', ...F.outfit(700, { size: 15 }) }}>{title}</Box>
+          <Box id="image-viewer-title" sx={{ flex: 1, color: '#fff', ...F.outfit(700, { size: 15 }) }}>{title}</Box>
           <IconButton aria-label="Close" onClick={onClose} sx={{ color: '#fff' }}>
             <Close />
           </IconButton>

@@ -3,28 +3,21 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Shield from '@mui/icons-material/Shield';
 import { PageAppBar, useSchemeColors } from './frame';
+import { INSURANCE_REQUIRED_TITLE, insuranceRequiredMessage } from '../../../state/apply_loan/insurance_gate';
 import { AMBER, EMERALD_GRADIENT, F, alpha } from './styles';
-
-export function insuranceReason(status: string): string {
-  switch (status) {
-    case 'due':
-      return 'An insurance premium is due. Your financer collects it and marks it paid to keep your cover active.';
-    case 'inactive':
-      return 'Your insurance cover is not currently active.';
-    default:
-      return 'You are not enrolled in an insurance policy yet.';
-  }
-}
 
 export interface InsuranceRequiredScreenProps {
   status: string;
+  /** Set when the enrolments could not be read: shown in place of the reason, with a retry. */
+  error?: string | null;
+  onRetry?: () => void;
   onBack: () => void;
   onOpenInsurance: () => void;
 }
 
-export function InsuranceRequiredScreen({ status, onBack, onOpenInsurance }: InsuranceRequiredScreenProps) {
+export function InsuranceRequiredScreen({ status, error, onRetry, onBack, onOpenInsurance }: InsuranceRequiredScreenProps) {
   const c = useSchemeColors();
-  const message = `${insuranceReason(status)}\n\nCompulsory insurance must be active before you can apply for a loan. Open Insurance to enroll or view your premium schedule.`;
+  const message = error ?? insuranceRequiredMessage(status);
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.surface, color: c.onSurface }}>
       <PageAppBar onBack={onBack} title={<Box component="h1" sx={{ m: 0, ...F.outfit(800, { size: 18 }) }}>Apply for a Loan</Box>} />
@@ -33,7 +26,7 @@ export function InsuranceRequiredScreen({ status, onBack, onOpenInsurance }: Ins
           <Shield sx={{ fontSize: 46 }} />
         </Box>
         <Box component="h2" sx={{ mt: 2.5, mb: 1, ...F.outfit(800, { size: 22, letter: -0.3 }) }}>
-          Insurance required
+          {INSURANCE_REQUIRED_TITLE}
         </Box>
         <Box sx={{ whiteSpace: 'pre-line', maxWidth: 420, ...F.outfit(500, { size: 14, height: 1.5, color: c.muted }) }}>{message}</Box>
         <Box sx={{ width: '100%', maxWidth: 420, mt: 3.5 }}>
@@ -45,6 +38,11 @@ export function InsuranceRequiredScreen({ status, onBack, onOpenInsurance }: Ins
           >
             Open Insurance
           </Button>
+          {error && onRetry && (
+            <Button fullWidth variant="outlined" onClick={onRetry} sx={{ mt: 1.25, height: 48, borderRadius: '14px', textTransform: 'none', fontWeight: 700 }}>
+              Retry
+            </Button>
+          )}
           <Button fullWidth onClick={onBack} sx={{ mt: 1, textTransform: 'none', fontWeight: 700 }}>
             Go back
           </Button>

@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CurrencyRupee from '@mui/icons-material/CurrencyRupee';
 import EditCalendar from '@mui/icons-material/EditCalendar';
+import { roundHalfAway } from '../../../state/apply_loan/emi';
 import { Fmt } from '../../../utils/format';
 import { calendarDate, today } from '../../../utils/dates';
 import { Chip, ChipRow, Field, GroupTitle, Note, SectionTitle, useSchemeColors } from './frame';
@@ -30,12 +31,6 @@ export interface FinancerView {
 
 export const planChipLabel = (plan: { planType: string }): string => (plan.planType === 'android' ? 'Android' : 'Apple');
 
-/** Rounds to the nearest whole number, halves away from zero. */
-export function roundAway(x: number): number {
-  const r = Math.sign(x) * Math.round(Math.abs(x));
-  return r === 0 ? 0 : r;
-}
-
 /** Digits only, at most 9 of them. */
 export const downAmtFormat = (text: string): string => text.replace(/\D/g, '').slice(0, 9);
 
@@ -44,9 +39,9 @@ export function downPayView(text: string, percent: number, price: number) {
   const t = text.trim();
   const n = t === '' ? 0 : Number(t);
   const entered = Number.isFinite(n) ? n : 0;
-  const down = roundAway(entered);
+  const down = roundHalfAway(entered);
   const loan = price > 0 ? Math.trunc(Math.min(Math.max(price - down, 0), price)) : 0;
-  const minimum = roundAway((price * percent) / 100);
+  const minimum = roundHalfAway((price * percent) / 100);
   return { entered, down, loan, minimum };
 }
 
