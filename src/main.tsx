@@ -1,17 +1,48 @@
+// Entry point: runs the start-up steps, then shows the application (or why it could not start).
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { QuevoApp, APP_TITLE } from './app';
+import { boot, fetchAssetText } from './boot';
+import { Env } from './env';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { installPlatform, logger } from './platform';
+import { createPlatform } from './platform/select';
+import { FcmService } from './services/fcm_service';
+import { SessionStore } from './state/session';
+import { ThemeController } from './theme/theme_controller';
 
-function StartPage() {
+function StartupFailure({ message }: { message: string }) {
   return (
-    <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
-      <h1>Kalvor Vendor</h1>
-      <p>Starting…</p>
+    <main role="alert" style={{ fontFamily: 'system-ui, sans-serif', padding: 24, lineHeight: 1.5, color: '#0F172A' }}>
+      <h1 style={{ fontSize: 20 }}>{APP_TITLE} could not start</h1>
+      <p style={{ wordBreak: 'break-word' }}>{message}</p>
     </main>
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <StartPage />
-  </StrictMode>,
+const root = createRoot(document.getElementById('root')!);
+document.title = APP_TITLE;
+
+boot({
+  readEnvFile: () => fetchAssetText(`${import.meta.env.BASE_URL}assets/.env`),
+  loadEnv: (text) => Env.load(text),
+  options: () => DefaultFirebaseOptions.android,
+  createPlatform,
+  installPlatform,
+  initPush: () => FcmService.initialize(),
+  session: SessionStore.instance,
+  syncDeviceToken: (uid, storeId) => FcmService.syncDeviceToken(uid, storeId),
+  loadTheme: () => ThemeController.load(),
+  log: (...args) => logger.log(...args),
+}).then(
+  (themeController) =>
+    root.render(
+      <StrictMode>
+        <QuevoApp themeController={themeController} />
+      </StrictMode>,
+    ),
+  (e: unknown) => {
+    logger.log('Start-up failed: ', e);
+    root.render(<StartupFailure message={e instanceof Error ? e.message : String(e)} />);
+  },
 );
