@@ -6,6 +6,8 @@ import type { PushClient, PushMessage, PushSender } from '../push';
 import type { SecureStore } from '../secure_store';
 import type { DeviceAuth } from '../device_auth';
 import type { Unsubscribe } from '../stream';
+import { checkObjectPath } from '../object_path';
+import { showSystemNotification } from '../browser/notifications';
 
 export class MemoryPreferences implements Preferences {
   private readonly values = new Map<string, string | number>();
@@ -78,11 +80,6 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
-/** Rejects empty, absolute and parent-relative object paths. */
-export function checkObjectPath(path: string): void {
-  const parts = typeof path === 'string' ? path.split('/') : [''];
-  if (parts.some((p) => p === '' || p === '.' || p === '..')) throw new Error(`Invalid object path "${String(path)}"`);
-}
 
 export function sniffContentType(bytes: Uint8Array): string {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
@@ -211,15 +208,6 @@ export class OutboxPushClient implements PushClient {
   }
 }
 
-/** A foreground notification through the Notification API, when the user has allowed it. */
-export async function showSystemNotification(message: PushMessage): Promise<void> {
-  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-  try {
-    new Notification(message.title, { body: message.body, tag: message.data.transactionId || undefined, data: message.data });
-  } catch {
-    // Some browsers only allow notifications from a service worker; nothing to show then.
-  }
-}
 
 export class UnavailableDeviceAuth implements DeviceAuth {
   async isAvailable(): Promise<boolean> {

@@ -153,6 +153,8 @@ describe('embedded back end administration', () => {
     expect(address).toBe('data:image/jpeg;base64,/9j/4AECAw==');
     await expect(p.objects.put('../etc/passwd', jpeg)).rejects.toThrow();
     await expect(p.objects.put('a//b.jpg', jpeg)).rejects.toThrow();
+    await expect(p.objects.put('about_phone/a?b=c.jpg', jpeg)).rejects.toThrow();
+    await expect(p.objects.put('QUEVO/payment_proof/o-1/inst_2_1766300000000.jpg', jpeg)).resolves.toMatch(/^data:image\/jpeg;base64,/);
   });
 
   it('records sent push messages and device registrations', async () => {

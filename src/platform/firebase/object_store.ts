@@ -1,7 +1,7 @@
 // ObjectStore over Cloud Storage for Firebase.
 import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 import type { ObjectStore } from '../object_store';
-import { checkObjectPath } from '../embedded/memory';
+import { checkObjectPath } from '../object_path';
 
 export class FirebaseObjectStore implements ObjectStore {
   constructor(private readonly storage: FirebaseStorage) {}

@@ -4,7 +4,7 @@ import { httpsCallable, type Functions } from 'firebase/functions';
 import type { PushClient, PushMessage, PushSender } from '../push';
 import type { Unsubscribe } from '../stream';
 import { logger } from '../clock';
-import { showSystemNotification } from '../embedded/memory';
+import { showSystemNotification } from '../browser/notifications';
 
 type Messaging = import('firebase/messaging').Messaging;
 
