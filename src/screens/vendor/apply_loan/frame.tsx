@@ -10,6 +10,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
+import { useScheme } from '../../../theme/scheme';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -38,15 +39,15 @@ export function stepLabel(step: number): string {
 /** Colours of the current theme that the screens draw with. */
 export function useSchemeColors() {
   const t = useTheme();
+  const scheme = useScheme();
   const dark = t.palette.mode === 'dark';
   return {
     dark,
-    surface: t.palette.background.paper,
-    background: t.palette.background.default,
-    onSurface: t.palette.text.primary,
-    muted: t.palette.text.secondary,
-    outlineVariant: t.palette.divider,
-    containerHighest: dark ? 'rgba(255,255,255,0.16)' : 'rgba(0,0,0,0.10)',
+    surface: scheme.surface,
+    onSurface: scheme.onSurface,
+    muted: scheme.onSurfaceVariant,
+    outlineVariant: scheme.outlineVariant,
+    containerHighest: scheme.surfaceContainerHighest ?? scheme.surface,
     faintFill: dark ? 'rgba(255,255,255,0.05)' : 'rgba(0,0,0,0.035)',
   };
 }

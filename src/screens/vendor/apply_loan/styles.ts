@@ -1,7 +1,6 @@
 // Text styles and colours of the loan application screens.
 import type { CSSProperties } from 'react';
-import '@fontsource-variable/outfit';
-import '@fontsource-variable/space-grotesk';
+import { fonts } from '../../../theme/fonts';
 
 export const EMERALD = '#10B981';
 export const EMERALD_DARK = '#059669';
@@ -13,8 +12,8 @@ export const BLUE = '#3B82F6';
 
 export const EMERALD_GRADIENT = `linear-gradient(135deg, ${EMERALD} 0%, ${EMERALD_DARK} 100%)`;
 
-const OUTFIT = "'Outfit Variable', Outfit, system-ui, sans-serif";
-const SPACE_GROTESK = "'Space Grotesk Variable', 'Space Grotesk', system-ui, sans-serif";
+const OUTFIT = fonts.outfit;
+const SPACE_GROTESK = fonts.spaceGrotesk;
 
 /** A colour given as #RRGGBB at the given opacity (0..1). */
 export function alpha(hex: string, opacity: number): string {
