@@ -1,0 +1,68 @@
+import Box from '@mui/material/Box';
+import { withOpacity } from '../theme/colors';
+import { useScheme } from '../theme/scheme';
+
+export const CHIP_TONES = ['success', 'warning', 'danger', 'info', 'neutral', 'accent'] as const;
+export type ChipTone = (typeof CHIP_TONES)[number];
+export const ChipTone = {
+  success: 'success',
+  warning: 'warning',
+  danger: 'danger',
+  info: 'info',
+  neutral: 'neutral',
+  accent: 'accent',
+} as const satisfies Record<ChipTone, ChipTone>;
+
+/** The tone's text form, "ChipTone." followed by its name. */
+export function chipToneText(tone: ChipTone): string {
+  return `ChipTone.${tone}`;
+}
+
+const TONE: Record<Exclude<ChipTone, 'neutral'>, { text: string; light: string; darkOpacity: number }> = {
+  success: { text: '#22C55E', light: '#D1FAE5', darkOpacity: 0.18 },
+  warning: { text: '#F59E0B', light: '#FEF3C7', darkOpacity: 0.2 },
+  danger: { text: '#EF4444', light: '#FEE2E2', darkOpacity: 0.2 },
+  info: { text: '#3B82F6', light: '#DBEAFE', darkOpacity: 0.2 },
+  accent: { text: '#7C3AED', light: '#EDE9FE', darkOpacity: 0.22 },
+};
+
+/** Text and background colours of a tone for a scheme. */
+export function chipColors(tone: ChipTone, onSurface: string, dark: boolean): { text: string; background: string } {
+  if (tone === 'neutral') return { text: withOpacity(onSurface, 0.7), background: withOpacity(onSurface, 0.07) };
+  const t = TONE[tone];
+  return { text: t.text, background: dark ? withOpacity(t.text, t.darkOpacity) : t.light };
+}
+
+export interface StatusChipProps {
+  label: string;
+  tone: ChipTone;
+  /** CSS padding. Default 5 px above and below, 10 px left and right. */
+  padding?: string;
+}
+
+/** A pill with the label in the tone's colour on its tint. */
+export function StatusChip({ label, tone, padding = '5px 10px' }: StatusChipProps) {
+  const scheme = useScheme();
+  const c = chipColors(tone, scheme.onSurface, scheme.brightness === 'dark');
+  return (
+    <Box
+      component="span"
+      data-tone={tone}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        padding,
+        borderRadius: '999px',
+        bgcolor: c.background,
+        color: c.text,
+        fontSize: 11,
+        fontWeight: 700,
+        letterSpacing: '0.2px',
+        lineHeight: 1.2,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
