@@ -9,13 +9,13 @@ const TIMEOUT_MS = 60_000;
 const ES256 = -7;
 const RS256 = -257;
 
-interface StoredCredential {
+export interface StoredCredential {
   id: string;
   publicKey: string;
   alg: number;
 }
 
-const toB64u = (bytes: ArrayBuffer | Uint8Array): string => {
+export const toB64u = (bytes: ArrayBuffer | Uint8Array): string => {
   const b = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
   let s = '';
   for (const x of b) s += String.fromCharCode(x);
@@ -117,22 +117,37 @@ export class WebAuthnDeviceAuth implements DeviceAuth {
       })) as PublicKeyCredential | null;
       if (!cred || toB64u(cred.rawId) !== stored.id) return false;
       const response = cred.response as AuthenticatorAssertionResponse;
-      return await verifyAssertion(stored, challenge, response);
+      return await verifyAssertion(stored, challenge, response, location.origin, location.hostname);
     } catch {
       return false;
     }
   }
 }
 
-async function verifyAssertion(stored: StoredCredential, challenge: Uint8Array, response: AuthenticatorAssertionResponse): Promise<boolean> {
-  const clientData = JSON.parse(new TextDecoder().decode(response.clientDataJSON)) as { type?: string; challenge?: string; origin?: string };
-  if (clientData.type !== 'webauthn.get' || clientData.challenge !== toB64u(challenge) || clientData.origin !== location.origin) return false;
+export type AssertionParts = Pick<AuthenticatorAssertionResponse, 'authenticatorData' | 'clientDataJSON' | 'signature'>;
+
+/** Checks an assertion: the fresh challenge, this origin and relying party, user presence and verification, the signature. */
+export async function verifyAssertion(
+  stored: StoredCredential,
+  challenge: Uint8Array,
+  response: AssertionParts,
+  origin: string,
+  rpId: string,
+): Promise<boolean> {
+  let clientData: { type?: string; challenge?: string; origin?: string };
+  try {
+    clientData = JSON.parse(new TextDecoder().decode(response.clientDataJSON));
+  } catch {
+    return false;
+  }
+  if (clientData.type !== 'webauthn.get' || clientData.challenge !== toB64u(challenge) || clientData.origin !== origin) return false;
   const authData = new Uint8Array(response.authenticatorData);
+  if (authData.length < 37) return false;
   const flags = authData[32];
   const userPresent = (flags & 0x01) !== 0;
   const userVerified = (flags & 0x04) !== 0;
   if (!userPresent || !userVerified) return false;
-  const rpIdHash = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(location.hostname)));
+  const rpIdHash = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(rpId)));
   if (!rpIdHash.every((b, i) => authData[i] === b)) return false;
   const clientHash = new Uint8Array(await crypto.subtle.digest('SHA-256', response.clientDataJSON));
   const signed = new Uint8Array(authData.length + clientHash.length);
