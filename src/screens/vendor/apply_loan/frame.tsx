@@ -47,7 +47,11 @@ export function useSchemeColors() {
     onSurface: scheme.onSurface,
     muted: scheme.onSurfaceVariant,
     outlineVariant: scheme.outlineVariant,
-    containerHighest: scheme.surfaceContainerHighest ?? scheme.surface,
+    // A highest container equal to the surface would hide the steps still to come.
+    containerHighest:
+      scheme.surfaceContainerHighest && scheme.surfaceContainerHighest.toLowerCase() !== scheme.surface.toLowerCase()
+        ? scheme.surfaceContainerHighest
+        : scheme.outlineVariant,
     faintFill: dark ? 'rgba(255,255,255,0.05)' : 'rgba(0,0,0,0.035)',
   };
 }
