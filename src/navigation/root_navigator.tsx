@@ -1,0 +1,113 @@
+// The application's one page stack. Its root page follows the session's flow state; it follows
+// the sign-in state for its whole life and holds the named routes.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import { AppNavigator, useNavigator } from './navigator';
+import { useLayerKey } from './nav_layers';
+import { MpinGate } from './mpin_gate';
+import { RootResolver, type ResolveFailure } from './root_resolution';
+import { routes } from './routes';
+import { VendorShell } from './vendor_shell';
+import { signOutEverywhere } from './vendor_drawer';
+import type { OfflineUser } from '../models/user';
+import { logger } from '../platform';
+import { AuthService } from '../services/auth_service';
+import { UserService } from '../services/user_service';
+import { useSession } from '../session_context';
+import type { SessionStore } from '../state/session';
+import { LoginScreen } from '../screens/auth/login_screen';
+import { StoreSetupScreen } from '../screens/auth/shop_registration_screen';
+import { SplashScreen } from '../screens/auth/splash_screen';
+import { fonts } from '../theme/fonts';
+
+export function RootNavigator() {
+  const session = useSession();
+  const [resolver, setResolver] = useState<RootResolver<OfflineUser> | null>(null);
+  const [failure, setFailure] = useState<ResolveFailure | null>(null);
+
+  useEffect(() => {
+    const r = new RootResolver<OfflineUser>({
+      onAuthChanged: (listener) => AuthService.onAuthChanged().listen(listener),
+      currentUser: () => AuthService.currentUser(),
+      getUser: (uid) => UserService.getUser(uid),
+      session,
+      log: (...args) => logger.log(...args),
+    });
+    setResolver(r);
+    const off = r.subscribe(() => setFailure(r.failure));
+    r.start();
+    return () => {
+      off();
+      r.stop();
+    };
+  }, [session]);
+
+  return <AppNavigator root={<RootPage session={session} failure={failure} resolver={resolver} />} routes={routes} />;
+}
+
+function RootPage({ session, failure, resolver }: { session: SessionStore; failure: ResolveFailure | null; resolver: RootResolver<OfflineUser> | null }) {
+  useCloseStaleTopPages(session);
+  if (failure) return <ResolveErrorPage failure={failure} onRetry={() => void resolver?.retry()} onSignOut={() => void signOutEverywhere(session)} />;
+  switch (session.appState) {
+    case 'splash':
+      return <SplashScreen />;
+    case 'login':
+    case 'customer':
+      return <LoginScreen />;
+    case 'setup':
+      return <StoreSetupScreen onDone={() => void session.setAppState('ready')} />;
+    case 'ready':
+      // A new user starts a new shell (at Home).
+      return (
+        <MpinGate key={session.uid ?? ''}>
+          <VendorShell />
+        </MpinGate>
+      );
+  }
+}
+
+/**
+ * Pages pushed above the root page belong to the user who opened them: they are closed when
+ * that user signs out or another user takes the session.
+ */
+function useCloseStaleTopPages(session: SessionStore): void {
+  const nav = useNavigator();
+  const isRoot = useLayerKey() === 'root';
+  const last = useRef({ uid: session.uid, state: session.appState });
+  useEffect(() => {
+    if (!isRoot) return;
+    const before = last.current;
+    last.current = { uid: session.uid, state: session.appState };
+    const signedOut = session.appState === 'login' && before.state !== 'login';
+    const otherUser = before.uid !== null && session.uid !== null && before.uid !== session.uid;
+    if (signedOut || otherUser) nav.popToRoot();
+  });
+}
+
+function ResolveErrorPage({ failure, onRetry, onSignOut }: { failure: ResolveFailure; onRetry: () => void; onSignOut: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 4, gap: 2 }}
+    >
+      <Box sx={{ width: 84, height: 84, borderRadius: '50%', bgcolor: 'rgba(239,68,68,0.12)', color: '#EF4444', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ErrorOutlineRounded sx={{ fontSize: 40 }} />
+      </Box>
+      <Typography component="h1" sx={{ fontFamily: fonts.outfit, fontSize: 20, fontWeight: 800 }}>
+        Couldn't load your account
+      </Typography>
+      <Typography sx={{ fontFamily: fonts.outfit, fontSize: 14, opacity: 0.7, wordBreak: 'break-word' }}>{failure.message}</Typography>
+      <Box sx={{ display: 'flex', gap: 1.5, mt: 1, width: '100%', maxWidth: 320 }}>
+        <Button fullWidth variant="outlined" color="error" onClick={onSignOut}>
+          Sign Out
+        </Button>
+        <Button fullWidth variant="contained" onClick={onRetry}>
+          Retry
+        </Button>
+      </Box>
+    </Box>
+  );
+}

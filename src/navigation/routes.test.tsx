@@ -1,0 +1,78 @@
+import { isValidElement, type ComponentType, type ReactElement } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { AppNavigator, RouteArgumentError, navigatorHandle } from './navigator';
+import { ROUTES, routes } from './routes';
+import { VendorApplyLoanScreen } from '../screens/vendor/vendor_apply_loan';
+import { VendorHelpSupportScreen } from '../screens/vendor/vendor_help_support';
+import { VendorLoansHistoryScreen } from '../screens/vendor/vendor_loans_history';
+import { VendorPayEMIScreen } from '../screens/vendor/vendor_pay_emi';
+import { VendorProfileScreen } from '../screens/vendor/vendor_profile';
+import { VendorSaleDetailScreen } from '../screens/vendor/vendor_sale_detail';
+import { TransactionDetailScreen } from '../screens/shared/transaction_detail';
+import { LegalScreen } from '../screens/legal/legal_screen';
+import { LegalDoc } from '../screens/legal/legal_content';
+
+function built(name: string, arg?: unknown): ReactElement<Record<string, unknown>> {
+  const page = routes[name].build(arg);
+  if (!isValidElement<Record<string, unknown>>(page)) throw new Error(`${name} built no element`);
+  return page;
+}
+
+describe('named routes', () => {
+  it.each<[string, unknown, ComponentType<never>, Record<string, unknown>]>([
+    [ROUTES.payEmi, undefined, VendorPayEMIScreen, {}],
+    [ROUTES.payEmi, 'ignored', VendorPayEMIScreen, {}],
+    [ROUTES.loans, 'overdue', VendorLoansHistoryScreen, { initialFilter: 'overdue' }],
+    [ROUTES.loans, undefined, VendorLoansHistoryScreen, { initialFilter: undefined }],
+    [ROUTES.profile, undefined, VendorProfileScreen, {}],
+    [ROUTES.applyLoan, undefined, VendorApplyLoanScreen, {}],
+    [ROUTES.help, undefined, VendorHelpSupportScreen, {}],
+    [ROUTES.terms, undefined, LegalScreen, { doc: LegalDoc.terms }],
+    [ROUTES.privacy, undefined, LegalScreen, { doc: LegalDoc.privacy }],
+    [ROUTES.refund, undefined, LegalScreen, { doc: LegalDoc.refund }],
+    [ROUTES.sale, 'order-7', VendorSaleDetailScreen, { orderId: 'order-7' }],
+    [ROUTES.sale, undefined, VendorSaleDetailScreen, { orderId: '' }],
+    [ROUTES.transaction, 'txn-3', TransactionDetailScreen, { transactionId: 'txn-3' }],
+    [ROUTES.transaction, undefined, TransactionDetailScreen, { transactionId: '' }],
+  ])('%s with %j builds its screen', (name, arg, component, props) => {
+    const page = built(name, arg);
+    expect(page.type).toBe(component);
+    expect(page.props).toEqual(props);
+  });
+
+  it('the legal routes show the three documents', () => {
+    expect([LegalDoc.terms.title, LegalDoc.privacy.title, LegalDoc.refund.title]).toEqual(['Terms & Conditions', 'Privacy Policy', 'Return & Refund Policy']);
+  });
+
+  describe('on the page stack', () => {
+    const setup = () => {
+      render(<AppNavigator root={<p>root page</p>} routes={routes} historyHost={null} />);
+      return navigatorHandle();
+    };
+
+    it('an unknown name opens the root page once more', () => {
+      const nav = setup();
+      act(() => void nav.pushNamed('/vendor/unknown'));
+      expect(screen.getAllByText('root page')).toHaveLength(2);
+      act(() => void nav.pushNamed('/'));
+      expect(screen.getAllByText('root page')).toHaveLength(3);
+    });
+
+    it.each<[string, unknown]>([
+      [ROUTES.loans, 'weekly'],
+      [ROUTES.loans, 2],
+      [ROUTES.sale, 42],
+      [ROUTES.transaction, { id: 't1' }],
+    ])('%s refuses the argument %j', (name, arg) => {
+      const nav = setup();
+      expect(() => nav.pushNamed(name, arg)).toThrow(RouteArgumentError);
+      expect(screen.getAllByText('root page')).toHaveLength(1);
+    });
+
+    it('a null argument counts as none', () => {
+      const nav = setup();
+      act(() => void nav.pushNamed(ROUTES.loans, null));
+      expect(screen.getByText('Filter: Active')).toBeInTheDocument();
+    });
+  });
+});

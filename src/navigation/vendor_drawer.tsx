@@ -1,0 +1,158 @@
+// The shell's side drawer: the user's card, the tabs again, shortcuts and the sign-out.
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
+import DashboardRounded from '@mui/icons-material/DashboardRounded';
+import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
+import { useNavigator } from './navigator';
+import { useSession } from '../session_context';
+import { AuthService } from '../services/auth_service';
+import { Snack } from '../utils/snack';
+import { AppAvatar } from '../widgets/app_avatar';
+import { VendorInsuranceScreen } from '../screens/vendor/vendor_insurance';
+import { errorText } from './root_resolution';
+import { headerGradient } from '../theme/colors';
+import { fonts } from '../theme/fonts';
+
+const BRAND = '#10B981';
+const RED = '#EF4444';
+const OUTFIT = fonts.outfit;
+
+export interface VendorDrawerProps {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  /** The shell's selected tab. */
+  selectedIndex: number;
+  /** Selects a tab, or opens `subRoute` by name (the tab then stays as it is). */
+  onSelect: (index: number, subRoute?: string) => void;
+}
+
+/** Signs out of the back end and forgets the session; a failure is shown and changes nothing more. */
+export async function signOutEverywhere(session: { clear(): Promise<void> }): Promise<boolean> {
+  try {
+    await AuthService.signOut();
+  } catch (e) {
+    Snack.error(`Failed to sign out: ${errorText(e)}`);
+    return false;
+  }
+  await session.clear();
+  return true;
+}
+
+export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }: VendorDrawerProps) {
+  const nav = useNavigator();
+  const session = useSession();
+  const theme = useTheme();
+  const [signingOut, setSigningOut] = useState(false);
+  const dark = theme.palette.mode === 'dark';
+  const user = session.user;
+  const name = user?.name || 'Vendor';
+  const second = user ? (user.email ?? user.phone) : '';
+  const header = headerGradient(dark);
+
+  // Closing the drawer is a pop while it is open; the entry's action follows at once.
+  const then = (action: () => void) => () => {
+    nav.pop();
+    action();
+  };
+
+  const signOut = async () => {
+    if (signingOut) return;
+    setSigningOut(true);
+    const ok = await signOutEverywhere(session);
+    if (!ok) setSigningOut(false);
+  };
+
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      disableDiscovery
+      slotProps={{ paper: { sx: { width: 300, bgcolor: 'background.paper', backgroundImage: 'none', display: 'flex', flexDirection: 'column' } } }}
+    >
+      <Box data-testid="drawer-header" sx={{ background: header, borderBottomRightRadius: 28, px: 2.5, pb: 2.5, pt: 'calc(env(safe-area-inset-top) + 24px)' }}>
+        <AppAvatar imageUrl={user?.profileImage} name={name} size={60} ring="linear-gradient(90deg, rgba(255,255,255,0.24), rgba(255,255,255,0.10))" />
+        <Typography noWrap sx={{ mt: 1.5, color: '#FFFFFF', fontFamily: OUTFIT, fontSize: 18, fontWeight: 800 }}>
+          {name}
+        </Typography>
+        <Typography noWrap sx={{ color: 'rgba(255,255,255,0.85)', fontFamily: OUTFIT, fontSize: 12, minHeight: 18 }}>
+          {second}
+        </Typography>
+        <Box sx={{ mt: 1.25, display: 'inline-flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: 999, bgcolor: 'rgba(255,255,255,0.16)' }}>
+          <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: '#6EE7B7' }} />
+          <Typography sx={{ color: '#FFFFFF', fontFamily: OUTFIT, fontSize: 10, fontWeight: 900, letterSpacing: 1.6 }}>VENDOR</Typography>
+        </Box>
+      </Box>
+
+      <Box component="nav" aria-label="Drawer" sx={{ flex: 1, overflowY: 'auto', px: 1.5, py: 1.5 }}>
+        <DrawerItem icon={<DashboardRounded />} label="Home" selected={selectedIndex === 0} onTap={then(() => onSelect(0))} />
+        <DrawerItem icon={<PaymentsRounded />} label="Loans" selected={selectedIndex === 1} onTap={then(() => onSelect(1))} />
+        <DrawerItem icon={<AccountBalanceRounded />} label="Financers" selected={selectedIndex === 2} onTap={then(() => onSelect(2))} />
+        <DrawerItem icon={<HistoryRounded />} label="Transactions" selected={selectedIndex === 3} onTap={then(() => onSelect(3))} />
+        <Divider sx={{ my: 1 }} />
+        <DrawerItem icon={<HandshakeRounded />} label="Apply Loan" onTap={then(() => onSelect(0, '/vendor/apply-loan'))} />
+        <DrawerItem icon={<CreditCardRounded />} label="EMI Due" onTap={then(() => onSelect(0, '/vendor/pay-emi'))} />
+        <DrawerItem icon={<VerifiedUserRounded />} label="Insurance" onTap={then(() => void nav.push(<VendorInsuranceScreen />))} />
+        <Divider sx={{ my: 1 }} />
+        <DrawerItem icon={<PersonRounded />} label="Profile" onTap={then(() => onSelect(0, '/vendor/profile'))} />
+        <DrawerItem icon={<HelpOutlineRounded />} label="Help & Support" onTap={then(() => onSelect(0, '/vendor/help'))} />
+      </Box>
+
+      <Box sx={{ px: 2, pt: 1, pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}>
+        <Button
+          fullWidth
+          variant="outlined"
+          startIcon={<LogoutRounded />}
+          onClick={() => void signOut()}
+          disabled={signingOut}
+          sx={{ height: 48, color: RED, borderColor: RED, fontFamily: OUTFIT, fontWeight: 700, '&:hover': { borderColor: RED, bgcolor: alpha(RED, 0.06) } }}
+        >
+          Sign Out
+        </Button>
+      </Box>
+    </SwipeableDrawer>
+  );
+}
+
+function DrawerItem({ icon, label, selected = false, onTap }: { icon: ReactNode; label: string; selected?: boolean; onTap: () => void }) {
+  const theme = useTheme();
+  const onSurface = theme.palette.text.primary;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-current={selected ? 'page' : undefined}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: 2,
+        px: 2,
+        py: 1.5,
+        my: 0.25,
+        borderRadius: 3,
+        bgcolor: selected ? alpha(BRAND, 0.12) : 'transparent',
+        color: selected ? BRAND : alpha(onSurface, 0.75),
+      }}
+    >
+      {icon}
+      <Box component="span" sx={{ fontFamily: OUTFIT, fontSize: 14, fontWeight: selected ? 800 : 600, color: selected ? BRAND : onSurface }}>
+        {label}
+      </Box>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,165 @@
+// The shop's home: four tabs that all stay alive, a centre button that starts a loan
+// application, a notched bottom bar and the side drawer.
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Fab from '@mui/material/Fab';
+import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
+import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
+import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
+import DashboardRounded from '@mui/icons-material/DashboardRounded';
+import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import { useNavigator, useBackLayer } from './navigator';
+import { ShellScaffoldContext, type ShellScaffold } from './shell_context';
+import { VendorDrawer } from './vendor_drawer';
+import { VendorDashboard } from '../screens/vendor/vendor_dashboard';
+import { VendorLoansHistoryScreen } from '../screens/vendor/vendor_loans_history';
+import { VendorFinancersScreen } from '../screens/vendor/vendor_financers';
+import { VendorTransactionsScreen } from '../screens/vendor/vendor_transactions';
+
+export const BRAND = '#10B981';
+export const BRAND_GRADIENT = 'linear-gradient(135deg, #10B981, #059669)';
+
+const BAR_HEIGHT = 64;
+const FAB_SIZE = 64;
+const NOTCH_MARGIN = 8;
+
+interface TabDef {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly selectedIcon: ReactNode;
+}
+
+const TABS: readonly TabDef[] = [
+  { label: 'Home', icon: <DashboardOutlined />, selectedIcon: <DashboardRounded /> },
+  { label: 'Loans', icon: <PaymentsOutlined />, selectedIcon: <PaymentsRounded /> },
+  { label: 'Financers', icon: <AccountBalanceOutlined />, selectedIcon: <AccountBalanceRounded /> },
+  { label: 'History', icon: <HistoryRounded />, selectedIcon: <HistoryRounded /> },
+];
+
+export function VendorShell() {
+  const nav = useNavigator();
+  const [index, setIndex] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useBackLayer(drawerOpen, () => setDrawerOpen(false));
+
+  const scaffold = useMemo<ShellScaffold>(() => ({ openDrawer: () => setDrawerOpen(true), closeDrawer: () => setDrawerOpen(false) }), []);
+
+  const onSelect = useCallback(
+    (i: number, subRoute?: string) => {
+      if (subRoute !== undefined) void nav.pushNamed(subRoute);
+      else setIndex(i);
+    },
+    [nav],
+  );
+
+  // Built once, so that each tab keeps its state and live subscriptions while hidden.
+  const tabs = useMemo(
+    () => [<VendorDashboard key="home" />, <VendorLoansHistoryScreen key="loans" />, <VendorFinancersScreen key="financers" />, <VendorTransactionsScreen key="history" />],
+    [],
+  );
+
+  return (
+    <ShellScaffoldContext.Provider value={scaffold}>
+      <Box data-testid="vendor-shell" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {tabs.map((tab, i) => (
+            <Box
+              key={i}
+              data-tab={TABS[i].label}
+              inert={i !== index}
+              aria-hidden={i === index ? undefined : true}
+              // Hidden tabs stay laid out (not display:none), so their scroll positions survive.
+              sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', visibility: i === index ? 'visible' : 'hidden' }}
+            >
+              {tab}
+            </Box>
+          ))}
+        </Box>
+        <NotchedBottomBar index={index} onTab={setIndex} onApplyLoan={() => void nav.pushNamed('/vendor/apply-loan')} />
+      </Box>
+      <VendorDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} selectedIndex={index} onSelect={onSelect} />
+    </ShellScaffoldContext.Provider>
+  );
+}
+
+function ApplyLoanFab({ onTap }: { onTap: () => void }) {
+  return (
+    <Tooltip title="Apply Loan">
+      <Fab
+        aria-label="Apply Loan"
+        onClick={onTap}
+        sx={{
+          width: FAB_SIZE,
+          height: FAB_SIZE,
+          background: BRAND_GRADIENT,
+          color: '#FFFFFF',
+          boxShadow: 6,
+          '&:hover': { background: BRAND_GRADIENT },
+        }}
+      >
+        <HandshakeRounded sx={{ fontSize: 30 }} />
+      </Fab>
+    </Tooltip>
+  );
+}
+
+function NotchedBottomBar({ index, onTab, onApplyLoan }: { index: number; onTab: (i: number) => void; onApplyLoan: () => void }) {
+  const theme = useTheme();
+  const notch = FAB_SIZE / 2 + NOTCH_MARGIN;
+  const mask = `radial-gradient(circle ${notch}px at 50% 0, transparent ${notch - 0.5}px, #000 ${notch}px)`;
+  const item = (i: number) => <NavItem key={i} tab={TABS[i]} selected={index === i} onTap={() => index !== i && onTab(i)} />;
+  return (
+    <Box component="nav" aria-label="Main" sx={{ position: 'relative', flexShrink: 0 }}>
+      <Box
+        sx={{
+          height: `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
+          pb: 'env(safe-area-inset-bottom)',
+          bgcolor: 'background.paper',
+          borderTop: `1px solid ${theme.palette.divider}`,
+          display: 'flex',
+          alignItems: 'stretch',
+          WebkitMask: mask,
+          mask,
+        }}
+      >
+        {item(0)}
+        {item(1)}
+        <Box sx={{ width: FAB_SIZE, flexShrink: 0 }} />
+        {item(2)}
+        {item(3)}
+      </Box>
+      <Box sx={{ position: 'absolute', left: '50%', top: 0, transform: 'translate(-50%, -50%)' }}>
+        <ApplyLoanFab onTap={onApplyLoan} />
+      </Box>
+    </Box>
+  );
+}
+
+function NavItem({ tab, selected, onTap }: { tab: TabDef; selected: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-current={selected ? 'page' : undefined}
+      sx={{
+        flex: 1,
+        height: BAR_HEIGHT,
+        borderRadius: 999,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.25,
+        color: selected ? BRAND : 'text.secondary',
+      }}
+    >
+      {selected ? tab.selectedIcon : tab.icon}
+      <Box component="span" sx={{ fontSize: 11, fontWeight: selected ? 600 : 500 }}>
+        {tab.label}
+      </Box>
+    </ButtonBase>
+  );
+}

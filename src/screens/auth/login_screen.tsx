@@ -1,0 +1,227 @@
+// E-mail and password sign-in of a shop user, with the password-reset e-mail and the legal links.
+// On success nothing happens here: the root navigator follows the sign-in state.
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { alpha, keyframes, useTheme } from '@mui/material/styles';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import LoginRounded from '@mui/icons-material/LoginRounded';
+import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import { useNavigator } from '../../navigation/navigator';
+import { AuthError } from '../../platform';
+import { AuthService } from '../../services/auth_service';
+import { settings } from '../../settings';
+import { fonts } from '../../theme/fonts';
+import { Snack } from '../../utils/snack';
+import { AppTextField } from '../../widgets/app_text_field';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { LegalScreen } from '../legal/legal_screen';
+import { LegalDoc } from '../legal/legal_content';
+
+/** The e-mail rule: a message, or null when the text passes. */
+export function emailRule(text: string): string | null {
+  const t = text.trim();
+  if (t === '') return 'Enter your email';
+  if (!t.includes('@') || !t.includes('.')) return 'Invalid email';
+  return null;
+}
+
+/** The password rule, counted without trimming. */
+export function passwordRule(text: string): string | null {
+  return text.length < 6 ? 'Min 6 characters' : null;
+}
+
+/** The snack-bar text of a failed sign-in. */
+export function signInErrorText(e: unknown): string {
+  if (e instanceof AuthError) return e.message || 'Authentication failed';
+  return `Something went wrong: ${e instanceof Error ? e.message : String(e)}`;
+}
+
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+
+export function LoginScreen() {
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({ email: null, password: null });
+  const mounted = useMounted();
+  const running = useRef(false);
+
+  const submit = async (e?: FormEvent) => {
+    e?.preventDefault();
+    if (running.current) return;
+    const found = { email: emailRule(email), password: passwordRule(password) };
+    setErrors(found);
+    if (found.email || found.password) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await AuthService.signInWithEmail(email.trim(), password);
+    } catch (err) {
+      if (mounted.current) Snack.error(signInErrorText(err));
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const forgot = async () => {
+    const address = email.trim();
+    if (address === '') {
+      Snack.info('Enter your email first');
+      return;
+    }
+    try {
+      await AuthService.sendPasswordReset(address);
+      if (mounted.current) Snack.success('Reset email sent');
+    } catch {
+      if (mounted.current) Snack.error('Failed to send reset email');
+    }
+  };
+
+  return (
+    <Box sx={{ position: 'relative', minHeight: '100%', overflowX: 'hidden' }}>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 280,
+          borderBottomLeftRadius: 32,
+          borderBottomRightRadius: 32,
+          overflow: 'hidden',
+          background: 'linear-gradient(135deg, #10B981, #047857, #064E3B)',
+          boxShadow: `0 20px 40px ${alpha('#10B981', 0.3)}`,
+        }}
+      >
+        <Box sx={{ position: 'absolute', width: 220, height: 220, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.07)', top: -80, right: -60 }} />
+        <Box sx={{ position: 'absolute', width: 130, height: 130, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.05)', top: 120, left: -40 }} />
+      </Box>
+
+      <Box
+        sx={{
+          position: 'relative',
+          px: 2.5,
+          pt: 'calc(env(safe-area-inset-top) + 36px)',
+          pb: 'calc(env(safe-area-inset-bottom) + 24px)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          animation: `${fadeIn} 700ms linear both`,
+        }}
+      >
+        <Box sx={{ width: 80, height: 80, borderRadius: '20px', bgcolor: '#FFFFFF', boxShadow: '0 8px 20px rgba(0,0,0,0.15)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box component="img" src="assets/images/icon.png" alt="Kalvor" sx={{ width: 56, height: 56, objectFit: 'contain' }} />
+        </Box>
+        <Typography component="h1" sx={{ mt: 1.5, color: '#FFFFFF', fontSize: 34, fontWeight: 900, letterSpacing: 1.2, lineHeight: 1.2 }}>
+          Kalvor
+        </Typography>
+        <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 12, fontWeight: 700, letterSpacing: 2.5 }}>MICRO FINANCE</Typography>
+        <Typography sx={{ mt: 1, color: 'rgba(255,255,255,0.9)', fontSize: 14 }}>Sign in to continue</Typography>
+
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e: FormEvent) => void submit(e)}
+          sx={{
+            mt: 3,
+            width: '100%',
+            maxWidth: 440,
+            p: 2.5,
+            borderRadius: '24px',
+            bgcolor: 'background.paper',
+            border: `1px solid ${theme.scheme?.outlineVariant ?? theme.palette.divider}`,
+            boxShadow: dark ? 'none' : '0 10px 30px rgba(15,23,42,0.08)',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+          }}
+        >
+          <AppTextField
+            label="Email"
+            hint={settings.loginEmailHint}
+            icon={<MailOutlineRounded />}
+            keyboardType="email"
+            value={email}
+            onChange={setEmail}
+            errorText={errors.email}
+          />
+          <AppTextField
+            label="Password"
+            hint="••••••••"
+            icon={<LockOutlined />}
+            obscure={hidden}
+            value={password}
+            onChange={setPassword}
+            errorText={errors.password}
+            suffix={
+              <IconButton aria-label={hidden ? 'Show password' : 'Hide password'} onClick={() => setHidden((h) => !h)} edge="end">
+                {hidden ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
+              </IconButton>
+            }
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
+            <Button variant="text" onClick={() => void forgot()} sx={{ color: '#10B981' }}>
+              Forgot password?
+            </Button>
+          </Box>
+          <PrimaryButton label="Sign In" icon={<LoginRounded />} loading={busy} onPressed={null} type="submit" />
+        </Box>
+
+        <LegalFooter />
+        <Typography sx={{ mt: 2, textAlign: 'center', fontSize: 11, letterSpacing: 0.4, color: alpha(theme.palette.text.primary, 0.45) }}>
+          Kalvor Micro Finance · {settings.operator.webDomain}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function LegalFooter() {
+  const nav = useNavigator();
+  const theme = useTheme();
+  const link = (label: string, doc: LegalDoc) => (
+    <Link
+      component="button"
+      type="button"
+      underline="none"
+      onClick={() => void nav.push(<LegalScreen doc={doc} />)}
+      sx={{ color: '#10B981', fontSize: 11.5, fontWeight: 800, fontFamily: fonts.inter, verticalAlign: 'baseline' }}
+    >
+      {label}
+    </Link>
+  );
+  return (
+    <Box sx={{ mt: 3, textAlign: 'center' }}>
+      <Typography sx={{ fontSize: 11.5, color: alpha(theme.palette.text.primary, 0.55) }}>By signing in you agree to our</Typography>
+      <Box sx={{ mt: 0.5, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'baseline', gap: 0.5, fontSize: 11.5, color: alpha(theme.palette.text.primary, 0.55) }}>
+        {link('Terms', LegalDoc.terms)}
+        <span>·</span>
+        {link('Privacy', LegalDoc.privacy)}
+        <span>·</span>
+        {link('Refund Policy', LegalDoc.refund)}
+      </Box>
+    </Box>
+  );
+}
+
+function useMounted() {
+  const ref = useRef(true);
+  useEffect(() => {
+    ref.current = true;
+    return () => {
+      ref.current = false;
+    };
+  }, []);
+  return ref;
+}

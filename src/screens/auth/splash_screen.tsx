@@ -1,0 +1,81 @@
+// The root page while the sign-in state is still being resolved: an animated emblem, the brand
+// and a spinner. It has no timer and decides nothing; the root navigator replaces it.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { keyframes, useTheme } from '@mui/material/styles';
+
+/** Elastic-out easing with period 0.4. */
+export function elasticOut(t: number): number {
+  return Math.pow(2, -10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
+}
+
+/** The icon's scale at logo progress t (0..1): the spring's overshoot is cut off at full size. */
+export function logoScale(t: number): number {
+  return Math.min(1, Math.max(0, elasticOut(t)));
+}
+
+const STEPS = 36;
+const logoPop = keyframes(
+  Object.fromEntries(
+    Array.from({ length: STEPS + 1 }, (_, i) => [`${((i / STEPS) * 100).toFixed(2)}%`, { transform: `scale(${logoScale(i / STEPS).toFixed(4)})` }]),
+  ),
+);
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+const breathe = keyframes({ from: { transform: 'scale(1)' }, to: { transform: 'scale(1.06)' } });
+
+const ring = (diameter: number, opacity: number) => ({
+  position: 'absolute' as const,
+  width: diameter,
+  height: diameter,
+  borderRadius: '50%',
+  bgcolor: `rgba(255,255,255,${opacity})`,
+  animation: `${breathe} 1600ms linear infinite alternate`,
+});
+
+export function SplashScreen() {
+  const dark = useTheme().palette.mode === 'dark';
+  const gradient = dark ? 'linear-gradient(135deg, #1E1B4B, #0F172A)' : 'linear-gradient(135deg, #8B5CF6, #6D28D9)';
+  const textIn = `${fadeIn} 900ms linear both`;
+  return (
+    <Box
+      data-testid="splash"
+      sx={{
+        minHeight: '100dvh',
+        background: gradient,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <Box sx={{ position: 'relative', width: 190, height: 190, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={ring(180, 0.06)} />
+        <Box sx={ring(140, 0.1)} />
+        <Box
+          sx={{
+            position: 'absolute',
+            width: 110,
+            height: 110,
+            borderRadius: '50%',
+            bgcolor: '#FFFFFF',
+            boxShadow: '0 12px 28px rgba(0,0,0,0.18)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            animation: `${logoPop} 900ms linear both`,
+          }}
+        >
+          <Box component="img" src="assets/images/icon.png" alt="" sx={{ width: 76, height: 76, objectFit: 'contain', borderRadius: '50%' }} />
+        </Box>
+      </Box>
+      <Typography sx={{ mt: 3, color: '#FFFFFF', fontSize: 32, fontWeight: 900, letterSpacing: 4, animation: textIn }}>Kalvor</Typography>
+      <Typography sx={{ mt: 0.5, color: 'rgba(255,255,255,0.78)', fontSize: 13, fontWeight: 600, letterSpacing: 3, animation: textIn }}>
+        MICRO FINANCE
+      </Typography>
+      <CircularProgress size={28} thickness={3} sx={{ mt: 6, color: 'rgba(255,255,255,0.7)' }} aria-label="Loading" />
+    </Box>
+  );
+}
