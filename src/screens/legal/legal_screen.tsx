@@ -1,0 +1,251 @@
+// A full page showing one legal document, followed by the society's contact card.
+import { useContext, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { NavigatorContext } from '../../navigation/navigator';
+import { settings } from '../../settings';
+import { brand, headerGradient, withOpacity } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
+import { useScheme } from '../../theme/scheme';
+import { httpsUrl, mailtoUrl, telUrl } from '../../utils/safe_url';
+import type { LegalDoc, LegalSection } from './legal_content';
+
+const SOCIETY = 'Kalvor Micro Finance';
+
+/** Outfit text at a colour, weight and size, with optional letter spacing and line height. */
+const _F = {
+  outfit(color: string, weight: number, size: number, letterSpacing?: number, lineHeight?: number): SxProps<Theme> {
+    return {
+      fontFamily: fonts.outfit,
+      color,
+      fontWeight: weight,
+      fontSize: size,
+      ...(letterSpacing !== undefined ? { letterSpacing: `${letterSpacing}px` } : {}),
+      ...(lineHeight !== undefined ? { lineHeight } : {}),
+    };
+  },
+};
+
+export interface LegalScreenProps {
+  doc: LegalDoc;
+}
+
+export function LegalScreen({ doc }: LegalScreenProps) {
+  const scheme = useScheme();
+  const nav = useContext(NavigatorContext);
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: scheme.surface }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none' }}>
+        <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
+          <IconButton
+            aria-label="Back"
+            onClick={() => {
+              if (nav?.canPop()) nav.pop();
+            }}
+            sx={{ color: scheme.onSurface }}
+          >
+            <ArrowBackRounded />
+          </IconButton>
+          <Box component="h1" sx={{ m: 0, ..._F.outfit(scheme.onSurface, 800, 16, -0.2) }}>
+            {doc.title}
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: '4px 16px 32px' }}>
+        <Hero doc={doc} dark={scheme.brightness === 'dark'} />
+        <Box sx={{ height: 16 }} />
+        {doc.intro.map((p, i) => (
+          <Box key={i} component="p" sx={{ my: '6px', ..._F.outfit(withOpacity(scheme.onSurface, 0.78), 500, 13, undefined, 1.55) }}>
+            {p}
+          </Box>
+        ))}
+        <Box sx={{ height: 8 }} />
+        <Box component="h2" sx={{ m: 0, ..._F.outfit(withOpacity(scheme.onSurface, 0.55), 900, 10, 1.4) }}>
+          KEY POINTS
+        </Box>
+        <Box sx={{ height: 10 }} />
+        <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {doc.sections.map((s, i) => (
+            <SectionTile key={s.title} number={i + 1} section={s} />
+          ))}
+        </Box>
+        <Box sx={{ height: 14 }} />
+        <FooterNote text={doc.footer} />
+        <Box sx={{ height: 18 }} />
+        <CompanyCard />
+      </Box>
+    </Box>
+  );
+}
+
+function Hero({ doc, dark }: { doc: LegalDoc; dark: boolean }) {
+  return (
+    <Box
+      data-testid="legal-hero"
+      sx={{
+        position: 'relative',
+        p: '22px 20px',
+        borderRadius: '24px',
+        background: headerGradient(dark),
+        boxShadow: `0 14px 28px ${withOpacity(brand.emerald, 0.25)}`,
+        overflow: 'visible',
+      }}
+    >
+      <Box
+        aria-hidden="true"
+        sx={{
+          position: 'absolute',
+          top: -30,
+          right: -30,
+          width: 130,
+          height: 130,
+          borderRadius: '50%',
+          background: 'radial-gradient(circle, rgba(255,255,255,0.18), rgba(255,255,255,0))',
+          pointerEvents: 'none',
+        }}
+      />
+      <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <Box sx={{ px: '9px', py: '4px', borderRadius: '999px', bgcolor: 'rgba(255,255,255,0.18)', ..._F.outfit('#FFFFFF', 900, 9.5, 1.4) }}>LEGAL</Box>
+        <Box component="h2" sx={{ m: 0, mt: '12px', ..._F.outfit('#FFFFFF', 900, 24, -0.6) }}>
+          {doc.title}
+        </Box>
+        <Box sx={{ mt: '4px', ..._F.outfit('rgba(255,255,255,0.75)', 600, 12) }}>{doc.updated}</Box>
+        <Box sx={{ mt: '8px', display: 'flex', alignItems: 'center', gap: '6px', maxWidth: '100%' }}>
+          <ShieldOutlined sx={{ fontSize: 13, color: '#FFFFFF' }} />
+          <Box sx={{ ..._F.outfit('#FFFFFF', 700, 11.5), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{SOCIETY}</Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function SectionTile({ number, section }: { number: number; section: LegalSection }) {
+  const scheme = useScheme();
+  return (
+    <Box component="li" sx={{ my: '6px' }}>
+      <Box
+        sx={{
+          p: '14px',
+          bgcolor: scheme.surface,
+          border: `1px solid ${scheme.outlineVariant}`,
+          borderRadius: '16px',
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: '12px',
+        }}
+      >
+        <Box
+          data-testid="section-number"
+          sx={{
+            width: 30,
+            height: 30,
+            flexShrink: 0,
+            borderRadius: '9px',
+            background: brand.gradient,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ..._F.outfit('#FFFFFF', 900, 13),
+          }}
+        >
+          {number}
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Box component="h3" sx={{ m: 0, ..._F.outfit(scheme.onSurface, 800, 13.5, -0.1) }}>
+            {section.title}
+          </Box>
+          <Box component="p" sx={{ m: 0, mt: '4px', ..._F.outfit(withOpacity(scheme.onSurface, 0.72), 500, 12.5, undefined, 1.5) }}>
+            {section.body}
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function FooterNote({ text }: { text: string }) {
+  const scheme = useScheme();
+  return (
+    <Box
+      sx={{
+        p: '13px',
+        bgcolor: withOpacity(brand.emerald, 0.07),
+        border: `1px solid ${withOpacity(brand.emerald, 0.25)}`,
+        borderRadius: '13px',
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: '10px',
+      }}
+    >
+      <InfoOutlined sx={{ fontSize: 18, color: brand.emerald, flexShrink: 0 }} />
+      <Box sx={_F.outfit(withOpacity(scheme.onSurface, 0.72), 600, 12, undefined, 1.45)}>{text}</Box>
+    </Box>
+  );
+}
+
+function CompanyCard() {
+  const scheme = useScheme();
+  const op = settings.operator;
+  return (
+    <Box
+      component="section"
+      aria-label="Company Details"
+      sx={{ p: '16px', bgcolor: scheme.surface, border: `1px solid ${scheme.outlineVariant}`, borderRadius: '20px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '11px' }}>
+        <Box sx={{ width: 36, height: 36, borderRadius: '11px', background: brand.gradient, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <AccountBalanceRounded sx={{ fontSize: 18, color: '#FFFFFF' }} />
+        </Box>
+        <Box>
+          <Box sx={_F.outfit(scheme.onSurface, 800, 14, -0.2)}>{SOCIETY}</Box>
+          <Box sx={_F.outfit(withOpacity(scheme.onSurface, 0.6), 600, 11)}>A trusted Indian Co-operative Society</Box>
+        </Box>
+      </Box>
+      <Box sx={{ height: 12 }} />
+      <ContactRow icon={<LocationOnOutlined />} text={op.postalAddress} />
+      <ContactRow icon={<PhoneOutlined />} text={op.phoneDisplay} href={telUrl(op.phoneDisplay)} />
+      <ContactRow icon={<EmailOutlined />} text={op.email} href={mailtoUrl(op.email)} />
+      <ContactRow icon={<LanguageOutlined />} text={op.webDomain} href={httpsUrl(op.webDomain)} external />
+    </Box>
+  );
+}
+
+function ContactRow({ icon, text, href, external = false }: { icon: ReactNode; text: string; href?: string | null; external?: boolean }) {
+  const scheme = useScheme();
+  const action = !!href;
+  const iconColor = action ? brand.emerald : withOpacity(scheme.onSurface, 0.55);
+  const textColor = action ? brand.emerald : withOpacity(scheme.onSurface, 0.78);
+  const inner = (
+    <>
+      <Box component="span" sx={{ display: 'flex', flexShrink: 0, mt: '1px', '& svg': { fontSize: 15, color: iconColor } }}>
+        {icon}
+      </Box>
+      <Box component="span" sx={{ ..._F.outfit(textColor, 600, 12, undefined, 1.4), overflowWrap: 'anywhere' }}>
+        {text}
+      </Box>
+    </>
+  );
+  const rowSx: SxProps<Theme> = { my: '5px', display: 'flex', alignItems: 'flex-start', gap: '10px', borderRadius: '8px', p: '2px', textDecoration: 'none' };
+  if (!action) return <Box sx={rowSx}>{inner}</Box>;
+  return (
+    <Box
+      component="a"
+      href={href}
+      {...(external ? { target: '_blank', rel: 'noopener noreferrer' } : {})}
+      sx={{ ...rowSx, '&:hover, &:focus-visible': { bgcolor: withOpacity(brand.emerald, 0.08) } } as SxProps<Theme>}
+    >
+      {inner}
+    </Box>
+  );
+}
