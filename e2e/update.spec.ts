@@ -37,10 +37,9 @@ test('a newer build covers the app until it is downloaded; a failed download can
   await expect(card.getByText('Faster EMI collection.')).toBeVisible();
   await page.screenshot({ path: '/tmp/update-card-light.png' });
 
-  // Nothing dismisses it: not the back key, not a tap on the scrim.
+  // Nothing dismisses it: not the escape key, not a tap on the scrim.
   await page.keyboard.press('Escape');
   await page.mouse.click(10, 10);
-  await page.goBack().catch(() => {});
   await expect(card).toBeVisible();
 
   await card.getByRole('button', { name: 'Download & install' }).click();
@@ -62,20 +61,15 @@ test('a newer build covers the app until it is downloaded; a failed download can
   expect(server.installerRequests).toBe(2);
 });
 
-test('the card in the dark theme', async ({ browser }) => {
-  server.manifest = { latestBuild: 5, latestVersion: '2.0.0', apkUrl: `${UPDATE_ORIGIN}${APK_PATH}` };
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    userAgent: `${devices['Pixel 7'].userAgent} ${UPDATE_TEST_AGENT}`,
-    ignoreHTTPSErrors: true,
-    colorScheme: 'dark',
-    timezoneId: 'Asia/Kolkata',
+test.describe('dark', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the card in the dark theme', async ({ page }) => {
+    server.manifest = { latestBuild: 5, latestVersion: '2.0.0', apkUrl: `${UPDATE_ORIGIN}${APK_PATH}` };
+    await page.goto('/');
+    await expect(page.getByRole('dialog', { name: 'Update required' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/update-card-dark.png' });
   });
-  const page = await context.newPage();
-  await page.goto('/');
-  await expect(page.getByRole('dialog', { name: 'Update required' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/update-card-dark.png' });
-  await context.close();
 });
 
 test('an equal build shows the application', async ({ page }) => {

@@ -163,6 +163,7 @@ function UpdateCard({
                   borderRadius: 999,
                   bgcolor: '#E6E8EB',
                   '& .MuiLinearProgress-bar': { bgcolor: EMERALD, borderRadius: 999 },
+                  '& .MuiLinearProgress-bar1Determinate, & .MuiLinearProgress-bar1': { transition: progress > 0 ? 'none' : undefined },
                 }}
               />
               <Typography sx={{ mt: '6px', fontSize: 11.5, color: '#6B7280' }}>
