@@ -50,7 +50,7 @@ describe('LoginScreen', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const setup = () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     render(
       <ThemeProvider theme={AppTheme.light()}>
         <AppNavigator root={<LoginScreen />} historyHost={null} />

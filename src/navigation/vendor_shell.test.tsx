@@ -1,0 +1,131 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, navigatorHandle } from './navigator';
+import { routes } from './routes';
+import { VendorShell } from './vendor_shell';
+import { OfflineUser } from '../models/user';
+import { installPlatform } from '../platform';
+import { createEmbeddedPlatform } from '../platform/embedded';
+import { AuthService } from '../services/auth_service';
+import { SessionProvider } from '../session_context';
+import { SessionStore } from '../state/session';
+import { AppTheme } from '../theme/app_theme';
+import { ThemeController } from '../theme/theme_controller';
+import { ThemeControllerProvider } from '../theme/theme_provider';
+
+let session: SessionStore;
+
+beforeEach(async () => {
+  const p = createEmbeddedPlatform({ persist: false });
+  installPlatform(p);
+  await p.ready;
+  session = new SessionStore(async () => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function setup(user: OfflineUser | null = null) {
+  if (user) await session.save('ready', user.storeId ?? user.id, { uid: user.id, user });
+  const controller = await ThemeController.load();
+  const u = userEvent.setup({ delay: null });
+  render(
+    <SessionProvider store={session}>
+      <ThemeControllerProvider controller={controller}>
+        <ThemeProvider theme={AppTheme.light()}>
+          <AppNavigator root={<VendorShell />} routes={routes} historyHost={null} />
+        </ThemeProvider>
+      </ThemeControllerProvider>
+    </SessionProvider>,
+  );
+  return u;
+}
+
+// While the drawer is open the page beneath is hidden from the accessibility tree.
+const bar = () => screen.getByRole('navigation', { name: 'Main', hidden: true });
+const selectedTab = () => within(bar()).getAllByRole('button', { hidden: true }).find((b) => b.getAttribute('aria-current') === 'page')?.textContent;
+const drawer = () => screen.getByRole('navigation', { name: 'Drawer' });
+
+async function openDrawer(u: ReturnType<typeof userEvent.setup>) {
+  await u.click(screen.getByRole('button', { name: 'Menu' }));
+  return drawer();
+}
+
+describe('VendorShell', () => {
+  it('opens on Home with all four tabs built at once', async () => {
+    await setup();
+    expect(selectedTab()).toBe('Home');
+    expect(document.querySelectorAll('[data-tab]')).toHaveLength(4);
+    expect(screen.getByText('Filter: Active')).toBeInTheDocument(); // the hidden Loans tab is alive
+  });
+
+  it('the drawer repeats the tabs; "Transactions" selects History', async () => {
+    const u = await setup();
+    const d = await openDrawer(u);
+    expect(within(d).getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+    await u.click(within(d).getByRole('button', { name: 'Transactions' }));
+    expect(selectedTab()).toBe('History');
+    await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Drawer' })).toBeNull());
+  });
+
+  it.each([
+    ['Profile', 'Profile'],
+    ['Help & Support', 'Help & Support'],
+    ['EMI Due', 'Filter: Overdue'],
+    ['Insurance', 'Insurance'],
+  ])('"%s" opens its page and leaves the selected tab as it was', async (entry, shown) => {
+    const u = await setup();
+    await u.click(within(bar()).getByRole('button', { name: 'Loans' }));
+    await u.click(within(bar()).getByRole('button', { name: 'Home' }));
+    await u.click(within(await openDrawer(u)).getByRole('button', { name: entry }));
+    const top = document.querySelector('[data-page="page-1"]') as HTMLElement;
+    expect(within(top).getAllByText(shown).length).toBeGreaterThan(0);
+    act(() => void navigatorHandle().pop());
+    expect(document.querySelector('[data-page="page-1"]')).toBeNull();
+    expect(selectedTab()).toBe('Home');
+  });
+
+  describe('drawer header', () => {
+    it('shows "Vendor" and no second line without a user record', async () => {
+      const u = await setup();
+      await openDrawer(u);
+      const header = screen.getByTestId('drawer-header');
+      expect(within(header).getAllByText('Vendor').length).toBeGreaterThan(0);
+      expect(within(header).getByText('VENDOR')).toBeInTheDocument();
+    });
+
+    it.each([
+      [{ email: 'ravi@shop.in' }, 'ravi@shop.in'],
+      [{}, '9876543210'],
+    ])('shows the e-mail, else the phone (%j)', async (extra, line) => {
+      const u = await setup(OfflineUser.fromMap({ name: 'Ravi Kumar', phone: '9876543210', role: 'vendor', storeId: 's1', ...extra }, 'u1'));
+      await openDrawer(u);
+      const header = screen.getByTestId('drawer-header');
+      expect(within(header).getByText('Ravi Kumar')).toBeInTheDocument();
+      expect(within(header).getByText(line)).toBeInTheDocument();
+    });
+  });
+
+  describe('sign-out', () => {
+    it('needs no confirmation and clears the session', async () => {
+      const signOut = vi.spyOn(AuthService, 'signOut');
+      const u = await setup(OfflineUser.fromMap({ name: 'Ravi', role: 'vendor', storeId: 's1' }, 'u1'));
+      await openDrawer(u);
+      await u.click(screen.getByRole('button', { name: 'Sign Out' }));
+      await waitFor(() => expect(session.appState).toBe('login'));
+      expect(signOut).toHaveBeenCalledTimes(1);
+      expect(session.uid).toBeNull();
+    });
+
+    it('a failed sign-out shows an error and keeps the session', async () => {
+      vi.spyOn(AuthService, 'signOut').mockRejectedValue(new Error('secure storage is locked'));
+      const u = await setup(OfflineUser.fromMap({ name: 'Ravi', role: 'vendor', storeId: 's1' }, 'u1'));
+      await openDrawer(u);
+      await u.click(screen.getByRole('button', { name: 'Sign Out' }));
+      expect(await screen.findByText('Failed to sign out: secure storage is locked')).toBeInTheDocument();
+      expect(session.appState).toBe('ready');
+      expect(session.uid).toBe('u1');
+      expect(screen.getByRole('button', { name: 'Sign Out' })).toBeEnabled();
+    });
+  });
+});
