@@ -7,6 +7,8 @@ export default defineConfig({
   test: {
     globals: true,
     setupFiles: ['src/test/setup.ts'],
+    // The colour library's ES modules import extensionless paths, which Node cannot resolve unbundled.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
       { extends: true, test: { name: 'node', include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'functions/src/**/*.test.ts'], environment: 'node' } },
       { extends: true, test: { name: 'dom', include: ['src/**/*.test.tsx'], environment: 'jsdom' } },
