@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, useNavigator } from '../../../navigation/navigator';
+import { AppNavigator, navigatorHandle, useNavigator } from '../../../navigation/navigator';
 import type { WriteBatch } from '../../../platform/doc_store';
 import { MemoryDocStore } from '../../../platform/embedded/memory_doc_store';
 import type { ApplyLoanController, ApplyLoanDeps } from '../../../state/apply_loan/controller';
@@ -20,7 +20,7 @@ function Opener({ controller }: { controller: ApplyLoanController }) {
 
 async function open(over: Partial<ApplyLoanDeps> = {}) {
   const h = harness(over);
-  render(<AppNavigator root={<Opener controller={h.c} />} historyHost={null} />);
+  render(<AppNavigator root={<Opener controller={h.c} />} />);
   fireEvent.click(screen.getByRole('button', { name: 'open' }));
   await act(settle);
   return h;
@@ -36,6 +36,46 @@ async function toPlanStep(price = '12000') {
   fireEvent.click(screen.getByRole('button', { name: 'Next' }));
   await act(settle);
   expect(screen.getByText('Step 2 of 4 · EMI Plan')).toBeInTheDocument();
+}
+
+/** Opens the wizard with a batch whose commit waits, and walks to the review with a linked customer. */
+async function toReview() {
+  const docs = new MemoryDocStore();
+  const commit = deferred<void>();
+  await open({
+    searchUsers: async () => [asha],
+    batch: () => {
+      const b = docs.batch();
+      const w: WriteBatch = {
+        set: (...a) => (b.set(...a), w),
+        update: (...a) => (b.update(...a), w),
+        delete: (...a) => (b.delete(...a), w),
+        commit: async () => {
+          await commit.promise;
+          await b.commit();
+        },
+      };
+      return w;
+    },
+  });
+  await toPlanStep();
+  fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+  await act(settle);
+  fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+  expect(screen.getByRole('alert')).toHaveTextContent('Pick an existing customer.');
+  type('Search customers', 'as');
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 450));
+    await settle();
+  });
+  fireEvent.click(within(screen.getByRole('list', { name: 'Customers found' })).getByRole('button'));
+  expect(screen.getByText('LINKED CUSTOMER')).toBeInTheDocument();
+  fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+  await act(settle);
+  expect(screen.getByText('Step 4 of 4 · Review')).toBeInTheDocument();
+  expect(screen.getByText('Alpha Finance')).toBeInTheDocument();
+  expect(screen.getByText('25% (₹3,000.00)')).toBeInTheDocument();
+  return commit;
 }
 
 describe('the loan application screen', () => {
@@ -88,45 +128,16 @@ describe('the loan application screen', () => {
   });
 
   it('links a customer, reviews and submits: the page closes with the green snack bar', async () => {
-    const docs = new MemoryDocStore();
-    const commit = deferred<void>();
-    await open({
-      searchUsers: async () => [asha],
-      batch: () => {
-        const b = docs.batch();
-        const w: WriteBatch = {
-          set: (...a) => (b.set(...a), w),
-          update: (...a) => (b.update(...a), w),
-          delete: (...a) => (b.delete(...a), w),
-          commit: async () => {
-            await commit.promise;
-            await b.commit();
-          },
-        };
-        return w;
-      },
-    });
-    await toPlanStep();
-    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
-    await act(settle);
-    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
-    expect(screen.getByRole('alert')).toHaveTextContent('Pick an existing customer.');
-    type('Search customers', 'as');
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 450));
-      await settle();
-    });
-    fireEvent.click(within(screen.getByRole('list', { name: 'Customers found' })).getByRole('button'));
-    expect(screen.getByText('LINKED CUSTOMER')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
-    await act(settle);
-    expect(screen.getByText('Step 4 of 4 · Review')).toBeInTheDocument();
-    expect(screen.getByText('Alpha Finance')).toBeInTheDocument();
-    expect(screen.getByText('25% (₹3,000.00)')).toBeInTheDocument();
-
+    const commit = await toReview();
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await act(settle);
     for (const name of ['Navigate up', 'Back', 'Submitting']) expect(screen.getByRole('button', { name })).toBeDisabled();
+    // The back button does not close the wizard while it submits.
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.getByText('Step 4 of 4 · Review')).toBeInTheDocument();
     await act(async () => {
       commit.resolve();
       await settle();
@@ -134,6 +145,19 @@ describe('the loan application screen', () => {
     expect(await screen.findByText('Loan application submitted')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'open' })).toBeInTheDocument();
     expect(screen.queryByText('Step 4 of 4 · Review')).toBeNull();
+  });
+
+  it('reports a result that arrives after the page has gone', async () => {
+    const commit = await toReview();
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await act(settle);
+    act(() => navigatorHandle().popToRoot());
+    expect(screen.queryByText('Step 4 of 4 · Review')).toBeNull();
+    await act(async () => {
+      commit.reject(new Error('quota exceeded'));
+      await settle();
+    });
+    expect(await screen.findByText(/^Failed at ".*": quota exceeded$/)).toBeInTheDocument();
   });
 
   it('a closed gate shows its reason and Open Insurance replaces the page', async () => {

@@ -47,11 +47,8 @@ export function useSchemeColors() {
     onSurface: scheme.onSurface,
     muted: scheme.onSurfaceVariant,
     outlineVariant: scheme.outlineVariant,
-    // A highest container equal to the surface would hide the steps still to come.
-    containerHighest:
-      scheme.surfaceContainerHighest && scheme.surfaceContainerHighest.toLowerCase() !== scheme.surface.toLowerCase()
-        ? scheme.surfaceContainerHighest
-        : scheme.outlineVariant,
+    // The theme's highest container is (nearly) the surface itself, which would hide the steps still to come.
+    stepTodo: scheme.outlineVariant,
     faintFill: dark ? 'rgba(255,255,255,0.05)' : 'rgba(0,0,0,0.035)',
   };
 }
@@ -226,13 +223,13 @@ export function StepIndicator({ step, total }: { step: number; total: number }) 
   const c = useSchemeColors();
   const bars = [];
   for (let i = 1; i <= total; i++) {
-    const color = i === step ? EMERALD : i < step ? alpha(EMERALD, 0.4) : c.containerHighest;
+    const color = i === step ? EMERALD : i < step ? alpha(EMERALD, 0.4) : c.stepTodo;
     bars.push(
       <Box
         key={i}
         data-testid={`step-bar-${i}`}
         data-state={i === step ? 'current' : i < step ? 'done' : 'todo'}
-        sx={{ flex: 1, height: 6, borderRadius: 99, bgcolor: color, opacity: i > step ? 0.6 : 1, transition: 'background-color 200ms' }}
+        sx={{ flex: 1, height: 6, borderRadius: 99, bgcolor: color, transition: 'background-color 200ms' }}
       />,
     );
   }

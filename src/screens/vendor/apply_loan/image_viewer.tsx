@@ -143,7 +143,7 @@ export function ImageViewer({ url, title, onClose }: ImageViewerProps) {
           <StoredImage
             src={url}
             alt={title}
-            style={{ maxWidth: 'calc(100vw - 24px)', maxHeight: 'calc(100dvh - 100px)', objectFit: 'contain', userSelect: 'none' }}
+            style={{ width: 'calc(100vw - 24px)', maxHeight: 'calc(100dvh - 100px)', objectFit: 'contain', userSelect: 'none', imageRendering: 'auto' }}
             draggable={false}
             fallback={<BrokenImage data-testid="viewer-broken" sx={{ fontSize: 96, color: 'rgba(255,255,255,0.5)' }} />}
           />

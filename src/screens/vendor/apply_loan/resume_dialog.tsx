@@ -5,11 +5,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useBackLayer } from '../../../navigation/nav_layers';
+import { useScheme } from '../../../theme/scheme';
 import { EMERALD, F } from './styles';
 
 /** `onAnswer(true)` resumes, `onAnswer(false)` starts fresh, `onAnswer(null)` is the back action. */
 export function ResumeDraftDialog({ onAnswer }: { onAnswer: (resume: boolean | null) => void }) {
   useBackLayer(true, () => onAnswer(null), { kind: 'dialog' });
+  const scheme = useScheme();
   return (
     <Dialog open aria-labelledby="resume-draft-title" onClose={(_e, reason) => reason === 'escapeKeyDown' && onAnswer(null)}>
       <DialogTitle id="resume-draft-title" sx={F.outfit(800, { size: 18 })}>
@@ -19,7 +21,7 @@ export function ResumeDraftDialog({ onAnswer }: { onAnswer: (resume: boolean | n
         You have an unfinished loan application. Continue where you left off, or start a new one?
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button color="error" onClick={() => onAnswer(false)} sx={{ textTransform: 'none', fontWeight: 700 }}>
+        <Button onClick={() => onAnswer(false)} sx={{ color: scheme.error, textTransform: 'none', fontWeight: 700 }}>
           Start fresh
         </Button>
         <Button
