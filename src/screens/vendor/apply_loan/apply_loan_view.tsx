@@ -9,7 +9,7 @@ import { encodeCameraPhoto } from './camera';
 import { CustomerStep } from './customer_step';
 import { LoadingPage, WizardFrame } from './frame';
 import { InsuranceRequiredScreen } from './insurance_required';
-import { savePhoto } from './photo_store';
+import { removePhoto, savePhoto } from './photo_store';
 import { usePhotoUrl } from './photo_url';
 import { PlanStep } from './plan_step';
 import { ProductStep } from './product_step';
@@ -62,12 +62,18 @@ export function ApplyLoanView({ controller: c, encodePhoto, keepPhoto }: ApplyLo
   }
 
   const fig = c.figures();
+  // A replaced or removed photo is no longer needed on the device.
+  const forgetPhoto = (key: string) => {
+    if (!keepPhoto) void removePhoto(key).catch(() => {});
+  };
   const onPhotoFile = async (file: File) => {
     if (c.getState().submitting) return;
     try {
       const bytes = await (encodePhoto ?? ((f: File) => encodeCameraPhoto(f, platform().images)))(file);
       const key = await (keepPhoto ?? savePhoto)(bytes);
+      const earlier = c.getState().photos.aboutPhone;
       c.takeAboutPhoto({ key, bytes });
+      if (earlier && c.getState().photos.aboutPhone?.key === key) forgetPhoto(earlier.key);
     } catch (e) {
       Snack.error(e instanceof Error ? e.message : String(e));
     }
@@ -90,7 +96,11 @@ export function ApplyLoanView({ controller: c, encodePhoto, keepPhoto }: ApplyLo
           photoSrc={photoUrl}
           submitting={s.submitting}
           onPhotoFile={(f) => void onPhotoFile(f)}
-          onClearPhoto={() => c.clearAboutPhoto()}
+          onClearPhoto={() => {
+            const earlier = c.getState().photos.aboutPhone;
+            c.clearAboutPhoto();
+            if (earlier) forgetPhoto(earlier.key);
+          }}
         />
       );
       break;

@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CurrencyRupee from '@mui/icons-material/CurrencyRupee';
 import EditCalendar from '@mui/icons-material/EditCalendar';
-import { roundHalfAway } from '../../../state/apply_loan/emi';
+import { parseAmount, roundHalfAway } from '../../../state/apply_loan/emi';
 import { Fmt } from '../../../utils/format';
 import { calendarDate, today } from '../../../utils/dates';
 import { Chip, ChipRow, Field, GroupTitle, Note, SectionTitle, useSchemeColors } from './frame';
@@ -36,9 +36,7 @@ export const downAmtFormat = (text: string): string => text.replace(/\D/g, '').s
 
 /** What the down-payment field shows for its text, the plan's percentage and the price. */
 export function downPayView(text: string, percent: number, price: number) {
-  const t = text.trim();
-  const n = t === '' ? 0 : Number(t);
-  const entered = Number.isFinite(n) ? n : 0;
+  const entered = parseAmount(text);
   const down = roundHalfAway(entered);
   const loan = price > 0 ? Math.trunc(Math.min(Math.max(price - down, 0), price)) : 0;
   const minimum = roundHalfAway((price * percent) / 100);
