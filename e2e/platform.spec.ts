@@ -5,8 +5,8 @@ import type { KalvorTestHandle } from '../src/platform/embedded/test_handle';
 type TestWindow = Window & { __kalvorTest?: KalvorTestHandle };
 
 /** Opens the app and waits for the embedded back end's handle; false when the page has none. */
-async function openWithHandle(page: Page): Promise<boolean> {
-  await page.goto('/');
+async function openWithHandle(page: Page, url = '/'): Promise<boolean> {
+  await page.goto(url);
   try {
     await page.waitForFunction(() => !!(window as TestWindow).__kalvorTest, null, { timeout: 20_000 });
     return true;
@@ -85,5 +85,33 @@ test.describe('embedded platform', () => {
     });
     expect(reset.order).toBeNull();
     expect(reset.customer).not.toBeNull();
+  });
+
+  test('device authentication asserts with a user-verifying platform authenticator', async ({ page, baseURL }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+    });
+    const deviceAuth = (action: 'available' | 'enroll' | 'authenticate') =>
+      page.evaluate((a) => (window as TestWindow).__kalvorTest!.deviceAuth(a), action);
+
+    // WebAuthn names its relying party by a domain, so a page on an IP address has none.
+    test.skip(!(await openWithHandle(page)), 'the page does not start the embedded back end');
+    expect(await deviceAuth('available')).toBe(false);
+    expect(await deviceAuth('enroll')).toBe(false);
+
+    const local = new URL(baseURL!);
+    local.hostname = 'localhost';
+    expect(await openWithHandle(page, local.href)).toBe(true);
+    expect(await deviceAuth('available')).toBe(true);
+    expect(await deviceAuth('authenticate')).toBe(false);
+    expect(await deviceAuth('enroll')).toBe(true);
+    expect(await deviceAuth('authenticate')).toBe(true);
+
+    await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+    expect(await deviceAuth('authenticate')).toBe(false);
+    await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+    expect(await deviceAuth('authenticate')).toBe(true);
   });
 });

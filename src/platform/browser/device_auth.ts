@@ -48,12 +48,18 @@ export function derToRawSignature(der: Uint8Array, size = 32): Uint8Array<ArrayB
   return out;
 }
 
+export function isIpAddress(host: string): boolean {
+  return /^\d{1,3}(\.\d{1,3}){3}$/.test(host) || host.includes(':') || host.startsWith('[');
+}
+
 export class WebAuthnDeviceAuth implements DeviceAuth {
   constructor(private readonly secure: SecureStore) {}
 
   async isAvailable(): Promise<boolean> {
     try {
       if (typeof PublicKeyCredential === 'undefined' || !window.isSecureContext) return false;
+      // A relying party is named by a domain: on an IP address WebAuthn refuses every request.
+      if (isIpAddress(location.hostname)) return false;
       return await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
     } catch {
       return false;

@@ -26,6 +26,8 @@ export interface KalvorTestHandle {
   createUser(email: string, password: string, uid?: string): Promise<string>;
   /** Hands a push message to the app's foreground listeners. */
   deliverPush(message: PushMessage): void;
+  /** Calls the device authentication of the page (WebAuthn) directly. */
+  deviceAuth(action: 'available' | 'enroll' | 'authenticate'): Promise<boolean>;
 }
 
 declare global {
@@ -99,6 +101,11 @@ export function createTestHandle(p: EmbeddedPlatform): KalvorTestHandle {
     accounts: () => p.admin.accounts(),
     createUser: (email, password, uid) => p.admin.createUser(email, password, uid),
     deliverPush: (m) => p.admin.deliverPush(m),
+    deviceAuth(action) {
+      if (action === 'available') return p.deviceAuth.isAvailable();
+      if (action === 'enroll') return p.deviceAuth.enroll();
+      return p.deviceAuth.authenticate('Test');
+    },
   };
 }
 
