@@ -11,8 +11,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
-    // localhost, not an IP address: WebAuthn refuses IP-address origins.
-    baseURL: `http://localhost:${port}`,
+    baseURL: `http://127.0.0.1:${port}`,
     timezoneId: 'Asia/Kolkata',
     locale: 'en-IN',
     launchOptions: {
