@@ -1,37 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
+import { accounts, passMpinIfAsked, shellBar, signInToShell, type TestWindow } from './support/session';
 
 // 10 March 2026, 10:30 in Asia/Kolkata (the configured time zone).
 const NOW = new Date('2026-03-10T10:30:00+05:30');
-const PASSWORD = 'KalvorDemo#2026';
-const SHOP = 'demoShop01';
+const SHOP = accounts.shop.uid;
 const DRAFT_KEY = `kalvor.apply_loan_draft_${SHOP}`;
 const secondsOf = (iso: string) => Math.floor(new Date(iso).getTime() / 1000);
 
-async function pressMpin(page: Page, digits: string) {
-  for (const d of digits) await page.getByRole('button', { name: d, exact: true }).click();
-}
-
-/** Signs in from the login page and sets (or enters) the MPIN, ending in the shop shell. */
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByText('Create your MPIN')).toBeVisible();
-  await pressMpin(page, '1234');
-  await expect(page.getByText('Confirm MPIN')).toBeVisible();
-  await pressMpin(page, '1234');
-  await expect(page.getByRole('button', { name: 'Apply Loan' })).toBeVisible();
-}
-
-async function unlock(page: Page) {
-  await expect(page.getByText('Enter MPIN', { exact: true })).toBeVisible();
-  await pressMpin(page, '1234');
-  await expect(page.getByRole('button', { name: 'Apply Loan' })).toBeVisible();
-}
-
 async function openWizard(page: Page) {
-  await page.getByRole('button', { name: 'Apply Loan' }).click();
+  await shellBar(page).getByRole('button', { name: 'Apply Loan' }).click();
   await expect(page.getByText('Step 1 of 4 · Product')).toBeVisible();
 }
 
@@ -53,15 +30,16 @@ async function linkCustomer(page: Page, query: string, name: string) {
 }
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-/** Calls the embedded back end's test handle, e.g. `kt(page, "read('Users', 'u1')")`. */
-const kt = <T = Json>(page: Page, call: string) => page.evaluate(`window.__kalvorTest.${call}`) as Promise<T>;
+const docs = (page: Page, collection: string) =>
+  page.evaluate((c) => (window as TestWindow).__kalvorTest!.query(c), collection) as Promise<{ id: string; data: Json }[]>;
+const pushMessages = (page: Page) => page.evaluate(() => (window as TestWindow).__kalvorTest!.outbox().messages);
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(NOW);
 });
 
 test('a shop applies for a loan: order, transactions, user merge, draft and push messages', async ({ page }) => {
-  await signIn(page, 'shop@kalvor.example');
+  await signInToShell(page, accounts.shop);
   await openWizard(page);
   await enterProduct(page, 'Galaxy S24', '30000');
 
@@ -82,10 +60,10 @@ test('a shop applies for a loan: order, transactions, user merge, draft and push
 
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Loan application submitted')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Apply Loan' })).toBeVisible();
+  await expect(shellBar(page)).toBeVisible();
   await expect(page.getByText('Step 4 of 4 · Review')).toHaveCount(0);
 
-  const orders = await kt<{ id: string; data: Json }[]>(page, "query('Orders')");
+  const orders = await docs(page, 'Orders');
   expect(orders).toHaveLength(1);
   const order = orders[0].data;
   expect(order).toMatchObject({
@@ -124,7 +102,7 @@ test('a shop applies for a loan: order, transactions, user merge, draft and push
   expect(emi.installments.map((i: Json) => i.amount)).toEqual([4914, 4564, 4564, 4564, 4564, 4564]);
   expect(emi.installments[5].dueDate).toEqual({ seconds: secondsOf('2026-09-10T00:00:00+05:30'), nanoseconds: 0 });
 
-  const txns = (await kt<{ id: string; data: Json }[]>(page, "query('Transactions')")).map((t) => t.data);
+  const txns = (await docs(page, 'Transactions')).map((t) => t.data);
   expect(txns).toHaveLength(4);
   expect(txns.map((t) => [t.type, t.amount]).sort()).toEqual(
     [['Insurance', 250], ['Interest', 1631], ['Processing Fee', 350], ['Sales', 25500]].sort(),
@@ -133,11 +111,11 @@ test('a shop applies for a loan: order, transactions, user merge, draft and push
     expect(t).toMatchObject({ orderId: order.orderId, storeId: SHOP, approvalStatus: 'pending', productName: 'Apple Galaxy S24', financer: 'Arya Capital' });
   }
 
-  expect(await kt(page, "read('Users', 'demoShop01')")).toMatchObject({ role: 'store', storeId: SHOP, name: 'Ravi Kumar' });
+  expect(await page.evaluate((id) => (window as TestWindow).__kalvorTest!.read('Users', id), SHOP)).toMatchObject({ role: 'store', storeId: SHOP, name: 'Ravi Kumar' });
   expect(await page.evaluate((k) => localStorage.getItem(k), DRAFT_KEY)).toBeNull();
 
-  await expect.poll(async () => (await kt<Json[]>(page, 'outbox().messages')).length).toBe(4);
-  const messages = await kt<Json[]>(page, 'outbox().messages');
+  await expect.poll(async () => (await pushMessages(page)).length).toBe(4);
+  const messages = await pushMessages(page);
   for (const m of messages) expect(m).toMatchObject({ title: 'New Loan Application' });
   expect(messages.map((m) => m.body).sort()).toEqual(
     ['₹25500 from Anita Sharma awaits your approval.', '₹1631 from Anita Sharma awaits your approval.', '₹350 from Anita Sharma awaits your approval.', '₹250 from Anita Sharma awaits your approval.'].sort(),
@@ -145,8 +123,8 @@ test('a shop applies for a loan: order, transactions, user merge, draft and push
 });
 
 test('a shop without an enrolment in force meets the insurance gate', async ({ page }) => {
-  await signIn(page, 'noinsurance@kalvor.example');
-  await page.getByRole('button', { name: 'Apply Loan' }).click();
+  await signInToShell(page, accounts.uninsuredShop);
+  await shellBar(page).getByRole('button', { name: 'Apply Loan' }).click();
   await expect(page.getByText('Insurance required')).toBeVisible();
   await expect(page.getByText(/You are not enrolled in an insurance policy yet\./)).toBeVisible();
   await page.getByRole('button', { name: 'Open Insurance' }).click();
@@ -177,7 +155,7 @@ async function cameraJpeg(page: Page): Promise<Buffer> {
 }
 
 test('a draft with its photo is offered again after a reload, resumes at its step and uploads the photo', async ({ page }) => {
-  await signIn(page, 'shop@kalvor.example');
+  await signInToShell(page, accounts.shop);
   await openWizard(page);
   await page.getByLabel('About-phone photo').setInputFiles({ name: 'about.jpg', mimeType: 'image/jpeg', buffer: await cameraJpeg(page) });
   await expect(page.getByText('About-phone screenshot ready')).toBeVisible();
@@ -187,8 +165,8 @@ test('a draft with its photo is offered again after a reload, resumes at its ste
   await expect.poll(storedStep).toBe(2);
 
   await page.reload();
-  await unlock(page);
-  await page.getByRole('button', { name: 'Apply Loan' }).click();
+  await passMpinIfAsked(page);
+  await shellBar(page).getByRole('button', { name: 'Apply Loan' }).click();
   const dialog = page.getByRole('dialog', { name: 'Resume draft?' });
   await expect(dialog).toContainText('You have an unfinished loan application.');
   await dialog.getByRole('button', { name: 'Resume' }).click();
@@ -204,7 +182,7 @@ test('a draft with its photo is offered again after a reload, resumes at its ste
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Loan application submitted')).toBeVisible();
 
-  const [order] = (await kt<{ id: string; data: Json }[]>(page, "query('Orders')")).map((o) => o.data);
+  const [order] = (await docs(page, 'Orders')).map((o) => o.data);
   expect(order.customerName).toBe('Mohammed Irfan');
   expect(order.aboutPhoneImage).toMatch(/^data:image\/jpeg;base64,/);
   const size = await page.evaluate(async (src) => {
