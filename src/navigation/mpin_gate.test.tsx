@@ -24,7 +24,7 @@ async function tap(keys: string) {
   for (const k of keys) await userEvent.click(screen.getByRole('button', { name: k }));
 }
 
-describe('MpinGate', () => {
+describe('MpinGate', { timeout: 20_000 }, () => {
   it('asks for a new MPIN on first use, then shows the shell', async () => {
     const service = show({ code: null });
     expect(await screen.findByText('Create your MPIN')).toBeVisible();

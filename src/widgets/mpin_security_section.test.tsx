@@ -15,7 +15,8 @@ async function tap(keys: string) {
   for (const k of keys) await userEvent.click(screen.getByRole('button', { name: k }));
 }
 
-describe('MpinSecuritySection', () => {
+// Typing codes through the on-screen keypad takes a few seconds in jsdom.
+describe('MpinSecuritySection', { timeout: 20_000 }, () => {
   it('has no biometric row on a device without biometrics', async () => {
     show({ code: '1234', available: false });
     expect(await screen.findByText('Change MPIN')).toBeVisible();

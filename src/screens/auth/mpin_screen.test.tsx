@@ -19,7 +19,7 @@ async function tap(keys: string) {
   for (const k of keys) await userEvent.click(screen.getByRole('button', { name: k }));
 }
 
-describe('MpinScreen', () => {
+describe('MpinScreen', { timeout: 20_000 }, () => {
   it('unlocks by itself with biometrics available and enabled', async () => {
     const { service, onSuccess } = show('verify', { code: '1234', available: true, enabled: true, prompt: true });
     await waitFor(() => expect(onSuccess).toHaveBeenCalledOnce());
