@@ -22,6 +22,7 @@ function StartupFailure({ message }: { message: string }) {
 
 const root = createRoot(document.getElementById('root')!);
 document.title = APP_TITLE;
+document.documentElement.lang = 'en-US';
 
 boot({
   readEnvFile: () => fetchAssetText(`${import.meta.env.BASE_URL}assets/.env`),

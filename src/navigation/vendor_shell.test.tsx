@@ -26,7 +26,9 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 async function setup(user: OfflineUser | null = null) {
+  // A signed-in shop user; without a record when `user` is null.
   if (user) await session.save('ready', user.storeId ?? user.id, { uid: user.id, user });
+  else await session.save('ready', 'u0', { uid: 'u0' });
   const controller = await ThemeController.load();
   const u = userEvent.setup({ delay: null });
   render(
@@ -55,6 +57,7 @@ describe('VendorShell', () => {
   it('opens on Home with all four tabs built at once', async () => {
     await setup();
     expect(selectedTab()).toBe('Home');
+    expect(screen.getByRole('heading', { name: 'Dashboard' })).toBeInTheDocument();
     expect(document.querySelectorAll('[data-tab]')).toHaveLength(4);
     expect(screen.getByText('Filter: Active')).toBeInTheDocument(); // the hidden Loans tab is alive
   });

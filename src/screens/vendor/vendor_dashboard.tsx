@@ -6,9 +6,19 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import { useShellScaffold } from '../../navigation/shell_context';
+import { useSession } from '../../session_context';
+import { ScreenLoader } from '../../widgets/screen_loader';
 
 export function VendorDashboard() {
   const scaffold = useShellScaffold();
+  const session = useSession();
+  if (!session.storeId && !session.uid) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ScreenLoader message="Loading store…" />
+      </Box>
+    );
+  }
   return (
     <Box>
       <AppBar position="sticky" color="inherit" elevation={0}>
