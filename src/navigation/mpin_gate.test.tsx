@@ -1,6 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
+import { AppTheme } from '../theme/app_theme';
 import { AppNavigator } from './navigator';
 import { MpinGate } from './mpin_gate';
 import { fakeMpinService, type FakeMpinOptions } from '../screens/auth/mpin_test_double';
@@ -8,14 +10,16 @@ import { fakeMpinService, type FakeMpinOptions } from '../screens/auth/mpin_test
 function show(o: FakeMpinOptions, patch: Partial<ReturnType<typeof fakeMpinService>> = {}) {
   const service = Object.assign(fakeMpinService(o), patch);
   render(
-    <AppNavigator
-      historyHost={null}
-      root={
-        <MpinGate service={service}>
-          <p>Shop shell</p>
-        </MpinGate>
-      }
-    />,
+    <ThemeProvider theme={AppTheme.light()}>
+      <AppNavigator
+        historyHost={null}
+        root={
+          <MpinGate service={service}>
+            <p>Shop shell</p>
+          </MpinGate>
+        }
+      />
+    </ThemeProvider>,
   );
   return service;
 }

@@ -2,11 +2,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { MpinService } from '../services/mpin_service';
 import { MpinScreen, type MpinScreenService } from '../screens/auth/mpin_screen';
+import { ScreenLoader } from '../widgets/screen_loader';
 
 export type MpinGateService = MpinScreenService & Pick<typeof MpinService, 'hasMpin'>;
 
@@ -50,8 +50,8 @@ export function MpinGate({ children, service = MpinService }: { children: ReactN
   if (error !== null) return <GateError message={error} onRetry={() => void check()} />;
   if (hasCode === null) {
     return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
-        <CircularProgress color="primary" aria-label="Loading" />
+      <Box sx={{ height: '100%', bgcolor: 'background.default' }}>
+        <ScreenLoader />
       </Box>
     );
   }

@@ -1,6 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
+import { AppTheme } from '../../theme/app_theme';
 import { AppNavigator } from '../../navigation/navigator';
 import { MpinScreen } from './mpin_screen';
 import type { MpinMode } from './mpin_logic';
@@ -11,7 +13,11 @@ const haptics = { selection: vi.fn(), light: vi.fn(), heavy: vi.fn(), vibrate: v
 function show(mode: MpinMode, o: FakeMpinOptions = {}) {
   const service = fakeMpinService(o);
   const onSuccess = vi.fn();
-  render(<AppNavigator historyHost={null} root={<MpinScreen mode={mode} onSuccess={onSuccess} service={service} haptics={haptics} />} />);
+  render(
+    <ThemeProvider theme={AppTheme.light()}>
+      <AppNavigator historyHost={null} root={<MpinScreen mode={mode} onSuccess={onSuccess} service={service} haptics={haptics} />} />
+    </ThemeProvider>,
+  );
   return { service, onSuccess };
 }
 
