@@ -68,6 +68,7 @@ test.describe('MPIN lock', () => {
     await expect(page.getByText('Create your MPIN')).toBeVisible();
 
     await typeCode(page, '1357');
+    await expect(page.getByText('Confirm MPIN')).toBeVisible();
     await typeCode(page, '1357');
     await expect(shell(page)).toBeVisible();
 
@@ -92,6 +93,7 @@ test.describe('MPIN lock', () => {
     await typeCode(page, '1111');
     await expect(page.getByText('Create new MPIN')).toBeVisible();
     await typeCode(page, '2222');
+    await expect(page.getByText('Confirm new MPIN')).toBeVisible();
     await typeCode(page, '2222');
     await expect(page.getByText('MPIN updated')).toBeVisible();
 
