@@ -36,6 +36,12 @@ export function stepLabel(step: number): string {
   }
 }
 
+/**
+ * The page's own stacking layer: sticky app bars (z-index 1100) of a page beneath, such as the
+ * shell's, must never paint over this page; dialogs, menus and snack bars still come above it.
+ */
+export const PAGE_LAYER = { position: 'relative', zIndex: 1101 } as const;
+
 /** Colours of the current theme that the screens draw with. */
 export function useSchemeColors() {
   const t = useTheme();
@@ -79,7 +85,7 @@ export function PageAppBar({ onBack, backDisabled, title }: BarProps) {
 export function LoadingPage({ onBack }: { onBack?: () => void }) {
   const c = useSchemeColors();
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.surface }}>
+    <Box sx={{ ...PAGE_LAYER, minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.surface }}>
       <PageAppBar onBack={onBack} />
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <CircularProgress aria-label="Loading" />
@@ -128,7 +134,7 @@ export function WizardFrame({ step, error, submitting, onClose, onBack, onNext, 
     </Box>
   );
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.surface, color: c.onSurface }}>
+    <Box sx={{ ...PAGE_LAYER, height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.surface, color: c.onSurface }}>
       <PageAppBar onBack={onClose} backDisabled={submitting} title={title} />
       <StepIndicator step={step} total={STEP_COUNT} />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1.5, pb: 3 }}>
