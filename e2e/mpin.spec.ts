@@ -88,6 +88,7 @@ test.describe('MPIN lock', () => {
     await setFirstMpin(page, '1111');
     await openProfile(page);
     const section = page.getByRole('region', { name: 'Security' });
+    await section.screenshot({ path: '/tmp/mpin-section-light.png' });
     await section.getByText('Change MPIN').click();
     await expect(page.getByText('Enter current MPIN')).toBeVisible();
     await typeCode(page, '1111');
@@ -140,6 +141,7 @@ test.describe('MPIN lock', () => {
     await page.waitForTimeout(500);
     await expect(page.getByTestId('mpin-screen')).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/mpin-biometric-light.png' });
 
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId: id, isUserVerified: true });
     await key.click();
@@ -163,5 +165,10 @@ test.describe('MPIN screen, dark', () => {
     await expect(page.getByText('Create your MPIN')).toBeVisible();
     await typeCode(page, '12');
     await page.screenshot({ path: '/tmp/mpin-set-dark.png' });
+    await typeCode(page, '34');
+    await expect(page.getByText('Confirm MPIN')).toBeVisible();
+    await typeCode(page, '1234');
+    await openProfile(page);
+    await page.getByRole('region', { name: 'Security' }).screenshot({ path: '/tmp/mpin-section-dark.png' });
   });
 });

@@ -41,6 +41,9 @@ test('a newer build covers the app until it is downloaded; a failed download can
   await page.keyboard.press('Escape');
   await page.mouse.click(10, 10);
   await expect(card).toBeVisible();
+  // The application under the card takes no keyboard focus either.
+  for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => !!document.activeElement?.closest('[data-app-navigator]'))).toBe(false);
 
   await card.getByRole('button', { name: 'Download & install' }).click();
   await expect(card.getByText('Could not install: HttpException: Download failed (HTTP 500).')).toBeVisible();
