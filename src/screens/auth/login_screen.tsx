@@ -88,7 +88,7 @@ export function LoginScreen() {
   };
 
   return (
-    <Box sx={{ position: 'relative', minHeight: '100%', overflowX: 'hidden' }}>
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <Box
         aria-hidden
         sx={{
@@ -108,80 +108,83 @@ export function LoginScreen() {
         <Box sx={{ position: 'absolute', width: 130, height: 130, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.05)', top: 120, left: -40 }} />
       </Box>
 
-      <Box
-        sx={{
-          position: 'relative',
-          px: 2.5,
-          pt: 'calc(env(safe-area-inset-top) + 36px)',
-          pb: 'calc(env(safe-area-inset-bottom) + 24px)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          animation: `${fadeIn} 700ms linear both`,
-        }}
-      >
-        <Box sx={{ width: 80, height: 80, borderRadius: '20px', bgcolor: '#FFFFFF', boxShadow: '0 8px 20px rgba(0,0,0,0.15)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Box component="img" src="assets/images/icon.png" alt="Kalvor" sx={{ width: 56, height: 56, objectFit: 'contain' }} />
-        </Box>
-        <Typography component="h1" sx={{ mt: 1.5, color: '#FFFFFF', fontSize: 34, fontWeight: 900, letterSpacing: 1.2, lineHeight: 1.2 }}>
-          Kalvor
-        </Typography>
-        <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 12, fontWeight: 700, letterSpacing: 2.5 }}>MICRO FINANCE</Typography>
-        <Typography sx={{ mt: 1, color: 'rgba(255,255,255,0.9)', fontSize: 14 }}>Sign in to continue</Typography>
-
+      {/* The header band stays behind; only the content scrolls. */}
+      <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
         <Box
-          component="form"
-          noValidate
-          onSubmit={(e: FormEvent) => void submit(e)}
           sx={{
-            mt: 3,
-            width: '100%',
-            maxWidth: 440,
-            p: 2.5,
-            borderRadius: '24px',
-            bgcolor: 'background.paper',
-            border: `1px solid ${theme.scheme?.outlineVariant ?? theme.palette.divider}`,
-            boxShadow: dark ? 'none' : '0 10px 30px rgba(15,23,42,0.08)',
+            position: 'relative',
+            px: 2.5,
+            pt: 'calc(env(safe-area-inset-top) + 36px)',
+            pb: 'calc(env(safe-area-inset-bottom) + 24px)',
             display: 'flex',
             flexDirection: 'column',
-            gap: 2,
+            alignItems: 'center',
+            animation: `${fadeIn} 700ms linear both`,
           }}
         >
-          <AppTextField
-            label="Email"
-            hint={settings.loginEmailHint}
-            icon={<MailOutlineRounded />}
-            keyboardType="email"
-            value={email}
-            onChange={setEmail}
-            errorText={errors.email}
-          />
-          <AppTextField
-            label="Password"
-            hint="••••••••"
-            icon={<LockOutlined />}
-            obscure={hidden}
-            value={password}
-            onChange={setPassword}
-            errorText={errors.password}
-            suffix={
-              <IconButton aria-label={hidden ? 'Show password' : 'Hide password'} onClick={() => setHidden((h) => !h)} edge="end">
-                {hidden ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
-              </IconButton>
-            }
-          />
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
-            <Button variant="text" onClick={() => void forgot()} sx={{ color: '#10B981' }}>
-              Forgot password?
-            </Button>
+          <Box sx={{ width: 80, height: 80, borderRadius: '20px', bgcolor: '#FFFFFF', boxShadow: '0 8px 20px rgba(0,0,0,0.15)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Box component="img" src="assets/images/icon.png" alt="Kalvor" sx={{ width: 56, height: 56, objectFit: 'contain' }} />
           </Box>
-          <PrimaryButton label="Sign In" icon={<LoginRounded />} loading={busy} onPressed={null} type="submit" />
-        </Box>
+          <Typography component="h1" sx={{ mt: 1.5, color: '#FFFFFF', fontSize: 34, fontWeight: 900, letterSpacing: 1.2, lineHeight: 1.2 }}>
+            Kalvor
+          </Typography>
+          <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 12, fontWeight: 700, letterSpacing: 2.5 }}>MICRO FINANCE</Typography>
+          <Typography sx={{ mt: 1, color: 'rgba(255,255,255,0.9)', fontSize: 14 }}>Sign in to continue</Typography>
 
-        <LegalFooter />
-        <Typography sx={{ mt: 2, textAlign: 'center', fontSize: 11, letterSpacing: 0.4, color: alpha(theme.palette.text.primary, 0.45) }}>
-          Kalvor Micro Finance · {settings.operator.webDomain}
-        </Typography>
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(e: FormEvent) => void submit(e)}
+            sx={{
+              mt: 3,
+              width: '100%',
+              maxWidth: 440,
+              p: 2.5,
+              borderRadius: '24px',
+              bgcolor: 'background.paper',
+              border: `1px solid ${theme.scheme?.outlineVariant ?? theme.palette.divider}`,
+              boxShadow: dark ? 'none' : '0 10px 30px rgba(15,23,42,0.08)',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 2,
+            }}
+          >
+            <AppTextField
+              label="Email"
+              hint={settings.loginEmailHint}
+              icon={<MailOutlineRounded />}
+              keyboardType="email"
+              value={email}
+              onChange={setEmail}
+              errorText={errors.email}
+            />
+            <AppTextField
+              label="Password"
+              hint="••••••••"
+              icon={<LockOutlined />}
+              obscure={hidden}
+              value={password}
+              onChange={setPassword}
+              errorText={errors.password}
+              suffix={
+                <IconButton aria-label={hidden ? 'Show password' : 'Hide password'} onClick={() => setHidden((h) => !h)} edge="end">
+                  {hidden ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
+                </IconButton>
+              }
+            />
+            <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
+              <Button variant="text" onClick={() => void forgot()} sx={{ color: '#10B981' }}>
+                Forgot password?
+              </Button>
+            </Box>
+            <PrimaryButton label="Sign In" icon={<LoginRounded />} loading={busy} onPressed={null} type="submit" />
+          </Box>
+
+          <LegalFooter />
+          <Typography sx={{ mt: 2, textAlign: 'center', fontSize: 11, letterSpacing: 0.4, color: alpha(theme.palette.text.primary, 0.45) }}>
+            Kalvor Micro Finance · {settings.operator.webDomain}
+          </Typography>
+        </Box>
       </Box>
     </Box>
   );
