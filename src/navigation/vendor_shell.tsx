@@ -75,7 +75,7 @@ export function VendorShell() {
               inert={i !== index}
               aria-hidden={i === index ? undefined : true}
               // Hidden tabs stay laid out (not display:none), so their scroll positions survive.
-              sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', visibility: i === index ? 'visible' : 'hidden' }}
+              sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', visibility: i === index ? 'inherit' : 'hidden' }}
             >
               {tab}
             </Box>
