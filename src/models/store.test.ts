@@ -1,22 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock } from '../platform/clock';
+import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentMap } from '../platform/values';
-import { RecordTypeError } from './read';
+import { keyOf, NOW, fixClockForEachTest } from './test_support';
 import { Store, StoreEmiConfig } from './store';
 
-const NOW = new Date(2025, 5, 10, 9, 30, 15, 250);
-beforeEach(() => setClock({ now: () => NOW }));
-afterEach(() => setClock({ now: () => new Date() }));
-
-const keyOf = (f: () => unknown): string | undefined => {
-  try {
-    f();
-  } catch (e) {
-    if (e instanceof RecordTypeError) return e.key;
-    throw e;
-  }
-  return undefined;
-};
+fixClockForEachTest();
 
 const plan: DocumentMap = {
   financerId: 'F1',
