@@ -10,3 +10,15 @@ export async function showSystemNotification(message: PushMessage): Promise<void
     // Some browsers only allow notifications from a service worker; nothing to show then.
   }
 }
+
+/** Asks for notification permission once; `whenUnsupported` answers where there is no Notification API. */
+export async function requestNotificationPermission(whenUnsupported: boolean): Promise<boolean> {
+  if (typeof Notification === 'undefined') return whenUnsupported;
+  if (Notification.permission === 'granted') return true;
+  if (Notification.permission === 'denied') return false;
+  try {
+    return (await Notification.requestPermission()) === 'granted';
+  } catch {
+    return false;
+  }
+}

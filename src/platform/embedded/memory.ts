@@ -7,7 +7,7 @@ import type { SecureStore } from '../secure_store';
 import type { DeviceAuth } from '../device_auth';
 import type { Unsubscribe } from '../stream';
 import { checkObjectPath } from '../object_path';
-import { showSystemNotification } from '../browser/notifications';
+import { requestNotificationPermission, showSystemNotification } from '../browser/notifications';
 
 export class MemoryPreferences implements Preferences {
   private readonly values = new Map<string, string | number>();
@@ -171,15 +171,8 @@ export class OutboxPushClient implements PushClient {
 
   constructor(private readonly outbox: PushOutbox) {}
 
-  async requestPermission(): Promise<boolean> {
-    if (typeof Notification === 'undefined') return true;
-    if (Notification.permission === 'granted') return true;
-    if (Notification.permission === 'denied') return false;
-    try {
-      return (await Notification.requestPermission()) === 'granted';
-    } catch {
-      return false;
-    }
+  requestPermission(): Promise<boolean> {
+    return requestNotificationPermission(true);
   }
 
   async getToken(): Promise<string | null> {

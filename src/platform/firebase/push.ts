@@ -4,7 +4,7 @@ import { httpsCallable, type Functions } from 'firebase/functions';
 import type { PushClient, PushMessage, PushSender } from '../push';
 import type { Unsubscribe } from '../stream';
 import { logger } from '../clock';
-import { showSystemNotification } from '../browser/notifications';
+import { requestNotificationPermission, showSystemNotification } from '../browser/notifications';
 
 type Messaging = import('firebase/messaging').Messaging;
 
@@ -30,15 +30,8 @@ export class FirebasePushClient implements PushClient {
     return this.messaging;
   }
 
-  async requestPermission(): Promise<boolean> {
-    if (typeof Notification === 'undefined') return false;
-    if (Notification.permission === 'granted') return true;
-    if (Notification.permission === 'denied') return false;
-    try {
-      return (await Notification.requestPermission()) === 'granted';
-    } catch {
-      return false;
-    }
+  requestPermission(): Promise<boolean> {
+    return requestNotificationPermission(false);
   }
 
   async getToken(): Promise<string | null> {
