@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorHandle } from './navigator';
 import { RootNavigator } from './root_navigator';
-import { installPlatform, setLogger, type DocumentMap } from '../platform';
-import { createEmbeddedPlatform, type EmbeddedPlatform } from '../platform/embedded';
+import { setLogger, type DocumentMap } from '../platform';
+import { type EmbeddedPlatform } from '../platform/embedded';
+import { installEmbeddedForTest } from '../platform/embedded/testing';
 import { AuthService } from '../services/auth_service';
 import { UserService } from '../services/user_service';
 import { SessionProvider } from '../session_context';
@@ -16,9 +17,7 @@ let p: EmbeddedPlatform;
 let session: SessionStore;
 
 beforeEach(async () => {
-  p = createEmbeddedPlatform({ persist: false });
-  installPlatform(p);
-  await p.ready;
+  p = await installEmbeddedForTest();
   session = new SessionStore(async () => {});
   setLogger({ log: () => {} });
 });

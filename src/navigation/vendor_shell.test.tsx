@@ -6,8 +6,7 @@ import { AppNavigator, navigatorHandle } from './navigator';
 import { routes } from './routes';
 import { VendorShell } from './vendor_shell';
 import { OfflineUser } from '../models/user';
-import { installPlatform } from '../platform';
-import { createEmbeddedPlatform } from '../platform/embedded';
+import { installEmbeddedForTest } from '../platform/embedded/testing';
 import { AuthService } from '../services/auth_service';
 import { SessionProvider } from '../session_context';
 import { SessionStore } from '../state/session';
@@ -18,9 +17,7 @@ import { ThemeControllerProvider } from '../theme/theme_provider';
 let session: SessionStore;
 
 beforeEach(async () => {
-  const p = createEmbeddedPlatform({ persist: false });
-  installPlatform(p);
-  await p.ready;
+  await installEmbeddedForTest();
   session = new SessionStore(async () => {});
 });
 afterEach(() => vi.restoreAllMocks());

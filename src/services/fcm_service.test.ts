@@ -1,6 +1,7 @@
 import { OfflineTransaction } from '../models/transaction';
-import { installPlatform, setLogger, type DocumentMap, type Platform, type PushClient, type PushSender } from '../platform';
-import { createEmbeddedPlatform, EMBEDDED_PUSH_TOKEN, type EmbeddedPlatform } from '../platform/embedded';
+import { setLogger, type DocumentMap, type Platform, type PushClient, type PushSender } from '../platform';
+import { EMBEDDED_PUSH_TOKEN, type EmbeddedPlatform } from '../platform/embedded';
+import { installEmbeddedForTest } from '../platform/embedded/testing';
 import { FcmService } from './fcm_service';
 import { buildFcmMessage, checkPushRequest } from './push_message';
 import { transactionPushMessage } from './transaction_service';
@@ -9,9 +10,7 @@ let p: EmbeddedPlatform;
 let logs: unknown[][];
 
 async function start(overrides: Partial<Platform> = {}) {
-  p = createEmbeddedPlatform({ persist: false, seed: 'empty' });
-  await p.ready;
-  installPlatform({ ...(p as Platform), ...overrides });
+  p = await installEmbeddedForTest({ overrides });
 }
 
 beforeEach(async () => {

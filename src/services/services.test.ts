@@ -2,8 +2,9 @@ import { VendorInsuranceEnrollment } from '../models/insurance_enrollment';
 import { InsurancePolicy } from '../models/insurance_policy';
 import { Store } from '../models/store';
 import { OfflineTransaction } from '../models/transaction';
-import { installPlatform, setClock, setLogger, Timestamp, type Platform, type PushSender, type Stream } from '../platform';
-import { createEmbeddedPlatform, type EmbeddedPlatform } from '../platform/embedded';
+import { setClock, setLogger, Timestamp, type Platform, type PushSender, type Stream } from '../platform';
+import { type EmbeddedPlatform } from '../platform/embedded';
+import { installEmbeddedForTest } from '../platform/embedded/testing';
 import { MemorySecureStore } from '../platform/embedded/memory';
 import { AuthService } from './auth_service';
 import { FinancerService } from './financer_service';
@@ -19,9 +20,7 @@ let p: EmbeddedPlatform;
 let logs: unknown[][];
 
 async function start(overrides: Partial<Platform> = {}) {
-  p = createEmbeddedPlatform({ persist: false, seed: 'empty' });
-  await p.ready;
-  installPlatform({ ...(p as Platform), ...overrides });
+  p = await installEmbeddedForTest({ overrides });
 }
 
 beforeEach(async () => {

@@ -1,6 +1,7 @@
 import { OfflineUser } from '../models/user';
 import { installPlatform, type Platform, type Preferences } from '../platform';
-import { createEmbeddedPlatform, EMBEDDED_PUSH_TOKEN, type EmbeddedPlatform } from '../platform/embedded';
+import { EMBEDDED_PUSH_TOKEN, type EmbeddedPlatform } from '../platform/embedded';
+import { installEmbeddedForTest } from '../platform/embedded/testing';
 import { appFlowStateFromName, SESSION_KEYS, SessionStore } from './session';
 
 let p: EmbeddedPlatform;
@@ -16,9 +17,7 @@ async function stored(prefs: Preferences = p.prefs): Promise<Record<string, stri
 }
 
 beforeEach(async () => {
-  p = createEmbeddedPlatform({ persist: false, seed: 'empty' });
-  await p.ready;
-  installPlatform(p);
+  p = await installEmbeddedForTest();
   syncs = [];
   session = new SessionStore(async (uid, storeId) => {
     syncs.push([uid, storeId]);

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../navigation/navigator';
-import { AuthError, installPlatform } from '../../platform';
-import { createEmbeddedPlatform } from '../../platform/embedded';
+import { AuthError } from '../../platform';
+import { installEmbeddedForTest } from '../../platform/embedded/testing';
 import { AuthService } from '../../services/auth_service';
 import { AppTheme } from '../../theme/app_theme';
 import { emailRule, LoginScreen, passwordRule, signInErrorText } from './login_screen';
@@ -42,9 +42,7 @@ describe('field rules', () => {
 
 describe('LoginScreen', () => {
   beforeEach(async () => {
-    const p = createEmbeddedPlatform({ persist: false });
-    installPlatform(p);
-    await p.ready;
+    const p = await installEmbeddedForTest();
     await p.admin.createUser('shop@kalvor.in', 'secret-1', 'u1');
   });
   afterEach(() => vi.restoreAllMocks());

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, type DocumentMap } from '../../platform';
-import { createEmbeddedPlatform, type EmbeddedPlatform } from '../../platform/embedded';
+import { type DocumentMap } from '../../platform';
+import { type EmbeddedPlatform } from '../../platform/embedded';
+import { installEmbeddedForTest } from '../../platform/embedded/testing';
 import { emptyShopForm, newShopRecord, registerShop, validateShopForm, type ShopForm } from './shop_registration';
 
 const NOW = Date.UTC(2026, 0, 15, 10, 30, 0, 0) + 0.75;
@@ -30,9 +31,7 @@ describe('validateShopForm', () => {
 describe('registerShop', () => {
   let p: EmbeddedPlatform;
   beforeEach(async () => {
-    p = createEmbeddedPlatform({ persist: false });
-    installPlatform(p);
-    await p.ready;
+    p = await installEmbeddedForTest();
   });
 
   it('writes a new shop whole, trimmed, without blank tax numbers', async () => {

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../navigation/navigator';
-import { installPlatform } from '../../platform';
-import { createEmbeddedPlatform, type EmbeddedPlatform } from '../../platform/embedded';
+import { type EmbeddedPlatform } from '../../platform/embedded';
+import { installEmbeddedForTest } from '../../platform/embedded/testing';
 import { SessionProvider } from '../../session_context';
 import { SessionStore } from '../../state/session';
 import { AppTheme } from '../../theme/app_theme';
@@ -14,9 +14,7 @@ let p: EmbeddedPlatform;
 let session: SessionStore;
 
 beforeEach(async () => {
-  p = createEmbeddedPlatform({ persist: false });
-  installPlatform(p);
-  await p.ready;
+  p = await installEmbeddedForTest();
   session = new SessionStore(async () => {});
 });
 

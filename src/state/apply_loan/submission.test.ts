@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../../platform';
 import { setClock } from '../../platform/clock';
 import type { WriteBatch } from '../../platform/doc_store';
-import { createEmbeddedPlatform, type EmbeddedPlatform } from '../../platform/embedded';
+import { type EmbeddedPlatform } from '../../platform/embedded';
+import { installEmbeddedForTest } from '../../platform/embedded/testing';
 import { fakeImageBytes } from '../../platform/embedded/memory';
 import { Timestamp, type DocumentMap, type DocumentValue } from '../../platform/values';
 import { ApplyLoanController, type ApplyLoanDeps, type ApplyLoanEvent } from './controller';
@@ -19,9 +19,7 @@ let p: EmbeddedPlatform;
 
 beforeEach(async () => {
   setClock({ now: () => NOW });
-  p = createEmbeddedPlatform({ persist: false, seed: 'empty' });
-  installPlatform(p);
-  await p.ready;
+  p = await installEmbeddedForTest();
   await p.docs.set('Vendors', 's1', { storeId: 's1', name: 'Owner', createdAt: 0, emiConfigs: [examplePlan, { ...examplePlan, planType: 'android', interestRate: 0, processingFeeValue: 0, insuranceValue: 0 }] });
   await p.docs.set('Financers', 'fA', { displayName: 'Alpha Finance' });
   await p.docs.set('VendorInsuranceEnrollments', 'e1', {
