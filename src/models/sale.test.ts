@@ -236,6 +236,30 @@ describe('sale enumerations', () => {
     expect(OrderStatus.fromStored(text)).toBe(want);
   });
 
+  const enumReaders = {
+    paymentMethod: (v?: string) => Sale.fromMap(v === undefined ? {} : { paymentMethod: v }).paymentMethod,
+    paymentStatus: (v?: string) => Sale.fromMap(v === undefined ? {} : { paymentStatus: v }).paymentStatus,
+    'instalment status': (v?: string) => Installment.fromMap(v === undefined ? {} : { status: v }).status,
+    'late-fee type': (v?: string) => LateFeeConfig.fromMap(v === undefined ? {} : { type: v }).type,
+  };
+
+  it.each<[keyof typeof enumReaders, string | undefined, string]>([
+    ['paymentMethod', 'EMI', 'emi'],
+    ['paymentMethod', 'Online', 'online'],
+    ['paymentMethod', 'emi', 'cash'],
+    ['paymentMethod', undefined, 'cash'],
+    ['paymentStatus', 'Paid', 'paid'],
+    ['paymentStatus', 'PAID', 'pending'],
+    ['paymentStatus', 'partially paid', 'pending'],
+    ['instalment status', 'overdue', 'pending'],
+    ['instalment status', undefined, 'pending'],
+    ['late-fee type', 'percentage', 'percentage'],
+    ['late-fee type', 'Percentage', 'fixed'],
+    ['late-fee type', undefined, 'fixed'],
+  ])('%s %j reads as %s', (field, text, want) => {
+    expect(enumReaders[field](text)).toBe(want);
+  });
+
   it.each([
     [undefined, undefined],
     ['Cash', 'cash'],
