@@ -40,7 +40,7 @@ export type { DocStore, DocTransaction, QueryDoc, QueryFilter, QuerySpec, SetOpt
 export type { DecodedImage, ImageCodec } from './image_codec';
 export type { ObjectStore } from './object_store';
 export type { Preferences } from './preferences';
-export type { PushClient, PushMessage, PushSender } from './push';
+export type { PushClient, PushMessage, PushSender, ReceivedPush } from './push';
 export type { SecureStore } from './secure_store';
 export * from './values';
 export * from './stream';

@@ -7,13 +7,19 @@ export interface PushMessage {
   data: Record<string, string>;
 }
 
+/** A message received in the foreground; `notification` is null for a data-only message. */
+export interface ReceivedPush {
+  notification: { title?: string; body?: string } | null;
+  data: Record<string, string>;
+}
+
 export interface PushClient {
   requestPermission(): Promise<boolean>;
   /** This device's token, or null when push is not available. */
   getToken(): Promise<string | null>;
   /** Subscribes the token to the topics (through the back end's registerDevice function). */
   registerDevice(token: string, topics: string[]): Promise<void>;
-  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  onForegroundMessage(listener: (message: ReceivedPush) => void): Unsubscribe;
   /** Shows a local notification on the application's channel. */
   showNotification(message: PushMessage): Promise<void>;
 }

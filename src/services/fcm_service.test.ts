@@ -59,6 +59,10 @@ describe('sendNotification', () => {
   it('goes through the push sender and reports acceptance', async () => {
     expect(await FcmService.notifyFinancers('New Loan Application', '₹1 awaits your approval.', data)).toBe(true);
     expect(p.admin.outbox.messages).toEqual([{ title: 'New Loan Application', body: '₹1 awaits your approval.', data }]);
+    // What the server function refuses is refused here too: false, logged.
+    expect(await FcmService.notifyFinancers('Free phones', '₹1 awaits your approval.', data)).toBe(false);
+    expect(logs.map((l) => l[0])).toEqual(['FcmService.sendNotification error: ']);
+    expect(p.admin.outbox.messages).toHaveLength(1);
   });
 
   it('a refusal is false without a log line; an error is false with one', async () => {
@@ -88,12 +92,16 @@ describe('sendNotification', () => {
 });
 
 describe('initialize', () => {
-  it('shows foreground messages, with the default title when there is none', async () => {
+  it('shows foreground messages with a notification part, with the default title when there is none', async () => {
     await FcmService.initialize();
-    p.admin.deliverPush({ title: '', body: 'Approved', data: { orderId: 'o1' } });
-    p.admin.deliverPush({ title: 'Loan approved', body: 'Done', data: {} });
+    p.admin.deliverPush({ notification: null, data: { orderId: 'o0' } });
+    p.admin.deliverPush({ notification: { body: 'Approved' }, data: { orderId: 'o1' } });
+    p.admin.deliverPush({ notification: { title: 'Loan approved', body: 'Done' }, data: {} });
     await vi.waitFor(() => expect(p.admin.outbox.notifications).toHaveLength(2));
-    expect(p.admin.outbox.notifications.map((n) => n.title)).toEqual(['Kalvor Notification', 'Loan approved']);
+    expect(p.admin.outbox.notifications).toEqual([
+      { title: 'Kalvor Notification', body: 'Approved', data: { orderId: 'o1' } },
+      { title: 'Loan approved', body: 'Done', data: {} },
+    ]);
   });
 
   it('never fails', async () => {

@@ -23,7 +23,13 @@ export const FcmService = {
       await push.requestPermission();
       foreground?.();
       foreground = push.onForegroundMessage((m) => {
-        const shown: PushMessage = { title: m.title || DEFAULT_NOTIFICATION_TITLE, body: m.body ?? '', data: { ...m.data } };
+        // A data-only message shows nothing.
+        if (!m.notification) return;
+        const shown: PushMessage = {
+          title: m.notification.title || DEFAULT_NOTIFICATION_TITLE,
+          body: m.notification.body ?? '',
+          data: { ...m.data },
+        };
         push.showNotification(shown).catch((e: unknown) => logger.log('FcmService.initialize error: ', e));
       });
     } catch (e) {

@@ -1,7 +1,7 @@
 // The embedded back end: documents, accounts, objects and push kept on this device.
 import { demoDataset } from '../../../demo';
 import type { Platform } from '../index';
-import type { PushMessage } from '../push';
+import type { ReceivedPush } from '../push';
 import { clock } from '../clock';
 import { Timestamp, type DocumentMap } from '../values';
 import { resolveWrite } from './doc_values';
@@ -40,8 +40,8 @@ export interface EmbeddedAdmin {
   reset(seed?: DemoSeed): Promise<void>;
   /** The next commit (write, batch or transaction) fails with this error and writes nothing. */
   failNextWrite(error?: Error | string): void;
-  /** Hands a message to the app's foreground push listeners. */
-  deliverPush(message: PushMessage): void;
+  /** Hands a received message to the app's foreground push listeners. */
+  deliverPush(message: ReceivedPush): void;
   /** Every stored document. */
   dump(): DocChange[];
   readonly outbox: PushOutbox;

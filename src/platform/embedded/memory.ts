@@ -2,11 +2,12 @@
 import type { DecodedImage, ImageCodec } from '../image_codec';
 import type { ObjectStore } from '../object_store';
 import type { Preferences } from '../preferences';
-import type { PushClient, PushMessage, PushSender } from '../push';
+import type { PushClient, PushMessage, PushSender, ReceivedPush } from '../push';
 import type { SecureStore } from '../secure_store';
 import type { DeviceAuth } from '../device_auth';
 import type { Unsubscribe } from '../stream';
 import { checkObjectPath } from '../object_path';
+import { checkPushRequest } from '../../../functions/src/message';
 import { requestNotificationPermission, showSystemNotification } from '../browser/notifications';
 
 export class MemoryPreferences implements Preferences {
@@ -157,17 +158,31 @@ function copyMessage(m: PushMessage): PushMessage {
   return { title: String(m.title), body: String(m.body), data: { ...m.data } };
 }
 
+/** A refusal of a callable function, shaped like the hosted SDK's ("functions/invalid-argument"). */
+export class FunctionsRefusal extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'FirebaseError';
+  }
+}
+
+/** Takes what the notifyFinancers function takes, refusing every other message as it does. */
 export class OutboxPushSender implements PushSender {
   constructor(private readonly outbox: PushOutbox) {}
 
   async notifyFinancers(message: PushMessage): Promise<boolean> {
-    this.outbox.messages.push(copyMessage(message));
+    const checked = checkPushRequest(message);
+    if (!checked.ok) throw new FunctionsRefusal('functions/invalid-argument', `Not an application message: ${checked.reason}.`);
+    this.outbox.messages.push({ title: checked.title, body: checked.body, data: { ...checked.data } });
     return true;
   }
 }
 
 export class OutboxPushClient implements PushClient {
-  private readonly listeners = new Set<(m: PushMessage) => void>();
+  private readonly listeners = new Set<(m: ReceivedPush) => void>();
 
   constructor(private readonly outbox: PushOutbox) {}
 
@@ -183,7 +198,7 @@ export class OutboxPushClient implements PushClient {
     this.outbox.registrations.push({ token, topics: [...topics] });
   }
 
-  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
+  onForegroundMessage(listener: (message: ReceivedPush) => void): Unsubscribe {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -191,8 +206,10 @@ export class OutboxPushClient implements PushClient {
   }
 
   /** Hands a message to the foreground listeners, as the messaging client does on arrival. */
-  deliver(message: PushMessage): void {
-    for (const l of [...this.listeners]) l(copyMessage(message));
+  deliver(message: ReceivedPush): void {
+    for (const l of [...this.listeners]) {
+      l({ notification: message.notification ? { ...message.notification } : null, data: { ...message.data } });
+    }
   }
 
   async showNotification(message: PushMessage): Promise<void> {

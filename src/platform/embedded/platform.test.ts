@@ -125,7 +125,7 @@ describe('embedded back end administration', () => {
     await p.docs.set('Orders', 'o1', { storeId: DEMO_IDS.shop });
     await p.prefs.setString('auth_app_state', 'ready');
     await p.secure.write('mpin_hash_v1', 'x');
-    await p.pushSender.notifyFinancers({ title: 't', body: 'b', data: {} });
+    await p.pushSender.notifyFinancers({ title: 'Payment Submitted', body: '₹1 awaits your approval.', data: { type: 'loan_pending', orderId: 'o1', transactionId: 't1' } });
     await p.admin.reset('empty');
     expect(p.auth.currentUser()).toBeNull();
     expect(await p.docs.get('Orders', 'o1')).toBeNull();
@@ -159,12 +159,26 @@ describe('embedded back end administration', () => {
 
   it('records sent push messages and device registrations', async () => {
     const p = createEmbeddedPlatform({ persist: false });
-    expect(await p.pushSender.notifyFinancers({ title: 'New Loan Application', body: '₹1000 awaits your approval.', data: { type: 'loan_pending' } })).toBe(true);
+    const message = { title: 'New Loan Application', body: '₹1000 awaits your approval.', data: { type: 'loan_pending', orderId: 'o1', transactionId: 't1' } };
+    expect(await p.pushSender.notifyFinancers(message)).toBe(true);
     const token = await p.push.getToken();
     await p.push.registerDevice(token!, ['vendors', 'user_u1']);
-    expect(p.admin.outbox.messages).toEqual([{ title: 'New Loan Application', body: '₹1000 awaits your approval.', data: { type: 'loan_pending' } }]);
+    expect(p.admin.outbox.messages).toEqual([message]);
     expect(p.admin.outbox.registrations).toEqual([{ token, topics: ['vendors', 'user_u1'] }]);
     expect(await p.deviceAuth.isAvailable()).toBe(false);
     expect(await p.deviceAuth.authenticate('Unlock')).toBe(false);
+  });
+
+  it('refuses the messages the notifyFinancers function refuses, recording none', async () => {
+    const p = createEmbeddedPlatform({ persist: false });
+    const data = { type: 'loan_pending', orderId: 'o1', transactionId: 't1' };
+    for (const m of [
+      { title: 'Win a phone', body: '₹1 awaits your approval.', data },
+      { title: 'Payment Submitted', body: 'Visit https://example.test', data },
+      { title: 'Payment Submitted', body: '₹1 awaits your approval.', data: { ...data, link: 'x' } },
+    ]) {
+      await expect(p.pushSender.notifyFinancers(m)).rejects.toMatchObject({ code: 'functions/invalid-argument' });
+    }
+    expect(p.admin.outbox.messages).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { Timestamp, type DocumentMap, type DocumentValue } from '../values';
 import type { Platform } from '../index';
 import type { DemoSeed, EmbeddedPlatform } from './index';
 import type { DeviceRegistration } from './memory';
-import type { PushMessage } from '../push';
+import type { PushMessage, ReceivedPush } from '../push';
 
 /** Plain JSON: timestamps appear as {seconds, nanoseconds}. */
 export type TestJson = null | boolean | number | string | TestJson[] | { [key: string]: TestJson };
@@ -24,8 +24,8 @@ export interface KalvorTestHandle {
   compress(bytes: Uint8Array | number[]): Promise<{ size: number }>;
   accounts(): { uid: string; email: string }[];
   createUser(email: string, password: string, uid?: string): Promise<string>;
-  /** Hands a push message to the app's foreground listeners. */
-  deliverPush(message: PushMessage): void;
+  /** Hands a received push message to the app's foreground listeners. */
+  deliverPush(message: ReceivedPush): void;
   /** Calls the device authentication of the page (WebAuthn) directly. */
   deviceAuth(action: 'available' | 'enroll' | 'authenticate'): Promise<boolean>;
 }

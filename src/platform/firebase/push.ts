@@ -1,9 +1,17 @@
 // Push over Firebase Cloud Messaging, with topic registration and sending through callable functions.
 import type { FirebaseApp } from 'firebase/app';
 import { httpsCallable, type Functions } from 'firebase/functions';
-import type { PushClient, PushMessage, PushSender } from '../push';
+import type { PushClient, PushMessage, PushSender, ReceivedPush } from '../push';
 import type { Unsubscribe } from '../stream';
 import { logger } from '../clock';
+import {
+  NOTIFY_FINANCERS,
+  REGISTER_DEVICE,
+  type NotifyFinancersRequest,
+  type NotifyFinancersResponse,
+  type RegisterDeviceRequest,
+  type RegisterDeviceResponse,
+} from '../../../functions/src/message';
 import { requestNotificationPermission, showSystemNotification } from '../browser/notifications';
 
 type Messaging = import('firebase/messaging').Messaging;
@@ -47,10 +55,10 @@ export class FirebasePushClient implements PushClient {
   }
 
   async registerDevice(token: string, topics: string[]): Promise<void> {
-    await httpsCallable<{ token: string; topics: string[] }, { subscribed: string[] }>(this.functions, 'registerDevice')({ token, topics });
+    await httpsCallable<RegisterDeviceRequest, RegisterDeviceResponse>(this.functions, REGISTER_DEVICE)({ token, topics });
   }
 
-  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
+  onForegroundMessage(listener: (message: ReceivedPush) => void): Unsubscribe {
     let live = true;
     let stop: Unsubscribe | null = null;
     void this.client().then(async (messaging) => {
@@ -58,9 +66,9 @@ export class FirebasePushClient implements PushClient {
       const { onMessage } = await import('firebase/messaging');
       if (!live) return;
       stop = onMessage(messaging, (payload) => {
+        const n = payload.notification;
         listener({
-          title: payload.notification?.title ?? '',
-          body: payload.notification?.body ?? '',
+          notification: n ? { title: n.title, body: n.body } : null,
           data: { ...(payload.data ?? {}) },
         });
       });
@@ -79,17 +87,13 @@ export class FirebasePushClient implements PushClient {
 export class FirebasePushSender implements PushSender {
   constructor(private readonly functions: Functions) {}
 
+  /** True when the provider accepted the message; a refusal of the function itself rejects. */
   async notifyFinancers(message: PushMessage): Promise<boolean> {
-    try {
-      const res = await httpsCallable<PushMessage, { accepted?: unknown }>(this.functions, 'notifyFinancers')({
-        title: message.title,
-        body: message.body,
-        data: { ...message.data },
-      });
-      return res.data?.accepted === true;
-    } catch (e) {
-      logger.log('FCM send error:', e);
-      return false;
-    }
+    const res = await httpsCallable<NotifyFinancersRequest, NotifyFinancersResponse>(this.functions, NOTIFY_FINANCERS)({
+      title: message.title,
+      body: message.body,
+      data: { ...message.data },
+    });
+    return res.data?.accepted === true;
   }
 }
