@@ -10,11 +10,11 @@ import { fakeMpinService, type FakeMpinOptions } from './mpin_test_double';
 
 const haptics = { selection: vi.fn(), light: vi.fn(), heavy: vi.fn(), vibrate: vi.fn() };
 
-function show(mode: MpinMode, o: FakeMpinOptions = {}) {
+function show(mode: MpinMode, o: FakeMpinOptions = {}, theme = AppTheme.light()) {
   const service = fakeMpinService(o);
   const onSuccess = vi.fn();
   render(
-    <ThemeProvider theme={AppTheme.light()}>
+    <ThemeProvider theme={theme}>
       <AppNavigator historyHost={null} root={<MpinScreen mode={mode} onSuccess={onSuccess} service={service} haptics={haptics} />} />
     </ThemeProvider>,
   );
@@ -25,7 +25,25 @@ async function tap(keys: string) {
   for (const k of keys) await userEvent.click(screen.getByRole('button', { name: k }));
 }
 
+/** The colour a key's fill paints over the page, as rounded RGB channels. */
+function composite(fill: string, under: string): number[] {
+  const channels = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+  const [r, g, b, a = 1] = channels(fill);
+  const base = channels(under);
+  return [r, g, b].map((v, i) => Math.round(v * a + base[i] * (1 - a)));
+}
+
 describe('MpinScreen', { timeout: 20_000 }, () => {
+  it.each([
+    ['light', AppTheme.light()],
+    ['dark', AppTheme.dark()],
+  ])('draws the digit keys apart from the page in the %s theme', (_n, theme) => {
+    show('set', {}, theme);
+    const page = getComputedStyle(screen.getByTestId('mpin-screen')).backgroundColor;
+    const key = getComputedStyle(screen.getByRole('button', { name: '5' })).backgroundColor;
+    expect(composite(key, page)).not.toEqual(composite(page, page));
+  });
+
   it('unlocks by itself with biometrics available and enabled', async () => {
     const { service, onSuccess } = show('verify', { code: '1234', available: true, enabled: true, prompt: true });
     await waitFor(() => expect(onSuccess).toHaveBeenCalledOnce());

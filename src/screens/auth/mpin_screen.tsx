@@ -116,10 +116,12 @@ export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = b
   const surface = scheme.surface;
   const onSurface = scheme.onSurface;
 
+  // Only the app bar is in the surface colour; the page itself is on the page background, which
+  // the keys' surface-container fill stands out from.
   return (
     <Box
       data-testid="mpin-screen"
-      sx={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: surface, color: onSurface }}
+      sx={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: onSurface }}
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: surface, color: onSurface, boxShadow: 'none', backgroundImage: 'none' }}>
         <Toolbar sx={{ minHeight: 56, px: mode === 'verify' ? 2 : 0.5 }}>
