@@ -72,11 +72,16 @@ afterEach(() => {
 });
 
 describe('UpdateService.check', () => {
-  it('asks the manifest path with a cache-busting time parameter', async () => {
+  it.each([
+    ['https://updates.example', 'https://updates.example/json/vendor_version.json?t=1700000000000'],
+    ['updates.example/', 'https://updates.example/json/vendor_version.json?t=1700000000000'],
+    ['http://updates.example', null],
+  ])('asks the manifest path of the https: host %s with a cache-busting time parameter', async (host, address) => {
     const fetch = vi.fn<FetchFn>(async () => json({ latestBuild: 11 }));
-    setUpdateDeps({ fetch });
-    await UpdateService.check();
-    expect(fetch.mock.calls[0][0]).toBe('https://updates.example/json/vendor_version.json?t=1700000000000');
+    setUpdateDeps({ fetch, host });
+    const result = await UpdateService.check();
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual(address === null ? [] : [address]);
+    expect(result === null).toBe(address === null);
   });
 
   it.each<[string, () => Promise<Response> | Response, string, AppUpdate | null]>([
