@@ -25,13 +25,11 @@ export function VendorApplyLoanScreen({ createController, ...viewProps }: Vendor
   });
 
   useEffect(() => {
-    const c = (create.current ?? (() => createApplyLoanController({ loadPhoto: readPhoto })))();
+    const c = (create.current ?? (() => createApplyLoanController({ loadPhoto: readPhoto, forgetPhoto: removePhoto })))();
     let shown = true;
     // Results are reported through the app-wide snack bar, also when they arrive after the page has gone.
     const offEvents = c.onEvent((e) => {
       if (e.type === 'submitted') {
-        const photo = c.getState().photos.aboutPhone;
-        if (photo) void removePhoto(photo.key).catch(() => {});
         if (shown && navRef.current.canPop()) navRef.current.pop();
         Snack.success(SUBMITTED_TEXT);
       } else {

@@ -15,6 +15,7 @@ import {
   PHOTO_SLOTS,
   decodeDraft,
   draftHasContent,
+  draftPhotoKeys,
   draftJson,
   draftKey,
   emptyFields,
@@ -98,6 +99,8 @@ export interface ApplyLoanDeps {
   searchUsers(query: string): Promise<readonly OfflineUser[]>;
   /** The bytes of a kept photo, or null when it no longer exists. */
   loadPhoto(key: string): Promise<Uint8Array | null>;
+  /** Removes a kept photo that no draft or form refers to any more. */
+  forgetPhoto?(key: string): Promise<void>;
   batch(): WriteBatch;
   compress(bytes: Uint8Array): Promise<Uint8Array>;
   upload(bytes: Uint8Array, path: string): Promise<string>;
@@ -592,11 +595,15 @@ export class ApplyLoanController {
           this.deps.log?.('Restoring the draft failed', e);
         }
       } else {
+        let removed = false;
         try {
           await this.deps.prefs().remove(key);
+          removed = true;
         } catch {
           // Swallowed: a draft that cannot be removed is offered again next time.
         }
+        // The photos of a discarded draft are no longer needed on the device.
+        if (removed) this.forgetPhotos(draftPhotoKeys(stored));
       }
       if (this.disposed) return;
     }
@@ -640,6 +647,19 @@ export class ApplyLoanController {
     if (error) this.deps.log?.('The stored draft is partly unreadable', error);
   }
 
+  private forgetPhotos(keys: readonly string[]): void {
+    const forget = this.deps.forgetPhoto;
+    if (!forget) return;
+    for (const key of keys) void Promise.resolve().then(() => forget(key)).catch(() => undefined);
+  }
+
+  private photoKeysOf(s: ApplyLoanState): string[] {
+    return PHOTO_SLOTS.flatMap((slot) => {
+      const p = s.photos[slot];
+      return p ? [p.key] : [];
+    });
+  }
+
   // ---- Lifecycle ----
 
   /** The application's lifecycle changed: going to the background saves the draft at once. */
@@ -653,7 +673,10 @@ export class ApplyLoanController {
     if (this.draftTimer !== null) clearTimeout(this.draftTimer);
     this.draftTimer = null;
     if (this.state.draftReady && this.draftOwnerId !== null) {
-      void this.queueDraftWrite(this.draftKey, this.currentDraftText());
+      const text = this.currentDraftText();
+      void this.queueDraftWrite(this.draftKey, text);
+      // Without content no draft keeps the photos.
+      if (text === null) this.forgetPhotos(this.photoKeysOf(this.state));
     }
     if (this.searchTimer !== null) clearTimeout(this.searchTimer);
     this.searchTimer = null;
@@ -699,6 +722,7 @@ export class ApplyLoanController {
       });
       this.attempt = null;
       await this.clearDraft();
+      this.forgetPhotos(this.photoKeysOf(this.state));
       this.emit({ type: 'submitted', orderId: attempt.orderId });
     } catch (e) {
       this.deps.log?.('Loan submission failed', e);

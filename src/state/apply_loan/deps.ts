@@ -17,6 +17,8 @@ export interface ApplyLoanOptions {
    * no longer exists. Without it a restored draft brings no photos back.
    */
   loadPhoto?: (key: string) => Promise<Uint8Array | null>;
+  /** Removes a kept photo by its local key; without it photos stay on the device. */
+  forgetPhoto?: (key: string) => Promise<void>;
 }
 
 export function defaultApplyLoanDeps(options: ApplyLoanOptions = {}): ApplyLoanDeps {
@@ -32,6 +34,7 @@ export function defaultApplyLoanDeps(options: ApplyLoanOptions = {}): ApplyLoanD
     listFinancers: () => FinancerService.listAll(),
     searchUsers: (q) => UserService.searchUsers(q),
     loadPhoto: options.loadPhoto ?? (async () => null),
+    forgetPhoto: options.forgetPhoto,
     batch: () => platform().docs.batch(),
     compress: (bytes) => compressUnderBytes(bytes),
     upload: (bytes, path) => UploadService.uploadBytes(bytes, path),

@@ -104,6 +104,20 @@ export function decodeDraft(text: string): Record<string, unknown> {
   return v;
 }
 
+/** The photo keys named by a stored draft's "images"; none when the text cannot be read. */
+export function draftPhotoKeys(text: string): string[] {
+  try {
+    const images = decodeDraft(text).images;
+    if (!isObject(images)) return [];
+    return PHOTO_SLOTS.flatMap((slot) => {
+      const v = images[slot];
+      return typeof v === 'string' && v !== '' ? [v] : [];
+    });
+  } catch {
+    return [];
+  }
+}
+
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

@@ -48,11 +48,15 @@ describe('draft offer', () => {
   it.each([
     ['"Start fresh"', false],
     ['dismissing the dialog', null],
-  ])('%s removes the stored draft and keeps the automatic choices', async (_, answer) => {
-    const { c, prefs, started } = await openWithDraft(JSON.stringify({ step: 3, fields: { productName: 'Old' } }));
+  ])('%s removes the stored draft and its photos and keeps the automatic choices', async (_, answer) => {
+    const forgetPhoto = vi.fn(async () => undefined);
+    const images = { aboutPhone: 'app-image/a', pan: 'app-image/p' };
+    const { c, prefs, started } = await openWithDraft(JSON.stringify({ step: 3, fields: { productName: 'Old' }, images }), { forgetPhoto });
     c.answerResume(answer);
     await started;
+    await settle();
     expect(await prefs.getString(KEY)).toBeNull();
+    expect(forgetPhoto.mock.calls.map(([k]) => k).sort()).toEqual(['app-image/a', 'app-image/p']);
     expect(c.getState()).toMatchObject({ step: 1, draftReady: true, financerId: 'fA', tenure: 12, fields: expect.objectContaining({ productName: '' }) });
   });
 
@@ -172,6 +176,17 @@ describe('autosave', () => {
     c.back();
     await vi.advanceTimersByTimeAsync(900);
     expect(setString).toHaveBeenCalledTimes(1);
+  });
+
+  it('closing a form whose only change is a photo keeps no draft and no photo', async () => {
+    const forgetPhoto = vi.fn(async () => undefined);
+    const { c, prefs, started } = await openWithDraft(null, { forgetPhoto, getStore: async () => store(null) });
+    await started;
+    c.takeAboutPhoto({ key: 'app-image/only', bytes: new Uint8Array([1]) });
+    c.dispose();
+    await settle();
+    expect(await prefs.getString(KEY)).toBeNull();
+    expect(forgetPhoto).toHaveBeenCalledWith('app-image/only');
   });
 
   it('going to the background saves at once; closing saves once more', async () => {

@@ -117,7 +117,7 @@ describe('submission on the embedded back end', () => {
     expect(order!.orderId).toBe(orderId);
     expect(order!.orderId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect((order!.createdAt as Timestamp).toMillis()).toBe(NOW.getTime());
-    expect({ ...(normalise(order!) as object), orderId: '<orderId>' }).toEqual(golden);
+    expect({ ...(normalise(order!) as object), orderId: '<orderId>' }).toStrictEqual(golden);
     expect(c.getState()).toMatchObject({ submitting: false, draftReady: false, error: null });
   });
 
@@ -209,8 +209,9 @@ describe('submission on the embedded back end', () => {
     expect([d.startDate, d.nextDueDate, d.installments[0].dueDate, d.installments[1].dueDate]).toEqual(['2024-01-31', '2024-03-02', '2024-03-02', '2024-03-31']);
   });
 
-  it('uploads the about-phone photo, compressed, under the order id', async () => {
-    const { c, events } = await open();
+  it('uploads the about-phone photo, compressed, under the order id, then lets the kept copy go', async () => {
+    const forgotten: string[] = [];
+    const { c, events } = await open({ forgetPhoto: async (k) => void forgotten.push(k) });
     await fill(c);
     const big = fakeImageBytes(3000, 4000, 500 * 1024);
     c.takeAboutPhoto({ key: 'app-image/p1', bytes: big });
@@ -222,6 +223,8 @@ describe('submission on the embedded back end', () => {
     const order = await p.docs.get('Orders', orderId);
     expect(typeof order!.aboutPhoneImage).toBe('string');
     expect(order!.aboutPhoneImage).not.toBe('');
+    await waitFor(() => forgotten.length === 1);
+    expect(forgotten).toEqual(['app-image/p1']);
   });
 
   it('a customer without e-mail; a session without ids skips the merge and writes the store id ""', async () => {
