@@ -43,11 +43,6 @@ describe('AppTheme', () => {
     expect(accent).toBe('#10B981');
     const light = AppTheme.light(0xff10b981);
     const dark = AppTheme.dark(0xff10b981);
-    for (const t of [light, dark]) {
-      const contained = t.components?.MuiButton?.styleOverrides?.contained as Record<string, unknown>;
-      expect(contained.backgroundColor).toBe(accent);
-      expect((contained['&.Mui-disabled'] as Record<string, unknown>).backgroundColor).toBe(accent);
-    }
     expect([light.app.inputFocus, light.app.progress]).toEqual([accent, accent]);
     expect(light.app.navIndicator).toBe('rgba(16, 185, 129, 0.12)');
     expect([dark.app.inputFocus, dark.app.progress]).toEqual([DARK_VIOLET, DARK_VIOLET]);

@@ -118,36 +118,41 @@ function schemeFor(accentArgb: number, dark: boolean): M3Scheme {
   );
 }
 
-/** Shared look of filled and raised buttons: the accent in every state, white text. */
+/** Shape of filled and raised buttons, whatever their colour. */
+const filledButtonShape: CSSObject = {
+  boxShadow: 'none',
+  padding: '14px 24px',
+  borderRadius: 14,
+  fontSize: 15,
+  fontWeight: 700,
+  letterSpacing: 0.2,
+  '&:hover, &:active, &:focus-visible': { boxShadow: 'none' },
+};
+
+/** Colours of filled and raised buttons: the accent in every state, white text. */
 function filledButtonStyle(accent: string): CSSObject {
   return {
     backgroundColor: accent,
     color: '#FFFFFF',
-    boxShadow: 'none',
-    padding: '14px 24px',
-    borderRadius: 14,
-    fontSize: 15,
-    fontWeight: 700,
-    letterSpacing: 0.2,
-    '&:hover, &:active, &:focus-visible': { backgroundColor: accent, boxShadow: 'none' },
+    '&:hover, &:active, &:focus-visible': { backgroundColor: accent },
     '&.Mui-disabled': { backgroundColor: accent, color: '#FFFFFF' },
   };
 }
+
+const outlinedShape: CSSObject = { borderWidth: 1, borderRadius: 14, padding: '13px 22px', fontSize: 15, fontWeight: 600 };
 
 function outlinedStyle(accent: string, border: string): CSSObject {
   return {
     color: accent,
     border: `1px solid ${border}`,
-    borderRadius: 14,
-    padding: '13px 22px',
-    fontSize: 15,
-    fontWeight: 600,
     '&:hover': { border: `1px solid ${border}`, backgroundColor: withOpacity(accent, 0.06) },
   };
 }
 
+const textShape: CSSObject = { padding: '8px 12px', fontSize: 14, fontWeight: 600 };
+
 function textStyle(accent: string): CSSObject {
-  return { color: accent, padding: '8px 12px', fontSize: 14, fontWeight: 600 };
+  return { color: accent };
 }
 
 function inputDecoration(border: string, fill: string, focus: string, hint: string): CSSObject {
@@ -225,10 +230,20 @@ function build(accentArgb: number, dark: boolean): Theme {
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
-          root: { fontFamily: font, textTransform: 'none' },
-          contained: filledButtonStyle(accent),
-          outlined: outlinedStyle(accent, c.outlinedButtonBorder),
-          text: textStyle(accent),
+          root: {
+            fontFamily: font,
+            textTransform: 'none',
+            // The accent colours only buttons of the default colour: one given another colour
+            // (color="error") keeps that colour in the theme's shape.
+            variants: [
+              { props: { variant: 'contained' }, style: filledButtonShape },
+              { props: { variant: 'contained', color: 'primary' }, style: filledButtonStyle(accent) },
+              { props: { variant: 'outlined' }, style: outlinedShape },
+              { props: { variant: 'outlined', color: 'primary' }, style: outlinedStyle(accent, c.outlinedButtonBorder) },
+              { props: { variant: 'text' }, style: textShape },
+              { props: { variant: 'text', color: 'primary' }, style: textStyle(accent) },
+            ],
+          },
         },
       },
       MuiChip: {
