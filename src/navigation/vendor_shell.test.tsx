@@ -85,6 +85,15 @@ describe('VendorShell', () => {
     expect(selectedTab()).toBe('Home');
   });
 
+  it('a covered shell draws nothing over the page above it', async () => {
+    await setup();
+    act(() => void navigatorHandle().pushNamed('/vendor/profile'));
+    const shell = screen.getByTestId('vendor-shell');
+    for (const el of [shell, ...shell.querySelectorAll('[data-tab], nav')]) expect(getComputedStyle(el).visibility).toBe('hidden');
+    act(() => void navigatorHandle().pop());
+    expect(getComputedStyle(screen.getByRole('heading', { name: 'Dashboard' })).visibility).toBe('visible');
+  });
+
   describe('drawer header', () => {
     it('shows "Vendor" and no second line without a user record', async () => {
       const u = await setup();
