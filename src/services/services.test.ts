@@ -15,6 +15,7 @@ import { StoreService } from './store_service';
 import { TransactionService, transactionPushMessage } from './transaction_service';
 import { UploadService } from './upload_service';
 import { UserService } from './user_service';
+import { DEMO_IDS } from '../../demo';
 
 let p: EmbeddedPlatform;
 let logs: unknown[][];
@@ -319,5 +320,27 @@ describe('AuthService', () => {
   it('passes sign-in errors through and streams the state', async () => {
     await expect(AuthService.signInWithEmail('nobody@x.in', 'x')).rejects.toMatchObject({ code: expect.stringMatching(/^auth\//) });
     expect(await first(AuthService.onAuthChanged())).toBeNull();
+  });
+});
+
+describe('the demo data set through the services', () => {
+  it('reads the registered shop, its financers, customers and insurance as records', async () => {
+    p = await installEmbeddedForTest({ seed: 'demo' });
+    const user = (await UserService.getUser(DEMO_IDS.shop))!;
+    expect(user.role).toBe('vendor');
+    const store = (await StoreService.getStore(user.storeId!))!;
+    expect(store.financerIds).toEqual([DEMO_IDS.financerA, DEMO_IDS.financerB]);
+    expect(new Set(store.emiConfigs!.map((c) => c.financerId))).toEqual(new Set(store.financerIds));
+    const financers = await FinancerService.listAll();
+    expect(financers.map((f) => f.financerId)).toEqual(expect.arrayContaining([...store.financerIds]));
+    expect((await UserService.searchUsers('anita')).map((u) => u.id)).toEqual(['demoCust01']);
+    const [enrolment] = await InsuranceService.listByStore(DEMO_IDS.shop);
+    expect(enrolment.isLoanEligible).toBe(true);
+    const policies = await first(InsuranceService.watchAvailablePolicies(store.financerIds));
+    expect(policies.length).toBeGreaterThan(0);
+    expect(policies.every((x) => x.isActive)).toBe(true);
+    expect(await first(SaleService.watchByStore(DEMO_IDS.shop))).toEqual(expect.any(Array));
+    expect(await first(TransactionService.watchByStore(DEMO_IDS.shop))).toEqual(expect.any(Array));
+    expect((await UserService.getUser(DEMO_IDS.newShop))!.storeId).toBe('');
   });
 });

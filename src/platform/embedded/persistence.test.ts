@@ -3,6 +3,9 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { FieldValue, Timestamp } from '../values';
 import { IdbSecureStore } from '../browser/secure_store';
+import { openDatabase, readAll } from '../browser/idb';
+import { installPlatform } from '../index';
+import { MPIN_KEYS, MpinService, mpinDigest } from '../../services/mpin_service';
 import { LocalStoragePreferences } from '../browser/preferences';
 import { createEmbeddedPlatform } from './index';
 import { DEMO_IDS, DEMO_PASSWORD } from '../../../demo';
@@ -31,6 +34,26 @@ describe('embedded back end on IndexedDB', () => {
     await third.ready;
     expect(await third.docs.get('Orders', 'o1')).toBeNull();
     expect(third.auth.currentUser()).toBeNull();
+  });
+
+  it('stores the MPIN digest and salt sealed, never as their text', async () => {
+    const secure = new IdbSecureStore();
+    installPlatform({ ...createEmbeddedPlatform({ persist: false }), secure });
+    await MpinService.setMpin('4821');
+    const digest = (await secure.read(MPIN_KEYS.hash))!;
+    const salt = (await secure.read(MPIN_KEYS.salt))!;
+    expect(digest).toBe(await mpinDigest('4821', salt));
+    const db = await openDatabase('kalvor-secure', 1, ['keys', 'values']);
+    const raw = await readAll<{ iv: Uint8Array; data: ArrayBuffer }>(db, 'values');
+    db.close();
+    expect(raw.map((r) => r.key).sort()).toEqual([MPIN_KEYS.hash, MPIN_KEYS.salt]);
+    for (const { value } of raw) {
+      const bytes = new TextDecoder('latin1').decode(new Uint8Array(value.data));
+      expect(bytes).not.toContain(digest);
+      expect(bytes).not.toContain(salt);
+    }
+    expect(await MpinService.verifyMpin('4821')).toBe(true);
+    await MpinService.clearMpin();
   });
 
   it('keeps secure values encrypted and writes them together', async () => {

@@ -1,8 +1,5 @@
 // The push service worker, run with a stand-in for the worker's global scope.
-import { readFileSync } from 'node:fs';
-import { runInNewContext } from 'node:vm';
-
-const SOURCE = readFileSync(new URL('../../../public/firebase-messaging-sw.js', import.meta.url), 'utf8');
+import SOURCE from '../../../public/firebase-messaging-sw.js?raw';
 
 interface FakeClient {
   url: string;
@@ -39,7 +36,7 @@ function worker(clients: FakeClient[]) {
     clients: { matchAll: async () => clients, claim: async () => undefined, openWindow: async (u: string) => void opened.push(u) },
     registration: { showNotification: async (title: string, options: { body: string; data: unknown }) => void shown.push({ title, options }) },
   };
-  runInNewContext(SOURCE, { self, URL });
+  new Function('self', SOURCE)(self);
   async function dispatch(type: string, event: Record<string, unknown>) {
     const waits: Promise<unknown>[] = [];
     handlers.get(type)!({ ...event, waitUntil: (p: Promise<unknown>) => waits.push(p) });
