@@ -44,8 +44,10 @@ export async function signIn(page: Page, account: Account, { open = true } = {})
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
+// Taps, as on a phone: a mouse click would leave the pointer hovering over whatever
+// appears under the keypad (the shell's centre button, whose tooltip would then open).
 async function typeMpin(page: Page, code: string): Promise<void> {
-  for (const d of code) await page.getByTestId('mpin-pad').getByRole('button', { name: d, exact: true }).click();
+  for (const d of code) await page.getByTestId('mpin-pad').getByRole('button', { name: d, exact: true }).tap();
 }
 
 /**
