@@ -1,6 +1,7 @@
 import { AppTheme, DARK_VIOLET } from './app_theme';
 import { argbToCss } from './colors';
-import { generateScheme } from './scheme_gen';
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { generateScheme, usesColorUtilities } from './scheme_gen';
 
 describe('AppTheme', () => {
   test('the accent seeds the scheme of both themes', () => {
@@ -10,6 +11,13 @@ describe('AppTheme', () => {
     expect(emerald.scheme.primary).toBe(generateScheme(0xff10b981, false).primary);
     expect(AppTheme.dark(0xff10b981).scheme.primary).toBe(generateScheme(0xff10b981, true).primary);
     expect(emerald.palette.primary.main).toBe(emerald.scheme.primary);
+    // The Material 3 scheme of the seed, from the colour utilities themselves.
+    expect(usesColorUtilities).toBe(true);
+    for (const dark of [false, true]) {
+      const m3 = new SchemeTonalSpot(Hct.fromInt(0xff10b981), dark, 0);
+      const t = dark ? AppTheme.dark(0xff10b981) : AppTheme.light(0xff10b981);
+      expect([t.scheme.primary, t.scheme.secondaryContainer]).toEqual([hexFromArgb(m3.primary), hexFromArgb(m3.secondaryContainer)].map((h) => h.toUpperCase()));
+    }
     // Emerald's primary is greenish: more green than red or blue.
     const hex = emerald.scheme.primary.slice(1);
     const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
