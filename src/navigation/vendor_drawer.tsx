@@ -45,11 +45,11 @@ export interface VendorDrawerProps {
 export async function signOutEverywhere(session: { clear(): Promise<void> }): Promise<boolean> {
   try {
     await AuthService.signOut();
+    await session.clear();
   } catch (e) {
     Snack.error(`Failed to sign out: ${errorText(e)}`);
     return false;
   }
-  await session.clear();
   return true;
 }
 

@@ -136,5 +136,15 @@ describe('VendorShell', () => {
       expect(session.uid).toBe('u1');
       expect(screen.getByRole('button', { name: 'Sign Out' })).toBeEnabled();
     });
+
+    it('a session that cannot be cleared is reported too', async () => {
+      vi.spyOn(AuthService, 'signOut').mockResolvedValue();
+      const u = await setup(OfflineUser.fromMap({ name: 'Ravi', role: 'vendor', storeId: 's1' }, 'u1'));
+      vi.spyOn(session, 'clear').mockRejectedValue(new Error('storage unavailable'));
+      await openDrawer(u);
+      await u.click(screen.getByRole('button', { name: 'Sign Out' }));
+      expect(await screen.findByText('Failed to sign out: storage unavailable')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Sign Out' })).toBeEnabled();
+    });
   });
 });
