@@ -49,7 +49,7 @@ describe('draft offer', () => {
     ['"Start fresh"', false],
     ['dismissing the dialog', null],
   ])('%s removes the stored draft and its photos and keeps the automatic choices', async (_, answer) => {
-    const forgetPhoto = vi.fn(async () => undefined);
+    const forgetPhoto = vi.fn(async (_key: string) => undefined);
     const images = { aboutPhone: 'app-image/a', pan: 'app-image/p' };
     const { c, prefs, started } = await openWithDraft(JSON.stringify({ step: 3, fields: { productName: 'Old' }, images }), { forgetPhoto });
     c.answerResume(answer);

@@ -73,7 +73,9 @@ export function ApplyLoanView({ controller: c, encodePhoto, keepPhoto }: ApplyLo
       const key = await (keepPhoto ?? savePhoto)(bytes);
       const earlier = c.getState().photos.aboutPhone;
       c.takeAboutPhoto({ key, bytes });
-      if (earlier && c.getState().photos.aboutPhone?.key === key) forgetPhoto(earlier.key);
+      // A photo refused (a submission started meanwhile) is not kept either.
+      if (c.getState().photos.aboutPhone?.key !== key) forgetPhoto(key);
+      else if (earlier) forgetPhoto(earlier.key);
     } catch (e) {
       Snack.error(e instanceof Error ? e.message : String(e));
     }
