@@ -168,6 +168,11 @@ describe('the loan application screen', () => {
     await act(settle);
     expect(screen.getByRole('heading', { name: 'Insurance' })).toBeInTheDocument();
     expect(screen.queryByText('Insurance required')).toBeNull();
+    // Leaving the insurance screen returns to the page beneath, not to the gate.
+    act(() => navigatorHandle().pop());
+    await act(settle);
+    expect(navigatorHandle().canPop()).toBe(false);
+    expect(screen.queryByRole('heading', { name: 'Insurance' })).toBeNull();
   });
 
   it('offers a stored draft and resumes it at its step', async () => {
