@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorHandle } from './navigator';
+import { navigatorHandle, showSheet } from './navigator';
 import { RootNavigator } from './root_navigator';
 import { setLogger, type DocumentMap } from '../platform';
 import { type EmbeddedPlatform } from '../platform/embedded';
@@ -105,8 +105,10 @@ describe('RootNavigator', () => {
     act(() => {
       void navigatorHandle().push(<p>a page of the previous user</p>);
       void navigatorHandle().push(<p>another one</p>);
+      void showSheet(<p>a sheet of the previous user</p>);
     });
     expect(screen.getByText('another one')).toBeInTheDocument();
+    expect(await screen.findByText('a sheet of the previous user')).toBeInTheDocument();
     await act(async () => {
       await AuthService.signOut();
       await session.clear();
@@ -115,6 +117,7 @@ describe('RootNavigator', () => {
     expect(screen.queryByText('a page of the previous user')).toBeNull();
     expect(screen.queryByText('another one')).toBeNull();
     expect(document.querySelectorAll('[data-page]')).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByText('a sheet of the previous user')).toBeNull());
   });
 
   it('keeps a restored ready session of the same user without reading "Users"', async () => {

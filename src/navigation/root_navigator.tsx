@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import { AppNavigator, useNavigator } from './navigator';
+import { AppNavigator, closeAllOverlays, useNavigator } from './navigator';
 import { useLayerKey } from './nav_layers';
 import { MpinGate } from './mpin_gate';
 import { RootResolver, type ResolveFailure } from './root_resolution';
@@ -70,8 +70,8 @@ function RootPage({ session, failure, resolver }: { session: SessionStore; failu
 }
 
 /**
- * Pages pushed above the root page belong to the user who opened them: they are closed when
- * that user signs out or another user takes the session.
+ * Pages pushed above the root page, and the dialogs and sheets over them, belong to the user who
+ * opened them: they are closed when that user signs out or another user takes the session.
  */
 function useCloseStaleTopPages(session: SessionStore): void {
   const nav = useNavigator();
@@ -83,7 +83,10 @@ function useCloseStaleTopPages(session: SessionStore): void {
     last.current = { uid: session.uid, state: session.appState };
     const signedOut = session.appState === 'login' && before.state !== 'login';
     const otherUser = before.uid !== null && session.uid !== null && before.uid !== session.uid;
-    if (signedOut || otherUser) nav.popToRoot();
+    if (signedOut || otherUser) {
+      closeAllOverlays();
+      nav.popToRoot();
+    }
   });
 }
 
