@@ -1,10 +1,14 @@
 // A displayable address for photo bytes held in memory.
-import { useEffect, useMemo } from 'react';
+import { useEffect, useState } from 'react';
 
 export function usePhotoUrl(bytes: Uint8Array | null | undefined): string | null {
-  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })) : null), [bytes]);
-  useEffect(() => () => {
-    if (url) URL.revokeObjectURL(url);
-  }, [url]);
-  return url;
+  const [shown, setShown] = useState<{ bytes: Uint8Array; url: string } | null>(null);
+  // The address is made and revoked by the same effect, so a remount never keeps a revoked one.
+  useEffect(() => {
+    if (!bytes) return;
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+    setShown({ bytes, url });
+    return () => URL.revokeObjectURL(url);
+  }, [bytes]);
+  return bytes && shown?.bytes === bytes ? shown.url : null;
 }
