@@ -14,12 +14,13 @@ describe('Snack', () => {
     expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: '#EF4444' });
   });
 
-  test('a snack bar outlives the page that showed it and leaves after 3000 ms', async () => {
+  test('a snack bar outlives the page that showed it and leaves after 3000 ms, also in a window without focus', async () => {
     render(<AppNavigator root={<p>home</p>} />);
     act(() => void navigatorHandle().push(<p>page</p>));
     act(() => Snack.success('Reset email sent'));
     act(() => void navigatorHandle().pop());
     expect(await screen.findByText('Reset email sent')).toBeInTheDocument();
+    act(() => void window.dispatchEvent(new Event('blur')));
     expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: '#22C55E' });
     await waitFor(() => expect(screen.queryByText('Reset email sent')).toBeNull(), { timeout: 4500 });
   });

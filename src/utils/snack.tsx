@@ -95,6 +95,8 @@ export function SnackHost() {
       key={item.id}
       open={s.open}
       autoHideDuration={SNACK_DURATION_MS}
+      // 3000 ms on screen, also while the window has no focus.
+      disableWindowBlurListener
       onClose={(_e, reason) => {
         if (reason !== 'clickaway') hide(item.id);
       }}
