@@ -1,6 +1,7 @@
 // Demo data set of the embedded back end: shops, their sign-ins, financers, customers and insurance.
 // Dates are placed relative to the moment of seeding so that the data stays current.
 import type { DocumentMap } from '../src/platform/values';
+import type { InsurancePolicyFields } from '../src/models/insurance_policy';
 
 export interface DemoAccount {
   uid: string;
@@ -121,18 +122,7 @@ function customer(id: string, fields: DocumentMap, createdAt: number): DocumentM
   return { id, role: 'customer', isActive: true, createdAt, ...fields };
 }
 
-interface PolicyCopy {
-  policyId: string;
-  financerId: string;
-  title: string;
-  insurerName: string;
-  policyNumber: string;
-  totalAmount: number;
-  tenureYears: number;
-  maturityYears: number;
-  returnAmount: number;
-  gstPercent: number;
-}
+type PolicyCopy = Omit<InsurancePolicyFields, 'isActive' | 'policyPaperUrl'>;
 
 const POLICY_A: PolicyCopy = {
   policyId: DEMO_IDS.policyA,

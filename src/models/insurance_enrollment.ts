@@ -2,7 +2,7 @@
 import { clock } from '../platform/clock';
 import type { DocumentMap } from '../platform/values';
 import { addMonths, addYears, compareDates, localDate, today } from '../utils/dates';
-import type { InsurancePolicy } from './insurance_policy';
+import type { InsurancePolicy, InsurancePolicyFields } from './insurance_policy';
 import { enumeration, MapReader, putOpt, readMap, recordClass, timestamp } from './read';
 
 export type PremiumFrequency = 'yearly' | 'quarterly';
@@ -66,7 +66,13 @@ export class PremiumInstallment extends recordClass<PremiumInstallmentFields>() 
   }
 }
 
-export interface VendorInsuranceEnrollmentFields {
+/** The policy's fields as copied into an enrolment. */
+export type PolicyCopyFields = Pick<
+  InsurancePolicyFields,
+  'title' | 'insurerName' | 'policyNumber' | 'totalAmount' | 'tenureYears' | 'maturityYears' | 'returnAmount' | 'gstPercent' | 'policyPaperUrl'
+>;
+
+export interface VendorInsuranceEnrollmentFields extends PolicyCopyFields {
   enrollmentId: string;
   policyId: string;
   financerId: string;
@@ -81,15 +87,6 @@ export interface VendorInsuranceEnrollmentFields {
   isActive: boolean;
   enrolledAt: Date;
   updatedAt: Date;
-  title: string;
-  insurerName: string;
-  policyNumber: string;
-  totalAmount: number;
-  tenureYears: number;
-  maturityYears: number;
-  returnAmount: number;
-  gstPercent: number;
-  policyPaperUrl?: string;
 }
 
 /** One "VendorInsuranceEnrollments" document, holding a copy of the policy as it was at enrolment. */
