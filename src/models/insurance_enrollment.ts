@@ -2,7 +2,7 @@
 import { clock } from '../platform/clock';
 import type { DocumentMap } from '../platform/values';
 import { addMonths, addYears, compareDates, localDate, today } from '../utils/dates';
-import type { InsurancePolicy, InsurancePolicyFields } from './insurance_policy';
+import { readPolicyCopy, type InsurancePolicy, type PolicyCopyFields } from './insurance_policy';
 import { enumeration, MapReader, putOpt, readMap, recordClass, timestamp } from './read';
 
 export type PremiumFrequency = 'yearly' | 'quarterly';
@@ -66,12 +66,6 @@ export class PremiumInstallment extends recordClass<PremiumInstallmentFields>() 
   }
 }
 
-/** The policy's fields as copied into an enrolment. */
-export type PolicyCopyFields = Pick<
-  InsurancePolicyFields,
-  'title' | 'insurerName' | 'policyNumber' | 'totalAmount' | 'tenureYears' | 'maturityYears' | 'returnAmount' | 'gstPercent' | 'policyPaperUrl'
->;
-
 export interface VendorInsuranceEnrollmentFields extends PolicyCopyFields {
   enrollmentId: string;
   policyId: string;
@@ -107,15 +101,7 @@ export class VendorInsuranceEnrollment extends recordClass<VendorInsuranceEnroll
       isActive: r.flag('isActive', true),
       enrolledAt: r.dateTime('enrolledAt'),
       updatedAt: r.dateTime('updatedAt'),
-      title: r.text('title'),
-      insurerName: r.text('insurerName'),
-      policyNumber: r.text('policyNumber'),
-      totalAmount: r.number('totalAmount'),
-      tenureYears: r.integer('tenureYears', 1),
-      maturityYears: r.integer('maturityYears', 0),
-      returnAmount: r.number('returnAmount'),
-      gstPercent: r.number('gstPercent'),
-      policyPaperUrl: r.optText('policyPaperUrl'),
+      ...readPolicyCopy(r),
     });
   }
 

@@ -18,20 +18,33 @@ export interface InsurancePolicyFields {
   isActive: boolean;
 }
 
+/** The policy's fields that an enrolment keeps a copy of. */
+export type PolicyCopyFields = Pick<
+  InsurancePolicyFields,
+  'title' | 'insurerName' | 'policyNumber' | 'totalAmount' | 'tenureYears' | 'maturityYears' | 'returnAmount' | 'gstPercent' | 'policyPaperUrl'
+>;
+
+/** Reads the policy fields shared by policy and enrolment documents (tenure 1 when missing). */
+export function readPolicyCopy(r: MapReader): PolicyCopyFields {
+  return {
+    title: r.text('title'),
+    insurerName: r.text('insurerName'),
+    policyNumber: r.text('policyNumber'),
+    totalAmount: r.number('totalAmount'),
+    tenureYears: r.integer('tenureYears', 1),
+    maturityYears: r.integer('maturityYears', 0),
+    returnAmount: r.number('returnAmount'),
+    gstPercent: r.number('gstPercent'),
+    policyPaperUrl: r.optText('policyPaperUrl'),
+  };
+}
+
 export class InsurancePolicy extends recordClass<InsurancePolicyFields>() {
   static read(r: MapReader, fallbackId = ''): InsurancePolicy {
     return new InsurancePolicy({
       policyId: r.text('policyId', fallbackId),
       financerId: r.text('financerId'),
-      title: r.text('title'),
-      insurerName: r.text('insurerName'),
-      policyNumber: r.text('policyNumber'),
-      totalAmount: r.number('totalAmount'),
-      tenureYears: r.integer('tenureYears', 1),
-      maturityYears: r.integer('maturityYears', 0),
-      returnAmount: r.number('returnAmount'),
-      gstPercent: r.number('gstPercent'),
-      policyPaperUrl: r.optText('policyPaperUrl'),
+      ...readPolicyCopy(r),
       isActive: r.flag('isActive', true),
     });
   }
