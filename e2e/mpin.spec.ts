@@ -119,7 +119,7 @@ test.describe('MPIN lock', () => {
   test('biometric unlock with a platform authenticator, refused when verification fails', async ({ page }) => {
     const { cdp, id } = await virtualAuthenticator(page);
     // WebAuthn needs a domain name as its relying party: an IP address origin is refused.
-    await setFirstMpin(page, '4321', 'http://localhost:4173/');
+    await setFirstMpin(page, '4321', `http://localhost:${process.env.E2E_PORT ?? 4173}/`);
     await openProfile(page);
     const section = page.getByRole('region', { name: 'Security' });
     const toggle = section.getByRole('switch', { name: 'Biometric unlock' });

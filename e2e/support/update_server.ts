@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-export const UPDATE_PORT = 8443;
+export const UPDATE_PORT = Number(process.env.E2E_UPDATE_PORT ?? 8443);
 export const UPDATE_ORIGIN = `https://127.0.0.1:${UPDATE_PORT}`;
 export const UPDATE_TEST_AGENT = 'kalvor-e2e-update';
 export const APK_PATH = '/apk/kalvor_vendor.apk';
