@@ -21,6 +21,12 @@ export interface QueryDoc {
   data: DocumentMap;
 }
 
+/** One document's change between two snapshots of a live query. */
+export interface DocChange {
+  type: 'added' | 'modified' | 'removed';
+  id: string;
+}
+
 export interface SetOptions {
   merge?: boolean;
 }
@@ -46,7 +52,11 @@ export interface DocStore {
   query(spec: QuerySpec): Promise<QueryDoc[]>;
   /** First snapshot is delivered asynchronously, then one per change, until cancelled. */
   watchDoc(collection: string, id: string, onNext: (data: DocumentMap | null) => void, onError: (e: unknown) => void): Unsubscribe;
-  watchQuery(spec: QuerySpec, onNext: (docs: QueryDoc[]) => void, onError: (e: unknown) => void): Unsubscribe;
+  /**
+   * `changes`, where the implementation knows it, lists what changed since the previous snapshot (the first
+   * snapshot: every document added). Documents that did not change keep their `QueryDoc` objects.
+   */
+  watchQuery(spec: QuerySpec, onNext: (docs: QueryDoc[], changes?: readonly DocChange[]) => void, onError: (e: unknown) => void): Unsubscribe;
   set(collection: string, id: string, data: DocumentMap, options?: SetOptions): Promise<void>;
   /** Dotted-path update; fails when the document does not exist. */
   update(collection: string, id: string, fields: DocumentMap): Promise<void>;
