@@ -27,6 +27,7 @@ function copyWithCommand(text: string): boolean {
   document.body.appendChild(area);
   const active = document.activeElement as HTMLElement | null;
   try {
+    area.focus();
     area.select();
     return document.execCommand('copy');
   } catch {
