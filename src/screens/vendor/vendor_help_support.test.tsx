@@ -164,6 +164,18 @@ describe('VendorHelpSupportScreen', () => {
     expect(await navigator.clipboard.readText()).toBe('tech@kalvor.example');
   });
 
+  it('reports a copy the browser refuses in red, never as copied', async () => {
+    await seed(null);
+    const u = await show();
+    vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new Error('Write permission denied.'));
+    Object.defineProperty(document, 'execCommand', { value: () => false, configurable: true, writable: true });
+    await u.click(within(screen.getByRole('region', { name: 'Email' })).getByRole('button', { name: 'Copy' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Failed to copy: Write permission denied.');
+    expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: '#EF4444' });
+    expect(screen.queryByText('Email copied')).toBeNull();
+    Reflect.deleteProperty(document, 'execCommand');
+  });
+
   it('opens a financer phone as stored (trimmed) and chats with its digits', async () => {
     await seed({ emiConfigs: [plan('F1')] });
     const u = await show();
