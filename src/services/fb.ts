@@ -1,5 +1,5 @@
 // The database's collections, opened by name through the installed platform.
-import { platform, type DocumentMap, type QueryDoc, type QueryFilter, type SetOptions, type Stream } from '../platform';
+import { platform, type DocChange, type DocumentMap, type QueryDoc, type QueryFilter, type SetOptions, type Stream } from '../platform';
 
 export const Collections = {
   sales: 'Orders',
@@ -11,9 +11,23 @@ export const Collections = {
   insuranceEnrollments: 'VendorInsuranceEnrollments',
 } as const;
 
+/** One snapshot of a live query: the documents and, when the store knows it, what changed since the last one. */
+export interface QueryDelivery {
+  docs: QueryDoc[];
+  changes?: readonly DocChange[];
+}
+
 export interface QueryOptions {
   where?: QueryFilter[];
   orderBy?: { field: string; direction: 'asc' | 'desc' };
+}
+
+/** A shop's documents ("storeId" equal to the id), newest first by "createdAt". */
+export function byStoreNewestFirst(storeId: string): QueryOptions {
+  return {
+    where: [{ field: 'storeId', op: '==', value: storeId }],
+    orderBy: { field: 'createdAt', direction: 'desc' },
+  };
 }
 
 /** One top-level collection; its documents are string-keyed maps. */
@@ -37,6 +51,14 @@ export class CollectionRef {
   watchQuery(options: QueryOptions = {}): Stream<QueryDoc[]> {
     return {
       listen: (onData, onError) => platform().docs.watchQuery({ collection: this.name, ...options }, onData, (e) => onError?.(e)),
+    };
+  }
+
+  /** As `watchQuery`, with the change set of each snapshot where the store hands it over. */
+  watchChanges(options: QueryOptions = {}): Stream<QueryDelivery> {
+    return {
+      listen: (onData, onError) =>
+        platform().docs.watchQuery({ collection: this.name, ...options }, (docs, changes) => onData({ docs, changes }), (e) => onError?.(e)),
     };
   }
 

@@ -36,6 +36,8 @@ export const tones = {
   warning: '#F59E0B',
   info: '#3B82F6',
   purple: '#7C3AED',
+  /** The messaging service's green (chat buttons). */
+  whatsapp: '#25D366',
 } as const;
 
 /** The header gradient of the drawer and the legal pages, by brightness. */

@@ -24,4 +24,14 @@ describe('Snack', () => {
     expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: '#22C55E' });
     await waitFor(() => expect(screen.queryByText('Reset email sent')).toBeNull(), { timeout: 4500 });
   });
+
+  test('a snack bar may stay a shorter time, in bold letters', async () => {
+    render(<AppNavigator root={<p>home</p>} />);
+    const shown = Date.now();
+    act(() => Snack.success('Email copied', { durationMs: 2000, bold: true }));
+    const text = await screen.findByText('Email copied');
+    expect(text.parentElement).toHaveStyle({ fontWeight: '700' });
+    await waitFor(() => expect(screen.queryByText('Email copied')).toBeNull(), { timeout: 3500 });
+    expect(Date.now() - shown).toBeLessThan(3000);
+  });
 });

@@ -1,5 +1,5 @@
 // Floating snack bars, callable from anywhere. A new snack bar replaces the one on screen: the
-// old one leaves at once and the new one shows after its exit animation, for 3000 ms.
+// old one leaves at once and the new one shows after its exit animation, for 3000 ms unless told otherwise.
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -18,11 +18,19 @@ export const snackColors = {
   warning: '#F59E0B',
 } as const;
 
+/** How long a snack bar stays (default 3000 ms) and whether its text is bold. */
+export interface SnackOptions {
+  readonly durationMs?: number;
+  readonly bold?: boolean;
+}
+
 interface SnackItem {
   readonly id: number;
   readonly message: string;
   readonly color: string;
   readonly icon: ReactNode;
+  readonly durationMs: number;
+  readonly bold: boolean;
 }
 
 interface SnackState {
@@ -40,8 +48,8 @@ function set(s: SnackState): void {
   for (const l of [...listeners]) l();
 }
 
-function show(message: string, color: string, icon: ReactNode): void {
-  const item: SnackItem = { id: nextId++, message, color, icon };
+function show(message: string, color: string, icon: ReactNode, options: SnackOptions = {}): void {
+  const item: SnackItem = { id: nextId++, message, color, icon, durationMs: options.durationMs ?? SNACK_DURATION_MS, bold: options.bold ?? false };
   if (!state.current) set({ current: item, open: true, next: null });
   // Ask the one on screen to leave; the new one follows when it has gone.
   else set({ current: state.current, open: false, next: item });
@@ -58,14 +66,14 @@ function exited(id: number): void {
 
 export const Snack = {
   /** Shows a snack bar with the given background colour and icon. */
-  show(message: string, color: string, icon: ReactNode): void {
-    show(message, color, icon);
+  show(message: string, color: string, icon: ReactNode, options?: SnackOptions): void {
+    show(message, color, icon, options);
   },
-  error(message: string): void {
-    show(message, snackColors.error, <ErrorOutline />);
+  error(message: string, options?: SnackOptions): void {
+    show(message, snackColors.error, <ErrorOutline />, options);
   },
-  success(message: string): void {
-    show(message, snackColors.success, <CheckCircleOutline />);
+  success(message: string, options?: SnackOptions): void {
+    show(message, snackColors.success, <CheckCircleOutline />, options);
   },
   info(message: string): void {
     show(message, snackColors.info, <InfoOutlined />);
@@ -94,8 +102,8 @@ export function SnackHost() {
     <Snackbar
       key={item.id}
       open={s.open}
-      autoHideDuration={SNACK_DURATION_MS}
-      // 3000 ms on screen, also while the window has no focus.
+      autoHideDuration={item.durationMs}
+      // The whole time on screen, also while the window has no focus.
       disableWindowBlurListener
       onClose={(_e, reason) => {
         if (reason !== 'clickaway') hide(item.id);
@@ -108,7 +116,7 @@ export function SnackHost() {
         role="alert"
         sx={{ bgcolor: item.color, width: '100%', flexWrap: 'nowrap' }}
         message={
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: '#FFFFFF', fontWeight: 500 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: '#FFFFFF', fontWeight: item.bold ? 700 : 500 }}>
             <Box component="span" sx={{ display: 'flex', flexShrink: 0, '& svg': { fontSize: 18, color: '#FFFFFF' } }}>
               {item.icon}
             </Box>
