@@ -11,6 +11,9 @@ import { VendorSaleDetailScreen } from '../screens/vendor/vendor_sale_detail';
 import { TransactionDetailScreen } from '../screens/shared/transaction_detail';
 import { LegalScreen } from '../screens/legal/legal_screen';
 import { LegalDoc } from '../screens/legal/legal_content';
+import { installEmbeddedForTest } from '../platform/embedded/testing';
+import { SessionProvider } from '../session_context';
+import { SessionStore } from '../state/session';
 
 function built(name: string, arg?: unknown): ReactElement<Record<string, unknown>> {
   const page = routes[name].build(arg);
@@ -69,10 +72,17 @@ describe('named routes', () => {
       expect(screen.getAllByText('root page')).toHaveLength(1);
     });
 
-    it('a null argument counts as none', () => {
-      const nav = setup();
-      act(() => void nav.pushNamed(ROUTES.loans, null));
-      expect(screen.getByText('Filter: Active')).toBeInTheDocument();
+    it('a null argument counts as none', async () => {
+      await installEmbeddedForTest();
+      const session = new SessionStore(async () => {});
+      await session.save('ready', 'S1', { uid: 'u1' });
+      render(
+        <SessionProvider store={session}>
+          <AppNavigator root={<p>root page</p>} routes={routes} historyHost={null} />
+        </SessionProvider>,
+      );
+      act(() => void navigatorHandle().pushNamed(ROUTES.loans, null));
+      expect(screen.getByTestId('loan-filter')).toHaveTextContent(/^Active/);
     });
   });
 });

@@ -2,13 +2,14 @@
 import { route, routeWithArg, routeWithText, type RouteDef } from './navigator';
 import { VendorApplyLoanScreen } from '../screens/vendor/vendor_apply_loan';
 import { VendorHelpSupportScreen } from '../screens/vendor/vendor_help_support';
-import { VendorLoanFilter, VendorLoansHistoryScreen } from '../screens/vendor/vendor_loans_history';
+import { VendorLoansHistoryScreen } from '../screens/vendor/vendor_loans_history';
 import { VendorPayEMIScreen } from '../screens/vendor/vendor_pay_emi';
 import { VendorProfileScreen } from '../screens/vendor/vendor_profile';
 import { VendorSaleDetailScreen } from '../screens/vendor/vendor_sale_detail';
 import { TransactionDetailScreen } from '../screens/shared/transaction_detail';
 import { LegalScreen } from '../screens/legal/legal_screen';
 import { LegalDoc } from '../screens/legal/legal_content';
+import { VendorLoanFilter } from '../state/loans_portfolio';
 
 export const ROUTES = {
   payEmi: '/vendor/pay-emi',

@@ -56,7 +56,7 @@ describe('VendorShell', () => {
     expect(selectedTab()).toBe('Home');
     expect(screen.getByRole('heading', { name: 'Dashboard' })).toBeInTheDocument();
     expect(document.querySelectorAll('[data-tab]')).toHaveLength(4);
-    expect(screen.getByText('Filter: Active')).toBeInTheDocument(); // the hidden Loans tab is alive
+    expect(screen.getByTestId('loan-filter')).toHaveTextContent(/^Active/); // the hidden Loans tab is alive
   });
 
   it('the drawer repeats the tabs; "Transactions" selects History', async () => {
@@ -71,7 +71,7 @@ describe('VendorShell', () => {
   it.each([
     ['Profile', 'Profile'],
     ['Help & Support', 'Help & Support'],
-    ['EMI Due', 'Filter: Overdue'],
+    ['EMI Due', 'Overdue'],
     ['Insurance', 'Insurance'],
   ])('"%s" opens its page and leaves the selected tab as it was', async (entry, shown) => {
     const u = await setup();

@@ -26,6 +26,9 @@ export const brand = {
   emerald: '#10B981',
   emeraldDeep: '#059669',
   mint: '#6EE7B7',
+  /** Darker stops of the portfolio and ledger headers. */
+  emeraldDark: '#047857',
+  forest: '#064E3B',
   gradient: 'linear-gradient(to bottom right, #10B981, #059669)',
 } as const;
 
@@ -36,6 +39,12 @@ export const tones = {
   warning: '#F59E0B',
   info: '#3B82F6',
   purple: '#7C3AED',
+  /** Ledger types: processing fee, preclose fee. */
+  amberDeep: '#D97706',
+  teal: '#0F766E',
+  /** The gradient of a debit header. */
+  dangerLight: '#F87171',
+  dangerDeep: '#DC2626',
   /** The messaging service's green (chat buttons). */
   whatsapp: '#25D366',
 } as const;
