@@ -74,6 +74,19 @@ describe('ledger view', () => {
     ]);
   });
 
+  // The autumn change in Europe/London (25 October 2026) makes that day 25 hours long.
+  it.each([
+    ['midnight', [new Date(2026, 5, 9, 23, 59), new Date(2026, 5, 10, 0, 1)], new Date(2026, 5, 10), ['Yesterday', 'Today']],
+    ['a 25-hour day', [new Date(2026, 9, 25, 0, 30), new Date(2026, 9, 25, 23, 30), new Date(2026, 9, 26, 0, 10)], new Date(2026, 9, 26), ['Yesterday', 'Today']],
+    ['a 23-hour day', [new Date(2026, 2, 29, 0, 30), new Date(2026, 2, 29, 23, 30), new Date(2026, 2, 30, 0, 10)], new Date(2026, 2, 31), ['2d ago', 'Yesterday']],
+  ])('splits days at local midnight across %s', (_, times, today, labels) => {
+    const txs = times.map((t, i) => txOf({ id: `t${i}`, amount: 10 * (i + 1), at: t })).reverse();
+    const days = buildLedgerRows(groupLedger(txs), today).filter((r) => r.kind === 'day');
+    expect(days.map((r) => (r.kind === 'day' ? [r.label, r.net] : null))).toEqual(
+      times.length === 2 ? [[labels[1], 20], [labels[0], 10]] : [[labels[1], 30], [labels[0], 30]],
+    );
+  });
+
   it('has no rows for no entries', () => {
     expect(ledgerView([], 'all', TODAY)).toEqual({ stats: { groups: 0, creditGroups: 0, debitGroups: 0, pendingGroups: 0, creditsIn: 0, debitsOut: 0 }, rows: [] });
   });

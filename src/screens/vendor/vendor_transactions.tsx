@@ -336,8 +336,8 @@ function DayLabel({ label, net }: { label: string; net: number }) {
   const color = up ? brand.emerald : tones.danger;
   return (
     <Box role="heading" aria-level={2} sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: '16px', pt: '14px', pb: '8px' }}>
-      <Box component="span" sx={{ px: '10px', py: '4px', borderRadius: 999, bgcolor: scheme.surfaceContainerHigh, textTransform: 'uppercase', ..._F.outfit(withOpacity(scheme.onSurface, 0.7), 900, 10.5, 1) }}>
-        {label}
+      <Box component="span" sx={{ px: '10px', py: '4px', borderRadius: 999, bgcolor: scheme.surfaceContainerHigh, ..._F.outfit(withOpacity(scheme.onSurface, 0.7), 900, 10.5, 1) }}>
+        {label.toUpperCase()}
       </Box>
       <Box sx={{ flex: 1, height: '1px', bgcolor: scheme.outlineVariant }} />
       <Box component="span" sx={_F.money(color, 12.5, 800)}>{`${up ? '+' : '\u2212'}${Fmt.inr(Math.abs(net))}`}</Box>
@@ -350,8 +350,8 @@ function ApprovalDot({ status }: { status: ApprovalStatus }) {
   return (
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', px: '6px', py: '2px', borderRadius: 999, bgcolor: withOpacity(a.color, 0.12), flexShrink: 0 }}>
       <Box component="span" sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: a.color }} />
-      <Box component="span" sx={{ textTransform: 'uppercase', ..._F.outfit(a.color, 900, 9.5, 0.6) }}>
-        {a.label}
+      <Box component="span" sx={_F.outfit(a.color, 900, 9.5, 0.6)}>
+        {a.label.toUpperCase()}
       </Box>
     </Box>
   );
