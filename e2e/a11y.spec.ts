@@ -129,6 +129,15 @@ test('the insurance gate passes axe in both themes', async ({ page }) => {
   await axeBoth(page, 'insurance gate');
 });
 
+test('the page has a description, and robots.txt is served as a file', async ({ page, request }) => {
+  await openApp(page);
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /^.{40,160}$/);
+  const robots = await request.get('/robots.txt');
+  expect(robots.ok()).toBe(true);
+  expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
+  expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+});
+
 test.describe('keyboard only', () => {
   test('tabbing through the login page and the keypad shows the focus and works', async ({ page }) => {
     await openApp(page);
