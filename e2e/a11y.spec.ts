@@ -28,6 +28,20 @@ async function tabTo(page: Page, target: Locator, max = 20): Promise<void> {
   throw new Error(`Tab never reached ${target}`);
 }
 
+/** Moves the focus to `key` of the keypad with Tab or Shift+Tab. */
+async function tabToKey(page: Page, pad: Locator, key: Locator): Promise<void> {
+  const target = await key.elementHandle();
+  for (let i = 0; i < 20; i++) {
+    const [current, wanted] = await pad.evaluate((p, t) => {
+      const keys = Array.from(p.querySelectorAll('button'));
+      return [keys.indexOf(document.activeElement as HTMLButtonElement), keys.indexOf(t as HTMLButtonElement)];
+    }, target);
+    if (current === wanted) return;
+    await page.keyboard.press(current === -1 || current < wanted ? 'Tab' : 'Shift+Tab');
+  }
+  throw new Error('Tab never reached the key');
+}
+
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(NOW);
 });
@@ -153,13 +167,15 @@ test.describe('keyboard only', () => {
     await expectVisibleFocus(signInButton);
     await page.keyboard.press('Enter');
 
+    // The sign-in button goes with the login page: the focus lands on the new page's heading.
     const pad = page.getByTestId('mpin-pad');
     await expect(page.getByText('Create your MPIN', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('heading', { level: 1, name: 'Set MPIN' })).toBeFocused();
     for (const round of ['Create your MPIN', 'Confirm MPIN']) {
       await expect(page.getByText(round, { exact: true })).toBeVisible();
       for (const d of TEST_MPIN) {
         const key = pad.getByRole('button', { name: d, exact: true });
-        await key.focus();
+        await tabToKey(page, pad, key);
         await expectVisibleFocus(key);
         await page.keyboard.press('Enter');
       }
@@ -179,7 +195,7 @@ test.describe('keyboard only', () => {
     }
   });
 
-  test('a pushed page takes the focus on its heading and gives it back on the way back', async ({ page }) => {
+  test('a pushed page takes the focus on its heading, its steps work by keyboard, the way back focuses the page below', async ({ page }) => {
     await signInToShell(page);
     await shellBar(page).getByRole('button', { name: 'Apply Loan' }).focus();
     await page.keyboard.press('Enter');
@@ -187,6 +203,18 @@ test.describe('keyboard only', () => {
     await expect(topPage(page).getByRole('heading', { level: 1 })).toBeFocused();
     await page.keyboard.press('Tab');
     await expectVisibleFocus(page.locator(':focus'));
+
+    // Step 1 by keyboard alone.
+    await tabTo(page, page.getByLabel('Product Name *'), 30);
+    await page.keyboard.type('Galaxy S24');
+    await tabTo(page, page.getByLabel('Price *'), 10);
+    await page.keyboard.type('30000');
+    const next = page.getByRole('button', { name: 'Next' });
+    await tabTo(page, next, 30);
+    await expectVisibleFocus(next);
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Step 2 of 4 · EMI Plan')).toBeVisible();
+
     await page.goBack();
     await expect(shellBar(page)).toBeVisible();
     await expect(page.locator('[data-page="root"] h1:visible').first()).toBeFocused();

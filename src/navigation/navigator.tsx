@@ -221,39 +221,73 @@ function pageHeading(frame: HTMLElement): HTMLElement | null {
 }
 
 /**
- * When a page comes to the top (pushed, or uncovered by a pop), the focus moves to its heading
- * (the page itself when it has none), unless something in the page already holds it. A page
- * whose content arrives a little later is waited for.
+ * Moves the focus to the page's heading (the page itself when none has come within 2 s), unless
+ * something in the page takes it first. Content that arrives a little later is waited for.
+ * Returns the cancel function.
+ */
+function focusHeadingSoon(frame: HTMLElement): () => void {
+  let done = false;
+  const attempt = (fallback: boolean): boolean => {
+    if (done) return true;
+    const active = document.activeElement;
+    if (active && active !== frame && active !== document.body && frame.contains(active)) return (done = true);
+    const target = pageHeading(frame) ?? (fallback ? frame : null);
+    if (!target) return false;
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
+    return (done = true);
+  };
+  const observer = typeof MutationObserver === 'undefined' ? null : new MutationObserver(() => attempt(false) && observer?.disconnect());
+  const frameId = requestAnimationFrame(() => {
+    if (!attempt(false)) observer?.observe(frame, { childList: true, subtree: true });
+  });
+  const giveUp = setTimeout(() => {
+    observer?.disconnect();
+    attempt(true);
+  }, 2000);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frameId);
+    clearTimeout(giveUp);
+    observer?.disconnect();
+  };
+}
+
+/**
+ * When a page comes to the top (pushed, or uncovered by a pop), the focus moves to its heading.
+ * While it is on top, a focused control that is taken away (the root page swapped, a step
+ * replaced) hands the focus to the heading too, never to the document's body.
  */
 function useFocusOnTop(frameRef: { readonly current: HTMLElement | null }, top: boolean, enabled: boolean): void {
   useEffect(() => {
     const frame = frameRef.current;
     if (!top || !enabled || !frame || typeof window === 'undefined') return;
-    let done = false;
-    const focusHeading = (fallback: boolean): boolean => {
-      if (done) return true;
-      if (frame.contains(document.activeElement) && document.activeElement !== frame) return (done = true);
-      const target = pageHeading(frame) ?? (fallback ? frame : null);
-      if (!target) return false;
-      if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-      target.focus({ preventScroll: true });
-      return (done = true);
-    };
-    const observer = typeof MutationObserver === 'undefined' ? null : new MutationObserver(() => focusHeading(false) && observer?.disconnect());
-    const frameId = requestAnimationFrame(() => {
-      if (!focusHeading(false)) observer?.observe(frame, { childList: true, subtree: true });
-    });
-    const giveUp = setTimeout(() => {
-      observer?.disconnect();
-      focusHeading(true);
-    }, 2000);
-    return () => {
-      done = true;
-      cancelAnimationFrame(frameId);
-      clearTimeout(giveUp);
-      observer?.disconnect();
-    };
+    return focusHeadingSoon(frame);
   }, [frameRef, top, enabled]);
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!top || !frame || typeof MutationObserver === 'undefined') return;
+    let focused: Element | null = null;
+    let cancel: (() => void) | null = null;
+    const onFocusIn = (e: FocusEvent) => {
+      focused = e.target instanceof Element ? e.target : null;
+    };
+    const observer = new MutationObserver(() => {
+      if (!focused || focused.isConnected) return;
+      focused = null;
+      if (document.activeElement && document.activeElement !== document.body) return;
+      cancel?.();
+      cancel = focusHeadingSoon(frame);
+    });
+    frame.addEventListener('focusin', onFocusIn);
+    observer.observe(frame, { childList: true, subtree: true });
+    return () => {
+      frame.removeEventListener('focusin', onFocusIn);
+      observer.disconnect();
+      cancel?.();
+    };
+  }, [frameRef, top]);
 }
 
 // Each page is the document's main landmark while it is on top (covered pages are aria-hidden);
