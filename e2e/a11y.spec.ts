@@ -1,7 +1,8 @@
 // Accessibility: axe on every screen the app shows on the way through it (both themes), and
 // keyboard-only use of the login page, the MPIN keypad and the loan steps.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoAxeViolationsInBothThemes as axeBoth } from './support/axe';
+import AxeBuilder from '@axe-core/playwright';
+import { countedViolations, expectNoAxeViolationsInBothThemes as axeBoth } from './support/axe';
 import { accounts, openApp, openDrawer, passMpinIfAsked, shellBar, signIn, signInToShell, TEST_MPIN } from './support/session';
 
 const NOW = new Date('2026-03-10T10:30:00+05:30');
@@ -44,6 +45,18 @@ async function tabToKey(page: Page, pad: Locator, key: Locator): Promise<void> {
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(NOW);
+});
+
+test('the contrast exception covers only the fixed palette colours, node by node', async ({ page }) => {
+  await page.setContent(`<!doctype html><html lang="en"><head><title>t</title></head><body style="background:#ffffff"><main>
+    <p id="brand" style="color:#10B981">Brand green text</p>
+    <p id="tone" style="color:#ffffff;background:#F59E0B">White on warning</p>
+    <p id="grey" style="color:#B0B7C3">Pale grey text</p>
+  </main></body></html>`);
+  const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  expect(violations[0].nodes.map((n) => n.target.join(' ')).sort()).toEqual(['#brand', '#grey', '#tone']);
+  const counted = countedViolations(violations);
+  expect(counted.map((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([['#grey']]);
 });
 
 test('login, legal pages, MPIN and store setup pass axe in both themes', async ({ page }) => {
