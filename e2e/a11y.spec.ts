@@ -115,6 +115,24 @@ test('the shell, its tabs, the drawer and the drawer pages pass axe in both them
   }
 });
 
+test('the MPIN change page, the reset dialog and a snack bar pass axe in both themes', async ({ page }) => {
+  await signInToShell(page);
+  await openDrawer(page);
+  await page.getByRole('navigation', { name: 'Drawer' }).getByRole('button', { name: 'Profile' }).click();
+  const section = page.getByRole('region', { name: 'Security' });
+  await section.getByText('Change MPIN').click();
+  await expect(page.getByText('Enter current MPIN')).toBeVisible();
+  await axeBoth(page, 'change MPIN');
+  await page.goBack();
+  await section.getByText('Reset MPIN').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('button', { name: 'Reset' })).toBeVisible();
+  await axeBoth(page, 'reset MPIN dialog');
+  await dialog.getByRole('button', { name: 'Reset' }).click();
+  await expect(page.getByText('MPIN cleared')).toBeVisible();
+  await axeBoth(page, 'profile with a snack bar');
+});
+
 test('the four loan steps, the date picker and the resume dialog pass axe in both themes', async ({ page }) => {
   await signInToShell(page);
   await shellBar(page).getByRole('button', { name: 'Apply Loan' }).click();

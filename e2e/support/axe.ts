@@ -75,7 +75,7 @@ export async function expectNoAxeViolations(page: Page, label: string): Promise<
   await page.waitForTimeout(450);
   const results = await new AxeBuilder({ page }).analyze();
   const counted = countedViolations(results.violations);
-  expect(counted, `axe violations on "${label}":\n${describeViolations(counted)}`).toEqual([]);
+  expect(describeViolations(counted), `axe violations on "${label}"`).toBe('');
 }
 
 /** Runs axe in the light theme, then in the dark one; leaves the browser on the light scheme. */
