@@ -7,6 +7,9 @@ import { accounts, openApp, openDrawer, passMpinIfAsked, shellBar, signIn, signI
 
 const NOW = new Date('2026-03-10T10:30:00+05:30');
 
+// Each screen is checked twice (light and dark): the tours take longer than a plain test.
+test.describe.configure({ timeout: 120_000 });
+
 const topPage = (page: Page) => page.locator('[data-page]:not([aria-hidden="true"])').last();
 
 /** Fails unless the focused element shows an outline or a focus ring of its own. */

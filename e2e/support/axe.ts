@@ -9,9 +9,14 @@
 //
 // A violation fails the test with the rule, the help text and the failing nodes' selectors.
 // `expectNoAxeViolationsInBothThemes` switches the browser's colour scheme, so it covers both
-// themes while the app follows the system theme (the default, theme mode "system"); it restores
-// the light scheme afterwards. Call it on each screen (and each state of a screen, e.g. a step
-// of a wizard or an open drawer) a test reaches.
+// themes while the app follows the system theme (the default, theme mode "system"); it gives the
+// browser back the scheme it had. Call it on each screen (and each state of a screen, e.g. a step
+// of a wizard or an open drawer) a test reaches. (After a test stores the theme mode "light" or
+// "dark", only that theme is on display: check before switching, or switch back to "system".)
+//
+// A screen needs nothing of its own for the landmark rules: every page of the navigator is drawn
+// in a <main>, and an MUI AppBar is a <header>. Give the page's title `component="h1"`: the focus
+// moves to it when the page is pushed or uncovered.
 //
 // The one exception is colour contrast of the fixed palette (the brand emerald and the fixed
 // tone colours): a contrast failure is left out only when its foreground or background colour is
@@ -78,14 +83,15 @@ export async function expectNoAxeViolations(page: Page, label: string): Promise<
   expect(describeViolations(counted), `axe violations on "${label}"`).toBe('');
 }
 
-/** Runs axe in the light theme, then in the dark one; leaves the browser on the light scheme. */
+/** Runs axe in the light theme, then in the dark one; gives the browser back its colour scheme. */
 export async function expectNoAxeViolationsInBothThemes(page: Page, label: string): Promise<void> {
+  const before = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) ? 'dark' : 'light';
   try {
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       await expectNoAxeViolations(page, `${label} (${scheme})`);
     }
   } finally {
-    await page.emulateMedia({ colorScheme: 'light' });
+    await page.emulateMedia({ colorScheme: before });
   }
 }
