@@ -172,7 +172,7 @@ test('a draft with its photo is offered again after a reload, resumes at its ste
   await dialog.getByRole('button', { name: 'Resume' }).click();
   await expect(page.getByText('Step 2 of 4 · EMI Plan')).toBeVisible();
   await expect(page.getByLabel('Down Payment Amount')).toHaveValue('2700');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByLabel('Product Name *')).toHaveValue('Redmi Note 13');
   await expect(page.getByText('About-phone screenshot ready')).toBeVisible();
   await expect(page.getByAltText('About-phone screenshot')).toHaveJSProperty('naturalWidth', 1600);

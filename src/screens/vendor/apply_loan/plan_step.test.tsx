@@ -126,7 +126,7 @@ describe('PlanStep', () => {
   it('picks a start date within five years back and ahead', () => {
     const p = props();
     render(<PlanStep {...p} />);
-    fireEvent.click(screen.getByRole('button', { name: 'EMI Start Date' }));
+    fireEvent.click(screen.getByRole('button', { name: /^EMI Start Date/ }));
     const input = screen.getByLabelText('EMI start date');
     const year = new Date().getFullYear();
     expect(input).toHaveAttribute('min', `${year - 5}-01-01`);

@@ -283,7 +283,6 @@ function StartDateRow({ date, firstDue, onTap }: { date: Date; firstDue: Date; o
       component="button"
       type="button"
       onClick={onTap}
-      aria-label="EMI Start Date"
       sx={{
         display: 'flex',
         alignItems: 'center',
