@@ -69,14 +69,14 @@ describe('PlanStep', () => {
     expect(screen.getByText('No EMI plans configured by this financer for your store.')).toBeInTheDocument();
   });
 
-  it('offers the rounded minimum and fills it in through the shortcut', () => {
+  it('offers the minimum rounded up to a whole rupee and fills it in through the shortcut', () => {
     const p = props({ downAmt: '900' });
     render(<PlanStep {...p} />);
-    // 10 % of 10,004 is 1,000.40: the field offers 1,000.
-    fireEvent.click(screen.getByRole('button', { name: 'Min ₹1,000.00' }));
-    expect(p.onDownAmtMin).toHaveBeenCalledWith('1000');
+    // 10 % of 10,004 is 1,000.40: the field offers 1,001, which step 2 accepts.
+    fireEvent.click(screen.getByRole('button', { name: 'Min ₹1,001.00' }));
+    expect(p.onDownAmtMin).toHaveBeenCalledWith('1001');
     expect(p.onDownAmtEdit).not.toHaveBeenCalled();
-    expect(screen.getByText('Min ₹1,000.00', { selector: 'p' })).toBeInTheDocument();
+    expect(screen.getByText('Min ₹1,001.00', { selector: 'p' })).toBeInTheDocument();
   });
 
   it('keeps only up to nine digits in the down payment', () => {
@@ -90,7 +90,8 @@ describe('PlanStep', () => {
     render(<PlanStep {...props({ downAmt: '20000' })} />);
     expect(screen.getByTestId('down-line')).toHaveTextContent('Down: ₹20,000.00');
     expect(screen.getByTestId('loan-line')).toHaveTextContent('Loan: ₹0.00');
-    expect(downPayView('1000.6', 10, 10004)).toEqual({ entered: 1000.6, down: 1001, loan: 9003, minimum: 1000 });
+    expect(downPayView('1000.6', 10, 10004)).toEqual({ entered: 1000.6, down: 1001, loan: 9003, minimum: 1001 });
+    expect(downPayView('', 10, 10006).minimum).toBe(1001);
   });
 
   it('shows the preview and the schedule with the fee on instalment 1 only', () => {

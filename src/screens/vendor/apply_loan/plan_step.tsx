@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CurrencyRupee from '@mui/icons-material/CurrencyRupee';
 import EditCalendar from '@mui/icons-material/EditCalendar';
-import { parseAmount, roundHalfAway } from '../../../state/apply_loan/emi';
+import { parseAmount, roundHalfAway, wholeMinimumDown } from '../../../state/apply_loan/emi';
 import { Fmt } from '../../../utils/format';
 import { calendarDate, today } from '../../../utils/dates';
 import { Chip, ChipRow, Field, GroupTitle, Note, SectionTitle, useSchemeColors } from './frame';
@@ -39,7 +39,7 @@ export function downPayView(text: string, percent: number, price: number) {
   const entered = parseAmount(text);
   const down = roundHalfAway(entered);
   const loan = price > 0 ? Math.trunc(Math.min(Math.max(price - down, 0), price)) : 0;
-  const minimum = roundHalfAway((price * percent) / 100);
+  const minimum = wholeMinimumDown(price, percent);
   return { entered, down, loan, minimum };
 }
 
