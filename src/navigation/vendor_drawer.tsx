@@ -84,6 +84,8 @@ export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }:
       onOpen={onOpen}
       onClose={onClose}
       disableDiscovery
+      // Opening by swipe is the shell's edge strip (EdgeSwipeArea); MUI's own listens passively.
+      disableSwipeToOpen
       slotProps={{ paper: { sx: { width: 300, bgcolor: 'background.paper', backgroundImage: 'none', display: 'flex', flexDirection: 'column' } } }}
     >
       <Box data-testid="drawer-header" sx={{ background: header, borderBottomRightRadius: 28, px: 2.5, pb: 2.5, pt: 'calc(env(safe-area-inset-top) + 24px)' }}>

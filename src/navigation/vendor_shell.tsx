@@ -17,6 +17,7 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { useNavigator, useBackLayer } from './navigator';
 import { ShellScaffoldContext, type ShellScaffold } from './shell_context';
 import { VendorDrawer } from './vendor_drawer';
+import { EdgeSwipeArea } from './edge_swipe';
 import { VendorDashboard } from '../screens/vendor/vendor_dashboard';
 import { VendorLoansHistoryScreen } from '../screens/vendor/vendor_loans_history';
 import { VendorFinancersScreen } from '../screens/vendor/vendor_financers';
@@ -83,6 +84,7 @@ export function VendorShell() {
         </Box>
         <NotchedBottomBar index={index} onTab={setIndex} onApplyLoan={() => void nav.pushNamed('/vendor/apply-loan')} />
       </Box>
+      <EdgeSwipeArea onSwipe={scaffold.openDrawer} />
       <VendorDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} selectedIndex={index} onSelect={onSelect} />
     </ShellScaffoldContext.Provider>
   );
