@@ -124,16 +124,33 @@ describe('PlanStep', () => {
     expect(screen.getByTestId('preview-card')).toHaveTextContent('per month for 1 months');
   });
 
-  it('picks a start date within five years back and ahead', () => {
+  it('picks a start date in a calendar that writes dates as the app does, within five years back and ahead', () => {
     const p = props();
     render(<PlanStep {...p} />);
     fireEvent.click(screen.getByRole('button', { name: 'EMI Start Date' }));
-    const input = screen.getByLabelText('EMI start date');
+    const dialog = within(screen.getByRole('dialog', { name: 'Select EMI start date' }));
+    expect(dialog.getByTestId('picked-date')).toHaveTextContent('31 Jan 2025');
+    expect(dialog.getByRole('button', { name: '31 Jan 2025' })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(dialog.getByRole('button', { name: 'Next month' }));
+    expect(dialog.getByText('Feb 2025')).toBeInTheDocument();
+    fireEvent.click(dialog.getByRole('button', { name: '28 Feb 2025' }));
+    expect(dialog.getByTestId('picked-date')).toHaveTextContent('28 Feb 2025');
+    fireEvent.click(dialog.getByRole('button', { name: 'Set' }));
+    expect(p.onStartDate).toHaveBeenCalledWith(calendarDate(2025, 2, 28));
+  });
+
+  it('keeps the calendar between 1 January five years back and 1 January five years ahead', () => {
     const year = new Date().getFullYear();
-    expect(input).toHaveAttribute('min', `${year - 5}-01-01`);
-    expect(input).toHaveAttribute('max', `${year + 5}-01-01`);
-    fireEvent.change(input, { target: { value: `${year - 1}-02-28` } });
-    fireEvent.click(screen.getByRole('button', { name: 'Set' }));
-    expect(p.onStartDate).toHaveBeenCalledWith(calendarDate(year - 1, 2, 28));
+    render(<PlanStep {...props({ startDate: calendarDate(year - 5, 1, 15) })} />);
+    fireEvent.click(screen.getByRole('button', { name: 'EMI Start Date' }));
+    const dialog = within(screen.getByRole('dialog'));
+    expect(dialog.getByRole('button', { name: 'Previous month' })).toBeDisabled();
+    expect(dialog.getByRole('button', { name: `01 Jan ${year - 5}` })).toBeEnabled();
+    for (let i = 0; i < 10; i++) fireEvent.click(dialog.getByRole('button', { name: 'Next year' }));
+    expect(dialog.getByRole('button', { name: 'Next month' })).toBeDisabled();
+    expect(dialog.getByRole('button', { name: `01 Jan ${year + 5}` })).toBeEnabled();
+    expect(dialog.getByRole('button', { name: `02 Jan ${year + 5}` })).toBeDisabled();
+    // Browsing the months keeps the picked day.
+    expect(dialog.getByTestId('picked-date')).toHaveTextContent(`15 Jan ${year - 5}`);
   });
 });
