@@ -40,7 +40,7 @@ test('on a narrow phone the largest price fits every figure of the plan step; th
   await expect(page.getByTestId('start-date')).toHaveText(label);
 });
 
-test('the customer search shows one clear button', async ({ page }) => {
+test('the customer search shows one clear button; a demo customer has a portrait', async ({ page }) => {
   await signInToShell(page);
   await shellBar(page).getByRole('button', { name: 'Apply Loan' }).click();
   await page.getByLabel('Product Name *').fill('Galaxy S24');
@@ -63,4 +63,9 @@ test('the customer search shows one clear button', async ({ page }) => {
   expect(hidden).toBe(true);
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(search).toHaveValue('');
+
+  // Demo customers carry portrait pictures, not 1 × 1 images.
+  await search.fill('Anita');
+  await page.getByRole('list', { name: 'Customers found' }).getByRole('button', { name: /Anita Sharma/ }).click();
+  await expect(page.getByRole('img', { name: 'Profile photo' })).toHaveJSProperty('naturalWidth', 96);
 });
