@@ -145,12 +145,8 @@ export function WizardFrame({ step, error, submitting, onClose, onBack, onNext, 
     <Box sx={{ ...PAGE_LAYER, height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.surface, color: c.onSurface }}>
       <PageAppBar onBack={onClose} backDisabled={submitting} title={title} />
       <StepIndicator step={step} total={STEP_COUNT} />
-<<<<<<< HEAD
       {/* Focusable, so the keyboard can scroll a step that has no control of its own (the review). */}
-      <Box role="region" aria-label={`Step ${step} of 4`} tabIndex={0} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1.5, pb: 3 }}>
-=======
-      <Box ref={body} data-testid="wizard-body" sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1.5, pb: 3 }}>
->>>>>>> i22
+      <Box ref={body} data-testid="wizard-body" role="region" aria-label={`Step ${step} of 4`} tabIndex={0} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1.5, pb: 3 }}>
         <Fade in key={step} timeout={200}>
           <Box>{children}</Box>
         </Fade>

@@ -127,11 +127,7 @@ describe('PlanStep', () => {
   it('picks a start date in a calendar that writes dates as the app does, within five years back and ahead', () => {
     const p = props();
     render(<PlanStep {...p} />);
-<<<<<<< HEAD
     fireEvent.click(screen.getByRole('button', { name: /^EMI Start Date/ }));
-    const input = screen.getByLabelText('EMI start date');
-=======
-    fireEvent.click(screen.getByRole('button', { name: 'EMI Start Date' }));
     const dialog = within(screen.getByRole('dialog', { name: 'Select EMI start date' }));
     expect(dialog.getByTestId('picked-date')).toHaveTextContent('31 Jan 2025');
     expect(dialog.getByRole('button', { name: '31 Jan 2025' })).toHaveAttribute('aria-pressed', 'true');
@@ -144,10 +140,9 @@ describe('PlanStep', () => {
   });
 
   it('keeps the calendar between 1 January five years back and 1 January five years ahead', () => {
->>>>>>> i22
     const year = new Date().getFullYear();
     render(<PlanStep {...props({ startDate: calendarDate(year - 5, 1, 15) })} />);
-    fireEvent.click(screen.getByRole('button', { name: 'EMI Start Date' }));
+    fireEvent.click(screen.getByRole('button', { name: /^EMI Start Date/ }));
     const dialog = within(screen.getByRole('dialog'));
     expect(dialog.getByRole('button', { name: 'Previous month' })).toBeDisabled();
     expect(dialog.getByRole('button', { name: `01 Jan ${year - 5}` })).toBeEnabled();
