@@ -2,6 +2,7 @@
 // Dates are placed relative to the moment of seeding so that the data stays current.
 import type { DocumentMap } from '../src/platform/values';
 import type { InsurancePolicyFields } from '../src/models/insurance_policy';
+import { DEMO_AVATARS } from './avatars';
 
 export interface DemoAccount {
   uid: string;
@@ -39,9 +40,6 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { uid: DEMO_IDS.uninsuredShop, email: 'noinsurance@kalvor.example', password: DEMO_PASSWORD, note: 'registered shop without an insurance enrolment' },
   { uid: DEMO_IDS.premiumDueShop, email: 'premiumdue@kalvor.example', password: DEMO_PASSWORD, note: 'registered shop whose insurance premium is due' },
 ];
-
-// A 1 × 1 PNG in the brand's emerald, shown as a filled avatar.
-const EMERALD_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGMQ2NkIAAInAUtFCRdxAAAAAElFTkSuQmCC';
 
 const localMidnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
@@ -225,7 +223,7 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
         landmark: 'Near Ashoka Pillar',
         aadharNumber: '452178903216',
         panNumber: 'BQWPS4821K',
-        profileImage: EMERALD_PNG,
+        profileImage: DEMO_AVATARS.demoCust01,
         bankDetails: { bankName: 'Canara Bank', accountNumber: '0432101012345', ifscCode: 'CNRB0000432', accountHolderName: 'Anita Sharma' },
       },
       since(90),
@@ -239,6 +237,7 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
         address: '88, Frazer Town, Bengaluru 560005',
         aadharNumber: '783412569034',
         panNumber: 'CJKPI7730M',
+        profileImage: DEMO_AVATARS.demoCust02,
       },
       since(60),
     ),
@@ -251,7 +250,7 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
         address: '5, Indiranagar 100 Ft Road, Bengaluru 560038',
         aadharNumber: '329865471208',
         panNumber: 'AZRPN1190Q',
-        profileImage: EMERALD_PNG,
+        profileImage: DEMO_AVATARS.demoCust03,
       },
       since(45),
     ),
@@ -274,6 +273,7 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
         address: '301, Whitefield Main Road, Bengaluru 560066',
         aadharNumber: '905612347788',
         panNumber: 'DLMPR5562H',
+        profileImage: DEMO_AVATARS.demoCust05,
       },
       since(5),
     ),

@@ -116,8 +116,8 @@ function OverlayItem({ entry }: { entry: Entry }) {
       <Dialog
         open={entry.open}
         onClose={dismiss}
-        aria-label={entry.options.ariaLabel}
-        slotProps={{ transition: { onExited }, paper: { sx: { width: '100%', maxWidth: entry.options.maxWidth ?? 400, m: 3 } } }}
+        // The name belongs on the dialog element (the paper), not on the page-wide backdrop root.
+        slotProps={{ transition: { onExited }, paper: { 'aria-label': entry.options.ariaLabel, sx: { width: '100%', maxWidth: entry.options.maxWidth ?? 400, m: 3 } } }}
       >
         {inner}
       </Dialog>
@@ -129,10 +129,10 @@ function OverlayItem({ entry }: { entry: Entry }) {
       anchor="bottom"
       open={entry.open}
       onClose={dismiss}
-      aria-label={entry.options.ariaLabel}
       slotProps={{
         transition: { onExited },
         paper: {
+          'aria-label': entry.options.ariaLabel,
           sx: {
             borderRadius: `${radius}px ${radius}px 0 0`,
             maxHeight: entry.options.fullHeight ? '100%' : '90%',

@@ -2,7 +2,7 @@
 // pages pushed above it stay mounted (inert and hidden while covered) and keep their state.
 // The browser's back button closes the topmost drawer, dialog, sheet or page. Snack bars,
 // dialogs and bottom sheets are drawn by hosts above the stack.
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { BackStack, type HistoryHost } from './nav_history';
@@ -209,9 +209,99 @@ const enter = keyframes`
   to { transform: none; opacity: 1; }
 `;
 
+/** The page's first visible level-one heading (not in a hidden tab), else null. */
+function pageHeading(frame: HTMLElement): HTMLElement | null {
+  for (const el of frame.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')) {
+    const inert = el.closest('[inert]');
+    if (inert && frame.contains(inert)) continue;
+    if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true })) continue;
+    return el;
+  }
+  return null;
+}
+
+/**
+ * Moves the focus to the page's heading (the page itself when none has come within 2 s), unless
+ * something in the page takes it first. Content that arrives a little later is waited for.
+ * Returns the cancel function.
+ */
+function focusHeadingSoon(frame: HTMLElement): () => void {
+  let done = false;
+  const attempt = (fallback: boolean): boolean => {
+    if (done) return true;
+    const active = document.activeElement;
+    if (active && active !== frame && active !== document.body && frame.contains(active)) return (done = true);
+    const target = pageHeading(frame) ?? (fallback ? frame : null);
+    if (!target) return false;
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
+    return (done = true);
+  };
+  const observer = typeof MutationObserver === 'undefined' ? null : new MutationObserver(() => attempt(false) && observer?.disconnect());
+  const frameId = requestAnimationFrame(() => {
+    if (!attempt(false)) observer?.observe(frame, { childList: true, subtree: true });
+  });
+  const giveUp = setTimeout(() => {
+    observer?.disconnect();
+    attempt(true);
+  }, 2000);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frameId);
+    clearTimeout(giveUp);
+    observer?.disconnect();
+  };
+}
+
+/**
+ * When a page comes to the top (pushed, or uncovered by a pop), the focus moves to its heading.
+ * While it is on top, a focused control that is taken away (the root page swapped, a step
+ * replaced) hands the focus to the heading too, never to the document's body.
+ */
+function useFocusOnTop(frameRef: { readonly current: HTMLElement | null }, top: boolean, enabled: boolean): void {
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!top || !enabled || !frame || typeof window === 'undefined') return;
+    return focusHeadingSoon(frame);
+  }, [frameRef, top, enabled]);
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!top || !frame || typeof MutationObserver === 'undefined') return;
+    let focused: Element | null = null;
+    let cancel: (() => void) | null = null;
+    const onFocusIn = (e: FocusEvent) => {
+      focused = e.target instanceof Element ? e.target : null;
+    };
+    const observer = new MutationObserver(() => {
+      if (!focused || focused.isConnected) return;
+      focused = null;
+      if (document.activeElement && document.activeElement !== document.body) return;
+      cancel?.();
+      cancel = focusHeadingSoon(frame);
+    });
+    frame.addEventListener('focusin', onFocusIn);
+    observer.observe(frame, { childList: true, subtree: true });
+    return () => {
+      frame.removeEventListener('focusin', onFocusIn);
+      observer.disconnect();
+      cancel?.();
+    };
+  }, [frameRef, top]);
+}
+
+// Each page is the document's main landmark while it is on top (covered pages are aria-hidden);
+// its app bar (a <header>) and body need no landmark of their own.
 function PageFrame({ layerKey, top, animate, children }: { layerKey: string; top: boolean; animate: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLElement>(null);
+  // The root page takes the focus when it is uncovered, not when the app starts.
+  const wasCovered = useRef(layerKey !== 'root');
+  if (!top) wasCovered.current = true;
+  useFocusOnTop(ref, top, wasCovered.current);
   return (
     <Box
+      ref={ref}
+      component="main"
       data-page={layerKey}
       inert={!top}
       aria-hidden={top ? undefined : true}

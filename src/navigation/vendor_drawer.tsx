@@ -84,7 +84,9 @@ export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }:
       onOpen={onOpen}
       onClose={onClose}
       disableDiscovery
-      slotProps={{ paper: { sx: { width: 300, bgcolor: 'background.paper', backgroundImage: 'none', display: 'flex', flexDirection: 'column' } } }}
+      // Opening by swipe is the shell's edge strip (EdgeSwipeArea); MUI's own listens passively.
+      disableSwipeToOpen
+      slotProps={{ paper: { 'aria-label': 'Menu', sx: { width: 300, bgcolor: 'background.paper', backgroundImage: 'none', display: 'flex', flexDirection: 'column' } } }}
     >
       <Box data-testid="drawer-header" sx={{ background: header, borderBottomRightRadius: 28, px: 2.5, pb: 2.5, pt: 'calc(env(safe-area-inset-top) + 24px)' }}>
         <AppAvatar imageUrl={user?.profileImage} name={name} size={60} ring="linear-gradient(90deg, rgba(255,255,255,0.24), rgba(255,255,255,0.10))" />

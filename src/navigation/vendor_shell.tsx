@@ -1,6 +1,6 @@
 // The shop's home: four tabs that all stay alive, a centre button that starts a loan
 // application, a notched bottom bar and the side drawer.
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
@@ -17,6 +17,8 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { useNavigator, useBackLayer } from './navigator';
 import { ShellScaffoldContext, type ShellScaffold } from './shell_context';
 import { VendorDrawer } from './vendor_drawer';
+import { EdgeSwipeArea } from './edge_swipe';
+import { useSnackClearance } from '../widgets/snack_clearance';
 import { VendorDashboard } from '../screens/vendor/vendor_dashboard';
 import { VendorLoansHistoryScreen } from '../screens/vendor/vendor_loans_history';
 import { VendorFinancersScreen } from '../screens/vendor/vendor_financers';
@@ -83,6 +85,7 @@ export function VendorShell() {
         </Box>
         <NotchedBottomBar index={index} onTab={setIndex} onApplyLoan={() => void nav.pushNamed('/vendor/apply-loan')} />
       </Box>
+      <EdgeSwipeArea onSwipe={scaffold.openDrawer} />
       <VendorDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} selectedIndex={index} onSelect={onSelect} />
     </ShellScaffoldContext.Provider>
   );
@@ -114,8 +117,11 @@ function NotchedBottomBar({ index, onTab, onApplyLoan }: { index: number; onTab:
   const notch = FAB_SIZE / 2 + NOTCH_MARGIN;
   const mask = `radial-gradient(circle ${notch}px at 50% 0, transparent ${notch - 0.5}px, #000 ${notch}px)`;
   const item = (i: number) => <NavItem key={i} tab={TABS[i]} selected={index === i} onTap={() => index !== i && onTab(i)} />;
+  // Snack bars float above the bar and the centre button that rises out of it.
+  const bar = useRef<HTMLElement>(null);
+  useSnackClearance(bar, FAB_SIZE / 2);
   return (
-    <Box component="nav" aria-label="Main" sx={{ position: 'relative', flexShrink: 0 }}>
+    <Box component="nav" ref={bar} aria-label="Main" sx={{ position: 'relative', flexShrink: 0 }}>
       <Box
         sx={{
           height: `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom))`,

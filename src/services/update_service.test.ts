@@ -76,6 +76,8 @@ describe('UpdateService.check', () => {
     ['https://updates.example', 'https://updates.example/json/vendor_version.json?t=1700000000000'],
     ['updates.example/', 'https://updates.example/json/vendor_version.json?t=1700000000000'],
     ['http://updates.example', null],
+    ['', null],
+    ['  /', null],
   ])('asks the manifest path of the https: host %s with a cache-busting time parameter', async (host, address) => {
     const fetch = vi.fn<FetchFn>(async () => json({ latestBuild: 11 }));
     setUpdateDeps({ fetch, host });

@@ -74,9 +74,10 @@ export const STALL_TIMEOUT_MS = 30_000;
 
 class WrongKind extends Error {}
 
-/** The update server's https: origin; a host set with another scheme is refused. */
+/** The update server's https: origin; a host set with another scheme is refused, and so is none. */
 function manifestOrigin(host: string): string {
   const trimmed = host.trim().replace(/\/+$/, '');
+  if (trimmed === '') throw new Error('No update host is set.');
   if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(trimmed)) return `https://${trimmed}`;
   if (!/^https:\/\//i.test(trimmed)) throw new Error('The update host must be an https: origin.');
   return trimmed;

@@ -1,6 +1,20 @@
+import { useLayoutEffect, useRef } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { AppNavigator, navigatorHandle } from '../navigation/navigator';
+import { useSnackClearance } from '../widgets/snack_clearance';
 import { Snack } from './snack';
+
+/** A page whose bottom bar starts `top` px from the top of the 768-px window. */
+function BarPage({ top }: { top: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (ref.current) ref.current.getBoundingClientRect = () => ({ top }) as DOMRect;
+  }, [top]);
+  useSnackClearance(ref);
+  return <div ref={ref}>bar at {top}</div>;
+}
+
+const snackBar = () => screen.getByRole('alert').closest('.MuiSnackbar-root')!;
 
 describe('Snack', () => {
   test('a second snack bar replaces the first, which leaves at once', async () => {
@@ -33,5 +47,26 @@ describe('Snack', () => {
     expect(text.parentElement).toHaveStyle({ fontWeight: '700' });
     await waitFor(() => expect(screen.queryByText('Email copied')).toBeNull(), { timeout: 3500 });
     expect(Date.now() - shown).toBeLessThan(3000);
+  });
+
+  test('floats above the bottom bar of the page on screen, not that of a covered page', async () => {
+    render(<AppNavigator root={<BarPage top={700} />} />);
+    act(() => Snack.error('Failed: root'));
+    await screen.findByText('Failed: root');
+    expect(snackBar()).toHaveStyle({ bottom: '84px' });
+    act(() => void navigatorHandle().push(<BarPage top={600} />));
+    act(() => Snack.error('Failed: pushed'));
+    await screen.findByText('Failed: pushed');
+    expect(snackBar()).toHaveStyle({ bottom: '184px' });
+    act(() => void navigatorHandle().push(<p>no bar</p>));
+    act(() => Snack.error('Failed: plain'));
+    await screen.findByText('Failed: plain');
+    expect(snackBar()).not.toHaveStyle({ bottom: '184px' });
+    expect(snackBar()).not.toHaveStyle({ bottom: '84px' });
+    act(() => void navigatorHandle().pop());
+    act(() => void navigatorHandle().pop());
+    act(() => Snack.error('Failed: back'));
+    await screen.findByText('Failed: back');
+    await waitFor(() => expect(snackBar()).toHaveStyle({ bottom: '84px' }));
   });
 });

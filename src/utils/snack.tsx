@@ -8,6 +8,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { useSnackBottom } from '../widgets/snack_clearance';
 
 export const SNACK_DURATION_MS = 3000;
 
@@ -95,6 +96,7 @@ function subscribe(l: () => void): () => void {
 /** Draws the snack bar; mounted once above the page stack (inside `AppNavigator`). */
 export function SnackHost() {
   const s = useSyncExternalStore(subscribe, () => state, () => state);
+  const bottom = useSnackBottom();
   useEffect(() => () => set({ current: null, open: false, next: null }), []);
   const item = s.current;
   if (!item) return null;
@@ -110,7 +112,7 @@ export function SnackHost() {
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{ transition: { onExited: () => exited(item.id) } }}
-      sx={{ left: 16, right: 16, transform: 'none', maxWidth: 560, mx: 'auto', bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+      sx={{ left: 16, right: 16, transform: 'none', maxWidth: 560, mx: 'auto', bottom }}
     >
       <SnackbarContent
         role="alert"

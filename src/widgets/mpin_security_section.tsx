@@ -230,7 +230,7 @@ function RowText({ title, subtitle, titleAlpha = 1 }: { title: string; subtitle:
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
       <Typography sx={{ fontFamily: fonts.outfit, fontSize: 13.5, fontWeight: 800, color: alpha(onSurface, titleAlpha) }}>{title}</Typography>
-      <Typography sx={{ fontFamily: fonts.outfit, fontSize: 11.5, color: alpha(onSurface, 0.6) }}>{subtitle}</Typography>
+      <Typography sx={{ fontFamily: fonts.outfit, fontSize: 11.5, color: alpha(onSurface, 0.7) }}>{subtitle}</Typography>
     </Box>
   );
 }

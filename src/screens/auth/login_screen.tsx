@@ -42,7 +42,8 @@ export function signInErrorText(e: unknown): string {
   return `Something went wrong: ${e instanceof Error ? e.message : String(e)}`;
 }
 
-const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+// Starts visible (partly faded, slightly lower), so the first frame already shows the page.
+const fadeIn = keyframes({ from: { opacity: 0.5, transform: 'translateY(12px)' }, to: { opacity: 1, transform: 'none' } });
 
 export function LoginScreen() {
   const theme = useTheme();
@@ -119,7 +120,8 @@ export function LoginScreen() {
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
-            animation: `${fadeIn} 700ms linear both`,
+            animation: `${fadeIn} 700ms ease-out both`,
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
           }}
         >
           <Box sx={{ width: 80, height: 80, borderRadius: '20px', bgcolor: '#FFFFFF', boxShadow: '0 8px 20px rgba(0,0,0,0.15)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -181,7 +183,7 @@ export function LoginScreen() {
           </Box>
 
           <LegalFooter />
-          <Typography sx={{ mt: 2, textAlign: 'center', fontSize: 11, letterSpacing: 0.4, color: alpha(theme.palette.text.primary, 0.45) }}>
+          <Typography sx={{ mt: 2, textAlign: 'center', fontSize: 11, letterSpacing: 0.4, color: alpha(theme.palette.text.primary, 0.7) }}>
             Kalvor Micro Finance · {settings.operator.webDomain}
           </Typography>
         </Box>
@@ -206,8 +208,8 @@ function LegalFooter() {
   );
   return (
     <Box sx={{ mt: 3, textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 11.5, color: alpha(theme.palette.text.primary, 0.55) }}>By signing in you agree to our</Typography>
-      <Box sx={{ mt: 0.5, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'baseline', gap: 0.5, fontSize: 11.5, color: alpha(theme.palette.text.primary, 0.55) }}>
+      <Typography sx={{ fontSize: 11.5, color: alpha(theme.palette.text.primary, 0.7) }}>By signing in you agree to our</Typography>
+      <Box sx={{ mt: 0.5, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'baseline', gap: 0.5, fontSize: 11.5, color: alpha(theme.palette.text.primary, 0.7) }}>
         {link('Terms', LegalDoc.terms)}
         <span>·</span>
         {link('Privacy', LegalDoc.privacy)}

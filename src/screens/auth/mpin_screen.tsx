@@ -175,7 +175,7 @@ export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = b
           {texts.label}
         </Typography>
         <Typography
-          sx={{ mt: '6px', mx: '28px', fontFamily: fonts.outfit, fontSize: 12.5, color: alpha(onSurface, 0.62), textAlign: 'center' }}
+          sx={{ mt: '6px', mx: '28px', fontFamily: fonts.outfit, fontSize: 12.5, color: alpha(onSurface, 0.7), textAlign: 'center' }}
         >
           {texts.hint}
         </Typography>

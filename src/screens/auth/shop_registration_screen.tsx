@@ -100,7 +100,7 @@ export function StoreSetupScreen({ onDone }: StoreSetupScreenProps) {
         {field('ownerName', 'Owner name', <PersonOutlineRounded />)}
         {field('phone', 'Phone', <PhoneOutlined />, { hint: '+91 9XXXXXXXXX', keyboardType: 'phone' })}
         {field('email', 'Email', <MailOutlineRounded />, { keyboardType: 'email' })}
-        {field('address', 'Shop address', <LocationOnOutlined />, { maxLines: 2 })}
+        {field('address', 'Shop address', <LocationOnOutlined />, { maxLines: Infinity })}
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
           {field('gst', 'GST (optional)', <ReceiptLongOutlined />)}
           {field('pan', 'PAN (optional)', <BadgeOutlined />)}

@@ -199,6 +199,8 @@ export class ApplyLoanController {
   private readonly eventListeners = new Set<(e: ApplyLoanEvent) => void>();
   private disposed = false;
   private started = false;
+  /** The step refusal the banner shows, if it shows one (not a submission failure). */
+  private refusal: string | null = null;
 
   // Draft.
   private draftOwnerId: string | null = null;
@@ -237,6 +239,7 @@ export class ApplyLoanController {
   private set(patch: Partial<ApplyLoanState>): void {
     if (this.disposed) return;
     this.state = Object.freeze({ ...this.state, ...patch });
+    if (!('error' in patch) && this.state.error !== null) this.dropFixedRefusal();
     for (const l of [...this.listeners]) l();
   }
 
@@ -414,10 +417,20 @@ export class ApplyLoanController {
     const s = this.state;
     const msg = validateStep(s.step, stepInputsOf(s), this.figures());
     if (msg !== null) {
+      this.refusal = msg;
       this.set({ error: msg });
       return false;
     }
     return true;
+  }
+
+  /** A step's refusal leaves the banner as soon as the problem it names is mended. */
+  private dropFixedRefusal(): void {
+    const s = this.state;
+    if (s.error !== this.refusal || s.submitting) return;
+    if (validateStep(s.step, stepInputsOf(s), this.figures()) === s.error) return;
+    this.refusal = null;
+    this.set({ error: null });
   }
 
   next(): void {

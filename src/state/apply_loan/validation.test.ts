@@ -50,7 +50,7 @@ describe('step validation', () => {
     { name: 'step 2 needs a plan', step: 2, plan: null, want: 'Pick a financer, plan and tenure' },
     { name: 'step 2 needs a tenure', step: 2, tenure: null, want: 'Pick a financer, plan and tenure' },
     {
-      name: 'price 10003 at 15 %: the automatic 1500 is below the minimum 1500.45',
+      name: 'price 10003 at 15 %: a typed 1500 is below the minimum 1500.45',
       step: 2, price: '10003', down: '1500', plan: plan({ downPaymentPercent: 15 }),
       want: 'Down payment must be at least ₹1,500.45 (15%)',
     },

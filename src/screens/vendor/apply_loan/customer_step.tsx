@@ -152,6 +152,8 @@ function CustomerSearchField({ value, onChange }: { value: string; onChange: (t:
           '&.Mui-focused fieldset': { borderColor: EMERALD, borderWidth: 1.6 },
         },
         '& input': { ...F.outfit(500, { size: 14.5 }) },
+        // One clear button: the field's own, not the browser's as well.
+        '& input::-webkit-search-cancel-button': { WebkitAppearance: 'none', display: 'none' },
       }}
       slotProps={{
         htmlInput: { enterKeyHint: 'search', autoCapitalize: 'none', autoComplete: 'off', 'aria-label': 'Search customers', type: 'search' },

@@ -1,5 +1,5 @@
 // The wizard's frame (app bar, step indicator, error banner, Back/Next/Submit) and the small views the steps share.
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,6 +18,7 @@ import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Handshake from '@mui/icons-material/Handshake';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { AMBER, EMERALD, EMERALD_DEEP, F, RED, alpha } from './styles';
+import { useSnackClearance } from '../../../widgets/snack_clearance';
 
 export const STEP_COUNT = 4;
 
@@ -107,6 +108,13 @@ export interface WizardFrameProps {
 
 export function WizardFrame({ step, error, submitting, onClose, onBack, onNext, onSubmit, children }: WizardFrameProps) {
   const c = useSchemeColors();
+  const footer = useRef<HTMLElement>(null);
+  useSnackClearance(footer);
+  // A new step opens at its top.
+  const body = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (body.current) body.current.scrollTop = 0;
+  }, [step]);
   const title = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>
       <Box
@@ -137,13 +145,15 @@ export function WizardFrame({ step, error, submitting, onClose, onBack, onNext, 
     <Box sx={{ ...PAGE_LAYER, height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.surface, color: c.onSurface }}>
       <PageAppBar onBack={onClose} backDisabled={submitting} title={title} />
       <StepIndicator step={step} total={STEP_COUNT} />
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1.5, pb: 3 }}>
+      {/* Focusable, so the keyboard can scroll a step that has no control of its own (the review). */}
+      <Box ref={body} data-testid="wizard-body" role="region" aria-label={`Step ${step} of 4`} tabIndex={0} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1.5, pb: 3 }}>
         <Fade in key={step} timeout={200}>
           <Box>{children}</Box>
         </Fade>
       </Box>
       <Box
         component="footer"
+        ref={footer}
         sx={{
           borderTop: `1px solid ${c.outlineVariant}`,
           boxShadow: c.dark ? 'none' : '0 -6px 16px rgba(0,0,0,0.04)',

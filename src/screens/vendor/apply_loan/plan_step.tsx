@@ -1,20 +1,14 @@
 // Step 2: financer, plan, tenure, down payment, EMI start date, preview and schedule.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CurrencyRupee from '@mui/icons-material/CurrencyRupee';
 import EditCalendar from '@mui/icons-material/EditCalendar';
-import { parseAmount, roundHalfAway } from '../../../state/apply_loan/emi';
+import { parseAmount, roundHalfAway, wholeMinimumDown } from '../../../state/apply_loan/emi';
 import { Fmt } from '../../../utils/format';
-import { calendarDate, today } from '../../../utils/dates';
 import { Chip, ChipRow, Field, GroupTitle, Note, SectionTitle, useSchemeColors } from './frame';
-import { AMBER, EMERALD, F, PURPLE, alpha } from './styles';
+import { StartDatePicker } from './start_date_picker';
+import { AMBER, EMERALD, F, FIT_CELL, PURPLE, alpha, fitSize } from './styles';
 
 export interface PlanView {
   readonly financerId: string;
@@ -39,7 +33,7 @@ export function downPayView(text: string, percent: number, price: number) {
   const entered = parseAmount(text);
   const down = roundHalfAway(entered);
   const loan = price > 0 ? Math.trunc(Math.min(Math.max(price - down, 0), price)) : 0;
-  const minimum = roundHalfAway((price * percent) / 100);
+  const minimum = wholeMinimumDown(price, percent);
   return { entered, down, loan, minimum };
 }
 
@@ -169,7 +163,7 @@ function DownPayField({ text, percent, price, onEdit, onMin }: DownPayProps) {
   return (
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...FIT_CELL, flex: 1, minWidth: 0 }}>
           <Field
             label="Down Payment Amount"
             value={text}
@@ -178,7 +172,7 @@ function DownPayField({ text, percent, price, onEdit, onMin }: DownPayProps) {
             inputMode="numeric"
             icon={<CurrencyRupee sx={{ fontSize: 20, color: c.muted }} />}
             error={error}
-            textStyle={F.money(undefined, 800, 0, 16)}
+            textStyle={{ ...F.money(undefined, 800, 0, 16), fontSize: fitSize(text, 16, 0.4) }}
             name="downAmt"
           />
         </Box>
@@ -205,11 +199,18 @@ function DownPayField({ text, percent, price, onEdit, onMin }: DownPayProps) {
         )}
       </Box>
       {price > 0 && v.entered > 0 && (
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.5, px: 0.5, ...F.outfit(700, { size: 12.5 }) }}>
-          <span style={{ color: EMERALD }} data-testid="down-line">{`Down: ${Fmt.inr(v.down)}`}</span>
-          <span style={{ color: PURPLE }} data-testid="loan-line">{`Loan: ${Fmt.inr(v.loan)}`}</span>
-        </Box>
+        <DownLoanLine down={`Down: ${Fmt.inr(v.down)}`} loan={`Loan: ${Fmt.inr(v.loan)}`} />
       )}
+    </Box>
+  );
+}
+
+function DownLoanLine({ down, loan }: { down: string; loan: string }) {
+  const cell = { whiteSpace: 'nowrap', fontSize: fitSize(down.length > loan.length ? down : loan, 12.5, 0.48) } as const;
+  return (
+    <Box sx={{ ...FIT_CELL, display: 'flex', justifyContent: 'space-between', gap: 1, mt: 0.5, px: 0.5, ...F.outfit(700, { size: 12.5 }) }}>
+      <span style={{ ...cell, color: EMERALD }} data-testid="down-line">{down}</span>
+      <span style={{ ...cell, color: PURPLE }} data-testid="loan-line">{loan}</span>
     </Box>
   );
 }
@@ -229,6 +230,7 @@ function PreviewCard({ monthlyEmi, totalEmi, loanAmount, firstEmi, processingFee
     <Box
       data-testid="preview-card"
       sx={{
+        ...FIT_CELL,
         p: 2,
         borderRadius: '18px',
         bgcolor: alpha(EMERALD, c.dark ? 0.12 : 0.07),
@@ -236,7 +238,7 @@ function PreviewCard({ monthlyEmi, totalEmi, loanAmount, firstEmi, processingFee
       }}
     >
       <Box sx={F.outfit(800, { size: 11, letter: 1.2, color: c.muted })}>PREVIEW</Box>
-      <Box sx={{ mt: 0.5, ...F.money(EMERALD, 900, -0.8, 30) }}>{Fmt.inr(monthlyEmi)}</Box>
+      <Box sx={{ mt: 0.5, whiteSpace: 'nowrap', ...F.money(EMERALD, 900, -0.8, 30), fontSize: fitSize(Fmt.inr(monthlyEmi), 30) }}>{Fmt.inr(monthlyEmi)}</Box>
       <Box sx={F.outfit(600, { size: 13, color: c.muted })}>{`per month for ${tenure} months`}</Box>
       {processingFee > 0 && firstEmi > monthlyEmi && (
         <Box
@@ -267,9 +269,9 @@ function PreviewCard({ monthlyEmi, totalEmi, loanAmount, firstEmi, processingFee
 function Kv({ label, value, tone }: { label: string; value: string; tone?: string }) {
   const c = useSchemeColors();
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
+    <Box sx={{ ...FIT_CELL, flex: 1, minWidth: 0 }}>
       <Box sx={F.outfit(700, { size: 10.5, letter: 1, color: c.muted })}>{label}</Box>
-      <Box sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip', ...F.money(tone ?? c.onSurface, 900, -0.3, value.length > 13 ? 14 : 16) }}>
+      <Box sx={{ whiteSpace: 'nowrap', ...F.money(tone ?? c.onSurface, 900, -0.3, 16), fontSize: fitSize(value, 16) }}>
         {value}
       </Box>
     </Box>
@@ -283,7 +285,6 @@ function StartDateRow({ date, firstDue, onTap }: { date: Date; firstDue: Date; o
       component="button"
       type="button"
       onClick={onTap}
-      aria-label="EMI Start Date"
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -308,48 +309,6 @@ function StartDateRow({ date, firstDue, onTap }: { date: Date; firstDue: Date; o
       </Box>
       <EditCalendar sx={{ color: c.muted }} />
     </Box>
-  );
-}
-
-const isoDay = (d: Date): string =>
-  `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
-function StartDatePicker({ initial, onClose }: { initial: Date; onClose: (d: Date | null) => void }) {
-  const year = today().getFullYear();
-  const min = isoDay(calendarDate(year - 5, 1, 1));
-  const max = isoDay(calendarDate(year + 5, 1, 1));
-  const [value, setValue] = useState(isoDay(initial));
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  const valid = m !== null && value >= min && value <= max;
-  return (
-    <Dialog open onClose={() => onClose(null)} aria-labelledby="start-date-title">
-      <DialogTitle id="start-date-title" sx={F.outfit(800, { size: 17 })}>
-        Select EMI start date
-      </DialogTitle>
-      <DialogContent>
-        <TextField
-          type="date"
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          fullWidth
-          sx={{ mt: 1, '& .Mui-focused fieldset': { borderColor: `${EMERALD} !important` } }}
-          slotProps={{ htmlInput: { min, max, 'aria-label': 'EMI start date' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)} sx={{ color: EMERALD }}>
-          Cancel
-        </Button>
-        <Button
-          disabled={!valid}
-          onClick={() => m && onClose(calendarDate(Number(m[1]), Number(m[2]), Number(m[3])))}
-          variant="contained"
-          sx={{ bgcolor: EMERALD, color: '#fff', '&:hover': { bgcolor: EMERALD } }}
-        >
-          Set
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 
@@ -404,7 +363,7 @@ function ScheduleRow({ n, due, amount, withFee, fee, divider }: RowProps) {
   return (
     <Box
       data-testid="schedule-row"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.1, borderBottom: divider ? `1px solid ${c.outlineVariant}` : 'none' }}
+      sx={{ ...FIT_CELL, display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.1, borderBottom: divider ? `1px solid ${c.outlineVariant}` : 'none' }}
     >
       <Box sx={{ width: 30, height: 30, borderRadius: '9px', display: 'grid', placeItems: 'center', bgcolor: alpha(tone, 0.14), flex: 'none', ...F.money(tone, 900, 0, 13) }}>
         {n}
@@ -420,7 +379,9 @@ function ScheduleRow({ n, due, amount, withFee, fee, divider }: RowProps) {
         </Box>
         <Box sx={F.outfit(500, { size: 12, color: c.muted })}>{Fmt.date(due)}</Box>
       </Box>
-      <Box sx={F.money(withFee ? AMBER : c.onSurface, 900, -0.3, 14)}>{Fmt.inr(amount)}</Box>
+      <Box sx={{ flex: 'none', whiteSpace: 'nowrap', ...F.money(withFee ? AMBER : c.onSurface, 900, -0.3, 14), fontSize: fitSize(Fmt.inr(amount), 14, 0.42) }}>
+        {Fmt.inr(amount)}
+      </Box>
     </Box>
   );
 }

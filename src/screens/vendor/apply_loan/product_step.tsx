@@ -16,7 +16,29 @@ import { BLUE, EMERALD, F, RED, alpha } from './styles';
 export const BRANDS = ['Apple', 'Android'] as const;
 
 /** The price input keeps only digits and points. */
-export const priceFormat = (text: string): string => text.replace(/[^0-9.]/g, '');
+/** Digits of whole rupees before the first point, as in the down payment, and paise after it. */
+const PRICE_WHOLE_DIGITS = 9;
+const PRICE_FRACTION_DIGITS = 2;
+
+/**
+ * Digits and points only (several points pass, and read as no number); at most nine digits before
+ * the first point and two after it, so the price stays within what the amounts on screen can show.
+ */
+export function priceFormat(text: string): string {
+  let whole = 0;
+  let fraction = 0;
+  let point = false;
+  let out = '';
+  for (const ch of text.replace(/[^0-9.]/g, '')) {
+    if (ch === '.') {
+      point = true;
+      out += ch;
+    } else if (point ? fraction++ < PRICE_FRACTION_DIGITS : whole++ < PRICE_WHOLE_DIGITS) {
+      out += ch;
+    }
+  }
+  return out;
+}
 
 /** The brand the drop-down shows for a brand text. */
 export function shownBrand(brand: string): 'Apple' | 'Android' {
