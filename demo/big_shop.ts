@@ -37,17 +37,16 @@ function monthsAfter(d: Date, n: number): Date {
 }
 
 /**
- * `count` orders of the shop, newest first from an hour ago back over about two years (at most one a
- * day for small counts), with about five ledger entries per EMI sale.
+ * `count` orders of the shop, newest first from an hour ago back over about two years (close together
+ * near today, further apart in the past), with about five ledger entries per EMI sale.
  */
 export function bigShopDocs(storeId: string, count: number, now: Date = new Date()): BigShopDocs {
   const orders: Record<string, DocumentMap> = {};
   const transactions: Record<string, DocumentMap> = {};
   const span = 730 * DAY;
-  const step = Math.min(DAY, span / Math.max(1, count));
   for (let i = 0; i < count; i++) {
     const orderId = `BIG-${storeId}-${String(i).padStart(6, '0')}`;
-    const created = new Date(now.getTime() - 3_600_000 - Math.round(i * step));
+    const created = new Date(now.getTime() - 3_600_000 - Math.round(span * (i / Math.max(1, count)) ** 2));
     const c = customerOf(i);
     const cash = i % 10 === 9;
     const cancelled = i % 23 === 11;

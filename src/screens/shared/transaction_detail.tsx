@@ -119,7 +119,7 @@ function Kv({ label, value }: { label: string; value: string }) {
   const scheme = useScheme();
   return (
     <Box data-testid="detail-row" sx={{ display: 'flex', gap: '16px', py: '12px', '& + &': { borderTop: `1px solid ${withOpacity(scheme.onSurface, 0.08)}` } }}>
-      <Box component="dt" sx={{ m: 0, color: withOpacity(scheme.onSurface, 0.6), fontSize: 14, flexShrink: 0 }}>
+      <Box component="dt" sx={{ m: 0, color: scheme.onSurfaceVariant, fontSize: 14, flexShrink: 0 }}>
         {label}
       </Box>
       <Box component="dd" sx={{ m: 0, flex: 1, textAlign: 'right', fontSize: 14, fontWeight: 600, color: scheme.onSurface, overflowWrap: 'anywhere' }}>

@@ -129,7 +129,7 @@ describe('VendorLoansHistoryScreen', () => {
     expect(within(cards()[1]).getByText('Customer')).toBeInTheDocument();
 
     const push = vi.spyOn(navigatorHandle(), 'pushNamed').mockResolvedValue(undefined);
-    fireEvent.click(cards()[0]);
+    fireEvent.click(within(cards()[0]).getByRole('button', { name: 'Anita Sharma' }));
     expect(push).toHaveBeenCalledWith('/vendor/sale', 'ORD-1');
 
     act(() => navigatorHandle().popToRoot());

@@ -173,7 +173,6 @@ function FilterPill({ filter, count, onTap }: { filter: VendorLoanFilter; count:
     <ButtonBase
       onClick={onTap}
       aria-haspopup="dialog"
-      aria-label={`Filter: ${label}, ${count}`}
       data-testid="loan-filter"
       sx={{
         gap: '6px',
@@ -256,7 +255,7 @@ const SearchBar = memo(function SearchBar({ onChange }: { onChange: (text: strin
           border: `1px solid ${scheme.outlineVariant}`,
         }}
       >
-        <SearchRounded sx={{ fontSize: 20, color: withOpacity(scheme.onSurface, 0.55) }} />
+        <SearchRounded sx={{ fontSize: 20, color: scheme.onSurfaceVariant }} />
         <InputBase
           value={text}
           onChange={(e) => {
@@ -293,7 +292,7 @@ function EmptyLoans({ title, line }: { title: string; line: string }) {
       <Box component="h2" sx={{ m: 0, mt: '16px', ..._F.outfit(scheme.onSurface, 800, 17) }}>
         {title}
       </Box>
-      <Box component="p" sx={{ m: 0, mt: '6px', ..._F.outfit(withOpacity(scheme.onSurface, 0.6), 600, 13) }}>
+      <Box component="p" sx={{ m: 0, mt: '6px', ..._F.outfit(scheme.onSurfaceVariant, 600, 13) }}>
         {line}
       </Box>
     </Box>
@@ -319,29 +318,47 @@ const LoanCard = memo(function LoanCard({ sale, limit, onOpen }: { sale: Sale; l
   const tone = TONE_COLOR[f.tone];
   const image = useCustomerImage(sale.customerId);
   const name = sale.customerName === '' ? 'Customer' : sale.customerName;
-  const muted = withOpacity(scheme.onSurface, 0.55);
+  const muted = scheme.onSurfaceVariant;
   return (
     <Box sx={{ px: '16px', pb: '12px' }}>
-      <ButtonBase
-        onClick={() => onOpen(sale.orderId)}
+      <Box
+        role="article"
         aria-label={`${name}, ${f.status}${f.showOverdue ? ', overdue' : ''}`}
         data-testid="loan-card"
         sx={{
-          display: 'block',
-          width: '100%',
-          textAlign: 'left',
+          position: 'relative',
           p: '14px',
           borderRadius: '20px',
           bgcolor: scheme.surface,
           border: `1px solid ${scheme.outlineVariant}`,
           boxShadow: scheme.brightness === 'light' ? '0 4px 18px rgba(0, 0, 0, 0.04)' : 'none',
+          cursor: 'pointer',
+          '&:has(.Mui-focusVisible)': { outline: `2px solid ${scheme.primary}`, outlineOffset: '2px' },
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <AppAvatar imageUrl={image} name={sale.customerName === '' ? '?' : sale.customerName} size={44} ring={`linear-gradient(to bottom right, ${tone}, ${withOpacity(tone, 0.5)})`} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ ..._F.outfit(scheme.onSurface, 800, 15, -0.2), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</Box>
-            <Box sx={_F.outfit(muted, 600, 12)}>{Fmt.shortDate(sale.createdAt)}</Box>
+            {/* The name is the card's one control; its tap area covers the whole card. */}
+            <ButtonBase
+              onClick={() => onOpen(sale.orderId)}
+              disableRipple
+              sx={{
+                position: 'static',
+                display: 'block',
+                maxWidth: '100%',
+                textAlign: 'left',
+                ..._F.outfit(scheme.onSurface, 800, 15, -0.2),
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+                '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: '20px' },
+                '&.Mui-focusVisible': { outline: 'none' },
+              }}
+            >
+              {name}
+            </ButtonBase>
+          <Box sx={_F.outfit(muted, 600, 12)}>{Fmt.shortDate(sale.createdAt)}</Box>
           </Box>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '4px', flexShrink: 0 }}>
             <Pill color={tone}>{f.status}</Pill>
@@ -359,7 +376,7 @@ const LoanCard = memo(function LoanCard({ sale, limit, onOpen }: { sale: Sale; l
         </Box>
         <Box sx={{ mt: '12px', display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
           <Box sx={_F.outfit(muted, 900, 10, 1)}>EMI PROGRESS</Box>
-          <Box sx={_F.outfit(withOpacity(scheme.onSurface, 0.75), 800, 11.5)}>{`${f.paid} / ${f.count} · ${f.percent}%`}</Box>
+          <Box sx={_F.outfit(scheme.onSurfaceVariant, 800, 11.5)}>{`${f.paid} / ${f.count} · ${f.percent}%`}</Box>
         </Box>
         <Box
           role="progressbar"
@@ -371,7 +388,7 @@ const LoanCard = memo(function LoanCard({ sale, limit, onOpen }: { sale: Sale; l
         >
           <Box sx={{ width: `${f.ratio * 100}%`, height: '100%', borderRadius: 999, bgcolor: tone }} />
         </Box>
-      </ButtonBase>
+      </Box>
     </Box>
   );
 });
@@ -392,7 +409,7 @@ function Kv({ label, value, color }: { label: string; value: string; color: stri
   const scheme = useScheme();
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Box sx={_F.outfit(withOpacity(scheme.onSurface, 0.5), 900, 9.5, 0.8)}>{label}</Box>
+      <Box sx={_F.outfit(scheme.onSurfaceVariant, 900, 9.5, 0.8)}>{label}</Box>
       <Box sx={{ mt: '2px', ..._F.money(color, 13.5, 800), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</Box>
     </Box>
   );

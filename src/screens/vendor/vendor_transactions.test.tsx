@@ -91,9 +91,9 @@ describe('VendorTransactionsScreen', () => {
 
     // A tap opens the order; an entry without an order opens nothing.
     const push = vi.spyOn(navigatorHandle(), 'pushNamed').mockResolvedValue(undefined);
-    fireEvent.click(emi);
-    fireEvent.click(orphan);
+    fireEvent.click(within(emi).getByRole('button', { name: 'Mohammed Irfan' }));
     expect(push.mock.calls).toEqual([['/vendor/sale', 'O2']]);
+    expect(within(orphan).queryByRole('button')).toBeNull();
   });
 
   it('a long press opens the folded entries; the chevron closes them', async () => {
@@ -106,7 +106,7 @@ describe('VendorTransactionsScreen', () => {
     fireEvent.pointerDown(tile, { clientX: 10, clientY: 10 });
     await new Promise((r) => setTimeout(r, 600));
     fireEvent.pointerUp(tile);
-    fireEvent.click(tile);
+    fireEvent.click(within(tile).getByRole('button', { name: 'Anita Sharma' }));
     expect(push).not.toHaveBeenCalled();
     const lines = await screen.findByRole('list', { name: 'Entries' });
     // One line per record, in the group's order (records booked at one moment come in store order).

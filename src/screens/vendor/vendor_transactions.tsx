@@ -9,7 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { darken, lighten, type SxProps, type Theme } from '@mui/material/styles';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CallMadeRounded from '@mui/icons-material/CallMadeRounded';
@@ -245,7 +245,7 @@ function FilterAction({ filter, count, onTap }: { filter: HistFilter; count: num
           height: 40,
           border: `1px solid ${active ? withOpacity(brand.emerald, 0.4) : scheme.outlineVariant}`,
           bgcolor: active ? withOpacity(brand.emerald, 0.12) : 'transparent',
-          color: active ? brand.emerald : withOpacity(scheme.onSurface, 0.75),
+          color: active ? brand.emerald : scheme.onSurfaceVariant,
         }}
       >
         <TuneRounded sx={{ fontSize: 20 }} />
@@ -323,7 +323,7 @@ function EmptyLedger() {
       <Box component="h2" sx={{ m: 0, mt: '16px', ..._F.outfit(scheme.onSurface, 800, 17) }}>
         Nothing here yet
       </Box>
-      <Box component="p" sx={{ m: 0, mt: '6px', ..._F.outfit(withOpacity(scheme.onSurface, 0.6), 600, 13) }}>
+      <Box component="p" sx={{ m: 0, mt: '6px', ..._F.outfit(scheme.onSurfaceVariant, 600, 13) }}>
         Try a different filter
       </Box>
     </Box>
@@ -336,7 +336,7 @@ function DayLabel({ label, net }: { label: string; net: number }) {
   const color = up ? brand.emerald : tones.danger;
   return (
     <Box role="heading" aria-level={2} sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: '16px', pt: '14px', pb: '8px' }}>
-      <Box component="span" sx={{ px: '10px', py: '4px', borderRadius: 999, bgcolor: scheme.surfaceContainerHigh, ..._F.outfit(withOpacity(scheme.onSurface, 0.7), 900, 10.5, 1) }}>
+      <Box component="span" sx={{ px: '10px', py: '4px', borderRadius: 999, bgcolor: scheme.surfaceContainerHigh, ..._F.outfit(scheme.onSurfaceVariant, 900, 10.5, 1) }}>
         {label.toUpperCase()}
       </Box>
       <Box sx={{ flex: 1, height: '1px', bgcolor: scheme.outlineVariant }} />
@@ -357,9 +357,14 @@ function ApprovalDot({ status }: { status: ApprovalStatus }) {
   );
 }
 
+// Type colours too light (or, in the dark theme, too deep) for small text are shaded for it.
+const SHADED_FOR_TEXT: ReadonlySet<string> = new Set([tones.amberDeep, brand.emeraldDeep, tones.teal]);
+
 function Chip({ children, color }: { children: ReactNode; color: string }) {
+  const dark = useScheme().brightness === 'dark';
+  const text = SHADED_FOR_TEXT.has(color) ? (dark ? lighten(color, 0.45) : darken(color, 0.3)) : color;
   return (
-    <Box component="span" sx={{ px: '6px', py: '2px', borderRadius: '6px', bgcolor: withOpacity(color, 0.12), whiteSpace: 'nowrap', flexShrink: 0, ..._F.outfit(color, 800, 10.5) }}>
+    <Box component="span" sx={{ px: '6px', py: '2px', borderRadius: '6px', bgcolor: withOpacity(color, 0.12), whiteSpace: 'nowrap', flexShrink: 0, ..._F.outfit(text, 800, 10.5) }}>
       {children}
     </Box>
   );
@@ -412,25 +417,27 @@ const TxnTile = memo(function TxnTile({ group, expanded, onToggle, onOpen }: Til
     : {};
 
   const name = lead.customerName === '' ? '—' : lead.customerName;
+  const opens = lead.orderId !== '';
   const amount = `${credit ? '+' : '-'}${Fmt.inr(group.totalAmount)}`;
   return (
     <Box sx={{ px: '16px', pb: '8px' }}>
-      <Box sx={{ borderRadius: '18px', border: `1px solid ${scheme.outlineVariant}`, bgcolor: scheme.surface, overflow: 'hidden' }}>
+      <Box
+        role="article"
+        aria-label={`${name}, ${typeLabel(lead.type)}${grouped ? ` +${group.transactions.length - 1}` : ''}, ${amount}, ${APPROVAL[group.status].label}`}
+        data-testid="ledger-tile"
+        {...pressHandlers}
+        sx={{
+          position: 'relative',
+          borderRadius: '18px',
+          border: `1px solid ${scheme.outlineVariant}`,
+          bgcolor: scheme.surface,
+          overflow: 'hidden',
+          cursor: opens ? 'pointer' : 'default',
+          '&:has(.Mui-focusVisible)': { outline: `2px solid ${scheme.primary}`, outlineOffset: '2px' },
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <ButtonBase
-            {...pressHandlers}
-            onClick={() => {
-              if (longPressed.current) {
-                longPressed.current = false;
-                return;
-              }
-              if (lead.orderId !== '') onOpen(lead.orderId);
-            }}
-            aria-label={`${name}, ${typeLabel(lead.type)}${grouped ? ` +${group.transactions.length - 1}` : ''}, ${amount}, ${APPROVAL[group.status].label}`}
-            aria-disabled={lead.orderId === '' ? true : undefined}
-            data-testid="ledger-tile"
-            sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '12px', p: '12px', pr: grouped ? '4px' : '12px', textAlign: 'left', justifyContent: 'flex-start', cursor: lead.orderId === '' ? 'default' : 'pointer' }}
-          >
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '12px', p: '12px', pr: grouped ? '4px' : '12px' }}>
             <Box sx={{ position: 'relative', flexShrink: 0 }}>
               <Box sx={{ width: 42, height: 42, borderRadius: '12px', bgcolor: withOpacity(look.color, 0.14), color: look.color, display: 'flex', alignItems: 'center', justifyContent: 'center', '& svg': { fontSize: 22 } }}>
                 {look.icon}
@@ -456,27 +463,57 @@ const TxnTile = memo(function TxnTile({ group, expanded, onToggle, onOpen }: Til
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>
-                <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ..._F.outfit(scheme.onSurface, 800, 14.5, -0.2) }}>{name}</Box>
+                {/* The name opens the order; its tap area covers the whole tile. */}
+                <Box
+                  component={opens ? ButtonBase : 'span'}
+                  {...(opens
+                    ? {
+                        onClick: () => {
+                          if (longPressed.current) {
+                            longPressed.current = false;
+                            return;
+                          }
+                          onOpen(lead.orderId);
+                        },
+                        disableRipple: true,
+                      }
+                    : {})}
+                  sx={{
+                    position: 'static',
+                    display: 'block',
+                    flex: 1,
+                    minWidth: 0,
+                    textAlign: 'left',
+                    justifyContent: 'flex-start',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    whiteSpace: 'nowrap',
+                    ..._F.outfit(scheme.onSurface, 800, 14.5, -0.2),
+                    ...(opens ? { '&::after': { content: '""', position: 'absolute', inset: 0 }, '&.Mui-focusVisible': { outline: 'none' } } : {}),
+                  }}
+                >
+                  {name}
+                </Box>
                 <Box sx={{ flexShrink: 0, ..._F.money(sign, 14.5, 900) }}>{amount}</Box>
               </Box>
               <Box sx={{ mt: '5px', display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0, overflow: 'hidden' }}>
                 <Chip color={look.color}>{`${typeLabel(lead.type)}${grouped ? ` +${group.transactions.length - 1}` : ''}`}</Chip>
-                {lead.installmentNumber >= 1 ? <Chip color={withOpacity(scheme.onSurface, 0.7)}>{`#${lead.installmentNumber}`}</Chip> : null}
-                <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ..._F.outfit(withOpacity(scheme.onSurface, 0.55), 600, 11.5) }}>
+                {lead.installmentNumber >= 1 ? <Chip color={scheme.onSurfaceVariant}>{`#${lead.installmentNumber}`}</Chip> : null}
+                <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ..._F.outfit(scheme.onSurfaceVariant, 600, 11.5) }}>
                   {relativeTime(lead.createdAt, now())}
                 </Box>
                 <Box sx={{ flex: 1 }} />
                 <ApprovalDot status={group.status} />
               </Box>
             </Box>
-          </ButtonBase>
+          </Box>
           {grouped ? (
             <IconButton
               aria-label={expanded ? 'Hide entries' : 'Show entries'}
               aria-expanded={expanded}
               onClick={() => onToggle(group.key)}
               size="small"
-              sx={{ mr: '6px', color: withOpacity(scheme.onSurface, 0.6) }}
+              sx={{ position: 'relative', zIndex: 1, mr: '6px', color: scheme.onSurfaceVariant }}
             >
               <ExpandMoreRounded sx={{ transform: expanded ? 'rotate(180deg)' : 'none', transition: 'transform 220ms' }} />
             </IconButton>
@@ -488,7 +525,7 @@ const TxnTile = memo(function TxnTile({ group, expanded, onToggle, onOpen }: Til
               {group.transactions.map((t) => (
                 <Box key={t.transactionId} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '4px' }}>
                   <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: TYPE_LOOK[t.type].color, flexShrink: 0 }} />
-                  <Box sx={{ flex: 1, ..._F.outfit(withOpacity(scheme.onSurface, 0.8), 700, 12.5) }}>{typeLabel(t.type)}</Box>
+                  <Box sx={{ flex: 1, ..._F.outfit(scheme.onSurfaceVariant, 700, 12.5) }}>{typeLabel(t.type)}</Box>
                   <Box sx={_F.money(t.paymentType === 'credit' ? tones.success : tones.danger, 12.5, 800)}>{`${t.paymentType === 'credit' ? '+' : '-'}${Fmt.inr(t.amount)}`}</Box>
                 </Box>
               ))}
@@ -546,7 +583,7 @@ function FilterSheet<T extends string>({ title, selected, options, label, count,
               <Box component="span" sx={{ flex: 1, textAlign: 'left', ..._F.outfit(on ? brand.emerald : scheme.onSurface, on ? 800 : 600, 15) }}>
                 {label(o)}
               </Box>
-              <Box component="span" sx={{ px: '8px', py: '2px', borderRadius: 999, bgcolor: on ? withOpacity(brand.emerald, 0.16) : scheme.surfaceContainerHigh, ..._F.money(on ? brand.emerald : withOpacity(scheme.onSurface, 0.7), 12, 800) }}>
+              <Box component="span" sx={{ px: '8px', py: '2px', borderRadius: 999, bgcolor: on ? withOpacity(brand.emerald, 0.16) : scheme.surfaceContainerHigh, ..._F.money(on ? brand.emerald : scheme.onSurfaceVariant, 12, 800) }}>
                 {count(o)}
               </Box>
             </ButtonBase>
