@@ -4,7 +4,7 @@ import { Sale } from '../src/models/sale';
 import { OfflineTransaction } from '../src/models/transaction';
 import { Timestamp } from '../src/platform/values';
 import { ledgerView } from '../src/state/ledger';
-import { applyLoanFilter, emiSalesNewestFirst, LoanStats } from '../src/state/loans_portfolio';
+import { filterPortfolio, loanPortfolio, searchLoans } from '../src/state/loans_portfolio';
 import { overdueLimit } from '../src/utils/overdue';
 
 const DAY = 86_400_000;
@@ -13,7 +13,8 @@ const names = ['Ravi Kumar', 'Anita Sharma', 'Mohammed Irfan', 'Lakshmi Devi', '
 
 function makeSales(n: number): Sale[] {
   return Array.from({ length: n }, (_, i) => {
-    const created = now - (i % 700) * DAY;
+    // Newest first over about two years, as the shop's live feed delivers them.
+    const created = now - Math.floor((i * 700 * DAY) / n);
     return Sale.fromMap({
       orderId: `ORD-${i}`,
       orderStatus: i % 13 === 0 ? 'Cancelled' : i % 9 === 0 ? 'Pending' : 'Completed',
@@ -68,6 +69,11 @@ function median(run: () => void): number {
   return times.sort((a, b) => a - b)[4];
 }
 
+// The speed of the machine, to read the figures by: a plain loop of 100 million additions.
+const c0 = performance.now();
+let sink = 0;
+for (let i = 0; i < 1e8; i++) sink += i;
+console.log(`This machine: 100 million additions in ${(performance.now() - c0).toFixed(0)} ms${sink > 0 ? '' : ' '}`);
 console.log('Per-delivery list work (median of 9 runs; goal ≤ 16 ms at 10,000 sales / 50,000 transactions)');
 for (const [nSales, nTx] of [
   [1_000, 5_000],
@@ -76,15 +82,30 @@ for (const [nSales, nTx] of [
 ]) {
   const sales = makeSales(nSales);
   const transactions = makeTransactions(nTx);
+  // What the Loans tab does per delivery: EMI sales newest first, their states and statistics,
+  // then the filter and the search.
+  // First delivery: every sale scanned (a new overdue limit each run defeats the per-record cache).
+  let shift = 0;
   const loans = median(() => {
-    const limit = overdueLimit();
-    const emi = emiSalesNewestFirst(sales);
-    LoanStats.from(emi, limit);
-    applyLoanFilter(emi, 'active', 'ravi', limit);
+    const p = loanPortfolio(sales, overdueLimit() + ++shift);
+    searchLoans(filterPortfolio(p, 'active'), 'ravi');
   });
-  const search = median(() => applyLoanFilter(sales, 'all', 'anita 1'));
+  // A later delivery: one order changed, every other record kept by the shared feed.
+  const limit = overdueLimit();
+  loanPortfolio(sales, limit);
+  const later = median(() => {
+    const next = sales.slice();
+    next[5] = Sale.fromMap({ ...sales[5].toMap(), orderId: sales[5].orderId });
+    const p = loanPortfolio(next, limit);
+    searchLoans(filterPortfolio(p, 'active'), 'ravi');
+  });
+  const portfolio = loanPortfolio(sales, overdueLimit());
+  const active = filterPortfolio(portfolio, 'active');
+  const search = median(() => searchLoans(active, 'anita 1'));
   const ledger = median(() => ledgerView(transactions, 'all', new Date()));
   const n = (x: number) => x.toLocaleString('en');
-  console.log(`  ${n(nSales)} sales: loans filter + search + statistics ${loans.toFixed(1)} ms (one keystroke of search ${search.toFixed(1)} ms)`);
+  console.log(
+    `  ${n(nSales)} sales: loans filter + search + statistics ${loans.toFixed(1)} ms first delivery, ${later.toFixed(1)} ms a later one (one keystroke of search ${search.toFixed(1)} ms)`,
+  );
   console.log(`  ${n(nTx)} transactions: ledger fold + group + totals + rows ${ledger.toFixed(1)} ms`);
 }

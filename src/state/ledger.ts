@@ -24,62 +24,111 @@ export function groupKey(tx: OfflineTransaction): string {
 
 const signed = (tx: OfflineTransaction): number => (tx.paymentType === 'credit' ? tx.amount : -tx.amount);
 
-/** The entries of one key, in list order. */
+/**
+ * The entries of one key, in list order. What the screens read of a group (its lead, total and
+ * approval) is gathered as entries are added, so each entry is read once.
+ */
 export class LedgerGroup {
-  private _signedTotal?: number;
+  /** A group is its own row of the ledger list. */
+  readonly kind = 'group' as const;
+  readonly transactions: OfflineTransaction[];
+  private _lead: OfflineTransaction | undefined;
+  private _leadIsPrimary = false;
+  private _signedTotal = 0;
+  private _pending = false;
+  private _mixed = false;
+  /** Local time of the lead's creation, in ms. */
+  private _leadTime = 0;
 
   constructor(
     readonly key: string,
-    readonly transactions: OfflineTransaction[],
-  ) {}
+    first: OfflineTransaction,
+  ) {
+    // Most groups hold one entry: an array of exactly one keeps a long ledger light.
+    this.transactions = [first];
+    this.take(first, true);
+  }
+
+  add(tx: OfflineTransaction): void {
+    this.transactions.push(tx);
+    this.take(tx, false);
+  }
+
+  private take(tx: OfflineTransaction, first: boolean): void {
+    this._signedTotal += signed(tx);
+    const approval = tx.approvalStatus;
+    if (approval === 'pending') this._pending = true;
+    if (!first && approval !== this.transactions[0].approvalStatus) this._mixed = true;
+    if (!this._leadIsPrimary && (tx.type === 'sales' || tx.type === 'emi')) {
+      this._lead = tx;
+      this._leadIsPrimary = true;
+      this._leadTime = tx.createdAt.getTime();
+    } else if (first) {
+      this._lead = tx;
+      this._leadTime = tx.createdAt.getTime();
+    }
+  }
+
+  /** The group, as a row of the ledger list. */
+  get group(): LedgerGroup {
+    return this;
+  }
 
   /** The first Sales or EMI entry, else the first entry. */
   get lead(): OfflineTransaction {
-    return this.transactions.find((t) => t.type === 'sales' || t.type === 'emi') ?? this.transactions[0];
+    return this._lead!;
+  }
+
+  /** When the lead was created, in ms since the epoch. */
+  get leadTime(): number {
+    return this._leadTime;
   }
 
   /** Credits plus, debits minus. */
   get signedTotal(): number {
-    if (this._signedTotal === undefined) {
-      let total = 0;
-      for (const tx of this.transactions) total += signed(tx);
-      this._signedTotal = total;
-    }
     return this._signedTotal;
   }
 
   get totalAmount(): number {
-    return Math.abs(this.signedTotal);
+    return Math.abs(this._signedTotal);
   }
 
   get isCredit(): boolean {
-    return this.signedTotal >= 0;
+    return this._signedTotal >= 0;
   }
 
   get isGrouped(): boolean {
     return this.transactions.length > 1;
   }
 
+  /** Whether any entry awaits approval. */
+  get hasPending(): boolean {
+    return this._pending;
+  }
+
   /** The shared approval status, or pending when the entries differ. */
   get status(): OfflineTransaction['approvalStatus'] {
-    const first = this.transactions[0].approvalStatus;
-    return this.transactions.every((t) => t.approvalStatus === first) ? first : 'pending';
+    return this._mixed ? 'pending' : this.transactions[0].approvalStatus;
   }
 }
 
 /** Groups in the order their keys first appear (a group stands where its newest entry stands). */
 export function groupLedger(transactions: readonly OfflineTransaction[]): LedgerGroup[] {
-  const byKey = new Map<string, LedgerGroup>();
+  // Folded entries are found by their order id (their instalment number is always 0).
+  const folded = new Map<string, LedgerGroup>();
   const groups: LedgerGroup[] = [];
   for (const tx of transactions) {
-    const key = groupKey(tx);
-    let group = byKey.get(key);
-    if (!group) {
-      group = new LedgerGroup(key, []);
-      byKey.set(key, group);
-      groups.push(group);
+    if (FOLDED_TYPES.has(tx.type) && tx.orderId !== '' && tx.installmentNumber === 0) {
+      const group = folded.get(tx.orderId);
+      if (group) group.add(tx);
+      else {
+        const created = new LedgerGroup(`${tx.orderId}_0`, tx);
+        folded.set(tx.orderId, created);
+        groups.push(created);
+      }
+    } else {
+      groups.push(new LedgerGroup(`single_${tx.transactionId}`, tx));
     }
-    group.transactions.push(tx);
   }
   return groups;
 }
@@ -110,7 +159,7 @@ export const HistStats = {
         s.debitGroups++;
         s.debitsOut += -total;
       }
-      if (g.transactions.some((t) => t.approvalStatus === 'pending')) s.pendingGroups++;
+      if (g.hasPending) s.pendingGroups++;
     }
     return s;
   },
@@ -134,19 +183,18 @@ export function filterLedger(transactions: readonly OfflineTransaction[], filter
   }
 }
 
-export type LedgerRow = { kind: 'day'; key: string; label: string; net: number } | { kind: 'group'; key: string; group: LedgerGroup };
+export type LedgerRow = { kind: 'day'; key: string; label: string; net: number } | LedgerGroup;
 
 /**
  * Local calendar day of an instant, as the instant of its midnight. Lists run in date order, so
  * the last day's bounds are kept and most entries need no calendar arithmetic of their own.
  */
-function dayKeys(): (d: Date) => number {
+function dayKeys(): (t: number) => number {
   let start = NaN;
   let end = NaN;
-  return (d) => {
-    const t = d.getTime();
+  return (t) => {
     if (!(t >= start && t < end)) {
-      const midnight = localDate(d);
+      const midnight = localDate(new Date(t));
       start = midnight.getTime();
       end = addDays(midnight, 1).getTime();
     }
@@ -160,15 +208,19 @@ function dayKeys(): (d: Date) => number {
  */
 export function buildLedgerRows(groups: readonly LedgerGroup[], today: Date): LedgerRow[] {
   const dayKey = dayKeys();
-  const days = groups.map((g) => dayKey(g.lead.createdAt));
+  const days = groups.map((g) => dayKey(g.leadTime));
   const nets = new Map<number, number>();
   groups.forEach((g, i) => nets.set(days[i], (nets.get(days[i]) ?? 0) + g.signedTotal));
   const rows: LedgerRow[] = [];
+  // A day that starts again gets a key of its own: the day and how often it has started before.
+  const starts = new Map<number, number>();
   groups.forEach((group, i) => {
     if (i === 0 || days[i] !== days[i - 1]) {
-      rows.push({ kind: 'day', key: `day_${days[i]}_${i}`, label: dayLabel(group.lead.createdAt, today), net: nets.get(days[i]) ?? 0 });
+      const n = starts.get(days[i]) ?? 0;
+      starts.set(days[i], n + 1);
+      rows.push({ kind: 'day', key: `day_${days[i]}_${n}`, label: dayLabel(group.lead.createdAt, today), net: nets.get(days[i]) ?? 0 });
     }
-    rows.push({ kind: 'group', key: group.key, group });
+    rows.push(group);
   });
   return rows;
 }

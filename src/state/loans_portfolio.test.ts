@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../platform/clock';
-import { applyLoanFilter, emiSalesNewestFirst, emptyLoansText, loanCardFigures, LoanStats, salesOnEmiText, VendorLoanFilter } from './loans_portfolio';
+import { applyLoanFilter, emiSalesNewestFirst, emptyLoansText, filterLoans, filterPortfolio, loanCardFigures, loanPortfolio, LoanStats, salesOnEmiText, VendorLoanFilter } from './loans_portfolio';
 import { saleOf } from './portfolio_fixtures';
 
 const NOW = new Date(2026, 5, 10, 10, 0);
@@ -36,9 +36,20 @@ describe('loan filters', () => {
     expect(ids(applyLoanFilter(all, filter, ''))).toEqual([...expected].sort());
   });
 
+  it.each(VendorLoanFilter.values)('the portfolio of one delivery lists under %s what the rules list', (filter) => {
+    const cash = saleOf({ id: 'cash', method: 'Cash' });
+    const p = loanPortfolio([...all, cash]);
+    expect(p.sales).toHaveLength(all.length);
+    expect(ids(filterPortfolio(p, filter))).toEqual(ids(filterLoans(all, filter)));
+    expect(p.stats).toEqual(LoanStats.from(all));
+  });
+
   it('keeps only EMI sales, newest first', () => {
     const sales = [saleOf({ id: 'old', at: new Date(2026, 0, 1) }), saleOf({ id: 'cash', method: 'Cash' }), saleOf({ id: 'web', method: 'Online' }), saleOf({ id: 'new', at: new Date(2026, 4, 1) })];
     expect(emiSalesNewestFirst(sales).map((s) => s.orderId)).toEqual(['new', 'old']);
+    // Equal times keep their delivered order.
+    const same = ['a', 'b', 'c'].map((id) => saleOf({ id, at: new Date(2026, 0, 1) }));
+    expect(emiSalesNewestFirst([...same, saleOf({ id: 'd', at: new Date(2026, 2, 1) })]).map((s) => s.orderId)).toEqual(['d', 'a', 'b', 'c']);
   });
 });
 

@@ -40,7 +40,20 @@ export function isLoanOverdue(sale: Sale, limit: number = overdueLimit()): boole
 
 /** The EMI sales of a delivery, newest first. */
 export function emiSalesNewestFirst(sales: readonly Sale[]): Sale[] {
-  return sales.filter((s) => s.paymentMethod === 'emi').sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  const emi: Sale[] = [];
+  const times: number[] = [];
+  let sorted = true;
+  for (const s of sales) {
+    if (s.paymentMethod !== 'emi') continue;
+    const t = s.createdAt.getTime();
+    if (times.length > 0 && t > times[times.length - 1]) sorted = false;
+    emi.push(s);
+    times.push(t);
+  }
+  // Deliveries come newest first already; otherwise sort by the times read above (stable).
+  if (sorted) return emi;
+  const order = emi.map((_, i) => i).sort((a, b) => times[b] - times[a]);
+  return order.map((i) => emi[i]);
 }
 
 /** The sales a filter lists, in list order. */
@@ -63,7 +76,24 @@ export function filterLoans(sales: readonly Sale[], filter: VendorLoanFilter, li
 export function searchLoans(sales: readonly Sale[], text: string): readonly Sale[] {
   const q = text.trim().toLowerCase();
   if (q === '') return sales;
-  return sales.filter((s) => s.customerName.toLowerCase().includes(q) || s.customerPhone.includes(q) || s.orderId.toLowerCase().includes(q));
+  const out: Sale[] = [];
+  for (const s of sales) {
+    const lower = lowerTextsOf(s);
+    if (lower.name.includes(q) || s.customerPhone.includes(q) || lower.orderId.includes(q)) out.push(s);
+  }
+  return out;
+}
+
+// The lower-cased texts a search compares, made once per record (records never change).
+const lowerTexts = new WeakMap<Sale, { name: string; orderId: string }>();
+
+function lowerTextsOf(s: Sale): { name: string; orderId: string } {
+  let t = lowerTexts.get(s);
+  if (t === undefined) {
+    t = { name: s.customerName.toLowerCase(), orderId: s.orderId.toLowerCase() };
+    lowerTexts.set(s, t);
+  }
+  return t;
 }
 
 /** The filter, then the search. */
@@ -85,21 +115,7 @@ export interface LoanStats {
 export const LoanStats = {
   /** One pass over the EMI sales, before filter and search. */
   from(sales: readonly Sale[], limit: number = overdueLimit()): LoanStats {
-    const stats: LoanStats = { sales: sales.length, active: 0, completed: 0, overdue: 0, cancelled: 0, loanTotal: 0, collected: 0, pending: 0 };
-    for (const sale of sales) {
-      if (isLoanCancelled(sale)) stats.cancelled++;
-      else if (isFullyPaid(sale)) stats.completed++;
-      else stats.active++;
-      if (isLoanOverdue(sale, limit)) stats.overdue++;
-      stats.loanTotal += sale.loanAmount > 0 ? sale.loanAmount : sale.totalAmount;
-      const emi = sale.paymentDetails.emiDetails;
-      if (!emi) continue;
-      for (const inst of emi.installments) {
-        if (inst.status === 'paid') stats.collected += inst.paidAmount ?? inst.amount;
-        else stats.pending += inst.amount;
-      }
-    }
-    return stats;
+    return scanLoans(sales, limit).stats;
   },
 
   /** The count on the filter pill: every EMI sale for All, else the statistic of the same name. */
@@ -107,6 +123,109 @@ export const LoanStats = {
     return filter === 'all' ? stats.sales : stats[filter];
   },
 };
+
+// Per-sale states found by the scan, one byte per sale.
+const CANCELLED = 1;
+const FULLY_PAID = 2;
+const OVERDUE = 4;
+const ACTIVE_LISTED = 8;
+
+interface SaleFacts {
+  /** The overdue limit the facts hold for. */
+  readonly limit: number;
+  readonly flags: number;
+  readonly collected: number;
+  readonly pending: number;
+}
+
+// Records are immutable and the shared feeds keep the record of an unchanged document from one
+// delivery to the next, so a sale's facts are found again by identity: a delivery rescans only
+// the sales that changed (and every sale once a day, when the overdue limit moves).
+const factsCache = new WeakMap<Sale, SaleFacts>();
+
+/** One walk over a sale and its schedule: its states (the rules above) and its sums. */
+function factsOf(sale: Sale, limit: number): SaleFacts {
+  const cached = factsCache.get(sale);
+  if (cached !== undefined && cached.limit === limit) return cached;
+  const emi = sale.paymentDetails.emiDetails;
+  let paid: boolean;
+  let late = false;
+  let collected = 0;
+  let pending = 0;
+  if (emi) {
+    const list = emi.installments;
+    let allPaid = list.length > 0;
+    for (let k = 0; k < list.length; k++) {
+      const inst = list[k];
+      if (inst.status === 'paid') {
+        collected += inst.paidAmount ?? inst.amount;
+      } else {
+        allPaid = false;
+        pending += inst.amount;
+        if (!late && installmentOverdue(inst, limit)) late = true;
+      }
+    }
+    paid = emi.isCompleted || allPaid;
+  } else {
+    paid = sale.paymentStatus === 'paid';
+  }
+  const cancelled = sale.isCancelled || sale.orderStatus === 'cancelled';
+  let flags = 0;
+  if (cancelled) flags |= CANCELLED;
+  if (paid) flags |= FULLY_PAID;
+  if (late && !cancelled && !paid) flags |= OVERDUE;
+  if (sale.orderStatus === 'completed' && !sale.isCancelled && !paid) flags |= ACTIVE_LISTED;
+  const facts: SaleFacts = { limit, flags, collected, pending };
+  factsCache.set(sale, facts);
+  return facts;
+}
+
+/** The states of every sale and the statistics, in one pass. */
+function scanLoans(sales: readonly Sale[], limit: number): { flags: Uint8Array; stats: LoanStats } {
+  const flags = new Uint8Array(sales.length);
+  const stats: LoanStats = { sales: sales.length, active: 0, completed: 0, overdue: 0, cancelled: 0, loanTotal: 0, collected: 0, pending: 0 };
+  for (let n = 0; n < sales.length; n++) {
+    const sale = sales[n];
+    const f = factsOf(sale, limit);
+    flags[n] = f.flags;
+    if (f.flags & CANCELLED) stats.cancelled++;
+    else if (f.flags & FULLY_PAID) stats.completed++;
+    else stats.active++;
+    if (f.flags & OVERDUE) stats.overdue++;
+    stats.collected += f.collected;
+    stats.pending += f.pending;
+    stats.loanTotal += sale.loanAmount > 0 ? sale.loanAmount : sale.totalAmount;
+  }
+  return { flags, stats };
+}
+
+/** The EMI sales of one delivery, newest first, with the state of each and the statistics. */
+export interface LoanPortfolio {
+  readonly sales: readonly Sale[];
+  readonly stats: LoanStats;
+  /** The overdue rule's limit the portfolio was built with. */
+  readonly limit: number;
+  /** Per sale (same index), its states. */
+  readonly flags: Uint8Array;
+}
+
+/** Everything the loans list derives from one delivery: computed once, then filtered cheaply. */
+export function loanPortfolio(orders: readonly Sale[], limit: number = overdueLimit()): LoanPortfolio {
+  const sales = emiSalesNewestFirst(orders);
+  const { flags, stats } = scanLoans(sales, limit);
+  return { sales, stats, limit, flags };
+}
+
+const FILTER_FLAG: Record<Exclude<VendorLoanFilter, 'all'>, number> = { active: ACTIVE_LISTED, completed: FULLY_PAID, overdue: OVERDUE, cancelled: CANCELLED };
+
+/** The sales a filter lists, in list order: the same rules as `filterLoans`, from the portfolio's states. */
+export function filterPortfolio(p: LoanPortfolio, filter: VendorLoanFilter): readonly Sale[] {
+  if (filter === 'all') return p.sales;
+  const bit = FILTER_FLAG[filter];
+  const out: Sale[] = [];
+  for (let n = 0; n < p.sales.length; n++) if (p.flags[n] & bit) out.push(p.sales[n]);
+  return out;
+}
 
 /** The empty view's texts. */
 export function emptyLoansText(hasEmiSales: boolean, filter: VendorLoanFilter): { title: string; line: string } {

@@ -24,10 +24,10 @@ import { showSheet, useNavigator } from '../../navigation/navigator';
 import { useLayerKey } from '../../navigation/nav_layers';
 import { UserService } from '../../services/user_service';
 import {
-  emiSalesNewestFirst,
   emptyLoansText,
-  filterLoans,
+  filterPortfolio,
   loanCardFigures,
+  loanPortfolio,
   LoanStats,
   salesOnEmiText,
   searchLoans,
@@ -77,13 +77,6 @@ export function VendorLoansHistoryScreen({ initialFilter }: VendorLoansHistorySc
   return <LoansList shopId={shopId} initialFilter={initialFilter} />;
 }
 
-interface Portfolio {
-  sales: readonly Sale[];
-  stats: LoanStats;
-  /** The overdue rule's limit, taken once per delivery. */
-  limit: number;
-}
-
 function LoansList({ shopId, initialFilter }: { shopId: string; initialFilter?: VendorLoanFilter }) {
   const scheme = useScheme();
   const nav = useNavigator();
@@ -101,14 +94,9 @@ function LoansList({ shopId, initialFilter }: { shopId: string; initialFilter?: 
 
   const orders = useShopOrders(shopId);
   // Once per delivery: the EMI sales newest first and their statistics.
-  const portfolio = useMemo<Portfolio | undefined>(() => {
-    if (!orders) return undefined;
-    const limit = overdueLimit();
-    const sales = emiSalesNewestFirst(orders);
-    return { sales, stats: LoanStats.from(sales, limit), limit };
-  }, [orders]);
+  const portfolio = useMemo(() => (orders ? loanPortfolio(orders, overdueLimit()) : undefined), [orders]);
   // Once per delivery and filter, then once per search text.
-  const filtered = useMemo(() => (portfolio ? filterLoans(portfolio.sales, filter, portfolio.limit) : []), [portfolio, filter]);
+  const filtered = useMemo(() => (portfolio ? filterPortfolio(portfolio, filter) : []), [portfolio, filter]);
   const cards = useMemo(() => searchLoans(filtered, search), [filtered, search]);
 
   // A new filter or search starts the list at its top (the header stays scrolled away).
