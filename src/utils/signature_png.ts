@@ -2,9 +2,10 @@
 // box widened by the pen width on every side, pen 0xFF1E293B at 2.4, butt caps, mitred joins, on
 // opaque white.
 import { AppException } from '../services/app_exception';
+import { signatureColors } from '../theme/colors';
 
 export const SIGNATURE_PREFIX = 'data:image/png;base64,';
-export const PEN_COLOR = '#1E293B';
+export const PEN_COLOR = signatureColors.pen;
 export const PEN_WIDTH = 2.4;
 export const MSG_EMPTY_SIGNATURE = 'Empty signature';
 
@@ -53,7 +54,7 @@ export type SigContext = Pick<
 
 /** Paints the strokes into a context the size of the box. A stroke of one point is a pen-sized square. */
 export function paintSignature(ctx: SigContext, strokes: readonly (readonly SigPoint[])[], box: SignatureBox): void {
-  ctx.fillStyle = '#FFFFFF';
+  ctx.fillStyle = signatureColors.paper;
   ctx.fillRect(0, 0, box.width, box.height);
   ctx.translate(-box.left, -box.top);
   ctx.strokeStyle = PEN_COLOR;
