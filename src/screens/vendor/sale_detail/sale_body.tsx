@@ -82,7 +82,7 @@ function Caption({ children, icon }: { children: string; icon?: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1.5, color: withOpacity(scheme.onSurface, 0.55) }}>
       {icon}
-      <Typography component="h2" sx={outfit(700, 11.5, undefined, 1.2)}>
+      <Typography component="h2" sx={outfit(700, 11.5, withOpacity(scheme.onSurface, 0.55), 1.2)}>
         {children}
       </Typography>
     </Box>
@@ -107,7 +107,7 @@ function StatusPill({ status }: { status: OrderStatus }) {
   return (
     <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 99, bgcolor: withOpacity('#FFFFFF', 0.2), color: '#FFFFFF' }}>
       {icon}
-      <Typography sx={outfit(700, 12)}>{label}</Typography>
+      <Typography sx={outfit(700, 12, '#FFFFFF')}>{label}</Typography>
     </Box>
   );
 }
@@ -122,18 +122,18 @@ function Hero({ sale }: { sale: Sale }) {
         {overdue && (
           <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 99, bgcolor: tones.danger }}>
             <WarningAmberRounded sx={{ fontSize: 15 }} />
-            <Typography sx={outfit(800, 12, undefined, 0.6)}>OVERDUE</Typography>
+            <Typography sx={outfit(800, 12, '#FFFFFF', 0.6)}>OVERDUE</Typography>
           </Box>
         )}
         <StatusPill status={sale.orderStatus} />
       </Box>
       <Typography sx={[money('#FFFFFF', 800, 34, -0.5), { mt: 1, overflowWrap: 'anywhere' }]}>{Fmt.inr(sale.totalAmount)}</Typography>
-      <Typography sx={[outfit(600, 14), { opacity: 0.92 }]}>{methodLine(sale)}</Typography>
-      <Typography sx={[outfit(500, 12.5), { opacity: 0.8, mt: 0.25 }]}>{Fmt.dateTime(sale.createdAt)}</Typography>
+      <Typography sx={[outfit(600, 14, '#FFFFFF'), { opacity: 0.92 }]}>{methodLine(sale)}</Typography>
+      <Typography sx={[outfit(500, 12.5, '#FFFFFF'), { opacity: 0.8, mt: 0.25 }]}>{Fmt.dateTime(sale.createdAt)}</Typography>
       {emi && emi.installments.length > 0 && (
         <Box sx={{ mt: 2 }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', mb: 0.75, gap: 1 }}>
-            <Typography sx={[outfit(700, 11.5, undefined, 1.2), { opacity: 0.85 }]}>EMI PROGRESS</Typography>
+            <Typography sx={[outfit(700, 11.5, '#FFFFFF', 1.2), { opacity: 0.85 }]}>EMI PROGRESS</Typography>
             <Typography sx={money('#FFFFFF', 700, 13)}>{heroProgressText(progress)}</Typography>
           </Box>
           <Bar value={progress.fraction} color="#FFFFFF" track={withOpacity('#FFFFFF', 0.25)} />
@@ -163,7 +163,7 @@ function CustomerCard({ sale }: { sale: Sale }) {
   const scheme = useScheme();
   const user = useUser(sale.customerId);
   return (
-    <AppCard padding={16} sx={{ mb: 1.5 }}>
+    <AppCard padding="16px" sx={{ mb: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75 }}>
         <SmartImage src={user?.profileImage} size={52} name={sale.customerName} alt={`${sale.customerName} photo`} />
         <Box sx={{ minWidth: 0 }}>
@@ -180,7 +180,7 @@ function ItemsCard({ sale }: { sale: Sale }) {
   const scheme = useScheme();
   if (sale.items.length === 0) return null;
   return (
-    <AppCard padding={16} sx={{ mb: 1.5 }}>
+    <AppCard padding="16px" sx={{ mb: 1.5 }}>
       <Caption icon={<PhoneAndroidRounded sx={{ fontSize: 16 }} />}>PRODUCTS</Caption>
       {sale.items.map((item, k) => (
         <Box key={k} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, py: 0.75 }}>
@@ -207,7 +207,7 @@ function AmountRow({ label, value, strong = false }: { label: string; value: str
 
 function AmountCard({ sale }: { sale: Sale }) {
   return (
-    <AppCard padding={16} sx={{ mb: 1.5 }}>
+    <AppCard padding="16px" sx={{ mb: 1.5 }}>
       <Caption>AMOUNT BREAKDOWN</Caption>
       <AmountRow label="Subtotal" value={Fmt.inr(sale.subtotal)} />
       <AmountRow label="GST" value={Fmt.inr(sale.gstAmount)} />
@@ -233,7 +233,7 @@ function EmiHeroCard({ emi }: { emi: EMIDetails }) {
   const scheme = useScheme();
   const progress = emiProgress(emi);
   return (
-    <AppCard padding={16} sx={{ mb: 1.5 }}>
+    <AppCard padding="16px" sx={{ mb: 1.5 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h2" sx={outfit(700, 11.5, tones.purple, 1.2)}>
@@ -260,7 +260,7 @@ function EmiHeroCard({ emi }: { emi: EMIDetails }) {
 function Chip({ label, color }: { label: string; color: string }) {
   return (
     <Box component="span" sx={{ px: 1.1, py: 0.4, borderRadius: 99, bgcolor: withOpacity(color, 0.14), color, flexShrink: 0 }}>
-      <Typography component="span" sx={outfit(700, 11.5)}>
+      <Typography component="span" sx={outfit(700, 11.5, color)}>
         {label}
       </Typography>
     </Box>
@@ -288,7 +288,7 @@ export function InstRow({ installment, onCollect }: { installment: Installment; 
           disableElevation
           onClick={onCollect}
           startIcon={<PaymentsRounded sx={{ fontSize: 16 }} />}
-          sx={{ bgcolor: brand.emerald, color: '#FFFFFF', borderRadius: '10px', minWidth: 0, px: 1.25, flexShrink: 0, '&:hover': { bgcolor: brand.emeraldDeep } }}
+          sx={{ bgcolor: brand.emerald, color: '#FFFFFF', borderRadius: '10px', minWidth: 0, minHeight: 0, height: 32, px: 1.25, fontSize: 13, flexShrink: 0, '&:hover': { bgcolor: brand.emeraldDeep } }}
         >
           Pay
         </Button>
@@ -300,7 +300,7 @@ export function InstRow({ installment, onCollect }: { installment: Installment; 
 
 function ScheduleCard({ emi, onCollect }: { emi: EMIDetails; onCollect: (i: Installment) => void }) {
   return (
-    <AppCard padding={16} sx={{ mb: 1.5 }}>
+    <AppCard padding="16px" sx={{ mb: 1.5 }}>
       <Caption>SCHEDULE</Caption>
       {emi.installments.map((i, k) => (
         <InstRow key={k} installment={i} onCollect={i.status === 'paid' ? undefined : () => onCollect(i)} />
@@ -322,7 +322,7 @@ function SigRow({ label, value, color, onSign }: { label: string; value?: string
             variant="outlined"
             onClick={onSign}
             startIcon={<DrawRounded sx={{ fontSize: 16 }} />}
-            sx={{ color, borderColor: withOpacity(color, 0.5), borderRadius: '10px', '&:hover': { borderColor: color, bgcolor: withOpacity(color, 0.06) } }}
+            sx={{ color, borderColor: withOpacity(color, 0.5), borderRadius: '10px', minHeight: 0, height: 32, fontSize: 13, '&:hover': { borderColor: color, bgcolor: withOpacity(color, 0.06) } }}
           >
             {signed ? 'Re-sign' : 'Sign'}
           </Button>
@@ -340,7 +340,7 @@ function SigRow({ label, value, color, onSign }: { label: string; value?: string
 
 function SignatureCard({ sale, saving, onCapture }: { sale: Sale; saving: boolean; onCapture: (who: SignatureWho) => void }) {
   return (
-    <AppCard padding={16} sx={{ mb: 1.5 }}>
+    <AppCard padding="16px" sx={{ mb: 1.5 }}>
       <Caption>SIGNATURES</Caption>
       <SigRow label="Customer" value={sale.customerSignature} color={tones.info} onSign={saving ? undefined : () => onCapture('customer')} />
       <SigRow label="Vendor" value={sale.vendorSignature} color={brand.emerald} onSign={saving ? undefined : () => onCapture('vendor')} />
