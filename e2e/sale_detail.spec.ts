@@ -60,6 +60,7 @@ test('a shop collects an overdue instalment with a proof and both parties sign',
   await sheet.getByTestId('proof-input').setInputFiles({ name: 'upi-receipt.png', mimeType: 'image/png', buffer: Buffer.from(DEMO_QR_PNG.split(',')[1], 'base64') });
   await expect(sheet.getByText('Screenshot ready')).toBeVisible();
   await expect(sheet.getByText('upi-receipt.png')).toBeVisible();
+  await page.screenshot({ path: 'test-results/collect-sheet.png' });
   await sheet.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText(/^Collected ₹[\d,]+\.\d\d EMI \+ ₹525\.00 late fee$/)).toBeVisible();
   await expect(sheet).toHaveCount(0);
@@ -96,6 +97,7 @@ test('a shop collects an overdue instalment with a proof and both parties sign',
     [140, 170],
     [200, 120],
   ]);
+  await page.screenshot({ path: 'test-results/signature-sheet.png' });
   await page.getByRole('button', { name: 'Save Signature' }).click();
   await expect(page.getByText('Signature saved')).toBeVisible();
   await expect(customer.getByAltText('Customer signature')).toBeVisible();

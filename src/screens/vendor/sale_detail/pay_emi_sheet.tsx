@@ -273,7 +273,7 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
           <CloseRounded />
         </IconButton>
       </Box>
-      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, overflowY: 'auto', px: 2.5, pb: 1 }}>
+      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, overflowY: 'auto', px: 2.5, pt: 1, pb: 1 }}>
         <TextField
           label="Amount (Rs.)"
           value={collection.amountText}
