@@ -111,8 +111,21 @@ test('a shop collects an overdue instalment with a proof and both parties sign',
   expect(h).toBeGreaterThanOrEqual(50);
   expect(h).toBeLessThanOrEqual(64);
 
+  // A failed write loses the drawing and keeps the stored value; the Sign button comes back.
+  const vendor = page.getByRole('group', { name: 'Vendor signature' });
+  await vendor.getByRole('button', { name: 'Sign' }).click();
+  await draw(page, [
+    [60, 100],
+    [160, 140],
+  ]);
+  await page.evaluate(() => (window as TestWindow).__kalvorTest!.failNextWrite('Injected write failure'));
+  await page.getByRole('button', { name: 'Save Signature' }).click();
+  await expect(page.getByText('Failed: Injected write failure')).toBeVisible();
+  await expect(vendor.getByText('Not signed')).toBeVisible();
+  expect(((await readDoc(page, 'Orders', id)) as Json).vendorSignature).toBeUndefined();
+
   // The shop signs with one spot: a 4 × 4 image.
-  await page.getByRole('group', { name: 'Vendor signature' }).getByRole('button', { name: 'Sign' }).click();
+  await vendor.getByRole('button', { name: 'Sign' }).click();
   await draw(page, [[120, 140]]);
   await page.getByRole('button', { name: 'Save Signature' }).click();
   await expect(page.getByRole('group', { name: 'Vendor signature' }).getByAltText('Vendor signature')).toBeVisible();

@@ -91,6 +91,9 @@ describe('sale detail', () => {
     expect(await within(sheet).findByText('PAY TO SUVIDHA FINANCE')).toBeInTheDocument();
     expect(within(sheet).getByText('suvidhafinance@upi')).toBeInTheDocument();
     expect(within(sheet).getByRole('img', { name: 'Financer QR code' })).toBeInTheDocument();
+    await user.click(within(sheet).getByRole('button', { name: 'Copy' }));
+    expect(await screen.findByText('UPI ID copied')).toBeInTheDocument();
+    expect(await navigator.clipboard.readText()).toBe('suvidhafinance@upi');
     await user.type(within(sheet).getByLabelText('Note (optional)'), 'Paid at the counter');
     await user.click(within(sheet).getByRole('button', { name: 'Confirm' }));
     expect(await screen.findByText(`Collected ${Fmt.inr(amount)} EMI + ${Fmt.inr(525)} late fee`)).toBeInTheDocument();
