@@ -71,6 +71,22 @@ describe('sale detail', () => {
     expect(screen.getAllByRole('button', { name: 'Sign' })).toHaveLength(2);
   });
 
+  it('an EMI plan without instalments shows 0 / 0 and no schedule; the title bar holds the given actions', async () => {
+    await p.docs.set('Orders', 'bare', {
+      orderId: 'bare',
+      customerName: '',
+      paymentMethod: 'EMI',
+      paymentDetails: { emiDetails: { tenure: 6, interestRate: 14, installments: [] } },
+      createdAt: new Date(2026, 2, 1),
+    });
+    render(<AppNavigator root={<VendorSaleDetailScreen orderId="bare" actions={(sale) => <button type="button">{`Download ${sale.orderId}`}</button>} />} historyHost={null} />);
+    expect(await screen.findByText('0 / 0')).toBeInTheDocument();
+    expect(screen.getByText('Unnamed')).toBeInTheDocument();
+    expect(screen.queryByText('SCHEDULE')).toBeNull();
+    expect(screen.queryByText('EMI PROGRESS')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Download bare' })).toBeInTheDocument();
+  });
+
   it('a cash sale has no EMI cards', async () => {
     open(DEMO_ORDER_IDS.cash);
     expect(await screen.findByText('Cash · Paid')).toBeInTheDocument();
