@@ -3,6 +3,9 @@
 import type { DocumentMap } from '../src/platform/values';
 import type { InsurancePolicyFields } from '../src/models/insurance_policy';
 import { DEMO_AVATARS } from './avatars';
+import { DEMO_QR_PNG, DEMO_UNLINKED_FINANCER, demoOrders } from './orders';
+
+export { DEMO_ORDER_IDS } from './orders';
 
 export interface DemoAccount {
   uid: string;
@@ -279,6 +282,17 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
     ),
   };
 
+  const party = (id: string) => {
+    const u = users[id];
+    return { id, name: u.name as string, phone: u.phone as string, ...(typeof u.email === 'string' ? { email: u.email } : {}) };
+  };
+  const sales = demoOrders(now, {
+    storeId: ids.shop,
+    financerA: ids.financerA,
+    financerB: ids.financerB,
+    customers: ['demoCust01', 'demoCust02', 'demoCust03', 'demoCust04', 'demoCust05'].map(party),
+  });
+
   const inForceStart = addMonths(today, -2);
   const dueStart = addYears(today, -1);
 
@@ -317,6 +331,7 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
           contactEmail: 'loans@suvidha.example',
           gstNumber: '29AABCS1429B1ZB',
           upiId: 'suvidhafinance@upi',
+          qrImageUrl: DEMO_QR_PNG,
         }),
         [ids.financerB]: financer(ids.financerB, {
           providerName: 'Arya Capital Services LLP',
@@ -328,7 +343,21 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
           gstNumber: '29AAJFA7781C1Z2',
           upiId: 'aryacapital@upi',
         }),
+        // No longer linked to any shop; one old sale still names it. No UPI id or QR image on file.
+        [DEMO_UNLINKED_FINANCER]: financer(DEMO_UNLINKED_FINANCER, {
+          providerName: 'Kaveri Credit Co-operative',
+          displayName: 'Kaveri Credit',
+          description: 'Rural consumer loans',
+          contactPerson: 'Manjunath Hegde',
+          contactPhone: '8212004411',
+          contactEmail: 'help@kavericredit.example',
+          storeIds: [],
+          status: 'Inactive',
+          isActive: false,
+        }),
       },
+      Orders: sales.orders,
+      Transactions: sales.transactions,
       InsurancePolicies: {
         [POLICY_A.policyId]: { ...POLICY_A, policyPaperUrl: 'https://kalvor.example/policies/shop-shield.pdf', isActive: true },
         [POLICY_B.policyId]: { ...POLICY_B, isActive: true },

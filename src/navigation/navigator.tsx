@@ -8,6 +8,7 @@ import { keyframes } from '@emotion/react';
 import { BackStack, type HistoryHost } from './nav_history';
 import { BackContext, GuardRegistry, LayerScope, type BackContextValue } from './nav_layers';
 import { OverlayHost } from './nav_overlays';
+import { setRouteOpener } from './route_opener';
 import { SnackHost } from '../utils/snack';
 
 export { useBackLayer, useBackGuard, type BackLayerOptions } from './nav_layers';
@@ -347,8 +348,12 @@ export function AppNavigator({ root, routes = {}, historyHost }: AppNavigatorPro
   }, [ctx, host]);
   useEffect(() => {
     mounted = stack;
+    setRouteOpener((name, arg) => void stack.pushNamed(name, arg));
     return () => {
-      if (mounted === stack) mounted = null;
+      if (mounted === stack) {
+        mounted = null;
+        setRouteOpener(null);
+      }
     };
   }, [stack]);
   const pages = useSyncExternalStore(stack.subscribe, stack.getPages, stack.getPages);

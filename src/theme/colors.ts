@@ -26,7 +26,16 @@ export const brand = {
   emerald: '#10B981',
   emeraldDeep: '#059669',
   mint: '#6EE7B7',
+  emeraldDark: '#047857',
   gradient: 'linear-gradient(to bottom right, #10B981, #059669)',
+  /** The sale detail's header card. */
+  heroGradient: 'linear-gradient(to bottom right, #10B981, #047857)',
+} as const;
+
+/** The ink of a drawn signature and the pad's paper (also the stored image's colours). */
+export const signatureColors = {
+  pen: '#1E293B',
+  paper: '#FFFFFF',
 } as const;
 
 /** Fixed status colours used beside the theme. */
