@@ -94,7 +94,7 @@ export function VendorSaleDetailScreen({ orderId, actions }: VendorSaleDetailScr
   const onBack = pushed ? () => void nav.pop() : null;
 
   const collectEmi = async (sale: Sale, installment: Installment) => {
-    await showSheet<void>((close) => <PayEmiSheet sale={sale} installment={installment} close={close} />, { ...sheetOptions(scheme.surface), ariaLabel: 'Collect EMI' });
+    await showSheet<void>((close) => <PayEmiSheet sale={sale} installment={installment} close={close} />, { ...sheetOptions(scheme.surface), ariaLabel: `Collect EMI #${Math.trunc(installment.installmentNumber)}` });
   };
 
   const captureSignature = async (sale: Sale, who: SignatureWho) => {

@@ -257,7 +257,7 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
   const n = Math.trunc(installment.installmentNumber);
   const faint = withOpacity(scheme.onSurface, 0.6);
   return (
-    <Box role="dialog" aria-label={`Collect EMI #${n}`} sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh' }}>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.25, pb: 0.5 }}>
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: scheme.outlineVariant }} />
       </Box>

@@ -98,7 +98,7 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
 
   const faint = withOpacity(scheme.onSurface, 0.6);
   return (
-    <Box role="dialog" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh', px: 2.5, pb: 2 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh', px: 2.5, pb: 2 }}>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.25, pb: 0.5 }}>
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: scheme.outlineVariant }} />
       </Box>
