@@ -23,6 +23,7 @@ interface SnackItem {
   readonly message: string;
   readonly color: string;
   readonly icon: ReactNode;
+  readonly durationMs: number;
 }
 
 interface SnackState {
@@ -40,8 +41,8 @@ function set(s: SnackState): void {
   for (const l of [...listeners]) l();
 }
 
-function show(message: string, color: string, icon: ReactNode): void {
-  const item: SnackItem = { id: nextId++, message, color, icon };
+function show(message: string, color: string, icon: ReactNode, durationMs = SNACK_DURATION_MS): void {
+  const item: SnackItem = { id: nextId++, message, color, icon, durationMs };
   if (!state.current) set({ current: item, open: true, next: null });
   // Ask the one on screen to leave; the new one follows when it has gone.
   else set({ current: state.current, open: false, next: item });
@@ -57,9 +58,9 @@ function exited(id: number): void {
 }
 
 export const Snack = {
-  /** Shows a snack bar with the given background colour and icon. */
-  show(message: string, color: string, icon: ReactNode): void {
-    show(message, color, icon);
+  /** Shows a snack bar with the given background colour and icon, for `durationMs` (3000 by default). */
+  show(message: string, color: string, icon: ReactNode, durationMs?: number): void {
+    show(message, color, icon, durationMs);
   },
   error(message: string): void {
     show(message, snackColors.error, <ErrorOutline />);
@@ -94,8 +95,8 @@ export function SnackHost() {
     <Snackbar
       key={item.id}
       open={s.open}
-      autoHideDuration={SNACK_DURATION_MS}
-      // 3000 ms on screen, also while the window has no focus.
+      autoHideDuration={item.durationMs}
+      // On screen for its whole duration, also while the window has no focus.
       disableWindowBlurListener
       onClose={(_e, reason) => {
         if (reason !== 'clickaway') hide(item.id);

@@ -28,6 +28,11 @@ export interface KalvorTestHandle {
   deliverPush(message: ReceivedPush): void;
   /** Calls the device authentication of the page (WebAuthn) directly. */
   deviceAuth(action: 'available' | 'enroll' | 'authenticate'): Promise<boolean>;
+  /**
+   * Runs the sale detail's document download for Orders/<orderId> (records, worker build, share
+   * sheet or download); rejects with the "PDF failed: " text when it fails.
+   */
+  downloadSaleDocument(orderId: string, kind: string): Promise<void>;
 }
 
 declare global {
@@ -105,6 +110,21 @@ export function createTestHandle(p: EmbeddedPlatform): KalvorTestHandle {
       if (action === 'available') return p.deviceAuth.isAvailable();
       if (action === 'enroll') return p.deviceAuth.enroll();
       return p.deviceAuth.authenticate('Test');
+    },
+    async downloadSaleDocument(orderId, kind) {
+      const [{ Sale }, { downloadSaleDocument }] = await Promise.all([
+        import('../../models/sale'),
+        import('../../screens/vendor/sale_documents'),
+      ]);
+      const map = await p.docs.get('Orders', orderId);
+      if (!map) throw new Error(`Orders/${orderId} does not exist`);
+      let failure: string | null = null;
+      await downloadSaleDocument(Sale.fromMap(map, orderId), kind, {
+        generating: () => {},
+        hide: () => {},
+        failed: (m) => void (failure = m),
+      });
+      if (failure !== null) throw new Error(failure);
     },
   };
 }
