@@ -99,3 +99,30 @@ test('the certificate of a fully paid sale downloads as a one-page PDF', async (
   expect(pdf.text).toContain('Reference: E2E-NOC-1.');
   expect(pdf.text).toContain('This is to certify that Anita Sharma');
 });
+
+test('the loan agreement of an EMI sale downloads with the customer and its page footer', async ({ page }) => {
+  await writeOrder(page, 'E2E-AGR-1', {
+    paymentMethod: 'EMI',
+    paymentStatus: 'Pending',
+    financerId: 'demoFinSuvidha',
+    loanAmount: 12000,
+    paymentDetails: {
+      method: 'EMI',
+      emiDetails: {
+        downPayment: 3000,
+        tenure: 6,
+        monthlyInstallment: 2100,
+        totalEmiAmount: 12600,
+        provider: 'Suvidha',
+        installments: [1, 2, 3, 4, 5, 6].map((n) => ({ installmentNumber: n, amount: 2100, status: 'Pending', dueDate: ts(new Date(2026, n, 7)) })),
+      },
+    },
+  });
+  const file = await download(page, 'E2E-AGR-1', 'agreement');
+  expect(file.name).toBe('Loan_Agreement_E2E-AGR-1.pdf');
+  expect(Buffer.from(file.bytes).toString('latin1')).toMatch(/\/FontName \/[A-Z]{6}\+EBGaramond-Regular/);
+  const pdf = await pdfText(file.bytes);
+  expect(pdf.text).toContain('Anita Sharma');
+  expect(pdf.text).toContain(`Page 1 of ${pdf.pages}`);
+  expect(pdf.text).toContain(`Page ${pdf.pages} of ${pdf.pages}`);
+});

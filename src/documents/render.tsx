@@ -5,7 +5,8 @@ import type { ReactElement } from 'react';
 import type { DocumentProps } from '@react-pdf/renderer';
 import type { DocumentRequest } from './request';
 import type { PdfFontName, PdfFontProvider } from '../platform/pdf';
-import { fallBackToHelvetica, SANS_FONTS, sansTheme, usesFontFiles } from './fonts';
+import { fallBackToHelvetica, SANS_FONTS, sansTheme, SERIF_FONTS, serifTheme, usesFontFiles } from './fonts';
+import { CoverPage, LegalTermsPages, SchedulePages, TermsPage } from './agreement';
 import { InvoicePage, WarrantyPage } from './invoice';
 import { NocPage } from './noc';
 
@@ -37,6 +38,22 @@ async function build(req: DocumentRequest, fonts: PdfFontProvider): Promise<Buil
         element: (
           <Document creator="" producer="">
             <NocPage t={t} customer={req.customer} financer={req.financer} sale={req.sale} store={req.store} now={req.now} />
+          </Document>
+        ),
+      };
+    }
+    case 'agreement': {
+      const t = await serifTheme(fonts);
+      const { customer, financer, sale, store } = req;
+      const schedule = (sale.paymentDetails.emiDetails?.installments.length ?? 0) > 0;
+      return {
+        fonts: SERIF_FONTS,
+        element: (
+          <Document creator="" producer="">
+            <CoverPage t={t} customer={customer} financer={financer} sale={sale} store={store} />
+            <LegalTermsPages t={t} financer={financer} sale={sale} store={store} />
+            <TermsPage t={t} customer={customer} financer={financer} sale={sale} store={store} />
+            {schedule && <SchedulePages t={t} sale={sale} />}
           </Document>
         ),
       };

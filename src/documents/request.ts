@@ -14,5 +14,12 @@ export type DocumentRequest =
       readonly sale: Sale;
       readonly store: Store | null;
       readonly now: Date;
+    }
+  | {
+      readonly kind: 'agreement';
+      readonly customer: OfflineUser | null;
+      readonly financer: Financer | null;
+      readonly sale: Sale;
+      readonly store: Store | null;
+      readonly now: Date;
     };
-

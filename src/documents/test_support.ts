@@ -66,6 +66,8 @@ export interface PdfRead {
   readonly flat: readonly string[];
   /** Images painted on each page. */
   readonly images: readonly number[];
+  /** The text runs of each page with the font each is drawn in. */
+  readonly runs: readonly (readonly { str: string; font: string }[])[];
   readonly info: Record<string, unknown>;
 }
 
@@ -73,18 +75,23 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfRead> {
   const doc = await getDocument({ data: bytes.slice(), disableFontFace: true, useSystemFonts: false, verbosity: 0 }).promise;
   const pages: string[] = [];
   const images: number[] = [];
+  const runs: { str: string; font: string }[][] = [];
   for (let i = 1; i <= doc.numPages; i++) {
     const page = await doc.getPage(i);
     const content = await page.getTextContent();
     let text = '';
+    const pageRuns: { str: string; font: string }[] = [];
     for (const item of content.items) {
-      if ('str' in item) text += item.str + (item.hasEOL ? '\n' : '');
+      if (!('str' in item)) continue;
+      text += item.str + (item.hasEOL ? '\n' : '');
+      if (item.str.trim() !== '') pageRuns.push({ str: item.str, font: item.fontName });
     }
+    runs.push(pageRuns);
     pages.push(text);
     const ops = await page.getOperatorList();
     images.push(ops.fnArray.filter((f) => f === OPS.paintImageXObject || f === OPS.paintInlineImageXObject).length);
   }
   const meta = await doc.getMetadata();
   await doc.destroy();
-  return { pages, flat: pages.map((p) => p.replace(/\s+/g, ' ')), images, info: meta.info as Record<string, unknown> };
+  return { pages, flat: pages.map((p) => p.replace(/\s+/g, ' ')), images, runs, info: meta.info as Record<string, unknown> };
 }

@@ -70,6 +70,11 @@ export const PdfService = {
     return currentWriter().write({ kind: 'invoice', customer, sale, store, now: clock.now() });
   },
 
+  /** The loan agreement: cover, legal terms, terms and signatures, and the EMI schedule when there is one. */
+  buildLoanAgreement(customer: OfflineUser | null, financer: Financer | null, sale: Sale, store: Store | null): Promise<Uint8Array> {
+    return currentWriter().write({ kind: 'agreement', customer, financer, sale, store, now: clock.now() });
+  },
+
   /** The no-objection certificate (one page). */
   buildNoc(customer: OfflineUser | null, financer: Financer | null, sale: Sale, store: Store | null): Promise<Uint8Array> {
     return currentWriter().write({ kind: 'noc', customer, financer, sale, store, now: clock.now() });

@@ -29,6 +29,7 @@ export function isFullyPaid(sale: Sale): boolean {
 /** The menu's entries, in order: the invoice always, the agreement with EMI details, the certificate when fully paid. */
 export function offeredDocuments(sale: Sale): SaleDocumentEntry[] {
   const entries: SaleDocumentEntry[] = [{ kind: 'invoice', label: 'Tax Invoice' }];
+  if (sale.paymentDetails.emiDetails) entries.push({ kind: 'agreement', label: 'Loan Agreement' });
   if (isFullyPaid(sale)) entries.push({ kind: 'noc', label: 'NOC Certificate' });
   return entries;
 }
@@ -57,6 +58,7 @@ export async function loadSaleDocumentRecords(sale: Sale): Promise<SaleDocumentR
 
 /** Builds the document of the kind; any kind other than the agreement and the certificate is the invoice. */
 export function buildSaleDocument(sale: Sale, kind: string, r: SaleDocumentRecords): Promise<Uint8Array> {
+  if (kind === 'agreement') return PdfService.buildLoanAgreement(r.customer, r.financer, sale, r.store);
   if (kind === 'noc') return PdfService.buildNoc(r.customer, r.financer, sale, r.store);
   return PdfService.buildInvoice(r.customer, sale, r.store);
 }

@@ -60,10 +60,10 @@ async function openMenu(s: Sale) {
 test.each([
   ['a paid cash sale', ['Tax Invoice', 'NOC Certificate'], {}],
   ['a pending cash sale', ['Tax Invoice'], { paymentStatus: 'Pending' }],
-  ['an EMI sale with an unpaid instalment', ['Tax Invoice'], emi(['Paid', 'Pending'])],
-  ['an EMI sale with every instalment paid', ['Tax Invoice', 'NOC Certificate'], emi(['Paid', 'Paid'])],
-  ['an EMI sale marked completed', ['Tax Invoice', 'NOC Certificate'], emi(['Pending'], { isCompleted: true })],
-  ['an EMI sale with no instalments', ['Tax Invoice'], emi([])],
+  ['an EMI sale with an unpaid instalment', ['Tax Invoice', 'Loan Agreement'], emi(['Paid', 'Pending'])],
+  ['an EMI sale with every instalment paid', ['Tax Invoice', 'Loan Agreement', 'NOC Certificate'], emi(['Paid', 'Paid'])],
+  ['an EMI sale marked completed', ['Tax Invoice', 'Loan Agreement', 'NOC Certificate'], emi(['Pending'], { isCompleted: true })],
+  ['an EMI sale with no instalments', ['Tax Invoice', 'Loan Agreement'], emi([])],
 ])('%s offers %j', async (_name, labels, fields) => {
   const menu = await openMenu(sale(fields as DocumentMap));
   expect(menu.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(labels);
@@ -95,6 +95,14 @@ test('"NOC Certificate" passes the financer; ids that are empty or absent read n
   expect(shared[0].fileName).toBe('NOC_ORD-17.pdf');
   expect(requests[0]).toMatchObject({ kind: 'noc', customer: null, financer: null });
   expect(reads.filter((r) => !r.startsWith('Vendors/'))).toEqual([]);
+});
+
+test('"Loan Agreement" passes customer, financer, sale and shop and shares Loan_Agreement_<orderId>.pdf', async () => {
+  const menu = await openMenu(sale(emi(['Pending'])));
+  await userEvent.click(menu.getByRole('menuitem', { name: 'Loan Agreement' }));
+  await waitFor(() => expect(shared).toHaveLength(1));
+  expect(shared[0].fileName).toBe('Loan_Agreement_ORD-17.pdf');
+  expect(requests[0]).toMatchObject({ kind: 'agreement', customer: { name: 'Asha' }, financer: { providerName: 'Zen Capital' }, store: { name: 'Ravi Kumar' } });
 });
 
 test('the three reads start together', async () => {
