@@ -9,6 +9,7 @@ import { fallBackToHelvetica, SANS_FONTS, sansTheme, SERIF_FONTS, serifTheme, us
 import { CoverPage, LegalTermsPages, SchedulePages, TermsPage } from './agreement';
 import { InvoicePage, WarrantyPage } from './invoice';
 import { NocPage } from './noc';
+import { ReceiptPages } from './receipt';
 
 export type { DocumentRequest };
 
@@ -38,6 +39,17 @@ async function build(req: DocumentRequest, fonts: PdfFontProvider): Promise<Buil
         element: (
           <Document creator="" producer="">
             <NocPage t={t} customer={req.customer} financer={req.financer} sale={req.sale} store={req.store} now={req.now} />
+          </Document>
+        ),
+      };
+    }
+    case 'receipt': {
+      const t = await sansTheme(fonts);
+      return {
+        fonts: SANS_FONTS,
+        element: (
+          <Document creator="" producer="">
+            <ReceiptPages t={t} enrollment={req.enrollment} financerName={req.financerName} installment={req.installment} store={req.store} now={req.now} />
           </Document>
         ),
       };

@@ -12,8 +12,9 @@ import { renderDocument, type DocumentRequest } from './render';
 
 export const ts = (d: Date) => Timestamp.fromDate(d);
 
+/** Builds in this process; the request is cloned as on its way to the PDF worker (plain data, no getters). */
 export function inProcessWriter(fonts: PdfFontProvider = nodeFontProvider()): PdfWriter<DocumentRequest> {
-  return { write: (req) => renderDocument(req, fonts) };
+  return { write: (req) => renderDocument(structuredClone(req), fonts) };
 }
 
 export const saleOf = (m: DocumentMap) => Sale.fromMap(m, 'ORD-1');

@@ -1,6 +1,7 @@
 // The sale documents as PDF bytes, built from records the caller has loaded. The writer runs on a
 // worker of its own in the browser (the document library is loaded only with the first document).
 import type { Financer } from '../models/financer';
+import type { PremiumInstallment, VendorInsuranceEnrollment } from '../models/insurance_enrollment';
 import type { Sale } from '../models/sale';
 import type { Store } from '../models/store';
 import type { OfflineUser } from '../models/user';
@@ -79,4 +80,25 @@ export const PdfService = {
   buildNoc(customer: OfflineUser | null, financer: Financer | null, sale: Sale, store: Store | null): Promise<Uint8Array> {
     return currentWriter().write({ kind: 'noc', customer, financer, sale, store, now: clock.now() });
   },
+
+  /** The certificate of premium paid in the financial year of the chosen instalment. */
+  buildPremiumReceipt(
+    enrollment: VendorInsuranceEnrollment,
+    financerName: string,
+    installment: PremiumInstallment,
+    store: Store | null,
+  ): Promise<Uint8Array> {
+    return currentWriter().write({ kind: 'receipt', enrollment, financerName, installment, store, now: clock.now() });
+  },
 };
+
+/**
+ * "Premium_Receipt_<policy number, else enrolment id>_<instalment number>.pdf", with path
+ * separators, control and reserved characters of file names replaced by "_".
+ */
+export function premiumReceiptFileName(enrollment: VendorInsuranceEnrollment, installment: PremiumInstallment): string {
+  const id = enrollment.policyNumber !== '' ? enrollment.policyNumber : enrollment.enrollmentId;
+  // eslint-disable-next-line no-control-regex
+  const safe = id.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_').replace(/^\.+/, (dots) => '_'.repeat(dots.length));
+  return `Premium_Receipt_${safe}_${installment.number}.pdf`;
+}

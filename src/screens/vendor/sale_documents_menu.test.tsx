@@ -75,11 +75,12 @@ test('"Tax Invoice" reads the records, builds the invoice and shares Invoice_<or
   expect(await screen.findByText('Generating PDF…')).toBeInTheDocument();
   await waitFor(() => expect(shared).toHaveLength(1));
   expect(shared[0]).toEqual({ bytes: PDF, fileName: 'Invoice_ORD-17.pdf', mimeType: 'application/pdf' });
-  const req = requests[0];
-  expect(req.kind).toBe('invoice');
-  expect(req.customer?.email).toBe('asha@mail.example');
-  expect(req.store?.shopName).toBe('Ravi Mobiles');
-  expect(req.sale.orderId).toBe('ORD-17');
+  expect(requests[0]).toMatchObject({
+    kind: 'invoice',
+    customer: { email: 'asha@mail.example' },
+    store: { shopName: 'Ravi Mobiles' },
+    sale: { orderId: 'ORD-17' },
+  });
   await waitFor(() => expect(screen.queryByText('Generating PDF…')).toBeNull());
 });
 
