@@ -1,6 +1,6 @@
 // The loan agreement's frame: palette, page background, footer and the serif blocks.
 import type { ReactNode } from 'react';
-import { Defs, Image, LinearGradient, Polygon, Rect, Stop, Svg, Text, View } from '@react-pdf/renderer';
+import { Defs, Image, LinearGradient, Rect, Stop, Svg, Text, View } from '@react-pdf/renderer';
 import type { SerifTheme } from './fonts';
 import { signatureImage } from './signature_image';
 import type { Pair, SignSlot } from './sans_blocks';
@@ -27,21 +27,19 @@ export const spacing = (size: number, extra: number) => `${(size * 1.25 + extra)
 export function ConstitutionBackground() {
   const w = PAGE_W;
   const h = PAGE_H;
-  const diamond = (cx: number, cy: number) => {
-    const r = 2.5 * Math.SQRT2;
-    return `${cx},${cy - r} ${cx + r},${cy} ${cx},${cy + r} ${cx - r},${cy}`;
-  };
+  const abs = { position: 'absolute' as const };
+  // A 5 x 5 square whose sides lie 15 and 20 from the nearest edges, turned 45 degrees about its centre.
+  const diamond = (left: number, top: number) => (
+    <View style={{ ...abs, left, top, width: 5, height: 5, backgroundColor: ink.gold, transform: 'rotate(45deg)' }} />
+  );
   return (
-    <View fixed style={{ position: 'absolute', left: 0, top: 0, width: w, height: h }}>
-      <Svg width={w} height={h} viewBox={`0 0 ${w} ${h}`}>
-        <Rect x="0" y="0" width={w} height={h} fill={ink.parchment} />
-        <Rect x="12" y="12" width={w - 24} height={h - 24} stroke={ink.gold} strokeWidth={2.5} fill="none" />
-        <Rect x="18" y="18" width={w - 36} height={h - 36} stroke={ink.gold} strokeWidth={0.8} fill="none" />
-        <Polygon points={diamond(17.5, 17.5)} fill={ink.gold} />
-        <Polygon points={diamond(w - 17.5, 17.5)} fill={ink.gold} />
-        <Polygon points={diamond(17.5, h - 17.5)} fill={ink.gold} />
-        <Polygon points={diamond(w - 17.5, h - 17.5)} fill={ink.gold} />
-      </Svg>
+    <View fixed style={{ ...abs, left: 0, top: 0, width: w, height: h, backgroundColor: ink.parchment }}>
+      <View style={{ ...abs, left: 12, top: 12, width: w - 24, height: h - 24, borderWidth: 2.5, borderColor: ink.gold }} />
+      <View style={{ ...abs, left: 18, top: 18, width: w - 36, height: h - 36, borderWidth: 0.8, borderColor: ink.gold }} />
+      {diamond(15, 15)}
+      {diamond(w - 20, 15)}
+      {diamond(15, h - 20)}
+      {diamond(w - 20, h - 20)}
     </View>
   );
 }
