@@ -4,6 +4,7 @@
 //   node bench/pdf/run.mjs [--node-only | --browser-only]   (browser: run `npm run build:e2e` first)
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromium-path.mjs';
@@ -34,7 +35,9 @@ async function waitForServer(url, ms = 30_000) {
 async function browser() {
   if (!existsSync('dist-e2e/index.html')) throw new Error('dist-e2e is missing: run `npm run build:e2e` first');
   const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 4299);
-  const preview = spawn('npx', ['vite', 'preview', '--outDir', 'dist-e2e', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+  // Started with node itself (not through npx), so that stopping it stops the server.
+  const viteBin = fileURLToPath(new URL('../../node_modules/vite/bin/vite.js', import.meta.url));
+  const preview = spawn(process.execPath, [viteBin, 'preview', '--outDir', 'dist-e2e', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}`;
