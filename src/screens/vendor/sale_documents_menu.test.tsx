@@ -151,3 +151,20 @@ test('a failed read shows the back end\'s text', async () => {
   expect(await screen.findByText('PDF failed: permission-denied')).toBeInTheDocument();
   expect(requests).toHaveLength(0);
 });
+
+test('"Generating PDF…" is emerald and leaves by itself after 6 seconds while the build still runs', async () => {
+  setPdfWriter({ write: () => new Promise<Uint8Array>(() => {}) });
+  const menu = await openMenu(sale());
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  try {
+    await userEvent.click(menu.getByRole('menuitem', { name: 'Tax Invoice' }));
+    const message = await screen.findByText('Generating PDF…');
+    expect(message.closest('[role="alert"]')).toHaveStyle({ backgroundColor: '#10B981' });
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(screen.getByText('Generating PDF…')).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(1500));
+    await waitFor(() => expect(screen.queryByText('Generating PDF…')).toBeNull());
+  } finally {
+    vi.useRealTimers();
+  }
+});
