@@ -84,3 +84,49 @@ export function packagedFontProvider(
     },
   };
 }
+
+interface Pending {
+  resolve(bytes: Uint8Array): void;
+  reject(e: Error): void;
+}
+
+/**
+ * A writer on a module worker that answers `{ id, request }` with `{ id, bytes }` or
+ * `{ id, error }`. The worker is started with the first request and kept; a worker that fails
+ * fails the requests it holds and is started afresh for the next one.
+ */
+export function moduleWorkerPdfWriter<R>(start: () => Worker): PdfWriter<R> {
+  let worker: Worker | null = null;
+  let nextId = 1;
+  const pending = new Map<number, Pending>();
+  const launch = (): Worker => {
+    const w = start();
+    w.onmessage = (ev: MessageEvent<{ id: number; bytes?: Uint8Array; error?: string }>) => {
+      const p = pending.get(ev.data.id);
+      if (!p) return;
+      pending.delete(ev.data.id);
+      if (ev.data.bytes) p.resolve(ev.data.bytes);
+      else p.reject(new Error(ev.data.error ?? 'The PDF could not be made'));
+    };
+    w.onerror = (ev) => {
+      ev.preventDefault();
+      const e = new Error(ev.message || 'The PDF worker failed');
+      for (const p of pending.values()) p.reject(e);
+      pending.clear();
+      w.terminate();
+      if (worker === w) worker = null;
+    };
+    return w;
+  };
+  return {
+    write(request) {
+      worker ??= launch();
+      const id = nextId++;
+      const w = worker;
+      return new Promise<Uint8Array>((resolve, reject) => {
+        pending.set(id, { resolve, reject });
+        w.postMessage({ id, request });
+      });
+    },
+  };
+}

@@ -6,51 +6,16 @@ import type { Sale } from '../models/sale';
 import type { Store } from '../models/store';
 import type { OfflineUser } from '../models/user';
 import { clock } from '../platform/clock';
-import type { PdfWriter } from '../platform/pdf';
+import { moduleWorkerPdfWriter, type PdfWriter } from '../platform/pdf';
 import type { DocumentRequest } from '../documents/request';
 
 export type { DocumentRequest } from '../documents/request';
 
-interface Pending {
-  resolve(bytes: Uint8Array): void;
-  reject(e: Error): void;
-}
-
-/** The writer on a module worker: one worker for the page's life, requests answered by id. */
+/** The writer on the PDF module worker (started with the first document). */
 export function workerPdfWriter(): PdfWriter<DocumentRequest> {
-  let worker: Worker | null = null;
-  let nextId = 1;
-  const pending = new Map<number, Pending>();
-  const start = (): Worker => {
-    const w = new Worker(new URL('../documents/pdf.worker.ts', import.meta.url), { type: 'module', name: 'pdf' });
-    w.onmessage = (ev: MessageEvent<{ id: number; bytes?: Uint8Array; error?: string }>) => {
-      const p = pending.get(ev.data.id);
-      if (!p) return;
-      pending.delete(ev.data.id);
-      if (ev.data.bytes) p.resolve(ev.data.bytes);
-      else p.reject(new Error(ev.data.error ?? 'The PDF could not be made'));
-    };
-    w.onerror = (ev) => {
-      ev.preventDefault();
-      const e = new Error(ev.message || 'The PDF worker failed');
-      for (const p of pending.values()) p.reject(e);
-      pending.clear();
-      w.terminate();
-      if (worker === w) worker = null;
-    };
-    return w;
-  };
-  return {
-    write(request) {
-      worker ??= start();
-      const id = nextId++;
-      const w = worker;
-      return new Promise<Uint8Array>((resolve, reject) => {
-        pending.set(id, { resolve, reject });
-        w.postMessage({ id, request });
-      });
-    },
-  };
+  return moduleWorkerPdfWriter<DocumentRequest>(
+    () => new Worker(new URL('../documents/pdf.worker.ts', import.meta.url), { type: 'module', name: 'pdf' }),
+  );
 }
 
 let writer: PdfWriter<DocumentRequest> | null = null;
