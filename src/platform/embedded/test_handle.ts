@@ -31,6 +31,11 @@ export interface KalvorTestHandle {
   deviceAuth(action: 'available' | 'enroll' | 'authenticate'): Promise<boolean>;
   /** Pushes a named route on the mounted navigator (the argument as given); resolves once pushed. */
   openRoute(name: string, arg?: TestJson): Promise<void>;
+  /**
+   * Runs the sale detail's document download for Orders/<orderId> (records, worker build, share
+   * sheet or download); rejects with the "PDF failed: " text when it fails.
+   */
+  downloadSaleDocument(orderId: string, kind: string): Promise<void>;
 }
 
 declare global {
@@ -111,6 +116,21 @@ export function createTestHandle(p: EmbeddedPlatform): KalvorTestHandle {
     },
     async openRoute(name, arg) {
       openNamedRoute(name, arg ?? undefined);
+    },
+    async downloadSaleDocument(orderId, kind) {
+      const [{ Sale }, { downloadSaleDocument }] = await Promise.all([
+        import('../../models/sale'),
+        import('../../screens/vendor/sale_documents'),
+      ]);
+      const map = await p.docs.get('Orders', orderId);
+      if (!map) throw new Error(`Orders/${orderId} does not exist`);
+      let failure: string | null = null;
+      await downloadSaleDocument(Sale.fromMap(map, orderId), kind, {
+        generating: () => {},
+        hide: () => {},
+        failed: (m) => void (failure = m),
+      });
+      if (failure !== null) throw new Error(failure);
     },
   };
 }

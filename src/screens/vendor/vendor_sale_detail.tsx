@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import type { Installment, Sale } from '../../models/sale';
+import { SaleDocumentsMenu } from './sale_documents_menu';
 import { showSheet, useNavigator } from '../../navigation/navigator';
 import { useLayerKey } from '../../navigation/nav_layers';
 import { SaleService } from '../../services/sale_service';
@@ -24,7 +25,7 @@ export interface VendorSaleDetailScreenProps {
   /** The "Orders" document to show; "" when the route had none. */
   orderId: string;
   /**
-   * The title bar's actions for the sale shown: the place of the sale's document downloads
+   * The title bar's actions for the sale shown; by default the sale's document downloads
    * (tax invoice, loan agreement, no-objection certificate).
    */
   actions?: (sale: Sale) => ReactNode;
@@ -77,7 +78,9 @@ function NotFound({ onBack }: { onBack: (() => void) | null }) {
   );
 }
 
-export function VendorSaleDetailScreen({ orderId, actions }: VendorSaleDetailScreenProps) {
+const documentsMenu = (sale: Sale): ReactNode => <SaleDocumentsMenu sale={sale} />;
+
+export function VendorSaleDetailScreen({ orderId, actions = documentsMenu }: VendorSaleDetailScreenProps) {
   const nav = useNavigator();
   const scheme = useScheme();
   const pushed = useLayerKey() !== 'root';
@@ -130,7 +133,7 @@ export function VendorSaleDetailScreen({ orderId, actions }: VendorSaleDetailScr
       onBack={onBack}
       onCollect={(i) => void collectEmi(sale, i)}
       onCaptureSignature={(who) => void captureSignature(sale, who)}
-      actions={actions?.(sale)}
+      actions={actions(sale)}
     />
   );
 }
