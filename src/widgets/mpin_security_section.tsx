@@ -90,6 +90,12 @@ export function MpinSecuritySection({ service = MpinService }: { service?: MpinS
 
   const changeMpin = guarded(async () => {
     let changed = false;
+    let open = true;
+    const report = async () => {
+      if (!mounted.current) return;
+      await refresh();
+      Snack.success('MPIN updated');
+    };
     await nav.push(
       <MpinScreen
         mode={flags.hasCode ? 'change' : 'set'}
@@ -97,13 +103,14 @@ export function MpinSecuritySection({ service = MpinService }: { service?: MpinS
         onSuccess={() => {
           if (changed) return;
           changed = true;
-          nav.pop();
+          // A result that arrives after its page has gone closes nothing.
+          if (open) nav.pop();
+          else void report();
         }}
       />,
     );
-    if (!mounted.current || !changed) return;
-    await refresh();
-    Snack.success('MPIN updated');
+    open = false;
+    if (changed) await report();
   });
 
   const toggleBiometric = (on: boolean) =>

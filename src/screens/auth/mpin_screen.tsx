@@ -13,7 +13,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import { MpinService } from '../../services/mpin_service';
-import { useIsTopPage, useNavigator } from '../../navigation/navigator';
+import { useBackGuard, useIsTopPage, useNavigator } from '../../navigation/navigator';
 import { fonts } from '../../theme/fonts';
 import { MPIN_LENGTH, MpinController, browserHaptics, type MpinHaptics, type MpinMode } from './mpin_logic';
 
@@ -64,6 +64,8 @@ export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = b
   const subscribe = useCallback((l: () => void) => ctrl.attach(l), [ctrl]);
   const state = useSyncExternalStore(subscribe, () => ctrl.state, () => ctrl.state);
   const texts = ctrl.texts;
+  // The back button waits for a running commit, as the back arrow does.
+  useBackGuard(state.busy);
 
   const [bio, setBio] = useState({ available: false, enabled: false });
   const mounted = useRef(false);
