@@ -1,6 +1,6 @@
 // The one page on which the MPIN is entered: set, change (prove, choose, confirm) or verify
 // (with biometric unlock as an alternative).
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -13,7 +13,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import { MpinService } from '../../services/mpin_service';
-import { useBackGuard, useIsTopPage, useNavigator } from '../../navigation/navigator';
+import { CoveredContext, useBackGuard, useIsTopPage, useNavigator } from '../../navigation/navigator';
 import { fonts } from '../../theme/fonts';
 import { MPIN_LENGTH, MpinController, browserHaptics, type MpinHaptics, type MpinMode } from './mpin_logic';
 
@@ -101,8 +101,9 @@ export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = b
 
   // A hardware keyboard types on the keypad too, while this page is on top.
   const top = useIsTopPage();
+  const covered = useContext(CoveredContext);
   useEffect(() => {
-    if (!top) return;
+    if (!top || covered) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.ctrlKey || e.metaKey || e.altKey) return;
       if (/^[0-9]$/.test(e.key)) ctrl.digit(e.key);
@@ -112,7 +113,7 @@ export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = b
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [ctrl, top]);
+  }, [ctrl, top, covered]);
 
   const showBio = mode === 'verify' && bio.available && bio.enabled;
   const surface = scheme.surface;
