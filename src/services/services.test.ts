@@ -124,6 +124,12 @@ describe('UserService.searchUsers', () => {
     expect((await UserService.searchUsers(q)).map((u) => u.id)).toEqual(ids);
   });
 
+  it('leaves out and logs a document it cannot read, keeping the others', async () => {
+    await p.docs.set('Users', 'a0', { name: ['Asha'], phone: 9876500009, role: 'customer' });
+    expect((await UserService.searchUsers('asha')).map((u) => u.id)).toEqual(['a1']);
+    expect(logs.some((l) => String(l[0]).includes('a0'))).toBe(true);
+  });
+
   it('reads nothing under two characters after trimming', async () => {
     const query = vi.spyOn(p.docs, 'query');
     expect(await UserService.searchUsers('  a  ')).toEqual([]);
