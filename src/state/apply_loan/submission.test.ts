@@ -274,7 +274,7 @@ describe('failures', () => {
 
   it.each([
     ['a missing tenure', (c: ApplyLoanController) => c.chooseTenure(null as unknown as number), 'Exception: Pick a financer, plan and tenure'],
-    ['a tenure of 0', (c: ApplyLoanController) => c.chooseTenure(0), 'Exception: The tenure must be a whole number of months, at least 1.'],
+    ['a tenure of 0', (c: ApplyLoanController) => c.chooseTenure(0), 'Exception: Tenure must be a whole number of months from 1 to 120'],
     ['a product name blanked after step 1', (c: ApplyLoanController) => c.setField('productName', ' '), 'Exception: Product name and a positive price are required'],
   ])('%s fails before anything is written', async (_, spoil, tail) => {
     const { c } = await open();
