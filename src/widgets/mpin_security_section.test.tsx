@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../theme/app_theme';
 import { AppNavigator, navigatorHandle } from '../navigation/navigator';
 import { fakeMpinService, type FakeMpinOptions } from '../screens/auth/mpin_test_double';
+import { MpinLockedOutError } from '../services/mpin_service';
 import { MpinSecuritySection } from './mpin_security_section';
 
 function show(o: FakeMpinOptions = {}, patch: Partial<ReturnType<typeof fakeMpinService>> = {}) {
@@ -172,5 +173,19 @@ describe('MpinSecuritySection', { timeout: 20_000 }, () => {
     await waitFor(() => expect(screen.getAllByText('MPIN updated')).toHaveLength(1));
     expect(visible('Change MPIN')).not.toBeNull();
     expect(visible('home page')).toBeNull();
+  });
+
+  it('ends the session when proving the current MPIN is locked out', async () => {
+    const onLockedOut = vi.fn();
+    const service = Object.assign(fakeMpinService({ code: '1234' }), { verifyMpin: vi.fn(async () => Promise.reject(new MpinLockedOutError())) });
+    render(
+      <ThemeProvider theme={AppTheme.light()}>
+        <AppNavigator historyHost={null} root={<MpinSecuritySection service={service} onLockedOut={onLockedOut} />} />
+      </ThemeProvider>,
+    );
+    await userEvent.click(await screen.findByText('Change MPIN'));
+    await tap('9999');
+    expect(await screen.findByText('Too many wrong codes. Sign in with your password.')).toBeVisible();
+    expect(onLockedOut).toHaveBeenCalledOnce();
   });
 });

@@ -12,7 +12,7 @@ import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
-import { MpinService } from '../../services/mpin_service';
+import { MpinLockedOutError, MpinService } from '../../services/mpin_service';
 import { CoveredContext, useBackGuard, useIsTopPage, useNavigator } from '../../navigation/navigator';
 import { fonts } from '../../theme/fonts';
 import { MPIN_LENGTH, MpinController, browserHaptics, type MpinHaptics, type MpinMode } from './mpin_logic';
@@ -49,9 +49,11 @@ export interface MpinScreenProps {
   onSuccess: () => void;
   service?: MpinScreenService;
   haptics?: MpinHaptics;
+  /** Called when too many wrong codes have cleared the MPIN: the session must end. */
+  onLockedOut?: () => void;
 }
 
-export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = browserHaptics }: MpinScreenProps) {
+export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = browserHaptics, onLockedOut }: MpinScreenProps) {
   const theme = useTheme();
   const scheme = mpinColors(theme);
   const nav = useNavigator();
@@ -60,7 +62,24 @@ export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = b
     success.current = onSuccess;
   }, [onSuccess]);
 
-  const [ctrl] = useState(() => new MpinController(mode, service, () => success.current(), haptics));
+  const lockedOut = useRef(onLockedOut);
+  useEffect(() => {
+    lockedOut.current = onLockedOut;
+  }, [onLockedOut]);
+  const [ctrl] = useState(() => {
+    const store = {
+      setMpin: (code: string) => service.setMpin(code),
+      verifyMpin: async (code: string) => {
+        try {
+          return await service.verifyMpin(code);
+        } catch (e) {
+          if (e instanceof MpinLockedOutError) lockedOut.current?.();
+          throw e;
+        }
+      },
+    };
+    return new MpinController(mode, store, () => success.current(), haptics);
+  });
   const subscribe = useCallback((l: () => void) => ctrl.attach(l), [ctrl]);
   const state = useSyncExternalStore(subscribe, () => ctrl.state, () => ctrl.state);
   const texts = ctrl.texts;
