@@ -61,6 +61,12 @@ export class BackStack {
   private traversing = false;
   private traversalTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
+  private covered = false;
+
+  /** While covered (by a card over the whole application), the back button closes nothing. */
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+  }
 
   /** Starts following the browser's history. Safe to call again after `detach`. */
   attach(host: HistoryHost): void {
@@ -100,7 +106,7 @@ export class BackStack {
   /** Closes the topmost layer as the back button does; false when there is none or it refuses. */
   back(): boolean {
     const top = this.live().at(-1);
-    if (!top) return false;
+    if (!top || this.covered) return false;
     if (top.spec.blocked?.()) return false;
     top.closing = true;
     top.spec.close();

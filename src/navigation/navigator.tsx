@@ -6,12 +6,12 @@ import { createContext, useContext, useEffect, useRef, useState, useSyncExternal
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { BackStack, type HistoryHost } from './nav_history';
-import { BackContext, GuardRegistry, LayerScope, type BackContextValue } from './nav_layers';
+import { BackContext, CoveredContext, GuardRegistry, LayerScope, type BackContextValue } from './nav_layers';
 import { OverlayHost } from './nav_overlays';
 import { setRouteOpener } from './route_opener';
 import { SnackHost } from '../utils/snack';
 
-export { useBackLayer, useBackGuard, type BackLayerOptions } from './nav_layers';
+export { useBackLayer, useBackGuard, CoveredContext, type BackLayerOptions } from './nav_layers';
 export { showDialog, showSheet, closeAllOverlays, type DialogOptions, type SheetOptions, type CloseFn, type OverlayContent } from './nav_overlays';
 
 // ---- Named routes ----
@@ -339,6 +339,8 @@ export interface AppNavigatorProps {
 export function AppNavigator({ root, routes = {}, historyHost }: AppNavigatorProps) {
   const [ctx] = useState<BackContextValue>(() => ({ backStack: new BackStack(), guards: new GuardRegistry() }));
   const [stack] = useState(() => new PageStack(ctx.backStack, ctx.guards, routes));
+  const covered = useContext(CoveredContext);
+  useEffect(() => ctx.backStack.setCovered(covered), [ctx, covered]);
   useEffect(() => stack.setRoutes(routes), [stack, routes]);
   const host = historyHost === undefined ? (typeof window !== 'undefined' ? window : null) : historyHost;
   useEffect(() => {

@@ -62,7 +62,14 @@ function RootPage({ session, failure, resolver }: { session: SessionStore; failu
     case 'ready':
       // A new user starts a new shell (at Home).
       return (
-        <MpinGate key={session.uid ?? ''}>
+        <MpinGate
+          key={session.uid ?? ''}
+          fresh={() => AuthService.isSignInOfThisRun(session.uid)}
+          onSignOut={async () => {
+            await AuthService.signOutLocked();
+            await session.clear();
+          }}
+        >
           <VendorShell />
         </MpinGate>
       );

@@ -178,7 +178,12 @@ export const UpdateService = {
 
     armStall();
     try {
-      const res = await guarded(deps.fetch(url.href, { method: 'GET', signal: ctrl.signal }));
+      // A redirect could lead anywhere (an http: address included): none is followed.
+      const res = await guarded(deps.fetch(url.href, { method: 'GET', signal: ctrl.signal, redirect: 'error' }));
+      if (res.redirected || (res.url !== '' && !res.url.startsWith('https:'))) {
+        res.body?.cancel().catch(() => {});
+        throw new Error('Refused to follow a redirect of the installer download.');
+      }
       if (res.status !== 200) {
         res.body?.cancel().catch(() => {});
         throw new HttpException(`Download failed (HTTP ${res.status}).`);

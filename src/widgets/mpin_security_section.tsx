@@ -15,7 +15,9 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
 import PasswordRounded from '@mui/icons-material/PasswordRounded';
+import { AuthService } from '../services/auth_service';
 import { MpinService } from '../services/mpin_service';
+import { SessionStore } from '../state/session';
 import { showDialog, useNavigator } from '../navigation/navigator';
 import { Snack } from '../utils/snack';
 import { MpinScreen, mpinColors, type MpinScreenService } from '../screens/auth/mpin_screen';
@@ -40,7 +42,17 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
 }
 
-export function MpinSecuritySection({ service = MpinService }: { service?: MpinSecurityService } = {}) {
+/** Too many wrong codes while proving the current MPIN: the session ends and the password is needed. */
+function signOutLockedOut(): void {
+  void AuthService.signOutLocked()
+    .then(() => SessionStore.instance.clear())
+    .catch(() => undefined);
+}
+
+export function MpinSecuritySection({
+  service = MpinService,
+  onLockedOut = signOutLockedOut,
+}: { service?: MpinSecurityService; onLockedOut?: () => void } = {}) {
   const theme = useTheme();
   const colors = mpinColors(theme);
   const nav = useNavigator();
@@ -90,20 +102,28 @@ export function MpinSecuritySection({ service = MpinService }: { service?: MpinS
 
   const changeMpin = guarded(async () => {
     let changed = false;
+    let open = true;
+    const report = async () => {
+      if (!mounted.current) return;
+      await refresh();
+      Snack.success('MPIN updated');
+    };
     await nav.push(
       <MpinScreen
         mode={flags.hasCode ? 'change' : 'set'}
         service={svc.current}
+        onLockedOut={onLockedOut}
         onSuccess={() => {
           if (changed) return;
           changed = true;
-          nav.pop();
+          // A result that arrives after its page has gone closes nothing.
+          if (open) nav.pop();
+          else void report();
         }}
       />,
     );
-    if (!mounted.current || !changed) return;
-    await refresh();
-    Snack.success('MPIN updated');
+    open = false;
+    if (changed) await report();
   });
 
   const toggleBiometric = (on: boolean) =>

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
+import { CoveredContext } from '../navigation/nav_layers';
 import { UpdateService, updateErrorText, type AppUpdate } from '../services/update_service';
 
 type UpdateApi = Pick<typeof UpdateService, 'check' | 'downloadAndInstall'>;
@@ -54,13 +55,35 @@ export function UpdateGate({ children, service = UpdateService }: { children: Re
   }, [update, downloading]);
 
   const blocked = update !== null;
+  const card = useRef<HTMLDivElement>(null);
+  // Keys typed anywhere but on the card never reach the application's own listeners (the
+  // MPIN keypad listens on the window); keys on the card stop at the card.
+  useEffect(() => {
+    if (!blocked) return;
+    const swallow = (e: KeyboardEvent) => {
+      const target = e.target instanceof Node ? e.target : null;
+      if (target && card.current?.contains(target)) return;
+      e.stopImmediatePropagation();
+      e.preventDefault();
+    };
+    const types = ['keydown', 'keyup'] as const;
+    for (const t of types) window.addEventListener(t, swallow, true);
+    return () => {
+      for (const t of types) window.removeEventListener(t, swallow, true);
+    };
+  }, [blocked]);
+  const stopAtCard = (e: { stopPropagation(): void }) => e.stopPropagation();
   return (
-    <>
+    <CoveredContext.Provider value={blocked}>
       <div style={{ display: 'contents' }} inert={blocked} aria-hidden={blocked || undefined}>
         {children}
       </div>
-      {update && <UpdateCard update={update} downloading={downloading} progress={progress} error={error} onInstall={install} />}
-    </>
+      {update && (
+        <div ref={card} style={{ display: 'contents' }} onKeyDown={stopAtCard} onKeyUp={stopAtCard}>
+          <UpdateCard update={update} downloading={downloading} progress={progress} error={error} onInstall={install} />
+        </div>
+      )}
+    </CoveredContext.Provider>
   );
 }
 

@@ -1,4 +1,5 @@
 // Stages, texts and commits of the MPIN keypad, independent of React.
+import { MpinAttemptError } from '../../services/mpin_service';
 
 export type MpinMode = 'set' | 'change' | 'verify';
 export type MpinStage = 'unlock' | 'choose' | 'confirm' | 'prove';
@@ -190,7 +191,9 @@ export class MpinController {
         patch = { digits: '', first: null, error: MPIN_TEXTS.mismatch };
       }
     } catch (e) {
-      patch = { error: MPIN_TEXTS.failurePrefix + errorText(e) };
+      // A try the lock refuses (a wait, a lock-out) is shown as it stands.
+      if (e instanceof MpinAttemptError) this.haptics.vibrate();
+      patch = e instanceof MpinAttemptError ? { digits: '', error: e.message } : { error: MPIN_TEXTS.failurePrefix + errorText(e) };
     }
     if (this.mounted) this.update({ ...patch, busy: false });
     if (succeeded) this.onSuccess();

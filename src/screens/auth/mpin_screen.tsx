@@ -1,6 +1,6 @@
 // The one page on which the MPIN is entered: set, change (prove, choose, confirm) or verify
 // (with biometric unlock as an alternative).
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -12,8 +12,8 @@ import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
-import { MpinService } from '../../services/mpin_service';
-import { useIsTopPage, useNavigator } from '../../navigation/navigator';
+import { MpinLockedOutError, MpinService } from '../../services/mpin_service';
+import { CoveredContext, useBackGuard, useIsTopPage, useNavigator } from '../../navigation/navigator';
 import { fonts } from '../../theme/fonts';
 import { MPIN_LENGTH, MpinController, browserHaptics, type MpinHaptics, type MpinMode } from './mpin_logic';
 
@@ -49,9 +49,11 @@ export interface MpinScreenProps {
   onSuccess: () => void;
   service?: MpinScreenService;
   haptics?: MpinHaptics;
+  /** Called when too many wrong codes have cleared the MPIN: the session must end. */
+  onLockedOut?: () => void;
 }
 
-export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = browserHaptics }: MpinScreenProps) {
+export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = browserHaptics, onLockedOut }: MpinScreenProps) {
   const theme = useTheme();
   const scheme = mpinColors(theme);
   const nav = useNavigator();
@@ -60,10 +62,29 @@ export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = b
     success.current = onSuccess;
   }, [onSuccess]);
 
-  const [ctrl] = useState(() => new MpinController(mode, service, () => success.current(), haptics));
+  const lockedOut = useRef(onLockedOut);
+  useEffect(() => {
+    lockedOut.current = onLockedOut;
+  }, [onLockedOut]);
+  const [ctrl] = useState(() => {
+    const store = {
+      setMpin: (code: string) => service.setMpin(code),
+      verifyMpin: async (code: string) => {
+        try {
+          return await service.verifyMpin(code);
+        } catch (e) {
+          if (e instanceof MpinLockedOutError) lockedOut.current?.();
+          throw e;
+        }
+      },
+    };
+    return new MpinController(mode, store, () => success.current(), haptics);
+  });
   const subscribe = useCallback((l: () => void) => ctrl.attach(l), [ctrl]);
   const state = useSyncExternalStore(subscribe, () => ctrl.state, () => ctrl.state);
   const texts = ctrl.texts;
+  // The back button waits for a running commit, as the back arrow does.
+  useBackGuard(state.busy);
 
   const [bio, setBio] = useState({ available: false, enabled: false });
   const mounted = useRef(false);
@@ -99,8 +120,9 @@ export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = b
 
   // A hardware keyboard types on the keypad too, while this page is on top.
   const top = useIsTopPage();
+  const covered = useContext(CoveredContext);
   useEffect(() => {
-    if (!top) return;
+    if (!top || covered) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.ctrlKey || e.metaKey || e.altKey) return;
       if (/^[0-9]$/.test(e.key)) ctrl.digit(e.key);
@@ -110,7 +132,7 @@ export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = b
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [ctrl, top]);
+  }, [ctrl, top, covered]);
 
   const showBio = mode === 'verify' && bio.available && bio.enabled;
   const surface = scheme.surface;

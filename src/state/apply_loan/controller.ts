@@ -28,7 +28,7 @@ import {
 } from './draft';
 import { autoDownAmt, computeFigures, dueDateFor, plainInteger, type EmiFigures } from './emi';
 import { INSURANCE_CHECK_FAILED, evaluateGate, type GateEnrollment, type InsuranceStatus } from './insurance_gate';
-import { failureText, newAttempt, submitLoan, type SubmitAttempt, type SubmissionInput } from './submission';
+import { attemptFromJson, attemptToJson, failureText, newAttempt, submitLoan, type SubmitAttempt, type SubmissionInput } from './submission';
 import { validateStep, type StepInputs } from './validation';
 
 export const DRAFT_SAVE_DELAY_MS = 900;
@@ -104,6 +104,8 @@ export interface ApplyLoanDeps {
   batch(): WriteBatch;
   compress(bytes: Uint8Array): Promise<Uint8Array>;
   upload(bytes: Uint8Array, path: string): Promise<string>;
+  removeObject(path: string): Promise<void>;
+  orderExists(orderId: string): Promise<boolean>;
   notify(txn: OfflineTransaction): Promise<void> | void;
   log?(message: string, error: unknown): void;
 }
@@ -534,7 +536,9 @@ export class ApplyLoanController {
   }
 
   private currentDraftText(): string | null {
-    return draftHasContent(this.state) ? draftJson(draftSourceOf(this.state), this.deps.now()) : null;
+    if (!draftHasContent(this.state)) return null;
+    const submission = this.attempt === null ? null : attemptToJson(this.attempt);
+    return draftJson({ ...draftSourceOf(this.state), submission }, this.deps.now());
   }
 
   private queueDraftWrite(key: string, text: string | null): Promise<void> {
@@ -656,6 +660,8 @@ export class ApplyLoanController {
     if (c.selectedPlan !== undefined) patch.selectedPlan = c.selectedPlan;
     if (c.emiStartDate !== undefined) patch.emiStartDate = c.emiStartDate;
     if (photos !== undefined) patch.photos = photos;
+    // A resumed draft submits to the documents of its earlier attempt.
+    this.attempt = attemptFromJson(map.submission);
     this.set(patch);
     if (error) this.deps.log?.('The stored draft is partly unreadable', error);
   }
@@ -729,10 +735,17 @@ export class ApplyLoanController {
     let stage = '';
     this.set({ submitting: true });
     try {
-      await submitLoan(input, s.photos.aboutPhone, attempt, this.deps, (st) => {
-        stage = st;
-        this.set({ stage: st });
-      });
+      await submitLoan(
+        input,
+        s.photos.aboutPhone,
+        attempt,
+        this.deps,
+        (st) => {
+          stage = st;
+          this.set({ stage: st });
+        },
+        () => this.saveDraftNow(),
+      );
       this.attempt = null;
       await this.clearDraft();
       this.forgetPhotos(this.photoKeysOf(this.state));
