@@ -35,6 +35,42 @@ export interface BrowserBackend {
   clearAll(): Promise<void>;
 }
 
+const sessionOf = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+function readDoc(v: unknown): DocChange | null {
+  if (!isRecord(v) || !isText(v.collection) || !isText(v.id) || !isRecord(v.data)) return null;
+  return { collection: v.collection, id: v.id, data: decodeDoc(v.data as Record<string, Encoded>) };
+}
+
+function readAccount(v: unknown): Account | null {
+  if (!isRecord(v) || !isText(v.uid) || !isText(v.email) || !isText(v.salt) || !isText(v.hash)) return null;
+  if (typeof v.iterations !== 'number' || !Number.isSafeInteger(v.iterations) || v.iterations <= 0) return null;
+  return { uid: v.uid, email: v.email, salt: v.salt, hash: v.hash, iterations: v.iterations };
+}
+
+function readObject(v: unknown): StoredObject | null {
+  if (!isRecord(v) || !isText(v.path) || !(v.bytes instanceof Uint8Array) || typeof v.contentType !== 'string' || !isText(v.address)) return null;
+  return { path: v.path, bytes: v.bytes, contentType: v.contentType, address: v.address };
+}
+
+/** The records that read as what they should be; each damaged one is left out and logged. */
+function keepReadable<T>(records: { key: string; value: unknown }[], kind: string, read: (v: unknown) => T | null): T[] {
+  const out: T[] = [];
+  for (const r of records) {
+    let value: T | null;
+    try {
+      value = read(r.value);
+    } catch {
+      value = null;
+    }
+    if (value) out.push(value);
+    else console.warn(`Embedded back end: skipped a damaged ${kind} record (key "${r.key}")`);
+  }
+  return out;
+}
+
 export async function openBrowserBackend(): Promise<BrowserBackend> {
   const db = await openDatabase(DB_NAME, DB_VERSION, [DOCS, ACCOUNTS, META, OBJECTS]);
   // Writes are queued so that they reach the database in commit order.
@@ -48,16 +84,16 @@ export async function openBrowserBackend(): Promise<BrowserBackend> {
   return {
     async load() {
       const [docs, accounts, meta, objects] = await Promise.all([
-        readAll<StoredDoc>(db, DOCS),
-        readAll<Account>(db, ACCOUNTS),
+        readAll<unknown>(db, DOCS),
+        readAll<unknown>(db, ACCOUNTS),
         readAll<string | null>(db, META),
-        readAll<StoredObject>(db, OBJECTS),
+        readAll<unknown>(db, OBJECTS),
       ]);
       return {
-        docs: docs.map(({ value }) => ({ collection: value.collection, id: value.id, data: decodeDoc(value.data) })),
-        accounts: accounts.map((a) => a.value),
-        session: (meta.find((m) => m.key === SESSION_KEY)?.value as string | null | undefined) ?? null,
-        objects: objects.map((o) => o.value),
+        docs: keepReadable(docs, 'document', readDoc),
+        accounts: keepReadable(accounts, 'account', readAccount),
+        session: sessionOf(meta.find((m) => m.key === SESSION_KEY)?.value),
+        objects: keepReadable(objects, 'object', readObject),
       };
     },
     writeDocs(changes) {

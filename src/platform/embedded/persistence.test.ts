@@ -1,6 +1,6 @@
 // Persistence of the embedded back end, on an in-memory IndexedDB.
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FieldValue, Timestamp } from '../values';
 import { IdbSecureStore } from '../browser/secure_store';
 import { openDatabase, readAll } from '../browser/idb';
@@ -34,6 +34,46 @@ describe('embedded back end on IndexedDB', () => {
     await third.ready;
     expect(await third.docs.get('Orders', 'o1')).toBeNull();
     expect(third.auth.currentUser()).toBeNull();
+  });
+
+  it('starts with the readable records when some stored ones are damaged, logging each one left out', async () => {
+    const first = createEmbeddedPlatform({ persist: true, seed: 'demo' });
+    await first.ready;
+    await first.admin.reset('demo');
+    await first.objects.put('photos/a.jpg', new Uint8Array([0xff, 0xd8, 0xff, 1]));
+    const db = await openDatabase('kalvor-embedded', 1, ['docs', 'accounts', 'meta', 'objects']);
+    const tx = db.transaction(['docs', 'accounts', 'objects', 'meta'], 'readwrite');
+    tx.objectStore('docs').put(null, 'Orders/null');
+    tx.objectStore('docs').put({ collection: 'Orders', id: 'o1' }, 'Orders/o1');
+    tx.objectStore('docs').put({ collection: 'Orders', id: 'o2', data: 'text' }, 'Orders/o2');
+    tx.objectStore('docs').put({ id: 'o3', data: {} }, 'Orders/o3');
+    tx.objectStore('accounts').put(null, 'nobody@x');
+    tx.objectStore('accounts').put({ email: 'half@kalvor.example', uid: 'h' }, 'half@kalvor.example');
+    tx.objectStore('objects').put({ path: 'photos/b.jpg' }, 'photos/b.jpg');
+    tx.objectStore('objects').put(7, 'photos/c.jpg');
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const second = createEmbeddedPlatform({ persist: true, seed: 'demo' });
+      await second.ready;
+      expect(warn).toHaveBeenCalledTimes(8);
+      expect(warn.mock.calls.map((c) => String(c[0])).join('\n')).toMatch(/damaged document record.*Orders\/null/);
+      await second.auth.signInWithEmailAndPassword('shop@kalvor.example', DEMO_PASSWORD);
+      expect(await second.docs.get('Users', DEMO_IDS.shop)).not.toBeNull();
+      expect(await second.docs.query({ collection: 'Orders' })).toEqual(
+        (await first.docs.query({ collection: 'Orders' })),
+      );
+      expect([...second.admin.objects.keys()]).toEqual(['photos/a.jpg']);
+      expect(second.admin.accounts().map((a) => a.email)).not.toContain('half@kalvor.example');
+      await second.admin.reset('empty');
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('stores the MPIN digest and salt sealed, never as their text', async () => {
