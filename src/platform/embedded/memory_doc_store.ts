@@ -100,35 +100,47 @@ function indexKey(v: DocumentValue): string {
 
 interface Filter {
   field: string;
+  read: (d: DocumentMap) => DocumentValue | undefined;
   values: DocumentValue[];
+}
+
+/** A reader of the value at a dotted path, the path split once. */
+function pathReader(path: string): (d: DocumentMap) => DocumentValue | undefined {
+  if (!path.includes('.')) return (d) => d[path];
+  return (d) => valueAtPath(d, path);
 }
 
 /** A query in its resolved form: filters, order and its comparison of two matching documents. */
 class CompiledQuery {
   readonly filters: Filter[];
   readonly order: QuerySpec['orderBy'];
+  readonly readOrder: ((d: DocumentMap) => DocumentValue | undefined) | null;
 
   constructor(spec: QuerySpec) {
     this.filters = (spec.where ?? []).map((f) => ({
       field: f.field,
+      read: pathReader(f.field),
       values: (f.op === 'in' ? (f.value as unknown[]) : [f.value]).map((v) => resolveWrite(v, new Timestamp(0, 0), undefined, f.field, true)),
     }));
     this.order = spec.orderBy;
+    this.readOrder = spec.orderBy ? pathReader(spec.orderBy.field) : null;
   }
 
-  matches(data: DocumentMap | null | undefined): data is DocumentMap {
+  /** `from`: filters before it are known to hold (read from an index). */
+  matches(data: DocumentMap | null | undefined, from = 0): data is DocumentMap {
     if (!data) return false;
-    for (const f of this.filters) {
-      const v = valueAtPath(data, f.field);
+    for (let i = from; i < this.filters.length; i++) {
+      const f = this.filters[i];
+      const v = f.read(data);
       if (v === undefined || !f.values.some((x) => valuesEqual(v, x))) return false;
     }
-    return !this.order || valueAtPath(data, this.order.field) !== undefined;
+    return !this.readOrder || this.readOrder(data) !== undefined;
   }
 
   readonly compare = (a: QueryDoc, b: QueryDoc): number => {
     const order = this.order;
     if (order) {
-      const c = compareValues(valueAtPath(a.data, order.field)!, valueAtPath(b.data, order.field)!);
+      const c = compareValues(this.readOrder!(a.data)!, this.readOrder!(b.data)!);
       if (c !== 0) return order.direction === 'desc' ? -c : c;
       if (a.id === b.id) return 0;
       return order.direction === 'desc' ? (a.id < b.id ? 1 : -1) : a.id < b.id ? -1 : 1;
@@ -172,7 +184,8 @@ interface DocWatcher {
 }
 
 class Collection {
-  readonly docs = new Map<string, DocumentMap>();
+  /** Each document as the (frozen) row that query results share. */
+  readonly docs = new Map<string, QueryDoc>();
   /** Per field path, per value key: the ids of the documents holding that value. */
   readonly indexes = new Map<string, Map<string, Set<string>>>();
   /** Live queries without an equality filter. */
@@ -185,7 +198,7 @@ class Collection {
     let idx = this.indexes.get(field);
     if (!idx) {
       idx = new Map();
-      for (const [id, data] of this.docs) addToIndex(idx, data, field, id);
+      for (const [id, row] of this.docs) addToIndex(idx, row.data, field, id);
       this.indexes.set(field, idx);
     }
     return idx;
@@ -193,12 +206,12 @@ class Collection {
 
   /** Replaces (or removes, with null) a document, keeping the indexes. */
   put(id: string, data: DocumentMap | null): void {
-    const old = this.docs.get(id);
+    const old = this.docs.get(id)?.data;
     for (const [field, idx] of this.indexes) {
       if (old) removeFromIndex(idx, old, field, id);
       if (data) addToIndex(idx, data, field, id);
     }
-    if (data) this.docs.set(id, data);
+    if (data) this.docs.set(id, Object.freeze({ id, data }));
     else this.docs.delete(id);
   }
 
@@ -300,12 +313,15 @@ export class MemoryDocStore implements DocStore {
 
   // ---- administration (embedded back end and tests) ----
 
-  /** Replaces all documents without notifying the persistence layer (used when loading). */
+  /**
+   * Replaces all documents without notifying the persistence layer (used when loading). The store takes
+   * the given data over (and freezes it): the caller keeps no reference to it.
+   */
   load(entries: Iterable<DocChange>): void {
     const old = [...this.collections];
     this.collections.clear();
     for (const e of entries) {
-      if (e.data) this.collection(e.collection).docs.set(e.id, deepFreeze(copyStored(e.data)));
+      if (e.data) this.collection(e.collection).docs.set(e.id, Object.freeze({ id: e.id, data: deepFreeze(e.data) }));
     }
     // Live queries and document watchers carry over to the new contents.
     for (const [name, c] of old) {
@@ -332,7 +348,7 @@ export class MemoryDocStore implements DocStore {
   /** Every document, as stored. */
   dump(): DocChange[] {
     const out: DocChange[] = [];
-    for (const [collection, c] of this.collections) for (const [id, data] of c.docs) out.push({ collection, id, data: copyStored(data) });
+    for (const [collection, c] of this.collections) for (const [id, row] of c.docs) out.push({ collection, id, data: copyStored(row.data) });
     return out;
   }
 
@@ -530,7 +546,7 @@ export class MemoryDocStore implements DocStore {
   }
 
   private read(collection: string, id: string): DocumentMap | null {
-    const d = this.collections.get(collection)?.docs.get(id);
+    const d = this.collections.get(collection)?.docs.get(id)?.data;
     return d ? copyStored(d) : null;
   }
 
@@ -550,12 +566,12 @@ export class MemoryDocStore implements DocStore {
             if (seen.has(id)) continue;
             seen.add(id);
           }
-          const data = col.docs.get(id)!;
-          if (query.matches(data)) rows.push(Object.freeze({ id, data }));
+          const row = col.docs.get(id)!;
+          if (query.matches(row.data, 1)) rows.push(row);
         }
       }
     } else {
-      for (const [id, data] of col.docs) if (query.matches(data)) rows.push(Object.freeze({ id, data }));
+      for (const row of col.docs.values()) if (query.matches(row.data)) rows.push(row);
     }
     return sortRows(rows, query);
   }
@@ -587,7 +603,7 @@ export class MemoryDocStore implements DocStore {
     for (const w of docs) {
       if (!w.dirty) continue;
       w.dirty = false;
-      const current = this.collections.get(w.collection)?.docs.get(w.id) ?? null;
+      const current = this.collections.get(w.collection)?.docs.get(w.id)?.data ?? null;
       if (w.last !== undefined && current === w.last) continue;
       const unchanged = w.last !== undefined && w.last !== null && current !== null && valuesEqual(w.last, current);
       w.last = current;
@@ -603,16 +619,15 @@ export class MemoryDocStore implements DocStore {
     const q = w.query;
     for (const id of w.dirty) {
       const before = w.byId.get(id);
-      const data = col?.docs.get(id);
-      const now = q.matches(data) ? data : undefined;
-      if (before && (before.data === now || (now && valuesEqual(before.data, now)))) continue;
+      const stored = col?.docs.get(id);
+      const row = stored && q.matches(stored.data) ? stored : undefined;
+      if (before && (before === row || (row && valuesEqual(before.data, row.data)))) continue;
       if (before) {
         const at = lowerBound(w.rows, before, q.compare);
         w.rows.splice(at, 1);
         w.byId.delete(id);
       }
-      if (now) {
-        const row: QueryDoc = Object.freeze({ id, data: now });
+      if (row) {
         w.rows.splice(lowerBound(w.rows, row, q.compare), 0, row);
         w.byId.set(id, row);
         changes.push({ type: before ? 'modified' : 'added', id });
@@ -655,7 +670,7 @@ export class MemoryDocStore implements DocStore {
     const staged = new Map<string, DocChange>();
     for (const op of ops) {
       const key = `${op.collection}/${op.id}`;
-      const current = staged.has(key) ? staged.get(key)!.data : (this.collections.get(op.collection)?.docs.get(op.id) ?? null);
+      const current = staged.has(key) ? staged.get(key)!.data : (this.collections.get(op.collection)?.docs.get(op.id)?.data ?? null);
       let next: DocumentMap | null;
       switch (op.kind) {
         case 'set':
@@ -681,7 +696,7 @@ export class MemoryDocStore implements DocStore {
 
   private apply(change: DocChange): void {
     const col = this.collection(change.collection);
-    const before = col.docs.get(change.id);
+    const before = col.docs.get(change.id)?.data;
     col.put(change.id, change.data);
     this.versions.set(`${change.collection}/${change.id}`, ++this.sequence);
     for (const w of col.watchersOf(before, change.data)) {
@@ -701,13 +716,30 @@ export class MemoryDocStore implements DocStore {
 function sortRows(rows: QueryDoc[], query: CompiledQuery): QueryDoc[] {
   const order = query.order;
   if (!order) return rows.sort(query.compare);
-  // Decorate once: the ordering value is read a single time per row.
-  const keyed = rows.map((r) => ({ r, v: valueAtPath(r.data, order.field)! }));
   const sign = order.direction === 'desc' ? -1 : 1;
+  const byId = (a: QueryDoc, b: QueryDoc) => sign * (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+  const read = query.readOrder!;
+  const values = rows.map((r) => read(r.data)!);
+  // Timestamps (the usual ordering field) compare by their numbers, read once per row.
+  if (values.every((v) => v instanceof Timestamp)) {
+    const ts = values as Timestamp[];
+    const coarse = new Float64Array(ts.length);
+    for (let i = 0; i < ts.length; i++) coarse[i] = ts[i].seconds * 1e3 + ts[i].nanoseconds / 1e6;
+    const order = Array.from({ length: rows.length }, (_, i) => i);
+    order.sort((a, b) => {
+      if (coarse[a] !== coarse[b]) return coarse[a] < coarse[b] ? -sign : sign;
+      const x = ts[a];
+      const y = ts[b];
+      if (x.seconds !== y.seconds) return sign * (x.seconds - y.seconds);
+      if (x.nanoseconds !== y.nanoseconds) return sign * (x.nanoseconds - y.nanoseconds);
+      return byId(rows[a], rows[b]);
+    });
+    return order.map((i) => rows[i]);
+  }
+  const keyed = rows.map((r, i) => ({ r, v: values[i] }));
   keyed.sort((a, b) => {
     const c = compareValues(a.v, b.v);
-    if (c !== 0) return sign * c;
-    return sign * (a.r.id < b.r.id ? -1 : a.r.id > b.r.id ? 1 : 0);
+    return c !== 0 ? sign * c : byId(a.r, b.r);
   });
   return keyed.map((k) => k.r);
 }
