@@ -16,11 +16,25 @@ function startupPrefetch(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const chunkOf = (suffix: string) =>
-          Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isDynamicEntry && c.facadeModuleId?.endsWith(suffix))?.fileName;
-        const embedded = chunkOf('src/platform/embedded/index.ts');
-        const firebase = chunkOf('src/platform/firebase/index.ts');
-        const script = `<script>(function(){var p=fetch(${JSON.stringify(`${base}assets/.env`)},{cache:'no-cache'});window.__kalvorEnvFetch=p;p.then(function(r){return r.clone().text()}).then(function(t){var m=/^\\s*FIREBASE_PROJECT_ID\\s*=\\s*(\\S*)/m.exec(t);var f=m&&m[1].indexOf('demo-')===0?${JSON.stringify(embedded ? base + embedded : '')}:${JSON.stringify(firebase ? base + firebase : '')};if(!f)return;var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)}).catch(function(){})})()</script>`;
+        const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        // A back end's chunk with every chunk it imports statically (fetched together, not one after another).
+        const filesOf = (suffix: string): string[] => {
+          const entry = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith(suffix));
+          if (!entry) return [];
+          const files = new Set<string>();
+          const visit = (name: string) => {
+            if (files.has(name)) return;
+            files.add(name);
+            for (const dep of chunks.find((c) => c.fileName === name)?.imports ?? []) visit(dep);
+          };
+          visit(entry.fileName);
+          // The main chunk is on its way already.
+          for (const c of chunks) if (c.isEntry) files.delete(c.fileName);
+          return [...files].map((f) => base + f);
+        };
+        const embedded = filesOf('src/platform/embedded/index.ts');
+        const firebase = filesOf('src/platform/firebase/index.ts');
+        const script = `<script>(function(){var p=fetch(${JSON.stringify(`${base}assets/.env`)},{cache:'no-cache'});window.__kalvorEnvFetch=p;p.then(function(r){return r.clone().text()}).then(function(t){var m=/^\\s*FIREBASE_PROJECT_ID\\s*=\\s*(\\S*)/m.exec(t);var fs=m&&m[1].indexOf('demo-')===0?${JSON.stringify(embedded)}:${JSON.stringify(firebase)};fs.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}).catch(function(){})})()</script>`;
         return html.replace('</title>', `</title>\n    ${script}`);
       },
     },

@@ -10,7 +10,6 @@ import { VendorPayEMIScreen } from '../screens/vendor/vendor_pay_emi';
 import { VendorProfileScreen } from '../screens/vendor/vendor_profile';
 import { VendorSaleDetailScreen } from '../screens/vendor/vendor_sale_detail';
 import { TransactionDetailScreen } from '../screens/shared/transaction_detail';
-import { LegalScreen } from '../screens/legal/legal_screen';
 import { LegalDoc } from '../screens/legal/legal_content';
 
 function built(name: string, arg?: unknown): ReactElement<Record<string, unknown>> {
@@ -28,9 +27,6 @@ describe('named routes', () => {
     [ROUTES.profile, undefined, VendorProfileScreen, {}],
     [ROUTES.applyLoan, undefined, VendorApplyLoanScreen, {}],
     [ROUTES.help, undefined, VendorHelpSupportScreen, {}],
-    [ROUTES.terms, undefined, LegalScreen, { doc: LegalDoc.terms }],
-    [ROUTES.privacy, undefined, LegalScreen, { doc: LegalDoc.privacy }],
-    [ROUTES.refund, undefined, LegalScreen, { doc: LegalDoc.refund }],
     [ROUTES.sale, 'order-7', VendorSaleDetailScreen, { orderId: 'order-7' }],
     [ROUTES.sale, undefined, VendorSaleDetailScreen, { orderId: '' }],
     [ROUTES.transaction, 'txn-3', TransactionDetailScreen, { transactionId: 'txn-3' }],
@@ -45,8 +41,13 @@ describe('named routes', () => {
     expect(LOAN_FILTERS).toEqual(VendorLoanFilter.values);
   });
 
-  it('the legal routes show the three documents', () => {
+  it('the legal routes show the three documents', async () => {
     expect([LegalDoc.terms.title, LegalDoc.privacy.title, LegalDoc.refund.title]).toEqual(['Terms & Conditions', 'Privacy Policy', 'Return & Refund Policy']);
+    for (const [name, doc] of [[ROUTES.terms, LegalDoc.terms], [ROUTES.privacy, LegalDoc.privacy], [ROUTES.refund, LegalDoc.refund]] as const) {
+      const { unmount } = render(<>{built(name)}</>);
+      expect(await screen.findByRole('heading', { name: doc.title, level: 1 })).toBeInTheDocument();
+      unmount();
+    }
   });
 
   describe('on the page stack', () => {

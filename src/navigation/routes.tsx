@@ -2,8 +2,6 @@
 import { route, routeWithArg, routeWithText, type RouteDef } from './navigator';
 import { lazyComponent } from './lazy_screen';
 import type { VendorLoanFilter } from '../screens/vendor/vendor_loans_history';
-import { LegalScreen } from '../screens/legal/legal_screen';
-import { LegalDoc } from '../screens/legal/legal_content';
 
 // The screens after sign-in come in chunks of their own, fetched when first opened.
 const VendorApplyLoanScreen = lazyComponent(() => import('../screens/vendor/vendor_apply_loan').then((m) => m.VendorApplyLoanScreen));
@@ -13,6 +11,17 @@ const VendorPayEMIScreen = lazyComponent(() => import('../screens/vendor/vendor_
 const VendorProfileScreen = lazyComponent(() => import('../screens/vendor/vendor_profile').then((m) => m.VendorProfileScreen));
 const VendorSaleDetailScreen = lazyComponent(() => import('../screens/vendor/vendor_sale_detail').then((m) => m.VendorSaleDetailScreen));
 const TransactionDetailScreen = lazyComponent(() => import('../screens/shared/transaction_detail').then((m) => m.TransactionDetailScreen));
+
+/** The legal pages, by their document; the login page links to them but needs none of their text. */
+export type LegalDocName = 'terms' | 'privacy' | 'refund';
+const LegalPage = lazyComponent(() =>
+  Promise.all([import('../screens/legal/legal_screen'), import('../screens/legal/legal_content')]).then(([{ LegalScreen }, { LegalDoc }]) => {
+    function LegalPage({ doc }: { doc: LegalDocName }) {
+      return <LegalScreen doc={LegalDoc[doc]} />;
+    }
+    return LegalPage;
+  }),
+);
 
 /** The loans page's filters, known here without loading that page. */
 export const LOAN_FILTERS = ['active', 'completed', 'overdue', 'cancelled', 'all'] as const satisfies readonly VendorLoanFilter[];
@@ -37,9 +46,9 @@ export const routes: Record<string, RouteDef> = {
   [ROUTES.profile]: route(() => <VendorProfileScreen />),
   [ROUTES.applyLoan]: route(() => <VendorApplyLoanScreen />),
   [ROUTES.help]: route(() => <VendorHelpSupportScreen />),
-  [ROUTES.terms]: route(() => <LegalScreen doc={LegalDoc.terms} />),
-  [ROUTES.privacy]: route(() => <LegalScreen doc={LegalDoc.privacy} />),
-  [ROUTES.refund]: route(() => <LegalScreen doc={LegalDoc.refund} />),
+  [ROUTES.terms]: route(() => <LegalPage doc="terms" />),
+  [ROUTES.privacy]: route(() => <LegalPage doc="privacy" />),
+  [ROUTES.refund]: route(() => <LegalPage doc="refund" />),
   [ROUTES.sale]: routeWithText((orderId) => <VendorSaleDetailScreen orderId={orderId ?? ''} />),
   [ROUTES.transaction]: routeWithText((transactionId) => <TransactionDetailScreen transactionId={transactionId ?? ''} />),
 };
