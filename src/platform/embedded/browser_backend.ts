@@ -1,5 +1,5 @@
 // IndexedDB persistence of the embedded back end: documents, accounts, the sign-in and objects.
-import { openDatabase, readAll, transactionDone } from '../browser/idb';
+import { openDatabase, readAll, readValues, transactionDone } from '../browser/idb';
 import type { Account } from './auth';
 import { decodeDoc, encodeDoc, type Encoded } from './doc_values';
 import type { DocChange } from './memory_doc_store';
@@ -16,7 +16,8 @@ const SESSION_KEY = 'session';
 interface StoredDoc {
   collection: string;
   id: string;
-  data: Record<string, Encoded>;
+  /** The encoded document as JSON text. */
+  json: string;
 }
 
 export interface LoadedState {
@@ -36,12 +37,17 @@ export interface BrowserBackend {
 }
 
 const sessionOf = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const recordName = (v: unknown, i: number): string =>
+  isRecord(v) && typeof v.collection === 'string' && typeof v.id === 'string' ? `${v.collection}/${v.id}` : `#${i}`;
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 function readDoc(v: unknown): DocChange | null {
-  if (!isRecord(v) || !isText(v.collection) || !isText(v.id) || !isRecord(v.data)) return null;
-  return { collection: v.collection, id: v.id, data: decodeDoc(v.data as Record<string, Encoded>) };
+  if (!isRecord(v) || !isText(v.collection) || !isText(v.id)) return null;
+  // Written as JSON text (quick to read back); records of earlier versions hold the encoded map itself.
+  const data: unknown = typeof v.json === 'string' ? JSON.parse(v.json) : v.data;
+  if (!isRecord(data)) return null;
+  return { collection: v.collection, id: v.id, data: decodeDoc(data as Record<string, Encoded>) };
 }
 
 function readAccount(v: unknown): Account | null {
@@ -84,13 +90,14 @@ export async function openBrowserBackend(): Promise<BrowserBackend> {
   return {
     async load() {
       const [docs, accounts, meta, objects] = await Promise.all([
-        readAll<unknown>(db, DOCS),
+        readValues<unknown>(db, DOCS),
         readAll<unknown>(db, ACCOUNTS),
         readAll<string | null>(db, META),
         readAll<unknown>(db, OBJECTS),
       ]);
       return {
-        docs: keepReadable(docs, 'document', readDoc),
+        // Document records carry their own collection and id; a damaged one is named by its place.
+        docs: keepReadable(docs.map((value, i) => ({ key: recordName(value, i), value })), 'document', readDoc),
         accounts: keepReadable(accounts, 'account', readAccount),
         session: sessionOf(meta.find((m) => m.key === SESSION_KEY)?.value),
         objects: keepReadable(objects, 'object', readObject),
@@ -102,7 +109,7 @@ export async function openBrowserBackend(): Promise<BrowserBackend> {
         const os = tx.objectStore(DOCS);
         for (const c of changes) {
           const key = `${c.collection}/${c.id}`;
-          if (c.data) os.put({ collection: c.collection, id: c.id, data: encodeDoc(c.data) } satisfies StoredDoc, key);
+          if (c.data) os.put({ collection: c.collection, id: c.id, json: JSON.stringify(encodeDoc(c.data)) } satisfies StoredDoc, key);
           else os.delete(key);
         }
         await transactionDone(tx);

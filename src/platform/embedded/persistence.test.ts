@@ -62,7 +62,7 @@ describe('embedded back end on IndexedDB', () => {
       const second = createEmbeddedPlatform({ persist: true, seed: 'demo' });
       await second.ready;
       expect(warn).toHaveBeenCalledTimes(8);
-      expect(warn.mock.calls.map((c) => String(c[0])).join('\n')).toMatch(/damaged document record.*Orders\/null/);
+      expect(warn.mock.calls.map((c) => String(c[0])).join('\n')).toMatch(/damaged document record.*Orders\/o1/);
       await second.auth.signInWithEmailAndPassword('shop@kalvor.example', DEMO_PASSWORD);
       expect(await second.docs.get('Users', DEMO_IDS.shop)).not.toBeNull();
       expect(await second.docs.query({ collection: 'Orders' })).toEqual(
