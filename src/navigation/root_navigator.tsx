@@ -7,11 +7,9 @@ import Typography from '@mui/material/Typography';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { AppNavigator, closeAllOverlays, useNavigator } from './navigator';
 import { useLayerKey } from './nav_layers';
-import { MpinGate } from './mpin_gate';
 import { RootResolver, type ResolveFailure } from './root_resolution';
 import { routes } from './routes';
-import { VendorShell } from './vendor_shell';
-import { signOutEverywhere } from './vendor_drawer';
+import { lazyComponent } from './lazy_screen';
 import type { OfflineUser } from '../models/user';
 import { logger } from '../platform';
 import { AuthService } from '../services/auth_service';
@@ -19,9 +17,14 @@ import { UserService } from '../services/user_service';
 import { useSession } from '../session_context';
 import type { SessionStore } from '../state/session';
 import { LoginScreen } from '../screens/auth/login_screen';
-import { StoreSetupScreen } from '../screens/auth/shop_registration_screen';
 import { SplashScreen } from '../screens/auth/splash_screen';
 import { fonts } from '../theme/fonts';
+
+// What follows sign-in is fetched when first shown; the login page needs none of it.
+const MpinGate = lazyComponent(() => import('./mpin_gate').then((m) => m.MpinGate));
+const VendorShell = lazyComponent(() => import('./vendor_shell').then((m) => m.VendorShell));
+const StoreSetupScreen = lazyComponent(() => import('../screens/auth/shop_registration_screen').then((m) => m.StoreSetupScreen));
+const signOutEverywhere = (session: SessionStore) => import('./vendor_drawer').then((m) => m.signOutEverywhere(session));
 
 export function RootNavigator() {
   const session = useSession();

@@ -16,13 +16,16 @@ import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { useNavigator, useBackLayer } from './navigator';
 import { ShellScaffoldContext, type ShellScaffold } from './shell_context';
-import { VendorDrawer } from './vendor_drawer';
 import { EdgeSwipeArea } from './edge_swipe';
 import { useSnackClearance } from '../widgets/snack_clearance';
-import { VendorDashboard } from '../screens/vendor/vendor_dashboard';
-import { VendorLoansHistoryScreen } from '../screens/vendor/vendor_loans_history';
-import { VendorFinancersScreen } from '../screens/vendor/vendor_financers';
-import { VendorTransactionsScreen } from '../screens/vendor/vendor_transactions';
+import { lazyComponent } from './lazy_screen';
+
+// Each tab and the drawer come in chunks of their own, fetched when the shell first shows.
+const VendorDrawer = lazyComponent(() => import('./vendor_drawer').then((m) => m.VendorDrawer), null);
+const VendorDashboard = lazyComponent(() => import('../screens/vendor/vendor_dashboard').then((m) => m.VendorDashboard));
+const VendorLoansHistoryScreen = lazyComponent(() => import('../screens/vendor/vendor_loans_history').then((m) => m.VendorLoansHistoryScreen));
+const VendorFinancersScreen = lazyComponent(() => import('../screens/vendor/vendor_financers').then((m) => m.VendorFinancersScreen));
+const VendorTransactionsScreen = lazyComponent(() => import('../screens/vendor/vendor_transactions').then((m) => m.VendorTransactionsScreen));
 
 export const BRAND = '#10B981';
 export const BRAND_GRADIENT = 'linear-gradient(135deg, #10B981, #059669)';

@@ -1,6 +1,7 @@
 // The application's theme mode (system, light or dark; persisted) and accent colour (read only).
 import { platform, type Preferences } from '../platform';
 import { DEFAULT_ACCENT } from './app_theme';
+import { loadColorUtilities } from './scheme_gen';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -32,10 +33,14 @@ export class ThemeController {
     this._mode = mode;
   }
 
-  /** Reads the stored mode and accent. A failure to read the preferences is not caught. */
+  /**
+   * Reads the stored mode and accent (for an accent other than the default, once the colour utilities
+   * are loaded). A failure to read the preferences is not caught.
+   */
   static async load(prefs: Preferences = platform().prefs): Promise<ThemeController> {
     const mode = modeFromStored(await prefs.getInt(THEME_MODE_KEY));
     const accent = accentFromStored(await prefs.getInt(THEME_ACCENT_KEY));
+    if (accent >>> 0 !== DEFAULT_ACCENT >>> 0) await loadColorUtilities();
     return new ThemeController(prefs, mode, accent);
   }
 

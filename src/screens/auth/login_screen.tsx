@@ -20,8 +20,6 @@ import { fonts } from '../../theme/fonts';
 import { Snack } from '../../utils/snack';
 import { AppTextField } from '../../widgets/app_text_field';
 import { PrimaryButton } from '../../widgets/primary_button';
-import { LegalScreen } from '../legal/legal_screen';
-import { LegalDoc } from '../legal/legal_content';
 
 /** The e-mail rule: a message, or null when the text passes. */
 export function emailRule(text: string): string | null {
@@ -195,12 +193,13 @@ export function LoginScreen() {
 function LegalFooter() {
   const nav = useNavigator();
   const theme = useTheme();
-  const link = (label: string, doc: LegalDoc) => (
+  // Named routes: the legal pages' code is fetched when one is opened.
+  const link = (label: string, route: string) => (
     <Link
       component="button"
       type="button"
       underline="none"
-      onClick={() => void nav.push(<LegalScreen doc={doc} />)}
+      onClick={() => void nav.pushNamed(route)}
       sx={{ color: '#10B981', fontSize: 11.5, fontWeight: 800, fontFamily: fonts.inter, verticalAlign: 'baseline' }}
     >
       {label}
@@ -210,11 +209,11 @@ function LegalFooter() {
     <Box sx={{ mt: 3, textAlign: 'center' }}>
       <Typography sx={{ fontSize: 11.5, color: alpha(theme.palette.text.primary, 0.7) }}>By signing in you agree to our</Typography>
       <Box sx={{ mt: 0.5, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'baseline', gap: 0.5, fontSize: 11.5, color: alpha(theme.palette.text.primary, 0.7) }}>
-        {link('Terms', LegalDoc.terms)}
+        {link('Terms', '/legal/terms')}
         <span>·</span>
-        {link('Privacy', LegalDoc.privacy)}
+        {link('Privacy', '/legal/privacy')}
         <span>·</span>
-        {link('Refund Policy', LegalDoc.refund)}
+        {link('Refund Policy', '/legal/refund')}
       </Box>
     </Box>
   );
