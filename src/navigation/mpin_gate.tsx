@@ -7,12 +7,10 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import { MpinService } from '../services/mpin_service';
 import { MpinScreen, type MpinScreenService } from '../screens/auth/mpin_screen';
 import { ScreenLoader } from '../widgets/screen_loader';
+import { errorText } from '../utils/error_text';
 
 export type MpinGateService = MpinScreenService & Pick<typeof MpinService, 'hasMpin'>;
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message || e.name : String(e);
-}
 
 export function MpinGate({ children, service = MpinService }: { children: ReactNode; service?: MpinGateService }) {
   const [unlocked, setUnlocked] = useState(false);

@@ -1,6 +1,7 @@
 // Turns the sign-in state into the session's flow state, store id and user record.
 // Framework-free: the root navigator wires it to the services and renders what it decides.
 import type { AuthUser, Unsubscribe } from '../platform';
+import { errorText } from '../utils/error_text';
 
 export type FlowState = 'splash' | 'login' | 'setup' | 'ready' | 'customer';
 
@@ -61,10 +62,6 @@ export interface ResolveFailure {
   readonly message: string;
 }
 
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message || e.name;
-  return String(e);
-}
 
 /**
  * Follows the sign-in stream for as long as it is started. At most one resolution runs at a

@@ -23,9 +23,9 @@ import { AuthService } from '../services/auth_service';
 import { Snack } from '../utils/snack';
 import { AppAvatar } from '../widgets/app_avatar';
 import { VendorInsuranceScreen } from '../screens/vendor/vendor_insurance';
-import { errorText } from './root_resolution';
 import { headerGradient } from '../theme/colors';
 import { fonts } from '../theme/fonts';
+import { errorText } from '../utils/error_text';
 
 const BRAND = '#10B981';
 const RED = '#EF4444';

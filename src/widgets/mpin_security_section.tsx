@@ -20,6 +20,7 @@ import { showDialog, useNavigator } from '../navigation/navigator';
 import { Snack } from '../utils/snack';
 import { MpinScreen, mpinColors, type MpinScreenService } from '../screens/auth/mpin_screen';
 import { fonts } from '../theme/fonts';
+import { errorText } from '../utils/error_text';
 
 export type MpinSecurityService = MpinScreenService &
   Pick<typeof MpinService, 'hasMpin' | 'setBiometricEnabled' | 'clearMpin'>;
@@ -36,9 +37,6 @@ interface Flags {
   hasCode: boolean;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message || e.name : String(e);
-}
 
 export function MpinSecuritySection({ service = MpinService }: { service?: MpinSecurityService } = {}) {
   const theme = useTheme();

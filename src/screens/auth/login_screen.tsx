@@ -22,6 +22,7 @@ import { AppTextField } from '../../widgets/app_text_field';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { LegalScreen } from '../legal/legal_screen';
 import { LegalDoc } from '../legal/legal_content';
+import { errorText } from '../../utils/error_text';
 
 /** The e-mail rule: a message, or null when the text passes. */
 export function emailRule(text: string): string | null {
@@ -39,7 +40,7 @@ export function passwordRule(text: string): string | null {
 /** The snack-bar text of a failed sign-in. */
 export function signInErrorText(e: unknown): string {
   if (e instanceof AuthError) return e.message || 'Authentication failed';
-  return `Something went wrong: ${e instanceof Error ? e.message : String(e)}`;
+  return `Something went wrong: ${errorText(e)}`;
 }
 
 const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });

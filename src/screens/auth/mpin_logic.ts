@@ -1,3 +1,4 @@
+import { errorText } from '../../utils/error_text';
 // Stages, texts and commits of the MPIN keypad, independent of React.
 
 export type MpinMode = 'set' | 'change' | 'verify';
@@ -84,10 +85,6 @@ function buzz(pattern: number | number[]): void {
   }
 }
 
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message || e.name;
-  return String(e);
-}
 
 /**
  * Keypad state of one MPIN screen. Four digits schedule one commit after a short pause, so the

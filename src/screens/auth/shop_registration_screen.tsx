@@ -17,8 +17,8 @@ import { useSessionStore } from '../../session_context';
 import { Snack } from '../../utils/snack';
 import { AppTextField } from '../../widgets/app_text_field';
 import { PrimaryButton } from '../../widgets/primary_button';
-import { errorText } from '../../navigation/root_resolution';
 import { emptyShopForm, newShopRecord, registerShop, validateShopForm, type ShopForm, type ShopFormErrors } from './shop_registration';
+import { errorText } from '../../utils/error_text';
 
 export interface StoreSetupScreenProps {
   /** Called after a successful registration. */

@@ -15,6 +15,7 @@ import { PlanStep } from './plan_step';
 import { ProductStep } from './product_step';
 import { ResumeDraftDialog } from './resume_dialog';
 import { ReviewStep } from './review_step';
+import { errorText } from '../../../utils/error_text';
 
 export interface ApplyLoanViewProps {
   controller: ApplyLoanController;
@@ -77,7 +78,7 @@ export function ApplyLoanView({ controller: c, encodePhoto, keepPhoto }: ApplyLo
       if (c.getState().photos.aboutPhone?.key !== key) forgetPhoto(key);
       else if (earlier) forgetPhoto(earlier.key);
     } catch (e) {
-      Snack.error(e instanceof Error ? e.message : String(e));
+      Snack.error(errorText(e));
     }
   };
 
