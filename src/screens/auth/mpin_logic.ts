@@ -1,5 +1,5 @@
-import { errorText } from '../../utils/error_text';
 // Stages, texts and commits of the MPIN keypad, independent of React.
+import { errorText } from '../../utils/error_text';
 
 export type MpinMode = 'set' | 'change' | 'verify';
 export type MpinStage = 'unlock' | 'choose' | 'confirm' | 'prove';
