@@ -8,7 +8,7 @@ import { keyframes } from '@emotion/react';
 import { BackStack, type HistoryHost } from './nav_history';
 import { BackContext, GuardRegistry, LayerScope, type BackContextValue } from './nav_layers';
 import { OverlayHost } from './nav_overlays';
-import { SnackHost } from '../utils/snack';
+import { SnackHost } from '../widgets/snack';
 
 export { useBackLayer, useBackGuard, type BackLayerOptions } from './nav_layers';
 export { showDialog, showSheet, closeAllOverlays, type DialogOptions, type SheetOptions, type CloseFn, type OverlayContent } from './nav_overlays';

@@ -20,7 +20,7 @@ import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { useNavigator } from './navigator';
 import { useSession } from '../session_context';
 import { AuthService } from '../services/auth_service';
-import { Snack } from '../utils/snack';
+import { Snack } from '../widgets/snack';
 import { AppAvatar } from '../widgets/app_avatar';
 import { VendorInsuranceScreen } from '../screens/vendor/vendor_insurance';
 import { headerGradient } from '../theme/colors';

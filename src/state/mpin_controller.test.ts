@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MpinController, type MpinCodeStore, type MpinMode } from './mpin_logic';
+import { MpinController, type MpinCodeStore, type MpinMode } from './mpin_controller';
 
 function memoryStore(stored: string | null) {
   const calls: string[] = [];

@@ -1,5 +1,6 @@
-// Stages, texts and commits of the MPIN keypad, independent of React.
-import { errorText } from '../../utils/error_text';
+// The MPIN keypad's controller: stages, texts and commits, independent of React.
+import { browserHaptics, type MpinHaptics } from '../platform/haptics';
+import { errorText } from '../utils/error_text';
 
 export type MpinMode = 'set' | 'change' | 'verify';
 export type MpinStage = 'unlock' | 'choose' | 'confirm' | 'prove';
@@ -62,29 +63,6 @@ export interface MpinCodeStore {
   verifyMpin(code: string): Promise<boolean>;
   setMpin(code: string): Promise<void>;
 }
-
-export interface MpinHaptics {
-  selection(): void;
-  light(): void;
-  heavy(): void;
-  vibrate(): void;
-}
-
-export const browserHaptics: MpinHaptics = {
-  selection: () => buzz(8),
-  light: () => buzz(15),
-  heavy: () => buzz(35),
-  vibrate: () => buzz([60, 40, 60]),
-};
-
-function buzz(pattern: number | number[]): void {
-  try {
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(pattern);
-  } catch {
-    // Haptics are best effort.
-  }
-}
-
 
 /**
  * Keypad state of one MPIN screen. Four digits schedule one commit after a short pause, so the

@@ -17,7 +17,7 @@ import { AuthError } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { settings } from '../../settings';
 import { fonts } from '../../theme/fonts';
-import { Snack } from '../../utils/snack';
+import { Snack } from '../../widgets/snack';
 import { AppTextField } from '../../widgets/app_text_field';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { LegalScreen } from '../legal/legal_screen';

@@ -15,9 +15,10 @@ import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import { MpinService } from '../../services/mpin_service';
 import { useIsTopPage, useNavigator } from '../../navigation/navigator';
 import { fonts } from '../../theme/fonts';
-import { MPIN_LENGTH, MpinController, browserHaptics, type MpinHaptics, type MpinMode } from './mpin_logic';
+import { browserHaptics, type MpinHaptics } from '../../platform/haptics';
+import { MPIN_LENGTH, MpinController, type MpinMode } from '../../state/mpin_controller';
 
-export type { MpinMode } from './mpin_logic';
+export type { MpinMode } from '../../state/mpin_controller';
 
 /** What the screen needs of the MPIN store. */
 export type MpinScreenService = Pick<

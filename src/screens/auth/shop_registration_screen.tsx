@@ -14,7 +14,7 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { clock } from '../../platform';
 import { useSessionStore } from '../../session_context';
-import { Snack } from '../../utils/snack';
+import { Snack } from '../../widgets/snack';
 import { AppTextField } from '../../widgets/app_text_field';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { emptyShopForm, newShopRecord, registerShop, validateShopForm, type ShopForm, type ShopFormErrors } from './shop_registration';

@@ -5,7 +5,7 @@ import { AppNavigator, navigatorHandle } from '../../navigation/navigator';
 import { settings } from '../../settings';
 import { AppTheme } from '../../theme/app_theme';
 import { LegalDoc } from './legal_content';
-import { legalRoutes } from './legal_routes';
+import { routes } from '../../navigation/routes';
 import { LegalScreen } from './legal_screen';
 
 const TITLES: Record<string, string[]> = {
@@ -108,7 +108,7 @@ test('the legal routes open the documents; the back button closes the page', asy
   const user = userEvent.setup();
   render(
     <ThemeProvider theme={AppTheme.light()}>
-      <AppNavigator root={<p>login</p>} routes={legalRoutes} />
+      <AppNavigator root={<p>login</p>} routes={routes} />
     </ThemeProvider>,
   );
   for (const [name, title] of [

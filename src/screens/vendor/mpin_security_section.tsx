@@ -15,12 +15,12 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
 import PasswordRounded from '@mui/icons-material/PasswordRounded';
-import { MpinService } from '../services/mpin_service';
-import { showDialog, useNavigator } from '../navigation/navigator';
-import { Snack } from '../utils/snack';
-import { MpinScreen, mpinColors, type MpinScreenService } from '../screens/auth/mpin_screen';
-import { fonts } from '../theme/fonts';
-import { errorText } from '../utils/error_text';
+import { MpinService } from '../../services/mpin_service';
+import { showDialog, useNavigator } from '../../navigation/navigator';
+import { Snack } from '../../widgets/snack';
+import { MpinScreen, mpinColors, type MpinScreenService } from '../auth/mpin_screen';
+import { fonts } from '../../theme/fonts';
+import { errorText } from '../../utils/error_text';
 
 export type MpinSecurityService = MpinScreenService &
   Pick<typeof MpinService, 'hasMpin' | 'setBiometricEnabled' | 'clearMpin'>;

@@ -14,7 +14,7 @@ import { signOutEverywhere } from '../../navigation/vendor_drawer';
 import { useSessionStore } from '../../session_context';
 import { useThemeController } from '../../theme/theme_provider';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
-import { MpinSecuritySection } from '../../widgets/mpin_security_section';
+import { MpinSecuritySection } from './mpin_security_section';
 
 export function VendorProfileScreen() {
   const nav = useNavigator();

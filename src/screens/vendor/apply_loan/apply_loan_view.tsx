@@ -3,7 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import type { ApplyLoanController } from '../../../state/apply_loan/controller';
 import { useBackGuard, useNavigator } from '../../../navigation/navigator';
 import { platform } from '../../../platform';
-import { Snack } from '../../../utils/snack';
+import { Snack } from '../../../widgets/snack';
 import { VendorInsuranceScreen } from '../vendor_insurance';
 import { encodeCameraPhoto } from './camera';
 import { CustomerStep } from './customer_step';
