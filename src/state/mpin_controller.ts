@@ -1,6 +1,7 @@
 // The MPIN keypad's controller: stages, texts and commits, independent of React.
 import { browserHaptics, type MpinHaptics } from '../platform/haptics';
 import { errorText } from '../utils/error_text';
+import { createStore, type ReadableStore } from './store';
 
 export type MpinMode = 'set' | 'change' | 'verify';
 export type MpinStage = 'unlock' | 'choose' | 'confirm' | 'prove';
@@ -69,9 +70,17 @@ export interface MpinCodeStore {
  * fourth dot shows filled; a backspace during the pause cancels it, further digits are ignored,
  * and a commit only ever sees exactly four digits.
  */
-export class MpinController {
-  private s: MpinState = initialMpinState;
-  private readonly listeners = new Set<(s: MpinState) => void>();
+export class MpinController implements ReadableStore<MpinState> {
+  private readonly states = createStore<MpinState>(initialMpinState, {
+    onFirstSubscribe: () => {
+      this.mounted = true;
+    },
+    onLastUnsubscribe: () => {
+      this.mounted = false;
+      this.cancelPending();
+    },
+  });
+  private mounted = false;
   private pending: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -82,30 +91,25 @@ export class MpinController {
     private readonly delayMs: number = COMMIT_DELAY_MS,
   ) {}
 
+  private get s(): MpinState {
+    return this.states.getState();
+  }
+
   get state(): MpinState {
     return this.s;
   }
+
+  readonly getState = (): MpinState => this.states.getState();
 
   get texts(): MpinStageTexts {
     return mpinTexts(this.mode, this.s);
   }
 
-  /** Starts delivering state changes; the returned function stops them (and any pending commit). */
-  attach(listener: (s: MpinState) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0) this.cancelPending();
-    };
-  }
-
-  private get mounted(): boolean {
-    return this.listeners.size > 0;
-  }
+  /** Starts delivering state changes; when the last listener leaves, any pending commit is cancelled. */
+  readonly subscribe = (listener: () => void): (() => void) => this.states.subscribe(listener);
 
   private update(patch: Partial<MpinState>): void {
-    this.s = { ...this.s, ...patch };
-    for (const l of this.listeners) l(this.s);
+    this.states.setState((s) => ({ ...s, ...patch }));
   }
 
   private cancelPending(): void {

@@ -1,6 +1,6 @@
 // The one page on which the MPIN is entered: set, change (prove, choose, confirm) or verify
 // (with biometric unlock as an alternative).
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -62,8 +62,7 @@ export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = b
   }, [onSuccess]);
 
   const [ctrl] = useState(() => new MpinController(mode, service, () => success.current(), haptics));
-  const subscribe = useCallback((l: () => void) => ctrl.attach(l), [ctrl]);
-  const state = useSyncExternalStore(subscribe, () => ctrl.state, () => ctrl.state);
+  const state = useSyncExternalStore(ctrl.subscribe, ctrl.getState, ctrl.getState);
   const texts = ctrl.texts;
 
   const [bio, setBio] = useState({ available: false, enabled: false });

@@ -30,6 +30,7 @@ import { autoDownAmt, computeFigures, dueDateFor, plainInteger, type EmiFigures 
 import { INSURANCE_CHECK_FAILED, evaluateGate, type GateEnrollment, type InsuranceStatus } from './insurance_gate';
 import { failureText, newAttempt, submitLoan, type SubmitAttempt, type SubmissionInput } from './submission';
 import { validateStep, type StepInputs } from './validation';
+import { createStore } from '../store';
 
 export const DRAFT_SAVE_DELAY_MS = 900;
 export const STEP_COUNT = 4;
@@ -194,8 +195,10 @@ function draftSourceOf(s: ApplyLoanState): DraftSource {
 }
 
 export class ApplyLoanController {
-  private state: ApplyLoanState = initialApplyLoanState();
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore<ApplyLoanState>(initialApplyLoanState());
+  private get state(): ApplyLoanState {
+    return this.store.getState();
+  }
   private readonly eventListeners = new Set<(e: ApplyLoanEvent) => void>();
   private disposed = false;
   private started = false;
@@ -221,12 +224,9 @@ export class ApplyLoanController {
 
   // ---- Store protocol ----
 
-  readonly getState = (): ApplyLoanState => this.state;
+  readonly getState = (): ApplyLoanState => this.store.getState();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   /** Listens to one-off events ("submitted", "submitFailed"); the returned function stops it. */
   readonly onEvent = (listener: (e: ApplyLoanEvent) => void): (() => void) => {
@@ -236,8 +236,7 @@ export class ApplyLoanController {
 
   private set(patch: Partial<ApplyLoanState>): void {
     if (this.disposed) return;
-    this.state = Object.freeze({ ...this.state, ...patch });
-    for (const l of [...this.listeners]) l();
+    this.store.setState((s) => Object.freeze({ ...s, ...patch }));
   }
 
   private emit(e: ApplyLoanEvent): void {
@@ -684,7 +683,6 @@ export class ApplyLoanController {
     const answer = this.resumeAnswer;
     this.resumeAnswer = null;
     answer?.(null);
-    this.listeners.clear();
     this.eventListeners.clear();
   }
 
