@@ -9,6 +9,7 @@ import { BackStack, type HistoryHost } from './nav_history';
 import { BackContext, GuardRegistry, LayerScope, type BackContextValue } from './nav_layers';
 import { OverlayHost } from './nav_overlays';
 import { SnackHost } from '../widgets/snack';
+import { createStore } from '../state/store';
 
 export { useBackLayer, useBackGuard, type BackLayerOptions } from './nav_layers';
 export { showDialog, showSheet, closeAllOverlays, type DialogOptions, type SheetOptions, type CloseFn, type OverlayContent } from './nav_overlays';
@@ -88,7 +89,7 @@ interface PageEntry {
 class PageStack implements NavigatorHandle {
   pages: PageEntry[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly shown = createStore<PageEntry[]>(this.pages);
 
   constructor(
     private readonly back: BackStack,
@@ -100,15 +101,12 @@ class PageStack implements NavigatorHandle {
     this.routes = routes;
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  subscribe = (l: () => void): (() => void) => this.shown.subscribe(l);
 
-  getPages = (): PageEntry[] => this.pages;
+  getPages = (): PageEntry[] => this.shown.getState();
 
   private emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.shown.setState(this.pages);
   }
 
   push<T = unknown>(page: ReactNode): Promise<T | undefined> {
