@@ -17,19 +17,20 @@ export function MpinGate({ children, service = MpinService }: { children: ReactN
   const [hasCode, setHasCode] = useState<boolean | null>(null);
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(false);
-  const svc = useRef(service);
+  // The service of the first render serves for the gate's whole life.
+  const [svc] = useState(() => service);
   const started = useRef(false);
 
   const check = useCallback(async () => {
     setError(null);
     try {
-      const has = await svc.current.hasMpin();
+      const has = await svc.hasMpin();
       if (mounted.current) setHasCode(has);
     } catch (e) {
       // Without an answer the gate stays shut: no new MPIN, no shell.
       if (mounted.current) setError(errorText(e));
     }
-  }, []);
+  }, [svc]);
 
   useEffect(() => {
     mounted.current = true;
@@ -53,7 +54,7 @@ export function MpinGate({ children, service = MpinService }: { children: ReactN
       </Box>
     );
   }
-  return <MpinScreen mode={hasCode ? 'verify' : 'set'} onSuccess={onSuccess} service={svc.current} />;
+  return <MpinScreen mode={hasCode ? 'verify' : 'set'} onSuccess={onSuccess} service={svc} />;
 }
 
 function GateError({ message, onRetry }: { message: string; onRetry: () => void }) {

@@ -1,6 +1,6 @@
 // The application's one page stack. Its root page follows the session's flow state; it follows
 // the sign-in state for its whole life and holds the named routes.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -11,12 +11,13 @@ import { MpinGate } from './mpin_gate';
 import { RootResolver, type ResolveFailure } from './root_resolution';
 import { routes } from './routes';
 import { VendorShell } from './vendor_shell';
-import { signOutEverywhere } from './vendor_drawer';
 import type { OfflineUser } from '../models/user';
 import { logger } from '../platform';
 import { AuthService } from '../services/auth_service';
 import { UserService } from '../services/user_service';
 import { useSession } from '../session_context';
+import { signOutEverywhere } from '../state/session';
+import { Snack } from '../widgets/snack';
 import type { SessionStore } from '../state/session';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { StoreSetupScreen } from '../screens/auth/shop_registration_screen';
@@ -25,8 +26,9 @@ import { fonts } from '../theme/fonts';
 
 export function RootNavigator() {
   const session = useSession();
-  const [resolver, setResolver] = useState<RootResolver<OfflineUser> | null>(null);
+  const resolver = useRef<RootResolver<OfflineUser> | null>(null);
   const [failure, setFailure] = useState<ResolveFailure | null>(null);
+  const retry = useCallback(() => void resolver.current?.retry(), []);
 
   useEffect(() => {
     const r = new RootResolver<OfflineUser>({
@@ -36,21 +38,22 @@ export function RootNavigator() {
       session,
       log: (...args) => logger.log(...args),
     });
-    setResolver(r);
+    resolver.current = r;
     const off = r.subscribe(() => setFailure(r.failure));
     r.start();
     return () => {
       off();
       r.stop();
+      if (resolver.current === r) resolver.current = null;
     };
   }, [session]);
 
-  return <AppNavigator root={<RootPage session={session} failure={failure} resolver={resolver} />} routes={routes} />;
+  return <AppNavigator root={<RootPage session={session} failure={failure} onRetry={retry} />} routes={routes} />;
 }
 
-function RootPage({ session, failure, resolver }: { session: SessionStore; failure: ResolveFailure | null; resolver: RootResolver<OfflineUser> | null }) {
+function RootPage({ session, failure, onRetry }: { session: SessionStore; failure: ResolveFailure | null; onRetry: () => void }) {
   useCloseStaleTopPages(session);
-  if (failure) return <ResolveErrorPage failure={failure} onRetry={() => void resolver?.retry()} onSignOut={() => void signOutEverywhere(session)} />;
+  if (failure) return <ResolveErrorPage failure={failure} onRetry={onRetry} onSignOut={() => void signOutEverywhere(session, Snack.error)} />;
   switch (session.appState) {
     case 'splash':
       return <SplashScreen />;

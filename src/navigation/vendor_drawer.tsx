@@ -19,13 +19,12 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { useNavigator } from './navigator';
 import { useSession } from '../session_context';
-import { AuthService } from '../services/auth_service';
+import { signOutEverywhere } from '../state/session';
 import { Snack } from '../widgets/snack';
 import { AppAvatar } from '../widgets/app_avatar';
 import { VendorInsuranceScreen } from '../screens/vendor/vendor_insurance';
 import { headerGradient } from '../theme/colors';
 import { fonts } from '../theme/fonts';
-import { errorText } from '../utils/error_text';
 
 const BRAND = '#10B981';
 const RED = '#EF4444';
@@ -39,18 +38,6 @@ export interface VendorDrawerProps {
   selectedIndex: number;
   /** Selects a tab, or opens `subRoute` by name (the tab then stays as it is). */
   onSelect: (index: number, subRoute?: string) => void;
-}
-
-/** Signs out of the back end and forgets the session; a failure is shown and changes nothing more. */
-export async function signOutEverywhere(session: { clear(): Promise<void> }): Promise<boolean> {
-  try {
-    await AuthService.signOut();
-    await session.clear();
-  } catch (e) {
-    Snack.error(`Failed to sign out: ${errorText(e)}`);
-    return false;
-  }
-  return true;
 }
 
 export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }: VendorDrawerProps) {
@@ -73,7 +60,7 @@ export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }:
   const signOut = async () => {
     if (signingOut) return;
     setSigningOut(true);
-    const ok = await signOutEverywhere(session);
+    const ok = await signOutEverywhere(session, Snack.error);
     if (!ok) setSigningOut(false);
   };
 

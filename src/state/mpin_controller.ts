@@ -86,7 +86,7 @@ export class MpinController implements ReadableStore<MpinState> {
   constructor(
     readonly mode: MpinMode,
     private readonly store: MpinCodeStore,
-    private readonly onSuccess: () => void,
+    private onSuccess: () => void,
     private readonly haptics: MpinHaptics = browserHaptics,
     private readonly delayMs: number = COMMIT_DELAY_MS,
   ) {}
@@ -103,6 +103,11 @@ export class MpinController implements ReadableStore<MpinState> {
 
   get texts(): MpinStageTexts {
     return mpinTexts(this.mode, this.s);
+  }
+
+  /** Replaces the function called once the mode's goal is reached. */
+  setOnSuccess(onSuccess: () => void): void {
+    this.onSuccess = onSuccess;
   }
 
   /** Starts delivering state changes; when the last listener leaves, any pending commit is cancelled. */

@@ -1,7 +1,9 @@
 // The app-wide session: who is signed in and where the root page stands, kept across restarts.
 import { OfflineUser, UserRole, userRoleFromString } from '../models/user';
 import { platform } from '../platform';
+import { AuthService } from '../services/auth_service';
 import { FcmService } from '../services/fcm_service';
+import { errorText } from '../utils/error_text';
 import { createStore, type ReadableStore } from './store';
 
 export type AppFlowState = 'splash' | 'login' | 'setup' | 'ready' | 'customer';
@@ -187,6 +189,22 @@ export class SessionStore implements ReadableStore<SessionState> {
       }
     });
   }
+}
+
+/**
+ * The sign-out sequence of the drawer, the profile and the root page: signs out of the back end
+ * (clearing this device's MPIN), then forgets the session. A failure is handed to `onFailure` as
+ * the text to show and changes nothing more; resolves whether it signed out.
+ */
+export async function signOutEverywhere(session: Pick<SessionStore, 'clear'>, onFailure: (text: string) => void): Promise<boolean> {
+  try {
+    await AuthService.signOut();
+    await session.clear();
+  } catch (e) {
+    onFailure(`Failed to sign out: ${errorText(e)}`);
+    return false;
+  }
+  return true;
 }
 
 function decodeUser(json: string): OfflineUser | null {

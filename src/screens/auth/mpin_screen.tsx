@@ -57,11 +57,11 @@ export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = b
   const scheme = mpinColors(theme);
   const nav = useNavigator();
   const success = useRef(onSuccess);
+  const [ctrl] = useState(() => new MpinController(mode, service, onSuccess, haptics));
   useEffect(() => {
     success.current = onSuccess;
-  }, [onSuccess]);
-
-  const [ctrl] = useState(() => new MpinController(mode, service, () => success.current(), haptics));
+    ctrl.setOnSuccess(onSuccess);
+  }, [ctrl, onSuccess]);
   const state = useSyncExternalStore(ctrl.subscribe, ctrl.getState, ctrl.getState);
   const texts = ctrl.texts;
 

@@ -10,10 +10,11 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { useNavigator } from '../../navigation/navigator';
 import { useLayerKey } from '../../navigation/nav_layers';
-import { signOutEverywhere } from '../../navigation/vendor_drawer';
+import { signOutEverywhere } from '../../state/session';
 import { useSessionStore } from '../../session_context';
 import { useThemeController } from '../../theme/theme_provider';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { Snack } from '../../widgets/snack';
 import { MpinSecuritySection } from './mpin_security_section';
 
 export function VendorProfileScreen() {
@@ -24,7 +25,7 @@ export function VendorProfileScreen() {
 
   const signOut = async () => {
     if (!(await ConfirmDialog.show())) return;
-    await signOutEverywhere(session);
+    await signOutEverywhere(session, Snack.error);
   };
 
   return (
