@@ -10,6 +10,10 @@ import { BackContext, GuardRegistry, LayerScope, type BackContextValue } from '.
 import { OverlayHost } from './nav_overlays';
 import { SnackHost } from '../widgets/snack';
 import { createStore } from '../state/store';
+import type { RouteName } from './routes';
+
+/** Named routes; a name without an entry opens the root page once more. */
+export type RouteTable = Partial<Record<RouteName, RouteDef>>;
 
 export { useBackLayer, useBackGuard, type BackLayerOptions } from './nav_layers';
 export { showDialog, showSheet, closeAllOverlays, type DialogOptions, type SheetOptions, type CloseFn, type OverlayContent } from './nav_overlays';
@@ -64,7 +68,7 @@ export interface NavigatorHandle {
   /** Pushes a page; resolves with the result it is popped with (undefined when closed otherwise). */
   push<T = unknown>(page: ReactNode): Promise<T | undefined>;
   /** Pushes a named route. Throws `RouteArgumentError` for an argument of the wrong type; an unknown name pushes the root page once more. */
-  pushNamed<T = unknown>(name: string, arg?: unknown): Promise<T | undefined>;
+  pushNamed<T = unknown>(name: RouteName, arg?: unknown): Promise<T | undefined>;
   /** Replaces the top page (a text is a route name); the replaced page resolves with undefined. With no page above the root it pushes. */
   pushReplacement<T = unknown>(target: ReactNode | string, arg?: unknown): Promise<T | undefined>;
   /** Closes the topmost layer — an open drawer, dialog or sheet first, else the top page — with `result`. False when only the root page is left. */
@@ -94,10 +98,10 @@ class PageStack implements NavigatorHandle {
   constructor(
     private readonly back: BackStack,
     private readonly guards: GuardRegistry,
-    private routes: Record<string, RouteDef>,
+    private routes: RouteTable,
   ) {}
 
-  setRoutes(routes: Record<string, RouteDef>): void {
+  setRoutes(routes: RouteTable): void {
     this.routes = routes;
   }
 
@@ -113,7 +117,7 @@ class PageStack implements NavigatorHandle {
     return this.add<T>(page, null);
   }
 
-  pushNamed<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
+  pushNamed<T = unknown>(name: RouteName, arg?: unknown): Promise<T | undefined> {
     return this.add<T>(this.build(name, arg), null);
   }
 
@@ -135,7 +139,8 @@ class PageStack implements NavigatorHandle {
   }
 
   private build(name: string, arg: unknown): ReactNode | typeof ROOT_COPY {
-    const def = Object.prototype.hasOwnProperty.call(this.routes, name) ? this.routes[name] : undefined;
+    const table: Partial<Record<string, RouteDef>> = this.routes;
+    const def = Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
     if (!def) return ROOT_COPY;
     const given = arg === null || arg === undefined ? undefined : arg;
     if (given !== undefined && def.accepts && !def.accepts(given)) {
@@ -237,7 +242,7 @@ export interface AppNavigatorProps {
   /** The root page; swapping it keeps the pages above it. */
   root: ReactNode;
   /** Named routes for `pushNamed`. */
-  routes?: Record<string, RouteDef>;
+  routes?: RouteTable;
   /** Where back presses come from; default the browser window (none outside a browser). */
   historyHost?: HistoryHost | null;
 }

@@ -18,6 +18,7 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { useNavigator } from './navigator';
+import { ROUTES, type RouteName } from './routes';
 import { useSession } from '../session_context';
 import { signOutEverywhere } from '../state/session';
 import { Snack } from '../widgets/snack';
@@ -37,7 +38,7 @@ export interface VendorDrawerProps {
   /** The shell's selected tab. */
   selectedIndex: number;
   /** Selects a tab, or opens `subRoute` by name (the tab then stays as it is). */
-  onSelect: (index: number, subRoute?: string) => void;
+  onSelect: (index: number, subRoute?: RouteName) => void;
 }
 
 export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }: VendorDrawerProps) {
@@ -93,12 +94,12 @@ export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }:
         <DrawerItem icon={<AccountBalanceRounded />} label="Financers" selected={selectedIndex === 2} onTap={then(() => onSelect(2))} />
         <DrawerItem icon={<HistoryRounded />} label="Transactions" selected={selectedIndex === 3} onTap={then(() => onSelect(3))} />
         <Divider sx={{ my: 1 }} />
-        <DrawerItem icon={<HandshakeRounded />} label="Apply Loan" onTap={then(() => onSelect(0, '/vendor/apply-loan'))} />
-        <DrawerItem icon={<CreditCardRounded />} label="EMI Due" onTap={then(() => onSelect(0, '/vendor/pay-emi'))} />
+        <DrawerItem icon={<HandshakeRounded />} label="Apply Loan" onTap={then(() => onSelect(0, ROUTES.applyLoan))} />
+        <DrawerItem icon={<CreditCardRounded />} label="EMI Due" onTap={then(() => onSelect(0, ROUTES.payEmi))} />
         <DrawerItem icon={<VerifiedUserRounded />} label="Insurance" onTap={then(() => void nav.push(<VendorInsuranceScreen />))} />
         <Divider sx={{ my: 1 }} />
-        <DrawerItem icon={<PersonRounded />} label="Profile" onTap={then(() => onSelect(0, '/vendor/profile'))} />
-        <DrawerItem icon={<HelpOutlineRounded />} label="Help & Support" onTap={then(() => onSelect(0, '/vendor/help'))} />
+        <DrawerItem icon={<PersonRounded />} label="Profile" onTap={then(() => onSelect(0, ROUTES.profile))} />
+        <DrawerItem icon={<HelpOutlineRounded />} label="Help & Support" onTap={then(() => onSelect(0, ROUTES.help))} />
       </Box>
 
       <Box sx={{ px: 2, pt: 1, pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}>

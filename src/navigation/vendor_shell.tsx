@@ -21,6 +21,7 @@ import { VendorDashboard } from '../screens/vendor/vendor_dashboard';
 import { VendorLoansHistoryScreen } from '../screens/vendor/vendor_loans_history';
 import { VendorFinancersScreen } from '../screens/vendor/vendor_financers';
 import { VendorTransactionsScreen } from '../screens/vendor/vendor_transactions';
+import { ROUTES, type RouteName } from './routes';
 
 export const BRAND = '#10B981';
 export const BRAND_GRADIENT = 'linear-gradient(135deg, #10B981, #059669)';
@@ -51,7 +52,7 @@ export function VendorShell() {
   const scaffold = useMemo<ShellScaffold>(() => ({ openDrawer: () => setDrawerOpen(true), closeDrawer: () => setDrawerOpen(false) }), []);
 
   const onSelect = useCallback(
-    (i: number, subRoute?: string) => {
+    (i: number, subRoute?: RouteName) => {
       if (subRoute !== undefined) void nav.pushNamed(subRoute);
       else setIndex(i);
     },
@@ -81,7 +82,7 @@ export function VendorShell() {
             </Box>
           ))}
         </Box>
-        <NotchedBottomBar index={index} onTab={setIndex} onApplyLoan={() => void nav.pushNamed('/vendor/apply-loan')} />
+        <NotchedBottomBar index={index} onTab={setIndex} onApplyLoan={() => void nav.pushNamed(ROUTES.applyLoan)} />
       </Box>
       <VendorDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} selectedIndex={index} onSelect={onSelect} />
     </ShellScaffoldContext.Provider>

@@ -5,7 +5,7 @@ import { AppNavigator, navigatorHandle } from '../../navigation/navigator';
 import { settings } from '../../settings';
 import { AppTheme } from '../../theme/app_theme';
 import { LegalDoc } from './legal_content';
-import { routes } from '../../navigation/routes';
+import { ROUTES, routes } from '../../navigation/routes';
 import { LegalScreen } from './legal_screen';
 
 const TITLES: Record<string, string[]> = {
@@ -112,10 +112,10 @@ test('the legal routes open the documents; the back button closes the page', asy
     </ThemeProvider>,
   );
   for (const [name, title] of [
-    ['/legal/terms', 'Terms & Conditions'],
-    ['/legal/privacy', 'Privacy Policy'],
-    ['/legal/refund', 'Return & Refund Policy'],
-  ]) {
+    [ROUTES.terms, 'Terms & Conditions'],
+    [ROUTES.privacy, 'Privacy Policy'],
+    [ROUTES.refund, 'Return & Refund Policy'],
+  ] as const) {
     act(() => void navigatorHandle().pushNamed(name));
     expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Back' }));
