@@ -8,6 +8,7 @@ import { MpinService } from '../services/mpin_service';
 import { MpinScreen, type MpinScreenService } from '../screens/auth/mpin_screen';
 import { ScreenLoader } from '../widgets/screen_loader';
 import { errorText } from '../utils/error_text';
+import { tones } from '../theme/colors';
 
 export type MpinGateService = MpinScreenService & Pick<typeof MpinService, 'hasMpin'>;
 
@@ -63,7 +64,7 @@ function GateError({ message, onRetry }: { message: string; onRetry: () => void 
       role="alert"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 4, textAlign: 'center' }}
     >
-      <LockOutlined sx={{ fontSize: 40, color: '#EF4444' }} />
+      <LockOutlined sx={{ fontSize: 40, color: tones.danger }} />
       <Typography sx={{ fontSize: 16, fontWeight: 800 }}>Could not open the app lock</Typography>
       <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>{message}</Typography>
       <Button variant="contained" disableElevation onClick={onRetry} sx={{ mt: 1, minWidth: 140 }}>

@@ -23,6 +23,7 @@ import { LoginScreen } from '../screens/auth/login_screen';
 import { StoreSetupScreen } from '../screens/auth/shop_registration_screen';
 import { SplashScreen } from '../screens/auth/splash_screen';
 import { fonts } from '../theme/fonts';
+import { tones, withOpacity } from '../theme/colors';
 
 export function RootNavigator() {
   const session = useSession();
@@ -99,7 +100,7 @@ function ResolveErrorPage({ failure, onRetry, onSignOut }: { failure: ResolveFai
       role="alert"
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 4, gap: 2 }}
     >
-      <Box sx={{ width: 84, height: 84, borderRadius: '50%', bgcolor: 'rgba(239,68,68,0.12)', color: '#EF4444', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ width: 84, height: 84, borderRadius: '50%', bgcolor: withOpacity(tones.danger, 0.12), color: tones.danger, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <ErrorOutlineRounded sx={{ fontSize: 40 }} />
       </Box>
       <Typography component="h1" sx={{ fontFamily: fonts.outfit, fontSize: 20, fontWeight: 800 }}>

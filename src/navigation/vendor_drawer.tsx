@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import DashboardRounded from '@mui/icons-material/DashboardRounded';
@@ -24,11 +24,9 @@ import { signOutEverywhere } from '../state/session';
 import { Snack } from '../widgets/snack';
 import { AppAvatar } from '../widgets/app_avatar';
 import { VendorInsuranceScreen } from '../screens/vendor/vendor_insurance';
-import { headerGradient } from '../theme/colors';
+import { brand, headerGradient, tones, withOpacity } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 
-const BRAND = '#10B981';
-const RED = '#EF4444';
 const OUTFIT = fonts.outfit;
 
 export interface VendorDrawerProps {
@@ -83,7 +81,7 @@ export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }:
           {second}
         </Typography>
         <Box sx={{ mt: 1.25, display: 'inline-flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: 999, bgcolor: 'rgba(255,255,255,0.16)' }}>
-          <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: '#6EE7B7' }} />
+          <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: brand.mint }} />
           <Typography sx={{ color: '#FFFFFF', fontFamily: OUTFIT, fontSize: 10, fontWeight: 900, letterSpacing: 1.6 }}>VENDOR</Typography>
         </Box>
       </Box>
@@ -109,7 +107,7 @@ export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }:
           startIcon={<LogoutRounded />}
           onClick={() => void signOut()}
           disabled={signingOut}
-          sx={{ height: 48, color: RED, borderColor: RED, fontFamily: OUTFIT, fontWeight: 700, '&:hover': { borderColor: RED, bgcolor: alpha(RED, 0.06) } }}
+          sx={{ height: 48, color: tones.danger, borderColor: tones.danger, fontFamily: OUTFIT, fontWeight: 700, '&:hover': { borderColor: tones.danger, bgcolor: withOpacity(tones.danger, 0.06) } }}
         >
           Sign Out
         </Button>
@@ -133,12 +131,12 @@ function DrawerItem({ icon, label, selected = false, onTap }: { icon: ReactNode;
         py: 1.5,
         my: 0.25,
         borderRadius: 3,
-        bgcolor: selected ? alpha(BRAND, 0.12) : 'transparent',
-        color: selected ? BRAND : alpha(onSurface, 0.75),
+        bgcolor: selected ? withOpacity(brand.emerald, 0.12) : 'transparent',
+        color: selected ? brand.emerald : withOpacity(onSurface, 0.75),
       }}
     >
       {icon}
-      <Box component="span" sx={{ fontFamily: OUTFIT, fontSize: 14, fontWeight: selected ? 800 : 600, color: selected ? BRAND : onSurface }}>
+      <Box component="span" sx={{ fontFamily: OUTFIT, fontSize: 14, fontWeight: selected ? 800 : 600, color: selected ? brand.emerald : onSurface }}>
         {label}
       </Box>
     </ButtonBase>

@@ -22,8 +22,8 @@ import { VendorLoansHistoryScreen } from '../screens/vendor/vendor_loans_history
 import { VendorFinancersScreen } from '../screens/vendor/vendor_financers';
 import { VendorTransactionsScreen } from '../screens/vendor/vendor_transactions';
 import { ROUTES, type RouteName } from './routes';
+import { brand } from '../theme/colors';
 
-export const BRAND = '#10B981';
 export const BRAND_GRADIENT = 'linear-gradient(135deg, #10B981, #059669)';
 
 const BAR_HEIGHT = 64;
@@ -154,7 +154,7 @@ function NavItem({ tab, selected, onTap }: { tab: TabDef; selected: boolean; onT
         display: 'flex',
         flexDirection: 'column',
         gap: 0.25,
-        color: selected ? BRAND : 'text.secondary',
+        color: selected ? brand.emerald : 'text.secondary',
       }}
     >
       {selected ? tab.selectedIcon : tab.icon}

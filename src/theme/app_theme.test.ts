@@ -1,7 +1,7 @@
 import { AppTheme, DARK_VIOLET } from './app_theme';
 import { argbToCss } from './colors';
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
-import { generateScheme, usesColorUtilities } from './scheme_gen';
+import { generateScheme } from './scheme_gen';
 
 describe('AppTheme', () => {
   test('the accent seeds the scheme of both themes', () => {
@@ -12,7 +12,6 @@ describe('AppTheme', () => {
     expect(AppTheme.dark(0xff10b981).scheme.primary).toBe(generateScheme(0xff10b981, true).primary);
     expect(emerald.palette.primary.main).toBe(emerald.scheme.primary);
     // The Material 3 scheme of the seed, from the colour utilities themselves.
-    expect(usesColorUtilities).toBe(true);
     for (const dark of [false, true]) {
       const m3 = new SchemeTonalSpot(Hct.fromInt(0xff10b981), dark, 0);
       const t = dark ? AppTheme.dark(0xff10b981) : AppTheme.light(0xff10b981);

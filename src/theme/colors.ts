@@ -25,17 +25,31 @@ export function withOpacity(color: string, opacity: number): string {
 export const brand = {
   emerald: '#10B981',
   emeraldDeep: '#059669',
+  emeraldDarker: '#047857',
   mint: '#6EE7B7',
   gradient: 'linear-gradient(to bottom right, #10B981, #059669)',
+  /** The same two stops at 135 degrees, for buttons and badges. */
+  gradientDiagonal: 'linear-gradient(135deg, #10B981 0%, #059669 100%)',
 } as const;
 
 /** Fixed status colours used beside the theme. */
 export const tones = {
   success: '#22C55E',
   danger: '#EF4444',
+  /** Pressed or hovered danger. */
+  dangerDeep: '#DC2626',
   warning: '#F59E0B',
   info: '#3B82F6',
   purple: '#7C3AED',
+} as const;
+
+/** Light backgrounds of the status tones (chips in the light theme). */
+export const toneTints = {
+  success: '#D1FAE5',
+  warning: '#FEF3C7',
+  danger: '#FEE2E2',
+  info: '#DBEAFE',
+  purple: '#EDE9FE',
 } as const;
 
 /** The header gradient of the drawer and the legal pages, by brightness. */

@@ -10,14 +10,15 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useStore } from '../hooks/use_store';
 import { createStore } from '../state/store';
+import { tones } from '../theme/colors';
 
 export const SNACK_DURATION_MS = 3000;
 
 export const snackColors = {
-  error: '#EF4444',
-  success: '#22C55E',
-  info: '#3B82F6',
-  warning: '#F59E0B',
+  error: tones.danger,
+  success: tones.success,
+  info: tones.info,
+  warning: tones.warning,
 } as const;
 
 interface SnackItem {

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { alpha, keyframes, useTheme } from '@mui/material/styles';
+import { keyframes, useTheme } from '@mui/material/styles';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
@@ -23,6 +23,7 @@ import { PrimaryButton } from '../../widgets/primary_button';
 import { LegalScreen } from '../legal/legal_screen';
 import { LegalDoc } from '../legal/legal_content';
 import { errorText } from '../../utils/error_text';
+import { brand, withOpacity } from '../../theme/colors';
 
 /** The e-mail rule: a message, or null when the text passes. */
 export function emailRule(text: string): string | null {
@@ -102,7 +103,7 @@ export function LoginScreen() {
           borderBottomRightRadius: 32,
           overflow: 'hidden',
           background: 'linear-gradient(135deg, #10B981, #047857, #064E3B)',
-          boxShadow: `0 20px 40px ${alpha('#10B981', 0.3)}`,
+          boxShadow: `0 20px 40px ${withOpacity(brand.emerald, 0.3)}`,
         }}
       >
         <Box sx={{ position: 'absolute', width: 220, height: 220, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.07)', top: -80, right: -60 }} />
@@ -143,7 +144,7 @@ export function LoginScreen() {
               p: 2.5,
               borderRadius: '24px',
               bgcolor: 'background.paper',
-              border: `1px solid ${theme.scheme?.outlineVariant ?? theme.palette.divider}`,
+              border: `1px solid ${theme.scheme.outlineVariant}`,
               boxShadow: dark ? 'none' : '0 10px 30px rgba(15,23,42,0.08)',
               display: 'flex',
               flexDirection: 'column',
@@ -174,7 +175,7 @@ export function LoginScreen() {
               }
             />
             <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
-              <Button variant="text" onClick={() => void forgot()} sx={{ color: '#10B981' }}>
+              <Button variant="text" onClick={() => void forgot()} sx={{ color: brand.emerald }}>
                 Forgot password?
               </Button>
             </Box>
@@ -182,7 +183,7 @@ export function LoginScreen() {
           </Box>
 
           <LegalFooter />
-          <Typography sx={{ mt: 2, textAlign: 'center', fontSize: 11, letterSpacing: 0.4, color: alpha(theme.palette.text.primary, 0.45) }}>
+          <Typography sx={{ mt: 2, textAlign: 'center', fontSize: 11, letterSpacing: 0.4, color: withOpacity(theme.palette.text.primary, 0.45) }}>
             Kalvor Micro Finance · {settings.operator.webDomain}
           </Typography>
         </Box>
@@ -200,15 +201,15 @@ function LegalFooter() {
       type="button"
       underline="none"
       onClick={() => void nav.push(<LegalScreen doc={doc} />)}
-      sx={{ color: '#10B981', fontSize: 11.5, fontWeight: 800, fontFamily: fonts.inter, verticalAlign: 'baseline' }}
+      sx={{ color: brand.emerald, fontSize: 11.5, fontWeight: 800, fontFamily: fonts.inter, verticalAlign: 'baseline' }}
     >
       {label}
     </Link>
   );
   return (
     <Box sx={{ mt: 3, textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 11.5, color: alpha(theme.palette.text.primary, 0.55) }}>By signing in you agree to our</Typography>
-      <Box sx={{ mt: 0.5, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'baseline', gap: 0.5, fontSize: 11.5, color: alpha(theme.palette.text.primary, 0.55) }}>
+      <Typography sx={{ fontSize: 11.5, color: withOpacity(theme.palette.text.primary, 0.55) }}>By signing in you agree to our</Typography>
+      <Box sx={{ mt: 0.5, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'baseline', gap: 0.5, fontSize: 11.5, color: withOpacity(theme.palette.text.primary, 0.55) }}>
         {link('Terms', LegalDoc.terms)}
         <span>·</span>
         {link('Privacy', LegalDoc.privacy)}

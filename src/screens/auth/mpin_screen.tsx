@@ -8,7 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
@@ -17,6 +17,7 @@ import { useIsTopPage, useNavigator } from '../../navigation/navigator';
 import { fonts } from '../../theme/fonts';
 import { browserHaptics, type MpinHaptics } from '../../platform/haptics';
 import { MPIN_LENGTH, MpinController, type MpinMode } from '../../state/mpin_controller';
+import { brand, tones, withOpacity } from '../../theme/colors';
 
 export type { MpinMode } from '../../state/mpin_controller';
 
@@ -28,8 +29,6 @@ export type MpinScreenService = Pick<
 
 export const BIOMETRIC_UNLOCK_REASON = 'Unlock Kalvor';
 
-const EMERALD = '#10B981';
-const RED = '#EF4444';
 export const APP_ICON_URL = '/assets/images/icon.png';
 
 /** Surface, on-surface and outline-variant colours of the current theme's scheme. */
@@ -175,7 +174,7 @@ export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = b
           {texts.label}
         </Typography>
         <Typography
-          sx={{ mt: '6px', mx: '28px', fontFamily: fonts.outfit, fontSize: 12.5, color: alpha(onSurface, 0.62), textAlign: 'center' }}
+          sx={{ mt: '6px', mx: '28px', fontFamily: fonts.outfit, fontSize: 12.5, color: withOpacity(onSurface, 0.62), textAlign: 'center' }}
         >
           {texts.hint}
         </Typography>
@@ -185,7 +184,7 @@ export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = b
         <ErrorLine text={state.error} />
         <Box sx={{ flex: 1, minHeight: 16 }} />
         <Pad
-          keyFill={alpha(scheme.surfaceContainerHighest || surface, 0.45)}
+          keyFill={withOpacity(scheme.surfaceContainerHighest || surface, 0.45)}
           onSurface={onSurface}
           onDigit={(d) => ctrl.digit(d)}
           onBackspace={() => ctrl.backspace()}
@@ -209,7 +208,7 @@ function Dots({ filled, count, error, outline }: { filled: number; count: number
     >
       {Array.from({ length: count }, (_, i) => {
         const on = i < filled;
-        const color = error ? RED : on ? EMERALD : outline;
+        const color = error ? tones.danger : on ? brand.emerald : outline;
         const size = on ? 16 : 14;
         return (
           <Box
@@ -222,7 +221,7 @@ function Dots({ filled, count, error, outline }: { filled: number; count: number
               boxSizing: 'border-box',
               borderRadius: '50%',
               border: `2px solid ${color}`,
-              bgcolor: on ? (error ? RED : EMERALD) : 'transparent',
+              bgcolor: on ? (error ? tones.danger : brand.emerald) : 'transparent',
               transition: 'width 140ms, height 140ms, background-color 140ms, border-color 140ms',
             }}
           />
@@ -248,7 +247,7 @@ function ErrorLine({ text }: { text: string | null }) {
             fontFamily: fonts.outfit,
             fontSize: 12,
             fontWeight: 700,
-            color: RED,
+            color: tones.danger,
             textAlign: 'center',
             animation: `${fadeIn} 160ms ease`,
             whiteSpace: 'nowrap',
@@ -286,14 +285,14 @@ function Pad({
     [
       onBiometric ? (
         <PadIcon key="bio" label="Unlock with biometrics" onTap={onBiometric}>
-          <FingerprintRounded sx={{ fontSize: 30, color: EMERALD }} />
+          <FingerprintRounded sx={{ fontSize: 30, color: brand.emerald }} />
         </PadIcon>
       ) : (
         <PadGap key="gap" />
       ),
       digit('0'),
       <PadIcon key="back" label="Backspace" onTap={onBackspace}>
-        <BackspaceOutlined sx={{ fontSize: 26, color: alpha(onSurface, 0.7) }} />
+        <BackspaceOutlined sx={{ fontSize: 26, color: withOpacity(onSurface, 0.7) }} />
       </PadIcon>,
     ],
   ];

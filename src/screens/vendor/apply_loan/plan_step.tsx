@@ -14,7 +14,8 @@ import { parseAmount, roundHalfAway } from '../../../state/apply_loan/emi';
 import { Fmt } from '../../../utils/format';
 import { calendarDate, today } from '../../../utils/dates';
 import { Chip, ChipRow, Field, GroupTitle, Note, SectionTitle, useSchemeColors } from './frame';
-import { AMBER, EMERALD, F, PURPLE, alpha } from './styles';
+import { F } from './styles';
+import { brand, tones, withOpacity } from '../../../theme/colors';
 
 export interface PlanView {
   readonly financerId: string;
@@ -191,9 +192,9 @@ function DownPayField({ text, percent, price, onEdit, onMin }: DownPayProps) {
               mt: '14px',
               flex: 'none',
               cursor: 'pointer',
-              border: `1px solid ${alpha(EMERALD, 0.5)}`,
-              bgcolor: alpha(EMERALD, c.dark ? 0.18 : 0.1),
-              color: EMERALD,
+              border: `1px solid ${withOpacity(brand.emerald, 0.5)}`,
+              bgcolor: withOpacity(brand.emerald, c.dark ? 0.18 : 0.1),
+              color: brand.emerald,
               borderRadius: 999,
               px: 1.5,
               py: 1,
@@ -206,8 +207,8 @@ function DownPayField({ text, percent, price, onEdit, onMin }: DownPayProps) {
       </Box>
       {price > 0 && v.entered > 0 && (
         <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.5, px: 0.5, ...F.outfit(700, { size: 12.5 }) }}>
-          <span style={{ color: EMERALD }} data-testid="down-line">{`Down: ${Fmt.inr(v.down)}`}</span>
-          <span style={{ color: PURPLE }} data-testid="loan-line">{`Loan: ${Fmt.inr(v.loan)}`}</span>
+          <span style={{ color: brand.emerald }} data-testid="down-line">{`Down: ${Fmt.inr(v.down)}`}</span>
+          <span style={{ color: tones.purple }} data-testid="loan-line">{`Loan: ${Fmt.inr(v.loan)}`}</span>
         </Box>
       )}
     </Box>
@@ -231,12 +232,12 @@ function PreviewCard({ monthlyEmi, totalEmi, loanAmount, firstEmi, processingFee
       sx={{
         p: 2,
         borderRadius: '18px',
-        bgcolor: alpha(EMERALD, c.dark ? 0.12 : 0.07),
-        border: `1px solid ${alpha(EMERALD, 0.35)}`,
+        bgcolor: withOpacity(brand.emerald, c.dark ? 0.12 : 0.07),
+        border: `1px solid ${withOpacity(brand.emerald, 0.35)}`,
       }}
     >
       <Box sx={F.outfit(800, { size: 11, letter: 1.2, color: c.muted })}>PREVIEW</Box>
-      <Box sx={{ mt: 0.5, ...F.money(EMERALD, 900, -0.8, 30) }}>{Fmt.inr(monthlyEmi)}</Box>
+      <Box sx={{ mt: 0.5, ...F.money(brand.emerald, 900, -0.8, 30) }}>{Fmt.inr(monthlyEmi)}</Box>
       <Box sx={F.outfit(600, { size: 13, color: c.muted })}>{`per month for ${tenure} months`}</Box>
       {processingFee > 0 && firstEmi > monthlyEmi && (
         <Box
@@ -246,9 +247,9 @@ function PreviewCard({ monthlyEmi, totalEmi, loanAmount, firstEmi, processingFee
             px: 1.25,
             py: 0.5,
             borderRadius: 999,
-            color: AMBER,
-            bgcolor: alpha(AMBER, c.dark ? 0.2 : 0.12),
-            border: `1px solid ${alpha(AMBER, 0.45)}`,
+            color: tones.warning,
+            bgcolor: withOpacity(tones.warning, c.dark ? 0.2 : 0.12),
+            border: `1px solid ${withOpacity(tones.warning, 0.45)}`,
             ...F.outfit(700, { size: 12 }),
           }}
         >
@@ -258,7 +259,7 @@ function PreviewCard({ monthlyEmi, totalEmi, loanAmount, firstEmi, processingFee
       <Box sx={{ display: 'flex', alignItems: 'stretch', mt: 1.5 }}>
         <Kv label="LOAN" value={Fmt.inr(loanAmount)} />
         <Box sx={{ width: '1px', bgcolor: c.outlineVariant, mx: 1.5 }} />
-        <Kv label="TOTAL EMI" value={Fmt.inr(totalEmi)} tone={PURPLE} />
+        <Kv label="TOTAL EMI" value={Fmt.inr(totalEmi)} tone={tones.purple} />
       </Box>
     </Box>
   );
@@ -298,7 +299,7 @@ function StartDateRow({ date, firstDue, onTap }: { date: Date; firstDue: Date; o
         color: c.onSurface,
       }}
     >
-      <Box sx={{ width: 38, height: 38, borderRadius: '10px', display: 'grid', placeItems: 'center', bgcolor: alpha(EMERALD, 0.12), color: EMERALD, flex: 'none' }}>
+      <Box sx={{ width: 38, height: 38, borderRadius: '10px', display: 'grid', placeItems: 'center', bgcolor: withOpacity(brand.emerald, 0.12), color: brand.emerald, flex: 'none' }}>
         <CalendarMonth sx={{ fontSize: 20 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -332,19 +333,19 @@ function StartDatePicker({ initial, onClose }: { initial: Date; onClose: (d: Dat
           value={value}
           onChange={(e) => setValue(e.target.value)}
           fullWidth
-          sx={{ mt: 1, '& .Mui-focused fieldset': { borderColor: `${EMERALD} !important` } }}
+          sx={{ mt: 1, '& .Mui-focused fieldset': { borderColor: `${brand.emerald} !important` } }}
           slotProps={{ htmlInput: { min, max, 'aria-label': 'EMI start date' } }}
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onClose(null)} sx={{ color: EMERALD }}>
+        <Button onClick={() => onClose(null)} sx={{ color: brand.emerald }}>
           Cancel
         </Button>
         <Button
           disabled={!valid}
           onClick={() => m && onClose(calendarDate(Number(m[1]), Number(m[2]), Number(m[3])))}
           variant="contained"
-          sx={{ bgcolor: EMERALD, color: '#fff', '&:hover': { bgcolor: EMERALD } }}
+          sx={{ bgcolor: brand.emerald, color: '#fff', '&:hover': { bgcolor: brand.emerald } }}
         >
           Set
         </Button>
@@ -380,7 +381,7 @@ function ScheduleList({ count, monthlyEmi, firstEmi, processingFee, dueDateFor }
   return (
     <Box data-testid="schedule" sx={{ borderRadius: '18px', border: `1px solid ${c.outlineVariant}`, bgcolor: c.surface, overflow: 'hidden' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, borderBottom: `1px solid ${c.outlineVariant}` }}>
-        <CalendarMonth sx={{ fontSize: 18, color: EMERALD }} />
+        <CalendarMonth sx={{ fontSize: 18, color: brand.emerald }} />
         <Box sx={{ flex: 1, ...F.outfit(800, { size: 14 }) }}>EMI Schedule</Box>
         <Box sx={F.outfit(700, { size: 12, color: c.muted })}>{`${count} month${count === 1 ? '' : 's'}`}</Box>
       </Box>
@@ -400,27 +401,27 @@ interface RowProps {
 
 function ScheduleRow({ n, due, amount, withFee, fee, divider }: RowProps) {
   const c = useSchemeColors();
-  const tone = withFee ? AMBER : EMERALD;
+  const tone = withFee ? tones.warning : brand.emerald;
   return (
     <Box
       data-testid="schedule-row"
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.1, borderBottom: divider ? `1px solid ${c.outlineVariant}` : 'none' }}
     >
-      <Box sx={{ width: 30, height: 30, borderRadius: '9px', display: 'grid', placeItems: 'center', bgcolor: alpha(tone, 0.14), flex: 'none', ...F.money(tone, 900, 0, 13) }}>
+      <Box sx={{ width: 30, height: 30, borderRadius: '9px', display: 'grid', placeItems: 'center', bgcolor: withOpacity(tone, 0.14), flex: 'none', ...F.money(tone, 900, 0, 13) }}>
         {n}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, ...F.outfit(700, { size: 13.5 }) }}>
           {`EMI ${n}`}
           {withFee && (
-            <Box component="span" sx={{ px: 0.75, py: 0.1, borderRadius: 999, color: AMBER, bgcolor: alpha(AMBER, 0.14), ...F.outfit(800, { size: 10.5 }) }}>
+            <Box component="span" sx={{ px: 0.75, py: 0.1, borderRadius: 999, color: tones.warning, bgcolor: withOpacity(tones.warning, 0.14), ...F.outfit(800, { size: 10.5 }) }}>
               {`+ PF ${Fmt.inr(fee)}`}
             </Box>
           )}
         </Box>
         <Box sx={F.outfit(500, { size: 12, color: c.muted })}>{Fmt.date(due)}</Box>
       </Box>
-      <Box sx={F.money(withFee ? AMBER : c.onSurface, 900, -0.3, 14)}>{Fmt.inr(amount)}</Box>
+      <Box sx={F.money(withFee ? tones.warning : c.onSurface, 900, -0.3, 14)}>{Fmt.inr(amount)}</Box>
     </Box>
   );
 }
