@@ -221,6 +221,9 @@ function PageFrame({ layerKey, top, animate, children }: { layerKey: string; top
       sx={{
         position: 'absolute',
         inset: 0,
+        // Each page is its own stacking layer: the sticky app bars (z-index 1100) of a page beneath
+        // never paint over the pages above it; dialogs, menus and snack bars still come above all.
+        isolation: 'isolate',
         overflowY: 'auto',
         overflowX: 'hidden',
         bgcolor: 'background.default',

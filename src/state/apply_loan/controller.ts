@@ -153,16 +153,26 @@ export function financerOf(s: ApplyLoanState): Financer | null {
   return s.financers.find((f) => f.financerId === s.financerId) ?? null;
 }
 
+/** The financers that have at least one of these plans, in the financers' order. */
+export function financersWithPlans<F extends { financerId: string }>(plans: readonly { financerId: string }[] | null | undefined, financers: readonly F[]): F[] {
+  const ids = new Set((plans ?? []).map((c) => c.financerId));
+  return financers.filter((f) => ids.has(f.financerId));
+}
+
+/** The plans of one financer (none without one), in stored order. */
+export function plansOfFinancer<P extends { financerId: string }>(plans: readonly P[] | null | undefined, financerId: string | null): P[] {
+  if (financerId === null) return [];
+  return (plans ?? []).filter((c) => c.financerId === financerId);
+}
+
 /** The financers that have a plan at this shop, in the financers' order. */
 export function offeredFinancers(s: ApplyLoanState): Financer[] {
-  const ids = new Set((s.store?.emiConfigs ?? []).map((c) => c.financerId));
-  return s.financers.filter((f) => ids.has(f.financerId));
+  return financersWithPlans(s.store?.emiConfigs, s.financers);
 }
 
 /** The shop's plans of the chosen financer, in stored order. */
 export function plansOf(s: ApplyLoanState): StoreEmiConfig[] {
-  if (s.financerId === null) return [];
-  return (s.store?.emiConfigs ?? []).filter((c) => c.financerId === s.financerId);
+  return plansOfFinancer(s.store?.emiConfigs, s.financerId);
 }
 
 function stepInputsOf(s: ApplyLoanState): StepInputs {

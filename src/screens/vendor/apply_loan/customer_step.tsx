@@ -38,6 +38,7 @@ import { Note, SectionTitle, useSchemeColors } from './frame';
 import { ImageSpinner, ImageViewer, StoredImage } from './image_viewer';
 import { F } from './styles';
 import { brand, tones, withOpacity } from '../../../theme/colors';
+import { isSearchable } from '../../../state/apply_loan/customer_search';
 
 type Text = string | null | undefined;
 
@@ -98,7 +99,7 @@ export function CustomerStep<U extends CustomerView>(p: CustomerStepProps<U>) {
         Searching all customers…
       </Box>
     );
-  } else if (p.searchText.trim().length >= 2 && p.results.length === 0) {
+  } else if (isSearchable(p.searchText) && p.results.length === 0) {
     below = (
       <Note
         color={tones.warning}

@@ -19,8 +19,8 @@ import Handshake from '@mui/icons-material/Handshake';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { F } from './styles';
 import { brand, tones, withOpacity } from '../../../theme/colors';
+import { STEP_COUNT } from '../../../state/apply_loan/controller';
 
-export const STEP_COUNT = 4;
 
 export function stepLabel(step: number): string {
   switch (step) {
@@ -36,12 +36,6 @@ export function stepLabel(step: number): string {
       return '';
   }
 }
-
-/**
- * The page's own stacking layer: sticky app bars (z-index 1100) of a page beneath, such as the
- * shell's, must never paint over this page; dialogs, menus and snack bars still come above it.
- */
-export const PAGE_LAYER = { position: 'relative', zIndex: 1101 } as const;
 
 /** Colours of the current theme that the screens draw with. */
 export function useSchemeColors() {
@@ -86,7 +80,7 @@ export function PageAppBar({ onBack, backDisabled, title }: BarProps) {
 export function LoadingPage({ onBack }: { onBack?: () => void }) {
   const c = useSchemeColors();
   return (
-    <Box sx={{ ...PAGE_LAYER, minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.surface }}>
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.surface }}>
       <PageAppBar onBack={onBack} />
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <CircularProgress aria-label="Loading" />
@@ -135,7 +129,7 @@ export function WizardFrame({ step, error, submitting, onClose, onBack, onNext, 
     </Box>
   );
   return (
-    <Box sx={{ ...PAGE_LAYER, height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.surface, color: c.onSurface }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.surface, color: c.onSurface }}>
       <PageAppBar onBack={onClose} backDisabled={submitting} title={title} />
       <StepIndicator step={step} total={STEP_COUNT} />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1.5, pb: 3 }}>

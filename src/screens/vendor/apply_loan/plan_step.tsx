@@ -16,6 +16,7 @@ import { calendarDate, today } from '../../../utils/dates';
 import { Chip, ChipRow, Field, GroupTitle, Note, SectionTitle, useSchemeColors } from './frame';
 import { F } from './styles';
 import { brand, tones, withOpacity } from '../../../theme/colors';
+import { financersWithPlans, plansOfFinancer } from '../../../state/apply_loan/controller';
 
 export interface PlanView {
   readonly financerId: string;
@@ -42,12 +43,6 @@ export function downPayView(text: string, percent: number, price: number) {
   const loan = price > 0 ? Math.trunc(Math.min(Math.max(price - down, 0), price)) : 0;
   const minimum = roundHalfAway((price * percent) / 100);
   return { entered, down, loan, minimum };
-}
-
-/** The financers that have at least one plan among the shop's plans, in the financers' order. */
-export function offeredFinancers<T extends FinancerView>(configs: readonly PlanView[] | null | undefined, financers: readonly T[]): T[] {
-  const ids = new Set((configs ?? []).map((c) => c.financerId));
-  return financers.filter((f) => ids.has(f.financerId));
 }
 
 export interface PlanStepProps<P extends PlanView> {
@@ -77,8 +72,8 @@ export interface PlanStepProps<P extends PlanView> {
 
 export function PlanStep<P extends PlanView>(p: PlanStepProps<P>) {
   const [picking, setPicking] = useState(false);
-  const offered = offeredFinancers(p.configs, p.financers);
-  const plans = p.financerId === null ? [] : (p.configs ?? []).filter((c) => c.financerId === p.financerId);
+  const offered = financersWithPlans(p.configs, p.financers);
+  const plans = plansOfFinancer(p.configs, p.financerId);
   const plan = p.selectedPlan;
   const fee = plan?.processingFeeValue ?? 0;
   const showPreview = plan !== null && p.price > 0 && p.tenure !== null && p.monthlyEmi > 0;
