@@ -24,6 +24,7 @@ import { LegalScreen } from '../legal/legal_screen';
 import { LegalDoc } from '../legal/legal_content';
 import { errorText } from '../../utils/error_text';
 import { brand, withOpacity } from '../../theme/colors';
+import { useScheme } from '../../theme/scheme';
 
 /** The e-mail rule: a message, or null when the text passes. */
 export function emailRule(text: string): string | null {
@@ -48,6 +49,7 @@ const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 
 export function LoginScreen() {
   const theme = useTheme();
+  const scheme = useScheme();
   const dark = theme.palette.mode === 'dark';
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -144,7 +146,7 @@ export function LoginScreen() {
               p: 2.5,
               borderRadius: '24px',
               bgcolor: 'background.paper',
-              border: `1px solid ${theme.scheme.outlineVariant}`,
+              border: `1px solid ${scheme.outlineVariant}`,
               boxShadow: dark ? 'none' : '0 10px 30px rgba(15,23,42,0.08)',
               display: 'flex',
               flexDirection: 'column',

@@ -8,7 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { useScheme } from '../../theme/scheme';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
@@ -31,18 +31,6 @@ export const BIOMETRIC_UNLOCK_REASON = 'Unlock Kalvor';
 
 export const APP_ICON_URL = '/assets/images/icon.png';
 
-/** Surface, on-surface and outline-variant colours of the current theme's scheme. */
-export function mpinColors(theme: Theme): { surface: string; onSurface: string; outlineVariant: string; surfaceContainerHighest: string } {
-  const scheme = (theme as Partial<Theme>).scheme;
-  if (scheme) return scheme;
-  return {
-    surface: theme.palette.background.paper,
-    onSurface: theme.palette.text.primary,
-    outlineVariant: theme.palette.divider,
-    surfaceContainerHighest: theme.palette.background.paper,
-  };
-}
-
 export interface MpinScreenProps {
   mode: MpinMode;
   /** Called once the mode's goal is reached; the screen never closes itself. */
@@ -52,8 +40,7 @@ export interface MpinScreenProps {
 }
 
 export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = browserHaptics }: MpinScreenProps) {
-  const theme = useTheme();
-  const scheme = mpinColors(theme);
+  const scheme = useScheme();
   const nav = useNavigator();
   const success = useRef(onSuccess);
   const [ctrl] = useState(() => new MpinController(mode, service, onSuccess, haptics));

@@ -10,7 +10,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
@@ -18,7 +17,8 @@ import PasswordRounded from '@mui/icons-material/PasswordRounded';
 import { MpinService } from '../../services/mpin_service';
 import { showDialog, useNavigator } from '../../navigation/navigator';
 import { Snack } from '../../widgets/snack';
-import { MpinScreen, mpinColors, type MpinScreenService } from '../auth/mpin_screen';
+import { MpinScreen, type MpinScreenService } from '../auth/mpin_screen';
+import { useScheme } from '../../theme/scheme';
 import { fonts } from '../../theme/fonts';
 import { errorText } from '../../utils/error_text';
 import { brand, tones, withOpacity } from '../../theme/colors';
@@ -35,8 +35,7 @@ interface Flags {
 }
 
 export function MpinSecuritySection({ service = MpinService }: { service?: MpinSecurityService } = {}) {
-  const theme = useTheme();
-  const colors = mpinColors(theme);
+  const colors = useScheme();
   const nav = useNavigator();
   const svc = useRef(service);
   const mounted = useRef(false);
@@ -219,8 +218,7 @@ function IconTile({ color, faded = false, children }: { color: string; faded?: b
 }
 
 function RowText({ title, subtitle, titleAlpha = 1 }: { title: string; subtitle: string; titleAlpha?: number }) {
-  const theme = useTheme();
-  const onSurface = mpinColors(theme).onSurface;
+  const onSurface = useScheme().onSurface;
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
       <Typography sx={{ fontFamily: fonts.outfit, fontSize: 13.5, fontWeight: 800, color: withOpacity(onSurface, titleAlpha) }}>{title}</Typography>
@@ -230,8 +228,7 @@ function RowText({ title, subtitle, titleAlpha = 1 }: { title: string; subtitle:
 }
 
 function ActionRow({ icon, color, title, subtitle, onTap }: { icon: ReactNode; color: string; title: string; subtitle: string; onTap: () => void }) {
-  const theme = useTheme();
-  const onSurface = mpinColors(theme).onSurface;
+  const onSurface = useScheme().onSurface;
   return (
     <ButtonBase
       onClick={onTap}
