@@ -1,7 +1,8 @@
 // Demo data set of the embedded back end: shops, their sign-ins, financers, customers and insurance.
 // Dates are placed relative to the moment of seeding so that the data stays current.
 import type { DocumentMap } from '../src/platform/values';
-import type { InsurancePolicyFields } from '../src/models/insurance_policy';
+import { PremiumInstallment, VendorInsuranceEnrollment } from '../src/models/insurance_enrollment';
+import { InsurancePolicy, type InsurancePolicyFields } from '../src/models/insurance_policy';
 import { DEMO_AVATARS } from './avatars';
 import { DEMO_QR_PNG, DEMO_UNLINKED_FINANCER, demoOrders } from './orders';
 
@@ -157,44 +158,15 @@ const POLICY_B: PolicyCopy = {
   gstPercent: 18,
 };
 
-/** Yearly premiums from the start; the first `paid` of them marked paid on their due date. */
-function yearlySchedule(policy: PolicyCopy, start: Date, paid: number): DocumentMap[] {
-  const each = (policy.totalAmount * (1 + policy.gstPercent / 100)) / policy.tenureYears;
-  return Array.from({ length: policy.tenureYears }, (_, i) => {
-    const due = addYears(start, i);
-    const p: DocumentMap = { number: i + 1, dueDate: due, amount: each, status: i < paid ? 'paid' : 'pending' };
-    if (i < paid) {
-      p.paidDate = new Date(due.getTime() + 11 * 3600_000);
-      p.transactionId = `demo-premium-${policy.policyId}-${i + 1}`;
-    }
-    return p;
-  });
-}
-
+/** A yearly enrolment made on the start day, with its first `paid` premiums marked paid on their due dates. */
 function enrollment(id: string, storeId: string, policy: PolicyCopy, start: Date, paid: number): DocumentMap {
-  const tenure = Math.max(1, policy.tenureYears);
-  const maturity = Math.max(tenure, policy.maturityYears);
-  return {
-    enrollmentId: id,
-    policyId: policy.policyId,
-    financerId: policy.financerId,
-    storeId,
-    startDate: start,
-    endDate: addYears(start, maturity),
-    paymentFrequency: 'yearly',
-    installments: yearlySchedule(policy, start, paid),
-    isActive: true,
-    enrolledAt: new Date(start.getTime() + 10 * 3600_000),
-    updatedAt: new Date(start.getTime() + 12 * 3600_000),
-    title: policy.title,
-    insurerName: policy.insurerName,
-    policyNumber: policy.policyNumber,
-    totalAmount: policy.totalAmount,
-    tenureYears: tenure,
-    maturityYears: maturity,
-    returnAmount: policy.returnAmount,
-    gstPercent: policy.gstPercent,
-  };
+  const made = VendorInsuranceEnrollment.create(id, 'yearly', InsurancePolicy.fromMap({ ...policy, isActive: true }), storeId, new Date(start.getTime() + 10 * 3600_000));
+  const installments = made.installments.map((p, i) =>
+    i < paid
+      ? new PremiumInstallment({ ...p, status: 'paid', paidDate: new Date(p.dueDate.getTime() + 11 * 3600_000), transactionId: `demo-premium-${policy.policyId}-${i + 1}` })
+      : p,
+  );
+  return new VendorInsuranceEnrollment({ ...made, installments, updatedAt: new Date(start.getTime() + 12 * 3600_000) }).toMap();
 }
 
 /** The data set with its dates placed relative to `now`. */

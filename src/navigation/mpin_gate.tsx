@@ -8,6 +8,7 @@ import { MpinService } from '../services/mpin_service';
 import { MpinScreen, type MpinScreenService } from '../screens/auth/mpin_screen';
 import { ScreenLoader } from '../widgets/screen_loader';
 import { errorText } from '../utils/error_text';
+import { tones } from '../theme/colors';
 
 export type MpinGateService = MpinScreenService & Pick<typeof MpinService, 'hasMpin'> & Partial<Pick<typeof MpinService, 'wasReset'>>;
 
@@ -29,7 +30,8 @@ export function MpinGate({ children, service = MpinService, fresh = () => false,
   const [hasCode, setHasCode] = useState<boolean | null>(null);
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(false);
-  const svc = useRef(service);
+  // The service of the first render serves for the gate's whole life.
+  const [svc] = useState(() => service);
   const started = useRef(false);
   const signOutRef = useRef(onSignOut);
   const freshRef = useRef(fresh);
@@ -52,8 +54,8 @@ export function MpinGate({ children, service = MpinService, fresh = () => false,
     setError(null);
     let has: boolean;
     try {
-      has = await svc.current.hasMpin();
-      if (!has && !freshRef.current() && !(await svc.current.wasReset?.())) {
+      has = await svc.hasMpin();
+      if (!has && !freshRef.current() && !(await svc.wasReset?.())) {
         // A restored session without its MPIN needs the password again.
         await signOut(MPIN_MISSING);
         return;
@@ -65,7 +67,7 @@ export function MpinGate({ children, service = MpinService, fresh = () => false,
       return;
     }
     if (mounted.current) setHasCode(has);
-  }, [signOut]);
+  }, [svc, signOut]);
 
   useEffect(() => {
     mounted.current = true;
@@ -90,7 +92,7 @@ export function MpinGate({ children, service = MpinService, fresh = () => false,
       </Box>
     );
   }
-  return <MpinScreen mode={hasCode ? 'verify' : 'set'} onSuccess={onSuccess} onLockedOut={onLockedOut} service={svc.current} />;
+  return <MpinScreen mode={hasCode ? 'verify' : 'set'} onSuccess={onSuccess} onLockedOut={onLockedOut} service={svc} />;
 }
 
 export const MPIN_MISSING = 'The app lock is missing on this device. Sign in with your password.';
@@ -101,7 +103,7 @@ function GateError({ message, onRetry, onSignOut }: { message: string; onRetry: 
       role="alert"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 4, textAlign: 'center' }}
     >
-      <LockOutlined sx={{ fontSize: 40, color: '#EF4444' }} />
+      <LockOutlined sx={{ fontSize: 40, color: tones.danger }} />
       <Typography sx={{ fontSize: 16, fontWeight: 800 }}>Could not open the app lock</Typography>
       <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>{message}</Typography>
       <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>

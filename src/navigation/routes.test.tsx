@@ -1,7 +1,7 @@
 import { isValidElement, type ComponentType, type ReactElement } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { AppNavigator, RouteArgumentError, navigatorHandle } from './navigator';
-import { LOAN_FILTERS, ROUTES, routes } from './routes';
+import { LOAN_FILTERS, ROUTES, routes, type RouteName } from './routes';
 import { resolveLazy } from './lazy_screen';
 import { VendorApplyLoanScreen } from '../screens/vendor/vendor_apply_loan';
 import { VendorHelpSupportScreen } from '../screens/vendor/vendor_help_support';
@@ -12,14 +12,14 @@ import { VendorSaleDetailScreen } from '../screens/vendor/vendor_sale_detail';
 import { TransactionDetailScreen } from '../screens/shared/transaction_detail';
 import { LegalDoc } from '../screens/legal/legal_content';
 
-function built(name: string, arg?: unknown): ReactElement<Record<string, unknown>> {
+function built(name: RouteName, arg?: unknown): ReactElement<Record<string, unknown>> {
   const page = routes[name].build(arg);
   if (!isValidElement<Record<string, unknown>>(page)) throw new Error(`${name} built no element`);
   return page;
 }
 
 describe('named routes', () => {
-  it.each<[string, unknown, ComponentType<never>, Record<string, unknown>]>([
+  it.each<[RouteName, unknown, ComponentType<never>, Record<string, unknown>]>([
     [ROUTES.payEmi, undefined, VendorPayEMIScreen, {}],
     [ROUTES.payEmi, 'ignored', VendorPayEMIScreen, {}],
     [ROUTES.loans, 'overdue', VendorLoansHistoryScreen, { initialFilter: 'overdue' }],
@@ -58,13 +58,15 @@ describe('named routes', () => {
 
     it('an unknown name opens the root page once more', () => {
       const nav = setup();
+      // @ts-expect-error: a name outside the route table is a type error
       act(() => void nav.pushNamed('/vendor/unknown'));
       expect(screen.getAllByText('root page')).toHaveLength(2);
+      // @ts-expect-error: likewise
       act(() => void nav.pushNamed('/'));
       expect(screen.getAllByText('root page')).toHaveLength(3);
     });
 
-    it.each<[string, unknown]>([
+    it.each<[RouteName, unknown]>([
       [ROUTES.loans, 'weekly'],
       [ROUTES.loans, 2],
       [ROUTES.sale, 42],

@@ -40,7 +40,10 @@ export const ROUTES = {
   transaction: '/transaction',
 } as const;
 
-export const routes: Record<string, RouteDef> = {
+/** The name of a route; `pushNamed` takes no other text. */
+export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
+
+export const routes: Record<RouteName, RouteDef> = {
   [ROUTES.payEmi]: route(() => <VendorPayEMIScreen />),
   [ROUTES.loans]: routeWithArg('a loan filter', isLoanFilter, (filter) => <VendorLoansHistoryScreen initialFilter={filter} />),
   [ROUTES.profile]: route(() => <VendorProfileScreen />),

@@ -26,8 +26,9 @@ const VendorDashboard = lazyComponent(() => import('../screens/vendor/vendor_das
 const VendorLoansHistoryScreen = lazyComponent(() => import('../screens/vendor/vendor_loans_history').then((m) => m.VendorLoansHistoryScreen));
 const VendorFinancersScreen = lazyComponent(() => import('../screens/vendor/vendor_financers').then((m) => m.VendorFinancersScreen));
 const VendorTransactionsScreen = lazyComponent(() => import('../screens/vendor/vendor_transactions').then((m) => m.VendorTransactionsScreen));
+import { ROUTES, type RouteName } from './routes';
+import { brand } from '../theme/colors';
 
-export const BRAND = '#10B981';
 export const BRAND_GRADIENT = 'linear-gradient(135deg, #10B981, #059669)';
 
 const BAR_HEIGHT = 64;
@@ -56,7 +57,7 @@ export function VendorShell() {
   const scaffold = useMemo<ShellScaffold>(() => ({ openDrawer: () => setDrawerOpen(true), closeDrawer: () => setDrawerOpen(false) }), []);
 
   const onSelect = useCallback(
-    (i: number, subRoute?: string) => {
+    (i: number, subRoute?: RouteName) => {
       if (subRoute !== undefined) void nav.pushNamed(subRoute);
       else setIndex(i);
     },
@@ -86,7 +87,7 @@ export function VendorShell() {
             </Box>
           ))}
         </Box>
-        <NotchedBottomBar index={index} onTab={setIndex} onApplyLoan={() => void nav.pushNamed('/vendor/apply-loan')} />
+        <NotchedBottomBar index={index} onTab={setIndex} onApplyLoan={() => void nav.pushNamed(ROUTES.applyLoan)} />
       </Box>
       <EdgeSwipeArea onSwipe={scaffold.openDrawer} />
       <VendorDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} selectedIndex={index} onSelect={onSelect} />
@@ -162,7 +163,7 @@ function NavItem({ tab, selected, onTap }: { tab: TabDef; selected: boolean; onT
         display: 'flex',
         flexDirection: 'column',
         gap: 0.25,
-        color: selected ? BRAND : 'text.secondary',
+        color: selected ? brand.emerald : 'text.secondary',
       }}
     >
       {selected ? tab.selectedIcon : tab.icon}

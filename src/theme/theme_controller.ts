@@ -1,5 +1,6 @@
 // The application's theme mode (system, light or dark; persisted) and accent colour (read only).
 import { platform, type Preferences } from '../platform';
+import { createStore, type ReadableStore } from '../state/store';
 import { DEFAULT_ACCENT } from './app_theme';
 import { loadColorUtilities } from './scheme_gen';
 
@@ -21,16 +22,15 @@ function accentFromStored(v: unknown): number {
   return v >>> 0;
 }
 
-export class ThemeController {
-  private _mode: ThemeMode;
-  private readonly listeners = new Set<() => void>();
+export class ThemeController implements ReadableStore<ThemeMode> {
+  private readonly store;
 
   private constructor(
     private readonly prefs: Preferences,
     mode: ThemeMode,
     readonly accent: number,
   ) {
-    this._mode = mode;
+    this.store = createStore<ThemeMode>(mode);
   }
 
   /**
@@ -45,25 +45,23 @@ export class ThemeController {
   }
 
   get mode(): ThemeMode {
-    return this._mode;
+    return this.store.getState();
   }
 
+  readonly getState = (): ThemeMode => this.store.getState();
+
   /** Listens for mode changes; returns the unsubscribe function. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   /** Sets the mode: notifies at once, then stores it. The same mode again does nothing. */
   async setMode(mode: ThemeMode): Promise<void> {
-    if (mode === this._mode) return;
-    this._mode = mode;
-    for (const l of [...this.listeners]) l();
+    if (mode === this.mode) return;
+    this.store.setState(mode);
     await this.prefs.setInt(THEME_MODE_KEY, MODES.indexOf(mode));
   }
 
   /** Dark becomes light; system and light become dark. */
   toggle(): Promise<void> {
-    return this.setMode(this._mode === 'dark' ? 'light' : 'dark');
+    return this.setMode(this.mode === 'dark' ? 'light' : 'dark');
   }
 }

@@ -4,10 +4,9 @@ import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { CoveredContext } from '../navigation/nav_layers';
 import { UpdateService, updateErrorText, type AppUpdate } from '../services/update_service';
+import { brand, tones } from '../theme/colors';
 
 type UpdateApi = Pick<typeof UpdateService, 'check' | 'downloadAndInstall'>;
-
-const EMERALD = '#10B981';
 
 /**
  * Runs the update check once and, when a newer build exists, covers the application with a card
@@ -146,7 +145,7 @@ function UpdateCard({
                 justifyContent: 'center',
               }}
             >
-              <SystemUpdateRounded sx={{ fontSize: 22, color: EMERALD }} />
+              <SystemUpdateRounded sx={{ fontSize: 22, color: brand.emerald }} />
             </Box>
             <Typography id="update-card-title" component="h2" sx={{ fontSize: 18, fontWeight: 800, color: '#111827' }}>
               Update required
@@ -185,7 +184,7 @@ function UpdateCard({
                   height: 6,
                   borderRadius: 999,
                   bgcolor: '#E6E8EB',
-                  '& .MuiLinearProgress-bar': { bgcolor: EMERALD, borderRadius: 999 },
+                  '& .MuiLinearProgress-bar': { bgcolor: brand.emerald, borderRadius: 999 },
                   '& .MuiLinearProgress-bar1Determinate, & .MuiLinearProgress-bar1': { transition: progress > 0 ? 'none' : undefined },
                 }}
               />
@@ -195,7 +194,7 @@ function UpdateCard({
             </>
           )}
           {error !== null && (
-            <Typography role="alert" sx={{ mt: '12px', fontSize: 12, fontWeight: 600, color: '#EF4444', wordBreak: 'break-word' }}>
+            <Typography role="alert" sx={{ mt: '12px', fontSize: 12, fontWeight: 600, color: tones.danger, wordBreak: 'break-word' }}>
               {`Could not install: ${error}`}
             </Typography>
           )}
@@ -209,13 +208,13 @@ function UpdateCard({
             sx={{
               mt: '18px',
               py: '14px',
-              bgcolor: EMERALD,
+              bgcolor: brand.emerald,
               color: '#FFFFFF',
               borderRadius: '12px',
               fontWeight: 700,
               textTransform: 'none',
-              '&:hover': { bgcolor: '#059669' },
-              '&.Mui-disabled': { bgcolor: EMERALD, color: '#FFFFFF', opacity: 0.6 },
+              '&:hover': { bgcolor: brand.emeraldDeep },
+              '&.Mui-disabled': { bgcolor: brand.emerald, color: '#FFFFFF', opacity: 0.6 },
             }}
           >
             {label}

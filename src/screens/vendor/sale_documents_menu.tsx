@@ -9,7 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import type { Sale } from '../../models/sale';
 import { brand } from '../../theme/colors';
-import { Snack } from '../../utils/snack';
+import { Snack } from '../../widgets/snack';
 import { downloadSaleDocument, offeredDocuments, type DownloadFeedback } from './sale_documents';
 
 export const GENERATING_MAX_MS = 6000;

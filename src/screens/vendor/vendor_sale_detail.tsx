@@ -15,7 +15,7 @@ import { SaleService } from '../../services/sale_service';
 import { withOpacity } from '../../theme/colors';
 import { useScheme } from '../../theme/scheme';
 import { errorText } from '../../utils/error_text';
-import { Snack } from '../../utils/snack';
+import { Snack } from '../../widgets/snack';
 import { ScreenLoader } from '../../widgets/screen_loader';
 import { PayEmiSheet } from './sale_detail/pay_emi_sheet';
 import { outfit, SaleBody, type SignatureWho } from './sale_detail/sale_body';

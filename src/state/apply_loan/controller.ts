@@ -30,6 +30,7 @@ import { autoDownAmt, computeFigures, dueDateFor, plainInteger, type EmiFigures 
 import { INSURANCE_CHECK_FAILED, evaluateGate, type GateEnrollment, type InsuranceStatus } from './insurance_gate';
 import { attemptFromJson, attemptToJson, failureText, newAttempt, submitLoan, type SubmitAttempt, type SubmissionInput } from './submission';
 import { validateStep, type StepInputs } from './validation';
+import { createStore } from '../store';
 
 export const DRAFT_SAVE_DELAY_MS = 900;
 export const STEP_COUNT = 4;
@@ -154,16 +155,26 @@ export function financerOf(s: ApplyLoanState): Financer | null {
   return s.financers.find((f) => f.financerId === s.financerId) ?? null;
 }
 
+/** The financers that have at least one of these plans, in the financers' order. */
+export function financersWithPlans<F extends { financerId: string }>(plans: readonly { financerId: string }[] | null | undefined, financers: readonly F[]): F[] {
+  const ids = new Set((plans ?? []).map((c) => c.financerId));
+  return financers.filter((f) => ids.has(f.financerId));
+}
+
+/** The plans of one financer (none without one), in stored order. */
+export function plansOfFinancer<P extends { financerId: string }>(plans: readonly P[] | null | undefined, financerId: string | null): P[] {
+  if (financerId === null) return [];
+  return (plans ?? []).filter((c) => c.financerId === financerId);
+}
+
 /** The financers that have a plan at this shop, in the financers' order. */
 export function offeredFinancers(s: ApplyLoanState): Financer[] {
-  const ids = new Set((s.store?.emiConfigs ?? []).map((c) => c.financerId));
-  return s.financers.filter((f) => ids.has(f.financerId));
+  return financersWithPlans(s.store?.emiConfigs, s.financers);
 }
 
 /** The shop's plans of the chosen financer, in stored order. */
 export function plansOf(s: ApplyLoanState): StoreEmiConfig[] {
-  if (s.financerId === null) return [];
-  return (s.store?.emiConfigs ?? []).filter((c) => c.financerId === s.financerId);
+  return plansOfFinancer(s.store?.emiConfigs, s.financerId);
 }
 
 function stepInputsOf(s: ApplyLoanState): StepInputs {
@@ -196,8 +207,10 @@ function draftSourceOf(s: ApplyLoanState): DraftSource {
 }
 
 export class ApplyLoanController {
-  private state: ApplyLoanState = initialApplyLoanState();
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore<ApplyLoanState>(initialApplyLoanState());
+  private get state(): ApplyLoanState {
+    return this.store.getState();
+  }
   private readonly eventListeners = new Set<(e: ApplyLoanEvent) => void>();
   private disposed = false;
   private started = false;
@@ -225,12 +238,9 @@ export class ApplyLoanController {
 
   // ---- Store protocol ----
 
-  readonly getState = (): ApplyLoanState => this.state;
+  readonly getState = (): ApplyLoanState => this.store.getState();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   /** Listens to one-off events ("submitted", "submitFailed"); the returned function stops it. */
   readonly onEvent = (listener: (e: ApplyLoanEvent) => void): (() => void) => {
@@ -240,9 +250,8 @@ export class ApplyLoanController {
 
   private set(patch: Partial<ApplyLoanState>): void {
     if (this.disposed) return;
-    this.state = Object.freeze({ ...this.state, ...patch });
+    this.store.setState((s) => Object.freeze({ ...s, ...patch }));
     if (!('error' in patch) && this.state.error !== null) this.dropFixedRefusal();
-    for (const l of [...this.listeners]) l();
   }
 
   private emit(e: ApplyLoanEvent): void {
@@ -703,7 +712,6 @@ export class ApplyLoanController {
     const answer = this.resumeAnswer;
     this.resumeAnswer = null;
     answer?.(null);
-    this.listeners.clear();
     this.eventListeners.clear();
   }
 

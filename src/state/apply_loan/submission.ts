@@ -19,6 +19,7 @@ import { UploadService } from '../../services/upload_service';
 import { FieldValue, type DocumentMap } from '../../platform/values';
 import { dueDateFor, roundHalfAway, type EmiFigures } from './emi';
 import { validatePlanStep, validateProductStep, type StepInputs } from './validation';
+import { errorText } from '../../utils/error_text';
 
 export const STAGE_CUSTOMER = 'Saving customer…';
 export const STAGE_ORDER = 'Saving order…';
@@ -33,7 +34,7 @@ export const SUBMITTED_TEXT = 'Loan application submitted';
 
 /** The banner text of a failed submission. */
 export function failureText(stage: string, error: unknown): string {
-  const text = error instanceof AppException ? error.toString() : error instanceof Error ? error.message : String(error);
+  const text = errorText(error);
   return stage === '' ? `Failed: ${text}` : `Failed at "${stage}": ${text}`;
 }
 

@@ -35,7 +35,7 @@ import { useScheme, type M3Scheme } from '../../../theme/scheme';
 import { errorText } from '../../../utils/error_text';
 import { Fmt } from '../../../utils/format';
 import { isSafeImageSrc } from '../../../utils/safe_url';
-import { Snack } from '../../../utils/snack';
+import { Snack } from '../../../widgets/snack';
 import { usePhotoUrl } from '../apply_loan/photo_url';
 import { money, outfit } from './sale_body';
 
@@ -181,8 +181,11 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
   const [picked, setPicked] = useState<PickedProof | null>(null);
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState('');
-  const [financer, setFinancer] = useState<Financer | null>(null);
-  const [loadingFinancer, setLoadingFinancer] = useState(false);
+  // The financer's payment details, read once per financer id.
+  const financerId = sale.financerId ?? '';
+  const [financerRead, setFinancerRead] = useState<{ id: string; financer: Financer | null }>({ id: '', financer: null });
+  const loadingFinancer = financerId !== '' && financerRead.id !== financerId;
+  const financer = financerRead.id === financerId ? financerRead.financer : null;
   const shown = useRef(true);
   const fileInput = useRef<HTMLInputElement>(null);
 
@@ -194,25 +197,21 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
   }, []);
 
   useEffect(() => {
-    const id = sale.financerId ?? '';
-    if (id === '') return;
+    if (financerId === '') return;
     let live = true;
-    setLoadingFinancer(true);
-    FinancerService.get(id).then(
+    FinancerService.get(financerId).then(
       (f) => {
-        if (!live) return;
-        setFinancer(f);
-        setLoadingFinancer(false);
+        if (live) setFinancerRead({ id: financerId, financer: f });
       },
       (e: unknown) => {
         logger.log('Financer payment details: ', e);
-        if (live) setLoadingFinancer(false);
+        if (live) setFinancerRead({ id: financerId, financer: null });
       },
     );
     return () => {
       live = false;
     };
-  }, [sale.financerId]);
+  }, [financerId]);
 
   const doClose = () => {
     shown.current = false;

@@ -15,7 +15,7 @@ import { brand, signatureColors, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { errorText } from '../../../utils/error_text';
 import { exportSignature, PEN_WIDTH, type SigPoint } from '../../../utils/signature_png';
-import { Snack } from '../../../utils/snack';
+import { Snack } from '../../../widgets/snack';
 import { outfit } from './sale_body';
 
 export const MSG_DRAW_FIRST = 'Please draw your signature first';

@@ -2,10 +2,10 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../theme/app_theme';
-import { AppNavigator, navigatorHandle } from '../navigation/navigator';
-import { fakeMpinService, type FakeMpinOptions } from '../screens/auth/mpin_test_double';
-import { MpinLockedOutError } from '../services/mpin_service';
+import { AppTheme } from '../../theme/app_theme';
+import { AppNavigator, navigatorHandle } from '../../navigation/navigator';
+import { fakeMpinService, type FakeMpinOptions } from '../auth/mpin_test_double';
+import { MpinLockedOutError } from '../../services/mpin_service';
 import { MpinSecuritySection } from './mpin_security_section';
 
 function show(o: FakeMpinOptions = {}, patch: Partial<ReturnType<typeof fakeMpinService>> = {}) {
