@@ -30,8 +30,11 @@ async function linkCustomer(page: Page, query: string, name: string) {
 }
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-const docs = (page: Page, collection: string) =>
-  page.evaluate((c) => (window as TestWindow).__kalvorTest!.query(c), collection) as Promise<{ id: string; data: Json }[]>;
+// The documents this test made: the demo data set's own sales and ledger entries are left out.
+const docs = async (page: Page, collection: string) =>
+  ((await page.evaluate((c) => (window as TestWindow).__kalvorTest!.query(c), collection)) as { id: string; data: Json }[]).filter(
+    (d) => !d.id.startsWith('demo'),
+  );
 const pushMessages = (page: Page) => page.evaluate(() => (window as TestWindow).__kalvorTest!.outbox().messages);
 
 test.beforeEach(async ({ page }) => {

@@ -23,7 +23,7 @@ it('shows loading until the first delivery, shares one listener and releases it 
   const prefs = { setString: async () => undefined, remove: async () => undefined };
   installPlatform({ docs, prefs } as unknown as Platform);
   const session = new SessionStore(async () => undefined);
-  session.uid = 'u1';
+  void session.save('ready', null, { uid: 'u1' });
 
   const view = render(
     <SessionProvider store={session}>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { RouteName } from './routes';
 import {
   AppNavigator,
   RouteArgumentError,
@@ -76,7 +77,8 @@ describe('page stack', () => {
     // An argument to a route without one is ignored.
     act(() => void nav().pushNamed('/vendor/profile', 5));
     expect(visibleText('profile page')).toBeInTheDocument();
-    for (const name of ['/nowhere', '/', 'constructor']) {
+    // Names outside the route table are type errors; at run time they open the root page.
+    for (const name of ['/nowhere', '/', 'constructor'] as unknown as RouteName[]) {
       act(() => void nav().pushNamed(name));
       expect(visibleText('root page')).toBeInTheDocument();
     }

@@ -6,11 +6,17 @@ import { createContext, useContext, useEffect, useRef, useState, useSyncExternal
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { BackStack, type HistoryHost } from './nav_history';
-import { BackContext, GuardRegistry, LayerScope, type BackContextValue } from './nav_layers';
+import { BackContext, CoveredContext, GuardRegistry, LayerScope, type BackContextValue } from './nav_layers';
 import { OverlayHost } from './nav_overlays';
-import { SnackHost } from '../utils/snack';
+import { setRouteOpener } from './route_opener';
+import { SnackHost } from '../widgets/snack';
+import { createStore } from '../state/store';
+import type { RouteName } from './routes';
 
-export { useBackLayer, useBackGuard, type BackLayerOptions } from './nav_layers';
+/** Named routes; a name without an entry opens the root page once more. */
+export type RouteTable = Partial<Record<RouteName, RouteDef>>;
+
+export { useBackLayer, useBackGuard, CoveredContext, type BackLayerOptions } from './nav_layers';
 export { showDialog, showSheet, closeAllOverlays, type DialogOptions, type SheetOptions, type CloseFn, type OverlayContent } from './nav_overlays';
 
 // ---- Named routes ----
@@ -63,7 +69,7 @@ export interface NavigatorHandle {
   /** Pushes a page; resolves with the result it is popped with (undefined when closed otherwise). */
   push<T = unknown>(page: ReactNode): Promise<T | undefined>;
   /** Pushes a named route. Throws `RouteArgumentError` for an argument of the wrong type; an unknown name pushes the root page once more. */
-  pushNamed<T = unknown>(name: string, arg?: unknown): Promise<T | undefined>;
+  pushNamed<T = unknown>(name: RouteName, arg?: unknown): Promise<T | undefined>;
   /** Replaces the top page (a text is a route name); the replaced page resolves with undefined. With no page above the root it pushes. */
   pushReplacement<T = unknown>(target: ReactNode | string, arg?: unknown): Promise<T | undefined>;
   /** Closes the topmost layer — an open drawer, dialog or sheet first, else the top page — with `result`. False when only the root page is left. */
@@ -88,34 +94,31 @@ interface PageEntry {
 class PageStack implements NavigatorHandle {
   pages: PageEntry[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly shown = createStore<PageEntry[]>(this.pages);
 
   constructor(
     private readonly back: BackStack,
     private readonly guards: GuardRegistry,
-    private routes: Record<string, RouteDef>,
+    private routes: RouteTable,
   ) {}
 
-  setRoutes(routes: Record<string, RouteDef>): void {
+  setRoutes(routes: RouteTable): void {
     this.routes = routes;
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  subscribe = (l: () => void): (() => void) => this.shown.subscribe(l);
 
-  getPages = (): PageEntry[] => this.pages;
+  getPages = (): PageEntry[] => this.shown.getState();
 
   private emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.shown.setState(this.pages);
   }
 
   push<T = unknown>(page: ReactNode): Promise<T | undefined> {
     return this.add<T>(page, null);
   }
 
-  pushNamed<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
+  pushNamed<T = unknown>(name: RouteName, arg?: unknown): Promise<T | undefined> {
     return this.add<T>(this.build(name, arg), null);
   }
 
@@ -137,7 +140,8 @@ class PageStack implements NavigatorHandle {
   }
 
   private build(name: string, arg: unknown): ReactNode | typeof ROOT_COPY {
-    const def = Object.prototype.hasOwnProperty.call(this.routes, name) ? this.routes[name] : undefined;
+    const table: Partial<Record<string, RouteDef>> = this.routes;
+    const def = Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
     if (!def) return ROOT_COPY;
     const given = arg === null || arg === undefined ? undefined : arg;
     if (given !== undefined && def.accepts && !def.accepts(given)) {
@@ -295,9 +299,9 @@ function useFocusOnTop(frameRef: { readonly current: HTMLElement | null }, top: 
 function PageFrame({ layerKey, top, animate, children }: { layerKey: string; top: boolean; animate: boolean; children: ReactNode }) {
   const ref = useRef<HTMLElement>(null);
   // The root page takes the focus when it is uncovered, not when the app starts.
-  const wasCovered = useRef(layerKey !== 'root');
-  if (!top) wasCovered.current = true;
-  useFocusOnTop(ref, top, wasCovered.current);
+  const [wasCovered, setWasCovered] = useState(layerKey !== 'root');
+  if (!top && !wasCovered) setWasCovered(true);
+  useFocusOnTop(ref, top, wasCovered);
   return (
     <Box
       ref={ref}
@@ -308,6 +312,9 @@ function PageFrame({ layerKey, top, animate, children }: { layerKey: string; top
       sx={{
         position: 'absolute',
         inset: 0,
+        // Each page is its own stacking layer: the sticky app bars (z-index 1100) of a page beneath
+        // never paint over the pages above it; dialogs, menus and snack bars still come above all.
+        isolation: 'isolate',
         overflowY: 'auto',
         overflowX: 'hidden',
         bgcolor: 'background.default',
@@ -329,7 +336,7 @@ export interface AppNavigatorProps {
   /** The root page; swapping it keeps the pages above it. */
   root: ReactNode;
   /** Named routes for `pushNamed`. */
-  routes?: Record<string, RouteDef>;
+  routes?: RouteTable;
   /** Where back presses come from; default the browser window (none outside a browser). */
   historyHost?: HistoryHost | null;
 }
@@ -338,6 +345,8 @@ export interface AppNavigatorProps {
 export function AppNavigator({ root, routes = {}, historyHost }: AppNavigatorProps) {
   const [ctx] = useState<BackContextValue>(() => ({ backStack: new BackStack(), guards: new GuardRegistry() }));
   const [stack] = useState(() => new PageStack(ctx.backStack, ctx.guards, routes));
+  const covered = useContext(CoveredContext);
+  useEffect(() => ctx.backStack.setCovered(covered), [ctx, covered]);
   useEffect(() => stack.setRoutes(routes), [stack, routes]);
   const host = historyHost === undefined ? (typeof window !== 'undefined' ? window : null) : historyHost;
   useEffect(() => {
@@ -347,8 +356,12 @@ export function AppNavigator({ root, routes = {}, historyHost }: AppNavigatorPro
   }, [ctx, host]);
   useEffect(() => {
     mounted = stack;
+    setRouteOpener((name, arg) => void stack.pushNamed(name as RouteName, arg));
     return () => {
-      if (mounted === stack) mounted = null;
+      if (mounted === stack) {
+        mounted = null;
+        setRouteOpener(null);
+      }
     };
   }, [stack]);
   const pages = useSyncExternalStore(stack.subscribe, stack.getPages, stack.getPages);

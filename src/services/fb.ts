@@ -1,5 +1,5 @@
 // The database's collections, opened by name through the installed platform.
-import { platform, type DocChange, type DocumentMap, type QueryDoc, type QueryFilter, type SetOptions, type Stream } from '../platform';
+import { logger, platform, type DocChange, type DocumentMap, type QueryDoc, type QueryFilter, type SetOptions, type Stream } from '../platform';
 
 export const Collections = {
   sales: 'Orders',
@@ -104,7 +104,18 @@ export function readDoc<T>(data: DocumentMap | null, id: string, fromMap: (map: 
   return data === null ? null : fromMap(data, id);
 }
 
-/** Reads query results into records, in the order returned. */
+/**
+ * Reads query results into records, in the order returned. A document that cannot be read as a
+ * record is left out and logged: one damaged document never fails the whole list.
+ */
 export function readDocs<T>(docs: QueryDoc[], fromMap: (map: DocumentMap, id: string) => T): T[] {
-  return docs.map((d) => fromMap(d.data, d.id));
+  const out: T[] = [];
+  for (const d of docs) {
+    try {
+      out.push(fromMap(d.data, d.id));
+    } catch (e) {
+      logger.log(`Unreadable document ${d.id} left out: `, e);
+    }
+  }
+  return out;
 }

@@ -158,6 +158,26 @@ describe('UpdateService.downloadAndInstall', () => {
     expect(opened).toEqual(['kalvor_vendor_57.apk']);
   });
 
+  it('follows no redirect of the download', async () => {
+    const { inst, opened } = fakeInstaller();
+    const fetch = vi.fn<FetchFn>(async (_url, init) => {
+      if (init?.redirect === 'error') throw new TypeError('Failed to fetch');
+      const res = new Response(chunked([[6, 6]]), { status: 200 });
+      Object.defineProperties(res, { redirected: { value: true }, url: { value: 'http://evil.example/x.apk' } });
+      return res;
+    });
+    setUpdateDeps({ fetch, installer: () => inst });
+    await expect(UpdateService.downloadAndInstall(update(), () => {})).rejects.toThrow('Failed to fetch');
+    // A transport that followed one anyway is refused as well.
+    fetch.mockImplementation(async () => {
+      const res = new Response(chunked([[6, 6]]), { status: 200 });
+      Object.defineProperties(res, { redirected: { value: true }, url: { value: 'http://evil.example/x.apk' } });
+      return res;
+    });
+    await expect(UpdateService.downloadAndInstall(update(), () => {})).rejects.toThrow('Refused to follow a redirect of the installer download.');
+    expect(opened).toEqual([]);
+  });
+
   it('reports no progress without a content length, and still completes', async () => {
     const { inst, files } = fakeInstaller();
     setUpdateDeps({ fetch: serve(200, chunked([[1], [2]])), installer: () => inst });

@@ -5,6 +5,7 @@ import type { DemoSeed, EmbeddedPlatform } from './index';
 import type { DeviceRegistration } from './memory';
 import type { PushMessage, ReceivedPush } from '../push';
 import type { DocStore } from '../doc_store';
+import { openNamedRoute } from '../../navigation/route_opener';
 
 /** Plain JSON: timestamps appear as {seconds, nanoseconds}. */
 export type TestJson = null | boolean | number | string | TestJson[] | { [key: string]: TestJson };
@@ -31,6 +32,13 @@ export interface KalvorTestHandle {
   deviceAuth(action: 'available' | 'enroll' | 'authenticate'): Promise<boolean>;
   /** Adds `count` orders with their ledger entries to a shop (the demo shop by default); resolves with what was written. */
   seedBigShop(count: number, storeId?: string): Promise<{ orders: number; transactions: number }>;
+  /** Pushes a named route on the mounted navigator (the argument as given); resolves once pushed. */
+  openRoute(name: string, arg?: TestJson): Promise<void>;
+  /**
+   * Runs the sale detail's document download for Orders/<orderId> (records, worker build, share
+   * sheet or download); rejects with the "PDF failed: " text when it fails.
+   */
+  downloadSaleDocument(orderId: string, kind: string): Promise<void>;
 }
 
 declare global {
@@ -109,6 +117,24 @@ export function createTestHandle(p: EmbeddedPlatform): KalvorTestHandle {
       if (action === 'available') return p.deviceAuth.isAvailable();
       if (action === 'enroll') return p.deviceAuth.enroll();
       return p.deviceAuth.authenticate('Test');
+    },
+    async openRoute(name, arg) {
+      openNamedRoute(name, arg ?? undefined);
+    },
+    async downloadSaleDocument(orderId, kind) {
+      const [{ Sale }, { downloadSaleDocument }] = await Promise.all([
+        import('../../models/sale'),
+        import('../../screens/vendor/sale_documents'),
+      ]);
+      const map = await p.docs.get('Orders', orderId);
+      if (!map) throw new Error(`Orders/${orderId} does not exist`);
+      let failure: string | null = null;
+      await downloadSaleDocument(Sale.fromMap(map, orderId), kind, {
+        generating: () => {},
+        hide: () => {},
+        failed: (m) => void (failure = m),
+      });
+      if (failure !== null) throw new Error(failure);
     },
   };
 }

@@ -36,7 +36,7 @@ import { fonts } from '../../theme/fonts';
 import { useScheme } from '../../theme/scheme';
 import { errorText } from '../../utils/error_text';
 import { Fmt } from '../../utils/format';
-import { Snack } from '../../utils/snack';
+import { Snack } from '../../widgets/snack';
 import { LegalScreen } from '../legal/legal_screen';
 import { LegalDoc } from '../legal/legal_content';
 import { callLink, chatLink, emailLink, linkedFinancers } from './help_support_links';

@@ -17,22 +17,22 @@ import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { useNavigator } from '../../navigation/navigator';
 import { useLayerKey } from '../../navigation/nav_layers';
-import { signOutEverywhere } from '../../navigation/vendor_drawer';
+import { signOutEverywhere } from '../../state/session';
 import { useSession } from '../../session_context';
 import type { SessionStore } from '../../state/session';
 import { tones, withOpacity } from '../../theme/colors';
 import { useScheme } from '../../theme/scheme';
 import { useThemeController } from '../../theme/theme_provider';
-import { Snack } from '../../utils/snack';
+import { Snack } from '../../widgets/snack';
 import { AppAvatar } from '../../widgets/app_avatar';
 import { AppCard } from '../../widgets/app_card';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
-import { MpinSecuritySection } from '../../widgets/mpin_security_section';
+import { MpinSecuritySection } from './mpin_security_section';
 import { SectionHeader } from '../../widgets/section_header';
 
 /** The app's sign-out sequence, reached from this page through this one call. */
 function signOutOfApp(session: SessionStore): Promise<boolean> {
-  return signOutEverywhere(session);
+  return signOutEverywhere(session, Snack.error);
 }
 
 export function VendorProfileScreen() {

@@ -48,6 +48,20 @@ describe('step validation', () => {
     { name: 'step 1 refuses a price with two points', step: 1, price: '1.2.3', want: 'Product name and a positive price are required' },
     { name: 'step 2 needs a financer', step: 2, financerId: null, want: 'Pick a financer, plan and tenure' },
     { name: 'step 2 needs a plan', step: 2, plan: null, want: 'Pick a financer, plan and tenure' },
+    ...(['interestRate', 'processingFeeValue', 'insuranceValue'] as const).map((k) => ({
+      name: `step 2 refuses a negative ${k}`,
+      step: 2,
+      plan: plan({ [k]: -1 }),
+      want: "This plan has a negative interest rate, processing fee or insurance value; ask the financer to correct it",
+    })),
+    ...[0, 121, 100_000, 6.5].map((tenure) => ({
+      name: `step 2 refuses a tenure of ${tenure} months`,
+      step: 2,
+      plan: plan({ tenures: [tenure] }),
+      tenure,
+      want: 'Tenure must be a whole number of months from 1 to 120',
+    })),
+    { name: 'step 2 takes a tenure of 120 months', step: 2, plan: plan({ tenures: [120] }), tenure: 120, want: null },
     { name: 'step 2 needs a tenure', step: 2, tenure: null, want: 'Pick a financer, plan and tenure' },
     {
       name: 'price 10003 at 15 %: a typed 1500 is below the minimum 1500.45',

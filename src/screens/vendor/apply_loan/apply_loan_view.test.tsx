@@ -172,7 +172,9 @@ describe('the loan application screen', () => {
     expect(screen.getByRole('heading', { name: 'Insurance' })).toBeInTheDocument();
     expect(screen.queryByText('Insurance required')).toBeNull();
     // Leaving the insurance screen returns to the page beneath, not to the gate.
-    act(() => navigatorHandle().pop());
+    act(() => {
+      navigatorHandle().pop();
+    });
     await act(settle);
     expect(navigatorHandle().canPop()).toBe(false);
     expect(screen.queryByRole('heading', { name: 'Insurance' })).toBeNull();

@@ -8,7 +8,9 @@ import { parseAmount, roundHalfAway, wholeMinimumDown } from '../../../state/app
 import { Fmt } from '../../../utils/format';
 import { Chip, ChipRow, Field, GroupTitle, Note, SectionTitle, useSchemeColors } from './frame';
 import { StartDatePicker } from './start_date_picker';
-import { AMBER, EMERALD, F, FIT_CELL, PURPLE, alpha, fitSize } from './styles';
+import { F, FIT_CELL, fitSize } from './styles';
+import { brand, tones, withOpacity } from '../../../theme/colors';
+import { financersWithPlans, plansOfFinancer } from '../../../state/apply_loan/controller';
 
 export interface PlanView {
   readonly financerId: string;
@@ -35,12 +37,6 @@ export function downPayView(text: string, percent: number, price: number) {
   const loan = price > 0 ? Math.trunc(Math.min(Math.max(price - down, 0), price)) : 0;
   const minimum = wholeMinimumDown(price, percent);
   return { entered, down, loan, minimum };
-}
-
-/** The financers that have at least one plan among the shop's plans, in the financers' order. */
-export function offeredFinancers<T extends FinancerView>(configs: readonly PlanView[] | null | undefined, financers: readonly T[]): T[] {
-  const ids = new Set((configs ?? []).map((c) => c.financerId));
-  return financers.filter((f) => ids.has(f.financerId));
 }
 
 export interface PlanStepProps<P extends PlanView> {
@@ -70,8 +66,8 @@ export interface PlanStepProps<P extends PlanView> {
 
 export function PlanStep<P extends PlanView>(p: PlanStepProps<P>) {
   const [picking, setPicking] = useState(false);
-  const offered = offeredFinancers(p.configs, p.financers);
-  const plans = p.financerId === null ? [] : (p.configs ?? []).filter((c) => c.financerId === p.financerId);
+  const offered = financersWithPlans(p.configs, p.financers);
+  const plans = plansOfFinancer(p.configs, p.financerId);
   const plan = p.selectedPlan;
   const fee = plan?.processingFeeValue ?? 0;
   const showPreview = plan !== null && p.price > 0 && p.tenure !== null && p.monthlyEmi > 0;
@@ -185,9 +181,9 @@ function DownPayField({ text, percent, price, onEdit, onMin }: DownPayProps) {
               mt: '14px',
               flex: 'none',
               cursor: 'pointer',
-              border: `1px solid ${alpha(EMERALD, 0.5)}`,
-              bgcolor: alpha(EMERALD, c.dark ? 0.18 : 0.1),
-              color: EMERALD,
+              border: `1px solid ${withOpacity(brand.emerald, 0.5)}`,
+              bgcolor: withOpacity(brand.emerald, c.dark ? 0.18 : 0.1),
+              color: brand.emerald,
               borderRadius: 999,
               px: 1.5,
               py: 1,
@@ -209,8 +205,8 @@ function DownLoanLine({ down, loan }: { down: string; loan: string }) {
   const cell = { whiteSpace: 'nowrap', fontSize: fitSize(down.length > loan.length ? down : loan, 12.5, 0.48) } as const;
   return (
     <Box sx={{ ...FIT_CELL, display: 'flex', justifyContent: 'space-between', gap: 1, mt: 0.5, px: 0.5, ...F.outfit(700, { size: 12.5 }) }}>
-      <span style={{ ...cell, color: EMERALD }} data-testid="down-line">{down}</span>
-      <span style={{ ...cell, color: PURPLE }} data-testid="loan-line">{loan}</span>
+      <span style={{ ...cell, color: brand.emerald }} data-testid="down-line">{down}</span>
+      <span style={{ ...cell, color: tones.purple }} data-testid="loan-line">{loan}</span>
     </Box>
   );
 }
@@ -233,12 +229,12 @@ function PreviewCard({ monthlyEmi, totalEmi, loanAmount, firstEmi, processingFee
         ...FIT_CELL,
         p: 2,
         borderRadius: '18px',
-        bgcolor: alpha(EMERALD, c.dark ? 0.12 : 0.07),
-        border: `1px solid ${alpha(EMERALD, 0.35)}`,
+        bgcolor: withOpacity(brand.emerald, c.dark ? 0.12 : 0.07),
+        border: `1px solid ${withOpacity(brand.emerald, 0.35)}`,
       }}
     >
       <Box sx={F.outfit(800, { size: 11, letter: 1.2, color: c.muted })}>PREVIEW</Box>
-      <Box sx={{ mt: 0.5, whiteSpace: 'nowrap', ...F.money(EMERALD, 900, -0.8, 30), fontSize: fitSize(Fmt.inr(monthlyEmi), 30) }}>{Fmt.inr(monthlyEmi)}</Box>
+      <Box sx={{ mt: 0.5, whiteSpace: 'nowrap', ...F.money(brand.emerald, 900, -0.8, 30), fontSize: fitSize(Fmt.inr(monthlyEmi), 30) }}>{Fmt.inr(monthlyEmi)}</Box>
       <Box sx={F.outfit(600, { size: 13, color: c.muted })}>{`per month for ${tenure} months`}</Box>
       {processingFee > 0 && firstEmi > monthlyEmi && (
         <Box
@@ -248,9 +244,9 @@ function PreviewCard({ monthlyEmi, totalEmi, loanAmount, firstEmi, processingFee
             px: 1.25,
             py: 0.5,
             borderRadius: 999,
-            color: AMBER,
-            bgcolor: alpha(AMBER, c.dark ? 0.2 : 0.12),
-            border: `1px solid ${alpha(AMBER, 0.45)}`,
+            color: tones.warning,
+            bgcolor: withOpacity(tones.warning, c.dark ? 0.2 : 0.12),
+            border: `1px solid ${withOpacity(tones.warning, 0.45)}`,
             ...F.outfit(700, { size: 12 }),
           }}
         >
@@ -260,7 +256,7 @@ function PreviewCard({ monthlyEmi, totalEmi, loanAmount, firstEmi, processingFee
       <Box sx={{ display: 'flex', alignItems: 'stretch', mt: 1.5 }}>
         <Kv label="LOAN" value={Fmt.inr(loanAmount)} />
         <Box sx={{ width: '1px', bgcolor: c.outlineVariant, mx: 1.5 }} />
-        <Kv label="TOTAL EMI" value={Fmt.inr(totalEmi)} tone={PURPLE} />
+        <Kv label="TOTAL EMI" value={Fmt.inr(totalEmi)} tone={tones.purple} />
       </Box>
     </Box>
   );
@@ -299,7 +295,7 @@ function StartDateRow({ date, firstDue, onTap }: { date: Date; firstDue: Date; o
         color: c.onSurface,
       }}
     >
-      <Box sx={{ width: 38, height: 38, borderRadius: '10px', display: 'grid', placeItems: 'center', bgcolor: alpha(EMERALD, 0.12), color: EMERALD, flex: 'none' }}>
+      <Box sx={{ width: 38, height: 38, borderRadius: '10px', display: 'grid', placeItems: 'center', bgcolor: withOpacity(brand.emerald, 0.12), color: brand.emerald, flex: 'none' }}>
         <CalendarMonth sx={{ fontSize: 20 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -339,7 +335,7 @@ function ScheduleList({ count, monthlyEmi, firstEmi, processingFee, dueDateFor }
   return (
     <Box data-testid="schedule" sx={{ borderRadius: '18px', border: `1px solid ${c.outlineVariant}`, bgcolor: c.surface, overflow: 'hidden' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, borderBottom: `1px solid ${c.outlineVariant}` }}>
-        <CalendarMonth sx={{ fontSize: 18, color: EMERALD }} />
+        <CalendarMonth sx={{ fontSize: 18, color: brand.emerald }} />
         <Box sx={{ flex: 1, ...F.outfit(800, { size: 14 }) }}>EMI Schedule</Box>
         <Box sx={F.outfit(700, { size: 12, color: c.muted })}>{`${count} month${count === 1 ? '' : 's'}`}</Box>
       </Box>
@@ -359,27 +355,27 @@ interface RowProps {
 
 function ScheduleRow({ n, due, amount, withFee, fee, divider }: RowProps) {
   const c = useSchemeColors();
-  const tone = withFee ? AMBER : EMERALD;
+  const tone = withFee ? tones.warning : brand.emerald;
   return (
     <Box
       data-testid="schedule-row"
       sx={{ ...FIT_CELL, display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.1, borderBottom: divider ? `1px solid ${c.outlineVariant}` : 'none' }}
     >
-      <Box sx={{ width: 30, height: 30, borderRadius: '9px', display: 'grid', placeItems: 'center', bgcolor: alpha(tone, 0.14), flex: 'none', ...F.money(tone, 900, 0, 13) }}>
+      <Box sx={{ width: 30, height: 30, borderRadius: '9px', display: 'grid', placeItems: 'center', bgcolor: withOpacity(tone, 0.14), flex: 'none', ...F.money(tone, 900, 0, 13) }}>
         {n}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, ...F.outfit(700, { size: 13.5 }) }}>
           {`EMI ${n}`}
           {withFee && (
-            <Box component="span" sx={{ px: 0.75, py: 0.1, borderRadius: 999, color: AMBER, bgcolor: alpha(AMBER, 0.14), ...F.outfit(800, { size: 10.5 }) }}>
+            <Box component="span" sx={{ px: 0.75, py: 0.1, borderRadius: 999, color: tones.warning, bgcolor: withOpacity(tones.warning, 0.14), ...F.outfit(800, { size: 10.5 }) }}>
               {`+ PF ${Fmt.inr(fee)}`}
             </Box>
           )}
         </Box>
         <Box sx={F.outfit(500, { size: 12, color: c.muted })}>{Fmt.date(due)}</Box>
       </Box>
-      <Box sx={{ flex: 'none', whiteSpace: 'nowrap', ...F.money(withFee ? AMBER : c.onSurface, 900, -0.3, 14), fontSize: fitSize(Fmt.inr(amount), 14, 0.42) }}>
+      <Box sx={{ flex: 'none', whiteSpace: 'nowrap', ...F.money(withFee ? tones.warning : c.onSurface, 900, -0.3, 14), fontSize: fitSize(Fmt.inr(amount), 14, 0.42) }}>
         {Fmt.inr(amount)}
       </Box>
     </Box>

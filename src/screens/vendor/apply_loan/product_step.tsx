@@ -11,7 +11,8 @@ import Payments from '@mui/icons-material/Payments';
 import Smartphone from '@mui/icons-material/Smartphone';
 import Tag from '@mui/icons-material/Tag';
 import { Field, GroupTitle, SectionTitle, useSchemeColors } from './frame';
-import { BLUE, EMERALD, F, RED, alpha } from './styles';
+import { F } from './styles';
+import { brand, tones, withOpacity } from '../../../theme/colors';
 
 export const BRANDS = ['Apple', 'Android'] as const;
 
@@ -85,10 +86,10 @@ export function ProductStep(p: ProductStepProps) {
                 borderRadius: '14px',
                 bgcolor: c.faintFill,
                 '& fieldset': { borderColor: c.outlineVariant },
-                '&.Mui-focused fieldset': { borderColor: EMERALD, borderWidth: 1.6 },
+                '&.Mui-focused fieldset': { borderColor: brand.emerald, borderWidth: 1.6 },
               },
               '& .MuiSelect-select': { py: '10px' },
-              '& .MuiInputLabel-root.Mui-focused': { color: EMERALD },
+              '& .MuiInputLabel-root.Mui-focused': { color: brand.emerald },
             }}
             slotProps={{
               input: { startAdornment: <InputAdornment position="start"><LocalOffer sx={iconSx} /></InputAdornment> },
@@ -150,8 +151,8 @@ function AboutPhonePicker({ hasPhoto, photoSrc, submitting, onFile, onClear }: P
         p: 1.5,
         borderRadius: '14px',
         cursor: 'pointer',
-        bgcolor: alpha(BLUE, c.dark ? 0.14 : 0.07),
-        border: `1px solid ${alpha(BLUE, 0.45)}`,
+        bgcolor: withOpacity(tones.info, c.dark ? 0.14 : 0.07),
+        border: `1px solid ${withOpacity(tones.info, 0.45)}`,
       }}
     >
       <input
@@ -169,12 +170,12 @@ function AboutPhonePicker({ hasPhoto, photoSrc, submitting, onFile, onClear }: P
       />
       {hasPhoto ? (
         <Box
-          sx={{ width: 60, height: 80, borderRadius: '10px', overflow: 'hidden', flex: 'none', bgcolor: alpha(BLUE, 0.15) }}
+          sx={{ width: 60, height: 80, borderRadius: '10px', overflow: 'hidden', flex: 'none', bgcolor: withOpacity(tones.info, 0.15) }}
         >
           {photoSrc && <img src={photoSrc} alt="About-phone screenshot" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
         </Box>
       ) : (
-        <Box sx={{ width: 44, height: 44, borderRadius: '12px', display: 'grid', placeItems: 'center', bgcolor: alpha(BLUE, 0.15), color: BLUE, flex: 'none' }}>
+        <Box sx={{ width: 44, height: 44, borderRadius: '12px', display: 'grid', placeItems: 'center', bgcolor: withOpacity(tones.info, 0.15), color: tones.info, flex: 'none' }}>
           <Smartphone />
         </Box>
       )}
@@ -194,12 +195,12 @@ function AboutPhonePicker({ hasPhoto, photoSrc, submitting, onFile, onClear }: P
             e.stopPropagation();
             onClear();
           }}
-          sx={{ color: RED }}
+          sx={{ color: tones.danger }}
         >
           <Close />
         </IconButton>
       ) : (
-        <ChevronRight sx={{ color: BLUE }} />
+        <ChevronRight sx={{ color: tones.info }} />
       )}
     </Box>
   );

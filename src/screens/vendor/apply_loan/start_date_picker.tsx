@@ -15,7 +15,8 @@ import KeyboardDoubleArrowRight from '@mui/icons-material/KeyboardDoubleArrowRig
 import { Fmt } from '../../../utils/format';
 import { calendarDate, today } from '../../../utils/dates';
 import { useSchemeColors } from './frame';
-import { EMERALD, F, alpha } from './styles';
+import { F } from './styles';
+import { brand, withOpacity } from '../../../theme/colors';
 
 const WEEKDAYS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
 
@@ -50,7 +51,7 @@ export function StartDatePicker({ initial, onClose }: { initial: Date; onClose: 
         Select EMI start date
       </DialogTitle>
       <DialogContent sx={{ px: 2, pb: 1 }}>
-        <Box data-testid="picked-date" aria-live="polite" sx={{ ...F.outfit(800, { size: 22, color: EMERALD }), mb: 1 }}>
+        <Box data-testid="picked-date" aria-live="polite" sx={{ ...F.outfit(800, { size: 22, color: brand.emerald }), mb: 1 }}>
           {Fmt.date(picked)}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25 }}>
@@ -83,9 +84,9 @@ export function StartDatePicker({ initial, onClose }: { initial: Date; onClose: 
                   border: 'none',
                   borderRadius: '50%',
                   cursor: 'pointer',
-                  bgcolor: sameDay(d, picked) ? EMERALD : 'transparent',
+                  bgcolor: sameDay(d, picked) ? brand.emerald : 'transparent',
                   color: sameDay(d, picked) ? '#fff' : c.onSurface,
-                  '&:hover:not(:disabled)': { bgcolor: sameDay(d, picked) ? EMERALD : alpha(EMERALD, 0.12) },
+                  '&:hover:not(:disabled)': { bgcolor: sameDay(d, picked) ? brand.emerald : withOpacity(brand.emerald, 0.12) },
                   '&:disabled': { color: c.muted, opacity: 0.4, cursor: 'default' },
                   ...F.outfit(sameDay(d, picked) ? 800 : 600, { size: 14 }),
                 }}
@@ -97,14 +98,14 @@ export function StartDatePicker({ initial, onClose }: { initial: Date; onClose: 
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onClose(null)} sx={{ color: EMERALD }}>
+        <Button onClick={() => onClose(null)} sx={{ color: brand.emerald }}>
           Cancel
         </Button>
         <Button
           disabled={!inRange(picked)}
           onClick={() => onClose(picked)}
           variant="contained"
-          sx={{ bgcolor: EMERALD, color: '#fff', '&:hover': { bgcolor: EMERALD } }}
+          sx={{ bgcolor: brand.emerald, color: '#fff', '&:hover': { bgcolor: brand.emerald } }}
         >
           Set
         </Button>

@@ -1,25 +1,9 @@
-// Text styles and colours of the loan application screens.
+// Text styles of the loan application screens.
 import type { CSSProperties } from 'react';
 import { fonts } from '../../../theme/fonts';
 
-export const EMERALD = '#10B981';
-export const EMERALD_DARK = '#059669';
-export const EMERALD_DEEP = '#047857';
-export const PURPLE = '#7C3AED';
-export const RED = '#EF4444';
-export const AMBER = '#F59E0B';
-export const BLUE = '#3B82F6';
-
-export const EMERALD_GRADIENT = `linear-gradient(135deg, ${EMERALD} 0%, ${EMERALD_DARK} 100%)`;
-
 const OUTFIT = fonts.outfit;
 const SPACE_GROTESK = fonts.spaceGrotesk;
-
-/** A colour given as #RRGGBB at the given opacity (0..1). */
-export function alpha(hex: string, opacity: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
 
 export interface OutfitOptions {
   color?: string;
