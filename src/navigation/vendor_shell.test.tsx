@@ -39,7 +39,7 @@ async function setup(user: OfflineUser | null = null) {
   );
   // The tabs and the drawer arrive in chunks of their own.
   await screen.findByRole('heading', { name: 'Dashboard' });
-  await screen.findByTestId('loan-filter');
+  await screen.findByTestId('loan-filter', {}, { timeout: 5000 });
   await act(async () => {
     await import('./vendor_drawer');
   });

@@ -21,9 +21,9 @@ const first = <T>(s: Stream<T>) =>
 describe('seedBigShop', () => {
   it('writes a shop whose orders and ledger entries read back whole, with every loan state present', async () => {
     const p = await installEmbeddedForTest({ seed: 'demo' });
-    const written = await seedBigShop(p.docs, 600, 'demoShop01');
-    const orders = await first(SaleService.watchByStore('demoShop01'));
-    const entries = await first(TransactionService.watchByStore('demoShop01'));
+    const written = await seedBigShop(p.docs, 600, 'bigShop');
+    const orders = await first(SaleService.watchByStore('bigShop'));
+    const entries = await first(TransactionService.watchByStore('bigShop'));
     expect([orders.length, entries.length]).toEqual([written.orders, written.transactions]);
     expect(written.orders).toBe(600);
 
