@@ -38,6 +38,8 @@ function useListOffset(listEl: HTMLElement | null): number {
 export function VirtualRows({ scrollRef, count, rowKey, estimateSize, renderRow, overscan = 6, label }: VirtualRowsProps) {
   const [listEl, setListEl] = useState<HTMLElement | null>(null);
   const offset = useListOffset(listEl);
+  // The virtualizer re-renders this component on every scroll itself; nothing here is memoised by a compiler.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,

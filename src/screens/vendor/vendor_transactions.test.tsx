@@ -84,8 +84,14 @@ describe('VendorTransactionsScreen', () => {
     expect(within(orphan).getByText('—')).toBeInTheDocument();
 
     const totals = screen.getByRole('region', { name: 'Ledger totals' });
-    await waitFor(() => expect(within(totals).getByText('₹3,000.00')).toBeInTheDocument(), { timeout: 3000 });
-    expect(within(totals).getByText('₹11,699.00')).toBeInTheDocument();
+    // Both sums count up to their values.
+    await waitFor(
+      () => {
+        expect(within(totals).getByText('₹3,000.00')).toBeInTheDocument();
+        expect(within(totals).getByText('₹11,699.00')).toBeInTheDocument();
+      },
+      { timeout: 3000 },
+    );
     expect(within(totals).getByText('4 txns')).toBeInTheDocument();
     expect(within(totals).getByText('1 txns')).toBeInTheDocument();
 
