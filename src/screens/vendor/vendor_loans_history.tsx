@@ -105,8 +105,10 @@ function LoansList({ shopId, initialFilter }: { shopId: string; initialFilter?: 
     const box = scrollRef.current;
     const mark = listTop.current;
     if (!box || !mark) return;
-    const top = mark.offsetTop - TOOLBAR_HEIGHT;
-    if (box.scrollTop > top) box.scrollTop = top;
+    // Where the pinned search bar has just come to rest under the title bar.
+    const search = mark.previousElementSibling as HTMLElement | null;
+    const top = mark.offsetTop - TOOLBAR_HEIGHT - (search?.offsetHeight ?? 0);
+    if (box.scrollTop > top) box.scrollTop = Math.max(0, top);
   }, [filter, search]);
 
   const openFilter = useCallback(async () => {
@@ -218,9 +220,10 @@ function Hero({ stats }: { stats: LoanStats | undefined }) {
 
 function Kpi({ label, value }: { label: string; value: string }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, p: '10px', borderRadius: '14px', bgcolor: 'rgba(255,255,255,0.14)' }}>
+    <Box sx={{ flex: 1, minWidth: 0, p: '8px', borderRadius: '14px', bgcolor: 'rgba(255,255,255,0.14)' }}>
       <Box sx={_F.outfit('rgba(255,255,255,0.8)', 800, 10, 1)}>{label}</Box>
-      <Box sx={{ mt: '2px', ..._F.money('#FFFFFF', 14), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</Box>
+      {/* Large sums wrap rather than lose digits. */}
+      <Box sx={{ mt: '2px', ..._F.money('#FFFFFF', 12.5), letterSpacing: '-0.5px', overflowWrap: 'anywhere', lineHeight: 1.25 }}>{value}</Box>
     </Box>
   );
 }
