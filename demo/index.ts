@@ -380,6 +380,7 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
       VendorInsuranceEnrollments: {
         // In force: started two months ago, first premium paid, the next one due in ten months.
         [ids.enrollment]: enrollment(ids.enrollment, ids.shop, POLICY_A, inForceStart, 1, {
+          policyPaperUrl: 'https://kalvor.example/policies/shop-shield.pdf',
           certificateUrl: 'https://kalvor.example/certificates/BMA-SS-2024-0117.pdf',
         }),
         // In force, but the second premium fell due today and is unpaid.

@@ -181,7 +181,7 @@ export function EnrollmentCard({ enrollment: e, requesting, onReceipt, onRequest
   const ret = Fmt.inr(e.returnAmount);
   const end = Fmt.shortDate(e.endDate);
   return (
-    <AppCard padding={16} margin="0 16px 12px" sx={{ bgcolor: scheme.surface }}>
+    <AppCard padding="16px" margin="0 16px 12px" sx={{ bgcolor: scheme.surface }}>
       <Box role="region" aria-label={e.title !== '' ? e.title : 'Insurance'}>
         <CardHeader title={e.title !== '' ? e.title : 'Insurance'} subtitle={e.policyNumber !== '' ? `Policy ${e.policyNumber}` : undefined} right={<Pill label={status.label} color={status.color} />} />
         <Figures
@@ -255,7 +255,7 @@ export interface AvailablePolicyCardProps {
 export function AvailablePolicyCard({ policy: p, financer, enrolling, onEnroll, onOpen, onView }: AvailablePolicyCardProps) {
   const title = p.title !== '' ? p.title : 'Insurance policy';
   return (
-    <AppCard padding={16} margin="0 16px 12px">
+    <AppCard padding="16px" margin="0 16px 12px">
       <Box role="region" aria-label={title}>
         <CardHeader title={title} subtitle={`By ${financer}`} />
         <Figures

@@ -57,7 +57,7 @@ export function PolicyDetailScreen({ policy: p, financer, onEnroll, onOpenPaper 
         </Typography>
         <Typography sx={{ color: withOpacity(scheme.onSurface, 0.75) }}>{`By ${financer}`}</Typography>
         {third !== '' && <Typography sx={{ fontSize: 13, color: withOpacity(scheme.onSurface, 0.7) }}>{third}</Typography>}
-        <AppCard padding={16} margin="16px 0">
+        <AppCard padding="16px" margin="16px 0">
           <Figures
             items={[
               ['Premium', Fmt.inr(p.totalAmount)],
