@@ -16,7 +16,7 @@ async function pdfText(bytes: Uint8Array): Promise<string> {
   return text.replace(/\s+/g, ' ');
 }
 
-const policyCard = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+const policyCard = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
 
 async function openInsurance(page: Page) {
   await openDrawer(page);

@@ -45,7 +45,7 @@ async function show(storeId: string | null) {
   return userEvent.setup();
 }
 
-const card = (name: string) => screen.getByRole('region', { name });
+const card = (name: string) => screen.getByRole('article', { name });
 const enrolments = async (storeId: string) =>
   (await p.docs.query({ collection: 'VendorInsuranceEnrollments', where: [{ field: 'storeId', op: '==', value: storeId }] })).map((d) => d.data);
 
@@ -62,18 +62,18 @@ describe('VendorInsuranceScreen', () => {
     expect(within(active).getByRole('button', { name: 'Certificate' })).toBeInTheDocument();
     expect(within(card('Shop Shield Starter')).getByRole('button', { name: 'Withdraw return ₹7,200.00' })).toBeInTheDocument();
     expect(within(card('Shop Shield Starter')).getByText('Matured')).toBeInTheDocument();
-    const stock = screen.getAllByRole('region', { name: 'Stock Cover Plus' });
+    const stock = screen.getAllByRole('article', { name: 'Stock Cover Plus' });
     expect(stock.map((c) => within(c).queryByText('Withdrawal requested — awaiting financer payout') !== null).sort()).toEqual([false, true]);
     expect(stock.some((c) => within(c).queryByText(/^Return of ₹5,500.00 received on /) !== null)).toBe(true);
     expect(await screen.findByRole('heading', { name: 'Available to enroll' })).toBeInTheDocument();
     expect(within(card('Retailer Care Cover')).getByText('By Arya Capital')).toBeInTheDocument();
-    expect(screen.queryByRole('region', { name: 'Retailer Care Cover (2022)' })).toBeNull();
+    expect(screen.queryByRole('article', { name: 'Retailer Care Cover (2022)' })).toBeNull();
   });
 
   it('enrols from the policy page: figures, projected schedule, sheet, message; the Enroll button is held', async () => {
     const u = await show(DEMO_IDS.uninsuredShop);
     expect(await screen.findByText('Enroll in a policy to apply for loans. Your financer collects the premium.')).toBeInTheDocument();
-    await u.click(within(await screen.findByRole('region', { name: 'Shop Shield Savings Plan' })).getByRole('button', { name: 'View' }));
+    await u.click(within(await screen.findByRole('article', { name: 'Shop Shield Savings Plan' })).getByRole('button', { name: 'View' }));
     expect(await screen.findByRole('heading', { level: 1, name: 'Shop Shield Savings Plan' })).toBeInTheDocument();
     expect(screen.getByText('Bharat Mutual Assurance · BMA-SS-2024-0117')).toBeInTheDocument();
     const figure = (label: string) => screen.getByText(label).nextSibling?.textContent;
@@ -85,14 +85,14 @@ describe('VendorInsuranceScreen', () => {
     expect(await screen.findByText('Enroll · Shop Shield Savings Plan')).toBeInTheDocument();
     expect(screen.getByText('Premium ₹12,000.00 + GST 18% (₹2,160.00) = ₹14,160.00 over 3 year(s) · get ₹15,000.00 back after tenure')).toBeInTheDocument();
     // While the sheet is open, the card's Enroll button is held.
-    const below = screen.getByRole('region', { name: 'Shop Shield Savings Plan', hidden: true });
+    const below = screen.getByRole('article', { name: 'Shop Shield Savings Plan', hidden: true });
     expect(within(below).getByRole('button', { name: 'Enroll', hidden: true })).toBeDisabled();
     await u.click(screen.getByRole('button', { name: 'Confirm enrollment' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Enrolled. Your financer will collect the premium to activate cover.');
     const written = await enrolments(DEMO_IDS.uninsuredShop);
     expect(written).toHaveLength(1);
     expect(written[0].policyId).toBe(DEMO_IDS.policyA);
-    const mine = await screen.findByRole('region', { name: 'Shop Shield Savings Plan' });
+    const mine = await screen.findByRole('article', { name: 'Shop Shield Savings Plan' });
     await waitFor(() => expect(within(mine).getByText('Premium due')).toBeInTheDocument());
     expect(within(mine).getAllByText('Due')).toHaveLength(1);
     expect(screen.getByText('Premium due. Your financer collects it and marks it paid to keep cover active.')).toBeInTheDocument();
@@ -100,7 +100,7 @@ describe('VendorInsuranceScreen', () => {
 
   it('dismissing the sheet enrols nothing and says nothing', async () => {
     const u = await show(DEMO_IDS.uninsuredShop);
-    await u.click(within(await screen.findByRole('region', { name: 'Retailer Care Cover' })).getByRole('button', { name: 'Enroll' }));
+    await u.click(within(await screen.findByRole('article', { name: 'Retailer Care Cover' })).getByRole('button', { name: 'Enroll' }));
     expect(await screen.findByText('Enroll · Retailer Care Cover')).toBeInTheDocument();
     act(() => closeAllOverlays());
     await waitFor(() => expect(within(card('Retailer Care Cover')).getByRole('button', { name: 'Enroll' })).toBeEnabled());
@@ -110,7 +110,7 @@ describe('VendorInsuranceScreen', () => {
 
   it('requests a matured return once, after the dialog', async () => {
     const u = await show(DEMO_IDS.shop);
-    const matured = await screen.findByRole('region', { name: 'Shop Shield Starter' });
+    const matured = await screen.findByRole('article', { name: 'Shop Shield Starter' });
     await u.click(within(matured).getByRole('button', { name: 'Withdraw return ₹7,200.00' }));
     expect(await screen.findByText('Request withdrawal of your matured return of ₹7,200.00? Your financer will pay it out and mark it complete.')).toBeInTheDocument();
     await u.click(screen.getByRole('button', { name: 'Request' }));
@@ -121,7 +121,7 @@ describe('VendorInsuranceScreen', () => {
 
   it('a receipt is built from the enrolment and shared under its file name', async () => {
     const u = await show(DEMO_IDS.shop);
-    await u.click(within(await screen.findByRole('region', { name: 'Shop Shield Savings Plan' })).getByRole('button', { name: 'Receipt' }));
+    await u.click(within(await screen.findByRole('article', { name: 'Shop Shield Savings Plan' })).getByRole('button', { name: 'Receipt' }));
     await waitFor(() => expect(shared).toHaveLength(1));
     expect(shared[0].fileName).toBe('Premium_Receipt_BMA-SS-2024-0117_1.pdf');
     const req = requests[0] as Extract<DocumentRequest, { kind: 'receipt' }>;
@@ -134,7 +134,7 @@ describe('VendorInsuranceScreen', () => {
   ])('a certificate address %j shows "%s"', async (url, message) => {
     await p.docs.update('VendorInsuranceEnrollments', DEMO_IDS.enrollment, { certificateUrl: url });
     const u = await show(DEMO_IDS.shop);
-    await u.click(within(await screen.findByRole('region', { name: 'Shop Shield Savings Plan' })).getByRole('button', { name: 'Certificate' }));
+    await u.click(within(await screen.findByRole('article', { name: 'Shop Shield Savings Plan' })).getByRole('button', { name: 'Certificate' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
   });
 

@@ -182,7 +182,7 @@ export function EnrollmentCard({ enrollment: e, requesting, onReceipt, onRequest
   const end = Fmt.shortDate(e.endDate);
   return (
     <AppCard padding="16px" margin="0 16px 12px" sx={{ bgcolor: scheme.surface }}>
-      <Box role="region" aria-label={e.title !== '' ? e.title : 'Insurance'}>
+      <Box role="article" aria-label={e.title !== '' ? e.title : 'Insurance'}>
         <CardHeader title={e.title !== '' ? e.title : 'Insurance'} subtitle={e.policyNumber !== '' ? `Policy ${e.policyNumber}` : undefined} right={<Pill label={status.label} color={status.color} />} />
         <Figures
           items={[
@@ -256,7 +256,7 @@ export function AvailablePolicyCard({ policy: p, financer, enrolling, onEnroll, 
   const title = p.title !== '' ? p.title : 'Insurance policy';
   return (
     <AppCard padding="16px" margin="0 16px 12px">
-      <Box role="region" aria-label={title}>
+      <Box role="article" aria-label={title}>
         <CardHeader title={title} subtitle={`By ${financer}`} />
         <Figures
           items={[
