@@ -1,6 +1,6 @@
 // Demo data set of the embedded back end: shops, their sign-ins, financers, customers and insurance.
 // Dates are placed relative to the moment of seeding so that the data stays current.
-import type { DocumentMap } from '../src/platform/values';
+import { Timestamp, type DocumentMap } from '../src/platform/values';
 import { PremiumInstallment, VendorInsuranceEnrollment } from '../src/models/insurance_enrollment';
 import { InsurancePolicy, type InsurancePolicyFields } from '../src/models/insurance_policy';
 import { DEMO_AVATARS } from './avatars';
@@ -40,6 +40,10 @@ export const DEMO_IDS = {
   policyB: 'demoPolicyAryaCare',
   enrollment: 'demoEnrolShop01',
   dueEnrollment: 'demoEnrolShop04',
+  maturedEnrollment: 'demoEnrolShop01Matured',
+  requestedEnrollment: 'demoEnrolShop01Requested',
+  receivedEnrollment: 'demoEnrolShop01Received',
+  inactiveEnrollment: 'demoEnrolShop04Inactive',
 } as const;
 
 const hashed = (salt: string, hash: string) => ({ salt, hash, iterations: 100_000 });
@@ -158,15 +162,42 @@ const POLICY_B: PolicyCopy = {
   gstPercent: 18,
 };
 
+// Earlier policies, no longer offered, that the demo shops' older enrolments copy.
+const POLICY_STARTER: PolicyCopy = {
+  policyId: 'demoPolicyStarter2021',
+  financerId: DEMO_IDS.financerA,
+  title: 'Shop Shield Starter',
+  insurerName: 'Bharat Mutual Assurance',
+  policyNumber: 'BMA-ST-2021-0042',
+  totalAmount: 6000,
+  tenureYears: 2,
+  maturityYears: 3,
+  returnAmount: 7200,
+  gstPercent: 18,
+};
+
+const POLICY_STOCK: PolicyCopy = {
+  policyId: 'demoPolicyStockCover',
+  financerId: DEMO_IDS.financerB,
+  title: 'Stock Cover Plus',
+  insurerName: 'Sahyadri General Insurance',
+  policyNumber: 'SGI-SC-5520',
+  totalAmount: 5000,
+  tenureYears: 1,
+  maturityYears: 2,
+  returnAmount: 5500,
+  gstPercent: 12.5,
+};
+
 /** A yearly enrolment made on the start day, with its first `paid` premiums marked paid on their due dates. */
-function enrollment(id: string, storeId: string, policy: PolicyCopy, start: Date, paid: number): DocumentMap {
+function enrollment(id: string, storeId: string, policy: PolicyCopy, start: Date, paid: number, extra: DocumentMap = {}): DocumentMap {
   const made = VendorInsuranceEnrollment.create(id, 'yearly', InsurancePolicy.fromMap({ ...policy, isActive: true }), storeId, new Date(start.getTime() + 10 * 3600_000));
   const installments = made.installments.map((p, i) =>
     i < paid
       ? new PremiumInstallment({ ...p, status: 'paid', paidDate: new Date(p.dueDate.getTime() + 11 * 3600_000), transactionId: `demo-premium-${policy.policyId}-${i + 1}` })
       : p,
   );
-  return new VendorInsuranceEnrollment({ ...made, installments, updatedAt: new Date(start.getTime() + 12 * 3600_000) }).toMap();
+  return { ...new VendorInsuranceEnrollment({ ...made, installments, updatedAt: new Date(start.getTime() + 12 * 3600_000) }).toMap(), ...extra };
 }
 
 /** The data set with its dates placed relative to `now`. */
@@ -273,6 +304,9 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
 
   const inForceStart = addMonths(today, -2);
   const dueStart = addYears(today, -1);
+  // Ended 20 days ago, every premium paid (in two financial years).
+  const maturedStart = addDays(addYears(today, -3), -20);
+  const ts = (d: Date) => Timestamp.fromDate(d);
 
   return {
     accounts: DEMO_ACCOUNTS.map((a) => ({ ...a })),
@@ -339,13 +373,31 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
       InsurancePolicies: {
         [POLICY_A.policyId]: { ...POLICY_A, policyPaperUrl: 'https://kalvor.example/policies/shop-shield.pdf', isActive: true },
         [POLICY_B.policyId]: { ...POLICY_B, isActive: true },
+        [POLICY_STARTER.policyId]: { ...POLICY_STARTER, isActive: false },
+        [POLICY_STOCK.policyId]: { ...POLICY_STOCK, isActive: false },
         demoPolicyRetired: { ...POLICY_B, policyId: 'demoPolicyRetired', title: 'Retailer Care Cover (2022)', policyNumber: 'SGI-RC-2022', isActive: false },
       },
       VendorInsuranceEnrollments: {
         // In force: started two months ago, first premium paid, the next one due in ten months.
-        [ids.enrollment]: enrollment(ids.enrollment, ids.shop, POLICY_A, inForceStart, 1),
+        [ids.enrollment]: enrollment(ids.enrollment, ids.shop, POLICY_A, inForceStart, 1, {
+          policyPaperUrl: 'https://kalvor.example/policies/shop-shield.pdf',
+          certificateUrl: 'https://kalvor.example/certificates/BMA-SS-2024-0117.pdf',
+        }),
         // In force, but the second premium fell due today and is unpaid.
         [ids.dueEnrollment]: enrollment(ids.dueEnrollment, ids.premiumDueShop, POLICY_B, dueStart, 1),
+        // Matured, the return not yet asked for.
+        [ids.maturedEnrollment]: enrollment(ids.maturedEnrollment, ids.shop, POLICY_STARTER, maturedStart, 2),
+        // Matured, the return asked for and not yet paid out.
+        [ids.requestedEnrollment]: enrollment(ids.requestedEnrollment, ids.shop, POLICY_STOCK, addYears(maturedStart, 1), 1, {
+          returnRequestedAt: ts(addDays(today, -5)),
+        }),
+        // Matured and paid out.
+        [ids.receivedEnrollment]: enrollment(ids.receivedEnrollment, ids.shop, { ...POLICY_STOCK, policyId: 'demoPolicyStockCover2020', policyNumber: 'SGI-SC-4410' }, addYears(maturedStart, 0), 1, {
+          returnRequestedAt: ts(addDays(today, -380)),
+          returnPaidAt: ts(addDays(today, -370)),
+        }),
+        // Deactivated by the financer before its second premium.
+        [ids.inactiveEnrollment]: enrollment(ids.inactiveEnrollment, ids.premiumDueShop, POLICY_STARTER, addMonths(today, -8), 1, { isActive: false }),
       },
     },
   };

@@ -151,4 +151,23 @@ describe('buildPremiumReceipt', () => {
     expect(p).not.toContain('GST @');
     expect(p).not.toContain('Phone:');
   });
+
+  test('GST 12.5 and the year bounds: 1 April 00:00 opens the next year, 31 March 18:00 closes the last', async () => {
+    const e = enrollment(
+      [paid(1, new Date(2025, 2, 31), new Date(2025, 2, 31, 18, 0), 'paid'), paid(2, new Date(2025, 3, 1), new Date(2025, 3, 1, 0, 0))].map((m) => ({ ...m, amount: 1125 })),
+      { gstPercent: 12.5, paymentFrequency: 'yearly' },
+    );
+    const store = storeOf({ name: ' ', shopName: 'Ravi Mobiles' });
+    const april = (await readPdf(await PdfService.buildPremiumReceipt(e, '', chosen(e, 2), store))).flat.join(' ');
+    expect(april).toContain('(01-04-2025 To 31-03-2026)');
+    expect(april).toContain('following policy taken by the policyholder Ravi Mobiles has been received by Bharat Mutual Assurance during the Financial Year 2025-2026.');
+    expect(april).toContain('01 Apr 2025 01 Apr 2025 Rs. 1,000.00 Rs. 125.00 Rs. 1,125.00');
+    expect(april).not.toContain('31 Mar 2025');
+    expect(april).toContain('Premium Type: Yearly • GST @ 12.5% included in Total Received');
+    const march = (await readPdf(await PdfService.buildPremiumReceipt(e, '', chosen(e, 1), store))).flat.join(' ');
+    expect(march).toContain('(01-04-2024 To 31-03-2025)');
+    expect(march).toContain('during the Financial Year 2024-2025.');
+    expect(march).toContain('31 Mar 2025 31 Mar 2025 Rs. 1,000.00');
+    expect(march).not.toContain('01 Apr 2025');
+  });
 });

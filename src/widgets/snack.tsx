@@ -31,7 +31,8 @@ export interface SnackOptions {
 interface SnackItem {
   readonly id: number;
   readonly message: string;
-  readonly color: string;
+  /** null: the theme's default snack bar colours, without an icon. */
+  readonly color: string | null;
   readonly icon: ReactNode;
   readonly durationMs: number;
   readonly bold: boolean;
@@ -48,7 +49,7 @@ let nextId = 1;
 
 const set = (s: SnackState): void => snacks.setState(s);
 
-function show(message: string, color: string, icon: ReactNode, options: SnackOptions = {}): void {
+function show(message: string, color: string | null, icon: ReactNode, options: SnackOptions = {}): void {
   const state = snacks.getState();
   const item: SnackItem = { id: nextId++, message, color, icon, durationMs: options.durationMs ?? SNACK_DURATION_MS, bold: options.bold ?? false };
   if (!state.current) set({ current: item, open: true, next: null });
@@ -84,6 +85,10 @@ export const Snack = {
   warning(message: string): void {
     show(message, snackColors.warning, <WarningAmberRounded />);
   },
+  /** A snack bar in the theme's default colours (no tint, no icon). */
+  plain(message: string, options?: SnackOptions): void {
+    show(message, null, null, options);
+  },
   /** Lets the snack bar on screen leave now. */
   hide(): void {
     const current = snacks.getState().current;
@@ -114,12 +119,14 @@ export function SnackHost() {
     >
       <SnackbarContent
         role="alert"
-        sx={{ bgcolor: item.color, width: '100%', flexWrap: 'nowrap' }}
+        sx={{ ...(item.color !== null ? { bgcolor: item.color } : {}), width: '100%', flexWrap: 'nowrap' }}
         message={
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: '#FFFFFF', fontWeight: item.bold ? 700 : 500 }}>
-            <Box component="span" sx={{ display: 'flex', flexShrink: 0, '& svg': { fontSize: 18, color: '#FFFFFF' } }}>
-              {item.icon}
-            </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: item.color !== null ? '#FFFFFF' : 'inherit', fontWeight: item.bold ? 700 : 500 }}>
+            {item.icon !== null && (
+              <Box component="span" sx={{ display: 'flex', flexShrink: 0, '& svg': { fontSize: 18, color: '#FFFFFF' } }}>
+                {item.icon}
+              </Box>
+            )}
             <Box component="span" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
               {item.message}
             </Box>
