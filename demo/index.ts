@@ -6,7 +6,7 @@ import { InsurancePolicy, type InsurancePolicyFields } from '../src/models/insur
 import { DEMO_AVATARS } from './avatars';
 import { DEMO_QR_PNG, DEMO_UNLINKED_FINANCER, demoOrders } from './orders';
 
-export { DEMO_ORDER_IDS } from './orders';
+export { DEMO_ORDER_IDS, DEMO_PAYOUT_IDS } from './orders';
 
 export interface DemoAccount {
   uid: string;
@@ -36,6 +36,10 @@ export const DEMO_IDS = {
   premiumDueShop: 'demoShopDue04',
   financerA: 'demoFinSuvidha',
   financerB: 'demoFinArya',
+  /** Inactive, reachable by e-mail only, stored without a creation time. */
+  financerC: 'demoFinNidhi',
+  /** Named by a plan of the shop, without a "Financers" document. */
+  financerMissing: 'demoFinWithdrawn',
   policyA: 'demoPolicySuvidhaShield',
   policyB: 'demoPolicyAryaCare',
   enrollment: 'demoEnrolShop01',
@@ -99,6 +103,34 @@ function emiConfigs(): DocumentMap[] {
       minAmount: 3000,
       maxAmount: 100000,
       tenures: [6, 12, 18],
+    },
+    {
+      financerId: DEMO_IDS.financerC,
+      financerName: 'Nidhi Microfinance',
+      planType: 'standard',
+      interestRate: 18,
+      processingFeeType: 'percentage',
+      processingFeeValue: 2,
+      insuranceType: 'fixed',
+      insuranceValue: 199,
+      downPaymentPercent: 30,
+      minAmount: 2000,
+      maxAmount: 40000,
+      tenures: [],
+    },
+    {
+      financerId: DEMO_IDS.financerMissing,
+      financerName: 'Withdrawn Finance',
+      planType: 'android',
+      interestRate: 20,
+      processingFeeType: 'fixed',
+      processingFeeValue: 0,
+      insuranceType: 'fixed',
+      insuranceValue: 0,
+      downPaymentPercent: 10,
+      minAmount: 1000,
+      maxAmount: 20000,
+      tenures: [3],
     },
   ];
 }
@@ -167,6 +199,11 @@ function enrollment(id: string, storeId: string, policy: PolicyCopy, start: Date
       : p,
   );
   return new VendorInsuranceEnrollment({ ...made, installments, updatedAt: new Date(start.getTime() + 12 * 3600_000) }).toMap();
+}
+
+function withoutCreationTime(doc: DocumentMap): DocumentMap {
+  const { createdAt: _, ...rest } = doc;
+  return rest;
 }
 
 /** The data set with its dates placed relative to `now`. */
@@ -321,6 +358,18 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
           gstNumber: '29AAJFA7781C1Z2',
           upiId: 'aryacapital@upi',
         }),
+        [ids.financerC]: withoutCreationTime(
+          financer(ids.financerC, {
+            providerName: 'Nidhi Microfinance Ltd',
+            displayName: 'Nidhi Microfinance',
+            description: 'Microloans for small shops',
+            contactPerson: '',
+            contactPhone: '',
+            contactEmail: 'care@nidhimf.example',
+            status: 'Inactive',
+            isActive: false,
+          }),
+        ),
         // No longer linked to any shop; one old sale still names it. No UPI id or QR image on file.
         [DEMO_UNLINKED_FINANCER]: financer(DEMO_UNLINKED_FINANCER, {
           providerName: 'Kaveri Credit Co-operative',

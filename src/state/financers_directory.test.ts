@@ -5,13 +5,16 @@ import { OfflineTransaction } from '../models/transaction';
 import { Timestamp } from '../platform/values';
 import {
   applyFinancerFilter,
+  financerCardName,
   financerFilterBadge,
+  financerInitial,
   FinancerAggregate,
   financerSummaries,
   INITIAL_FINANCER_CHOICES,
   linkedFinancers,
   linkedFinancersKey,
   linkedFinancersText,
+  planCardTexts,
   plansOf,
   type FinancerChoices,
 } from './financers_directory';
@@ -105,5 +108,29 @@ describe('search, filters and sort', () => {
     [{ status: 'active', pending: 'cleared', sort: 'loan' }, 3],
   ] as [Partial<FinancerChoices>, number][])('badge of %j is %d', (choices, badge) => {
     expect(financerFilterBadge({ ...INITIAL_FINANCER_CHOICES, ...choices })).toBe(badge);
+  });
+});
+
+describe('financer names and plan cards', () => {
+  it.each([
+    ['both names', { displayName: 'suvidha', providerName: 'Suvidha Pvt' }, 'suvidha', 'S'],
+    ['provider only', { displayName: '', providerName: 'Arya LLP' }, 'Arya LLP', '?'],
+    ['neither', { displayName: '', providerName: '' }, '', '?'],
+  ])('%s', (_, over, name, initial) => {
+    const f = fin('x', over);
+    expect([financerCardName(f), financerInitial(f)]).toEqual([name, initial]);
+  });
+
+  it.each([
+    [{ planType: 'android', interestRate: 16, downPaymentPercent: 20.5, tenures: [6, 12] }, ['ANDROID', '16% p.a.', '21%', '6, 12 mo']],
+    [{ planType: 'standard', interestRate: 12.5, downPaymentPercent: 20.4, tenures: [] }, ['STANDARD', '12.5% p.a.', '20%', '—']],
+  ])('plan %j', (fields, [tag, rate, down, tenures]) => {
+    const t = planCardTexts(StoreEmiConfig.fromMap({ financerId: 'a', ...fields }));
+    expect([t.tag, t.rate, t.down, t.tenures]).toEqual([tag, rate, down, tenures]);
+  });
+
+  it('shows a percentage-type fee and insurance as rupee amounts', () => {
+    const t = planCardTexts(StoreEmiConfig.fromMap({ financerId: 'a', processingFeeType: 'percentage', processingFeeValue: 2, insuranceType: 'percentage', insuranceValue: 1.5, minAmount: 5000, maxAmount: 0 }));
+    expect([t.processingFee, t.insurance, t.min, t.max]).toEqual(['₹2.00', '₹1.50', '₹5,000.00', '₹0.00']);
   });
 });

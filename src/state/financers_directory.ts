@@ -4,6 +4,7 @@
 import type { Financer } from '../models/financer';
 import type { StoreEmiConfig } from '../models/store';
 import type { OfflineTransaction, TransactionType } from '../models/transaction';
+import { Fmt } from '../utils/format';
 
 export type FinancerStatusFilter = 'all' | 'active' | 'inactive';
 export type FinancerPendingFilter = 'all' | 'pending' | 'cleared';
@@ -178,4 +179,43 @@ export function countText(n: number, noun: string): string {
 /** A key that changes exactly when the set of linked financer ids changes (the directory re-reads then). */
 export function linkedFinancersKey(plans: readonly StoreEmiConfig[]): string {
   return JSON.stringify([...linkedFinancerIds(plans)].sort());
+}
+
+/** The name a financer card, menu and sheet show: the display name, else the provider name. */
+export function financerCardName(f: Financer): string {
+  return f.displayName !== '' ? f.displayName : f.providerName;
+}
+
+/** The avatar's letter: the display name's first character upper-cased, "?" without one. */
+export function financerInitial(f: Financer): string {
+  const first = Array.from(f.displayName)[0];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+export interface PlanCardTexts {
+  android: boolean;
+  tag: 'ANDROID' | 'STANDARD';
+  rate: string;
+  down: string;
+  processingFee: string;
+  insurance: string;
+  min: string;
+  max: string;
+  tenures: string;
+}
+
+/** The figures of one plan card; fee and insurance always as rupee amounts, whatever their type. */
+export function planCardTexts(plan: StoreEmiConfig): PlanCardTexts {
+  const android = plan.planType === 'android';
+  return {
+    android,
+    tag: android ? 'ANDROID' : 'STANDARD',
+    rate: `${plan.interestRate}% p.a.`,
+    down: `${Math.floor(plan.downPaymentPercent + 0.5)}%`,
+    processingFee: Fmt.inr(plan.processingFeeValue),
+    insurance: Fmt.inr(plan.insuranceValue),
+    min: Fmt.inr(plan.minAmount),
+    max: Fmt.inr(plan.maxAmount),
+    tenures: plan.tenures.length === 0 ? '—' : `${plan.tenures.map((t) => Math.trunc(t)).join(', ')} mo`,
+  };
 }
