@@ -224,7 +224,7 @@ function useLongPress(onLongPress: () => void, onTap: () => void) {
       else onTap();
     },
     onPointerDown: (e: PointerEvent) => {
-        if (e.button !== 0) return;
+        if (e.button > 0) return;
         fired.current = false;
         cancel();
         timer.current = setTimeout(() => {
