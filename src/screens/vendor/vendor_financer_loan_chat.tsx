@@ -208,7 +208,6 @@ function DisbursementBubble({ sale, settlement, onTap }: { sale: Sale; settlemen
     <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
       <ButtonBase
         onClick={onTap}
-        aria-label={`Loan booked, ${customer}, #${sale.orderId}`}
         sx={{
           display: 'block',
           textAlign: 'left',
@@ -312,7 +311,7 @@ function FloorBar({ booked, received, outstanding }: { booked: number; received:
   );
   return (
     <Box
-      component="footer"
+      role="region"
       aria-label="Totals"
       sx={{ display: 'flex', gap: 1, px: 1.5, py: 1.25, pb: 'calc(10px + env(safe-area-inset-bottom))', bgcolor: scheme.surface, borderTop: `1px solid ${scheme.outlineVariant}`, '& > * + *': { borderLeft: `1px solid ${scheme.outlineVariant}` } }}
     >

@@ -196,6 +196,6 @@ describe('financer menu', () => {
     const menu = await screen.findByRole('dialog', { name: 'Arya Capital menu' });
     await u.click(within(menu).getByRole('button', { name: /Open Loan Chat/ }));
     expect(await screen.findByRole('heading', { level: 1, name: 'Arya Capital' })).toBeInTheDocument();
-    expect(screen.getByRole('contentinfo', { name: 'Totals' })).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Totals' })).toBeInTheDocument();
   });
 });

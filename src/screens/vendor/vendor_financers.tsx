@@ -264,7 +264,6 @@ function FinancerCard({ summary, plans, onOpen }: { summary: FinancerSummary; pl
   return (
     <ButtonBase
       {...press}
-      aria-label={`${name}, ${active ? 'active' : 'inactive'}`}
       aria-haspopup="menu"
       aria-description="Long press for the financer menu"
       data-testid="financer-card"
@@ -288,7 +287,7 @@ function FinancerCard({ summary, plans, onOpen }: { summary: FinancerSummary; pl
             <Typography component="h2" noWrap sx={label(800, 16, scheme.onSurface)}>
               {name}
             </Typography>
-            <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', flexShrink: 0, bgcolor: active ? tones.success : tones.danger }} />
+            <Box role="img" aria-label={active ? 'Active' : 'Inactive'} sx={{ width: 8, height: 8, borderRadius: '50%', flexShrink: 0, bgcolor: active ? tones.success : tones.danger }} />
           </Box>
           {f.contactPerson !== '' && (
             <Typography noWrap sx={label(500, 13, scheme.onSurfaceVariant)}>
