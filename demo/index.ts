@@ -49,7 +49,7 @@ export const DEMO_IDS = {
 const hashed = (salt: string, hash: string) => ({ salt, hash, iterations: 100_000 });
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { uid: DEMO_IDS.shop, email: 'shop@kalvor.example', password: DEMO_PASSWORD, ...hashed('2Z7+hEtcTSCa1zxMwUHCyg==', '19XjO1HTkh/asLPFz7eVs81DAHBwcgzAqsRu2WRNMSU='), note: 'registered shop, two financers, insurance in force' },
+  { uid: DEMO_IDS.shop, email: 'shop@kalvor.example', password: DEMO_PASSWORD, ...hashed('2Z7+hEtcTSCa1zxMwUHCyg==', '19XjO1HTkh/asLPFz7eVs81DAHBwcgzAqsRu2WRNMSU='), note: 'registered shop, three financers, insurance in force' },
   { uid: DEMO_IDS.newShop, email: 'newshop@kalvor.example', password: DEMO_PASSWORD, ...hashed('5lSYxsulfOrDfuf0ylS/dA==', 'rkz7Lf4WuUrdkMaG8voWQmW9k2nzDpwiBwZFjLyWIKE='), note: 'no shop yet: goes through shop registration' },
   { uid: DEMO_IDS.uninsuredShop, email: 'noinsurance@kalvor.example', password: DEMO_PASSWORD, ...hashed('GGpXq8H68uXVBDUKRuZO0Q==', 'hCdf2qpfxtEeAZpN42sc/1HoJ4F5HtD9NSlFjhTzUAY='), note: 'registered shop without an insurance enrolment' },
   { uid: DEMO_IDS.premiumDueShop, email: 'premiumdue@kalvor.example', password: DEMO_PASSWORD, ...hashed('lDpP7Pvvp5JZhFa1w394Ew==', 'a2SQpwxyVVFC5pGE5LianLGr5G/KKFbd9icFETGmEyg='), note: 'registered shop whose insurance premium is due' },
