@@ -78,5 +78,5 @@ test('the Financers tab lists, searches and filters the linked financers; the me
 
   await timeline.getByRole('button').filter({ hasText: `Anita Sharma · #${DEMO_ORDER_IDS.emiOverdue}` }).click();
   await expect(page.getByRole('heading', { name: 'Sale Details' })).toBeVisible();
-  await expect(page.getByText('Anita Sharma', { exact: true })).toBeVisible();
+  await expect(page.getByRole('main').getByText('Anita Sharma', { exact: true })).toBeVisible();
 });
