@@ -137,6 +137,21 @@ describe('financers directory', () => {
     expect(within(nidhi).queryByText('LOAN')).toBeNull();
     expect(within(nidhi).queryByText(/loan/)).toBeNull();
   });
+
+  it('a shop without plans shows "No financers linked yet" without reading "Financers"', async () => {
+    const reads = vi.spyOn(FinancerService, 'listAll');
+    await p.docs.update('Vendors', DEMO_IDS.shop, { emiConfigs: [] });
+    const session = new SessionStore(async () => {});
+    await session.save('ready', DEMO_IDS.shop, { uid: DEMO_IDS.shop });
+    render(
+      <SessionProvider store={session}>
+        <AppNavigator root={<VendorFinancersScreen />} historyHost={null} />
+      </SessionProvider>,
+    );
+    expect(await screen.findByText('No financers linked yet')).toBeInTheDocument();
+    expect(screen.getByText('0 linked financers')).toBeInTheDocument();
+    expect(reads).not.toHaveBeenCalled();
+  });
 });
 
 describe('financer menu', () => {

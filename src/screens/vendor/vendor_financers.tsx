@@ -58,6 +58,7 @@ const NO_PLANS: readonly StoreEmiConfig[] = [];
 const NO_TRANSACTIONS: readonly OfflineTransaction[] = [];
 const BAR_HEIGHT = 56;
 const LONG_PRESS_MS = 500;
+const NO_LINKED = linkedFinancersKey([]);
 
 interface FinancersRead {
   /** The linked-ids key the list was read for. */
@@ -72,8 +73,9 @@ interface FinancersRead {
  */
 function useFinancers(key: string | null): { list: readonly Financer[] | null; waiting: boolean } {
   const [read, setRead] = useState<FinancersRead>({ key: null, list: null });
+  const none = key === NO_LINKED;
   useEffect(() => {
-    if (key === null) return;
+    if (key === null || key === NO_LINKED) return;
     let latest = true;
     FinancerService.listAll().then(
       (list) => {
@@ -88,6 +90,8 @@ function useFinancers(key: string | null): { list: readonly Financer[] | null; w
       latest = false;
     };
   }, [key]);
+  // Without linked financers nothing of the collection could be listed: no read.
+  if (none) return { list: [], waiting: false };
   return { list: read.list, waiting: key === null || read.key !== key };
 }
 
