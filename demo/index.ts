@@ -6,7 +6,7 @@ import { InsurancePolicy, type InsurancePolicyFields } from '../src/models/insur
 import { DEMO_AVATARS } from './avatars';
 import { DEMO_QR_PNG, DEMO_UNLINKED_FINANCER, demoOrders } from './orders';
 
-export { DEMO_ORDER_IDS } from './orders';
+export { DEMO_ORDER_IDS, DEMO_PAYOUT_IDS } from './orders';
 
 export interface DemoAccount {
   uid: string;
@@ -36,6 +36,10 @@ export const DEMO_IDS = {
   premiumDueShop: 'demoShopDue04',
   financerA: 'demoFinSuvidha',
   financerB: 'demoFinArya',
+  /** Inactive, reachable by e-mail only, stored without a creation time. */
+  financerC: 'demoFinNidhi',
+  /** Named by a plan of the shop, without a "Financers" document. */
+  financerMissing: 'demoFinWithdrawn',
   policyA: 'demoPolicySuvidhaShield',
   policyB: 'demoPolicyAryaCare',
   enrollment: 'demoEnrolShop01',
@@ -49,7 +53,7 @@ export const DEMO_IDS = {
 const hashed = (salt: string, hash: string) => ({ salt, hash, iterations: 100_000 });
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { uid: DEMO_IDS.shop, email: 'shop@kalvor.example', password: DEMO_PASSWORD, ...hashed('2Z7+hEtcTSCa1zxMwUHCyg==', '19XjO1HTkh/asLPFz7eVs81DAHBwcgzAqsRu2WRNMSU='), note: 'registered shop, two financers, insurance in force' },
+  { uid: DEMO_IDS.shop, email: 'shop@kalvor.example', password: DEMO_PASSWORD, ...hashed('2Z7+hEtcTSCa1zxMwUHCyg==', '19XjO1HTkh/asLPFz7eVs81DAHBwcgzAqsRu2WRNMSU='), note: 'registered shop, three financers, insurance in force' },
   { uid: DEMO_IDS.newShop, email: 'newshop@kalvor.example', password: DEMO_PASSWORD, ...hashed('5lSYxsulfOrDfuf0ylS/dA==', 'rkz7Lf4WuUrdkMaG8voWQmW9k2nzDpwiBwZFjLyWIKE='), note: 'no shop yet: goes through shop registration' },
   { uid: DEMO_IDS.uninsuredShop, email: 'noinsurance@kalvor.example', password: DEMO_PASSWORD, ...hashed('GGpXq8H68uXVBDUKRuZO0Q==', 'hCdf2qpfxtEeAZpN42sc/1HoJ4F5HtD9NSlFjhTzUAY='), note: 'registered shop without an insurance enrolment' },
   { uid: DEMO_IDS.premiumDueShop, email: 'premiumdue@kalvor.example', password: DEMO_PASSWORD, ...hashed('lDpP7Pvvp5JZhFa1w394Ew==', 'a2SQpwxyVVFC5pGE5LianLGr5G/KKFbd9icFETGmEyg='), note: 'registered shop whose insurance premium is due' },
@@ -103,6 +107,34 @@ function emiConfigs(): DocumentMap[] {
       minAmount: 3000,
       maxAmount: 100000,
       tenures: [6, 12, 18],
+    },
+    {
+      financerId: DEMO_IDS.financerC,
+      financerName: 'Nidhi Microfinance',
+      planType: 'standard',
+      interestRate: 18,
+      processingFeeType: 'percentage',
+      processingFeeValue: 2,
+      insuranceType: 'fixed',
+      insuranceValue: 199,
+      downPaymentPercent: 30,
+      minAmount: 2000,
+      maxAmount: 40000,
+      tenures: [],
+    },
+    {
+      financerId: DEMO_IDS.financerMissing,
+      financerName: 'Withdrawn Finance',
+      planType: 'android',
+      interestRate: 20,
+      processingFeeType: 'fixed',
+      processingFeeValue: 0,
+      insuranceType: 'fixed',
+      insuranceValue: 0,
+      downPaymentPercent: 10,
+      minAmount: 1000,
+      maxAmount: 20000,
+      tenures: [3],
     },
   ];
 }
@@ -198,6 +230,11 @@ function enrollment(id: string, storeId: string, policy: PolicyCopy, start: Date
       : p,
   );
   return { ...new VendorInsuranceEnrollment({ ...made, installments, updatedAt: new Date(start.getTime() + 12 * 3600_000) }).toMap(), ...extra };
+}
+
+function withoutCreationTime(doc: DocumentMap): DocumentMap {
+  const { createdAt: _, ...rest } = doc;
+  return rest;
 }
 
 /** The data set with its dates placed relative to `now`. */
@@ -355,6 +392,18 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
           gstNumber: '29AAJFA7781C1Z2',
           upiId: 'aryacapital@upi',
         }),
+        [ids.financerC]: withoutCreationTime(
+          financer(ids.financerC, {
+            providerName: 'Nidhi Microfinance Ltd',
+            displayName: 'Nidhi Microfinance',
+            description: 'Microloans for small shops',
+            contactPerson: '',
+            contactPhone: '',
+            contactEmail: 'care@nidhimf.example',
+            status: 'Inactive',
+            isActive: false,
+          }),
+        ),
         // No longer linked to any shop; one old sale still names it. No UPI id or QR image on file.
         [DEMO_UNLINKED_FINANCER]: financer(DEMO_UNLINKED_FINANCER, {
           providerName: 'Kaveri Credit Co-operative',

@@ -47,7 +47,8 @@ describe('demo sales', () => {
     }
     for (const [id, t] of Object.entries(data.Transactions as Record<string, DocumentMap>)) {
       const txn = OfflineTransaction.fromMap(t, id);
-      expect(data.Orders[txn.orderId]).toBeDefined();
+      // A financer's payout may stand without an order.
+      if (!(txn.type === 'store' && txn.orderId === '')) expect(data.Orders[txn.orderId]).toBeDefined();
       expect(txn.transactionId).toBe(id);
     }
   });
@@ -59,5 +60,24 @@ describe('demo sales', () => {
     expect(isSafeImageSrc(withBoth.qrImageUrl)).toBe(true);
     const without = fin(sale(DEMO_ORDER_IDS.emiNoUpi).financerId!);
     expect([without.upiId, without.qrImageUrl]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('demo financers', () => {
+  it('link three financers to the shop (one inactive without a creation time) and name one that has no document', async () => {
+    const { linkedFinancers, financerSummaries } = await import('../src/state/financers_directory');
+    const { Store } = await import('../src/models/store');
+    const shop = Store.fromMap(data.Vendors[DEMO_IDS.shop], DEMO_IDS.shop);
+    const all = Object.entries(data.Financers).map(([id, f]) => Financer.fromMap(f, id));
+    const linked = linkedFinancers(all, shop.emiConfigs ?? []);
+    expect(linked.map((f) => f.financerId).sort()).toEqual([DEMO_IDS.financerB, DEMO_IDS.financerC, DEMO_IDS.financerA].sort());
+    expect(shop.emiConfigs!.some((c) => c.financerId === DEMO_IDS.financerMissing)).toBe(true);
+    expect(data.Financers[DEMO_IDS.financerMissing]).toBeUndefined();
+    expect(data.Financers[DEMO_IDS.financerC].createdAt).toBeUndefined();
+    const txs = Object.entries(data.Transactions as Record<string, DocumentMap>).map(([id, t]) => OfflineTransaction.fromMap(t, id));
+    const byId = new Map(financerSummaries(linked, txs).map((s) => [s.financer.financerId, s]));
+    expect(byId.get(DEMO_IDS.financerA)!.remaining).toBeGreaterThan(0);
+    expect([byId.get(DEMO_IDS.financerB)!.remaining, byId.get(DEMO_IDS.financerB)!.paidOut > 0]).toEqual([0, true]);
+    expect([byId.get(DEMO_IDS.financerC)!.financer.status, byId.get(DEMO_IDS.financerC)!.transactions.length]).toEqual(['inactive', 0]);
   });
 });

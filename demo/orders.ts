@@ -24,6 +24,15 @@ export const DEMO_ORDER_IDS = {
   cancelled: 'demoOrderCancelled01',
 } as const;
 
+/** The financers' payouts ("Store" transactions) to the shop. */
+export const DEMO_PAYOUT_IDS = {
+  suvidhaPaidOff: 'demoPayoutSuvidha01',
+  suvidhaPart: 'demoPayoutSuvidha02',
+  aryaSigned: 'demoPayoutArya01',
+  /** Without an order, awaiting the shop's approval. */
+  aryaBonus: 'demoPayoutArya02',
+} as const;
+
 /** A financer once linked to the shop, with no payment details on file. */
 export const DEMO_UNLINKED_FINANCER = 'demoFinKaveri';
 
@@ -344,5 +353,35 @@ export function demoOrders(now: Date, p: DemoOrderParties): { orders: Record<str
     createdAt: cashAt,
     updatedAt: cashAt,
   };
+  // The financers' payouts to the shop: settlements against orders and one without an order.
+  const payout = (id: string, financerId: string, orderId: string, amount: number, when: Date, fields: DocumentMap): void => {
+    const order = orderId === '' ? undefined : orders[orderId];
+    transactions[id] = {
+      transactionId: id,
+      storeId: p.storeId,
+      financerId,
+      orderId,
+      ...(order ? { customerName: order.customerName, customerPhone: order.customerPhone } : {}),
+      installmentNumber: 0,
+      amount,
+      paymentType: 'Credit',
+      type: 'Store',
+      recordedBy: financerId,
+      recordedByRole: 'financer',
+      approvalStatus: 'approved',
+      ...(fields.approvalStatus === undefined ? { approvedBy: financerId, approvedAt: when } : {}),
+      createdAt: when,
+      ...fields,
+    };
+  };
+  const loanOf = (id: string) => orders[id].loanAmount as number;
+  payout(DEMO_PAYOUT_IDS.suvidhaPaidOff, p.financerA, ids.emiPaidOff, loanOf(ids.emiPaidOff), at(addMonths(today, -4), 2 * 24 + 15), {
+    paymentMethod: 'NEFT',
+    description: 'Settlement for iPhone 13',
+    screenshotUrl: DEMO_QR_PNG,
+  });
+  payout(DEMO_PAYOUT_IDS.suvidhaPart, p.financerA, ids.emiOverdue, 10_000, at(addDays(today, -3), 12.5), { paymentMethod: 'UPI', description: 'Part settlement' });
+  payout(DEMO_PAYOUT_IDS.aryaSigned, p.financerB, ids.emiSigned, loanOf(ids.emiSigned), at(addDays(today, -1), 18), { paymentMethod: 'IMPS', description: '' });
+  payout(DEMO_PAYOUT_IDS.aryaBonus, p.financerB, '', 1_500, at(today, 9.5), { paymentMethod: 'UPI', description: 'Festival incentive', approvalStatus: 'pending' });
   return { orders, transactions };
 }

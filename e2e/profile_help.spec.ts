@@ -23,8 +23,8 @@ test.describe('profile and help', () => {
     }
     const financers = help.getByRole('region', { name: 'Your financers' });
     // In the order the database lists the financers.
-    await expect(financers.getByRole('heading', { level: 3 })).toHaveCount(2);
-    for (const name of ['Suvidha Finance', 'Arya Capital']) await expect(financers.getByRole('heading', { level: 3, name })).toBeVisible();
+    await expect(financers.getByRole('heading', { level: 3 })).toHaveCount(3);
+    for (const name of ['Suvidha Finance', 'Arya Capital', 'Nidhi Microfinance']) await expect(financers.getByRole('heading', { level: 3, name })).toBeVisible();
     await expect(financers.getByText('loans@suvidha.example')).toBeVisible();
     const chat = help.getByRole('region', { name: 'WhatsApp' });
     await expect(chat.getByText('+91 9876543210')).toBeVisible();

@@ -348,7 +348,8 @@ describe('the demo data set through the services', () => {
     expect(user.role).toBe('vendor');
     const store = (await StoreService.getStore(user.storeId!))!;
     expect(store.financerIds).toEqual([DEMO_IDS.financerA, DEMO_IDS.financerB]);
-    expect(new Set(store.emiConfigs!.map((c) => c.financerId))).toEqual(new Set(store.financerIds));
+    // The plans also name a financer missing from the record's list and one without a document.
+    expect(new Set(store.emiConfigs!.map((c) => c.financerId))).toEqual(new Set([...store.financerIds, DEMO_IDS.financerC, DEMO_IDS.financerMissing]));
     const financers = await FinancerService.listAll();
     expect(financers.map((f) => f.financerId)).toEqual(expect.arrayContaining([...store.financerIds]));
     expect((await UserService.searchUsers('anita')).map((u) => u.id)).toEqual(['demoCust01']);

@@ -85,9 +85,10 @@ describe('demo data set', () => {
     expect(user).toMatchObject({ role: 'vendor', storeId: DEMO_IDS.shop });
     const shop = (await p.docs.get('Vendors', user.storeId as string))!;
     const configs = shop.emiConfigs as DocumentMap[];
-    expect(new Set(configs.map((c) => c.financerId))).toEqual(new Set(shop.financerIds as string[]));
+    // The plans also name a financer missing from the record's list and one without a document.
+    expect(new Set(configs.map((c) => c.financerId))).toEqual(new Set([...(shop.financerIds as string[]), DEMO_IDS.financerC, DEMO_IDS.financerMissing]));
     expect(shop.financerIds).toHaveLength(2);
-    for (const c of configs) expect((c.tenures as number[]).length).toBeGreaterThan(0);
+    for (const c of configs) if ((shop.financerIds as string[]).includes(c.financerId as string)) expect((c.tenures as number[]).length).toBeGreaterThan(0);
     for (const id of shop.financerIds as string[]) expect(await p.docs.get('Financers', id)).not.toBeNull();
     expect((await p.docs.get('Users', DEMO_IDS.newShop))!.storeId).toBe('');
     const customers = await p.docs.query({ collection: 'Users', where: [{ field: 'role', op: '==', value: 'customer' }] });
