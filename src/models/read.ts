@@ -267,13 +267,25 @@ export function putOpt(map: DocumentMap, key: string, v: DocumentValue | undefin
   if (v !== undefined && v !== null) map[key] = v;
 }
 
-/** Base of the record classes: built once from all fields, frozen, never changed. */
+/**
+ * Base of the record classes: built once from all fields, frozen, never changed. The record is one
+ * object literal with the class's prototype, so records of a class share one hidden class and
+ * their fields read fast (a constructor that adds some thirty keys one by one, then freezes, leaves
+ * each record a slow dictionary of its own).
+ */
 export function recordClass<F extends object>(): new (fields: F) => Readonly<F> {
   return class {
     constructor(fields: F) {
+      const proto: object = new.target.prototype;
       // Keys that name a getter or method of the record are not fields; skip them.
-      for (const [k, v] of Object.entries(fields)) if (!(k in this)) (this as Record<string, unknown>)[k] = v;
-      Object.freeze(this);
+      for (const k in fields) {
+        if (k in proto) {
+          const own: Record<string, unknown> = {};
+          for (const [key, v] of Object.entries(fields)) if (!(key in proto)) own[key] = v;
+          return Object.freeze(Object.assign(Object.create(proto) as object, own));
+        }
+      }
+      return Object.freeze({ __proto__: proto, ...fields });
     }
   } as unknown as new (fields: F) => Readonly<F>;
 }
