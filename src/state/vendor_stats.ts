@@ -4,8 +4,8 @@
 // daylight-saving change neither moves Monday's midnight nor shifts a sale into another day.
 import { Sale } from '../models/sale';
 import { OfflineTransaction, type TransactionType } from '../models/transaction';
-import { addDays, daysBetween, localDate, now } from '../utils/dates';
-import { installmentOverdue, overdueCutoff } from '../utils/overdue';
+import { addDays, localDate, now } from '../utils/dates';
+import { installmentOverdue, overdueLimit } from '../utils/overdue';
 
 export interface OverdueEmiSummary {
   /** Rupees. */
@@ -169,11 +169,14 @@ export class VendorStats {
   get last7DaysSales(): readonly number[] {
     return this.once('last7DaysSales', () => {
       const series = [0, 0, 0, 0, 0, 0, 0];
-      const today = this._startOfDay;
+      // Local midnights from six days ago to tomorrow: day k runs from bounds[k] to bounds[k + 1].
+      const bounds = Array.from({ length: 8 }, (_, k) => addDays(this._startOfDay, k - 6).getTime());
       for (const sale of this.activeSales) {
-        const d = daysBetween(sale.createdAt, today);
-        if (d < 0 || d > 6) continue;
-        series[6 - d] += sale.totalAmount;
+        const t = sale.createdAt.getTime();
+        if (t < bounds[0] || t >= bounds[7]) continue;
+        let k = 6;
+        while (t < bounds[k]) k--;
+        series[k] += sale.totalAmount;
       }
       return series;
     });
@@ -250,7 +253,7 @@ export class VendorStats {
   /** Instalments overdue by the rule, over the live, uncompleted EMI sales; `count` counts sales. */
   get overdueEmi(): OverdueEmiSummary {
     return this.once('overdueEmi', () => {
-      const cutoff = overdueCutoff(this._startOfDay);
+      const limit = overdueLimit(this._startOfDay);
       let amount = 0;
       let count = 0;
       for (const sale of this.emiSales) {
@@ -258,7 +261,7 @@ export class VendorStats {
         if (sale.isCancelled || sale.orderStatus === 'cancelled' || !emi || emi.isCompleted) continue;
         let any = false;
         for (const inst of emi.installments) {
-          if (!installmentOverdue(inst, cutoff)) continue;
+          if (!installmentOverdue(inst, limit)) continue;
           amount += inst.amount;
           any = true;
         }

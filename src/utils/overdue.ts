@@ -1,19 +1,22 @@
 // Whether one EMI instalment is overdue.
 import type { Installment } from '../models/sale';
-import { addDays, compareDates, today } from './dates';
+import { addDays, localDate, today } from './dates';
 
-/** The latest due date that is overdue on `onDate`: two calendar days before it. */
-export function overdueCutoff(onDate: Date = today()): Date {
-  return addDays(onDate, -2);
+/**
+ * The instant before which a due date is overdue on `onDate`: local midnight starting the day
+ * before it (a due date two or more calendar days back). Callers that check many instalments
+ * take it once.
+ */
+export function overdueLimit(onDate: Date = today()): number {
+  return localDate(addDays(onDate, -1)).getTime();
 }
 
 /**
  * Paid: never overdue. Without a due date: as the stored status says. Otherwise overdue from the
- * second local calendar day after the due date on, whatever the stored status. `cutoff` lets a
- * caller that checks many instalments take the date once.
+ * second local calendar day after the due date on, whatever the stored status.
  */
-export function installmentOverdue(installment: Pick<Installment, 'status' | 'dueDate'>, cutoff: Date = overdueCutoff()): boolean {
+export function installmentOverdue(installment: Pick<Installment, 'status' | 'dueDate'>, limit: number = overdueLimit()): boolean {
   if (installment.status === 'paid') return false;
   if (!installment.dueDate) return installment.status === 'overdue';
-  return compareDates(installment.dueDate, cutoff) <= 0;
+  return installment.dueDate.getTime() < limit;
 }
