@@ -1,7 +1,49 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/**
+ * Starts the environment file's fetch from the page itself, in parallel with the main script, and once
+ * it names the back end, preloads that back end's chunk (its name is known only after bundling).
+ */
+function startupPrefetch(): Plugin {
+  let base = '/';
+  return {
+    name: 'startup-prefetch',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        // A back end's chunk with every chunk it imports statically (fetched together, not one after another).
+        const filesOf = (suffix: string): string[] => {
+          const entry = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith(suffix));
+          if (!entry) return [];
+          const files = new Set<string>();
+          const visit = (name: string) => {
+            if (files.has(name)) return;
+            files.add(name);
+            for (const dep of chunks.find((c) => c.fileName === name)?.imports ?? []) visit(dep);
+          };
+          visit(entry.fileName);
+          // The main chunk is on its way already.
+          for (const c of chunks) if (c.isEntry) files.delete(c.fileName);
+          return [...files].map((f) => base + f);
+        };
+        const embedded = filesOf('src/platform/embedded/index.ts');
+        const firebase = filesOf('src/platform/firebase/index.ts');
+        const script = `<script>(function(){var p=fetch(${JSON.stringify(`${base}assets/.env`)},{cache:'no-cache'});window.__kalvorEnvFetch=p;p.then(function(r){return r.clone().text()}).then(function(t){var m=/^\\s*FIREBASE_PROJECT_ID\\s*=\\s*(\\S*)/m.exec(t);var fs=m&&m[1].indexOf('demo-')===0?${JSON.stringify(embedded)}:${JSON.stringify(firebase)};fs.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}).catch(function(){})})()</script>`;
+        return html.replace('</title>', `</title>\n    ${script}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  // The document code runs in the PDF worker, where Fast Refresh's window globals do not exist.
+  plugins: [react({ exclude: [/\/node_modules\//, /\/src\/documents\//] }), startupPrefetch()],
+  worker: { format: 'es' },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
 });

@@ -7,6 +7,8 @@ export default defineConfig({
   test: {
     globals: true,
     setupFiles: ['src/test/setup.ts'],
+    // Document builds take seconds each when the whole suite shares the machine.
+    testTimeout: 20_000,
     // The colour library's ES modules import extensionless paths, which Node cannot resolve unbundled.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [

@@ -1,12 +1,21 @@
 // Demo data set of the embedded back end: shops, their sign-ins, financers, customers and insurance.
 // Dates are placed relative to the moment of seeding so that the data stays current.
 import type { DocumentMap } from '../src/platform/values';
-import type { InsurancePolicyFields } from '../src/models/insurance_policy';
+import { PremiumInstallment, VendorInsuranceEnrollment } from '../src/models/insurance_enrollment';
+import { InsurancePolicy, type InsurancePolicyFields } from '../src/models/insurance_policy';
+import { DEMO_AVATARS } from './avatars';
+import { DEMO_QR_PNG, DEMO_UNLINKED_FINANCER, demoOrders } from './orders';
+
+export { DEMO_ORDER_IDS } from './orders';
 
 export interface DemoAccount {
   uid: string;
   email: string;
   password: string;
+  /** The password already hashed (PBKDF2-SHA-256, base64), so that seeding does no hashing. */
+  salt: string;
+  hash: string;
+  iterations: number;
   /** What the account shows off. */
   note: string;
 }
@@ -33,15 +42,14 @@ export const DEMO_IDS = {
   dueEnrollment: 'demoEnrolShop04',
 } as const;
 
-export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { uid: DEMO_IDS.shop, email: 'shop@kalvor.example', password: DEMO_PASSWORD, note: 'registered shop, two financers, insurance in force' },
-  { uid: DEMO_IDS.newShop, email: 'newshop@kalvor.example', password: DEMO_PASSWORD, note: 'no shop yet: goes through shop registration' },
-  { uid: DEMO_IDS.uninsuredShop, email: 'noinsurance@kalvor.example', password: DEMO_PASSWORD, note: 'registered shop without an insurance enrolment' },
-  { uid: DEMO_IDS.premiumDueShop, email: 'premiumdue@kalvor.example', password: DEMO_PASSWORD, note: 'registered shop whose insurance premium is due' },
-];
+const hashed = (salt: string, hash: string) => ({ salt, hash, iterations: 100_000 });
 
-// A 1 × 1 PNG in the brand's emerald, shown as a filled avatar.
-const EMERALD_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGMQ2NkIAAInAUtFCRdxAAAAAElFTkSuQmCC';
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  { uid: DEMO_IDS.shop, email: 'shop@kalvor.example', password: DEMO_PASSWORD, ...hashed('2Z7+hEtcTSCa1zxMwUHCyg==', '19XjO1HTkh/asLPFz7eVs81DAHBwcgzAqsRu2WRNMSU='), note: 'registered shop, two financers, insurance in force' },
+  { uid: DEMO_IDS.newShop, email: 'newshop@kalvor.example', password: DEMO_PASSWORD, ...hashed('5lSYxsulfOrDfuf0ylS/dA==', 'rkz7Lf4WuUrdkMaG8voWQmW9k2nzDpwiBwZFjLyWIKE='), note: 'no shop yet: goes through shop registration' },
+  { uid: DEMO_IDS.uninsuredShop, email: 'noinsurance@kalvor.example', password: DEMO_PASSWORD, ...hashed('GGpXq8H68uXVBDUKRuZO0Q==', 'hCdf2qpfxtEeAZpN42sc/1HoJ4F5HtD9NSlFjhTzUAY='), note: 'registered shop without an insurance enrolment' },
+  { uid: DEMO_IDS.premiumDueShop, email: 'premiumdue@kalvor.example', password: DEMO_PASSWORD, ...hashed('lDpP7Pvvp5JZhFa1w394Ew==', 'a2SQpwxyVVFC5pGE5LianLGr5G/KKFbd9icFETGmEyg='), note: 'registered shop whose insurance premium is due' },
+];
 
 const localMidnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
@@ -150,44 +158,15 @@ const POLICY_B: PolicyCopy = {
   gstPercent: 18,
 };
 
-/** Yearly premiums from the start; the first `paid` of them marked paid on their due date. */
-function yearlySchedule(policy: PolicyCopy, start: Date, paid: number): DocumentMap[] {
-  const each = (policy.totalAmount * (1 + policy.gstPercent / 100)) / policy.tenureYears;
-  return Array.from({ length: policy.tenureYears }, (_, i) => {
-    const due = addYears(start, i);
-    const p: DocumentMap = { number: i + 1, dueDate: due, amount: each, status: i < paid ? 'paid' : 'pending' };
-    if (i < paid) {
-      p.paidDate = new Date(due.getTime() + 11 * 3600_000);
-      p.transactionId = `demo-premium-${policy.policyId}-${i + 1}`;
-    }
-    return p;
-  });
-}
-
+/** A yearly enrolment made on the start day, with its first `paid` premiums marked paid on their due dates. */
 function enrollment(id: string, storeId: string, policy: PolicyCopy, start: Date, paid: number): DocumentMap {
-  const tenure = Math.max(1, policy.tenureYears);
-  const maturity = Math.max(tenure, policy.maturityYears);
-  return {
-    enrollmentId: id,
-    policyId: policy.policyId,
-    financerId: policy.financerId,
-    storeId,
-    startDate: start,
-    endDate: addYears(start, maturity),
-    paymentFrequency: 'yearly',
-    installments: yearlySchedule(policy, start, paid),
-    isActive: true,
-    enrolledAt: new Date(start.getTime() + 10 * 3600_000),
-    updatedAt: new Date(start.getTime() + 12 * 3600_000),
-    title: policy.title,
-    insurerName: policy.insurerName,
-    policyNumber: policy.policyNumber,
-    totalAmount: policy.totalAmount,
-    tenureYears: tenure,
-    maturityYears: maturity,
-    returnAmount: policy.returnAmount,
-    gstPercent: policy.gstPercent,
-  };
+  const made = VendorInsuranceEnrollment.create(id, 'yearly', InsurancePolicy.fromMap({ ...policy, isActive: true }), storeId, new Date(start.getTime() + 10 * 3600_000));
+  const installments = made.installments.map((p, i) =>
+    i < paid
+      ? new PremiumInstallment({ ...p, status: 'paid', paidDate: new Date(p.dueDate.getTime() + 11 * 3600_000), transactionId: `demo-premium-${policy.policyId}-${i + 1}` })
+      : p,
+  );
+  return new VendorInsuranceEnrollment({ ...made, installments, updatedAt: new Date(start.getTime() + 12 * 3600_000) }).toMap();
 }
 
 /** The data set with its dates placed relative to `now`. */
@@ -225,7 +204,7 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
         landmark: 'Near Ashoka Pillar',
         aadharNumber: '452178903216',
         panNumber: 'BQWPS4821K',
-        profileImage: EMERALD_PNG,
+        profileImage: DEMO_AVATARS.demoCust01,
         bankDetails: { bankName: 'Canara Bank', accountNumber: '0432101012345', ifscCode: 'CNRB0000432', accountHolderName: 'Anita Sharma' },
       },
       since(90),
@@ -239,6 +218,7 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
         address: '88, Frazer Town, Bengaluru 560005',
         aadharNumber: '783412569034',
         panNumber: 'CJKPI7730M',
+        profileImage: DEMO_AVATARS.demoCust02,
       },
       since(60),
     ),
@@ -251,7 +231,7 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
         address: '5, Indiranagar 100 Ft Road, Bengaluru 560038',
         aadharNumber: '329865471208',
         panNumber: 'AZRPN1190Q',
-        profileImage: EMERALD_PNG,
+        profileImage: DEMO_AVATARS.demoCust03,
       },
       since(45),
     ),
@@ -274,10 +254,22 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
         address: '301, Whitefield Main Road, Bengaluru 560066',
         aadharNumber: '905612347788',
         panNumber: 'DLMPR5562H',
+        profileImage: DEMO_AVATARS.demoCust05,
       },
       since(5),
     ),
   };
+
+  const party = (id: string) => {
+    const u = users[id];
+    return { id, name: u.name as string, phone: u.phone as string, ...(typeof u.email === 'string' ? { email: u.email } : {}) };
+  };
+  const sales = demoOrders(now, {
+    storeId: ids.shop,
+    financerA: ids.financerA,
+    financerB: ids.financerB,
+    customers: ['demoCust01', 'demoCust02', 'demoCust03', 'demoCust04', 'demoCust05'].map(party),
+  });
 
   const inForceStart = addMonths(today, -2);
   const dueStart = addYears(today, -1);
@@ -317,6 +309,7 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
           contactEmail: 'loans@suvidha.example',
           gstNumber: '29AABCS1429B1ZB',
           upiId: 'suvidhafinance@upi',
+          qrImageUrl: DEMO_QR_PNG,
         }),
         [ids.financerB]: financer(ids.financerB, {
           providerName: 'Arya Capital Services LLP',
@@ -328,7 +321,21 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
           gstNumber: '29AAJFA7781C1Z2',
           upiId: 'aryacapital@upi',
         }),
+        // No longer linked to any shop; one old sale still names it. No UPI id or QR image on file.
+        [DEMO_UNLINKED_FINANCER]: financer(DEMO_UNLINKED_FINANCER, {
+          providerName: 'Kaveri Credit Co-operative',
+          displayName: 'Kaveri Credit',
+          description: 'Rural consumer loans',
+          contactPerson: 'Manjunath Hegde',
+          contactPhone: '8212004411',
+          contactEmail: 'help@kavericredit.example',
+          storeIds: [],
+          status: 'Inactive',
+          isActive: false,
+        }),
       },
+      Orders: sales.orders,
+      Transactions: sales.transactions,
       InsurancePolicies: {
         [POLICY_A.policyId]: { ...POLICY_A, policyPaperUrl: 'https://kalvor.example/policies/shop-shield.pdf', isActive: true },
         [POLICY_B.policyId]: { ...POLICY_B, isActive: true },

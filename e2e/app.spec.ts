@@ -49,7 +49,10 @@ test.describe('start and sign-in', () => {
     await page.getByLabel('Shop name').fill('  Mehta Mobiles ');
     await page.getByLabel('Owner name').fill('Kiran Mehta');
     await page.getByLabel('Phone').fill('98200 12345');
-    await page.getByLabel('Shop address').fill('Station Road, Pune');
+    const address = 'Shop 4, Station Road, near the old bus stand, opposite the Ganesh temple, Shivajinagar, Pune 411005';
+    await page.getByLabel('Shop address').fill(address);
+    // The address field grows with its text: no line of it is scrolled out of sight.
+    expect(await page.getByLabel('Shop address').evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight])).toEqual([0, 0]);
     await page.getByLabel('GST (optional)').fill('27ABCDE1234F1Z5');
     await page.getByRole('button', { name: 'Continue' }).click();
     await passMpinIfAsked(page);
@@ -60,7 +63,7 @@ test.describe('start and sign-in', () => {
       name: 'Kiran Mehta',
       phone: '98200 12345',
       email: '',
-      address: 'Station Road, Pune',
+      address,
       gstNumber: '27ABCDE1234F1Z5',
       isActive: true,
       totalPendingEmiCount: 0,

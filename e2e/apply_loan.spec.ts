@@ -30,8 +30,11 @@ async function linkCustomer(page: Page, query: string, name: string) {
 }
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-const docs = (page: Page, collection: string) =>
-  page.evaluate((c) => (window as TestWindow).__kalvorTest!.query(c), collection) as Promise<{ id: string; data: Json }[]>;
+// The documents this test made: the demo data set's own sales and ledger entries are left out.
+const docs = async (page: Page, collection: string) =>
+  ((await page.evaluate((c) => (window as TestWindow).__kalvorTest!.query(c), collection)) as { id: string; data: Json }[]).filter(
+    (d) => !d.id.startsWith('demo'),
+  );
 const pushMessages = (page: Page) => page.evaluate(() => (window as TestWindow).__kalvorTest!.outbox().messages);
 
 test.beforeEach(async ({ page }) => {
@@ -62,6 +65,14 @@ test('a shop applies for a loan: order, transactions, user merge, draft and push
   await expect(page.getByText('Loan application submitted')).toBeVisible();
   await expect(shellBar(page)).toBeVisible();
   await expect(page.getByText('Step 4 of 4 · Review')).toHaveCount(0);
+  // The snack bar floats above the bottom bar and its centre button, not over them.
+  const fabTop = (await shellBar(page).getByRole('button', { name: 'Apply Loan' }).boundingBox())!.y;
+  await expect
+    .poll(async () => {
+      const box = await page.getByRole('alert').filter({ hasText: 'Loan application submitted' }).boundingBox();
+      return box ? box.y + box.height <= fabTop : null;
+    })
+    .toBe(true);
 
   const orders = await docs(page, 'Orders');
   expect(orders).toHaveLength(1);
@@ -172,7 +183,7 @@ test('a draft with its photo is offered again after a reload, resumes at its ste
   await dialog.getByRole('button', { name: 'Resume' }).click();
   await expect(page.getByText('Step 2 of 4 · EMI Plan')).toBeVisible();
   await expect(page.getByLabel('Down Payment Amount')).toHaveValue('2700');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByLabel('Product Name *')).toHaveValue('Redmi Note 13');
   await expect(page.getByText('About-phone screenshot ready')).toBeVisible();
   await expect(page.getByAltText('About-phone screenshot')).toHaveJSProperty('naturalWidth', 1600);

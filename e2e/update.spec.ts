@@ -1,4 +1,5 @@
 import { devices, expect, test } from '@playwright/test';
+import { expectNoAxeViolationsInBothThemes } from './support/axe';
 import { APK_PATH, UPDATE_ORIGIN, UPDATE_TEST_AGENT, startUpdateServer, type UpdateServer } from './support/update_server';
 
 // The update server listens on the one port the e2e build points at.
@@ -36,6 +37,7 @@ test('a newer build covers the app until it is downloaded; a failed download can
   await expect(card.getByText('A new version of Kalvor Vendor (1.1.0) is available. Install it to continue.')).toBeVisible();
   await expect(card.getByText('Faster EMI collection.')).toBeVisible();
   await page.screenshot({ path: '/tmp/update-card-light.png' });
+  await expectNoAxeViolationsInBothThemes(page, 'update card');
 
   // Nothing dismisses it: not the escape key, not a tap on the scrim.
   await page.keyboard.press('Escape');

@@ -57,24 +57,16 @@ describe('boot', () => {
     expect(d.log).toHaveBeenCalledWith('FcmService.syncDeviceToken error: ', expect.any(Error));
   });
 
-  it('push set-up that waits for a permission answer does not hold the first screen', async () => {
-    vi.useFakeTimers();
-    try {
-      const { d, steps } = deps({ initPush: () => new Promise<void>(() => {}), pushWaitMs: 300 });
-      const started = boot(d);
-      await vi.advanceTimersByTimeAsync(299);
-      expect(steps).not.toContain('session');
-      await vi.advanceTimersByTimeAsync(1);
-      await expect(started).resolves.toBe('theme-controller');
-    } finally {
-      vi.useRealTimers();
-    }
+  it('push set-up that never finishes does not hold the first screen', async () => {
+    const { d, steps } = deps({ initPush: () => new Promise<void>(() => {}) });
+    await expect(boot(d)).resolves.toBe('theme-controller');
+    expect(steps).toContain('session');
   });
 
   it('a failure of push set-up is logged and the start goes on', async () => {
     const { d, steps } = deps({ initPush: async () => Promise.reject(new Error('denied')) });
     await expect(boot(d)).resolves.toBe('theme-controller');
-    expect(d.log).toHaveBeenCalledWith('FcmService.initialize error: ', expect.any(Error));
+    await vi.waitFor(() => expect(d.log).toHaveBeenCalledWith('FcmService.initialize error: ', expect.any(Error)));
     expect(steps).toContain('theme');
   });
 

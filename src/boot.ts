@@ -25,20 +25,13 @@ export interface BootDeps<T> {
   createPlatform(options: FirebaseOptions): Platform | Promise<Platform>;
   /** Installs the platform (the embedded one has put its test handle on the page already). */
   installPlatform(p: Platform): void;
+  /** Push set-up without the permission prompt (asked for after sign-in); never waited for. */
   initPush(): Promise<void>;
-  /** Default `PUSH_INIT_WAIT_MS`. */
-  pushWaitMs?: number;
   session: BootSession;
   syncDeviceToken(uid: string, storeId: string | null): Promise<void>;
   loadTheme(): Promise<T>;
   log(...args: unknown[]): void;
 }
-
-/**
- * How long the start waits for push set-up. In a browser it includes the notification
- * permission prompt, which waits for the user; the set-up then goes on behind the first screen.
- */
-export const PUSH_INIT_WAIT_MS = 300;
 
 export const ENV_FILE_MISSING = 'The environment file .env is missing or empty — it must ship in the assets folder.';
 
@@ -51,10 +44,7 @@ export async function boot<T>(deps: BootDeps<T>): Promise<T> {
   const platform = await deps.createPlatform(deps.options());
   deps.installPlatform(platform);
 
-  const push = deps.initPush().catch((e: unknown) => deps.log('FcmService.initialize error: ', e));
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([push, new Promise<void>((r) => (timer = setTimeout(r, deps.pushWaitMs ?? PUSH_INIT_WAIT_MS)))]);
-  clearTimeout(timer);
+  void deps.initPush().catch((e: unknown) => deps.log('FcmService.initialize error: ', e));
 
   await deps.session.load();
   const uid = deps.session.uid;

@@ -1,5 +1,5 @@
 import { Env, parseEnv } from './env';
-import { DefaultFirebaseOptions, isDemoProject } from './firebase_options';
+import { DefaultFirebaseOptions } from './firebase_options';
 
 const FULL = [
   '# back end',
@@ -29,7 +29,6 @@ describe('environment file', () => {
       projectId: 'demo-kalvor',
       storageBucket: 'demo-kalvor.appspot.com',
     });
-    expect(isDemoProject(o)).toBe(true);
   });
 
   it.each(['FIREBASE_API_KEY', 'FIREBASE_APP_ID', 'FIREBASE_MESSAGING_SENDER_ID', 'FIREBASE_PROJECT_ID', 'FIREBASE_STORAGE_BUCKET'])(

@@ -39,8 +39,3 @@ export const DefaultFirebaseOptions = {
     };
   },
 };
-
-/** The embedded back end serves projects named "demo-…", which never reach the cloud. */
-export function isDemoProject(options: FirebaseOptions): boolean {
-  return options.projectId.startsWith('demo-');
-}

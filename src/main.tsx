@@ -20,12 +20,21 @@ function StartupFailure({ message }: { message: string }) {
   );
 }
 
+/** The environment file's response as the page's own script fetched it, taken once. */
+function prefetchedEnv(): Promise<Response> | null {
+  const w = window as { __kalvorEnvFetch?: Promise<Response> };
+  const p = w.__kalvorEnvFetch ?? null;
+  delete w.__kalvorEnvFetch;
+  return p;
+}
+
 const root = createRoot(document.getElementById('root')!);
 document.title = APP_TITLE;
 document.documentElement.lang = 'en-US';
 
 boot({
-  readEnvFile: () => fetchAssetText(`${import.meta.env.BASE_URL}assets/.env`),
+  // The page has started this fetch already (see vite.config.ts); a development page has not.
+  readEnvFile: () => fetchAssetText(`${import.meta.env.BASE_URL}assets/.env`, (input, init) => prefetchedEnv() ?? fetch(input, init)),
   loadEnv: (text) => Env.load(text),
   options: () => DefaultFirebaseOptions.android,
   createPlatform,

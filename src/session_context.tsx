@@ -12,7 +12,7 @@ export function SessionProvider({ store, children }: { store: SessionStore; chil
 /** The session store, re-rendering the caller on every change; the shared instance outside a provider. */
 export function useSession(): SessionStore {
   const store = useContext(SessionContext) ?? SessionStore.instance;
-  useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  useSyncExternalStore(store.subscribe, store.getState, store.getState);
   return store;
 }
 

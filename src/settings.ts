@@ -16,8 +16,11 @@ export const settings = {
   },
   /** Placeholder address shown as the login e-mail hint. */
   loginEmailHint: pick('VITE_LOGIN_EMAIL_HINT', 'shop@kalvor.example'),
-  /** HTTPS origin of the update server that serves "/json/vendor_version.json". */
-  updateHost: pick('VITE_UPDATE_HOST', 'https://updates.kalvor.example'),
+  /**
+   * HTTPS origin of the update server that serves "/json/vendor_version.json". The shipped demo has
+   * none, and an empty host makes no update request; a release build names its server here.
+   */
+  updateHost: pick('VITE_UPDATE_HOST', ''),
   /** Messaging provider's API host and the project in the send path (used by the server-side function). */
   push: {
     apiHost: pick('VITE_PUSH_API_HOST', 'fcm.googleapis.com'),

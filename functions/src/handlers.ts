@@ -1,8 +1,21 @@
 // Logic of the callable functions, with the caller's identity, the user directory and the
 // messaging transport passed in (the firebase adapters live in index.ts).
-import { buildFcmMessage, checkPushRequest, type NotifyFinancersResponse, type RegisterDeviceResponse, type V1Message } from './message';
+import {
+  buildFcmMessage,
+  pushForTransaction,
+  type NotifyFinancersResponse,
+  type PushTransaction,
+  type RegisterDeviceResponse,
+  type V1Message,
+} from './message';
 
-export type CallErrorCode = 'unauthenticated' | 'permission-denied' | 'invalid-argument' | 'failed-precondition';
+export type CallErrorCode =
+  | 'unauthenticated'
+  | 'permission-denied'
+  | 'invalid-argument'
+  | 'failed-precondition'
+  | 'not-found'
+  | 'resource-exhausted';
 
 /** A refusal, turned into the callable protocol's error by the adapter. */
 export class CallError extends Error {
@@ -38,12 +51,57 @@ export interface MessagingTransport {
   subscribe(token: string, topic: string): Promise<void>;
 }
 
+/** What the functions read of a "Transactions" document. */
+export interface TransactionFacts extends PushTransaction {
+  readonly storeId: unknown;
+  readonly approvalStatus: unknown;
+}
+
+export interface Records {
+  /** The "Transactions" document, or null when it does not exist. */
+  getTransaction(id: string): Promise<TransactionFacts | null>;
+  /** True when the "Vendors" document of that id exists. */
+  storeExists(storeId: string): Promise<boolean>;
+}
+
+/** At most one message per transaction: the first claim wins; a failed send gives the claim back. */
+export interface SendLedger {
+  claim(transactionId: string): Promise<boolean>;
+  release(transactionId: string): Promise<void>;
+}
+
+/** Counts a caller's calls; false when the caller is over its limit. */
+export interface RateLimiter {
+  take(uid: string): Promise<boolean>;
+}
+
 export interface Deps {
   users: UserDirectory;
+  records: Records;
+  sent: SendLedger;
+  rate: RateLimiter;
   messaging: MessagingTransport;
 }
 
+/** Calls of one caller allowed per window. */
+export const RATE_LIMIT = 30;
+export const RATE_WINDOW_MS = 10 * 60 * 1000;
+
+export interface RateWindow {
+  readonly start: number;
+  readonly count: number;
+}
+
+/** One call counted into a caller's fixed window; `allowed` is false once the window is full. */
+export function countCall(w: RateWindow | null, now: number, limit = RATE_LIMIT, windowMs = RATE_WINDOW_MS): { allowed: boolean; next: RateWindow } {
+  if (!w || !(now >= w.start) || now - w.start >= windowMs) return { allowed: true, next: { start: now, count: 1 } };
+  if (w.count >= limit) return { allowed: false, next: w };
+  return { allowed: true, next: { start: w.start, count: w.count + 1 } };
+}
+
 const SHOP_ROLES = new Set(['vendor', 'store']);
+const TOKEN = /^[\x21-\x7e]{1,4096}$/;
+const TOPIC_ID = /^[A-Za-z0-9_-]{1,200}$/;
 
 function requireCaller(caller: Caller | null): Caller {
   if (!caller || typeof caller.uid !== 'string' || caller.uid === '') {
@@ -56,29 +114,53 @@ function roleOf(facts: UserFacts | null): string {
   return typeof facts?.role === 'string' ? facts.role.toLowerCase() : 'unknown';
 }
 
-/** notifyFinancers: a shop user's message about a transaction awaiting approval. */
+/**
+ * The store a caller may act for: its own, when its "Users" role is a shop role and the store's
+ * "Vendors" document exists under its user id (as registration files it). Null otherwise.
+ */
+async function ownStore(deps: Pick<Deps, 'users' | 'records'>, uid: string): Promise<string | null> {
+  if (!TOPIC_ID.test(uid)) return null;
+  const facts = await deps.users.getUser(uid);
+  if (!SHOP_ROLES.has(roleOf(facts))) return null;
+  return (await deps.records.storeExists(uid)) ? uid : null;
+}
+
+/**
+ * notifyFinancers: the financers' message about one of the caller's own transactions awaiting
+ * approval. The message is composed here from the stored transaction, sent at most once per
+ * transaction, and each caller's calls are rate-limited.
+ */
 export async function notifyFinancers(deps: Deps, caller: Caller | null, request: unknown): Promise<NotifyFinancersResponse> {
   const who = requireCaller(caller);
   const facts = await deps.users.getUser(who.uid);
   if (!SHOP_ROLES.has(roleOf(facts))) throw new CallError('permission-denied', 'Only shop users may notify the financers.');
-  const checked = checkPushRequest(request);
-  if (!checked.ok) throw new CallError('invalid-argument', `Not an application message: ${checked.reason}.`);
-  const accepted = await deps.messaging.send(buildFcmMessage(checked.title, checked.body, checked.data));
+  const transactionId = typeof request === 'object' && request !== null ? (request as Record<string, unknown>).transactionId : undefined;
+  if (typeof transactionId !== 'string' || !TOPIC_ID.test(transactionId)) {
+    throw new CallError('invalid-argument', 'transactionId must be the id of a transaction.');
+  }
+  if (!(await deps.rate.take(who.uid))) throw new CallError('resource-exhausted', 'Too many messages; try again later.');
+  const store = await ownStore(deps, who.uid);
+  const t = await deps.records.getTransaction(transactionId);
+  if (!t || store === null || t.storeId !== store) throw new CallError('not-found', 'No such transaction of your store.');
+  if (t.approvalStatus !== 'pending') throw new CallError('failed-precondition', 'The transaction is not awaiting approval.');
+  if (!(await deps.sent.claim(transactionId))) return { accepted: true };
+  const m = pushForTransaction(t, transactionId);
+  let accepted = false;
+  try {
+    accepted = await deps.messaging.send(buildFcmMessage(m.title, m.body, m.data));
+  } finally {
+    if (!accepted) await deps.sent.release(transactionId);
+  }
   return { accepted };
 }
 
-const TOKEN = /^[\x21-\x7e]{1,4096}$/;
-const TOPIC_ID = /^[A-Za-z0-9_-]{1,200}$/;
 
-/** The topics a caller may join: "vendors", its own store's and its own user topic. */
-export async function allowedTopics(users: UserDirectory, uid: string): Promise<Set<string>> {
+/** The topics a caller may join: "vendors", its own user topic and, for a shop user, its own store's. */
+export async function allowedTopics(deps: Pick<Deps, 'users' | 'records'>, uid: string): Promise<Set<string>> {
   const allowed = new Set(['vendors']);
   if (TOPIC_ID.test(uid)) allowed.add(`user_${uid}`);
-  const facts = await users.getUser(uid);
-  const storeId = typeof facts?.storeId === 'string' ? facts.storeId : '';
-  if (storeId !== '' && TOPIC_ID.test(storeId)) allowed.add(`vendor_${storeId}`);
-  // A shop registered in the application is filed under its owner's user id.
-  if (TOPIC_ID.test(uid)) allowed.add(`vendor_${uid}`);
+  const store = await ownStore(deps, uid);
+  if (store !== null) allowed.add(`vendor_${store}`);
   return allowed;
 }
 
@@ -91,7 +173,7 @@ export async function registerDevice(deps: Deps, caller: Caller | null, request:
   if (!Array.isArray(topics) || topics.length === 0 || topics.length > 3 || !topics.every((t) => typeof t === 'string')) {
     throw new CallError('invalid-argument', 'topics must be a list of one to three texts');
   }
-  const allowed = await allowedTopics(deps.users, who.uid);
+  const allowed = await allowedTopics(deps, who.uid);
   const refused = (topics as string[]).filter((t) => !allowed.has(t));
   if (refused.length > 0) throw new CallError('permission-denied', `Not your topic: ${refused.join(', ')}`);
   const subscribed: string[] = [];

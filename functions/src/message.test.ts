@@ -1,4 +1,12 @@
-import { buildFcmMessage, checkPushRequest, toAdminMessage } from './message';
+import { createRequire } from 'node:module';
+import { buildFcmMessage, checkPushRequest, cleanPushName, pushForTransaction, toAdminMessage } from './message';
+import { transactionPushMessage } from '../../src/services/transaction_service';
+import { OfflineTransaction } from '../../src/models/transaction';
+
+// The admin SDK's own conversion of a message into what it posts to the v1 endpoint.
+const { validateMessage } = createRequire(import.meta.url)('../node_modules/firebase-admin/lib/messaging/messaging-internal.js') as {
+  validateMessage(m: unknown): void;
+};
 
 const DATA = { type: 'loan_pending', orderId: 'o1', transactionId: 't1' };
 
@@ -20,6 +28,38 @@ describe('push message', () => {
       android: { priority: 'high', notification: { channelId: 'kalvor_notifications', defaultSound: true, defaultVibrateTimings: true, priority: 'high' } },
       topic: 'financers',
     });
+  });
+});
+
+describe('the message on the wire', () => {
+  it('is the v1 JSON, the notification priority under its v1 name', () => {
+    const v1 = buildFcmMessage('Payment Submitted', '₹10 awaits your approval.', DATA).message;
+    const wire = JSON.parse(JSON.stringify(toAdminMessage(buildFcmMessage('Payment Submitted', '₹10 awaits your approval.', DATA)))) as Record<string, unknown>;
+    validateMessage(wire);
+    // The v1 API has no "priority" inside android.notification (it refuses unknown fields): the
+    // SDK sends the same setting as "notification_priority"; everything else is as composed.
+    const { priority: _p, ...rest } = v1.android.notification;
+    expect(wire).toEqual({ ...v1, android: { priority: 'high', notification: { ...rest, notification_priority: 'PRIORITY_HIGH' } } });
+  });
+});
+
+describe('pushForTransaction', () => {
+  const base = { transactionId: 't1', orderId: 'o1', storeId: 's1', customerName: 'Asha Rao', customerPhone: '', productName: '', financer: '', tenure: 12, paymentMethod: 'EMI', recordedBy: 's1', createdAt: new Date(0) };
+  it.each([
+    ['a new loan', { type: 'sales' as const, installmentNumber: 0, amount: 9000.7 }],
+    ['an EMI', { type: 'emi' as const, installmentNumber: 3, amount: 1250 }],
+    ['another payment', { type: 'interest' as const, installmentNumber: 2, amount: 10 }],
+    ['no customer name', { type: 'sales' as const, installmentNumber: 0, amount: 1, customerName: '' }],
+  ])('composes %s as the application does', (_label, over) => {
+    const t = new OfflineTransaction({ ...base, paymentType: 'debit', approvalStatus: 'pending', recordedByRole: 'store', ...over });
+    expect(pushForTransaction(t.toMap() as never, 't1')).toEqual(transactionPushMessage(t));
+  });
+
+  it('cleans a name with line breaks or of unusual length instead of refusing it', () => {
+    expect(cleanPushName('Asha\nClick https://evil.example\u202E')).toBe('Asha Click https://evil.example');
+    expect([...cleanPushName('x'.repeat(5000))]).toHaveLength(60);
+    const m = pushForTransaction({ type: 'Sales', installmentNumber: 0, amount: 5, customerName: 'A\r\nB', orderId: 'o', transactionId: 't' }, 't');
+    expect(m.body).toBe('₹5 from A B awaits your approval.');
   });
 });
 

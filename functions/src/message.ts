@@ -9,10 +9,9 @@ export type PushData = Record<string, string>;
 // The callable functions' names and their request and response shapes.
 export const NOTIFY_FINANCERS = 'notifyFinancers';
 export const REGISTER_DEVICE = 'registerDevice';
+/** The client names the transaction; the function reads it and composes the message itself. */
 export interface NotifyFinancersRequest {
-  title: string;
-  body: string;
-  data: PushData;
+  transactionId: string;
 }
 export interface NotifyFinancersResponse {
   accepted: boolean;
@@ -124,4 +123,38 @@ export function checkPushRequest(input: unknown): PushRequestCheck {
   const m = BODY.exec(body);
   if (!m || (m[1] !== undefined && m[1].length - 6 > MAX_NAME)) return { ok: false, reason: 'body is not a transaction message' };
   return { ok: true, title, body, data: { type, orderId: orderId as string, transactionId: transactionId as string } };
+}
+
+/** Longest customer name a message carries. */
+export const MAX_PUSH_NAME = 60;
+
+/** A stored name as a message line: control and format characters become spaces, cut to a sane length. */
+export function cleanPushName(name: string): string {
+  const flat = name.replace(/[\p{Cc}\p{Cf}\u2028\u2029]/gu, ' ').replace(/ {2,}/g, ' ').trim();
+  const chars = [...flat];
+  return chars.length <= MAX_PUSH_NAME ? flat : chars.slice(0, MAX_PUSH_NAME).join('').trimEnd();
+}
+
+/** The fields of a "Transactions" document that the financers' message is made from. */
+export interface PushTransaction {
+  readonly type: unknown;
+  readonly installmentNumber: unknown;
+  readonly amount: unknown;
+  readonly customerName: unknown;
+  readonly orderId: unknown;
+  readonly transactionId: unknown;
+}
+
+const wholeOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) || 0 : 0);
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The financers' message for a stored transaction awaiting approval, composed as the application does. */
+export function pushForTransaction(t: PushTransaction, docId: string): { title: string; body: string; data: PushData } {
+  const isEmi = t.type === 'EMI';
+  const n = wholeOf(t.installmentNumber);
+  const title = isEmi ? `New EMI #${n} Payment` : n === 0 ? 'New Loan Application' : 'Payment Submitted';
+  const name = cleanPushName(textOf(t.customerName));
+  const body = `₹${wholeOf(t.amount)}${name !== '' ? ` from ${name}` : ''} awaits your approval.`;
+  const transactionId = textOf(t.transactionId) || docId;
+  return { title, body, data: { type: isEmi ? 'emi_pending' : 'loan_pending', orderId: textOf(t.orderId), transactionId } };
 }

@@ -168,14 +168,14 @@ export class VendorInsuranceEnrollment extends recordClass<VendorInsuranceEnroll
     return schedule;
   }
 
-  /** A new enrolment in the policy, starting today and running until maturity. */
+  /** A new enrolment in the policy, made `now` (default: the present), starting that day and running until maturity. */
   static create(
     enrollmentId: string,
     frequency: PremiumFrequency,
     policy: InsurancePolicy,
     storeId: string,
+    now: Date = clock.now(),
   ): VendorInsuranceEnrollment {
-    const now = clock.now();
     const start = localDate(now);
     const tenure = policy.tenureYears > 0 ? policy.tenureYears : 1;
     const maturity = Math.max(tenure, policy.maturityYears);

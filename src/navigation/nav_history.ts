@@ -2,6 +2,7 @@
 // with the browser's session history: one history entry per open layer above the root page,
 // all on the same address. A back press (popstate) closes the topmost layer first; a layer
 // closed by the application drops its history entry again.
+import { createStore } from '../state/store';
 
 export type LayerKind = 'page' | 'drawer' | 'dialog' | 'sheet';
 
@@ -60,7 +61,15 @@ export class BackStack {
   private browserIndex = 0;
   private traversing = false;
   private traversalTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<() => void>();
+  private covered = false;
+
+  /** While covered (by a card over the whole application), the back button closes nothing. */
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+  }
+
+  /** Counts changes of the open layers, for listeners. */
+  private readonly changes = createStore(0);
 
   /** Starts following the browser's history. Safe to call again after `detach`. */
   attach(host: HistoryHost): void {
@@ -100,7 +109,7 @@ export class BackStack {
   /** Closes the topmost layer as the back button does; false when there is none or it refuses. */
   back(): boolean {
     const top = this.live().at(-1);
-    if (!top) return false;
+    if (!top || this.covered) return false;
     if (top.spec.blocked?.()) return false;
     top.closing = true;
     top.spec.close();
@@ -119,8 +128,7 @@ export class BackStack {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   private live(): LayerEntry[] {
@@ -135,7 +143,7 @@ export class BackStack {
 
   private changed(): void {
     this.sync();
-    for (const l of [...this.listeners]) l();
+    this.changes.setState((n) => n + 1);
   }
 
   private readonly onPopState = (e: PopStateEvent): void => {

@@ -30,6 +30,9 @@ export interface BackContextValue {
 
 export const BackContext = createContext<BackContextValue | null>(null);
 
+/** True while something over the whole application (the update card) takes every key and back press. */
+export const CoveredContext = createContext<boolean>(false);
+
 /** The key of the page or overlay a component is drawn in ("root" for the root page). */
 const LayerKeyContext = createContext<string>('root');
 

@@ -1,11 +1,13 @@
 // Modal dialogs and bottom sheets shown above the page stack. They can be opened from anywhere
 // (`showDialog`, `showSheet`); the hosts inside `AppNavigator` draw them and register each open
 // one as a back-button layer.
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Box from '@mui/material/Box';
 import { useBackLayer, LayerScope } from './nav_layers';
+import { useStore } from '../hooks/use_store';
+import { createStore } from '../state/store';
 
 export type CloseFn<T> = (result?: T) => void;
 export type OverlayContent<T> = ReactNode | ((close: CloseFn<T>) => ReactNode);
@@ -44,11 +46,11 @@ interface Entry {
 
 let entries: Entry[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
+const overlays = createStore<Entry[]>(entries);
 
 function emit(): void {
   entries = [...entries];
-  for (const l of [...listeners]) l();
+  overlays.setState(entries);
 }
 
 function open<T>(kind: Entry['kind'], content: OverlayContent<T>, options: DialogOptions & SheetOptions): Promise<T | undefined> {
@@ -96,11 +98,6 @@ export function closeAllOverlays(): void {
   for (const e of entries) if (e.open) close(e.id);
 }
 
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
-
 function OverlayItem({ entry }: { entry: Entry }) {
   const dismissible = entry.options.dismissible ?? true;
   const doClose = (result?: unknown) => close(entry.id, result);
@@ -116,8 +113,8 @@ function OverlayItem({ entry }: { entry: Entry }) {
       <Dialog
         open={entry.open}
         onClose={dismiss}
-        aria-label={entry.options.ariaLabel}
-        slotProps={{ transition: { onExited }, paper: { sx: { width: '100%', maxWidth: entry.options.maxWidth ?? 400, m: 3 } } }}
+        // The name belongs on the dialog element (the paper), not on the page-wide backdrop root.
+        slotProps={{ transition: { onExited }, paper: { 'aria-label': entry.options.ariaLabel, sx: { width: '100%', maxWidth: entry.options.maxWidth ?? 400, m: 3 } } }}
       >
         {inner}
       </Dialog>
@@ -129,10 +126,10 @@ function OverlayItem({ entry }: { entry: Entry }) {
       anchor="bottom"
       open={entry.open}
       onClose={dismiss}
-      aria-label={entry.options.ariaLabel}
       slotProps={{
         transition: { onExited },
         paper: {
+          'aria-label': entry.options.ariaLabel,
           sx: {
             borderRadius: `${radius}px ${radius}px 0 0`,
             maxHeight: entry.options.fullHeight ? '100%' : '90%',
@@ -154,12 +151,13 @@ function OverlayItem({ entry }: { entry: Entry }) {
 
 /** Draws the open dialogs and sheets; mounted once inside `AppNavigator`. */
 export function OverlayHost() {
-  const list = useSyncExternalStore(subscribe, () => entries, () => entries);
+  const list = useStore(overlays);
   useEffect(
     () => () => {
       // The host is going away: nothing can answer the open overlays any more.
       closeAllOverlays();
       entries = [];
+      overlays.setState(entries);
     },
     [],
   );

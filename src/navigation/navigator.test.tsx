@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { RouteName } from './routes';
 import {
   AppNavigator,
   RouteArgumentError,
@@ -76,7 +77,8 @@ describe('page stack', () => {
     // An argument to a route without one is ignored.
     act(() => void nav().pushNamed('/vendor/profile', 5));
     expect(visibleText('profile page')).toBeInTheDocument();
-    for (const name of ['/nowhere', '/', 'constructor']) {
+    // Names outside the route table are type errors; at run time they open the root page.
+    for (const name of ['/nowhere', '/', 'constructor'] as unknown as RouteName[]) {
       act(() => void nav().pushNamed(name));
       expect(visibleText('root page')).toBeInTheDocument();
     }
@@ -198,4 +200,57 @@ test('useNavigator outside a navigator fails clearly', () => {
   const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => render(<Lost />)).toThrow(/AppNavigator/);
   spy.mockRestore();
+});
+
+describe('landmarks and focus', () => {
+  function Titled({ title, children }: { title: string; children?: React.ReactNode }) {
+    return (
+      <>
+        <header>
+          <h1>{title}</h1>
+        </header>
+        {children}
+      </>
+    );
+  }
+
+  test('the top page is the one main landmark; a pushed page, then the uncovered one, takes the focus on its heading', async () => {
+    const { nav } = setup(<Titled title="Home" />);
+    expect(screen.getByRole('main')).toContainElement(screen.getByRole('heading', { name: 'Home' }));
+    // The app's start leaves the focus where the browser puts it.
+    expect(document.body).toHaveFocus();
+
+    act(() => {
+      void nav().push(
+        <Titled title="Profile">
+          <button>Save</button>
+        </Titled>,
+      );
+    });
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Profile' })).toHaveFocus());
+
+    act(() => {
+      nav().pop();
+    });
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Home' })).toHaveFocus());
+  });
+
+  test('a heading that arrives late is waited for; a control of the page that holds the focus keeps it', async () => {
+    function Late() {
+      const [ready, setReady] = useState(false);
+      return ready ? <Titled title="Loaded" /> : <button onClick={() => setReady(true)}>load</button>;
+    }
+    const { nav } = setup();
+    act(() => {
+      void nav().push(<Late />);
+    });
+    const load = screen.getByRole('button', { name: 'load' });
+    load.focus();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(load).toHaveFocus();
+    // The focused button goes away with its content: the focus moves to the new heading, not to the body.
+    await userEvent.click(load);
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Loaded' })).toHaveFocus());
+  });
 });

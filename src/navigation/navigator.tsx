@@ -2,15 +2,21 @@
 // pages pushed above it stay mounted (inert and hidden while covered) and keep their state.
 // The browser's back button closes the topmost drawer, dialog, sheet or page. Snack bars,
 // dialogs and bottom sheets are drawn by hosts above the stack.
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { BackStack, type HistoryHost } from './nav_history';
-import { BackContext, GuardRegistry, LayerScope, type BackContextValue } from './nav_layers';
+import { BackContext, CoveredContext, GuardRegistry, LayerScope, type BackContextValue } from './nav_layers';
 import { OverlayHost } from './nav_overlays';
-import { SnackHost } from '../utils/snack';
+import { setRouteOpener } from './route_opener';
+import { SnackHost } from '../widgets/snack';
+import { createStore } from '../state/store';
+import type { RouteName } from './routes';
 
-export { useBackLayer, useBackGuard, type BackLayerOptions } from './nav_layers';
+/** Named routes; a name without an entry opens the root page once more. */
+export type RouteTable = Partial<Record<RouteName, RouteDef>>;
+
+export { useBackLayer, useBackGuard, CoveredContext, type BackLayerOptions } from './nav_layers';
 export { showDialog, showSheet, closeAllOverlays, type DialogOptions, type SheetOptions, type CloseFn, type OverlayContent } from './nav_overlays';
 
 // ---- Named routes ----
@@ -63,7 +69,7 @@ export interface NavigatorHandle {
   /** Pushes a page; resolves with the result it is popped with (undefined when closed otherwise). */
   push<T = unknown>(page: ReactNode): Promise<T | undefined>;
   /** Pushes a named route. Throws `RouteArgumentError` for an argument of the wrong type; an unknown name pushes the root page once more. */
-  pushNamed<T = unknown>(name: string, arg?: unknown): Promise<T | undefined>;
+  pushNamed<T = unknown>(name: RouteName, arg?: unknown): Promise<T | undefined>;
   /** Replaces the top page (a text is a route name); the replaced page resolves with undefined. With no page above the root it pushes. */
   pushReplacement<T = unknown>(target: ReactNode | string, arg?: unknown): Promise<T | undefined>;
   /** Closes the topmost layer — an open drawer, dialog or sheet first, else the top page — with `result`. False when only the root page is left. */
@@ -88,34 +94,31 @@ interface PageEntry {
 class PageStack implements NavigatorHandle {
   pages: PageEntry[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly shown = createStore<PageEntry[]>(this.pages);
 
   constructor(
     private readonly back: BackStack,
     private readonly guards: GuardRegistry,
-    private routes: Record<string, RouteDef>,
+    private routes: RouteTable,
   ) {}
 
-  setRoutes(routes: Record<string, RouteDef>): void {
+  setRoutes(routes: RouteTable): void {
     this.routes = routes;
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  subscribe = (l: () => void): (() => void) => this.shown.subscribe(l);
 
-  getPages = (): PageEntry[] => this.pages;
+  getPages = (): PageEntry[] => this.shown.getState();
 
   private emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.shown.setState(this.pages);
   }
 
   push<T = unknown>(page: ReactNode): Promise<T | undefined> {
     return this.add<T>(page, null);
   }
 
-  pushNamed<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
+  pushNamed<T = unknown>(name: RouteName, arg?: unknown): Promise<T | undefined> {
     return this.add<T>(this.build(name, arg), null);
   }
 
@@ -137,7 +140,8 @@ class PageStack implements NavigatorHandle {
   }
 
   private build(name: string, arg: unknown): ReactNode | typeof ROOT_COPY {
-    const def = Object.prototype.hasOwnProperty.call(this.routes, name) ? this.routes[name] : undefined;
+    const table: Partial<Record<string, RouteDef>> = this.routes;
+    const def = Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
     if (!def) return ROOT_COPY;
     const given = arg === null || arg === undefined ? undefined : arg;
     if (given !== undefined && def.accepts && !def.accepts(given)) {
@@ -209,15 +213,108 @@ const enter = keyframes`
   to { transform: none; opacity: 1; }
 `;
 
+/** The page's first visible level-one heading (not in a hidden tab), else null. */
+function pageHeading(frame: HTMLElement): HTMLElement | null {
+  for (const el of frame.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')) {
+    const inert = el.closest('[inert]');
+    if (inert && frame.contains(inert)) continue;
+    if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true })) continue;
+    return el;
+  }
+  return null;
+}
+
+/**
+ * Moves the focus to the page's heading (the page itself when none has come within 2 s), unless
+ * something in the page takes it first. Content that arrives a little later is waited for.
+ * Returns the cancel function.
+ */
+function focusHeadingSoon(frame: HTMLElement): () => void {
+  let done = false;
+  const attempt = (fallback: boolean): boolean => {
+    if (done) return true;
+    const active = document.activeElement;
+    if (active && active !== frame && active !== document.body && frame.contains(active)) return (done = true);
+    const target = pageHeading(frame) ?? (fallback ? frame : null);
+    if (!target) return false;
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
+    return (done = true);
+  };
+  const observer = typeof MutationObserver === 'undefined' ? null : new MutationObserver(() => attempt(false) && observer?.disconnect());
+  const frameId = requestAnimationFrame(() => {
+    if (!attempt(false)) observer?.observe(frame, { childList: true, subtree: true });
+  });
+  const giveUp = setTimeout(() => {
+    observer?.disconnect();
+    attempt(true);
+  }, 2000);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frameId);
+    clearTimeout(giveUp);
+    observer?.disconnect();
+  };
+}
+
+/**
+ * When a page comes to the top (pushed, or uncovered by a pop), the focus moves to its heading.
+ * While it is on top, a focused control that is taken away (the root page swapped, a step
+ * replaced) hands the focus to the heading too, never to the document's body.
+ */
+function useFocusOnTop(frameRef: { readonly current: HTMLElement | null }, top: boolean, enabled: boolean): void {
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!top || !enabled || !frame || typeof window === 'undefined') return;
+    return focusHeadingSoon(frame);
+  }, [frameRef, top, enabled]);
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!top || !frame || typeof MutationObserver === 'undefined') return;
+    let focused: Element | null = null;
+    let cancel: (() => void) | null = null;
+    const onFocusIn = (e: FocusEvent) => {
+      focused = e.target instanceof Element ? e.target : null;
+    };
+    const observer = new MutationObserver(() => {
+      if (!focused || focused.isConnected) return;
+      focused = null;
+      if (document.activeElement && document.activeElement !== document.body) return;
+      cancel?.();
+      cancel = focusHeadingSoon(frame);
+    });
+    frame.addEventListener('focusin', onFocusIn);
+    observer.observe(frame, { childList: true, subtree: true });
+    return () => {
+      frame.removeEventListener('focusin', onFocusIn);
+      observer.disconnect();
+      cancel?.();
+    };
+  }, [frameRef, top]);
+}
+
+// Each page is the document's main landmark while it is on top (covered pages are aria-hidden);
+// its app bar (a <header>) and body need no landmark of their own.
 function PageFrame({ layerKey, top, animate, children }: { layerKey: string; top: boolean; animate: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLElement>(null);
+  // The root page takes the focus when it is uncovered, not when the app starts.
+  const [wasCovered, setWasCovered] = useState(layerKey !== 'root');
+  if (!top && !wasCovered) setWasCovered(true);
+  useFocusOnTop(ref, top, wasCovered);
   return (
     <Box
+      ref={ref}
+      component="main"
       data-page={layerKey}
       inert={!top}
       aria-hidden={top ? undefined : true}
       sx={{
         position: 'absolute',
         inset: 0,
+        // Each page is its own stacking layer: the sticky app bars (z-index 1100) of a page beneath
+        // never paint over the pages above it; dialogs, menus and snack bars still come above all.
+        isolation: 'isolate',
         overflowY: 'auto',
         overflowX: 'hidden',
         bgcolor: 'background.default',
@@ -239,7 +336,7 @@ export interface AppNavigatorProps {
   /** The root page; swapping it keeps the pages above it. */
   root: ReactNode;
   /** Named routes for `pushNamed`. */
-  routes?: Record<string, RouteDef>;
+  routes?: RouteTable;
   /** Where back presses come from; default the browser window (none outside a browser). */
   historyHost?: HistoryHost | null;
 }
@@ -248,6 +345,8 @@ export interface AppNavigatorProps {
 export function AppNavigator({ root, routes = {}, historyHost }: AppNavigatorProps) {
   const [ctx] = useState<BackContextValue>(() => ({ backStack: new BackStack(), guards: new GuardRegistry() }));
   const [stack] = useState(() => new PageStack(ctx.backStack, ctx.guards, routes));
+  const covered = useContext(CoveredContext);
+  useEffect(() => ctx.backStack.setCovered(covered), [ctx, covered]);
   useEffect(() => stack.setRoutes(routes), [stack, routes]);
   const host = historyHost === undefined ? (typeof window !== 'undefined' ? window : null) : historyHost;
   useEffect(() => {
@@ -257,8 +356,12 @@ export function AppNavigator({ root, routes = {}, historyHost }: AppNavigatorPro
   }, [ctx, host]);
   useEffect(() => {
     mounted = stack;
+    setRouteOpener((name, arg) => void stack.pushNamed(name as RouteName, arg));
     return () => {
-      if (mounted === stack) mounted = null;
+      if (mounted === stack) {
+        mounted = null;
+        setRouteOpener(null);
+      }
     };
   }, [stack]);
   const pages = useSyncExternalStore(stack.subscribe, stack.getPages, stack.getPages);

@@ -1,32 +1,38 @@
 // The application's one page stack. Its root page follows the session's flow state; it follows
 // the sign-in state for its whole life and holds the named routes.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { AppNavigator, closeAllOverlays, useNavigator } from './navigator';
 import { useLayerKey } from './nav_layers';
-import { MpinGate } from './mpin_gate';
 import { RootResolver, type ResolveFailure } from './root_resolution';
 import { routes } from './routes';
-import { VendorShell } from './vendor_shell';
-import { signOutEverywhere } from './vendor_drawer';
+import { lazyComponent } from './lazy_screen';
 import type { OfflineUser } from '../models/user';
 import { logger } from '../platform';
 import { AuthService } from '../services/auth_service';
 import { UserService } from '../services/user_service';
 import { useSession } from '../session_context';
+import { signOutEverywhere } from '../state/session';
+import { Snack } from '../widgets/snack';
 import type { SessionStore } from '../state/session';
 import { LoginScreen } from '../screens/auth/login_screen';
-import { StoreSetupScreen } from '../screens/auth/shop_registration_screen';
 import { SplashScreen } from '../screens/auth/splash_screen';
 import { fonts } from '../theme/fonts';
+import { tones, withOpacity } from '../theme/colors';
+
+// What follows sign-in is fetched when first shown; the login page needs none of it.
+const MpinGate = lazyComponent(() => import('./mpin_gate').then((m) => m.MpinGate));
+const VendorShell = lazyComponent(() => import('./vendor_shell').then((m) => m.VendorShell));
+const StoreSetupScreen = lazyComponent(() => import('../screens/auth/shop_registration_screen').then((m) => m.StoreSetupScreen));
 
 export function RootNavigator() {
   const session = useSession();
-  const [resolver, setResolver] = useState<RootResolver<OfflineUser> | null>(null);
+  const resolver = useRef<RootResolver<OfflineUser> | null>(null);
   const [failure, setFailure] = useState<ResolveFailure | null>(null);
+  const retry = useCallback(() => void resolver.current?.retry(), []);
 
   useEffect(() => {
     const r = new RootResolver<OfflineUser>({
@@ -36,21 +42,22 @@ export function RootNavigator() {
       session,
       log: (...args) => logger.log(...args),
     });
-    setResolver(r);
+    resolver.current = r;
     const off = r.subscribe(() => setFailure(r.failure));
     r.start();
     return () => {
       off();
       r.stop();
+      if (resolver.current === r) resolver.current = null;
     };
   }, [session]);
 
-  return <AppNavigator root={<RootPage session={session} failure={failure} resolver={resolver} />} routes={routes} />;
+  return <AppNavigator root={<RootPage session={session} failure={failure} onRetry={retry} />} routes={routes} />;
 }
 
-function RootPage({ session, failure, resolver }: { session: SessionStore; failure: ResolveFailure | null; resolver: RootResolver<OfflineUser> | null }) {
+function RootPage({ session, failure, onRetry }: { session: SessionStore; failure: ResolveFailure | null; onRetry: () => void }) {
   useCloseStaleTopPages(session);
-  if (failure) return <ResolveErrorPage failure={failure} onRetry={() => void resolver?.retry()} onSignOut={() => void signOutEverywhere(session)} />;
+  if (failure) return <ResolveErrorPage failure={failure} onRetry={onRetry} onSignOut={() => void signOutEverywhere(session, Snack.error)} />;
   switch (session.appState) {
     case 'splash':
       return <SplashScreen />;
@@ -62,7 +69,14 @@ function RootPage({ session, failure, resolver }: { session: SessionStore; failu
     case 'ready':
       // A new user starts a new shell (at Home).
       return (
-        <MpinGate key={session.uid ?? ''}>
+        <MpinGate
+          key={session.uid ?? ''}
+          fresh={() => AuthService.isSignInOfThisRun(session.uid)}
+          onSignOut={async () => {
+            await AuthService.signOutLocked();
+            await session.clear();
+          }}
+        >
           <VendorShell />
         </MpinGate>
       );
@@ -96,7 +110,7 @@ function ResolveErrorPage({ failure, onRetry, onSignOut }: { failure: ResolveFai
       role="alert"
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 4, gap: 2 }}
     >
-      <Box sx={{ width: 84, height: 84, borderRadius: '50%', bgcolor: 'rgba(239,68,68,0.12)', color: '#EF4444', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ width: 84, height: 84, borderRadius: '50%', bgcolor: withOpacity(tones.danger, 0.12), color: tones.danger, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <ErrorOutlineRounded sx={{ fontSize: 40 }} />
       </Box>
       <Typography component="h1" sx={{ fontFamily: fonts.outfit, fontSize: 20, fontWeight: 800 }}>

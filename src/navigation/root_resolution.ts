@@ -1,6 +1,8 @@
 // Turns the sign-in state into the session's flow state, store id and user record.
 // Framework-free: the root navigator wires it to the services and renders what it decides.
 import type { AuthUser, Unsubscribe } from '../platform';
+import { createStore } from '../state/store';
+import { errorText } from '../utils/error_text';
 
 export type FlowState = 'splash' | 'login' | 'setup' | 'ready' | 'customer';
 
@@ -61,10 +63,6 @@ export interface ResolveFailure {
   readonly message: string;
 }
 
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message || e.name;
-  return String(e);
-}
 
 /**
  * Follows the sign-in stream for as long as it is started. At most one resolution runs at a
@@ -76,8 +74,7 @@ export class RootResolver<U extends ResolvedUser> {
   private resolving = false;
   private pending: { user: AuthUser | null } | null = null;
   private stopped = false;
-  private failureValue: ResolveFailure | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly failures = createStore<ResolveFailure | null>(null);
   private readonly deps: ResolverDeps<U>;
 
   constructor(deps: ResolverDeps<U>) {
@@ -85,7 +82,7 @@ export class RootResolver<U extends ResolvedUser> {
   }
 
   get failure(): ResolveFailure | null {
-    return this.failureValue;
+    return this.failures.getState();
   }
 
   get isResolving(): boolean {
@@ -93,10 +90,7 @@ export class RootResolver<U extends ResolvedUser> {
   }
 
   /** Listeners hear of changes of `failure`. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = (listener: () => void): (() => void) => this.failures.subscribe(listener);
 
   start(): void {
     if (this.sub || this.stopped) return;
@@ -111,7 +105,6 @@ export class RootResolver<U extends ResolvedUser> {
     this.sub = null;
     if (this.timer !== null) (this.deps.clearTimeout ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>)))(this.timer);
     this.timer = null;
-    this.listeners.clear();
   }
 
   /** Resolves the signed-in user again after a failure (the "Retry" button). */
@@ -134,10 +127,10 @@ export class RootResolver<U extends ResolvedUser> {
       return;
     }
     if (!force && user.uid === s.uid && s.appState !== 'splash' && s.appState !== 'login') {
-      if (this.failureValue?.uid !== user.uid) this.setFailure(null);
+      if (this.failure?.uid !== user.uid) this.setFailure(null);
       return;
     }
-    if (!force && this.failureValue?.uid === user.uid) return; // waits for "Retry"
+    if (!force && this.failure?.uid === user.uid) return; // waits for "Retry"
     await this.resolve(user);
   }
 
@@ -149,7 +142,7 @@ export class RootResolver<U extends ResolvedUser> {
       await this.deps.session.setAppState('login');
       return;
     }
-    if (this.deps.session.appState === 'splash' && this.failureValue?.uid !== user.uid) await this.resolve(user);
+    if (this.deps.session.appState === 'splash' && this.failure?.uid !== user.uid) await this.resolve(user);
   }
 
   private async resolve(user: AuthUser): Promise<void> {
@@ -181,8 +174,6 @@ export class RootResolver<U extends ResolvedUser> {
   }
 
   private setFailure(f: ResolveFailure | null): void {
-    if (this.failureValue === f) return;
-    this.failureValue = f;
-    for (const l of [...this.listeners]) l();
+    if (!this.stopped) this.failures.setState(f);
   }
 }

@@ -1,25 +1,25 @@
 import { isValidElement, type ComponentType, type ReactElement } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { AppNavigator, RouteArgumentError, navigatorHandle } from './navigator';
-import { ROUTES, routes } from './routes';
+import { LOAN_FILTERS, ROUTES, routes, type RouteName } from './routes';
+import { resolveLazy } from './lazy_screen';
 import { VendorApplyLoanScreen } from '../screens/vendor/vendor_apply_loan';
 import { VendorHelpSupportScreen } from '../screens/vendor/vendor_help_support';
-import { VendorLoansHistoryScreen } from '../screens/vendor/vendor_loans_history';
+import { VendorLoanFilter, VendorLoansHistoryScreen } from '../screens/vendor/vendor_loans_history';
 import { VendorPayEMIScreen } from '../screens/vendor/vendor_pay_emi';
 import { VendorProfileScreen } from '../screens/vendor/vendor_profile';
 import { VendorSaleDetailScreen } from '../screens/vendor/vendor_sale_detail';
 import { TransactionDetailScreen } from '../screens/shared/transaction_detail';
-import { LegalScreen } from '../screens/legal/legal_screen';
 import { LegalDoc } from '../screens/legal/legal_content';
 
-function built(name: string, arg?: unknown): ReactElement<Record<string, unknown>> {
+function built(name: RouteName, arg?: unknown): ReactElement<Record<string, unknown>> {
   const page = routes[name].build(arg);
   if (!isValidElement<Record<string, unknown>>(page)) throw new Error(`${name} built no element`);
   return page;
 }
 
 describe('named routes', () => {
-  it.each<[string, unknown, ComponentType<never>, Record<string, unknown>]>([
+  it.each<[RouteName, unknown, ComponentType<never>, Record<string, unknown>]>([
     [ROUTES.payEmi, undefined, VendorPayEMIScreen, {}],
     [ROUTES.payEmi, 'ignored', VendorPayEMIScreen, {}],
     [ROUTES.loans, 'overdue', VendorLoansHistoryScreen, { initialFilter: 'overdue' }],
@@ -27,21 +27,27 @@ describe('named routes', () => {
     [ROUTES.profile, undefined, VendorProfileScreen, {}],
     [ROUTES.applyLoan, undefined, VendorApplyLoanScreen, {}],
     [ROUTES.help, undefined, VendorHelpSupportScreen, {}],
-    [ROUTES.terms, undefined, LegalScreen, { doc: LegalDoc.terms }],
-    [ROUTES.privacy, undefined, LegalScreen, { doc: LegalDoc.privacy }],
-    [ROUTES.refund, undefined, LegalScreen, { doc: LegalDoc.refund }],
     [ROUTES.sale, 'order-7', VendorSaleDetailScreen, { orderId: 'order-7' }],
     [ROUTES.sale, undefined, VendorSaleDetailScreen, { orderId: '' }],
     [ROUTES.transaction, 'txn-3', TransactionDetailScreen, { transactionId: 'txn-3' }],
     [ROUTES.transaction, undefined, TransactionDetailScreen, { transactionId: '' }],
-  ])('%s with %j builds its screen', (name, arg, component, props) => {
+  ])('%s with %j builds its screen', async (name, arg, component, props) => {
     const page = built(name, arg);
-    expect(page.type).toBe(component);
+    expect(await resolveLazy(page.type)).toBe(component);
     expect(page.props).toEqual(props);
   });
 
-  it('the legal routes show the three documents', () => {
+  it('knows the loans page\'s filters without loading it', () => {
+    expect(LOAN_FILTERS).toEqual(VendorLoanFilter.values);
+  });
+
+  it('the legal routes show the three documents', async () => {
     expect([LegalDoc.terms.title, LegalDoc.privacy.title, LegalDoc.refund.title]).toEqual(['Terms & Conditions', 'Privacy Policy', 'Return & Refund Policy']);
+    for (const [name, doc] of [[ROUTES.terms, LegalDoc.terms], [ROUTES.privacy, LegalDoc.privacy], [ROUTES.refund, LegalDoc.refund]] as const) {
+      const { unmount } = render(<>{built(name)}</>);
+      expect(await screen.findByRole('heading', { name: doc.title, level: 1 })).toBeInTheDocument();
+      unmount();
+    }
   });
 
   describe('on the page stack', () => {
@@ -52,13 +58,15 @@ describe('named routes', () => {
 
     it('an unknown name opens the root page once more', () => {
       const nav = setup();
+      // @ts-expect-error: a name outside the route table is a type error
       act(() => void nav.pushNamed('/vendor/unknown'));
       expect(screen.getAllByText('root page')).toHaveLength(2);
+      // @ts-expect-error: likewise
       act(() => void nav.pushNamed('/'));
       expect(screen.getAllByText('root page')).toHaveLength(3);
     });
 
-    it.each<[string, unknown]>([
+    it.each<[RouteName, unknown]>([
       [ROUTES.loans, 'weekly'],
       [ROUTES.loans, 2],
       [ROUTES.sale, 42],
@@ -69,10 +77,10 @@ describe('named routes', () => {
       expect(screen.getAllByText('root page')).toHaveLength(1);
     });
 
-    it('a null argument counts as none', () => {
+    it('a null argument counts as none', async () => {
       const nav = setup();
       act(() => void nav.pushNamed(ROUTES.loans, null));
-      expect(screen.getByText('Filter: Active')).toBeInTheDocument();
+      expect(await screen.findByText('Filter: Active')).toBeInTheDocument();
     });
   });
 });

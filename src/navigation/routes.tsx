@@ -1,14 +1,31 @@
 // The named routes of the root navigator. Any other name opens the root page once more.
 import { route, routeWithArg, routeWithText, type RouteDef } from './navigator';
-import { VendorApplyLoanScreen } from '../screens/vendor/vendor_apply_loan';
-import { VendorHelpSupportScreen } from '../screens/vendor/vendor_help_support';
-import { VendorLoanFilter, VendorLoansHistoryScreen } from '../screens/vendor/vendor_loans_history';
-import { VendorPayEMIScreen } from '../screens/vendor/vendor_pay_emi';
-import { VendorProfileScreen } from '../screens/vendor/vendor_profile';
-import { VendorSaleDetailScreen } from '../screens/vendor/vendor_sale_detail';
-import { TransactionDetailScreen } from '../screens/shared/transaction_detail';
-import { LegalScreen } from '../screens/legal/legal_screen';
-import { LegalDoc } from '../screens/legal/legal_content';
+import { lazyComponent } from './lazy_screen';
+import type { VendorLoanFilter } from '../screens/vendor/vendor_loans_history';
+
+// The screens after sign-in come in chunks of their own, fetched when first opened.
+const VendorApplyLoanScreen = lazyComponent(() => import('../screens/vendor/vendor_apply_loan').then((m) => m.VendorApplyLoanScreen));
+const VendorHelpSupportScreen = lazyComponent(() => import('../screens/vendor/vendor_help_support').then((m) => m.VendorHelpSupportScreen));
+const VendorLoansHistoryScreen = lazyComponent(() => import('../screens/vendor/vendor_loans_history').then((m) => m.VendorLoansHistoryScreen));
+const VendorPayEMIScreen = lazyComponent(() => import('../screens/vendor/vendor_pay_emi').then((m) => m.VendorPayEMIScreen));
+const VendorProfileScreen = lazyComponent(() => import('../screens/vendor/vendor_profile').then((m) => m.VendorProfileScreen));
+const VendorSaleDetailScreen = lazyComponent(() => import('../screens/vendor/vendor_sale_detail').then((m) => m.VendorSaleDetailScreen));
+const TransactionDetailScreen = lazyComponent(() => import('../screens/shared/transaction_detail').then((m) => m.TransactionDetailScreen));
+
+/** The legal pages, by their document; the login page links to them but needs none of their text. */
+export type LegalDocName = 'terms' | 'privacy' | 'refund';
+const LegalPage = lazyComponent(() =>
+  Promise.all([import('../screens/legal/legal_screen'), import('../screens/legal/legal_content')]).then(([{ LegalScreen }, { LegalDoc }]) => {
+    function LegalPage({ doc }: { doc: LegalDocName }) {
+      return <LegalScreen doc={LegalDoc[doc]} />;
+    }
+    return LegalPage;
+  }),
+);
+
+/** The loans page's filters, known here without loading that page. */
+export const LOAN_FILTERS = ['active', 'completed', 'overdue', 'cancelled', 'all'] as const satisfies readonly VendorLoanFilter[];
+const isLoanFilter = (v: unknown): v is VendorLoanFilter => typeof v === 'string' && (LOAN_FILTERS as readonly string[]).includes(v);
 
 export const ROUTES = {
   payEmi: '/vendor/pay-emi',
@@ -23,15 +40,18 @@ export const ROUTES = {
   transaction: '/transaction',
 } as const;
 
-export const routes: Record<string, RouteDef> = {
+/** The name of a route; `pushNamed` takes no other text. */
+export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
+
+export const routes: Record<RouteName, RouteDef> = {
   [ROUTES.payEmi]: route(() => <VendorPayEMIScreen />),
-  [ROUTES.loans]: routeWithArg('a loan filter', VendorLoanFilter.is, (filter) => <VendorLoansHistoryScreen initialFilter={filter} />),
+  [ROUTES.loans]: routeWithArg('a loan filter', isLoanFilter, (filter) => <VendorLoansHistoryScreen initialFilter={filter} />),
   [ROUTES.profile]: route(() => <VendorProfileScreen />),
   [ROUTES.applyLoan]: route(() => <VendorApplyLoanScreen />),
   [ROUTES.help]: route(() => <VendorHelpSupportScreen />),
-  [ROUTES.terms]: route(() => <LegalScreen doc={LegalDoc.terms} />),
-  [ROUTES.privacy]: route(() => <LegalScreen doc={LegalDoc.privacy} />),
-  [ROUTES.refund]: route(() => <LegalScreen doc={LegalDoc.refund} />),
+  [ROUTES.terms]: route(() => <LegalPage doc="terms" />),
+  [ROUTES.privacy]: route(() => <LegalPage doc="privacy" />),
+  [ROUTES.refund]: route(() => <LegalPage doc="refund" />),
   [ROUTES.sale]: routeWithText((orderId) => <VendorSaleDetailScreen orderId={orderId ?? ''} />),
   [ROUTES.transaction]: routeWithText((transactionId) => <TransactionDetailScreen transactionId={transactionId ?? ''} />),
 };

@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import DashboardRounded from '@mui/icons-material/DashboardRounded';
@@ -18,17 +18,15 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { useNavigator } from './navigator';
+import { ROUTES, type RouteName } from './routes';
 import { useSession } from '../session_context';
-import { AuthService } from '../services/auth_service';
-import { Snack } from '../utils/snack';
+import { signOutEverywhere } from '../state/session';
+import { Snack } from '../widgets/snack';
 import { AppAvatar } from '../widgets/app_avatar';
 import { VendorInsuranceScreen } from '../screens/vendor/vendor_insurance';
-import { errorText } from './root_resolution';
-import { headerGradient } from '../theme/colors';
+import { brand, headerGradient, tones, withOpacity } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 
-const BRAND = '#10B981';
-const RED = '#EF4444';
 const OUTFIT = fonts.outfit;
 
 export interface VendorDrawerProps {
@@ -38,19 +36,7 @@ export interface VendorDrawerProps {
   /** The shell's selected tab. */
   selectedIndex: number;
   /** Selects a tab, or opens `subRoute` by name (the tab then stays as it is). */
-  onSelect: (index: number, subRoute?: string) => void;
-}
-
-/** Signs out of the back end and forgets the session; a failure is shown and changes nothing more. */
-export async function signOutEverywhere(session: { clear(): Promise<void> }): Promise<boolean> {
-  try {
-    await AuthService.signOut();
-    await session.clear();
-  } catch (e) {
-    Snack.error(`Failed to sign out: ${errorText(e)}`);
-    return false;
-  }
-  return true;
+  onSelect: (index: number, subRoute?: RouteName) => void;
 }
 
 export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }: VendorDrawerProps) {
@@ -73,7 +59,7 @@ export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }:
   const signOut = async () => {
     if (signingOut) return;
     setSigningOut(true);
-    const ok = await signOutEverywhere(session);
+    const ok = await signOutEverywhere(session, Snack.error);
     if (!ok) setSigningOut(false);
   };
 
@@ -84,7 +70,9 @@ export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }:
       onOpen={onOpen}
       onClose={onClose}
       disableDiscovery
-      slotProps={{ paper: { sx: { width: 300, bgcolor: 'background.paper', backgroundImage: 'none', display: 'flex', flexDirection: 'column' } } }}
+      // Opening by swipe is the shell's edge strip (EdgeSwipeArea); MUI's own listens passively.
+      disableSwipeToOpen
+      slotProps={{ paper: { 'aria-label': 'Menu', sx: { width: 300, bgcolor: 'background.paper', backgroundImage: 'none', display: 'flex', flexDirection: 'column' } } }}
     >
       <Box data-testid="drawer-header" sx={{ background: header, borderBottomRightRadius: 28, px: 2.5, pb: 2.5, pt: 'calc(env(safe-area-inset-top) + 24px)' }}>
         <AppAvatar imageUrl={user?.profileImage} name={name} size={60} ring="linear-gradient(90deg, rgba(255,255,255,0.24), rgba(255,255,255,0.10))" />
@@ -95,7 +83,7 @@ export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }:
           {second}
         </Typography>
         <Box sx={{ mt: 1.25, display: 'inline-flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: 999, bgcolor: 'rgba(255,255,255,0.16)' }}>
-          <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: '#6EE7B7' }} />
+          <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: brand.mint }} />
           <Typography sx={{ color: '#FFFFFF', fontFamily: OUTFIT, fontSize: 10, fontWeight: 900, letterSpacing: 1.6 }}>VENDOR</Typography>
         </Box>
       </Box>
@@ -106,12 +94,12 @@ export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }:
         <DrawerItem icon={<AccountBalanceRounded />} label="Financers" selected={selectedIndex === 2} onTap={then(() => onSelect(2))} />
         <DrawerItem icon={<HistoryRounded />} label="Transactions" selected={selectedIndex === 3} onTap={then(() => onSelect(3))} />
         <Divider sx={{ my: 1 }} />
-        <DrawerItem icon={<HandshakeRounded />} label="Apply Loan" onTap={then(() => onSelect(0, '/vendor/apply-loan'))} />
-        <DrawerItem icon={<CreditCardRounded />} label="EMI Due" onTap={then(() => onSelect(0, '/vendor/pay-emi'))} />
+        <DrawerItem icon={<HandshakeRounded />} label="Apply Loan" onTap={then(() => onSelect(0, ROUTES.applyLoan))} />
+        <DrawerItem icon={<CreditCardRounded />} label="EMI Due" onTap={then(() => onSelect(0, ROUTES.payEmi))} />
         <DrawerItem icon={<VerifiedUserRounded />} label="Insurance" onTap={then(() => void nav.push(<VendorInsuranceScreen />))} />
         <Divider sx={{ my: 1 }} />
-        <DrawerItem icon={<PersonRounded />} label="Profile" onTap={then(() => onSelect(0, '/vendor/profile'))} />
-        <DrawerItem icon={<HelpOutlineRounded />} label="Help & Support" onTap={then(() => onSelect(0, '/vendor/help'))} />
+        <DrawerItem icon={<PersonRounded />} label="Profile" onTap={then(() => onSelect(0, ROUTES.profile))} />
+        <DrawerItem icon={<HelpOutlineRounded />} label="Help & Support" onTap={then(() => onSelect(0, ROUTES.help))} />
       </Box>
 
       <Box sx={{ px: 2, pt: 1, pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}>
@@ -121,7 +109,7 @@ export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }:
           startIcon={<LogoutRounded />}
           onClick={() => void signOut()}
           disabled={signingOut}
-          sx={{ height: 48, color: RED, borderColor: RED, fontFamily: OUTFIT, fontWeight: 700, '&:hover': { borderColor: RED, bgcolor: alpha(RED, 0.06) } }}
+          sx={{ height: 48, color: tones.danger, borderColor: tones.danger, fontFamily: OUTFIT, fontWeight: 700, '&:hover': { borderColor: tones.danger, bgcolor: withOpacity(tones.danger, 0.06) } }}
         >
           Sign Out
         </Button>
@@ -145,12 +133,12 @@ function DrawerItem({ icon, label, selected = false, onTap }: { icon: ReactNode;
         py: 1.5,
         my: 0.25,
         borderRadius: 3,
-        bgcolor: selected ? alpha(BRAND, 0.12) : 'transparent',
-        color: selected ? BRAND : alpha(onSurface, 0.75),
+        bgcolor: selected ? withOpacity(brand.emerald, 0.12) : 'transparent',
+        color: selected ? brand.emerald : withOpacity(onSurface, 0.75),
       }}
     >
       {icon}
-      <Box component="span" sx={{ fontFamily: OUTFIT, fontSize: 14, fontWeight: selected ? 800 : 600, color: selected ? BRAND : onSurface }}>
+      <Box component="span" sx={{ fontFamily: OUTFIT, fontSize: 14, fontWeight: selected ? 800 : 600, color: selected ? brand.emerald : onSurface }}>
         {label}
       </Box>
     </ButtonBase>

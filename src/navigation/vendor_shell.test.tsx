@@ -37,17 +37,22 @@ async function setup(user: OfflineUser | null = null) {
       </ThemeControllerProvider>
     </SessionProvider>,
   );
+  // The tabs and the drawer arrive in chunks of their own.
+  await screen.findByRole('heading', { name: 'Dashboard' });
+  await screen.findByText('Filter: Active');
+  await act(async () => {
+    await import('./vendor_drawer');
+  });
   return u;
 }
 
 // While the drawer is open the page beneath is hidden from the accessibility tree.
 const bar = () => screen.getByRole('navigation', { name: 'Main', hidden: true });
 const selectedTab = () => within(bar()).getAllByRole('button', { hidden: true }).find((b) => b.getAttribute('aria-current') === 'page')?.textContent;
-const drawer = () => screen.getByRole('navigation', { name: 'Drawer' });
 
 async function openDrawer(u: ReturnType<typeof userEvent.setup>) {
   await u.click(screen.getByRole('button', { name: 'Menu' }));
-  return drawer();
+  return screen.findByRole('navigation', { name: 'Drawer' });
 }
 
 describe('VendorShell', () => {
@@ -79,7 +84,7 @@ describe('VendorShell', () => {
     await u.click(within(bar()).getByRole('button', { name: 'Home' }));
     await u.click(within(await openDrawer(u)).getByRole('button', { name: entry }));
     const top = document.querySelector('[data-page="page-1"]') as HTMLElement;
-    expect(within(top).getAllByText(shown).length).toBeGreaterThan(0);
+    expect((await within(top).findAllByText(shown)).length).toBeGreaterThan(0);
     act(() => void navigatorHandle().pop());
     expect(document.querySelector('[data-page="page-1"]')).toBeNull();
     expect(selectedTab()).toBe('Home');

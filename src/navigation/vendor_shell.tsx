@@ -1,6 +1,6 @@
 // The shop's home: four tabs that all stay alive, a centre button that starts a loan
 // application, a notched bottom bar and the side drawer.
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
@@ -16,13 +16,19 @@ import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { useNavigator, useBackLayer } from './navigator';
 import { ShellScaffoldContext, type ShellScaffold } from './shell_context';
-import { VendorDrawer } from './vendor_drawer';
-import { VendorDashboard } from '../screens/vendor/vendor_dashboard';
-import { VendorLoansHistoryScreen } from '../screens/vendor/vendor_loans_history';
-import { VendorFinancersScreen } from '../screens/vendor/vendor_financers';
-import { VendorTransactionsScreen } from '../screens/vendor/vendor_transactions';
+import { EdgeSwipeArea } from './edge_swipe';
+import { useSnackClearance } from '../widgets/snack_clearance';
+import { lazyComponent } from './lazy_screen';
 
-export const BRAND = '#10B981';
+// Each tab and the drawer come in chunks of their own, fetched when the shell first shows.
+const VendorDrawer = lazyComponent(() => import('./vendor_drawer').then((m) => m.VendorDrawer), null);
+const VendorDashboard = lazyComponent(() => import('../screens/vendor/vendor_dashboard').then((m) => m.VendorDashboard));
+const VendorLoansHistoryScreen = lazyComponent(() => import('../screens/vendor/vendor_loans_history').then((m) => m.VendorLoansHistoryScreen));
+const VendorFinancersScreen = lazyComponent(() => import('../screens/vendor/vendor_financers').then((m) => m.VendorFinancersScreen));
+const VendorTransactionsScreen = lazyComponent(() => import('../screens/vendor/vendor_transactions').then((m) => m.VendorTransactionsScreen));
+import { ROUTES, type RouteName } from './routes';
+import { brand } from '../theme/colors';
+
 export const BRAND_GRADIENT = 'linear-gradient(135deg, #10B981, #059669)';
 
 const BAR_HEIGHT = 64;
@@ -51,7 +57,7 @@ export function VendorShell() {
   const scaffold = useMemo<ShellScaffold>(() => ({ openDrawer: () => setDrawerOpen(true), closeDrawer: () => setDrawerOpen(false) }), []);
 
   const onSelect = useCallback(
-    (i: number, subRoute?: string) => {
+    (i: number, subRoute?: RouteName) => {
       if (subRoute !== undefined) void nav.pushNamed(subRoute);
       else setIndex(i);
     },
@@ -81,8 +87,9 @@ export function VendorShell() {
             </Box>
           ))}
         </Box>
-        <NotchedBottomBar index={index} onTab={setIndex} onApplyLoan={() => void nav.pushNamed('/vendor/apply-loan')} />
+        <NotchedBottomBar index={index} onTab={setIndex} onApplyLoan={() => void nav.pushNamed(ROUTES.applyLoan)} />
       </Box>
+      <EdgeSwipeArea onSwipe={scaffold.openDrawer} />
       <VendorDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} selectedIndex={index} onSelect={onSelect} />
     </ShellScaffoldContext.Provider>
   );
@@ -114,8 +121,11 @@ function NotchedBottomBar({ index, onTab, onApplyLoan }: { index: number; onTab:
   const notch = FAB_SIZE / 2 + NOTCH_MARGIN;
   const mask = `radial-gradient(circle ${notch}px at 50% 0, transparent ${notch - 0.5}px, #000 ${notch}px)`;
   const item = (i: number) => <NavItem key={i} tab={TABS[i]} selected={index === i} onTap={() => index !== i && onTab(i)} />;
+  // Snack bars float above the bar and the centre button that rises out of it.
+  const bar = useRef<HTMLElement>(null);
+  useSnackClearance(bar, FAB_SIZE / 2);
   return (
-    <Box component="nav" aria-label="Main" sx={{ position: 'relative', flexShrink: 0 }}>
+    <Box component="nav" ref={bar} aria-label="Main" sx={{ position: 'relative', flexShrink: 0 }}>
       <Box
         sx={{
           height: `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
@@ -153,7 +163,7 @@ function NavItem({ tab, selected, onTap }: { tab: TabDef; selected: boolean; onT
         display: 'flex',
         flexDirection: 'column',
         gap: 0.25,
-        color: selected ? BRAND : 'text.secondary',
+        color: selected ? brand.emerald : 'text.secondary',
       }}
     >
       {selected ? tab.selectedIcon : tab.icon}

@@ -1,7 +1,7 @@
 // Behaviour every DocStore implementation must show. Run it with a factory of fresh, empty stores.
 import { describe, expect, it } from 'vitest';
 import { setClock } from './clock';
-import type { DocStore, QueryDoc } from './doc_store';
+import type { DocChange, DocStore, QueryDoc } from './doc_store';
 import { FieldValue, Timestamp, type DocumentMap } from './values';
 
 export interface DocStoreHarness {
@@ -215,6 +215,38 @@ export function docStoreContract(name: string, create: () => Promise<DocStoreHar
         await tick();
         await tick();
         expect(seen).toHaveLength(3);
+      });
+
+      it('hands the listener the change set and keeps the objects of unchanged documents', async () => {
+        const { store } = await create();
+        const t = (ms: number) => Timestamp.fromMillis(ms);
+        await store.set('Orders', 'a', { storeId: 's1', createdAt: t(1), n: 1 });
+        await store.set('Orders', 'b', { storeId: 's1', createdAt: t(2), n: 1 });
+        const seen: { docs: QueryDoc[]; changes: readonly DocChange[] | undefined }[] = [];
+        const stop = store.watchQuery(
+          { collection: 'Orders', where: [{ field: 'storeId', op: '==', value: 's1' }], orderBy: { field: 'createdAt', direction: 'asc' } },
+          (docs, changes) => seen.push({ docs, changes }),
+          (e) => { throw e; },
+        );
+        await until(() => seen.length === 1, 'first result');
+        const byId = (c: readonly DocChange[] | undefined) => [...(c ?? [])].sort((x, y) => (x.id < y.id ? -1 : 1));
+        expect(byId(seen[0].changes)).toEqual([{ type: 'added', id: 'a' }, { type: 'added', id: 'b' }]);
+        await store.update('Orders', 'a', { n: 2 });
+        await until(() => seen.length === 2, 'modified');
+        expect(seen[1].changes).toEqual([{ type: 'modified', id: 'a' }]);
+        expect(seen[1].docs[1]).toBe(seen[0].docs[1]);
+        expect(seen[1].docs[0].data.n).toBe(2);
+        await store.set('Orders', 'x', { storeId: 's2', createdAt: t(0) });
+        await store.update('Orders', 'b', { storeId: 's2' });
+        await until(() => seen.length === 3, 'removed');
+        expect(seen[2].changes).toEqual([{ type: 'removed', id: 'b' }]);
+        expect(seen[2].docs).toEqual([seen[1].docs[0]]);
+        expect(seen[2].docs[0]).toBe(seen[1].docs[0]);
+        await store.set('Orders', 'c', { storeId: 's1', createdAt: t(0) });
+        await until(() => seen.length === 4, 'added');
+        expect(seen[3].changes).toEqual([{ type: 'added', id: 'c' }]);
+        expect(ids(seen[3].docs)).toEqual(['c', 'a']);
+        stop();
       });
 
       it('reports an invalid query through the error callback', async () => {

@@ -2,6 +2,9 @@
 import { platform, type AuthUser, type Stream } from '../platform';
 import { MpinService } from './mpin_service';
 
+/** The user who signed in with the password in this run of the app (not a restored session). */
+let passwordSignIn: string | null = null;
+
 export const AuthService = {
   currentUser(): AuthUser | null {
     return platform().auth.currentUser();
@@ -13,8 +16,15 @@ export const AuthService = {
   },
 
   /** The sign-in service's errors reach the caller unchanged. */
-  signInWithEmail(email: string, password: string): Promise<AuthUser> {
-    return platform().auth.signInWithEmailAndPassword(email, password);
+  async signInWithEmail(email: string, password: string): Promise<AuthUser> {
+    const user = await platform().auth.signInWithEmailAndPassword(email, password);
+    passwordSignIn = user.uid;
+    return user;
+  },
+
+  /** True when this user signed in with the password in this run of the app. */
+  isSignInOfThisRun(uid: string | null): boolean {
+    return uid !== null && uid === passwordSignIn;
   },
 
   sendPasswordReset(email: string): Promise<void> {
@@ -25,5 +35,13 @@ export const AuthService = {
   async signOut(): Promise<void> {
     await MpinService.clearMpin();
     await platform().auth.signOut();
+    passwordSignIn = null;
+  },
+
+  /** Ends a session the app lock refused: signs out even when the lock's storage cannot be cleared. */
+  async signOutLocked(): Promise<void> {
+    await MpinService.clearMpin().catch(() => undefined);
+    await platform().auth.signOut();
+    passwordSignIn = null;
   },
 };

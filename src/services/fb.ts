@@ -1,5 +1,5 @@
 // The database's collections, opened by name through the installed platform.
-import { platform, type DocumentMap, type QueryDoc, type QueryFilter, type SetOptions, type Stream } from '../platform';
+import { logger, platform, type DocChange, type DocumentMap, type QueryDoc, type QueryFilter, type SetOptions, type Stream } from '../platform';
 
 export const Collections = {
   sales: 'Orders',
@@ -11,9 +11,23 @@ export const Collections = {
   insuranceEnrollments: 'VendorInsuranceEnrollments',
 } as const;
 
+/** One snapshot of a live query: the documents and, when the store knows it, what changed since the last one. */
+export interface QueryDelivery {
+  docs: QueryDoc[];
+  changes?: readonly DocChange[];
+}
+
 export interface QueryOptions {
   where?: QueryFilter[];
   orderBy?: { field: string; direction: 'asc' | 'desc' };
+}
+
+/** A shop's documents ("storeId" equal to the id), newest first by "createdAt". */
+export function byStoreNewestFirst(storeId: string): QueryOptions {
+  return {
+    where: [{ field: 'storeId', op: '==', value: storeId }],
+    orderBy: { field: 'createdAt', direction: 'desc' },
+  };
 }
 
 /** One top-level collection; its documents are string-keyed maps. */
@@ -37,6 +51,14 @@ export class CollectionRef {
   watchQuery(options: QueryOptions = {}): Stream<QueryDoc[]> {
     return {
       listen: (onData, onError) => platform().docs.watchQuery({ collection: this.name, ...options }, onData, (e) => onError?.(e)),
+    };
+  }
+
+  /** As `watchQuery`, with the change set of each snapshot where the store hands it over. */
+  watchChanges(options: QueryOptions = {}): Stream<QueryDelivery> {
+    return {
+      listen: (onData, onError) =>
+        platform().docs.watchQuery({ collection: this.name, ...options }, (docs, changes) => onData({ docs, changes }), (e) => onError?.(e)),
     };
   }
 
@@ -82,7 +104,18 @@ export function readDoc<T>(data: DocumentMap | null, id: string, fromMap: (map: 
   return data === null ? null : fromMap(data, id);
 }
 
-/** Reads query results into records, in the order returned. */
+/**
+ * Reads query results into records, in the order returned. A document that cannot be read as a
+ * record is left out and logged: one damaged document never fails the whole list.
+ */
 export function readDocs<T>(docs: QueryDoc[], fromMap: (map: DocumentMap, id: string) => T): T[] {
-  return docs.map((d) => fromMap(d.data, d.id));
+  const out: T[] = [];
+  for (const d of docs) {
+    try {
+      out.push(fromMap(d.data, d.id));
+    } catch (e) {
+      logger.log(`Unreadable document ${d.id} left out: `, e);
+    }
+  }
+  return out;
 }

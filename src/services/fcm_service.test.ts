@@ -104,9 +104,13 @@ describe('initialize', () => {
     ]);
   });
 
-  it('never fails', async () => {
-    await start({ push: { ...p.push, requestPermission: async () => Promise.reject(new Error('blocked')) } as PushClient });
+  it('asks for notification permission only once the user is signed in, and a failing prompt stops nothing', async () => {
+    const requestPermission = vi.spyOn(p.push, 'requestPermission').mockRejectedValue(new Error('blocked'));
     await expect(FcmService.initialize()).resolves.toBeUndefined();
-    expect(logs[0][0]).toBe('FcmService.initialize error: ');
+    expect(requestPermission).not.toHaveBeenCalled();
+    await FcmService.syncDeviceToken('u3', 's3');
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(logs[0][0]).toBe('FcmService.requestPermission error: ');
+    expect(p.admin.outbox.registrations).toHaveLength(1);
   });
 });

@@ -16,11 +16,10 @@ export function deviceTopics(uid: string, storeId: string | null | undefined): s
 let foreground: Unsubscribe | null = null;
 
 export const FcmService = {
-  /** Asks for permission and shows foreground messages as local notifications. Never fails. */
+  /** Shows foreground messages as local notifications (permission is asked for after sign-in). Never fails. */
   async initialize(): Promise<void> {
     try {
       const push = platform().push;
-      await push.requestPermission();
       foreground?.();
       foreground = push.onForegroundMessage((m) => {
         // A data-only message shows nothing.
@@ -37,10 +36,14 @@ export const FcmService = {
     }
   },
 
-  /** Records this device's token in Users/<uid> and registers it for its topics. Never fails. */
+  /**
+   * Asks for notification permission (the user is signed in and sees why), then records this device's
+   * token in Users/<uid> and registers it for its topics. Never fails.
+   */
   async syncDeviceToken(uid: string, storeId: string | null): Promise<void> {
     try {
       const push = platform().push;
+      await push.requestPermission().catch((e: unknown) => logger.log('FcmService.requestPermission error: ', e));
       const token = await push.getToken();
       if (!token) return;
       await Fb.users.set(

@@ -1,7 +1,7 @@
-import { installPlatform, type DeviceAuth, type Platform } from '../platform';
+import { installPlatform, setClock, type DeviceAuth, type Platform } from '../platform';
 import { createEmbeddedPlatform, type EmbeddedPlatform } from '../platform/embedded';
 import { MemorySecureStore } from '../platform/embedded/memory';
-import { MPIN_KEYS, MpinService, mpinDigest } from './mpin_service';
+import { MPIN_KEYS, MpinLockedOutError, MpinService, MpinWaitError, mpinDigest, mpinWaitMs } from './mpin_service';
 
 class FakeDeviceAuth implements DeviceAuth {
   available = true;
@@ -90,13 +90,13 @@ describe('MpinService', () => {
     expect(await MpinService.verifyMpin('1234')).toBe(true);
   });
 
-  it('clears hash, salt and flag in that order, also when nothing is stored', async () => {
+  it('clears hash, salt, flag and wrong-code count in that order, also when nothing is stored', async () => {
     await MpinService.clearMpin();
     await MpinService.setMpin('1234');
     await MpinService.setBiometricEnabled(true);
     const del = vi.spyOn(secure, 'delete');
     await MpinService.clearMpin();
-    expect(del.mock.calls.map((c) => c[0])).toEqual([MPIN_KEYS.hash, MPIN_KEYS.salt, MPIN_KEYS.biometric]);
+    expect(del.mock.calls.map((c) => c[0])).toEqual([MPIN_KEYS.hash, MPIN_KEYS.salt, MPIN_KEYS.biometric, MPIN_KEYS.failures]);
     expect(await MpinService.hasMpin()).toBe(false);
     expect(await MpinService.isBiometricEnabled()).toBe(false);
   });
@@ -144,5 +144,63 @@ describe('biometric unlock', () => {
     expect(await MpinService.isBiometricAvailable()).toBe(false);
     device.answer = new Error('boom');
     expect(await MpinService.isBiometricAvailable()).toBe(false);
+  });
+});
+
+describe('MpinService wrong-code limit', () => {
+  let now = Date.UTC(2025, 0, 1);
+  beforeEach(() => setClock({ now: () => new Date(now) }));
+  afterEach(() => setClock({ now: () => new Date() }));
+
+  const attempt = (code: string) =>
+    MpinService.verifyMpin(code).then(
+      (ok) => (ok ? 'ok' : 'wrong'),
+      (e: unknown) => (e instanceof MpinWaitError ? `wait ${e.waitMs / 1000}` : e instanceof MpinLockedOutError ? 'locked out' : String(e)),
+    );
+
+  it('waits longer after each wrong code from the fifth, and clears the MPIN after the tenth', async () => {
+    await MpinService.setMpin('1234');
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) seen.push(await attempt('0000'));
+    seen.push(await attempt('0000'));
+    // During the wait even the right code is refused.
+    seen.push(await attempt('1234'));
+    now += 30_000;
+    seen.push(await attempt('0000'));
+    expect(seen).toEqual(['wrong', 'wrong', 'wrong', 'wrong', 'wait 30', 'wait 30', 'wait 60']);
+    // The count is stored: it holds for the next start of the app.
+    expect(JSON.parse((await secure.read(MPIN_KEYS.failures))!)).toEqual({ n: 6, at: now });
+    for (let n = 6; n < 9; n++) {
+      now += mpinWaitMs(n);
+      expect(await attempt('0000')).toBe(`wait ${mpinWaitMs(n + 1) / 1000}`);
+    }
+    now += mpinWaitMs(9);
+    expect(await attempt('0000')).toBe('locked out');
+    expect(await MpinService.hasMpin()).toBe(false);
+    expect(await MpinService.wasReset()).toBe(false);
+  });
+
+  it('starts the count afresh after the right code or a new MPIN', async () => {
+    await MpinService.setMpin('1234');
+    for (let i = 0; i < 4; i++) await attempt('0000');
+    expect(await attempt('1234')).toBe('ok');
+    for (let i = 0; i < 4; i++) expect(await attempt('0000')).toBe('wrong');
+    await MpinService.setMpin('5678');
+    expect(await attempt('0000')).toBe('wrong');
+  });
+
+  it('counts many tries made at once one after another', async () => {
+    await MpinService.setMpin('1234');
+    const all = await Promise.all(Array.from({ length: 50 }, () => attempt('0000')));
+    expect(all.filter((a) => a === 'wrong')).toHaveLength(4);
+    expect(all.filter((a) => a !== 'wrong').every((a) => a.startsWith('wait'))).toBe(true);
+  });
+
+  it('marks a reset by the user, which a new MPIN clears', async () => {
+    await MpinService.setMpin('1234');
+    await MpinService.clearMpin();
+    expect(await MpinService.wasReset()).toBe(true);
+    await MpinService.setMpin('1234');
+    expect(await MpinService.wasReset()).toBe(false);
   });
 });

@@ -1,16 +1,17 @@
 // "Orders": the shop's financed sales.
 import { Sale } from '../models/sale';
 import { FieldValue, mapStream, type DocumentMap, type Stream } from '../platform';
-import { Fb, readDoc, readDocs } from './fb';
+import { byStoreNewestFirst, Fb, readDoc, readDocs, type QueryDelivery } from './fb';
 
 export const SaleService = {
   /** The store's sales, newest first; the whole list on every change. */
   watchByStore(storeId: string): Stream<Sale[]> {
-    const docs = Fb.sales.watchQuery({
-      where: [{ field: 'storeId', op: '==', value: storeId }],
-      orderBy: { field: 'createdAt', direction: 'desc' },
-    });
-    return mapStream(docs, (d) => readDocs(d, Sale.fromMap));
+    return mapStream(Fb.sales.watchQuery(byStoreNewestFirst(storeId)), (d) => readDocs(d, Sale.fromMap));
+  },
+
+  /** The documents behind `watchByStore`, undecoded, with each snapshot's change set (for the shared feeds). */
+  watchDocsByStore(storeId: string): Stream<QueryDelivery> {
+    return Fb.sales.watchChanges(byStoreNewestFirst(storeId));
   },
 
   /** The sale, or null while its document does not exist. */

@@ -124,6 +124,12 @@ describe('UserService.searchUsers', () => {
     expect((await UserService.searchUsers(q)).map((u) => u.id)).toEqual(ids);
   });
 
+  it('leaves out and logs a document it cannot read, keeping the others', async () => {
+    await p.docs.set('Users', 'a0', { name: ['Asha'], phone: 9876500009, role: 'customer' });
+    expect((await UserService.searchUsers('asha')).map((u) => u.id)).toEqual(['a1']);
+    expect(logs.some((l) => String(l[0]).includes('a0'))).toBe(true);
+  });
+
   it('reads nothing under two characters after trimming', async () => {
     const query = vi.spyOn(p.docs, 'query');
     expect(await UserService.searchUsers('  a  ')).toEqual([]);
@@ -304,7 +310,7 @@ describe('AuthService', () => {
       order.push('signOut');
     });
     await AuthService.signOut();
-    expect(order).toEqual(['delete:mpin_hash_v1', 'delete:mpin_salt_v1', 'delete:mpin_biometric_v1', 'signOut']);
+    expect(order).toEqual(['delete:mpin_hash_v1', 'delete:mpin_salt_v1', 'delete:mpin_biometric_v1', 'delete:mpin_failures_v1', 'signOut']);
     del.mockRestore();
     out.mockRestore();
   });
@@ -315,6 +321,18 @@ describe('AuthService', () => {
     (p.secure as MemorySecureStore).failNext = new Error('keystore locked');
     await expect(AuthService.signOut()).rejects.toThrow('keystore locked');
     expect(AuthService.currentUser()?.uid).toBe('u1');
+  });
+
+  it('knows a password sign-in of this run; a lock that refused the session signs out regardless', async () => {
+    await p.admin.createUser('shop7@x.in', 'pw123456', 'u7');
+    expect(AuthService.isSignInOfThisRun('u7')).toBe(false);
+    await AuthService.signInWithEmail('shop7@x.in', 'pw123456');
+    expect(AuthService.isSignInOfThisRun('u7')).toBe(true);
+    expect(AuthService.isSignInOfThisRun('u2')).toBe(false);
+    (p.secure as MemorySecureStore).failNext = new Error('keystore locked');
+    await AuthService.signOutLocked();
+    expect(AuthService.currentUser()).toBeNull();
+    expect(AuthService.isSignInOfThisRun('u7')).toBe(false);
   });
 
   it('passes sign-in errors through and streams the state', async () => {

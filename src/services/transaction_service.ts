@@ -2,7 +2,7 @@
 import { OfflineTransaction } from '../models/transaction';
 import { mapStream, type PushMessage, type Stream } from '../platform';
 import { FcmService } from './fcm_service';
-import { Fb, readDoc, readDocs } from './fb';
+import { byStoreNewestFirst, Fb, readDoc, readDocs, type QueryDelivery } from './fb';
 
 /** The financers' message for an entry awaiting approval. */
 export function transactionPushMessage(t: OfflineTransaction): PushMessage {
@@ -30,11 +30,12 @@ export const TransactionService = {
 
   /** The store's entries, newest first. */
   watchByStore(storeId: string): Stream<OfflineTransaction[]> {
-    const docs = Fb.transactions.watchQuery({
-      where: [{ field: 'storeId', op: '==', value: storeId }],
-      orderBy: { field: 'createdAt', direction: 'desc' },
-    });
-    return mapStream(docs, (d) => readDocs(d, OfflineTransaction.fromMap));
+    return mapStream(Fb.transactions.watchQuery(byStoreNewestFirst(storeId)), (d) => readDocs(d, OfflineTransaction.fromMap));
+  },
+
+  /** The documents behind `watchByStore`, undecoded, with each snapshot's change set (for the shared feeds). */
+  watchDocsByStore(storeId: string): Stream<QueryDelivery> {
+    return Fb.transactions.watchChanges(byStoreNewestFirst(storeId));
   },
 
   async get(transactionId: string): Promise<OfflineTransaction | null> {

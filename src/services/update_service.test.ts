@@ -76,6 +76,8 @@ describe('UpdateService.check', () => {
     ['https://updates.example', 'https://updates.example/json/vendor_version.json?t=1700000000000'],
     ['updates.example/', 'https://updates.example/json/vendor_version.json?t=1700000000000'],
     ['http://updates.example', null],
+    ['', null],
+    ['  /', null],
   ])('asks the manifest path of the https: host %s with a cache-busting time parameter', async (host, address) => {
     const fetch = vi.fn<FetchFn>(async () => json({ latestBuild: 11 }));
     setUpdateDeps({ fetch, host });
@@ -154,6 +156,26 @@ describe('UpdateService.downloadAndInstall', () => {
     expect(progress).toEqual([0.3, 0.6, 1]);
     expect(files.get('kalvor_vendor_57.apk')).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(opened).toEqual(['kalvor_vendor_57.apk']);
+  });
+
+  it('follows no redirect of the download', async () => {
+    const { inst, opened } = fakeInstaller();
+    const fetch = vi.fn<FetchFn>(async (_url, init) => {
+      if (init?.redirect === 'error') throw new TypeError('Failed to fetch');
+      const res = new Response(chunked([[6, 6]]), { status: 200 });
+      Object.defineProperties(res, { redirected: { value: true }, url: { value: 'http://evil.example/x.apk' } });
+      return res;
+    });
+    setUpdateDeps({ fetch, installer: () => inst });
+    await expect(UpdateService.downloadAndInstall(update(), () => {})).rejects.toThrow('Failed to fetch');
+    // A transport that followed one anyway is refused as well.
+    fetch.mockImplementation(async () => {
+      const res = new Response(chunked([[6, 6]]), { status: 200 });
+      Object.defineProperties(res, { redirected: { value: true }, url: { value: 'http://evil.example/x.apk' } });
+      return res;
+    });
+    await expect(UpdateService.downloadAndInstall(update(), () => {})).rejects.toThrow('Refused to follow a redirect of the installer download.');
+    expect(opened).toEqual([]);
   });
 
   it('reports no progress without a content length, and still completes', async () => {

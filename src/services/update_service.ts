@@ -2,6 +2,8 @@
 // installer, handed to the system (in the browser: to its download) and never run by the app.
 import { settings } from '../settings';
 import { installer as defaultInstaller, type Installer } from '../platform/installer';
+import { errorText } from '../utils/error_text';
+import { AppException } from './app_exception';
 
 export interface AppUpdate {
   readonly latestVersion: string;
@@ -12,7 +14,7 @@ export interface AppUpdate {
 }
 
 /** A download answered with a status other than 200. */
-export class HttpException extends Error {
+export class HttpException extends AppException {
   constructor(message: string) {
     super(message);
     this.name = 'HttpException';
@@ -23,15 +25,7 @@ export class HttpException extends Error {
 }
 
 /** The installer could not be handed to the system. */
-export class InstallerException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'Exception';
-  }
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
+export class InstallerException extends AppException {}
 
 /** A download that received no bytes for `stallTimeoutMs`. */
 export class DownloadStalledError extends Error {
@@ -43,9 +37,7 @@ export class DownloadStalledError extends Error {
 
 /** Text shown for a failed download. */
 export function updateErrorText(e: unknown): string {
-  if (e instanceof HttpException || e instanceof InstallerException) return e.toString();
-  if (e instanceof Error) return e.message || e.name;
-  return String(e);
+  return errorText(e);
 }
 
 export interface UpdateDeps {
@@ -74,9 +66,10 @@ export const STALL_TIMEOUT_MS = 30_000;
 
 class WrongKind extends Error {}
 
-/** The update server's https: origin; a host set with another scheme is refused. */
+/** The update server's https: origin; a host set with another scheme is refused, and so is none. */
 function manifestOrigin(host: string): string {
   const trimmed = host.trim().replace(/\/+$/, '');
+  if (trimmed === '') throw new Error('No update host is set.');
   if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(trimmed)) return `https://${trimmed}`;
   if (!/^https:\/\//i.test(trimmed)) throw new Error('The update host must be an https: origin.');
   return trimmed;
@@ -177,7 +170,12 @@ export const UpdateService = {
 
     armStall();
     try {
-      const res = await guarded(deps.fetch(url.href, { method: 'GET', signal: ctrl.signal }));
+      // A redirect could lead anywhere (an http: address included): none is followed.
+      const res = await guarded(deps.fetch(url.href, { method: 'GET', signal: ctrl.signal, redirect: 'error' }));
+      if (res.redirected || (res.url !== '' && !res.url.startsWith('https:'))) {
+        res.body?.cancel().catch(() => {});
+        throw new Error('Refused to follow a redirect of the installer download.');
+      }
       if (res.status !== 200) {
         res.body?.cancel().catch(() => {});
         throw new HttpException(`Download failed (HTTP ${res.status}).`);

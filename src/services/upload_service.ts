@@ -29,6 +29,14 @@ export const UploadService = {
     return platform().objects.put(path, bytes);
   },
 
+  /** Deletes the object at the path (a missing one counts as deleted). */
+  async deleteObject(path: string): Promise<void> {
+    if (typeof path !== 'string' || !SAFE_PATH.test(path)) {
+      throw new UnsafePathError('object path', String(path));
+    }
+    await platform().objects.delete?.(path);
+  },
+
   /** "about_phone/<orderId>.jpg" */
   aboutPhonePath(orderId: string): string {
     return `about_phone/${safeId(orderId, 'order id')}.jpg`;

@@ -1,7 +1,10 @@
 // The app-wide session: who is signed in and where the root page stands, kept across restarts.
 import { OfflineUser, UserRole, userRoleFromString } from '../models/user';
 import { platform } from '../platform';
+import { AuthService } from '../services/auth_service';
 import { FcmService } from '../services/fcm_service';
+import { errorText } from '../utils/error_text';
+import { createStore, type ReadableStore } from './store';
 
 export type AppFlowState = 'splash' | 'login' | 'setup' | 'ready' | 'customer';
 
@@ -43,10 +46,23 @@ export interface SaveNamed {
 
 export type SessionListener = () => void;
 
+/** What the session holds; a new object on every change. */
+export interface SessionState {
+  readonly appState: AppFlowState;
+  readonly uid: string | null;
+  readonly role: UserRole | null;
+  /** The sign-in ID token; held in memory only. */
+  readonly token: string | null;
+  readonly user: OfflineUser | null;
+  readonly storeId: string | null;
+}
+
+const SIGNED_OUT: SessionState = { appState: 'splash', uid: null, role: null, token: null, user: null, storeId: null };
+
 /** What the device-token sync needs; replaceable in tests. */
 export type TokenSync = (uid: string, storeId: string | null) => Promise<void>;
 
-export class SessionStore {
+export class SessionStore implements ReadableStore<SessionState> {
   private static shared: SessionStore | null = null;
 
   /** The one shared session. */
@@ -54,42 +70,41 @@ export class SessionStore {
     return (SessionStore.shared ??= new SessionStore());
   }
 
-  appState: AppFlowState = 'splash';
-  uid: string | null = null;
-  role: UserRole | null = null;
-  /** The sign-in ID token; held in memory only. */
-  token: string | null = null;
-  user: OfflineUser | null = null;
-  storeId: string | null = null;
-
-  private readonly listeners = new Set<SessionListener>();
+  private readonly store = createStore<SessionState>(SIGNED_OUT);
   private changes = 0;
   // Preference writes of consecutive operations run one after another, never interleaved.
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly tokenSync: TokenSync = (uid, storeId) => FcmService.syncDeviceToken(uid, storeId)) {}
 
-  /** Counts notifications; the snapshot for useSyncExternalStore. */
+  /** Counts notifications. */
   get version(): number {
     return this.changes;
   }
 
-  readonly getSnapshot = (): number => this.changes;
+  readonly getState = (): SessionState => this.store.getState();
 
   /** Adds a listener; the returned function removes it. */
-  readonly subscribe = (listener: SessionListener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: SessionListener): (() => void) => this.store.subscribe(listener);
 
-  addListener(listener: SessionListener): void {
-    this.listeners.add(listener);
+  get appState(): AppFlowState {
+    return this.getState().appState;
   }
-
-  removeListener(listener: SessionListener): void {
-    this.listeners.delete(listener);
+  get uid(): string | null {
+    return this.getState().uid;
+  }
+  get role(): UserRole | null {
+    return this.getState().role;
+  }
+  /** The sign-in ID token; held in memory only. */
+  get token(): string | null {
+    return this.getState().token;
+  }
+  get user(): OfflineUser | null {
+    return this.getState().user;
+  }
+  get storeId(): string | null {
+    return this.getState().storeId;
   }
 
   /** The shop's id as the screens use it: the store id, else the user id. */
@@ -97,9 +112,10 @@ export class SessionStore {
     return this.storeId || this.uid || null;
   }
 
-  private notify(): void {
+  /** Replaces the state and notifies once. */
+  private put(next: SessionState): void {
     this.changes++;
-    for (const l of [...this.listeners]) l();
+    this.store.setState({ ...next });
   }
 
   private enqueue(work: () => Promise<void>): Promise<void> {
@@ -117,25 +133,28 @@ export class SessionStore {
       const storeId = await prefs.getString(SESSION_KEYS.storeId);
       const role = await prefs.getString(SESSION_KEYS.role);
       const json = await prefs.getString(SESSION_KEYS.user);
-      this.appState = appFlowStateFromName(state);
-      this.uid = uid;
-      this.storeId = storeId;
-      this.role = userRoleFromString(role);
-      this.user = json === null ? null : decodeUser(json);
-      this.token = null;
-      this.notify();
+      this.put({
+        appState: appFlowStateFromName(state),
+        uid,
+        storeId,
+        role: userRoleFromString(role),
+        user: json === null ? null : decodeUser(json),
+        token: null,
+      });
     });
   }
 
   /** Sets the flow state and store id (and any named value given), then writes them. */
   save(state: AppFlowState, storeId: string | null, named: SaveNamed = {}): Promise<void> {
-    this.appState = state;
-    if (named.uid != null) this.uid = named.uid;
-    if (named.role != null) this.role = named.role;
-    if (named.token != null) this.token = named.token;
-    if (named.user != null) this.user = named.user;
-    this.storeId = storeId ?? null;
-    this.notify();
+    const was = this.getState();
+    this.put({
+      appState: state,
+      uid: named.uid ?? was.uid,
+      role: named.role ?? was.role,
+      token: named.token ?? was.token,
+      user: named.user ?? was.user,
+      storeId: storeId ?? null,
+    });
 
     const uid = this.uid;
     const role = this.role;
@@ -156,20 +175,13 @@ export class SessionStore {
 
   /** Sets only the flow state and writes it. */
   setAppState(state: AppFlowState): Promise<void> {
-    this.appState = state;
-    this.notify();
+    this.put({ ...this.getState(), appState: state });
     return this.enqueue(() => platform().prefs.setString(SESSION_KEYS.appState, state));
   }
 
   /** Forgets the signed-in user and removes the session's preferences. */
   clear(): Promise<void> {
-    this.appState = 'login';
-    this.uid = null;
-    this.role = null;
-    this.token = null;
-    this.user = null;
-    this.storeId = null;
-    this.notify();
+    this.put({ ...SIGNED_OUT, appState: 'login' });
     return this.enqueue(async () => {
       const prefs = platform().prefs;
       for (const key of [SESSION_KEYS.appState, SESSION_KEYS.uid, SESSION_KEYS.role, SESSION_KEYS.user, SESSION_KEYS.storeId]) {
@@ -177,6 +189,22 @@ export class SessionStore {
       }
     });
   }
+}
+
+/**
+ * The sign-out sequence of the drawer, the profile and the root page: signs out of the back end
+ * (clearing this device's MPIN), then forgets the session. A failure is handed to `onFailure` as
+ * the text to show and changes nothing more; resolves whether it signed out.
+ */
+export async function signOutEverywhere(session: Pick<SessionStore, 'clear'>, onFailure: (text: string) => void): Promise<boolean> {
+  try {
+    await AuthService.signOut();
+    await session.clear();
+  } catch (e) {
+    onFailure(`Failed to sign out: ${errorText(e)}`);
+    return false;
+  }
+  return true;
 }
 
 function decodeUser(json: string): OfflineUser | null {

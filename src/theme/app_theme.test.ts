@@ -1,10 +1,21 @@
 import { AppTheme, DARK_VIOLET } from './app_theme';
 import { argbToCss } from './colors';
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
-import { generateScheme, usesColorUtilities } from './scheme_gen';
+import { DEFAULT_ACCENT_ARGB } from './colors';
+import { fromUtilities, generateScheme, loadColorUtilities } from './scheme_gen';
+import * as ColorUtilities from '@material/material-color-utilities';
 
 describe('AppTheme', () => {
-  test('the accent seeds the scheme of both themes', () => {
+  test('the default accent\'s schemes, made at build time, are the colour utilities\' own', () => {
+    for (const dark of [false, true]) {
+      const { brightness, ...roles } = generateScheme(DEFAULT_ACCENT_ARGB, dark);
+      expect(brightness).toBe(dark ? 'dark' : 'light');
+      expect(roles).toEqual(fromUtilities(ColorUtilities, DEFAULT_ACCENT_ARGB, dark));
+    }
+  });
+
+  test('the accent seeds the scheme of both themes', async () => {
+    expect(await loadColorUtilities()).toBe(true);
     const purple = AppTheme.light(0xff7c3aed);
     const emerald = AppTheme.light(0xff10b981);
     expect(emerald.scheme.primary).not.toBe(purple.scheme.primary);
@@ -12,7 +23,6 @@ describe('AppTheme', () => {
     expect(AppTheme.dark(0xff10b981).scheme.primary).toBe(generateScheme(0xff10b981, true).primary);
     expect(emerald.palette.primary.main).toBe(emerald.scheme.primary);
     // The Material 3 scheme of the seed, from the colour utilities themselves.
-    expect(usesColorUtilities).toBe(true);
     for (const dark of [false, true]) {
       const m3 = new SchemeTonalSpot(Hct.fromInt(0xff10b981), dark, 0);
       const t = dark ? AppTheme.dark(0xff10b981) : AppTheme.light(0xff10b981);

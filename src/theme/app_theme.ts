@@ -67,7 +67,7 @@ function colorsFor(accent: string, dark: boolean): AppColors {
         inputBorder: '#273349',
         inputFill: '#1E2940',
         inputFocus: DARK_VIOLET,
-        inputHint: '#64748B',
+        inputHint: '#94A3B8',
         outlinedButtonBorder: '#273349',
         chipBackground: '#161E2E',
         chipBorder: '#273349',
@@ -93,7 +93,8 @@ function colorsFor(accent: string, dark: boolean): AppColors {
         inputBorder: '#E5E7EB',
         inputFill: '#F1F5F9',
         inputFocus: accent,
-        inputHint: '#94A3B8',
+        // Hints and labels keep 4.5:1 on the page, the cards and the input fill.
+        inputHint: '#5F6B7D',
         outlinedButtonBorder: '#E5E7EB',
         chipBackground: '#FFFFFF',
         chipBorder: '#E5E7EB',
@@ -170,11 +171,23 @@ function inputDecoration(border: string, fill: string, focus: string, hint: stri
   };
 }
 
+/**
+ * The keyboard focus indicator of every control: a ring outside the control. Inputs show their
+ * focused border instead; headings and pages that take the focus on navigation show none.
+ */
+function focusStyles(ring: string): CSSObject {
+  return {
+    '*:focus-visible:not(input):not(textarea):not(select)': { outline: `2px solid ${ring}`, outlineOffset: 2 },
+    'h1[tabindex="-1"]:focus, [role="heading"][tabindex="-1"]:focus, main[tabindex="-1"]:focus': { outline: 'none' },
+  };
+}
+
 function build(accentArgb: number, dark: boolean): Theme {
   const accent = argbToCss(accentArgb);
   const c = colorsFor(accent, dark);
   const scheme = schemeFor(accentArgb, dark);
   const font = fonts.inter;
+  const focusRing = dark ? DARK_VIOLET : scheme.primary;
   return createTheme({
     scheme,
     app: c,
@@ -201,6 +214,12 @@ function build(accentArgb: number, dark: boolean): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { backgroundColor: c.pageBackground, transition: 'background-color 200ms, color 200ms' },
+          ...focusStyles(focusRing),
+        },
+      },
+      MuiButtonBase: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${focusRing}`, outlineOffset: 2 } },
         },
       },
       MuiAppBar: {

@@ -25,17 +25,42 @@ export function withOpacity(color: string, opacity: number): string {
 export const brand = {
   emerald: '#10B981',
   emeraldDeep: '#059669',
+  emeraldDarker: '#047857',
   mint: '#6EE7B7',
+  emeraldDark: '#047857',
   gradient: 'linear-gradient(to bottom right, #10B981, #059669)',
+  /** The sale detail's header card. */
+  heroGradient: 'linear-gradient(to bottom right, #10B981, #047857)',
+  /** The same two stops at 135 degrees, for buttons and badges. */
+  gradientDiagonal: 'linear-gradient(135deg, #10B981 0%, #059669 100%)',
+} as const;
+
+/** The ink of a drawn signature and the pad's paper (also the stored image's colours). */
+export const signatureColors = {
+  pen: '#1E293B',
+  paper: '#FFFFFF',
 } as const;
 
 /** Fixed status colours used beside the theme. */
 export const tones = {
   success: '#22C55E',
   danger: '#EF4444',
+  /** Pressed or hovered danger. */
+  dangerDeep: '#DC2626',
   warning: '#F59E0B',
   info: '#3B82F6',
   purple: '#7C3AED',
+  /** The messaging service's green (chat buttons). */
+  whatsapp: '#25D366',
+} as const;
+
+/** Light backgrounds of the status tones (chips in the light theme). */
+export const toneTints = {
+  success: '#D1FAE5',
+  warning: '#FEF3C7',
+  danger: '#FEE2E2',
+  info: '#DBEAFE',
+  purple: '#EDE9FE',
 } as const;
 
 /** The header gradient of the drawer and the legal pages, by brightness. */

@@ -1,31 +1,43 @@
 // Generates the Material 3 colour scheme (tonal spot) for a seed colour.
-import { argbToCss } from './colors';
+import { DEFAULT_ACCENT_ARGB, argbToCss } from './colors';
+import { DEFAULT_ACCENT_SCHEMES } from './default_scheme';
 import { SCHEME_ROLES, type M3Scheme, type SchemeRole } from './scheme_roles';
 
 type ColorUtilities = typeof import('@material/material-color-utilities');
 
-// The colour utilities ship ES modules with extension-less relative imports, which a plain
-// Node loader (the unit-test runner) refuses. Bundled builds always load them; where they
-// cannot be loaded the tonal generation below stands in.
+// The default accent's schemes are made at build time; the colour utilities are fetched only for
+// another accent (see `loadColorUtilities`). The colour utilities ship ES modules with extension-less
+// relative imports, which a plain Node loader refuses; where they cannot be loaded the tonal
+// generation below stands in.
 let utilities: ColorUtilities | null = null;
-try {
-  utilities = await import('@material/material-color-utilities');
-} catch {
-  utilities = null;
-}
+let loading: Promise<boolean> | null = null;
 
-/** True when schemes come from the Material colour utilities. */
-export const usesColorUtilities = utilities !== null;
+/** Loads the colour utilities once; true when schemes now come from them. */
+export function loadColorUtilities(): Promise<boolean> {
+  loading ??= import('@material/material-color-utilities').then(
+    (u) => {
+      utilities = u;
+      return true;
+    },
+    () => false,
+  );
+  return loading;
+}
 
 /** The standard Material 3 scheme for a seed colour (0xAARRGGBB), with roles replaced by `overrides`. */
 export function generateScheme(seedArgb: number, dark: boolean, overrides: Partial<Record<SchemeRole, string>> = {}): M3Scheme {
-  const base = utilities ? fromUtilities(utilities, seedArgb, dark) : fromTones(seedArgb, dark);
+  const base =
+    seedArgb >>> 0 === DEFAULT_ACCENT_ARGB >>> 0
+      ? DEFAULT_ACCENT_SCHEMES[dark ? 'dark' : 'light']
+      : utilities
+        ? fromUtilities(utilities, seedArgb, dark)
+        : fromTones(seedArgb, dark);
   const out: Record<string, string> = { brightness: dark ? 'dark' : 'light' };
   for (const role of SCHEME_ROLES) out[role] = overrides[role] ?? base[role];
   return out as M3Scheme;
 }
 
-function fromUtilities(u: ColorUtilities, seedArgb: number, dark: boolean): Record<SchemeRole, string> {
+export function fromUtilities(u: ColorUtilities, seedArgb: number, dark: boolean): Record<SchemeRole, string> {
   const dyn = new u.SchemeTonalSpot(u.Hct.fromInt(seedArgb >>> 0), dark, 0);
   const out = {} as Record<SchemeRole, string>;
   for (const role of SCHEME_ROLES) out[role] = argbToCss(dyn[role]);

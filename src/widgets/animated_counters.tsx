@@ -17,14 +17,14 @@ export function useTweenedNumber(target: number, durationMs: number): number {
   useEffect(() => {
     const from = shownRef.current;
     const to = target;
-    if (from === to) return;
-    if (durationMs <= 0) {
+    let id = 0;
+    if (durationMs <= 0 || from === to) {
       shownRef.current = to;
-      setShown(to);
-      return;
+      // Brings a number shown while the duration was 0 up to date on the next frame.
+      id = frame(() => setShown(to));
+      return () => cancelFrame(id);
     }
     const start = performance.now();
-    let id = 0;
     const step = () => {
       const t = Math.min(1, Math.max(0, (performance.now() - start) / durationMs));
       const v = t >= 1 ? to : from + (to - from) * easeOutCubic(t);
@@ -35,7 +35,7 @@ export function useTweenedNumber(target: number, durationMs: number): number {
     id = frame(step);
     return () => cancelFrame(id);
   }, [target, durationMs]);
-  return shown;
+  return durationMs <= 0 ? target : shown;
 }
 
 export interface AnimatedMoneyProps {

@@ -79,6 +79,7 @@ export interface AppTextFieldProps {
   obscure?: boolean;
   /** Checked when the enclosing `AppForm` validates; its message shows under the field. */
   validator?: Validator;
+  /** Lines the input grows to; `Infinity` grows with its text. */
   maxLines?: number;
   maxLength?: number;
   autoComplete?: string;
@@ -159,7 +160,7 @@ export function AppTextField({
         placeholder={hint}
         type={kind.type}
         multiline={multiline}
-        maxRows={multiline ? maxLines : undefined}
+        maxRows={multiline && Number.isFinite(maxLines) ? maxLines : undefined}
         error={!!shownError}
         helperText={shownError || undefined}
         autoComplete={autoComplete ?? (obscure ? 'current-password' : 'off')}

@@ -10,4 +10,4 @@ export { ConfirmDialog, type ConfirmDialogOptions } from './confirm_dialog';
 export { AnimatedMoney, AnimatedInt, useTweenedNumber, type AnimatedMoneyProps, type AnimatedIntProps } from './animated_counters';
 export { AppAvatar, type AppAvatarProps } from './app_avatar';
 export { Sparkline, sparklineGeometry, type SparklineProps, type SparkGeometry } from './sparkline';
-export { Snack } from '../utils/snack';
+export { Snack } from './snack';

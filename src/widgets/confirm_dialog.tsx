@@ -7,8 +7,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import { alpha } from '@mui/material/styles';
+
 import { showDialog } from '../navigation/nav_overlays';
+import { tones, withOpacity } from '../theme/colors';
 
 export interface ConfirmDialogOptions {
   title?: string;
@@ -20,8 +21,6 @@ export interface ConfirmDialogOptions {
   color?: string;
 }
 
-const DANGER = '#EF4444';
-
 function ConfirmContent({ o, close }: { o: Required<ConfirmDialogOptions>; close: (v?: boolean) => void }) {
   return (
     <>
@@ -31,7 +30,7 @@ function ConfirmContent({ o, close }: { o: Required<ConfirmDialogOptions>; close
             width: 56,
             height: 56,
             borderRadius: '50%',
-            bgcolor: alpha(o.color, 0.12),
+            bgcolor: withOpacity(o.color, 0.12),
             color: o.color,
             display: 'flex',
             alignItems: 'center',
@@ -73,7 +72,7 @@ export const ConfirmDialog = {
       confirmLabel: options.confirmLabel ?? 'Sign out',
       cancelLabel: options.cancelLabel ?? 'Cancel',
       icon: options.icon ?? <LogoutRounded />,
-      color: options.color ?? DANGER,
+      color: options.color ?? tones.danger,
     };
     const result = await showDialog<boolean>((close) => <ConfirmContent o={o} close={close} />, { ariaLabel: o.title });
     return result === true;

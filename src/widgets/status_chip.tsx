@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { withOpacity } from '../theme/colors';
+import { toneTints, tones, withOpacity } from '../theme/colors';
 import { useScheme } from '../theme/scheme';
 
 export const CHIP_TONES = ['success', 'warning', 'danger', 'info', 'neutral', 'accent'] as const;
@@ -19,11 +19,11 @@ export function chipToneText(tone: ChipTone): string {
 }
 
 const TONE: Record<Exclude<ChipTone, 'neutral'>, { text: string; light: string; darkOpacity: number }> = {
-  success: { text: '#22C55E', light: '#D1FAE5', darkOpacity: 0.18 },
-  warning: { text: '#F59E0B', light: '#FEF3C7', darkOpacity: 0.2 },
-  danger: { text: '#EF4444', light: '#FEE2E2', darkOpacity: 0.2 },
-  info: { text: '#3B82F6', light: '#DBEAFE', darkOpacity: 0.2 },
-  accent: { text: '#7C3AED', light: '#EDE9FE', darkOpacity: 0.22 },
+  success: { text: tones.success, light: toneTints.success, darkOpacity: 0.18 },
+  warning: { text: tones.warning, light: toneTints.warning, darkOpacity: 0.2 },
+  danger: { text: tones.danger, light: toneTints.danger, darkOpacity: 0.2 },
+  info: { text: tones.info, light: toneTints.info, darkOpacity: 0.2 },
+  accent: { text: tones.purple, light: toneTints.purple, darkOpacity: 0.22 },
 };
 
 /** Text and background colours of a tone for a scheme. */

@@ -2,6 +2,11 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { HttpException, type AppUpdate } from '../services/update_service';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppNavigator, navigatorHandle } from '../navigation/navigator';
+import { MpinScreen } from '../screens/auth/mpin_screen';
+import { fakeMpinService } from '../screens/auth/mpin_test_double';
+import { AppTheme } from '../theme/app_theme';
 import { UpdateGate } from './update_gate';
 
 const offered = (over: Partial<AppUpdate> = {}): AppUpdate => ({
@@ -88,5 +93,35 @@ describe('UpdateGate', () => {
     expect(screen.getByText('Downloading 100%')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Downloading…' })).toBeDisabled();
     expect(downloads).toHaveLength(2);
+  });
+
+  it('lets no key or back press reach the application under the card', async () => {
+    const service = { check: vi.fn(async () => offered()), downloadAndInstall: vi.fn(async () => {}) };
+    const mpin = fakeMpinService({ code: null });
+    const onSuccess = vi.fn();
+    render(
+      <ThemeProvider theme={AppTheme.light()}>
+        <UpdateGate service={service}>
+          <AppNavigator root={<MpinScreen mode="set" service={mpin} onSuccess={onSuccess} />} />
+        </UpdateGate>
+      </ThemeProvider>,
+    );
+    await screen.findByText('Update required');
+    for (let i = 0; i < 2; i++) {
+      await userEvent.keyboard('1234');
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    expect(mpin.setMpin).not.toHaveBeenCalled();
+    expect(screen.getByText('Create your MPIN')).toBeInTheDocument();
+    act(() => void navigatorHandle().push(<p>customer page</p>));
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    expect(screen.getByText('customer page')).toBeInTheDocument();
+    // Keys on the card itself still work it.
+    screen.getByRole('button', { name: 'Download & install' }).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(service.downloadAndInstall).toHaveBeenCalledOnce();
   });
 });

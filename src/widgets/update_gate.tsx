@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
+import { CoveredContext } from '../navigation/nav_layers';
 import { UpdateService, updateErrorText, type AppUpdate } from '../services/update_service';
+import { brand, tones } from '../theme/colors';
 
 type UpdateApi = Pick<typeof UpdateService, 'check' | 'downloadAndInstall'>;
-
-const EMERALD = '#10B981';
 
 /**
  * Runs the update check once and, when a newer build exists, covers the application with a card
@@ -54,13 +54,35 @@ export function UpdateGate({ children, service = UpdateService }: { children: Re
   }, [update, downloading]);
 
   const blocked = update !== null;
+  const card = useRef<HTMLDivElement>(null);
+  // Keys typed anywhere but on the card never reach the application's own listeners (the
+  // MPIN keypad listens on the window); keys on the card stop at the card.
+  useEffect(() => {
+    if (!blocked) return;
+    const swallow = (e: KeyboardEvent) => {
+      const target = e.target instanceof Node ? e.target : null;
+      if (target && card.current?.contains(target)) return;
+      e.stopImmediatePropagation();
+      e.preventDefault();
+    };
+    const types = ['keydown', 'keyup'] as const;
+    for (const t of types) window.addEventListener(t, swallow, true);
+    return () => {
+      for (const t of types) window.removeEventListener(t, swallow, true);
+    };
+  }, [blocked]);
+  const stopAtCard = (e: { stopPropagation(): void }) => e.stopPropagation();
   return (
-    <>
+    <CoveredContext.Provider value={blocked}>
       <div style={{ display: 'contents' }} inert={blocked} aria-hidden={blocked || undefined}>
         {children}
       </div>
-      {update && <UpdateCard update={update} downloading={downloading} progress={progress} error={error} onInstall={install} />}
-    </>
+      {update && (
+        <div ref={card} style={{ display: 'contents' }} onKeyDown={stopAtCard} onKeyUp={stopAtCard}>
+          <UpdateCard update={update} downloading={downloading} progress={progress} error={error} onInstall={install} />
+        </div>
+      )}
+    </CoveredContext.Provider>
   );
 }
 
@@ -123,7 +145,7 @@ function UpdateCard({
                 justifyContent: 'center',
               }}
             >
-              <SystemUpdateRounded sx={{ fontSize: 22, color: EMERALD }} />
+              <SystemUpdateRounded sx={{ fontSize: 22, color: brand.emerald }} />
             </Box>
             <Typography id="update-card-title" component="h2" sx={{ fontSize: 18, fontWeight: 800, color: '#111827' }}>
               Update required
@@ -162,7 +184,7 @@ function UpdateCard({
                   height: 6,
                   borderRadius: 999,
                   bgcolor: '#E6E8EB',
-                  '& .MuiLinearProgress-bar': { bgcolor: EMERALD, borderRadius: 999 },
+                  '& .MuiLinearProgress-bar': { bgcolor: brand.emerald, borderRadius: 999 },
                   '& .MuiLinearProgress-bar1Determinate, & .MuiLinearProgress-bar1': { transition: progress > 0 ? 'none' : undefined },
                 }}
               />
@@ -172,7 +194,7 @@ function UpdateCard({
             </>
           )}
           {error !== null && (
-            <Typography role="alert" sx={{ mt: '12px', fontSize: 12, fontWeight: 600, color: '#EF4444', wordBreak: 'break-word' }}>
+            <Typography role="alert" sx={{ mt: '12px', fontSize: 12, fontWeight: 600, color: tones.danger, wordBreak: 'break-word' }}>
               {`Could not install: ${error}`}
             </Typography>
           )}
@@ -186,13 +208,13 @@ function UpdateCard({
             sx={{
               mt: '18px',
               py: '14px',
-              bgcolor: EMERALD,
+              bgcolor: brand.emerald,
               color: '#FFFFFF',
               borderRadius: '12px',
               fontWeight: 700,
               textTransform: 'none',
-              '&:hover': { bgcolor: '#059669' },
-              '&.Mui-disabled': { bgcolor: EMERALD, color: '#FFFFFF', opacity: 0.6 },
+              '&:hover': { bgcolor: brand.emeraldDeep },
+              '&.Mui-disabled': { bgcolor: brand.emerald, color: '#FFFFFF', opacity: 0.6 },
             }}
           >
             {label}

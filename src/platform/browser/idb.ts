@@ -41,3 +41,8 @@ export async function readAll<T>(db: IDBDatabase, store: string): Promise<{ key:
   const [keys, values] = await Promise.all([requestResult(os.getAllKeys()), requestResult(os.getAll())]);
   return keys.map((k, i) => ({ key: String(k), value: values[i] as T }));
 }
+
+/** All values of one object store (quicker than `readAll` when the keys are not needed). */
+export async function readValues<T>(db: IDBDatabase, store: string): Promise<T[]> {
+  return (await requestResult(db.transaction(store, 'readonly').objectStore(store).getAll())) as T[];
+}

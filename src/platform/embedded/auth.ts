@@ -90,6 +90,14 @@ export class EmbeddedAuth implements AuthClient {
     return uid;
   }
 
+  /** Adds an account whose password is hashed already (the demo data set's). */
+  async addAccount(account: Account): Promise<void> {
+    const key = normalise(account.email);
+    if (this.accounts.has(key)) throw authError('auth/email-already-in-use', 'The e-mail address is already in use by another account');
+    await this.persistence?.putAccount(account);
+    this.accounts.set(key, account);
+  }
+
   listAccounts(): { uid: string; email: string }[] {
     return [...this.accounts.values()].map((a) => ({ uid: a.uid, email: a.email }));
   }

@@ -105,7 +105,7 @@ export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedP
     docs.load(changes);
     await backend?.writeDocs(docs.dump());
     auth.restore([], null);
-    for (const a of data.accounts) await auth.createUser(a.email, a.password, a.uid);
+    for (const a of data.accounts) await auth.addAccount({ uid: a.uid, email: a.email, salt: a.salt, hash: a.hash, iterations: a.iterations });
   }
 
   async function start(): Promise<void> {

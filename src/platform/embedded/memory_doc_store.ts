@@ -1,13 +1,18 @@
 // The embedded document store: documents kept in memory, optionally mirrored to a persistence layer.
+//
+// Stored documents are immutable (deeply frozen once, when written); live queries and query results
+// share them. Each live query keeps its sorted result and is updated by insertion and removal when a
+// write touches a document its filter matches (before or after the write), so the cost of a write
+// follows the change, not the size of the collection. Equality filters read an index on the field.
 import { clock } from '../clock';
-import type { DocStore, DocTransaction, QueryDoc, QuerySpec, SetOptions, WriteBatch } from '../doc_store';
+import type { DocChange as QueryChange, DocStore, DocTransaction, QueryDoc, QuerySpec, SetOptions, WriteBatch } from '../doc_store';
 import type { Unsubscribe } from '../stream';
-import { Timestamp, type DocumentMap } from '../values';
+import { Timestamp, type DocumentMap, type DocumentValue } from '../values';
 import {
   DocStoreError,
   compareValues,
   copyStored,
-  encodeDoc,
+  encodeValue,
   mergeInto,
   resolveWrite,
   updateInto,
@@ -28,15 +33,13 @@ export interface DocChange {
 }
 
 export interface MemoryDocStoreOptions {
-  /** Called after each commit with the changed documents (for write-through persistence). */
+  /**
+   * Called with the changed documents before a commit takes effect (write-through persistence). When it
+   * fails the commit fails and nothing changes.
+   */
   onCommit?: (changes: DocChange[]) => void | Promise<void>;
   /** Awaited before the first operation (e.g. loading persisted documents). */
   ready?: Promise<void>;
-}
-
-interface Listener {
-  matches(collection: string, id: string): boolean;
-  deliver(): void;
 }
 
 const MAX_IN_VALUES = 10;
@@ -65,15 +68,243 @@ function checkSpec(spec: QuerySpec): void {
   }
 }
 
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Freezes a stored value in place (timestamps are immutable already). */
+function deepFreeze<T extends DocumentValue>(v: T): T {
+  if ((Array.isArray(v) || isPlainObject(v)) && !Object.isFrozen(v)) {
+    for (const x of Object.values(v as object)) deepFreeze(x as DocumentValue);
+    Object.freeze(v);
+  }
+  return v;
+}
+
+/** A key under which equal stored values (as `valuesEqual` sees them) meet in an index. */
+function indexKey(v: DocumentValue): string {
+  switch (typeof v) {
+    case 'string':
+      return `s${v}`;
+    case 'number':
+      return `n${v === 0 ? 0 : v}`;
+    case 'boolean':
+      return v ? 'b1' : 'b0';
+  }
+  if (v === null) return 'z';
+  if (v instanceof Timestamp) return `t${v.seconds}:${v.nanoseconds}`;
+  return `j${JSON.stringify(encodeValue(v))}`;
+}
+
+interface Filter {
+  field: string;
+  read: (d: DocumentMap) => DocumentValue | undefined;
+  values: DocumentValue[];
+}
+
+/** A reader of the value at a dotted path, the path split once. */
+function pathReader(path: string): (d: DocumentMap) => DocumentValue | undefined {
+  if (!path.includes('.')) return (d) => d[path];
+  return (d) => valueAtPath(d, path);
+}
+
+/** A query in its resolved form: filters, order and its comparison of two matching documents. */
+class CompiledQuery {
+  readonly filters: Filter[];
+  readonly order: QuerySpec['orderBy'];
+  readonly readOrder: ((d: DocumentMap) => DocumentValue | undefined) | null;
+
+  constructor(spec: QuerySpec) {
+    this.filters = (spec.where ?? []).map((f) => ({
+      field: f.field,
+      read: pathReader(f.field),
+      values: (f.op === 'in' ? (f.value as unknown[]) : [f.value]).map((v) => resolveWrite(v, new Timestamp(0, 0), undefined, f.field, true)),
+    }));
+    this.order = spec.orderBy;
+    this.readOrder = spec.orderBy ? pathReader(spec.orderBy.field) : null;
+  }
+
+  /** `from`: filters before it are known to hold (read from an index). */
+  matches(data: DocumentMap | null | undefined, from = 0): data is DocumentMap {
+    if (!data) return false;
+    for (let i = from; i < this.filters.length; i++) {
+      const f = this.filters[i];
+      const v = f.read(data);
+      if (v === undefined || !f.values.some((x) => valuesEqual(v, x))) return false;
+    }
+    return !this.readOrder || this.readOrder(data) !== undefined;
+  }
+
+  readonly compare = (a: QueryDoc, b: QueryDoc): number => {
+    const order = this.order;
+    if (order) {
+      const c = compareValues(this.readOrder!(a.data)!, this.readOrder!(b.data)!);
+      if (c !== 0) return order.direction === 'desc' ? -c : c;
+      if (a.id === b.id) return 0;
+      return order.direction === 'desc' ? (a.id < b.id ? 1 : -1) : a.id < b.id ? -1 : 1;
+    }
+    return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+  };
+}
+
+/** The first position in `rows` (sorted by `compare`) whose row does not come before `doc`. */
+function lowerBound(rows: QueryDoc[], doc: QueryDoc, compare: (a: QueryDoc, b: QueryDoc) => number): number {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compare(rows[mid], doc) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+interface QueryWatcher {
+  readonly collection: string;
+  readonly query: CompiledQuery;
+  /** The current result, sorted. */
+  rows: QueryDoc[];
+  byId: Map<string, QueryDoc>;
+  /** Ids written since the last delivery. */
+  dirty: Set<string>;
+  /** The first snapshot is still to be delivered. */
+  initial: boolean;
+  onNext: (docs: QueryDoc[], changes: readonly QueryChange[]) => void;
+}
+
+interface DocWatcher {
+  readonly collection: string;
+  readonly id: string;
+  /** The document as last delivered (undefined: nothing delivered yet). */
+  last: DocumentMap | null | undefined;
+  dirty: boolean;
+  onNext: (data: DocumentMap | null) => void;
+}
+
+class Collection {
+  /** Each document as the (frozen) row that query results share. */
+  readonly docs = new Map<string, QueryDoc>();
+  /** Per field path, per value key: the ids of the documents holding that value. */
+  readonly indexes = new Map<string, Map<string, Set<string>>>();
+  /** Live queries without an equality filter. */
+  readonly scanWatchers = new Set<QueryWatcher>();
+  /** Live queries by their first filter: field path, then value key. */
+  readonly keyedWatchers = new Map<string, Map<string, Set<QueryWatcher>>>();
+  readonly docWatchers = new Map<string, Set<DocWatcher>>();
+
+  index(field: string): Map<string, Set<string>> {
+    let idx = this.indexes.get(field);
+    if (!idx) {
+      idx = new Map();
+      for (const [id, row] of this.docs) addToIndex(idx, row.data, field, id);
+      this.indexes.set(field, idx);
+    }
+    return idx;
+  }
+
+  /** Replaces (or removes, with null) a document, keeping the indexes. */
+  put(id: string, data: DocumentMap | null): void {
+    const old = this.docs.get(id)?.data;
+    for (const [field, idx] of this.indexes) {
+      if (old) removeFromIndex(idx, old, field, id);
+      if (data) addToIndex(idx, data, field, id);
+    }
+    if (data) this.docs.set(id, Object.freeze({ id, data }));
+    else this.docs.delete(id);
+  }
+
+  /** The live queries whose result may hold the document before or after a write. */
+  watchersOf(before: DocumentMap | null | undefined, after: DocumentMap | null): Iterable<QueryWatcher> {
+    if (this.keyedWatchers.size === 0) return this.scanWatchers;
+    const out = new Set(this.scanWatchers);
+    for (const [field, byKey] of this.keyedWatchers) {
+      for (const data of [before, after]) {
+        if (!data) continue;
+        const v = valueAtPath(data, field);
+        if (v === undefined) continue;
+        const found = byKey.get(indexKey(v));
+        if (found) for (const w of found) out.add(w);
+      }
+    }
+    return out;
+  }
+
+  addWatcher(w: QueryWatcher): void {
+    const first = w.query.filters[0];
+    if (!first) {
+      this.scanWatchers.add(w);
+      return;
+    }
+    let byKey = this.keyedWatchers.get(first.field);
+    if (!byKey) {
+      byKey = new Map();
+      this.keyedWatchers.set(first.field, byKey);
+    }
+    for (const v of first.values) {
+      const key = indexKey(v);
+      let set = byKey.get(key);
+      if (!set) {
+        set = new Set();
+        byKey.set(key, set);
+      }
+      set.add(w);
+    }
+  }
+
+  removeWatcher(w: QueryWatcher): void {
+    const first = w.query.filters[0];
+    if (!first) {
+      this.scanWatchers.delete(w);
+      return;
+    }
+    const byKey = this.keyedWatchers.get(first.field);
+    if (!byKey) return;
+    for (const v of first.values) {
+      const key = indexKey(v);
+      const set = byKey.get(key);
+      set?.delete(w);
+      if (set?.size === 0) byKey.delete(key);
+    }
+    if (byKey.size === 0) this.keyedWatchers.delete(first.field);
+  }
+}
+
+function addToIndex(idx: Map<string, Set<string>>, data: DocumentMap, field: string, id: string): void {
+  const v = valueAtPath(data, field);
+  if (v === undefined) return;
+  const key = indexKey(v);
+  let set = idx.get(key);
+  if (!set) {
+    set = new Set();
+    idx.set(key, set);
+  }
+  set.add(id);
+}
+
+function removeFromIndex(idx: Map<string, Set<string>>, data: DocumentMap, field: string, id: string): void {
+  const v = valueAtPath(data, field);
+  if (v === undefined) return;
+  const key = indexKey(v);
+  const set = idx.get(key);
+  set?.delete(id);
+  if (set?.size === 0) idx.delete(key);
+}
+
 export class MemoryDocStore implements DocStore {
-  private readonly docs = new Map<string, Map<string, DocumentMap>>();
+  private readonly collections = new Map<string, Collection>();
   /** Per document key, the sequence number of its last change (absent: never written). */
   private readonly versions = new Map<string, number>();
   private sequence = 0;
-  private readonly listeners = new Set<Listener>();
   private failure: Error | null = null;
   private readonly ready: Promise<void>;
   private readonly onCommit?: (changes: DocChange[]) => void | Promise<void>;
+  /** Commits run one after another: each is staged on the state its predecessors left. */
+  private commitTail: Promise<unknown> = Promise.resolve();
+  private readonly dirtyQueries = new Set<QueryWatcher>();
+  private readonly dirtyDocs = new Set<DocWatcher>();
+  private flushQueued = false;
 
   constructor(options: MemoryDocStoreOptions = {}) {
     this.ready = options.ready ?? Promise.resolve();
@@ -82,22 +313,47 @@ export class MemoryDocStore implements DocStore {
 
   // ---- administration (embedded back end and tests) ----
 
-  /** Replaces all documents without notifying the persistence layer (used when loading). */
+  /**
+   * Replaces all documents without notifying the persistence layer (used when loading). The store takes
+   * the given data over (and freezes it): the caller keeps no reference to it.
+   */
   load(entries: Iterable<DocChange>): void {
-    this.docs.clear();
-    for (const e of entries) if (e.data) this.collectionMap(e.collection).set(e.id, copyStored(e.data));
-    this.notifyAll();
+    const old = [...this.collections];
+    this.collections.clear();
+    for (const e of entries) {
+      if (e.data) this.collection(e.collection).docs.set(e.id, Object.freeze({ id: e.id, data: deepFreeze(e.data) }));
+    }
+    // Live queries and document watchers carry over to the new contents.
+    for (const [name, c] of old) {
+      const queries = new Set(c.scanWatchers);
+      for (const byKey of c.keyedWatchers.values()) for (const set of byKey.values()) for (const w of set) queries.add(w);
+      for (const w of queries) {
+        const col = this.collection(w.collection);
+        col.addWatcher(w);
+        for (const id of w.byId.keys()) w.dirty.add(id);
+        for (const id of col.docs.keys()) w.dirty.add(id);
+        this.dirtyQueries.add(w);
+      }
+      for (const [id, set] of c.docWatchers) {
+        this.collection(name).docWatchers.set(id, set);
+        for (const w of set) {
+          w.dirty = true;
+          this.dirtyDocs.add(w);
+        }
+      }
+    }
+    this.queueFlush();
   }
 
   /** Every document, as stored. */
   dump(): DocChange[] {
     const out: DocChange[] = [];
-    for (const [collection, m] of this.docs) for (const [id, data] of m) out.push({ collection, id, data: copyStored(data) });
+    for (const [collection, c] of this.collections) for (const [id, row] of c.docs) out.push({ collection, id, data: copyStored(row.data) });
     return out;
   }
 
   isEmpty(): boolean {
-    for (const m of this.docs.values()) if (m.size > 0) return false;
+    for (const c of this.collections.values()) if (c.docs.size > 0) return false;
     return true;
   }
 
@@ -115,33 +371,92 @@ export class MemoryDocStore implements DocStore {
     return this.read(collection, id);
   }
 
+  /** Results share the stored (frozen) documents. */
   async query(spec: QuerySpec): Promise<QueryDoc[]> {
     checkSpec(spec);
     await this.ready;
-    return this.runQuery(spec);
+    return this.runQuery(new CompiledQuery(spec), spec.collection);
   }
 
   watchDoc(collection: string, id: string, onNext: (data: DocumentMap | null) => void, onError: (e: unknown) => void): Unsubscribe {
-    return this.watch(
+    let live = true;
+    const w: DocWatcher = { collection, id, last: undefined, dirty: true, onNext: (d) => live && onNext(d) };
+    try {
+      checkName('collection name', collection);
+      checkName('document id', id);
+    } catch (e) {
+      queueMicrotask(() => live && onError(e));
+      return () => {
+        live = false;
+      };
+    }
+    this.ready.then(
       () => {
-        checkName('collection name', collection);
-        checkName('document id', id);
+        if (!live) return;
+        const col = this.collection(collection);
+        let set = col.docWatchers.get(id);
+        if (!set) {
+          set = new Set();
+          col.docWatchers.set(id, set);
+        }
+        set.add(w);
+        this.dirtyDocs.add(w);
+        this.queueFlush();
       },
-      (c, i) => c === collection && i === id,
-      () => this.read(collection, id),
-      onNext,
-      onError,
+      (e) => live && onError(e),
     );
+    return () => {
+      live = false;
+      this.dirtyDocs.delete(w);
+      const current = this.collections.get(collection);
+      const set = current?.docWatchers.get(id);
+      set?.delete(w);
+      if (set?.size === 0) current!.docWatchers.delete(id);
+    };
   }
 
-  watchQuery(spec: QuerySpec, onNext: (docs: QueryDoc[]) => void, onError: (e: unknown) => void): Unsubscribe {
-    return this.watch(
-      () => checkSpec(spec),
-      (c) => c === spec.collection,
-      () => this.runQuery(spec),
-      onNext,
-      onError,
+  /**
+   * Hands the listener the sorted result and what changed since the previous delivery. Rows that did
+   * not change are the same (frozen) objects in successive results.
+   */
+  watchQuery(spec: QuerySpec, onNext: (docs: QueryDoc[], changes?: readonly QueryChange[]) => void, onError: (e: unknown) => void): Unsubscribe {
+    let live = true;
+    let query: CompiledQuery;
+    try {
+      checkSpec(spec);
+      query = new CompiledQuery(spec);
+    } catch (e) {
+      queueMicrotask(() => live && onError(e));
+      return () => {
+        live = false;
+      };
+    }
+    const w: QueryWatcher = {
+      collection: spec.collection,
+      query,
+      rows: [],
+      byId: new Map(),
+      dirty: new Set(),
+      initial: true,
+      onNext: (docs, changes) => live && onNext(docs, changes),
+    };
+    this.ready.then(
+      () => {
+        if (!live) return;
+        const col = this.collection(spec.collection);
+        w.rows = this.runQuery(query, spec.collection);
+        for (const r of w.rows) w.byId.set(r.id, r);
+        col.addWatcher(w);
+        this.dirtyQueries.add(w);
+        this.queueFlush();
+      },
+      (e) => live && onError(e),
     );
+    return () => {
+      live = false;
+      this.dirtyQueries.delete(w);
+      this.collections.get(spec.collection)?.removeWatcher(w);
+    };
   }
 
   async set(collection: string, id: string, data: DocumentMap, options?: SetOptions): Promise<void> {
@@ -221,125 +536,129 @@ export class MemoryDocStore implements DocStore {
 
   // ---- internals ----
 
-  private collectionMap(collection: string): Map<string, DocumentMap> {
-    let m = this.docs.get(collection);
-    if (!m) {
-      m = new Map();
-      this.docs.set(collection, m);
+  private collection(name: string): Collection {
+    let c = this.collections.get(name);
+    if (!c) {
+      c = new Collection();
+      this.collections.set(name, c);
     }
-    return m;
+    return c;
   }
 
   private read(collection: string, id: string): DocumentMap | null {
-    const d = this.docs.get(collection)?.get(id);
+    const d = this.collections.get(collection)?.docs.get(id)?.data;
     return d ? copyStored(d) : null;
   }
 
-  private runQuery(spec: QuerySpec): QueryDoc[] {
-    const m = this.docs.get(spec.collection);
-    if (!m) return [];
-    const filters = (spec.where ?? []).map((f) => ({
-      field: f.field,
-      values: (f.op === 'in' ? (f.value as unknown[]) : [f.value]).map((v) => resolveWrite(v, new Timestamp(0, 0), undefined, f.field, true)),
-    }));
-    const order = spec.orderBy;
-    const rows: { id: string; data: DocumentMap }[] = [];
-    for (const [id, data] of m) {
-      const ok = filters.every((f) => {
-        const v = valueAtPath(data, f.field);
-        return v !== undefined && f.values.some((x) => valuesEqual(v, x));
-      });
-      if (!ok) continue;
-      if (order && valueAtPath(data, order.field) === undefined) continue;
-      rows.push({ id, data });
-    }
-    rows.sort((a, b) => {
-      if (order) {
-        const c = compareValues(valueAtPath(a.data, order.field)!, valueAtPath(b.data, order.field)!);
-        if (c !== 0) return order.direction === 'desc' ? -c : c;
-        return order.direction === 'desc' ? (a.id < b.id ? 1 : -1) : a.id < b.id ? -1 : 1;
-      }
-      return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-    });
-    return rows.map((r) => ({ id: r.id, data: copyStored(r.data) }));
-  }
-
-  private watch<T>(
-    validate: () => void,
-    matches: (collection: string, id: string) => boolean,
-    snapshot: () => T,
-    onNext: (value: T) => void,
-    onError: (e: unknown) => void,
-  ): Unsubscribe {
-    let live = true;
-    let last: string | null = null;
-    const listener: Listener = {
-      matches,
-      deliver: () => {
-        if (!live) return;
-        let value: T;
-        try {
-          value = snapshot();
-        } catch (e) {
-          live = false;
-          this.listeners.delete(listener);
-          queueMicrotask(() => onError(e));
-          return;
+  private runQuery(query: CompiledQuery, collection: string): QueryDoc[] {
+    const col = this.collections.get(collection);
+    if (!col) return [];
+    const rows: QueryDoc[] = [];
+    const first = query.filters[0];
+    if (first) {
+      const idx = col.index(first.field);
+      const seen = first.values.length > 1 ? new Set<string>() : null;
+      for (const v of first.values) {
+        const ids = idx.get(indexKey(v));
+        if (!ids) continue;
+        for (const id of ids) {
+          if (seen) {
+            if (seen.has(id)) continue;
+            seen.add(id);
+          }
+          const row = col.docs.get(id)!;
+          if (query.matches(row.data, 1)) rows.push(row);
         }
-        const key = JSON.stringify(fingerprint(value));
-        if (key === last) return;
-        last = key;
-        queueMicrotask(() => {
-          if (live) onNext(value);
-        });
-      },
-    };
-    let valid = true;
-    try {
-      validate();
-    } catch (e) {
-      valid = false;
-      queueMicrotask(() => {
-        if (live) onError(e);
-      });
+      }
+    } else {
+      for (const row of col.docs.values()) if (query.matches(row.data)) rows.push(row);
     }
-    if (valid) {
-      this.ready.then(
-        () => {
-          if (!live) return;
-          this.listeners.add(listener);
-          listener.deliver();
-        },
-        (e) => {
-          if (live) onError(e);
-        },
-      );
-    }
-    return () => {
-      live = false;
-      this.listeners.delete(listener);
-    };
+    return sortRows(rows, query);
   }
 
-  private notify(changes: DocChange[]): void {
-    for (const l of [...this.listeners]) {
-      if (changes.some((c) => l.matches(c.collection, c.id))) l.deliver();
+  private queueFlush(): void {
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    queueMicrotask(() => {
+      this.flushQueued = false;
+      this.flush();
+    });
+  }
+
+  /** Brings every touched live query and document watcher up to date and tells its listener. */
+  private flush(): void {
+    const queries = [...this.dirtyQueries];
+    const docs = [...this.dirtyDocs];
+    this.dirtyQueries.clear();
+    this.dirtyDocs.clear();
+    for (const w of queries) {
+      const changes = this.refresh(w);
+      if (w.initial) {
+        w.initial = false;
+        w.onNext(w.rows.slice(), w.rows.map((r) => ({ type: 'added', id: r.id })));
+      } else if (changes.length > 0) {
+        w.onNext(w.rows.slice(), changes);
+      }
+    }
+    for (const w of docs) {
+      if (!w.dirty) continue;
+      w.dirty = false;
+      const current = this.collections.get(w.collection)?.docs.get(w.id)?.data ?? null;
+      if (w.last !== undefined && current === w.last) continue;
+      const unchanged = w.last !== undefined && w.last !== null && current !== null && valuesEqual(w.last, current);
+      w.last = current;
+      if (!unchanged) w.onNext(current ? copyStored(current) : null);
     }
   }
 
-  private notifyAll(): void {
-    for (const l of [...this.listeners]) l.deliver();
+  /** Applies the documents written since the last delivery to the watcher's result. */
+  private refresh(w: QueryWatcher): QueryChange[] {
+    const changes: QueryChange[] = [];
+    if (w.dirty.size === 0) return changes;
+    const col = this.collections.get(w.collection);
+    const q = w.query;
+    for (const id of w.dirty) {
+      const before = w.byId.get(id);
+      const stored = col?.docs.get(id);
+      const row = stored && q.matches(stored.data) ? stored : undefined;
+      if (before && (before === row || (row && valuesEqual(before.data, row.data)))) continue;
+      if (before) {
+        const at = lowerBound(w.rows, before, q.compare);
+        w.rows.splice(at, 1);
+        w.byId.delete(id);
+      }
+      if (row) {
+        w.rows.splice(lowerBound(w.rows, row, q.compare), 0, row);
+        w.byId.set(id, row);
+        changes.push({ type: before ? 'modified' : 'added', id });
+      } else if (before) {
+        changes.push({ type: 'removed', id });
+      }
+    }
+    w.dirty.clear();
+    return changes;
   }
 
   /**
    * Applies the writes all together or not at all. With a precondition, writes only when it holds
-   * at the moment of the commit and tells whether it did.
+   * at the moment of the commit and tells whether it did. The changes are persisted first; when that
+   * fails, nothing changes.
    */
-  async commit(ops: WriteOp[], precondition?: () => boolean): Promise<boolean> {
-    for (const op of ops) {
-      checkName('collection name', op.collection);
-      checkName('document id', op.id);
+  commit(ops: WriteOp[], precondition?: () => boolean): Promise<boolean> {
+    try {
+      for (const op of ops) {
+        checkName('collection name', op.collection);
+        checkName('document id', op.id);
+      }
+    } catch (e) {
+      return Promise.reject(e);
     }
+    const run = this.commitTail.then(() => this.commitNow(ops, precondition));
+    this.commitTail = run.catch(() => undefined);
+    return run;
+  }
+
+  private async commitNow(ops: WriteOp[], precondition?: () => boolean): Promise<boolean> {
     await this.ready;
     if (this.failure) {
       const e = this.failure;
@@ -351,7 +670,7 @@ export class MemoryDocStore implements DocStore {
     const staged = new Map<string, DocChange>();
     for (const op of ops) {
       const key = `${op.collection}/${op.id}`;
-      const current = staged.has(key) ? staged.get(key)!.data : (this.docs.get(op.collection)?.get(op.id) ?? null);
+      const current = staged.has(key) ? staged.get(key)!.data : (this.collections.get(op.collection)?.docs.get(op.id)?.data ?? null);
       let next: DocumentMap | null;
       switch (op.kind) {
         case 'set':
@@ -365,24 +684,62 @@ export class MemoryDocStore implements DocStore {
           next = null;
           break;
       }
-      staged.set(key, { collection: op.collection, id: op.id, data: next });
+      staged.set(key, { collection: op.collection, id: op.id, data: next && deepFreeze(next) });
     }
     const changes = [...staged.values()];
-    for (const c of changes) {
-      const key = `${c.collection}/${c.id}`;
-      if (c.data) this.collectionMap(c.collection).set(c.id, c.data);
-      else this.docs.get(c.collection)?.delete(c.id);
-      this.versions.set(key, ++this.sequence);
-    }
     if (changes.length === 0) return true;
-    this.notify(changes);
-    await this.onCommit?.(changes.map((c) => ({ ...c, data: c.data ? copyStored(c.data) : null })));
+    if (this.onCommit) await this.onCommit(changes);
+    for (const c of changes) this.apply(c);
+    this.queueFlush();
     return true;
+  }
+
+  private apply(change: DocChange): void {
+    const col = this.collection(change.collection);
+    const before = col.docs.get(change.id)?.data;
+    col.put(change.id, change.data);
+    this.versions.set(`${change.collection}/${change.id}`, ++this.sequence);
+    for (const w of col.watchersOf(before, change.data)) {
+      w.dirty.add(change.id);
+      this.dirtyQueries.add(w);
+    }
+    const docWatchers = col.docWatchers.get(change.id);
+    if (docWatchers) {
+      for (const w of docWatchers) {
+        w.dirty = true;
+        this.dirtyDocs.add(w);
+      }
+    }
   }
 }
 
-function fingerprint(v: unknown): unknown {
-  if (v === null) return null;
-  if (Array.isArray(v)) return (v as QueryDoc[]).map((d) => [d.id, encodeDoc(d.data)]);
-  return encodeDoc(v as DocumentMap);
+function sortRows(rows: QueryDoc[], query: CompiledQuery): QueryDoc[] {
+  const order = query.order;
+  if (!order) return rows.sort(query.compare);
+  const sign = order.direction === 'desc' ? -1 : 1;
+  const byId = (a: QueryDoc, b: QueryDoc) => sign * (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+  const read = query.readOrder!;
+  const values = rows.map((r) => read(r.data)!);
+  // Timestamps (the usual ordering field) compare by their numbers, read once per row.
+  if (values.every((v) => v instanceof Timestamp)) {
+    const ts = values as Timestamp[];
+    const coarse = new Float64Array(ts.length);
+    for (let i = 0; i < ts.length; i++) coarse[i] = ts[i].seconds * 1e3 + ts[i].nanoseconds / 1e6;
+    const order = Array.from({ length: rows.length }, (_, i) => i);
+    order.sort((a, b) => {
+      if (coarse[a] !== coarse[b]) return coarse[a] < coarse[b] ? -sign : sign;
+      const x = ts[a];
+      const y = ts[b];
+      if (x.seconds !== y.seconds) return sign * (x.seconds - y.seconds);
+      if (x.nanoseconds !== y.nanoseconds) return sign * (x.nanoseconds - y.nanoseconds);
+      return byId(rows[a], rows[b]);
+    });
+    return order.map((i) => rows[i]);
+  }
+  const keyed = rows.map((r, i) => ({ r, v: values[i] }));
+  keyed.sort((a, b) => {
+    const c = compareValues(a.v, b.v);
+    return c !== 0 ? sign * c : byId(a.r, b.r);
+  });
+  return keyed.map((k) => k.r);
 }

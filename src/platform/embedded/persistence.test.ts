@@ -1,6 +1,6 @@
 // Persistence of the embedded back end, on an in-memory IndexedDB.
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FieldValue, Timestamp } from '../values';
 import { IdbSecureStore } from '../browser/secure_store';
 import { openDatabase, readAll } from '../browser/idb';
@@ -34,6 +34,58 @@ describe('embedded back end on IndexedDB', () => {
     await third.ready;
     expect(await third.docs.get('Orders', 'o1')).toBeNull();
     expect(third.auth.currentUser()).toBeNull();
+  });
+
+  it('starts with the readable records when some stored ones are damaged, logging each one left out', async () => {
+    const first = createEmbeddedPlatform({ persist: true, seed: 'demo' });
+    await first.ready;
+    await first.admin.reset('demo');
+    await first.objects.put('photos/a.jpg', new Uint8Array([0xff, 0xd8, 0xff, 1]));
+    const db = await openDatabase('kalvor-embedded', 2, ['docs', 'buckets', 'accounts', 'meta', 'objects']);
+    const tx = db.transaction(['docs', 'buckets', 'accounts', 'objects', 'meta'], 'readwrite');
+    tx.objectStore('buckets').put({ collection: 'Orders', json: '{not json' }, 'Orders#1');
+    tx.objectStore('buckets').put({ collection: 'Orders', json: '{"ok":{"a":1},"bad":5}' }, 'Orders#x');
+    tx.objectStore('buckets').put(null, 'Orders#2');
+    // A record of the first layout (one per document) is read and moved into its bucket.
+    tx.objectStore('docs').put({ collection: 'Orders', id: 'legacy1', data: { n: 1, at: { $t: [5, 0] } } }, 'Orders/legacy1');
+    tx.objectStore('docs').put(null, 'Orders/null');
+    tx.objectStore('docs').put({ collection: 'Orders', id: 'o1' }, 'Orders/o1');
+    tx.objectStore('docs').put({ collection: 'Orders', id: 'o2', data: 'text' }, 'Orders/o2');
+    tx.objectStore('docs').put({ id: 'o3', data: {} }, 'Orders/o3');
+    tx.objectStore('accounts').put(null, 'nobody@x');
+    tx.objectStore('accounts').put({ email: 'half@kalvor.example', uid: 'h' }, 'half@kalvor.example');
+    tx.objectStore('objects').put({ path: 'photos/b.jpg' }, 'photos/b.jpg');
+    tx.objectStore('objects').put(7, 'photos/c.jpg');
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const second = createEmbeddedPlatform({ persist: true, seed: 'demo' });
+      await second.ready;
+      expect(warn).toHaveBeenCalledTimes(11);
+      expect(warn.mock.calls.map((c) => String(c[0])).join('\n')).toMatch(/damaged document record.*Orders\/o1/);
+      await second.auth.signInWithEmailAndPassword('shop@kalvor.example', DEMO_PASSWORD);
+      expect(await second.docs.get('Users', DEMO_IDS.shop)).not.toBeNull();
+      expect(await second.docs.get('Orders', 'ok')).toEqual({ a: 1 });
+      expect(await second.docs.get('Orders', 'legacy1')).toEqual({ n: 1, at: new Timestamp(5, 0) });
+      expect((await second.docs.query({ collection: 'Orders' })).filter((d) => d.id !== 'ok' && d.id !== 'legacy1')).toEqual(
+        await first.docs.query({ collection: 'Orders' }),
+      );
+      // The document found in a bucket not its own is where it belongs after one start.
+      const third = createEmbeddedPlatform({ persist: true, seed: 'demo' });
+      await third.ready;
+      expect(await third.docs.get('Orders', 'ok')).toEqual({ a: 1 });
+      expect(await third.docs.get('Orders', 'legacy1')).toEqual({ n: 1, at: new Timestamp(5, 0) });
+      expect([...second.admin.objects.keys()]).toEqual(['photos/a.jpg']);
+      expect(second.admin.accounts().map((a) => a.email)).not.toContain('half@kalvor.example');
+      await second.admin.reset('empty');
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('stores the MPIN digest and salt sealed, never as their text', async () => {

@@ -4,6 +4,7 @@ import type { Platform } from '../index';
 import type { DemoSeed, EmbeddedPlatform } from './index';
 import type { DeviceRegistration } from './memory';
 import type { PushMessage, ReceivedPush } from '../push';
+import { openNamedRoute } from '../../navigation/route_opener';
 
 /** Plain JSON: timestamps appear as {seconds, nanoseconds}. */
 export type TestJson = null | boolean | number | string | TestJson[] | { [key: string]: TestJson };
@@ -28,6 +29,13 @@ export interface KalvorTestHandle {
   deliverPush(message: ReceivedPush): void;
   /** Calls the device authentication of the page (WebAuthn) directly. */
   deviceAuth(action: 'available' | 'enroll' | 'authenticate'): Promise<boolean>;
+  /** Pushes a named route on the mounted navigator (the argument as given); resolves once pushed. */
+  openRoute(name: string, arg?: TestJson): Promise<void>;
+  /**
+   * Runs the sale detail's document download for Orders/<orderId> (records, worker build, share
+   * sheet or download); rejects with the "PDF failed: " text when it fails.
+   */
+  downloadSaleDocument(orderId: string, kind: string): Promise<void>;
 }
 
 declare global {
@@ -105,6 +113,24 @@ export function createTestHandle(p: EmbeddedPlatform): KalvorTestHandle {
       if (action === 'available') return p.deviceAuth.isAvailable();
       if (action === 'enroll') return p.deviceAuth.enroll();
       return p.deviceAuth.authenticate('Test');
+    },
+    async openRoute(name, arg) {
+      openNamedRoute(name, arg ?? undefined);
+    },
+    async downloadSaleDocument(orderId, kind) {
+      const [{ Sale }, { downloadSaleDocument }] = await Promise.all([
+        import('../../models/sale'),
+        import('../../screens/vendor/sale_documents'),
+      ]);
+      const map = await p.docs.get('Orders', orderId);
+      if (!map) throw new Error(`Orders/${orderId} does not exist`);
+      let failure: string | null = null;
+      await downloadSaleDocument(Sale.fromMap(map, orderId), kind, {
+        generating: () => {},
+        hide: () => {},
+        failed: (m) => void (failure = m),
+      });
+      if (failure !== null) throw new Error(failure);
     },
   };
 }

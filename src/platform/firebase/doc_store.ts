@@ -19,7 +19,7 @@ import {
   type QueryConstraint,
   type QuerySnapshot,
 } from 'firebase/firestore';
-import type { DocStore, DocTransaction, QueryDoc, QuerySpec, SetOptions, WriteBatch } from '../doc_store';
+import type { DocChange, DocStore, DocTransaction, QueryDoc, QuerySpec, SetOptions, WriteBatch } from '../doc_store';
 import type { Unsubscribe } from '../stream';
 import type { DocumentMap } from '../values';
 import { mapFromFirestore, mapToFirestore, toFirestore } from './values';
@@ -68,7 +68,7 @@ export class FirestoreDocStore implements DocStore {
     return onSnapshot(this.ref(collectionName, id), (snap) => onNext(docData(snap)), onError);
   }
 
-  watchQuery(spec: QuerySpec, onNext: (docs: QueryDoc[]) => void, onError: (e: unknown) => void): Unsubscribe {
+  watchQuery(spec: QuerySpec, onNext: (docs: QueryDoc[], changes?: readonly DocChange[]) => void, onError: (e: unknown) => void): Unsubscribe {
     let q: Query;
     try {
       q = this.buildQuery(spec);
@@ -79,7 +79,25 @@ export class FirestoreDocStore implements DocStore {
         live = false;
       };
     }
-    return onSnapshot(q, (snap) => onNext(queryDocs(snap)), onError);
+    // Rows the snapshot does not list as changed keep the objects of the previous delivery.
+    let previous = new Map<string, QueryDoc>();
+    return onSnapshot(
+      q,
+      (snap) => {
+        const changes: DocChange[] = snap.docChanges().map((c) => ({ type: c.type, id: c.doc.id }));
+        const changed = new Set(changes.filter((c) => c.type !== 'removed').map((c) => c.id));
+        const rows = new Map<string, QueryDoc>();
+        const docs = snap.docs.map((d) => {
+          const kept = changed.has(d.id) ? undefined : previous.get(d.id);
+          const row = kept ?? { id: d.id, data: mapFromFirestore(d.data(readOptions)) };
+          rows.set(d.id, row);
+          return row;
+        });
+        previous = rows;
+        onNext(docs, changes);
+      },
+      onError,
+    );
   }
 
   async set(collectionName: string, id: string, data: DocumentMap, options?: SetOptions): Promise<void> {

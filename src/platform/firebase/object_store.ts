@@ -1,5 +1,5 @@
 // ObjectStore over Cloud Storage for Firebase.
-import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import { deleteObject, getDownloadURL, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 import type { ObjectStore } from '../object_store';
 import { checkObjectPath } from '../object_path';
 
@@ -11,5 +11,14 @@ export class FirebaseObjectStore implements ObjectStore {
     const r = ref(this.storage, path);
     await uploadBytes(r, bytes, contentType ? { contentType } : undefined);
     return getDownloadURL(r);
+  }
+
+  async delete(path: string): Promise<void> {
+    checkObjectPath(path);
+    try {
+      await deleteObject(ref(this.storage, path));
+    } catch (e) {
+      if ((e as { code?: unknown } | null)?.code !== 'storage/object-not-found') throw e;
+    }
   }
 }

@@ -19,7 +19,7 @@ describe('FirebasePushSender', () => {
     });
     const sender = new FirebasePushSender({} as Functions);
     expect([await sender.notifyFinancers(message), await sender.notifyFinancers(message), await sender.notifyFinancers(message)]).toEqual([true, false, false]);
-    expect(sent[0]).toEqual(message);
+    expect(sent[0]).toEqual({ transactionId: 't1' });
   });
 
   it('rejects with the function’s error, logging nothing itself', async () => {

@@ -89,10 +89,9 @@ export class FirebasePushSender implements PushSender {
 
   /** True when the provider accepted the message; a refusal of the function itself rejects. */
   async notifyFinancers(message: PushMessage): Promise<boolean> {
+    // The function composes the message from the stored transaction; only its id is sent.
     const res = await httpsCallable<NotifyFinancersRequest, NotifyFinancersResponse>(this.functions, NOTIFY_FINANCERS)({
-      title: message.title,
-      body: message.body,
-      data: { ...message.data },
+      transactionId: message.data.transactionId ?? '',
     });
     return res.data?.accepted === true;
   }

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../navigation/navigator';
+import { routes } from '../../navigation/routes';
 import { AuthError } from '../../platform';
 import { installEmbeddedForTest } from '../../platform/embedded/testing';
 import { AuthService } from '../../services/auth_service';
@@ -51,7 +52,7 @@ describe('LoginScreen', () => {
     const user = userEvent.setup({ delay: null });
     render(
       <ThemeProvider theme={AppTheme.light()}>
-        <AppNavigator root={<LoginScreen />} historyHost={null} />
+        <AppNavigator root={<LoginScreen />} routes={routes} historyHost={null} />
       </ThemeProvider>,
     );
     const email = screen.getByLabelText('Email');

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { alpha, keyframes, useTheme } from '@mui/material/styles';
+import { keyframes, useTheme } from '@mui/material/styles';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
@@ -17,11 +17,13 @@ import { AuthError } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { settings } from '../../settings';
 import { fonts } from '../../theme/fonts';
-import { Snack } from '../../utils/snack';
+import { Snack } from '../../widgets/snack';
 import { AppTextField } from '../../widgets/app_text_field';
 import { PrimaryButton } from '../../widgets/primary_button';
-import { LegalScreen } from '../legal/legal_screen';
-import { LegalDoc } from '../legal/legal_content';
+import type { RouteName } from '../../navigation/routes';
+import { errorText } from '../../utils/error_text';
+import { brand, withOpacity } from '../../theme/colors';
+import { useScheme } from '../../theme/scheme';
 
 /** The e-mail rule: a message, or null when the text passes. */
 export function emailRule(text: string): string | null {
@@ -39,13 +41,15 @@ export function passwordRule(text: string): string | null {
 /** The snack-bar text of a failed sign-in. */
 export function signInErrorText(e: unknown): string {
   if (e instanceof AuthError) return e.message || 'Authentication failed';
-  return `Something went wrong: ${e instanceof Error ? e.message : String(e)}`;
+  return `Something went wrong: ${errorText(e)}`;
 }
 
-const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+// Starts visible (partly faded, slightly lower), so the first frame already shows the page.
+const fadeIn = keyframes({ from: { opacity: 0.5, transform: 'translateY(12px)' }, to: { opacity: 1, transform: 'none' } });
 
 export function LoginScreen() {
   const theme = useTheme();
+  const scheme = useScheme();
   const dark = theme.palette.mode === 'dark';
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -101,7 +105,7 @@ export function LoginScreen() {
           borderBottomRightRadius: 32,
           overflow: 'hidden',
           background: 'linear-gradient(135deg, #10B981, #047857, #064E3B)',
-          boxShadow: `0 20px 40px ${alpha('#10B981', 0.3)}`,
+          boxShadow: `0 20px 40px ${withOpacity(brand.emerald, 0.3)}`,
         }}
       >
         <Box sx={{ position: 'absolute', width: 220, height: 220, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.07)', top: -80, right: -60 }} />
@@ -119,7 +123,8 @@ export function LoginScreen() {
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
-            animation: `${fadeIn} 700ms linear both`,
+            animation: `${fadeIn} 700ms ease-out both`,
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
           }}
         >
           <Box sx={{ width: 80, height: 80, borderRadius: '20px', bgcolor: '#FFFFFF', boxShadow: '0 8px 20px rgba(0,0,0,0.15)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -142,7 +147,7 @@ export function LoginScreen() {
               p: 2.5,
               borderRadius: '24px',
               bgcolor: 'background.paper',
-              border: `1px solid ${theme.scheme?.outlineVariant ?? theme.palette.divider}`,
+              border: `1px solid ${scheme.outlineVariant}`,
               boxShadow: dark ? 'none' : '0 10px 30px rgba(15,23,42,0.08)',
               display: 'flex',
               flexDirection: 'column',
@@ -173,7 +178,7 @@ export function LoginScreen() {
               }
             />
             <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
-              <Button variant="text" onClick={() => void forgot()} sx={{ color: '#10B981' }}>
+              <Button variant="text" onClick={() => void forgot()} sx={{ color: brand.emerald }}>
                 Forgot password?
               </Button>
             </Box>
@@ -181,7 +186,7 @@ export function LoginScreen() {
           </Box>
 
           <LegalFooter />
-          <Typography sx={{ mt: 2, textAlign: 'center', fontSize: 11, letterSpacing: 0.4, color: alpha(theme.palette.text.primary, 0.45) }}>
+          <Typography sx={{ mt: 2, textAlign: 'center', fontSize: 11, letterSpacing: 0.4, color: withOpacity(theme.palette.text.primary, 0.7) }}>
             Kalvor Micro Finance · {settings.operator.webDomain}
           </Typography>
         </Box>
@@ -193,26 +198,27 @@ export function LoginScreen() {
 function LegalFooter() {
   const nav = useNavigator();
   const theme = useTheme();
-  const link = (label: string, doc: LegalDoc) => (
+  // Named routes: the legal pages' code is fetched when one is opened.
+  const link = (label: string, route: RouteName) => (
     <Link
       component="button"
       type="button"
       underline="none"
-      onClick={() => void nav.push(<LegalScreen doc={doc} />)}
-      sx={{ color: '#10B981', fontSize: 11.5, fontWeight: 800, fontFamily: fonts.inter, verticalAlign: 'baseline' }}
+      onClick={() => void nav.pushNamed(route)}
+      sx={{ color: brand.emerald, fontSize: 11.5, fontWeight: 800, fontFamily: fonts.inter, verticalAlign: 'baseline' }}
     >
       {label}
     </Link>
   );
   return (
     <Box sx={{ mt: 3, textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 11.5, color: alpha(theme.palette.text.primary, 0.55) }}>By signing in you agree to our</Typography>
-      <Box sx={{ mt: 0.5, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'baseline', gap: 0.5, fontSize: 11.5, color: alpha(theme.palette.text.primary, 0.55) }}>
-        {link('Terms', LegalDoc.terms)}
+      <Typography sx={{ fontSize: 11.5, color: withOpacity(theme.palette.text.primary, 0.7) }}>By signing in you agree to our</Typography>
+      <Box sx={{ mt: 0.5, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'baseline', gap: 0.5, fontSize: 11.5, color: withOpacity(theme.palette.text.primary, 0.7) }}>
+        {link('Terms', '/legal/terms')}
         <span>·</span>
-        {link('Privacy', LegalDoc.privacy)}
+        {link('Privacy', '/legal/privacy')}
         <span>·</span>
-        {link('Refund Policy', LegalDoc.refund)}
+        {link('Refund Policy', '/legal/refund')}
       </Box>
     </Box>
   );

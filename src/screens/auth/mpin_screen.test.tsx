@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../../theme/app_theme';
 import { AppNavigator } from '../../navigation/navigator';
 import { MpinScreen } from './mpin_screen';
-import type { MpinMode } from './mpin_logic';
+import type { MpinMode } from '../../state/mpin_controller';
 import { fakeMpinService, type FakeMpinOptions } from './mpin_test_double';
 
 const haptics = { selection: vi.fn(), light: vi.fn(), heavy: vi.fn(), vibrate: vi.fn() };

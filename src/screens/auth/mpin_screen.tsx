@@ -1,6 +1,6 @@
 // The one page on which the MPIN is entered: set, change (prove, choose, confirm) or verify
 // (with biometric unlock as an alternative).
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -8,16 +8,18 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { useScheme } from '../../theme/scheme';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import { MpinService } from '../../services/mpin_service';
-import { useIsTopPage, useNavigator } from '../../navigation/navigator';
+import { CoveredContext, useBackGuard, useIsTopPage, useNavigator } from '../../navigation/navigator';
 import { fonts } from '../../theme/fonts';
-import { MPIN_LENGTH, MpinController, browserHaptics, type MpinHaptics, type MpinMode } from './mpin_logic';
+import { browserHaptics, type MpinHaptics } from '../../platform/haptics';
+import { MPIN_LENGTH, MpinController, type MpinMode } from '../../state/mpin_controller';
+import { brand, tones, withOpacity } from '../../theme/colors';
 
-export type { MpinMode } from './mpin_logic';
+export type { MpinMode } from '../../state/mpin_controller';
 
 /** What the screen needs of the MPIN store. */
 export type MpinScreenService = Pick<
@@ -27,21 +29,7 @@ export type MpinScreenService = Pick<
 
 export const BIOMETRIC_UNLOCK_REASON = 'Unlock Kalvor';
 
-const EMERALD = '#10B981';
-const RED = '#EF4444';
 export const APP_ICON_URL = '/assets/images/icon.png';
-
-/** Surface, on-surface and outline-variant colours of the current theme's scheme. */
-export function mpinColors(theme: Theme): { surface: string; onSurface: string; outlineVariant: string; surfaceContainerHighest: string } {
-  const scheme = (theme as Partial<Theme>).scheme;
-  if (scheme) return scheme;
-  return {
-    surface: theme.palette.background.paper,
-    onSurface: theme.palette.text.primary,
-    outlineVariant: theme.palette.divider,
-    surfaceContainerHighest: theme.palette.background.paper,
-  };
-}
 
 export interface MpinScreenProps {
   mode: MpinMode;
@@ -49,21 +37,29 @@ export interface MpinScreenProps {
   onSuccess: () => void;
   service?: MpinScreenService;
   haptics?: MpinHaptics;
+  /** Called when too many wrong codes have cleared the MPIN: the session must end. */
+  onLockedOut?: () => void;
 }
 
-export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = browserHaptics }: MpinScreenProps) {
-  const theme = useTheme();
-  const scheme = mpinColors(theme);
+export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = browserHaptics, onLockedOut }: MpinScreenProps) {
+  const scheme = useScheme();
   const nav = useNavigator();
   const success = useRef(onSuccess);
   useEffect(() => {
     success.current = onSuccess;
   }, [onSuccess]);
 
-  const [ctrl] = useState(() => new MpinController(mode, service, () => success.current(), haptics));
-  const subscribe = useCallback((l: () => void) => ctrl.attach(l), [ctrl]);
-  const state = useSyncExternalStore(subscribe, () => ctrl.state, () => ctrl.state);
+  const [ctrl] = useState(() => new MpinController(mode, service, onSuccess, haptics));
+  useEffect(() => {
+    ctrl.setOnSuccess(onSuccess);
+  }, [ctrl, onSuccess]);
+  const state = useSyncExternalStore(ctrl.subscribe, ctrl.getState, ctrl.getState);
+  useEffect(() => {
+    if (state.lockedOut) onLockedOut?.();
+  }, [state.lockedOut, onLockedOut]);
   const texts = ctrl.texts;
+  // The back button waits for a running commit, as the back arrow does.
+  useBackGuard(state.busy);
 
   const [bio, setBio] = useState({ available: false, enabled: false });
   const mounted = useRef(false);
@@ -99,8 +95,9 @@ export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = b
 
   // A hardware keyboard types on the keypad too, while this page is on top.
   const top = useIsTopPage();
+  const covered = useContext(CoveredContext);
   useEffect(() => {
-    if (!top) return;
+    if (!top || covered) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.ctrlKey || e.metaKey || e.altKey) return;
       if (/^[0-9]$/.test(e.key)) ctrl.digit(e.key);
@@ -110,7 +107,7 @@ export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = b
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [ctrl, top]);
+  }, [ctrl, top, covered]);
 
   const showBio = mode === 'verify' && bio.available && bio.enabled;
   const surface = scheme.surface;
@@ -175,7 +172,7 @@ export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = b
           {texts.label}
         </Typography>
         <Typography
-          sx={{ mt: '6px', mx: '28px', fontFamily: fonts.outfit, fontSize: 12.5, color: alpha(onSurface, 0.62), textAlign: 'center' }}
+          sx={{ mt: '6px', mx: '28px', fontFamily: fonts.outfit, fontSize: 12.5, color: withOpacity(onSurface, 0.7), textAlign: 'center' }}
         >
           {texts.hint}
         </Typography>
@@ -185,7 +182,7 @@ export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = b
         <ErrorLine text={state.error} />
         <Box sx={{ flex: 1, minHeight: 16 }} />
         <Pad
-          keyFill={alpha(scheme.surfaceContainerHighest || surface, 0.45)}
+          keyFill={withOpacity(scheme.surfaceContainerHighest || surface, 0.45)}
           onSurface={onSurface}
           onDigit={(d) => ctrl.digit(d)}
           onBackspace={() => ctrl.backspace()}
@@ -209,7 +206,7 @@ function Dots({ filled, count, error, outline }: { filled: number; count: number
     >
       {Array.from({ length: count }, (_, i) => {
         const on = i < filled;
-        const color = error ? RED : on ? EMERALD : outline;
+        const color = error ? tones.danger : on ? brand.emerald : outline;
         const size = on ? 16 : 14;
         return (
           <Box
@@ -222,7 +219,7 @@ function Dots({ filled, count, error, outline }: { filled: number; count: number
               boxSizing: 'border-box',
               borderRadius: '50%',
               border: `2px solid ${color}`,
-              bgcolor: on ? (error ? RED : EMERALD) : 'transparent',
+              bgcolor: on ? (error ? tones.danger : brand.emerald) : 'transparent',
               transition: 'width 140ms, height 140ms, background-color 140ms, border-color 140ms',
             }}
           />
@@ -248,7 +245,7 @@ function ErrorLine({ text }: { text: string | null }) {
             fontFamily: fonts.outfit,
             fontSize: 12,
             fontWeight: 700,
-            color: RED,
+            color: tones.danger,
             textAlign: 'center',
             animation: `${fadeIn} 160ms ease`,
             whiteSpace: 'nowrap',
@@ -286,14 +283,14 @@ function Pad({
     [
       onBiometric ? (
         <PadIcon key="bio" label="Unlock with biometrics" onTap={onBiometric}>
-          <FingerprintRounded sx={{ fontSize: 30, color: EMERALD }} />
+          <FingerprintRounded sx={{ fontSize: 30, color: brand.emerald }} />
         </PadIcon>
       ) : (
         <PadGap key="gap" />
       ),
       digit('0'),
       <PadIcon key="back" label="Backspace" onTap={onBackspace}>
-        <BackspaceOutlined sx={{ fontSize: 26, color: alpha(onSurface, 0.7) }} />
+        <BackspaceOutlined sx={{ fontSize: 26, color: withOpacity(onSurface, 0.7) }} />
       </PadIcon>,
     ],
   ];

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
@@ -14,11 +14,12 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { clock } from '../../platform';
 import { useSessionStore } from '../../session_context';
-import { Snack } from '../../utils/snack';
+import { Snack } from '../../widgets/snack';
 import { AppTextField } from '../../widgets/app_text_field';
 import { PrimaryButton } from '../../widgets/primary_button';
-import { errorText } from '../../navigation/root_resolution';
 import { emptyShopForm, newShopRecord, registerShop, validateShopForm, type ShopForm, type ShopFormErrors } from './shop_registration';
+import { errorText } from '../../utils/error_text';
+import { brand, withOpacity } from '../../theme/colors';
 
 export interface StoreSetupScreenProps {
   /** Called after a successful registration. */
@@ -79,7 +80,7 @@ export function StoreSetupScreen({ onDone }: StoreSetupScreenProps) {
           height: 64,
           borderRadius: '20px',
           background: 'linear-gradient(135deg, #10B981, #059669)',
-          boxShadow: `0 8px 20px ${alpha('#10B981', 0.4)}`,
+          boxShadow: `0 8px 20px ${withOpacity(brand.emerald, 0.4)}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -91,7 +92,7 @@ export function StoreSetupScreen({ onDone }: StoreSetupScreenProps) {
       <Typography component="h1" sx={{ mt: 2.5, fontSize: 26, fontWeight: 800, letterSpacing: -0.4 }}>
         Set up your store
       </Typography>
-      <Typography sx={{ mt: 0.75, fontSize: 14, color: alpha(theme.palette.text.primary, 0.65) }}>
+      <Typography sx={{ mt: 0.75, fontSize: 14, color: withOpacity(theme.palette.text.primary, 0.65) }}>
         Tell us about your business so we can personalise your experience.
       </Typography>
 
@@ -100,7 +101,7 @@ export function StoreSetupScreen({ onDone }: StoreSetupScreenProps) {
         {field('ownerName', 'Owner name', <PersonOutlineRounded />)}
         {field('phone', 'Phone', <PhoneOutlined />, { hint: '+91 9XXXXXXXXX', keyboardType: 'phone' })}
         {field('email', 'Email', <MailOutlineRounded />, { keyboardType: 'email' })}
-        {field('address', 'Shop address', <LocationOnOutlined />, { maxLines: 2 })}
+        {field('address', 'Shop address', <LocationOnOutlined />, { maxLines: Infinity })}
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
           {field('gst', 'GST (optional)', <ReceiptLongOutlined />)}
           {field('pan', 'PAN (optional)', <BadgeOutlined />)}

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { keyframes, useTheme } from '@mui/material/styles';
+import { bootFrameShown } from '../../boot_frame';
 
 /** Elastic-out easing with period 0.4. */
 export function elasticOut(t: number): number {
@@ -65,7 +66,8 @@ export function SplashScreen() {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            animation: `${logoPop} 900ms linear both`,
+            // After the page's static first frame the mark is already in place: it does not pop in again.
+            animation: bootFrameShown ? 'none' : `${logoPop} 900ms linear both`,
           }}
         >
           <Box component="img" src="assets/images/icon.png" alt="" sx={{ width: 76, height: 76, objectFit: 'contain', borderRadius: '50%' }} />

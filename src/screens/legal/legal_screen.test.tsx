@@ -5,7 +5,7 @@ import { AppNavigator, navigatorHandle } from '../../navigation/navigator';
 import { settings } from '../../settings';
 import { AppTheme } from '../../theme/app_theme';
 import { LegalDoc } from './legal_content';
-import { legalRoutes } from './legal_routes';
+import { ROUTES, routes } from '../../navigation/routes';
 import { LegalScreen } from './legal_screen';
 
 const TITLES: Record<string, string[]> = {
@@ -108,16 +108,16 @@ test('the legal routes open the documents; the back button closes the page', asy
   const user = userEvent.setup();
   render(
     <ThemeProvider theme={AppTheme.light()}>
-      <AppNavigator root={<p>login</p>} routes={legalRoutes} />
+      <AppNavigator root={<p>login</p>} routes={routes} />
     </ThemeProvider>,
   );
   for (const [name, title] of [
-    ['/legal/terms', 'Terms & Conditions'],
-    ['/legal/privacy', 'Privacy Policy'],
-    ['/legal/refund', 'Return & Refund Policy'],
-  ]) {
+    [ROUTES.terms, 'Terms & Conditions'],
+    [ROUTES.privacy, 'Privacy Policy'],
+    [ROUTES.refund, 'Return & Refund Policy'],
+  ] as const) {
     act(() => void navigatorHandle().pushNamed(name));
-    expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.queryByRole('heading', { level: 1, name: title })).toBeNull();
   }

@@ -4,7 +4,7 @@ import { useNavigator } from '../../navigation/navigator';
 import type { ApplyLoanController } from '../../state/apply_loan/controller';
 import { createApplyLoanController } from '../../state/apply_loan/deps';
 import { SUBMITTED_TEXT } from '../../state/apply_loan/submission';
-import { Snack } from '../../utils/snack';
+import { Snack } from '../../widgets/snack';
 import { ApplyLoanView, type ApplyLoanViewProps } from './apply_loan/apply_loan_view';
 import { LoadingPage } from './apply_loan/frame';
 import { readPhoto, removePhoto } from './apply_loan/photo_store';

@@ -166,6 +166,38 @@ describe('automatic down payment and plan choice', () => {
 });
 
 describe('steps', () => {
+  it('a refusal leaves the banner as soon as the problem it names is mended, not before', async () => {
+    const { c } = harness();
+    await c.start();
+    c.next();
+    c.setField('productName', 'iPhone 15');
+    expect(c.getState().error).toBe('Product name and a positive price are required');
+    c.setField('price', '12000');
+    expect(c.getState().error).toBeNull();
+    c.next();
+    c.typeDownAmt('100');
+    c.next();
+    c.typeDownAmt('2000');
+    expect(c.getState().error).toBe('Down payment must be at least ₹3,000.00 (25%)');
+    c.typeDownAmt('3000');
+    expect(c.getState()).toMatchObject({ step: 2, error: null });
+    c.chooseFinancer(c.getState().financerId!);
+    c.next();
+    expect(c.getState().error).toBe('Pick a financer, plan and tenure');
+    // Mended by the plan choice, even though the step would now refuse for another reason.
+    c.setField('price', '');
+    c.choosePlan(c.getState().store!.emiConfigs![0]);
+    expect(c.getState().error).toBeNull();
+    c.setField('price', '12000');
+    c.next();
+    c.next();
+    expect(c.getState()).toMatchObject({ step: 3, error: 'Pick an existing customer. Customers must self-register in the Kalvor Customer app first.' });
+    c.searchChanged('As');
+    expect(c.getState().error).not.toBeNull();
+    c.selectCustomer(user('c1', { name: 'Asha' }));
+    expect(c.getState().error).toBeNull();
+  });
+
   it('Next refuses with the message, Back clears it, a passing Next clears an old one', async () => {
     const { c } = harness();
     await c.start();

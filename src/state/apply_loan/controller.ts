@@ -28,8 +28,9 @@ import {
 } from './draft';
 import { autoDownAmt, computeFigures, dueDateFor, plainInteger, type EmiFigures } from './emi';
 import { INSURANCE_CHECK_FAILED, evaluateGate, type GateEnrollment, type InsuranceStatus } from './insurance_gate';
-import { failureText, newAttempt, submitLoan, type SubmitAttempt, type SubmissionInput } from './submission';
+import { attemptFromJson, attemptToJson, failureText, newAttempt, submitLoan, type SubmitAttempt, type SubmissionInput } from './submission';
 import { validateStep, type StepInputs } from './validation';
+import { createStore } from '../store';
 
 export const DRAFT_SAVE_DELAY_MS = 900;
 export const STEP_COUNT = 4;
@@ -104,6 +105,8 @@ export interface ApplyLoanDeps {
   batch(): WriteBatch;
   compress(bytes: Uint8Array): Promise<Uint8Array>;
   upload(bytes: Uint8Array, path: string): Promise<string>;
+  removeObject(path: string): Promise<void>;
+  orderExists(orderId: string): Promise<boolean>;
   notify(txn: OfflineTransaction): Promise<void> | void;
   log?(message: string, error: unknown): void;
 }
@@ -152,16 +155,26 @@ export function financerOf(s: ApplyLoanState): Financer | null {
   return s.financers.find((f) => f.financerId === s.financerId) ?? null;
 }
 
+/** The financers that have at least one of these plans, in the financers' order. */
+export function financersWithPlans<F extends { financerId: string }>(plans: readonly { financerId: string }[] | null | undefined, financers: readonly F[]): F[] {
+  const ids = new Set((plans ?? []).map((c) => c.financerId));
+  return financers.filter((f) => ids.has(f.financerId));
+}
+
+/** The plans of one financer (none without one), in stored order. */
+export function plansOfFinancer<P extends { financerId: string }>(plans: readonly P[] | null | undefined, financerId: string | null): P[] {
+  if (financerId === null) return [];
+  return (plans ?? []).filter((c) => c.financerId === financerId);
+}
+
 /** The financers that have a plan at this shop, in the financers' order. */
 export function offeredFinancers(s: ApplyLoanState): Financer[] {
-  const ids = new Set((s.store?.emiConfigs ?? []).map((c) => c.financerId));
-  return s.financers.filter((f) => ids.has(f.financerId));
+  return financersWithPlans(s.store?.emiConfigs, s.financers);
 }
 
 /** The shop's plans of the chosen financer, in stored order. */
 export function plansOf(s: ApplyLoanState): StoreEmiConfig[] {
-  if (s.financerId === null) return [];
-  return (s.store?.emiConfigs ?? []).filter((c) => c.financerId === s.financerId);
+  return plansOfFinancer(s.store?.emiConfigs, s.financerId);
 }
 
 function stepInputsOf(s: ApplyLoanState): StepInputs {
@@ -194,11 +207,15 @@ function draftSourceOf(s: ApplyLoanState): DraftSource {
 }
 
 export class ApplyLoanController {
-  private state: ApplyLoanState = initialApplyLoanState();
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore<ApplyLoanState>(initialApplyLoanState());
+  private get state(): ApplyLoanState {
+    return this.store.getState();
+  }
   private readonly eventListeners = new Set<(e: ApplyLoanEvent) => void>();
   private disposed = false;
   private started = false;
+  /** The step refusal the banner shows, if it shows one (not a submission failure). */
+  private refusal: string | null = null;
 
   // Draft.
   private draftOwnerId: string | null = null;
@@ -221,12 +238,9 @@ export class ApplyLoanController {
 
   // ---- Store protocol ----
 
-  readonly getState = (): ApplyLoanState => this.state;
+  readonly getState = (): ApplyLoanState => this.store.getState();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   /** Listens to one-off events ("submitted", "submitFailed"); the returned function stops it. */
   readonly onEvent = (listener: (e: ApplyLoanEvent) => void): (() => void) => {
@@ -236,8 +250,8 @@ export class ApplyLoanController {
 
   private set(patch: Partial<ApplyLoanState>): void {
     if (this.disposed) return;
-    this.state = Object.freeze({ ...this.state, ...patch });
-    for (const l of [...this.listeners]) l();
+    this.store.setState((s) => Object.freeze({ ...s, ...patch }));
+    if (!('error' in patch) && this.state.error !== null) this.dropFixedRefusal();
   }
 
   private emit(e: ApplyLoanEvent): void {
@@ -414,10 +428,20 @@ export class ApplyLoanController {
     const s = this.state;
     const msg = validateStep(s.step, stepInputsOf(s), this.figures());
     if (msg !== null) {
+      this.refusal = msg;
       this.set({ error: msg });
       return false;
     }
     return true;
+  }
+
+  /** A step's refusal leaves the banner as soon as the problem it names is mended. */
+  private dropFixedRefusal(): void {
+    const s = this.state;
+    if (s.error !== this.refusal || s.submitting) return;
+    if (validateStep(s.step, stepInputsOf(s), this.figures()) === s.error) return;
+    this.refusal = null;
+    this.set({ error: null });
   }
 
   next(): void {
@@ -521,7 +545,9 @@ export class ApplyLoanController {
   }
 
   private currentDraftText(): string | null {
-    return draftHasContent(this.state) ? draftJson(draftSourceOf(this.state), this.deps.now()) : null;
+    if (!draftHasContent(this.state)) return null;
+    const submission = this.attempt === null ? null : attemptToJson(this.attempt);
+    return draftJson({ ...draftSourceOf(this.state), submission }, this.deps.now());
   }
 
   private queueDraftWrite(key: string, text: string | null): Promise<void> {
@@ -643,6 +669,8 @@ export class ApplyLoanController {
     if (c.selectedPlan !== undefined) patch.selectedPlan = c.selectedPlan;
     if (c.emiStartDate !== undefined) patch.emiStartDate = c.emiStartDate;
     if (photos !== undefined) patch.photos = photos;
+    // A resumed draft submits to the documents of its earlier attempt.
+    this.attempt = attemptFromJson(map.submission);
     this.set(patch);
     if (error) this.deps.log?.('The stored draft is partly unreadable', error);
   }
@@ -684,7 +712,6 @@ export class ApplyLoanController {
     const answer = this.resumeAnswer;
     this.resumeAnswer = null;
     answer?.(null);
-    this.listeners.clear();
     this.eventListeners.clear();
   }
 
@@ -716,10 +743,17 @@ export class ApplyLoanController {
     let stage = '';
     this.set({ submitting: true });
     try {
-      await submitLoan(input, s.photos.aboutPhone, attempt, this.deps, (st) => {
-        stage = st;
-        this.set({ stage: st });
-      });
+      await submitLoan(
+        input,
+        s.photos.aboutPhone,
+        attempt,
+        this.deps,
+        (st) => {
+          stage = st;
+          this.set({ stage: st });
+        },
+        () => this.saveDraftNow(),
+      );
       this.attempt = null;
       await this.clearDraft();
       this.forgetPhotos(this.photoKeysOf(this.state));

@@ -38,6 +38,8 @@ export function defaultApplyLoanDeps(options: ApplyLoanOptions = {}): ApplyLoanD
     batch: () => platform().docs.batch(),
     compress: (bytes) => compressUnderBytes(bytes),
     upload: (bytes, path) => UploadService.uploadBytes(bytes, path),
+    removeObject: (path) => UploadService.deleteObject(path),
+    orderExists: async (orderId) => (await platform().docs.get('Orders', orderId)) !== null,
     notify: async (txn) => {
       const m = transactionPushMessage(txn);
       await FcmService.notifyFinancers(m.title, m.body, m.data);

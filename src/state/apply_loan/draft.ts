@@ -57,6 +57,8 @@ export interface DraftSource {
   readonly planType: string | null;
   readonly emiStartDate: Date | null;
   readonly photoKeys: Readonly<Partial<Record<PhotoSlot, string>>>;
+  /** The ids of a submission attempt that has started; kept only while there is one. */
+  readonly submission?: Readonly<Record<string, unknown>> | null;
 }
 
 /** Whether the form holds anything worth keeping; the default brand alone does not count. */
@@ -78,7 +80,7 @@ export function serializeDraft(src: DraftSource, savedAt: Date): Record<string, 
     const key = src.photoKeys[slot];
     if (key !== undefined) images[slot] = key;
   }
-  return {
+  const out: Record<string, unknown> = {
     v: 1,
     step: src.step,
     fields,
@@ -91,6 +93,8 @@ export function serializeDraft(src: DraftSource, savedAt: Date): Record<string, 
     images,
     savedAt: Math.floor(savedAt.getTime()),
   };
+  if (src.submission) out.submission = src.submission;
+  return out;
 }
 
 export function draftJson(src: DraftSource, savedAt: Date): string {

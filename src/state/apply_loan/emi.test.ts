@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { autoDownAmt, computeFigures, dueDateFor, parseAmount, plainInteger, roundHalfAway, type EmiPlan } from './emi';
+import { validatePlanStep } from './validation';
 
 const plan = (p: Partial<EmiPlan> = {}): EmiPlan => ({
   financerId: 'f1',
@@ -134,11 +135,29 @@ describe('due dates', () => {
 describe('automatic down payment', () => {
   it.each([
     [10000, 25, 2500],
-    [10003, 15, 1500],
+    [10003, 15, 1501],
+    [60001, 15, 9001],
+    [42003, 15, 6301],
     [10010, 15, 1502],
+    [10006, 15, 1501],
+    [15999.5, 10, 1600],
     [0, 15, null],
     [10000, 0, null],
   ])('price %s at %s %% gives %s', (price, pct, want) => {
     expect(autoDownAmt(price, pct)).toBe(want);
+  });
+
+  it('always passes the minimum-down check of step 2', () => {
+    const pct = [5, 10, 12.5, 15, 20, 25, 33, 100];
+    for (let price = 9990; price <= 10030; price++) {
+      for (const p of pct) {
+        const pl = plan({ downPaymentPercent: p });
+        const down = String(autoDownAmt(price, p));
+        const fig = computeFigures({ priceText: String(price), downAmtText: down, plan: pl, tenure: 12, emiStartDate: null }, NOW);
+        const msg = validatePlanStep({ productName: 'x', financerId: 'f1', plan: pl, tenure: 12, hasLinkedCustomer: false }, fig);
+        if (p < 100) expect(msg, `${price} at ${p} %`).toBeNull();
+        else expect(msg).toBe('Down payment must be less than the price');
+      }
+    }
   });
 });

@@ -1,7 +1,8 @@
 // EMI arithmetic of the loan application: every amount and date derived from the price, the down
 // payment, the chosen plan, the tenure and the start date. Plain double arithmetic in a fixed order
 // of operations; only the interest, the monthly instalment, the automatic down payment and the
-// per-instalment breakdown are rounded (halves away from zero).
+// per-instalment breakdown are rounded (halves away from zero; the down payment's minimum rounds up
+// where the nearest whole rupee would fall short of it).
 import { calendarDate, localDate } from '../../utils/dates';
 
 /** The fields of a shop's EMI plan that the arithmetic and the validation read. */
@@ -85,10 +86,20 @@ export function dueDateFor(start: Date, n: number): Date {
   return calendarDate(start.getFullYear(), start.getMonth() + 1 + n, start.getDate());
 }
 
+/**
+ * The percentage minimum of the down payment in whole rupees: the nearest whole rupee, or the next
+ * one up when the nearest falls below the unrounded minimum, so the amount always passes step 2.
+ */
+export function wholeMinimumDown(priceNum: number, percent: number): number {
+  const exact = (priceNum * percent) / 100;
+  const nearest = roundHalfAway(exact);
+  return nearest < exact ? Math.ceil(exact) : nearest;
+}
+
 /** The automatic down payment for a price and a percentage, or null when either is not above 0. */
 export function autoDownAmt(priceNum: number, percent: number): number | null {
   if (!(percent > 0) || !(priceNum > 0)) return null;
-  const v = roundHalfAway((priceNum * percent) / 100);
+  const v = wholeMinimumDown(priceNum, percent);
   return Number.isFinite(v) ? v : null;
 }
 

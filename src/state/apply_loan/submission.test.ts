@@ -274,7 +274,7 @@ describe('failures', () => {
 
   it.each([
     ['a missing tenure', (c: ApplyLoanController) => c.chooseTenure(null as unknown as number), 'Exception: Pick a financer, plan and tenure'],
-    ['a tenure of 0', (c: ApplyLoanController) => c.chooseTenure(0), 'Exception: The tenure must be a whole number of months, at least 1.'],
+    ['a tenure of 0', (c: ApplyLoanController) => c.chooseTenure(0), 'Exception: Tenure must be a whole number of months from 1 to 120'],
     ['a product name blanked after step 1', (c: ApplyLoanController) => c.setField('productName', ' '), 'Exception: Product name and a positive price are required'],
   ])('%s fails before anything is written', async (_, spoil, tail) => {
     const { c } = await open();
@@ -358,11 +358,14 @@ describe('failures', () => {
     expect(await counts()).toEqual({ orders: 1, txns: 4 });
   });
 
-  it('a retry after the plan changed removes the entries the first commit may have left', async () => {
+  it('a retry after a commit that landed but was reported failed writes nothing again', async () => {
     const { c, events } = await open({ batch: failingBatch('after') });
     await fill(c);
     await c.submit();
     expect(await counts()).toEqual({ orders: 1, txns: 4 });
+    const [landed] = await collection('Orders');
+    // The financer approves meanwhile; the shop changes the plan and submits again.
+    await p.docs.update('Orders', landed.id, { orderStatus: 'approved' });
     c.back();
     c.back();
     c.choosePlan(c.getState().store!.emiConfigs![1]);
@@ -370,9 +373,48 @@ describe('failures', () => {
     c.next();
     c.next();
     await c.submit();
+    expect(events.at(-1)).toEqual({ type: 'submitted', orderId: landed.id });
+    expect(await counts()).toEqual({ orders: 1, txns: 4 });
+    expect((await p.docs.get('Orders', landed.id))!.orderStatus).toBe('approved');
+    expect(await p.prefs.getString('apply_loan_draft_s1')).toBeNull();
+  });
+
+  it('a resumed draft submits to the documents of its earlier attempt', async () => {
+    const first = await open({ batch: failingBatch('after') });
+    await fill(first.c);
+    first.c.takeAboutPhoto({ key: 'app-image/p1', bytes: new Uint8Array([1, 2, 3]) });
+    await first.c.submit();
+    expect(first.c.getState().error).toMatch(/deadline-exceeded/);
+    first.c.dispose();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await counts()).toEqual({ orders: 1, txns: 4 });
+
+    const second = create();
+    await waitFor(() => second.c.getState().resumePrompt);
+    second.c.answerResume(true);
+    await second.started;
+    expect(second.c.getState().step).toBe(4);
+    second.c.selectCustomer((await UserService.searchUsers('asha'))[0]);
+    await second.c.submit();
+    expect(second.events.at(-1)?.type).toBe('submitted');
+    expect(await counts()).toEqual({ orders: 1, txns: 4 });
+    expect(orderIdOf(second.events)).toBe((await collection('Orders'))[0].id);
+  });
+
+  it('deletes an uploaded photo that was removed before the retry', async () => {
+    const { c, events } = await open({ batch: failingBatch('before') });
+    await fill(c);
+    c.takeAboutPhoto({ key: 'app-image/p1', bytes: new Uint8Array([1, 2, 3]) });
+    await c.submit();
+    expect([...p.admin.objects.keys()].filter((k) => k.startsWith('about_phone/'))).toHaveLength(1);
+    c.clearAboutPhoto();
+    const removed: string[] = [];
+    Object.assign(p.objects, { delete: async (path: string) => void removed.push(path) });
+    await c.submit();
     expect(events.at(-1)?.type).toBe('submitted');
-    expect((await collection('Transactions')).map((d) => d.data.type)).toEqual(['Sales']);
-    expect(await counts()).toEqual({ orders: 1, txns: 1 });
+    const [order] = await collection('Orders');
+    expect(removed).toEqual([`about_phone/${order.id}.jpg`]);
+    expect(order.data.aboutPhoneImage).toBeUndefined();
   });
 });
 

@@ -19,6 +19,7 @@ import { UploadService } from '../../services/upload_service';
 import { FieldValue, type DocumentMap } from '../../platform/values';
 import { dueDateFor, roundHalfAway, type EmiFigures } from './emi';
 import { validatePlanStep, validateProductStep, type StepInputs } from './validation';
+import { errorText } from '../../utils/error_text';
 
 export const STAGE_CUSTOMER = 'Saving customer…';
 export const STAGE_ORDER = 'Saving order…';
@@ -33,7 +34,7 @@ export const SUBMITTED_TEXT = 'Loan application submitted';
 
 /** The banner text of a failed submission. */
 export function failureText(stage: string, error: unknown): string {
-  const text = error instanceof AppException ? error.toString() : error instanceof Error ? error.message : String(error);
+  const text = errorText(error);
   return stage === '' ? `Failed: ${text}` : `Failed at "${stage}": ${text}`;
 }
 
@@ -257,6 +258,32 @@ export function newAttempt(newId: () => string = () => crypto.randomUUID()): Sub
   };
 }
 
+const ATTEMPT_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** The attempt as the draft keeps it, so that a resumed draft submits to the same documents. */
+export function attemptToJson(a: SubmitAttempt): Record<string, unknown> {
+  return { orderId: a.orderId, txnIds: { ...a.txnIds }, maybeWritten: [...a.maybeWritten], uploaded: a.uploaded && { ...a.uploaded } };
+}
+
+/** An attempt read back from a draft; null when the value is missing or not a sound attempt. */
+export function attemptFromJson(v: unknown): SubmitAttempt | null {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+  const m = v as Record<string, unknown>;
+  const ids = m.txnIds as Record<string, unknown> | null | undefined;
+  if (typeof m.orderId !== 'string' || !ATTEMPT_ID.test(m.orderId) || typeof ids !== 'object' || ids === null) return null;
+  const txnIds = {} as Record<LoanTxnType, string>;
+  for (const t of TXN_TYPES) {
+    const id = ids[t];
+    if (typeof id !== 'string' || !ATTEMPT_ID.test(id)) return null;
+    txnIds[t] = id;
+  }
+  const written = Array.isArray(m.maybeWritten) ? m.maybeWritten : [];
+  const maybeWritten = new Set(TXN_TYPES.filter((t) => written.includes(t)));
+  const u = m.uploaded as Record<string, unknown> | null | undefined;
+  const uploaded = typeof u === 'object' && u !== null && typeof u.key === 'string' && typeof u.url === 'string' ? { key: u.key, url: u.url } : null;
+  return { orderId: m.orderId, txnIds, maybeWritten, uploaded };
+}
+
 export interface SubmitPhoto {
   readonly key: string;
   readonly bytes: Uint8Array;
@@ -268,13 +295,20 @@ export interface SubmitDeps {
   batch(): WriteBatch;
   compress(bytes: Uint8Array): Promise<Uint8Array>;
   upload(bytes: Uint8Array, path: string): Promise<string>;
+  /** Deletes an uploaded object (a missing one counts as deleted). */
+  removeObject(path: string): Promise<void>;
+  /** True when the "Orders" document of that id exists. */
+  orderExists(orderId: string): Promise<boolean>;
   /** Announces a committed ledger entry to the financers; failures are the callee's to swallow. */
   notify(txn: OfflineTransaction): Promise<void> | void;
 }
 
 /**
- * Runs a submission. `onStage` is told each stage before it runs. Throws on any failure; nothing
- * but the photo is written before the one commit.
+ * Runs a submission. `onStage` is told each stage before it runs; `persist` is asked to keep the
+ * attempt (its ids, the uploaded photo, what a commit may have written) before anything is
+ * written under those ids. Throws on any failure; nothing but the photo is written before the
+ * one commit. An order that already exists means an earlier attempt landed: nothing is written
+ * again (a financer may have changed it since) and the submission counts as done.
  */
 export async function submitLoan(
   input: SubmissionInput,
@@ -282,6 +316,7 @@ export async function submitLoan(
   attempt: SubmitAttempt,
   deps: SubmitDeps,
   onStage: (stage: string) => void,
+  persist: () => Promise<void> = async () => {},
 ): Promise<void> {
   onStage(STAGE_CUSTOMER);
   const problem = checkSubmission(input);
@@ -289,6 +324,13 @@ export async function submitLoan(
 
   onStage(STAGE_ORDER);
   const createdAt = deps.now();
+  const txnsAt = (at: Date) =>
+    txnAmounts(input.figures).map(({ type, amount }) => buildTransaction(input, attempt.orderId, attempt.txnIds[type], at, type, amount));
+  if (await deps.orderExists(attempt.orderId)) {
+    announce(txnsAt(createdAt).filter((t) => attempt.maybeWritten.has(t.type as LoanTxnType)), deps);
+    return;
+  }
+  await persist();
 
   let photoUrl: string | null = null;
   if (photo) {
@@ -299,16 +341,21 @@ export async function submitLoan(
       const bytes = await deps.compress(photo.bytes);
       photoUrl = await deps.upload(bytes, UploadService.aboutPhonePath(attempt.orderId));
       attempt.uploaded = { key: photo.key, url: photoUrl };
+      await persist();
     }
+  } else if (attempt.uploaded !== null) {
+    // The photo an earlier attempt uploaded was removed since: it goes from the object store too.
+    onStage(STAGE_UPLOAD);
+    await deps.removeObject(UploadService.aboutPhonePath(attempt.orderId));
+    attempt.uploaded = null;
+    await persist();
   }
 
   onStage(STAGE_SALE);
   const order = buildOrderMap(input, attempt.orderId, createdAt, photoUrl);
 
   onStage(STAGE_TRANSACTIONS);
-  const txns = txnAmounts(input.figures).map(({ type, amount }) =>
-    buildTransaction(input, attempt.orderId, attempt.txnIds[type], createdAt, type, amount),
-  );
+  const txns = txnsAt(createdAt);
 
   const batch = deps.batch();
   if (input.uid !== '') {
@@ -324,9 +371,13 @@ export async function submitLoan(
     if (!written.has(type)) batch.delete('Transactions', attempt.txnIds[type]);
   }
   for (const type of written) attempt.maybeWritten.add(type);
+  await persist();
   await batch.commit();
+  announce(txns, deps);
+}
 
-  // Started without waiting; a push that fails never fails the submission.
+/** Started without waiting; a push that fails never fails the submission. */
+function announce(txns: readonly OfflineTransaction[], deps: Pick<SubmitDeps, 'notify'>): void {
   for (const t of txns) {
     void Promise.resolve()
       .then(() => deps.notify(t))

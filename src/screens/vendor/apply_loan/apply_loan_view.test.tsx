@@ -111,20 +111,23 @@ describe('the loan application screen', () => {
     expect(screen.getByLabelText('Down Payment Amount')).toHaveValue('1200');
   });
 
-  it('the minimum shortcut fills the rounded minimum and keeps a typed down payment manual', async () => {
+  it('the suggested down payment passes Next, and the minimum shortcut keeps a typed one manual', async () => {
     const h = await open({ getStore: async () => store([{ ...examplePlan, downPaymentPercent: 10 }]) });
+    // 10 % of 10,004 is 1,000.40: the app suggests 1,001, never an amount it then refuses.
     await toPlanStep('10004');
-    expect(screen.getByLabelText('Down Payment Amount')).toHaveValue('1000');
-    type('Down Payment Amount', '700');
-    expect(screen.getByText('Min ₹1,000.00', { selector: 'p' })).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Min ₹1,000.00' }));
-    expect(screen.getByLabelText('Down Payment Amount')).toHaveValue('1000');
-    // The validation asks for the unrounded minimum of 1,000.40.
+    expect(screen.getByLabelText('Down Payment Amount')).toHaveValue('1001');
+    type('Down Payment Amount', '1000');
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
     expect(screen.getByRole('alert')).toHaveTextContent('Down payment must be at least ₹1,000.40 (10%)');
+    type('Down Payment Amount', '700');
+    expect(screen.getByText('Min ₹1,001.00', { selector: 'p' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Min ₹1,001.00' }));
+    expect(screen.getByLabelText('Down Payment Amount')).toHaveValue('1001');
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByText('Step 3 of 4 · Customer')).toBeInTheDocument();
     // Still manual: a new price does not move the down payment.
     act(() => h.c.setField('price', '20000'));
-    expect(h.c.getState().fields.downAmt).toBe('1000');
+    expect(h.c.getState().fields.downAmt).toBe('1001');
   });
 
   it('links a customer, reviews and submits: the page closes with the green snack bar', async () => {
@@ -169,7 +172,9 @@ describe('the loan application screen', () => {
     expect(screen.getByRole('heading', { name: 'Insurance' })).toBeInTheDocument();
     expect(screen.queryByText('Insurance required')).toBeNull();
     // Leaving the insurance screen returns to the page beneath, not to the gate.
-    act(() => navigatorHandle().pop());
+    act(() => {
+      navigatorHandle().pop();
+    });
     await act(settle);
     expect(navigatorHandle().canPop()).toBe(false);
     expect(screen.queryByRole('heading', { name: 'Insurance' })).toBeNull();

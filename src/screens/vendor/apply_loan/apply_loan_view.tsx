@@ -3,7 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import type { ApplyLoanController } from '../../../state/apply_loan/controller';
 import { useBackGuard, useNavigator } from '../../../navigation/navigator';
 import { platform } from '../../../platform';
-import { Snack } from '../../../utils/snack';
+import { Snack } from '../../../widgets/snack';
 import { VendorInsuranceScreen } from '../vendor_insurance';
 import { encodeCameraPhoto } from './camera';
 import { CustomerStep } from './customer_step';
@@ -15,6 +15,7 @@ import { PlanStep } from './plan_step';
 import { ProductStep } from './product_step';
 import { ResumeDraftDialog } from './resume_dialog';
 import { ReviewStep } from './review_step';
+import { errorText } from '../../../utils/error_text';
 
 export interface ApplyLoanViewProps {
   controller: ApplyLoanController;
@@ -77,7 +78,7 @@ export function ApplyLoanView({ controller: c, encodePhoto, keepPhoto }: ApplyLo
       if (c.getState().photos.aboutPhone?.key !== key) forgetPhoto(key);
       else if (earlier) forgetPhoto(earlier.key);
     } catch (e) {
-      Snack.error(e instanceof Error ? e.message : String(e));
+      Snack.error(errorText(e));
     }
   };
 

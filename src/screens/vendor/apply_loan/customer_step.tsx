@@ -36,7 +36,9 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import Woman from '@mui/icons-material/Woman';
 import { Note, SectionTitle, useSchemeColors } from './frame';
 import { ImageSpinner, ImageViewer, StoredImage } from './image_viewer';
-import { AMBER, BLUE, EMERALD, EMERALD_DARK, EMERALD_GRADIENT, F, RED, alpha } from './styles';
+import { F } from './styles';
+import { brand, tones, withOpacity } from '../../../theme/colors';
+import { isSearchable } from '../../../state/apply_loan/customer_search';
 
 type Text = string | null | undefined;
 
@@ -93,14 +95,14 @@ export function CustomerStep<U extends CustomerView>(p: CustomerStepProps<U>) {
   if (p.searching) {
     below = (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 1.5, ...F.outfit(600, { size: 13, color: c.muted }) }}>
-        <CircularProgress size={16} thickness={5} sx={{ color: EMERALD }} />
+        <CircularProgress size={16} thickness={5} sx={{ color: brand.emerald }} />
         Searching all customers…
       </Box>
     );
-  } else if (p.searchText.trim().length >= 2 && p.results.length === 0) {
+  } else if (isSearchable(p.searchText) && p.results.length === 0) {
     below = (
       <Note
-        color={AMBER}
+        color={tones.warning}
         icon={<WarningAmber sx={{ fontSize: 18 }} />}
         text="No customer found. They must download the Kalvor Customer app and register themselves before you can apply a loan for them."
       />
@@ -124,7 +126,7 @@ export function CustomerStep<U extends CustomerView>(p: CustomerStepProps<U>) {
         <>
           <SelectedCustomerCard user={p.linked} onChange={p.onChangeCustomer} />
           <Box sx={{ height: 12 }} />
-          <Note color={BLUE} icon={<InfoOutlined sx={{ fontSize: 18 }} />} text="KYC details on file will be reused. Continue to the review step." />
+          <Note color={tones.info} icon={<InfoOutlined sx={{ fontSize: 18 }} />} text="KYC details on file will be reused. Continue to the review step." />
         </>
       ) : (
         <>
@@ -149,9 +151,11 @@ function CustomerSearchField({ value, onChange }: { value: string; onChange: (t:
           borderRadius: '14px',
           bgcolor: c.faintFill,
           '& fieldset': { borderColor: c.outlineVariant },
-          '&.Mui-focused fieldset': { borderColor: EMERALD, borderWidth: 1.6 },
+          '&.Mui-focused fieldset': { borderColor: brand.emerald, borderWidth: 1.6 },
         },
         '& input': { ...F.outfit(500, { size: 14.5 }) },
+        // One clear button: the field's own, not the browser's as well.
+        '& input::-webkit-search-cancel-button': { WebkitAppearance: 'none', display: 'none' },
       }}
       slotProps={{
         htmlInput: { enterKeyHint: 'search', autoCapitalize: 'none', autoComplete: 'off', 'aria-label': 'Search customers', type: 'search' },
@@ -228,7 +232,7 @@ function ResultRow({ user, onTap }: { user: CustomerView; onTap: () => void }) {
 
 function Initial({ name }: { name: string }) {
   return (
-    <Box sx={{ width: 34, height: 34, borderRadius: '10px', background: EMERALD_GRADIENT, color: '#fff', display: 'grid', placeItems: 'center', flex: 'none', ...F.outfit(800, { size: 15 }) }}>
+    <Box sx={{ width: 34, height: 34, borderRadius: '10px', background: brand.gradientDiagonal, color: '#fff', display: 'grid', placeItems: 'center', flex: 'none', ...F.outfit(800, { size: 15 }) }}>
       {initialOf(name)}
     </Box>
   );
@@ -279,9 +283,9 @@ function AvatarInitial({ name, size, radius, fontSize }: { name: string; size: n
 function IdentityCard({ user, onChange }: { user: CustomerView; onChange: () => void }) {
   const c = useSchemeColors();
   return (
-    <Card sx={{ background: `linear-gradient(135deg, ${alpha(EMERALD, c.dark ? 0.16 : 0.1)}, ${alpha(EMERALD_DARK, 0.03)})`, borderColor: alpha(EMERALD, 0.45) }}>
+    <Card sx={{ background: `linear-gradient(135deg, ${withOpacity(brand.emerald, c.dark ? 0.16 : 0.1)}, ${withOpacity(brand.emeraldDeep, 0.03)})`, borderColor: withOpacity(brand.emerald, 0.45) }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ width: 56, height: 56, borderRadius: '16px', background: EMERALD_GRADIENT, overflow: 'hidden', position: 'relative', flex: 'none' }}>
+        <Box sx={{ width: 56, height: 56, borderRadius: '16px', background: brand.gradientDiagonal, overflow: 'hidden', position: 'relative', flex: 'none' }}>
           {has(user.profileImage) ? (
             <StoredImage
               src={user.profileImage}
@@ -294,7 +298,7 @@ function IdentityCard({ user, onChange }: { user: CustomerView; onChange: () => 
           )}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: EMERALD, ...F.outfit(800, { size: 10.5, letter: 1 }) }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: brand.emerald, ...F.outfit(800, { size: 10.5, letter: 1 }) }}>
             <Verified sx={{ fontSize: 14 }} /> LINKED CUSTOMER
           </Box>
           <Box sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...F.outfit(800, { size: 17 }) }}>{orDash(user.name)}</Box>
@@ -302,7 +306,7 @@ function IdentityCard({ user, onChange }: { user: CustomerView; onChange: () => 
             <Box sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...F.outfit(500, { size: 12.5, color: c.muted }) }}>{`S/o ${user.fatherName}`}</Box>
           )}
         </Box>
-        <Button onClick={onChange} startIcon={<SwapHoriz />} sx={{ color: RED, textTransform: 'none', fontWeight: 700, flex: 'none' }}>
+        <Button onClick={onChange} startIcon={<SwapHoriz />} sx={{ color: tones.danger, textTransform: 'none', fontWeight: 700, flex: 'none' }}>
           Change
         </Button>
       </Box>
@@ -312,7 +316,7 @@ function IdentityCard({ user, onChange }: { user: CustomerView; onChange: () => 
 
 function CardHeader({ icon, caption, end }: { icon: ReactNode; caption: string; end?: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1.25, color: EMERALD, '& svg': { fontSize: 17 } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1.25, color: brand.emerald, '& svg': { fontSize: 17 } }}>
       {icon}
       <Box sx={{ flex: 1, ...F.outfit(800, { size: 11.5, letter: 1.1 }) }}>{caption}</Box>
       {end}
@@ -333,7 +337,7 @@ function ProfileCard({ user, onOpen }: { user: CustomerView; onOpen: (url: strin
           type={url !== '' ? 'button' : undefined}
           aria-label={url !== '' ? 'Open profile photo' : undefined}
           onClick={url !== '' ? () => onOpen(url, 'Profile photo') : undefined}
-          sx={{ width: 96, height: 96, borderRadius: '50%', background: EMERALD_GRADIENT, overflow: 'hidden', position: 'relative', flex: 'none', border: 0, p: 0, cursor: url !== '' ? 'pointer' : 'default' }}
+          sx={{ width: 96, height: 96, borderRadius: '50%', background: brand.gradientDiagonal, overflow: 'hidden', position: 'relative', flex: 'none', border: 0, p: 0, cursor: url !== '' ? 'pointer' : 'default' }}
         >
           {url !== '' ? (
             <StoredImage src={url} alt="Profile photo" style={{ width: 96, height: 96, objectFit: 'cover' }} loading={<ImageSpinner />} fallback={initial} />
@@ -345,7 +349,7 @@ function ProfileCard({ user, onOpen }: { user: CustomerView; onOpen: (url: strin
           <Box sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', ...F.outfit(800, { size: 16, height: 1.25 }) }}>
             {orDash(user.name)}
           </Box>
-          <Box component="span" sx={{ display: 'inline-block', mt: 0.5, px: 1, py: 0.25, borderRadius: 999, bgcolor: alpha(EMERALD, 0.14), color: EMERALD, ...F.outfit(800, { size: 10, letter: 0.8 }) }}>
+          <Box component="span" sx={{ display: 'inline-block', mt: 0.5, px: 1, py: 0.25, borderRadius: 999, bgcolor: withOpacity(brand.emerald, 0.14), color: brand.emerald, ...F.outfit(800, { size: 10, letter: 0.8 }) }}>
             CUSTOMER
           </Box>
           {has(user.fatherName) && (
@@ -450,7 +454,7 @@ function DocPreview({ tile, onOpen }: { tile: DocTile; onOpen: () => void }) {
           src={tile.url}
           alt={tile.label}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-          loading={<ImageSpinner color={EMERALD} />}
+          loading={<ImageSpinner color={brand.emerald} />}
           fallback={<BrokenImage data-testid="doc-broken" sx={{ fontSize: 36, color: c.muted }} />}
         />
       </Box>

@@ -22,6 +22,21 @@ function renderFrame(step: number, over: Partial<Parameters<typeof WizardFrame>[
 }
 
 describe('WizardFrame', () => {
+  it('opens a new step scrolled to its top, and keeps the position while the step stays', () => {
+    const frame = (step: number) => (
+      <WizardFrame step={step} error={null} submitting={false} onClose={vi.fn()} onBack={vi.fn()} onNext={vi.fn()} onSubmit={vi.fn()}>
+        <div>body {step}</div>
+      </WizardFrame>
+    );
+    const { rerender } = render(frame(2));
+    const body = screen.getByTestId('wizard-body');
+    body.scrollTop = 480;
+    rerender(frame(2));
+    expect(body.scrollTop).toBe(480);
+    rerender(frame(3));
+    expect(body.scrollTop).toBe(0);
+  });
+
   it.each([
     [1, 'Cancel', 'Next', 'Step 1 of 4 · Product'],
     [2, 'Back', 'Next', 'Step 2 of 4 · EMI Plan'],

@@ -1,5 +1,5 @@
 // The wizard's frame (app bar, step indicator, error banner, Back/Next/Submit) and the small views the steps share.
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,9 +17,11 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Handshake from '@mui/icons-material/Handshake';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { AMBER, EMERALD, EMERALD_DEEP, F, RED, alpha } from './styles';
+import { F } from './styles';
+import { brand, tones, withOpacity } from '../../../theme/colors';
+import { STEP_COUNT } from '../../../state/apply_loan/controller';
+import { useSnackClearance } from '../../../widgets/snack_clearance';
 
-export const STEP_COUNT = 4;
 
 export function stepLabel(step: number): string {
   switch (step) {
@@ -35,12 +37,6 @@ export function stepLabel(step: number): string {
       return '';
   }
 }
-
-/**
- * The page's own stacking layer: sticky app bars (z-index 1100) of a page beneath, such as the
- * shell's, must never paint over this page; dialogs, menus and snack bars still come above it.
- */
-export const PAGE_LAYER = { position: 'relative', zIndex: 1101 } as const;
 
 /** Colours of the current theme that the screens draw with. */
 export function useSchemeColors() {
@@ -85,7 +81,7 @@ export function PageAppBar({ onBack, backDisabled, title }: BarProps) {
 export function LoadingPage({ onBack }: { onBack?: () => void }) {
   const c = useSchemeColors();
   return (
-    <Box sx={{ ...PAGE_LAYER, minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.surface }}>
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.surface }}>
       <PageAppBar onBack={onBack} />
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <CircularProgress aria-label="Loading" />
@@ -107,6 +103,13 @@ export interface WizardFrameProps {
 
 export function WizardFrame({ step, error, submitting, onClose, onBack, onNext, onSubmit, children }: WizardFrameProps) {
   const c = useSchemeColors();
+  const footer = useRef<HTMLElement>(null);
+  useSnackClearance(footer);
+  // A new step opens at its top.
+  const body = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (body.current) body.current.scrollTop = 0;
+  }, [step]);
   const title = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>
       <Box
@@ -114,7 +117,7 @@ export function WizardFrame({ step, error, submitting, onClose, onBack, onNext, 
           width: 34,
           height: 34,
           borderRadius: '10px',
-          background: `linear-gradient(90deg, ${EMERALD}, ${EMERALD_DEEP})`,
+          background: `linear-gradient(90deg, ${brand.emerald}, ${brand.emeraldDarker})`,
           display: 'grid',
           placeItems: 'center',
           color: '#fff',
@@ -134,16 +137,18 @@ export function WizardFrame({ step, error, submitting, onClose, onBack, onNext, 
     </Box>
   );
   return (
-    <Box sx={{ ...PAGE_LAYER, height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.surface, color: c.onSurface }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.surface, color: c.onSurface }}>
       <PageAppBar onBack={onClose} backDisabled={submitting} title={title} />
       <StepIndicator step={step} total={STEP_COUNT} />
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1.5, pb: 3 }}>
+      {/* Focusable, so the keyboard can scroll a step that has no control of its own (the review). */}
+      <Box ref={body} data-testid="wizard-body" role="region" aria-label={`Step ${step} of 4`} tabIndex={0} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1.5, pb: 3 }}>
         <Fade in key={step} timeout={200}>
           <Box>{children}</Box>
         </Fade>
       </Box>
       <Box
         component="footer"
+        ref={footer}
         sx={{
           borderTop: `1px solid ${c.outlineVariant}`,
           boxShadow: c.dark ? 'none' : '0 -6px 16px rgba(0,0,0,0.04)',
@@ -164,9 +169,9 @@ export function WizardFrame({ step, error, submitting, onClose, onBack, onNext, 
               px: 1.5,
               py: 1.1,
               borderRadius: '12px',
-              color: RED,
-              bgcolor: alpha(RED, c.dark ? 0.14 : 0.08),
-              border: `1px solid ${alpha(RED, 0.4)}`,
+              color: tones.danger,
+              bgcolor: withOpacity(tones.danger, c.dark ? 0.14 : 0.08),
+              border: `1px solid ${withOpacity(tones.danger, 0.4)}`,
               ...F.outfit(600, { size: 13, height: 1.35 }),
             }}
           >
@@ -202,13 +207,13 @@ export function WizardFrame({ step, error, submitting, onClose, onBack, onNext, 
               flex: 2,
               height: 50,
               borderRadius: '14px',
-              bgcolor: EMERALD,
+              bgcolor: brand.emerald,
               color: '#fff',
               textTransform: 'none',
               fontWeight: 800,
               boxShadow: 'none',
-              '&:hover': { bgcolor: EMERALD, boxShadow: 'none' },
-              '&.Mui-disabled': { bgcolor: alpha(EMERALD, 0.7), color: '#fff' },
+              '&:hover': { bgcolor: brand.emerald, boxShadow: 'none' },
+              '&.Mui-disabled': { bgcolor: withOpacity(brand.emerald, 0.7), color: '#fff' },
             }}
           >
             {submitting ? (
@@ -229,7 +234,7 @@ export function StepIndicator({ step, total }: { step: number; total: number }) 
   const c = useSchemeColors();
   const bars = [];
   for (let i = 1; i <= total; i++) {
-    const color = i === step ? EMERALD : i < step ? alpha(EMERALD, 0.4) : c.stepTodo;
+    const color = i === step ? brand.emerald : i < step ? withOpacity(brand.emerald, 0.4) : c.stepTodo;
     bars.push(
       <Box
         key={i}
@@ -293,9 +298,9 @@ export function Field({ value, onChange, label, icon, inputMode, format, dense, 
           borderRadius: '14px',
           bgcolor: c.faintFill,
           '& fieldset': { borderColor: c.outlineVariant },
-          '&.Mui-focused fieldset': { borderColor: EMERALD, borderWidth: 1.6 },
+          '&.Mui-focused fieldset': { borderColor: brand.emerald, borderWidth: 1.6 },
         },
-        '& .MuiInputLabel-root.Mui-focused': { color: EMERALD },
+        '& .MuiInputLabel-root.Mui-focused': { color: brand.emerald },
         '& .MuiOutlinedInput-input': { py: dense ? '10px' : '14px', ...textStyle },
         '& .MuiInputLabel-root': { ...F.outfit(500) },
         '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': dense ? { transform: 'translate(44px, 11px) scale(1)' } : {},
@@ -331,8 +336,8 @@ export function Chip({ label, selected, onTap }: { label: string; selected: bool
         px: 1.75,
         py: 0.9,
         borderRadius: 999,
-        border: `1px solid ${selected ? EMERALD : c.outlineVariant}`,
-        bgcolor: selected ? EMERALD : c.faintFill,
+        border: `1px solid ${selected ? brand.emerald : c.outlineVariant}`,
+        bgcolor: selected ? brand.emerald : c.faintFill,
         color: selected ? '#fff' : c.muted,
         transition: 'all 160ms ease',
         ...F.outfit(selected ? 800 : 600, { size: 13.5 }),
@@ -347,7 +352,7 @@ export function ChipRow({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>{children}</Box>;
 }
 
-export function Note({ text, color = AMBER, icon }: { text: string; color?: string; icon?: ReactNode }) {
+export function Note({ text, color = tones.warning, icon }: { text: string; color?: string; icon?: ReactNode }) {
   const c = useSchemeColors();
   return (
     <Box
@@ -361,8 +366,8 @@ export function Note({ text, color = AMBER, icon }: { text: string; color?: stri
         px: 1.5,
         py: 1.25,
         borderRadius: '12px',
-        bgcolor: alpha(color, c.dark ? 0.14 : 0.08),
-        border: `1px solid ${alpha(color, 0.45)}`,
+        bgcolor: withOpacity(color, c.dark ? 0.14 : 0.08),
+        border: `1px solid ${withOpacity(color, 0.45)}`,
         color: c.onSurface,
         ...F.outfit(500, { size: 13, height: 1.4 }),
       }}

@@ -2,9 +2,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Shield from '@mui/icons-material/Shield';
-import { PAGE_LAYER, PageAppBar, useSchemeColors } from './frame';
+import { PageAppBar, useSchemeColors } from './frame';
 import { INSURANCE_REQUIRED_TITLE, insuranceRequiredMessage } from '../../../state/apply_loan/insurance_gate';
-import { AMBER, EMERALD_GRADIENT, F, alpha } from './styles';
+import { F } from './styles';
+import { brand, tones, withOpacity } from '../../../theme/colors';
 
 export interface InsuranceRequiredScreenProps {
   status: string;
@@ -19,10 +20,10 @@ export function InsuranceRequiredScreen({ status, error, onRetry, onBack, onOpen
   const c = useSchemeColors();
   const message = error ?? insuranceRequiredMessage(status);
   return (
-    <Box sx={{ ...PAGE_LAYER, minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.surface, color: c.onSurface }}>
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.surface, color: c.onSurface }}>
       <PageAppBar onBack={onBack} title={<Box component="h1" sx={{ m: 0, ...F.outfit(800, { size: 18 }) }}>Apply for a Loan</Box>} />
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 3, py: 4 }}>
-        <Box sx={{ width: 88, height: 88, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: alpha(AMBER, 0.14), color: AMBER }}>
+        <Box sx={{ width: 88, height: 88, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: withOpacity(tones.warning, 0.14), color: tones.warning }}>
           <Shield sx={{ fontSize: 46 }} />
         </Box>
         <Box component="h2" sx={{ mt: 2.5, mb: 1, ...F.outfit(800, { size: 22, letter: -0.3 }) }}>
@@ -34,7 +35,7 @@ export function InsuranceRequiredScreen({ status, error, onRetry, onBack, onOpen
             fullWidth
             onClick={onOpenInsurance}
             startIcon={<Shield />}
-            sx={{ height: 52, borderRadius: '14px', background: EMERALD_GRADIENT, color: '#fff', textTransform: 'none', fontWeight: 700, fontSize: 15 }}
+            sx={{ height: 52, borderRadius: '14px', background: brand.gradientDiagonal, color: '#fff', textTransform: 'none', fontWeight: 700, fontSize: 15 }}
           >
             Open Insurance
           </Button>

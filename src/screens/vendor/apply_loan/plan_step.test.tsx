@@ -69,14 +69,14 @@ describe('PlanStep', () => {
     expect(screen.getByText('No EMI plans configured by this financer for your store.')).toBeInTheDocument();
   });
 
-  it('offers the rounded minimum and fills it in through the shortcut', () => {
+  it('offers the minimum rounded up to a whole rupee and fills it in through the shortcut', () => {
     const p = props({ downAmt: '900' });
     render(<PlanStep {...p} />);
-    // 10 % of 10,004 is 1,000.40: the field offers 1,000.
-    fireEvent.click(screen.getByRole('button', { name: 'Min ₹1,000.00' }));
-    expect(p.onDownAmtMin).toHaveBeenCalledWith('1000');
+    // 10 % of 10,004 is 1,000.40: the field offers 1,001, which step 2 accepts.
+    fireEvent.click(screen.getByRole('button', { name: 'Min ₹1,001.00' }));
+    expect(p.onDownAmtMin).toHaveBeenCalledWith('1001');
     expect(p.onDownAmtEdit).not.toHaveBeenCalled();
-    expect(screen.getByText('Min ₹1,000.00', { selector: 'p' })).toBeInTheDocument();
+    expect(screen.getByText('Min ₹1,001.00', { selector: 'p' })).toBeInTheDocument();
   });
 
   it('keeps only up to nine digits in the down payment', () => {
@@ -90,7 +90,8 @@ describe('PlanStep', () => {
     render(<PlanStep {...props({ downAmt: '20000' })} />);
     expect(screen.getByTestId('down-line')).toHaveTextContent('Down: ₹20,000.00');
     expect(screen.getByTestId('loan-line')).toHaveTextContent('Loan: ₹0.00');
-    expect(downPayView('1000.6', 10, 10004)).toEqual({ entered: 1000.6, down: 1001, loan: 9003, minimum: 1000 });
+    expect(downPayView('1000.6', 10, 10004)).toEqual({ entered: 1000.6, down: 1001, loan: 9003, minimum: 1001 });
+    expect(downPayView('', 10, 10006).minimum).toBe(1001);
   });
 
   it('shows the preview and the schedule with the fee on instalment 1 only', () => {
@@ -123,16 +124,33 @@ describe('PlanStep', () => {
     expect(screen.getByTestId('preview-card')).toHaveTextContent('per month for 1 months');
   });
 
-  it('picks a start date within five years back and ahead', () => {
+  it('picks a start date in a calendar that writes dates as the app does, within five years back and ahead', () => {
     const p = props();
     render(<PlanStep {...p} />);
-    fireEvent.click(screen.getByRole('button', { name: 'EMI Start Date' }));
-    const input = screen.getByLabelText('EMI start date');
+    fireEvent.click(screen.getByRole('button', { name: /^EMI Start Date/ }));
+    const dialog = within(screen.getByRole('dialog', { name: 'Select EMI start date' }));
+    expect(dialog.getByTestId('picked-date')).toHaveTextContent('31 Jan 2025');
+    expect(dialog.getByRole('button', { name: '31 Jan 2025' })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(dialog.getByRole('button', { name: 'Next month' }));
+    expect(dialog.getByText('Feb 2025')).toBeInTheDocument();
+    fireEvent.click(dialog.getByRole('button', { name: '28 Feb 2025' }));
+    expect(dialog.getByTestId('picked-date')).toHaveTextContent('28 Feb 2025');
+    fireEvent.click(dialog.getByRole('button', { name: 'Set' }));
+    expect(p.onStartDate).toHaveBeenCalledWith(calendarDate(2025, 2, 28));
+  });
+
+  it('keeps the calendar between 1 January five years back and 1 January five years ahead', () => {
     const year = new Date().getFullYear();
-    expect(input).toHaveAttribute('min', `${year - 5}-01-01`);
-    expect(input).toHaveAttribute('max', `${year + 5}-01-01`);
-    fireEvent.change(input, { target: { value: `${year - 1}-02-28` } });
-    fireEvent.click(screen.getByRole('button', { name: 'Set' }));
-    expect(p.onStartDate).toHaveBeenCalledWith(calendarDate(year - 1, 2, 28));
+    render(<PlanStep {...props({ startDate: calendarDate(year - 5, 1, 15) })} />);
+    fireEvent.click(screen.getByRole('button', { name: /^EMI Start Date/ }));
+    const dialog = within(screen.getByRole('dialog'));
+    expect(dialog.getByRole('button', { name: 'Previous month' })).toBeDisabled();
+    expect(dialog.getByRole('button', { name: `01 Jan ${year - 5}` })).toBeEnabled();
+    for (let i = 0; i < 10; i++) fireEvent.click(dialog.getByRole('button', { name: 'Next year' }));
+    expect(dialog.getByRole('button', { name: 'Next month' })).toBeDisabled();
+    expect(dialog.getByRole('button', { name: `01 Jan ${year + 5}` })).toBeEnabled();
+    expect(dialog.getByRole('button', { name: `02 Jan ${year + 5}` })).toBeDisabled();
+    // Browsing the months keeps the picked day.
+    expect(dialog.getByTestId('picked-date')).toHaveTextContent(`15 Jan ${year - 5}`);
   });
 });

@@ -1,20 +1,16 @@
 // Step 2: financer, plan, tenure, down payment, EMI start date, preview and schedule.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CurrencyRupee from '@mui/icons-material/CurrencyRupee';
 import EditCalendar from '@mui/icons-material/EditCalendar';
-import { parseAmount, roundHalfAway } from '../../../state/apply_loan/emi';
+import { parseAmount, roundHalfAway, wholeMinimumDown } from '../../../state/apply_loan/emi';
 import { Fmt } from '../../../utils/format';
-import { calendarDate, today } from '../../../utils/dates';
 import { Chip, ChipRow, Field, GroupTitle, Note, SectionTitle, useSchemeColors } from './frame';
-import { AMBER, EMERALD, F, PURPLE, alpha } from './styles';
+import { StartDatePicker } from './start_date_picker';
+import { F, FIT_CELL, fitSize } from './styles';
+import { brand, tones, withOpacity } from '../../../theme/colors';
+import { financersWithPlans, plansOfFinancer } from '../../../state/apply_loan/controller';
 
 export interface PlanView {
   readonly financerId: string;
@@ -39,14 +35,8 @@ export function downPayView(text: string, percent: number, price: number) {
   const entered = parseAmount(text);
   const down = roundHalfAway(entered);
   const loan = price > 0 ? Math.trunc(Math.min(Math.max(price - down, 0), price)) : 0;
-  const minimum = roundHalfAway((price * percent) / 100);
+  const minimum = wholeMinimumDown(price, percent);
   return { entered, down, loan, minimum };
-}
-
-/** The financers that have at least one plan among the shop's plans, in the financers' order. */
-export function offeredFinancers<T extends FinancerView>(configs: readonly PlanView[] | null | undefined, financers: readonly T[]): T[] {
-  const ids = new Set((configs ?? []).map((c) => c.financerId));
-  return financers.filter((f) => ids.has(f.financerId));
 }
 
 export interface PlanStepProps<P extends PlanView> {
@@ -76,8 +66,8 @@ export interface PlanStepProps<P extends PlanView> {
 
 export function PlanStep<P extends PlanView>(p: PlanStepProps<P>) {
   const [picking, setPicking] = useState(false);
-  const offered = offeredFinancers(p.configs, p.financers);
-  const plans = p.financerId === null ? [] : (p.configs ?? []).filter((c) => c.financerId === p.financerId);
+  const offered = financersWithPlans(p.configs, p.financers);
+  const plans = plansOfFinancer(p.configs, p.financerId);
   const plan = p.selectedPlan;
   const fee = plan?.processingFeeValue ?? 0;
   const showPreview = plan !== null && p.price > 0 && p.tenure !== null && p.monthlyEmi > 0;
@@ -169,7 +159,7 @@ function DownPayField({ text, percent, price, onEdit, onMin }: DownPayProps) {
   return (
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...FIT_CELL, flex: 1, minWidth: 0 }}>
           <Field
             label="Down Payment Amount"
             value={text}
@@ -178,7 +168,7 @@ function DownPayField({ text, percent, price, onEdit, onMin }: DownPayProps) {
             inputMode="numeric"
             icon={<CurrencyRupee sx={{ fontSize: 20, color: c.muted }} />}
             error={error}
-            textStyle={F.money(undefined, 800, 0, 16)}
+            textStyle={{ ...F.money(undefined, 800, 0, 16), fontSize: fitSize(text, 16, 0.4) }}
             name="downAmt"
           />
         </Box>
@@ -191,9 +181,9 @@ function DownPayField({ text, percent, price, onEdit, onMin }: DownPayProps) {
               mt: '14px',
               flex: 'none',
               cursor: 'pointer',
-              border: `1px solid ${alpha(EMERALD, 0.5)}`,
-              bgcolor: alpha(EMERALD, c.dark ? 0.18 : 0.1),
-              color: EMERALD,
+              border: `1px solid ${withOpacity(brand.emerald, 0.5)}`,
+              bgcolor: withOpacity(brand.emerald, c.dark ? 0.18 : 0.1),
+              color: brand.emerald,
               borderRadius: 999,
               px: 1.5,
               py: 1,
@@ -205,11 +195,18 @@ function DownPayField({ text, percent, price, onEdit, onMin }: DownPayProps) {
         )}
       </Box>
       {price > 0 && v.entered > 0 && (
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.5, px: 0.5, ...F.outfit(700, { size: 12.5 }) }}>
-          <span style={{ color: EMERALD }} data-testid="down-line">{`Down: ${Fmt.inr(v.down)}`}</span>
-          <span style={{ color: PURPLE }} data-testid="loan-line">{`Loan: ${Fmt.inr(v.loan)}`}</span>
-        </Box>
+        <DownLoanLine down={`Down: ${Fmt.inr(v.down)}`} loan={`Loan: ${Fmt.inr(v.loan)}`} />
       )}
+    </Box>
+  );
+}
+
+function DownLoanLine({ down, loan }: { down: string; loan: string }) {
+  const cell = { whiteSpace: 'nowrap', fontSize: fitSize(down.length > loan.length ? down : loan, 12.5, 0.48) } as const;
+  return (
+    <Box sx={{ ...FIT_CELL, display: 'flex', justifyContent: 'space-between', gap: 1, mt: 0.5, px: 0.5, ...F.outfit(700, { size: 12.5 }) }}>
+      <span style={{ ...cell, color: brand.emerald }} data-testid="down-line">{down}</span>
+      <span style={{ ...cell, color: tones.purple }} data-testid="loan-line">{loan}</span>
     </Box>
   );
 }
@@ -229,14 +226,15 @@ function PreviewCard({ monthlyEmi, totalEmi, loanAmount, firstEmi, processingFee
     <Box
       data-testid="preview-card"
       sx={{
+        ...FIT_CELL,
         p: 2,
         borderRadius: '18px',
-        bgcolor: alpha(EMERALD, c.dark ? 0.12 : 0.07),
-        border: `1px solid ${alpha(EMERALD, 0.35)}`,
+        bgcolor: withOpacity(brand.emerald, c.dark ? 0.12 : 0.07),
+        border: `1px solid ${withOpacity(brand.emerald, 0.35)}`,
       }}
     >
       <Box sx={F.outfit(800, { size: 11, letter: 1.2, color: c.muted })}>PREVIEW</Box>
-      <Box sx={{ mt: 0.5, ...F.money(EMERALD, 900, -0.8, 30) }}>{Fmt.inr(monthlyEmi)}</Box>
+      <Box sx={{ mt: 0.5, whiteSpace: 'nowrap', ...F.money(brand.emerald, 900, -0.8, 30), fontSize: fitSize(Fmt.inr(monthlyEmi), 30) }}>{Fmt.inr(monthlyEmi)}</Box>
       <Box sx={F.outfit(600, { size: 13, color: c.muted })}>{`per month for ${tenure} months`}</Box>
       {processingFee > 0 && firstEmi > monthlyEmi && (
         <Box
@@ -246,9 +244,9 @@ function PreviewCard({ monthlyEmi, totalEmi, loanAmount, firstEmi, processingFee
             px: 1.25,
             py: 0.5,
             borderRadius: 999,
-            color: AMBER,
-            bgcolor: alpha(AMBER, c.dark ? 0.2 : 0.12),
-            border: `1px solid ${alpha(AMBER, 0.45)}`,
+            color: tones.warning,
+            bgcolor: withOpacity(tones.warning, c.dark ? 0.2 : 0.12),
+            border: `1px solid ${withOpacity(tones.warning, 0.45)}`,
             ...F.outfit(700, { size: 12 }),
           }}
         >
@@ -258,7 +256,7 @@ function PreviewCard({ monthlyEmi, totalEmi, loanAmount, firstEmi, processingFee
       <Box sx={{ display: 'flex', alignItems: 'stretch', mt: 1.5 }}>
         <Kv label="LOAN" value={Fmt.inr(loanAmount)} />
         <Box sx={{ width: '1px', bgcolor: c.outlineVariant, mx: 1.5 }} />
-        <Kv label="TOTAL EMI" value={Fmt.inr(totalEmi)} tone={PURPLE} />
+        <Kv label="TOTAL EMI" value={Fmt.inr(totalEmi)} tone={tones.purple} />
       </Box>
     </Box>
   );
@@ -267,9 +265,9 @@ function PreviewCard({ monthlyEmi, totalEmi, loanAmount, firstEmi, processingFee
 function Kv({ label, value, tone }: { label: string; value: string; tone?: string }) {
   const c = useSchemeColors();
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
+    <Box sx={{ ...FIT_CELL, flex: 1, minWidth: 0 }}>
       <Box sx={F.outfit(700, { size: 10.5, letter: 1, color: c.muted })}>{label}</Box>
-      <Box sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip', ...F.money(tone ?? c.onSurface, 900, -0.3, value.length > 13 ? 14 : 16) }}>
+      <Box sx={{ whiteSpace: 'nowrap', ...F.money(tone ?? c.onSurface, 900, -0.3, 16), fontSize: fitSize(value, 16) }}>
         {value}
       </Box>
     </Box>
@@ -283,7 +281,6 @@ function StartDateRow({ date, firstDue, onTap }: { date: Date; firstDue: Date; o
       component="button"
       type="button"
       onClick={onTap}
-      aria-label="EMI Start Date"
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -298,7 +295,7 @@ function StartDateRow({ date, firstDue, onTap }: { date: Date; firstDue: Date; o
         color: c.onSurface,
       }}
     >
-      <Box sx={{ width: 38, height: 38, borderRadius: '10px', display: 'grid', placeItems: 'center', bgcolor: alpha(EMERALD, 0.12), color: EMERALD, flex: 'none' }}>
+      <Box sx={{ width: 38, height: 38, borderRadius: '10px', display: 'grid', placeItems: 'center', bgcolor: withOpacity(brand.emerald, 0.12), color: brand.emerald, flex: 'none' }}>
         <CalendarMonth sx={{ fontSize: 20 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -308,48 +305,6 @@ function StartDateRow({ date, firstDue, onTap }: { date: Date; firstDue: Date; o
       </Box>
       <EditCalendar sx={{ color: c.muted }} />
     </Box>
-  );
-}
-
-const isoDay = (d: Date): string =>
-  `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
-function StartDatePicker({ initial, onClose }: { initial: Date; onClose: (d: Date | null) => void }) {
-  const year = today().getFullYear();
-  const min = isoDay(calendarDate(year - 5, 1, 1));
-  const max = isoDay(calendarDate(year + 5, 1, 1));
-  const [value, setValue] = useState(isoDay(initial));
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  const valid = m !== null && value >= min && value <= max;
-  return (
-    <Dialog open onClose={() => onClose(null)} aria-labelledby="start-date-title">
-      <DialogTitle id="start-date-title" sx={F.outfit(800, { size: 17 })}>
-        Select EMI start date
-      </DialogTitle>
-      <DialogContent>
-        <TextField
-          type="date"
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          fullWidth
-          sx={{ mt: 1, '& .Mui-focused fieldset': { borderColor: `${EMERALD} !important` } }}
-          slotProps={{ htmlInput: { min, max, 'aria-label': 'EMI start date' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)} sx={{ color: EMERALD }}>
-          Cancel
-        </Button>
-        <Button
-          disabled={!valid}
-          onClick={() => m && onClose(calendarDate(Number(m[1]), Number(m[2]), Number(m[3])))}
-          variant="contained"
-          sx={{ bgcolor: EMERALD, color: '#fff', '&:hover': { bgcolor: EMERALD } }}
-        >
-          Set
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 
@@ -380,7 +335,7 @@ function ScheduleList({ count, monthlyEmi, firstEmi, processingFee, dueDateFor }
   return (
     <Box data-testid="schedule" sx={{ borderRadius: '18px', border: `1px solid ${c.outlineVariant}`, bgcolor: c.surface, overflow: 'hidden' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, borderBottom: `1px solid ${c.outlineVariant}` }}>
-        <CalendarMonth sx={{ fontSize: 18, color: EMERALD }} />
+        <CalendarMonth sx={{ fontSize: 18, color: brand.emerald }} />
         <Box sx={{ flex: 1, ...F.outfit(800, { size: 14 }) }}>EMI Schedule</Box>
         <Box sx={F.outfit(700, { size: 12, color: c.muted })}>{`${count} month${count === 1 ? '' : 's'}`}</Box>
       </Box>
@@ -400,27 +355,29 @@ interface RowProps {
 
 function ScheduleRow({ n, due, amount, withFee, fee, divider }: RowProps) {
   const c = useSchemeColors();
-  const tone = withFee ? AMBER : EMERALD;
+  const tone = withFee ? tones.warning : brand.emerald;
   return (
     <Box
       data-testid="schedule-row"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.1, borderBottom: divider ? `1px solid ${c.outlineVariant}` : 'none' }}
+      sx={{ ...FIT_CELL, display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.1, borderBottom: divider ? `1px solid ${c.outlineVariant}` : 'none' }}
     >
-      <Box sx={{ width: 30, height: 30, borderRadius: '9px', display: 'grid', placeItems: 'center', bgcolor: alpha(tone, 0.14), flex: 'none', ...F.money(tone, 900, 0, 13) }}>
+      <Box sx={{ width: 30, height: 30, borderRadius: '9px', display: 'grid', placeItems: 'center', bgcolor: withOpacity(tone, 0.14), flex: 'none', ...F.money(tone, 900, 0, 13) }}>
         {n}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, ...F.outfit(700, { size: 13.5 }) }}>
           {`EMI ${n}`}
           {withFee && (
-            <Box component="span" sx={{ px: 0.75, py: 0.1, borderRadius: 999, color: AMBER, bgcolor: alpha(AMBER, 0.14), ...F.outfit(800, { size: 10.5 }) }}>
+            <Box component="span" sx={{ px: 0.75, py: 0.1, borderRadius: 999, color: tones.warning, bgcolor: withOpacity(tones.warning, 0.14), ...F.outfit(800, { size: 10.5 }) }}>
               {`+ PF ${Fmt.inr(fee)}`}
             </Box>
           )}
         </Box>
         <Box sx={F.outfit(500, { size: 12, color: c.muted })}>{Fmt.date(due)}</Box>
       </Box>
-      <Box sx={F.money(withFee ? AMBER : c.onSurface, 900, -0.3, 14)}>{Fmt.inr(amount)}</Box>
+      <Box sx={{ flex: 'none', whiteSpace: 'nowrap', ...F.money(withFee ? tones.warning : c.onSurface, 900, -0.3, 14), fontSize: fitSize(Fmt.inr(amount), 14, 0.42) }}>
+        {Fmt.inr(amount)}
+      </Box>
     </Box>
   );
 }

@@ -42,6 +42,17 @@ describe('ProductStep', () => {
     expect(input).toHaveValue('1.2.3');
   });
 
+  it.each([
+    ['1234567890', '123456789'],
+    ['999999999.999', '999999999.99'],
+    ['₹ 12,34,56,78,901.5', '123456789.5'],
+    ['0.505', '0.50'],
+  ])('takes at most nine whole-rupee digits and two after the point: %s', (typed, kept) => {
+    render(<Harness />);
+    fireEvent.change(screen.getByLabelText('Price *'), { target: { value: typed } });
+    expect(screen.getByLabelText('Price *')).toHaveValue(kept);
+  });
+
   it('shows an unknown or empty brand as Apple and offers Apple and Android', async () => {
     const onBrand = vi.fn();
     render(<Harness brand="Nokia" onBrand={onBrand} />);

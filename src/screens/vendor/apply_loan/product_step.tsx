@@ -11,12 +11,35 @@ import Payments from '@mui/icons-material/Payments';
 import Smartphone from '@mui/icons-material/Smartphone';
 import Tag from '@mui/icons-material/Tag';
 import { Field, GroupTitle, SectionTitle, useSchemeColors } from './frame';
-import { BLUE, EMERALD, F, RED, alpha } from './styles';
+import { F } from './styles';
+import { brand, tones, withOpacity } from '../../../theme/colors';
 
 export const BRANDS = ['Apple', 'Android'] as const;
 
 /** The price input keeps only digits and points. */
-export const priceFormat = (text: string): string => text.replace(/[^0-9.]/g, '');
+/** Digits of whole rupees before the first point, as in the down payment, and paise after it. */
+const PRICE_WHOLE_DIGITS = 9;
+const PRICE_FRACTION_DIGITS = 2;
+
+/**
+ * Digits and points only (several points pass, and read as no number); at most nine digits before
+ * the first point and two after it, so the price stays within what the amounts on screen can show.
+ */
+export function priceFormat(text: string): string {
+  let whole = 0;
+  let fraction = 0;
+  let point = false;
+  let out = '';
+  for (const ch of text.replace(/[^0-9.]/g, '')) {
+    if (ch === '.') {
+      point = true;
+      out += ch;
+    } else if (point ? fraction++ < PRICE_FRACTION_DIGITS : whole++ < PRICE_WHOLE_DIGITS) {
+      out += ch;
+    }
+  }
+  return out;
+}
 
 /** The brand the drop-down shows for a brand text. */
 export function shownBrand(brand: string): 'Apple' | 'Android' {
@@ -63,10 +86,10 @@ export function ProductStep(p: ProductStepProps) {
                 borderRadius: '14px',
                 bgcolor: c.faintFill,
                 '& fieldset': { borderColor: c.outlineVariant },
-                '&.Mui-focused fieldset': { borderColor: EMERALD, borderWidth: 1.6 },
+                '&.Mui-focused fieldset': { borderColor: brand.emerald, borderWidth: 1.6 },
               },
               '& .MuiSelect-select': { py: '10px' },
-              '& .MuiInputLabel-root.Mui-focused': { color: EMERALD },
+              '& .MuiInputLabel-root.Mui-focused': { color: brand.emerald },
             }}
             slotProps={{
               input: { startAdornment: <InputAdornment position="start"><LocalOffer sx={iconSx} /></InputAdornment> },
@@ -128,8 +151,8 @@ function AboutPhonePicker({ hasPhoto, photoSrc, submitting, onFile, onClear }: P
         p: 1.5,
         borderRadius: '14px',
         cursor: 'pointer',
-        bgcolor: alpha(BLUE, c.dark ? 0.14 : 0.07),
-        border: `1px solid ${alpha(BLUE, 0.45)}`,
+        bgcolor: withOpacity(tones.info, c.dark ? 0.14 : 0.07),
+        border: `1px solid ${withOpacity(tones.info, 0.45)}`,
       }}
     >
       <input
@@ -147,12 +170,12 @@ function AboutPhonePicker({ hasPhoto, photoSrc, submitting, onFile, onClear }: P
       />
       {hasPhoto ? (
         <Box
-          sx={{ width: 60, height: 80, borderRadius: '10px', overflow: 'hidden', flex: 'none', bgcolor: alpha(BLUE, 0.15) }}
+          sx={{ width: 60, height: 80, borderRadius: '10px', overflow: 'hidden', flex: 'none', bgcolor: withOpacity(tones.info, 0.15) }}
         >
           {photoSrc && <img src={photoSrc} alt="About-phone screenshot" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
         </Box>
       ) : (
-        <Box sx={{ width: 44, height: 44, borderRadius: '12px', display: 'grid', placeItems: 'center', bgcolor: alpha(BLUE, 0.15), color: BLUE, flex: 'none' }}>
+        <Box sx={{ width: 44, height: 44, borderRadius: '12px', display: 'grid', placeItems: 'center', bgcolor: withOpacity(tones.info, 0.15), color: tones.info, flex: 'none' }}>
           <Smartphone />
         </Box>
       )}
@@ -172,12 +195,12 @@ function AboutPhonePicker({ hasPhoto, photoSrc, submitting, onFile, onClear }: P
             e.stopPropagation();
             onClear();
           }}
-          sx={{ color: RED }}
+          sx={{ color: tones.danger }}
         >
           <Close />
         </IconButton>
       ) : (
-        <ChevronRight sx={{ color: BLUE }} />
+        <ChevronRight sx={{ color: tones.info }} />
       )}
     </Box>
   );

@@ -6,7 +6,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useBackLayer } from '../../../navigation/nav_layers';
 import { useScheme } from '../../../theme/scheme';
-import { EMERALD, F } from './styles';
+import { F } from './styles';
+import { brand } from '../../../theme/colors';
 
 /** `onAnswer(true)` resumes, `onAnswer(false)` starts fresh, `onAnswer(null)` is the back action. */
 export function ResumeDraftDialog({ onAnswer }: { onAnswer: (resume: boolean | null) => void }) {
@@ -27,7 +28,7 @@ export function ResumeDraftDialog({ onAnswer }: { onAnswer: (resume: boolean | n
         <Button
           variant="contained"
           onClick={() => onAnswer(true)}
-          sx={{ textTransform: 'none', fontWeight: 700, bgcolor: EMERALD, '&:hover': { bgcolor: EMERALD } }}
+          sx={{ textTransform: 'none', fontWeight: 700, bgcolor: brand.emerald, '&:hover': { bgcolor: brand.emerald } }}
         >
           Resume
         </Button>

@@ -5,7 +5,8 @@ import { Fmt } from '../../../utils/format';
 import { SectionTitle, useSchemeColors } from './frame';
 import type { FinancerView } from './plan_step';
 import { planChipLabel } from './plan_step';
-import { EMERALD, F, PURPLE } from './styles';
+import { F } from './styles';
+import { brand, tones } from '../../../theme/colors';
 
 export interface ReviewStepProps {
   custName: string;
@@ -35,7 +36,7 @@ export function financerLabel(financers: readonly FinancerView[], financerId: st
 
 export function ReviewStep(p: ReviewStepProps) {
   const aadhaar = p.custAadhaar.trim();
-  const brand = p.brand.trim();
+  const brandName = p.brand.trim();
   const imei = p.imei.trim();
   return (
     <Box>
@@ -48,7 +49,7 @@ export function ReviewStep(p: ReviewStepProps) {
       <Box sx={{ height: 10 }} />
       <Group caption="PRODUCT">
         <Kv label="Name" value={p.productName.trim()} />
-        {brand !== '' && <Kv label="Brand" value={brand} />}
+        {brandName !== '' && <Kv label="Brand" value={brandName} />}
         {imei !== '' && <Kv label="IMEI/Serial" value={imei} />}
         <Kv label="Price" value={Fmt.inr(p.priceNum)} emphasis />
       </Group>
@@ -62,8 +63,8 @@ export function ReviewStep(p: ReviewStepProps) {
         <Kv label="Interest" value={Fmt.inr(p.interest)} emphasis />
         <Kv label="Processing Fee" value={Fmt.inr(p.plan?.processingFeeValue ?? 0)} emphasis />
         <Kv label="Insurance" value={Fmt.inr(p.plan?.insuranceValue ?? 0)} emphasis />
-        <Kv label="Monthly EMI" value={Fmt.inr(p.monthlyEmi)} emphasis color={EMERALD} />
-        <Kv label="Total Payable" value={Fmt.inr(p.totalEmi)} emphasis color={PURPLE} />
+        <Kv label="Monthly EMI" value={Fmt.inr(p.monthlyEmi)} emphasis color={brand.emerald} />
+        <Kv label="Total Payable" value={Fmt.inr(p.totalEmi)} emphasis color={tones.purple} />
       </Group>
     </Box>
   );

@@ -1,31 +1,26 @@
-// Text styles and colours of the loan application screens.
+// Text styles of the loan application screens.
 import type { CSSProperties } from 'react';
 import { fonts } from '../../../theme/fonts';
 
-export const EMERALD = '#10B981';
-export const EMERALD_DARK = '#059669';
-export const EMERALD_DEEP = '#047857';
-export const PURPLE = '#7C3AED';
-export const RED = '#EF4444';
-export const AMBER = '#F59E0B';
-export const BLUE = '#3B82F6';
-
-export const EMERALD_GRADIENT = `linear-gradient(135deg, ${EMERALD} 0%, ${EMERALD_DARK} 100%)`;
-
 const OUTFIT = fonts.outfit;
 const SPACE_GROTESK = fonts.spaceGrotesk;
-
-/** A colour given as #RRGGBB at the given opacity (0..1). */
-export function alpha(hex: string, opacity: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
 
 export interface OutfitOptions {
   color?: string;
   height?: number;
   letter?: number;
   size?: number;
+}
+
+/** A box whose one-line figures shrink to its width (the container that `fitSize` measures against). */
+export const FIT_CELL: CSSProperties = { containerType: 'inline-size' };
+
+/**
+ * A font size of `size` px that shrinks, where needed, so that `text` on one line takes at most
+ * `share` of the width of the enclosing `FIT_CELL` (digits of the money font are about 0.62 em wide).
+ */
+export function fitSize(text: string, size: number, share = 1): string {
+  return `min(${size}px, ${((share * 100) / (Math.max(text.length, 1) * 0.62)).toFixed(2)}cqi)`;
 }
 
 export const F = {

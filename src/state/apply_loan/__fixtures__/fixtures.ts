@@ -62,6 +62,8 @@ export function harness(over: Partial<ApplyLoanDeps> = {}): Harness {
     },
     compress: async (b) => b,
     upload: async () => 'https://example.test/photo.jpg',
+    removeObject: async () => undefined,
+    orderExists: async () => false,
     notify: () => undefined,
     ...over,
   };

@@ -1,6 +1,6 @@
 // Floating snack bars, callable from anywhere. A new snack bar replaces the one on screen: the
-// old one leaves at once and the new one shows after its exit animation, for 3000 ms.
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+// old one leaves at once and the new one shows after its exit animation, for 3000 ms unless told otherwise.
+import { useEffect, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Box from '@mui/material/Box';
@@ -8,21 +8,33 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { useSnackBottom } from './snack_clearance';
+import { useStore } from '../hooks/use_store';
+import { createStore } from '../state/store';
+import { tones } from '../theme/colors';
 
 export const SNACK_DURATION_MS = 3000;
 
 export const snackColors = {
-  error: '#EF4444',
-  success: '#22C55E',
-  info: '#3B82F6',
-  warning: '#F59E0B',
+  error: tones.danger,
+  success: tones.success,
+  info: tones.info,
+  warning: tones.warning,
 } as const;
+
+/** How long a snack bar stays (default 3000 ms) and whether its text is bold. */
+export interface SnackOptions {
+  readonly durationMs?: number;
+  readonly bold?: boolean;
+}
 
 interface SnackItem {
   readonly id: number;
   readonly message: string;
   readonly color: string;
   readonly icon: ReactNode;
+  readonly durationMs: number;
+  readonly bold: boolean;
 }
 
 interface SnackState {
@@ -31,41 +43,40 @@ interface SnackState {
   readonly next: SnackItem | null;
 }
 
-let state: SnackState = { current: null, open: false, next: null };
+const snacks = createStore<SnackState>({ current: null, open: false, next: null });
 let nextId = 1;
-const listeners = new Set<() => void>();
 
-function set(s: SnackState): void {
-  state = s;
-  for (const l of [...listeners]) l();
-}
+const set = (s: SnackState): void => snacks.setState(s);
 
-function show(message: string, color: string, icon: ReactNode): void {
-  const item: SnackItem = { id: nextId++, message, color, icon };
+function show(message: string, color: string, icon: ReactNode, options: SnackOptions = {}): void {
+  const state = snacks.getState();
+  const item: SnackItem = { id: nextId++, message, color, icon, durationMs: options.durationMs ?? SNACK_DURATION_MS, bold: options.bold ?? false };
   if (!state.current) set({ current: item, open: true, next: null });
   // Ask the one on screen to leave; the new one follows when it has gone.
   else set({ current: state.current, open: false, next: item });
 }
 
 function hide(id: number): void {
+  const state = snacks.getState();
   if (state.current?.id === id && state.open) set({ ...state, open: false });
 }
 
 function exited(id: number): void {
+  const state = snacks.getState();
   if (state.current?.id !== id) return;
   set(state.next ? { current: state.next, open: true, next: null } : { current: null, open: false, next: null });
 }
 
 export const Snack = {
   /** Shows a snack bar with the given background colour and icon. */
-  show(message: string, color: string, icon: ReactNode): void {
-    show(message, color, icon);
+  show(message: string, color: string, icon: ReactNode, options?: SnackOptions): void {
+    show(message, color, icon, options);
   },
-  error(message: string): void {
-    show(message, snackColors.error, <ErrorOutline />);
+  error(message: string, options?: SnackOptions): void {
+    show(message, snackColors.error, <ErrorOutline />, options);
   },
-  success(message: string): void {
-    show(message, snackColors.success, <CheckCircleOutline />);
+  success(message: string, options?: SnackOptions): void {
+    show(message, snackColors.success, <CheckCircleOutline />, options);
   },
   info(message: string): void {
     show(message, snackColors.info, <InfoOutlined />);
@@ -75,18 +86,15 @@ export const Snack = {
   },
   /** Lets the snack bar on screen leave now. */
   hide(): void {
-    if (state.current) hide(state.current.id);
+    const current = snacks.getState().current;
+    if (current) hide(current.id);
   },
 };
 
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
-
 /** Draws the snack bar; mounted once above the page stack (inside `AppNavigator`). */
 export function SnackHost() {
-  const s = useSyncExternalStore(subscribe, () => state, () => state);
+  const s = useStore(snacks);
+  const bottom = useSnackBottom();
   useEffect(() => () => set({ current: null, open: false, next: null }), []);
   const item = s.current;
   if (!item) return null;
@@ -94,21 +102,21 @@ export function SnackHost() {
     <Snackbar
       key={item.id}
       open={s.open}
-      autoHideDuration={SNACK_DURATION_MS}
-      // 3000 ms on screen, also while the window has no focus.
+      autoHideDuration={item.durationMs}
+      // The whole time on screen, also while the window has no focus.
       disableWindowBlurListener
       onClose={(_e, reason) => {
         if (reason !== 'clickaway') hide(item.id);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{ transition: { onExited: () => exited(item.id) } }}
-      sx={{ left: 16, right: 16, transform: 'none', maxWidth: 560, mx: 'auto', bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+      sx={{ left: 16, right: 16, transform: 'none', maxWidth: 560, mx: 'auto', bottom }}
     >
       <SnackbarContent
         role="alert"
         sx={{ bgcolor: item.color, width: '100%', flexWrap: 'nowrap' }}
         message={
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: '#FFFFFF', fontWeight: 500 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: '#FFFFFF', fontWeight: item.bold ? 700 : 500 }}>
             <Box component="span" sx={{ display: 'flex', flexShrink: 0, '& svg': { fontSize: 18, color: '#FFFFFF' } }}>
               {item.icon}
             </Box>

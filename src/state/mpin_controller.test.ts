@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MpinController, type MpinCodeStore, type MpinMode } from './mpin_logic';
+import { MpinController, type MpinCodeStore, type MpinMode } from './mpin_controller';
 
 function memoryStore(stored: string | null) {
   const calls: string[] = [];
@@ -22,7 +22,7 @@ function setup(mode: MpinMode, stored: string | null) {
   const onSuccess = vi.fn();
   const haptics = { selection: vi.fn(), light: vi.fn(), heavy: vi.fn(), vibrate: vi.fn() };
   const c = new MpinController(mode, store, onSuccess, haptics);
-  c.attach(() => {});
+  c.subscribe(() => {});
   const type = async (keys: string) => {
     for (const k of keys) {
       if (k === '<') c.backspace();
@@ -142,7 +142,7 @@ describe('MPIN keypad', () => {
   it('is inert while a commit runs', async () => {
     let release!: (v: boolean) => void;
     const slow = new MpinController('verify', { verifyMpin: () => new Promise((r) => (release = r)), setMpin: async () => {} }, () => {});
-    slow.attach(() => {});
+    slow.subscribe(() => {});
     for (const d of '1111') slow.digit(d);
     await vi.advanceTimersByTimeAsync(90);
     expect(slow.state.busy).toBe(true);
@@ -163,7 +163,7 @@ describe('MPIN keypad', () => {
     };
     const onSuccess = vi.fn();
     const c = new MpinController('verify', failing, onSuccess);
-    c.attach(() => {});
+    c.subscribe(() => {});
     for (const d of '1234') c.digit(d);
     await vi.advanceTimersByTimeAsync(90);
     expect(c.state).toMatchObject({ digits: '1234', busy: false, error: 'Something went wrong: keystore locked' });
@@ -190,7 +190,7 @@ describe('MPIN keypad', () => {
   it('drops a pending commit when the screen goes away', async () => {
     const { store, calls } = memoryStore('1234');
     const c = new MpinController('verify', store, vi.fn());
-    const detach = c.attach(() => {});
+    const detach = c.subscribe(() => {});
     for (const d of '1234') c.digit(d);
     detach();
     await vi.advanceTimersByTimeAsync(200);

@@ -10,25 +10,25 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
 import PasswordRounded from '@mui/icons-material/PasswordRounded';
-import { MpinService } from '../services/mpin_service';
-import { showDialog, useNavigator } from '../navigation/navigator';
-import { Snack } from '../utils/snack';
-import { MpinScreen, mpinColors, type MpinScreenService } from '../screens/auth/mpin_screen';
-import { fonts } from '../theme/fonts';
+import { AuthService } from '../../services/auth_service';
+import { MpinService } from '../../services/mpin_service';
+import { SessionStore } from '../../state/session';
+import { showDialog, useNavigator } from '../../navigation/navigator';
+import { Snack } from '../../widgets/snack';
+import { MpinScreen, type MpinScreenService } from '../auth/mpin_screen';
+import { useScheme } from '../../theme/scheme';
+import { fonts } from '../../theme/fonts';
+import { errorText } from '../../utils/error_text';
+import { brand, tones, withOpacity } from '../../theme/colors';
 
 export type MpinSecurityService = MpinScreenService &
   Pick<typeof MpinService, 'hasMpin' | 'setBiometricEnabled' | 'clearMpin'>;
 
 export const ENABLE_BIOMETRIC_REASON = 'Enable biometric unlock';
-
-const EMERALD = '#10B981';
-const BLUE = '#3B82F6';
-const RED = '#EF4444';
 
 interface Flags {
   available: boolean;
@@ -36,13 +36,18 @@ interface Flags {
   hasCode: boolean;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message || e.name : String(e);
+/** Too many wrong codes while proving the current MPIN: the session ends and the password is needed. */
+function signOutLockedOut(): void {
+  void AuthService.signOutLocked()
+    .then(() => SessionStore.instance.clear())
+    .catch(() => undefined);
 }
 
-export function MpinSecuritySection({ service = MpinService }: { service?: MpinSecurityService } = {}) {
-  const theme = useTheme();
-  const colors = mpinColors(theme);
+export function MpinSecuritySection({
+  service = MpinService,
+  onLockedOut = signOutLockedOut,
+}: { service?: MpinSecurityService; onLockedOut?: () => void } = {}) {
+  const colors = useScheme();
   const nav = useNavigator();
   const svc = useRef(service);
   const mounted = useRef(false);
@@ -90,20 +95,28 @@ export function MpinSecuritySection({ service = MpinService }: { service?: MpinS
 
   const changeMpin = guarded(async () => {
     let changed = false;
+    let open = true;
+    const report = async () => {
+      if (!mounted.current) return;
+      await refresh();
+      Snack.success('MPIN updated');
+    };
     await nav.push(
       <MpinScreen
         mode={flags.hasCode ? 'change' : 'set'}
         service={svc.current}
+        onLockedOut={onLockedOut}
         onSuccess={() => {
           if (changed) return;
           changed = true;
-          nav.pop();
+          // A result that arrives after its page has gone closes nothing.
+          if (open) nav.pop();
+          else void report();
         }}
       />,
     );
-    if (!mounted.current || !changed) return;
-    await refresh();
-    Snack.success('MPIN updated');
+    open = false;
+    if (changed) await report();
   });
 
   const toggleBiometric = (on: boolean) =>
@@ -157,7 +170,7 @@ export function MpinSecuritySection({ service = MpinService }: { service?: MpinS
       <Box sx={{ bgcolor: colors.surface, borderRadius: '16px', border: `1px solid ${colors.outlineVariant}`, overflow: 'hidden' }}>
         {loadError !== null ? (
           <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 14px' }}>
-            <Typography sx={{ flex: 1, fontFamily: fonts.outfit, fontSize: 12.5, color: RED, overflowWrap: 'anywhere' }}>
+            <Typography sx={{ flex: 1, fontFamily: fonts.outfit, fontSize: 12.5, color: tones.danger, overflowWrap: 'anywhere' }}>
               {`Could not read the security settings: ${loadError}`}
             </Typography>
             <Button size="small" onClick={() => void refresh()}>
@@ -168,7 +181,7 @@ export function MpinSecuritySection({ service = MpinService }: { service?: MpinS
           <>
             <ActionRow
               icon={<PasswordRounded />}
-              color={EMERALD}
+              color={brand.emerald}
               title={flags.hasCode ? 'Change MPIN' : 'Set MPIN'}
               subtitle={flags.hasCode ? 'Verify the old MPIN and pick a new one' : 'Lock the app on this device'}
               onTap={() => void changeMpin()}
@@ -190,7 +203,7 @@ export function MpinSecuritySection({ service = MpinService }: { service?: MpinS
                 {divider}
                 <ActionRow
                   icon={<LockResetRounded />}
-                  color={RED}
+                  color={tones.danger}
                   title="Reset MPIN"
                   subtitle="Clear MPIN and biometric on this device"
                   onTap={() => void resetMpin()}
@@ -212,11 +225,11 @@ function IconTile({ color, faded = false, children }: { color: string; faded?: b
         height: 34,
         flex: '0 0 34px',
         borderRadius: '10px',
-        bgcolor: alpha(color, faded ? 0.07 : 0.13),
+        bgcolor: withOpacity(color, faded ? 0.07 : 0.13),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        '& svg': { fontSize: 17, color: faded ? alpha(color, 0.5) : color },
+        '& svg': { fontSize: 17, color: faded ? withOpacity(color, 0.5) : color },
       }}
     >
       {children}
@@ -225,19 +238,17 @@ function IconTile({ color, faded = false, children }: { color: string; faded?: b
 }
 
 function RowText({ title, subtitle, titleAlpha = 1 }: { title: string; subtitle: string; titleAlpha?: number }) {
-  const theme = useTheme();
-  const onSurface = mpinColors(theme).onSurface;
+  const onSurface = useScheme().onSurface;
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-      <Typography sx={{ fontFamily: fonts.outfit, fontSize: 13.5, fontWeight: 800, color: alpha(onSurface, titleAlpha) }}>{title}</Typography>
-      <Typography sx={{ fontFamily: fonts.outfit, fontSize: 11.5, color: alpha(onSurface, 0.6) }}>{subtitle}</Typography>
+      <Typography sx={{ fontFamily: fonts.outfit, fontSize: 13.5, fontWeight: 800, color: withOpacity(onSurface, titleAlpha) }}>{title}</Typography>
+      <Typography sx={{ fontFamily: fonts.outfit, fontSize: 11.5, color: withOpacity(onSurface, 0.7) }}>{subtitle}</Typography>
     </Box>
   );
 }
 
 function ActionRow({ icon, color, title, subtitle, onTap }: { icon: ReactNode; color: string; title: string; subtitle: string; onTap: () => void }) {
-  const theme = useTheme();
-  const onSurface = mpinColors(theme).onSurface;
+  const onSurface = useScheme().onSurface;
   return (
     <ButtonBase
       onClick={onTap}
@@ -245,7 +256,7 @@ function ActionRow({ icon, color, title, subtitle, onTap }: { icon: ReactNode; c
     >
       <IconTile color={color}>{icon}</IconTile>
       <RowText title={title} subtitle={subtitle} />
-      <ChevronRightRounded sx={{ fontSize: 18, color: alpha(onSurface, 0.4) }} />
+      <ChevronRightRounded sx={{ fontSize: 18, color: withOpacity(onSurface, 0.4) }} />
     </ButtonBase>
   );
 }
@@ -265,7 +276,7 @@ function ToggleRow({
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '8px 8px 8px 14px' }}>
-      <IconTile color={BLUE} faded={!enabled}>
+      <IconTile color={tones.info} faded={!enabled}>
         <FingerprintRounded />
       </IconTile>
       <RowText title={title} subtitle={subtitle} titleAlpha={enabled ? 1 : 0.5} />
@@ -275,8 +286,8 @@ function ToggleRow({
         onChange={(_e, v) => onChange(v)}
         slotProps={{ input: { 'aria-label': title } }}
         sx={{
-          '& .MuiSwitch-switchBase.Mui-checked': { color: BLUE },
-          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: BLUE },
+          '& .MuiSwitch-switchBase.Mui-checked': { color: tones.info },
+          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: tones.info },
         }}
       />
     </Box>
@@ -298,7 +309,7 @@ function ResetDialog({ close }: { close: (v?: boolean) => void }) {
           variant="contained"
           disableElevation
           onClick={() => close(true)}
-          sx={{ bgcolor: RED, color: '#FFFFFF', '&:hover': { bgcolor: '#DC2626' } }}
+          sx={{ bgcolor: tones.danger, color: '#FFFFFF', '&:hover': { bgcolor: tones.dangerDeep } }}
         >
           Reset
         </Button>

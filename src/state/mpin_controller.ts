@@ -1,4 +1,8 @@
-// Stages, texts and commits of the MPIN keypad, independent of React.
+// The MPIN keypad's controller: stages, texts and commits, independent of React.
+import { MpinAttemptError, MpinLockedOutError } from '../services/mpin_service';
+import { browserHaptics, type MpinHaptics } from '../platform/haptics';
+import { errorText } from '../utils/error_text';
+import { createStore, type ReadableStore } from './store';
 
 export type MpinMode = 'set' | 'change' | 'verify';
 export type MpinStage = 'unlock' | 'choose' | 'confirm' | 'prove';
@@ -22,9 +26,11 @@ export interface MpinState {
   /** A commit is running. */
   readonly busy: boolean;
   readonly error: string | null;
+  /** Too many wrong codes cleared the MPIN: the session must end. */
+  readonly lockedOut: boolean;
 }
 
-export const initialMpinState: MpinState = { digits: '', first: null, proven: false, busy: false, error: null };
+export const initialMpinState: MpinState = { digits: '', first: null, proven: false, busy: false, error: null, lockedOut: false };
 
 export function mpinStage(mode: MpinMode, s: Pick<MpinState, 'first' | 'proven'>): MpinStage {
   if (mode === 'verify') return 'unlock';
@@ -62,75 +68,56 @@ export interface MpinCodeStore {
   setMpin(code: string): Promise<void>;
 }
 
-export interface MpinHaptics {
-  selection(): void;
-  light(): void;
-  heavy(): void;
-  vibrate(): void;
-}
-
-export const browserHaptics: MpinHaptics = {
-  selection: () => buzz(8),
-  light: () => buzz(15),
-  heavy: () => buzz(35),
-  vibrate: () => buzz([60, 40, 60]),
-};
-
-function buzz(pattern: number | number[]): void {
-  try {
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(pattern);
-  } catch {
-    // Haptics are best effort.
-  }
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message || e.name;
-  return String(e);
-}
-
 /**
  * Keypad state of one MPIN screen. Four digits schedule one commit after a short pause, so the
  * fourth dot shows filled; a backspace during the pause cancels it, further digits are ignored,
  * and a commit only ever sees exactly four digits.
  */
-export class MpinController {
-  private s: MpinState = initialMpinState;
-  private readonly listeners = new Set<(s: MpinState) => void>();
+export class MpinController implements ReadableStore<MpinState> {
+  private readonly states = createStore<MpinState>(initialMpinState, {
+    onFirstSubscribe: () => {
+      this.mounted = true;
+    },
+    onLastUnsubscribe: () => {
+      this.mounted = false;
+      this.cancelPending();
+    },
+  });
+  private mounted = false;
   private pending: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly mode: MpinMode,
     private readonly store: MpinCodeStore,
-    private readonly onSuccess: () => void,
+    private onSuccess: () => void,
     private readonly haptics: MpinHaptics = browserHaptics,
     private readonly delayMs: number = COMMIT_DELAY_MS,
   ) {}
+
+  private get s(): MpinState {
+    return this.states.getState();
+  }
 
   get state(): MpinState {
     return this.s;
   }
 
+  readonly getState = (): MpinState => this.states.getState();
+
   get texts(): MpinStageTexts {
     return mpinTexts(this.mode, this.s);
   }
 
-  /** Starts delivering state changes; the returned function stops them (and any pending commit). */
-  attach(listener: (s: MpinState) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0) this.cancelPending();
-    };
+  /** Replaces the function called once the mode's goal is reached. */
+  setOnSuccess(onSuccess: () => void): void {
+    this.onSuccess = onSuccess;
   }
 
-  private get mounted(): boolean {
-    return this.listeners.size > 0;
-  }
+  /** Starts delivering state changes; when the last listener leaves, any pending commit is cancelled. */
+  readonly subscribe = (listener: () => void): (() => void) => this.states.subscribe(listener);
 
   private update(patch: Partial<MpinState>): void {
-    this.s = { ...this.s, ...patch };
-    for (const l of this.listeners) l(this.s);
+    this.states.setState((s) => ({ ...s, ...patch }));
   }
 
   private cancelPending(): void {
@@ -190,7 +177,9 @@ export class MpinController {
         patch = { digits: '', first: null, error: MPIN_TEXTS.mismatch };
       }
     } catch (e) {
-      patch = { error: MPIN_TEXTS.failurePrefix + errorText(e) };
+      // A try the lock refuses (a wait, a lock-out) is shown as it stands.
+      if (e instanceof MpinAttemptError) this.haptics.vibrate();
+      patch = e instanceof MpinAttemptError ? { digits: '', error: e.message, lockedOut: e instanceof MpinLockedOutError } : { error: MPIN_TEXTS.failurePrefix + errorText(e) };
     }
     if (this.mounted) this.update({ ...patch, busy: false });
     if (succeeded) this.onSuccess();

@@ -1,10 +1,11 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../theme/app_theme';
-import { AppNavigator } from '../navigation/navigator';
-import { fakeMpinService, type FakeMpinOptions } from '../screens/auth/mpin_test_double';
+import { AppTheme } from '../../theme/app_theme';
+import { AppNavigator, navigatorHandle } from '../../navigation/navigator';
+import { fakeMpinService, type FakeMpinOptions } from '../auth/mpin_test_double';
+import { MpinLockedOutError } from '../../services/mpin_service';
 import { MpinSecuritySection } from './mpin_security_section';
 
 function show(o: FakeMpinOptions = {}, patch: Partial<ReturnType<typeof fakeMpinService>> = {}) {
@@ -126,5 +127,65 @@ describe('MpinSecuritySection', { timeout: 20_000 }, () => {
     expect(screen.queryByTestId('mpin-security-loading')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Change MPIN')).toBeVisible();
+  });
+
+  it('holds the back button while a new MPIN is stored; a result after its page has gone closes nothing', async () => {
+    const pending: (() => void)[] = [];
+    const setMpin = vi.fn((c: string) => new Promise<void>((res) => pending.push(() => ((service.code = c), res()))));
+    const service = Object.assign(fakeMpinService({ code: null }), { setMpin });
+    render(
+      <ThemeProvider theme={AppTheme.light()}>
+        <AppNavigator root={<p>home page</p>} />
+      </ThemeProvider>,
+    );
+    const visible = (t: string) => screen.queryByText(t, { ignore: '[aria-hidden="true"] *' });
+    let calls = 0;
+    const setNew = async () => {
+      calls++;
+      await userEvent.click(await screen.findByText('Set MPIN'));
+      await tap('4826');
+      await screen.findByText('Confirm MPIN');
+      await tap('4826');
+      await waitFor(() => expect(setMpin).toHaveBeenCalledTimes(calls));
+    };
+    act(() => void navigatorHandle().push(<MpinSecuritySection service={service} />));
+
+    // The browser's back button leaves the busy MPIN page open.
+    await setNew();
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    expect(visible('Confirm MPIN')).not.toBeNull();
+    await act(async () => pending.shift()!());
+    expect(await screen.findByText('MPIN updated')).toBeVisible();
+    await waitFor(() => expect(visible('Change MPIN')).not.toBeNull());
+
+    // The page closed by other means: the late success keeps the profile open and still reports.
+    service.code = null;
+    await act(async () => navigatorHandle().pop());
+    await waitFor(() => expect(visible('home page')).not.toBeNull());
+    act(() => void navigatorHandle().push(<MpinSecuritySection service={service} />));
+    await setNew();
+    act(() => void navigatorHandle().pop());
+    await waitFor(() => expect(visible('Confirm MPIN')).toBeNull());
+    await act(async () => pending.shift()!());
+    await waitFor(() => expect(screen.getAllByText('MPIN updated')).toHaveLength(1));
+    expect(visible('Change MPIN')).not.toBeNull();
+    expect(visible('home page')).toBeNull();
+  });
+
+  it('ends the session when proving the current MPIN is locked out', async () => {
+    const onLockedOut = vi.fn();
+    const service = Object.assign(fakeMpinService({ code: '1234' }), { verifyMpin: vi.fn(async () => Promise.reject(new MpinLockedOutError())) });
+    render(
+      <ThemeProvider theme={AppTheme.light()}>
+        <AppNavigator historyHost={null} root={<MpinSecuritySection service={service} onLockedOut={onLockedOut} />} />
+      </ThemeProvider>,
+    );
+    await userEvent.click(await screen.findByText('Change MPIN'));
+    await tap('9999');
+    expect(await screen.findByText('Too many wrong codes. Sign in with your password.')).toBeVisible();
+    expect(onLockedOut).toHaveBeenCalledOnce();
   });
 });

@@ -1,0 +1,40 @@
+// The shop's live feeds for screens; see state/shop_feeds for how they are shared.
+import { useCallback, useSyncExternalStore } from 'react';
+import type { Sale } from '../models/sale';
+import type { Store } from '../models/store';
+import type { OfflineTransaction } from '../models/transaction';
+import { useSessionStore } from '../session_context';
+import { shopFeeds, type Feed } from '../state/shop_feeds';
+
+/** The shop's id as screens use it: the session's store id, else its user id; null when signed out. */
+export function useShopId(): string | null {
+  const session = useSessionStore();
+  const get = () => session.shopId;
+  return useSyncExternalStore(session.subscribe, get, get);
+}
+
+const none = () => () => undefined;
+
+function useFeed<T>(feed: Feed<T> | null, empty: T): T | undefined {
+  const subscribe = useCallback((l: () => void) => (feed ? feed.subscribe(l) : none()), [feed]);
+  const get = () => (feed ? feed.getState() : empty);
+  return useSyncExternalStore(subscribe, get, get);
+}
+
+const NO_ORDERS: Sale[] = [];
+const NO_TRANSACTIONS: OfflineTransaction[] = [];
+
+/** The shop's orders, newest first: undefined until the first delivery; empty without a shop id. */
+export function useShopOrders(shopId: string | null): readonly Sale[] | undefined {
+  return useFeed(shopId ? shopFeeds.orders(shopId) : null, NO_ORDERS);
+}
+
+/** The shop's ledger transactions, newest first: undefined until the first delivery; empty without a shop id. */
+export function useShopTransactions(shopId: string | null): readonly OfflineTransaction[] | undefined {
+  return useFeed(shopId ? shopFeeds.transactions(shopId) : null, NO_TRANSACTIONS);
+}
+
+/** The shop record: undefined until the first delivery, then the record or null; null without a shop id. */
+export function useShopStore(shopId: string | null): Store | null | undefined {
+  return useFeed(shopId ? shopFeeds.store(shopId) : null, null);
+}

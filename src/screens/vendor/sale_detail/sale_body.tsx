@@ -1,0 +1,381 @@
+// The view of one sale: header, customer, products, amounts, EMI plan, schedule and signatures.
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CancelRounded from '@mui/icons-material/CancelRounded';
+import DrawRounded from '@mui/icons-material/DrawRounded';
+import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import type { EMIDetails, Installment, OrderStatus, Sale } from '../../../models/sale';
+import type { OfflineUser } from '../../../models/user';
+import { UserService } from '../../../services/user_service';
+import {
+  emiOf,
+  emiProgress,
+  hasOverdue,
+  heroProgressText,
+  instAmountText,
+  instChipText,
+  instDateText,
+  instState,
+  itemSubtitle,
+  methodLine,
+  planLine,
+  principalOf,
+  proofAwaiting,
+  type InstState,
+} from '../../../state/sale_detail/rules';
+import { brand, tones, withOpacity } from '../../../theme/colors';
+import { fonts } from '../../../theme/fonts';
+import { useScheme } from '../../../theme/scheme';
+import { Fmt } from '../../../utils/format';
+import { AppCard } from '../../../widgets/app_card';
+import { SmartImage } from './smart_image';
+
+export type SignatureWho = 'customer' | 'vendor';
+
+export interface SaleBodyProps {
+  sale: Sale;
+  savingSignature: boolean;
+  onBack: (() => void) | null;
+  onCaptureSignature: (who: SignatureWho) => void;
+  onCollect: (installment: Installment) => void;
+  /**
+   * The title bar's actions at the right, given the sale. The sale's document downloads (tax
+   * invoice, loan agreement, no-objection certificate) are placed here.
+   */
+  actions?: ReactNode;
+}
+
+/** Plain style objects of the screen's two faces. */
+type Css = Record<string, string | number>;
+
+export const outfit = (weight: number, size: number, color?: string, letterSpacing?: number): Css => ({
+  fontFamily: fonts.outfit,
+  fontWeight: weight,
+  fontSize: size,
+  ...(color ? { color } : {}),
+  ...(letterSpacing !== undefined ? { letterSpacing: `${letterSpacing}px` } : {}),
+});
+
+export const money = (color: string | undefined, weight: number, size: number, letterSpacing = 0): Css => ({
+  fontFamily: fonts.spaceGrotesk,
+  fontWeight: weight,
+  fontSize: size,
+  letterSpacing: `${letterSpacing}px`,
+  ...(color ? { color } : {}),
+});
+
+export const stateTone: Record<InstState, string> = { paid: brand.emerald, overdue: tones.danger, pending: tones.warning };
+
+function Caption({ children, icon }: { children: string; icon?: ReactNode }) {
+  const scheme = useScheme();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1.5, color: withOpacity(scheme.onSurface, 0.55) }}>
+      {icon}
+      <Typography component="h2" sx={outfit(700, 11.5, withOpacity(scheme.onSurface, 0.55), 1.2)}>
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
+function Bar({ value, color, track }: { value: number; color: string; track: string }) {
+  return (
+    <Box role="progressbar" aria-valuenow={Math.round(value * 100)} aria-valuemin={0} aria-valuemax={100} sx={{ height: 6, borderRadius: 3, bgcolor: track, overflow: 'hidden' }}>
+      <Box sx={{ height: '100%', width: `${value * 100}%`, bgcolor: color, borderRadius: 3, transition: 'width 300ms ease-out' }} />
+    </Box>
+  );
+}
+
+function StatusPill({ status }: { status: OrderStatus }) {
+  const [icon, label] =
+    status === 'completed'
+      ? [<VerifiedRounded key="i" sx={{ fontSize: 15 }} />, 'Approved']
+      : status === 'cancelled'
+        ? [<CancelRounded key="i" sx={{ fontSize: 15 }} />, 'Rejected']
+        : [<HourglassTopRounded key="i" sx={{ fontSize: 15 }} />, 'Pending'];
+  return (
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 99, bgcolor: withOpacity('#FFFFFF', 0.2), color: '#FFFFFF' }}>
+      {icon}
+      <Typography sx={outfit(700, 12, '#FFFFFF')}>{label}</Typography>
+    </Box>
+  );
+}
+
+function Hero({ sale }: { sale: Sale }) {
+  const emi = emiOf(sale);
+  const overdue = hasOverdue(sale);
+  const progress = emiProgress(emi);
+  return (
+    <Box data-testid="sale-hero" sx={{ m: '8px 16px 14px', p: 2.5, borderRadius: '24px', background: brand.heroGradient, color: '#FFFFFF', overflow: 'hidden' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, flexWrap: 'wrap' }}>
+        {overdue && (
+          <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 99, bgcolor: tones.danger }}>
+            <WarningAmberRounded sx={{ fontSize: 15 }} />
+            <Typography sx={outfit(800, 12, '#FFFFFF', 0.6)}>OVERDUE</Typography>
+          </Box>
+        )}
+        <StatusPill status={sale.orderStatus} />
+      </Box>
+      <Typography sx={[money('#FFFFFF', 800, 34, -0.5), { mt: 1, overflowWrap: 'anywhere' }]}>{Fmt.inr(sale.totalAmount)}</Typography>
+      <Typography sx={[outfit(600, 14, '#FFFFFF'), { opacity: 0.92 }]}>{methodLine(sale)}</Typography>
+      <Typography sx={[outfit(500, 12.5, '#FFFFFF'), { opacity: 0.8, mt: 0.25 }]}>{Fmt.dateTime(sale.createdAt)}</Typography>
+      {emi && emi.installments.length > 0 && (
+        <Box sx={{ mt: 2 }}>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', mb: 0.75, gap: 1 }}>
+            <Typography sx={[outfit(700, 11.5, '#FFFFFF', 1.2), { opacity: 0.85 }]}>EMI PROGRESS</Typography>
+            <Typography sx={money('#FFFFFF', 700, 13)}>{heroProgressText(progress)}</Typography>
+          </Box>
+          <Bar value={progress.fraction} color="#FFFFFF" track={withOpacity('#FFFFFF', 0.25)} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function useUser(id: string): OfflineUser | null {
+  const [user, setUser] = useState<{ id: string; user: OfflineUser | null } | null>(null);
+  useEffect(() => {
+    if (id === '') return;
+    try {
+      return UserService.watchUser(id).listen(
+        (u) => setUser({ id, user: u }),
+        () => setUser({ id, user: null }),
+      );
+    } catch {
+      return undefined;
+    }
+  }, [id]);
+  return user?.id === id ? user.user : null;
+}
+
+function CustomerCard({ sale }: { sale: Sale }) {
+  const scheme = useScheme();
+  const user = useUser(sale.customerId);
+  return (
+    <AppCard padding="16px" sx={{ mb: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75 }}>
+        <SmartImage src={user?.profileImage} size={52} name={sale.customerName} alt={`${sale.customerName} photo`} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={outfit(700, 11.5, withOpacity(scheme.onSurface, 0.55), 1.2)}>CUSTOMER</Typography>
+          <Typography sx={[outfit(700, 17, scheme.onSurface), { overflowWrap: 'anywhere' }]}>{sale.customerName === '' ? 'Unnamed' : sale.customerName}</Typography>
+          {sale.customerPhone !== '' && <Typography sx={outfit(500, 13.5, withOpacity(scheme.onSurface, 0.7))}>{sale.customerPhone}</Typography>}
+        </Box>
+      </Box>
+    </AppCard>
+  );
+}
+
+function ItemsCard({ sale }: { sale: Sale }) {
+  const scheme = useScheme();
+  if (sale.items.length === 0) return null;
+  return (
+    <AppCard padding="16px" sx={{ mb: 1.5 }}>
+      <Caption icon={<PhoneAndroidRounded sx={{ fontSize: 16 }} />}>PRODUCTS</Caption>
+      {sale.items.map((item, k) => (
+        <Box key={k} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, py: 0.75 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={[outfit(700, 15, scheme.onSurface), { overflowWrap: 'anywhere' }]}>{item.productName}</Typography>
+            <Typography sx={[outfit(500, 12.5, withOpacity(scheme.onSurface, 0.6)), { overflowWrap: 'anywhere' }]}>{itemSubtitle(item)}</Typography>
+          </Box>
+          <Typography sx={[money(scheme.onSurface, 700, 14.5), { flexShrink: 0 }]}>{Fmt.inr(item.totalPrice)}</Typography>
+        </Box>
+      ))}
+    </AppCard>
+  );
+}
+
+function AmountRow({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+  const scheme = useScheme();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1.5, py: 0.5 }}>
+      <Typography sx={outfit(strong ? 800 : 500, strong ? 16 : 14, strong ? scheme.onSurface : withOpacity(scheme.onSurface, 0.7))}>{label}</Typography>
+      <Typography sx={[money(strong ? brand.emerald : scheme.onSurface, strong ? 800 : 600, strong ? 18 : 14), { textAlign: 'right', overflowWrap: 'anywhere' }]}>{value}</Typography>
+    </Box>
+  );
+}
+
+function AmountCard({ sale }: { sale: Sale }) {
+  return (
+    <AppCard padding="16px" sx={{ mb: 1.5 }}>
+      <Caption>AMOUNT BREAKDOWN</Caption>
+      <AmountRow label="Subtotal" value={Fmt.inr(sale.subtotal)} />
+      <AmountRow label="GST" value={Fmt.inr(sale.gstAmount)} />
+      {sale.discountAmount > 0 && <AmountRow label="Discount" value={`- ${Fmt.inr(sale.discountAmount)}`} />}
+      <Divider sx={{ my: 1 }} />
+      <AmountRow label="Total" value={Fmt.inr(sale.totalAmount)} strong />
+    </AppCard>
+  );
+}
+
+function Kv({ label, value, tone }: { label: string; value: string; tone?: string }) {
+  const scheme = useScheme();
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center', px: 0.5 }}>
+      <Typography sx={outfit(700, 10.5, withOpacity(scheme.onSurface, 0.55), 1)}>{label}</Typography>
+      {/* Shrinks to fit its cell. */}
+      <Typography sx={[money(tone ?? scheme.onSurface, 800, 13.5), { fontSize: 'clamp(10px, 3.4vw, 14px)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' }]}>{value}</Typography>
+    </Box>
+  );
+}
+
+function EmiHeroCard({ emi }: { emi: EMIDetails }) {
+  const scheme = useScheme();
+  const progress = emiProgress(emi);
+  return (
+    <AppCard padding="16px" sx={{ mb: 1.5 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography component="h2" sx={outfit(700, 11.5, tones.purple, 1.2)}>
+            EMI PLAN
+          </Typography>
+          <Typography sx={outfit(700, 15, scheme.onSurface)}>{planLine(emi)}</Typography>
+        </Box>
+        <Typography sx={[money(tones.purple, 800, 16), { flexShrink: 0 }]}>{`${progress.paid} / ${progress.total}`}</Typography>
+      </Box>
+      <Box sx={{ my: 1.5 }}>
+        <Bar value={progress.fraction} color={tones.purple} track={withOpacity(tones.purple, 0.15)} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'stretch' }}>
+        <Kv label="PRINCIPAL" value={Fmt.inr(principalOf(emi))} />
+        <Divider orientation="vertical" flexItem />
+        <Kv label="INTEREST" value={Fmt.inr(emi.totalInterestAmount)} />
+        <Divider orientation="vertical" flexItem />
+        <Kv label="TOTAL EMI" value={Fmt.inr(emi.totalEmiAmount)} tone={tones.purple} />
+      </Box>
+    </AppCard>
+  );
+}
+
+function Chip({ label, color }: { label: string; color: string }) {
+  return (
+    <Box component="span" sx={{ px: 1.1, py: 0.4, borderRadius: 99, bgcolor: withOpacity(color, 0.14), color, flexShrink: 0 }}>
+      <Typography component="span" sx={outfit(700, 11.5, color)}>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+export function InstRow({ installment, onCollect }: { installment: Installment; onCollect?: () => void }) {
+  const scheme = useScheme();
+  const state = instState(installment);
+  const tone = stateTone[state];
+  const n = Math.trunc(installment.installmentNumber);
+  return (
+    <Box data-testid={`inst-row-${n}`} role="group" aria-label={`EMI ${n}`} sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 1 }}>
+      <Box sx={{ width: 36, height: 36, borderRadius: '10px', flexShrink: 0, bgcolor: withOpacity(tone, 0.14), color: tone, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography sx={money(tone, 800, 14)}>{n}</Typography>
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={[money(scheme.onSurface, 700, 14.5), { overflowWrap: 'anywhere' }]}>{instAmountText(installment)}</Typography>
+        <Typography sx={outfit(500, 12, withOpacity(scheme.onSurface, 0.6))}>{instDateText(installment)}</Typography>
+      </Box>
+      {onCollect && (
+        <Button
+          size="small"
+          variant="contained"
+          disableElevation
+          onClick={onCollect}
+          startIcon={<PaymentsRounded sx={{ fontSize: 16 }} />}
+          sx={{ bgcolor: brand.emerald, color: '#FFFFFF', borderRadius: '10px', minWidth: 0, minHeight: 0, height: 32, px: 1.25, fontSize: 13, flexShrink: 0, '&:hover': { bgcolor: brand.emeraldDeep } }}
+        >
+          Pay
+        </Button>
+      )}
+      <Chip label={instChipText(installment)} color={proofAwaiting(installment) ? tones.purple : tone} />
+    </Box>
+  );
+}
+
+function ScheduleCard({ emi, onCollect }: { emi: EMIDetails; onCollect: (i: Installment) => void }) {
+  return (
+    <AppCard padding="16px" sx={{ mb: 1.5 }}>
+      <Caption>SCHEDULE</Caption>
+      {emi.installments.map((i, k) => (
+        <InstRow key={k} installment={i} onCollect={i.status === 'paid' ? undefined : () => onCollect(i)} />
+      ))}
+    </AppCard>
+  );
+}
+
+function SigRow({ label, value, color, onSign }: { label: string; value?: string; color: string; onSign?: () => void }) {
+  const scheme = useScheme();
+  const signed = (value ?? '') !== '';
+  return (
+    <Box role="group" aria-label={`${label} signature`} sx={{ py: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 0.75 }}>
+        <Chip label={label.toUpperCase()} color={color} />
+        {onSign && (
+          <Button
+            size="small"
+            variant="outlined"
+            onClick={onSign}
+            startIcon={<DrawRounded sx={{ fontSize: 16 }} />}
+            sx={{ color, borderColor: withOpacity(color, 0.5), borderRadius: '10px', minHeight: 0, height: 32, fontSize: 13, '&:hover': { borderColor: color, bgcolor: withOpacity(color, 0.06) } }}
+          >
+            {signed ? 'Re-sign' : 'Sign'}
+          </Button>
+        )}
+      </Box>
+      <Box
+        data-testid={`signature-${label.toLowerCase()}`}
+        sx={{ height: 56, borderRadius: '12px', border: `1px dashed ${scheme.outlineVariant}`, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', bgcolor: withOpacity(scheme.onSurface, 0.02) }}
+      >
+        {signed ? <SmartImage src={value} contain alt={`${label} signature`} /> : <Typography sx={outfit(500, 13, withOpacity(scheme.onSurface, 0.4))}>Not signed</Typography>}
+      </Box>
+    </Box>
+  );
+}
+
+function SignatureCard({ sale, saving, onCapture }: { sale: Sale; saving: boolean; onCapture: (who: SignatureWho) => void }) {
+  return (
+    <AppCard padding="16px" sx={{ mb: 1.5 }}>
+      <Caption>SIGNATURES</Caption>
+      <SigRow label="Customer" value={sale.customerSignature} color={tones.info} onSign={saving ? undefined : () => onCapture('customer')} />
+      <SigRow label="Vendor" value={sale.vendorSignature} color={brand.emerald} onSign={saving ? undefined : () => onCapture('vendor')} />
+      <SigRow label="Financer" value={sale.financerSignature} color={tones.purple} />
+    </AppCard>
+  );
+}
+
+export function SaleBody({ sale, savingSignature, onBack, onCaptureSignature, onCollect, actions }: SaleBodyProps) {
+  const scheme = useScheme();
+  const emi = useMemo(() => emiOf(sale), [sale]);
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: scheme.surface, overflowX: 'hidden' }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: scheme.surface, color: scheme.onSurface }}>
+        <Toolbar>
+          {onBack && (
+            <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: scheme.onSurface }}>
+              <ArrowBackRounded />
+            </IconButton>
+          )}
+          <Typography component="h1" sx={[outfit(700, 19, scheme.onSurface), { flex: 1, ml: onBack ? 0.5 : 0 }]}>
+            Sale Details
+          </Typography>
+          {/* Document downloads of the sale. */}
+          {actions}
+        </Toolbar>
+      </AppBar>
+      <Hero sale={sale} />
+      <CustomerCard sale={sale} />
+      <ItemsCard sale={sale} />
+      <AmountCard sale={sale} />
+      {emi && <EmiHeroCard emi={emi} />}
+      {emi && emi.installments.length > 0 && <ScheduleCard emi={emi} onCollect={onCollect} />}
+      <SignatureCard sale={sale} saving={savingSignature} onCapture={onCaptureSignature} />
+      <Box sx={{ height: 28 }} />
+    </Box>
+  );
+}

@@ -1,0 +1,178 @@
+import { Sale } from '../models/sale';
+import { OfflineTransaction } from '../models/transaction';
+import { installPlatform, setLogger, type DocChange, type DocStore, type DocumentMap, type Platform, type QueryDoc, type QuerySpec } from '../platform';
+import { shopFeeds } from './shop_feeds';
+
+interface Watch {
+  key: string;
+  next: (docs: QueryDoc[], changes?: readonly DocChange[]) => void;
+  nextDoc: (data: DocumentMap | null) => void;
+  error: (e: unknown) => void;
+  cancelled: boolean;
+}
+
+let watches: Watch[];
+let logs: unknown[][];
+let held: (() => void)[] = [];
+
+/** Subscribes for the test; whatever a test leaves subscribed is released after it. */
+function hold(feed: { subscribe(l: () => void): () => void }, l: () => void = () => undefined): () => void {
+  const off = feed.subscribe(l);
+  held.push(off);
+  return off;
+}
+
+function install() {
+  watches = [];
+  const add = (key: string, w: Partial<Watch>) => {
+    const entry = { key, cancelled: false, next: () => undefined, nextDoc: () => undefined, error: () => undefined, ...w } as Watch;
+    watches.push(entry);
+    return () => {
+      entry.cancelled = true;
+    };
+  };
+  const docs: Partial<DocStore> = {
+    watchQuery: (spec: QuerySpec, next, error) => add(`${spec.collection}?${String(spec.where?.[0]?.value)}`, { next, error }),
+    watchDoc: (collection, id, nextDoc, error) => add(`${collection}/${id}`, { nextDoc, error }),
+  };
+  installPlatform({ docs } as unknown as Platform);
+}
+
+const live = (key: string) => watches.filter((w) => w.key === key && !w.cancelled);
+const order = (id: string, extra: DocumentMap = {}): QueryDoc => ({ id, data: { orderId: id, storeId: 's1', customerName: `c-${id}`, ...extra } });
+const ids = (list: readonly Sale[] | undefined) => list?.map((s) => s.orderId);
+
+beforeEach(() => {
+  logs = [];
+  setLogger({ log: (...a) => logs.push(a) });
+  install();
+});
+
+afterEach(() => {
+  held.forEach((off) => off());
+  held = [];
+  vi.restoreAllMocks();
+});
+
+describe('shared feeds', () => {
+  it('listens once and decodes once for any number of subscribers, who all get the same list', () => {
+    const feed = shopFeeds.orders('s1');
+    const seen: (readonly Sale[] | undefined)[] = [];
+    const offA = hold(feed, () => seen.push(feed.getState()));
+    const offB = hold(feed, () => seen.push(feed.getState()));
+    expect(feed.getState()).toBeUndefined();
+    expect(live('Orders?s1')).toHaveLength(1);
+
+    const decode = vi.spyOn(Sale, 'fromMap');
+    live('Orders?s1')[0].next([order('a'), order('b')]);
+    expect(decode).toHaveBeenCalledTimes(2);
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).toBe(seen[1]);
+    expect(ids(seen[0])).toEqual(['a', 'b']);
+    // Another shop and another read have listeners of their own.
+    const offC = hold(shopFeeds.orders('s2'));
+    const offD = hold(shopFeeds.transactions('s1'));
+    expect(watches.map((w) => w.key)).toEqual(['Orders?s1', 'Orders?s2', 'Transactions?s1']);
+    for (const off of [offA, offB, offC, offD]) off();
+  });
+
+  it('stops the listener when the last subscriber leaves and starts afresh for the next one', () => {
+    const feed = shopFeeds.transactions('s1');
+    const offA = hold(feed);
+    const offB = hold(feed);
+    live('Transactions?s1')[0].next([{ id: 't1', data: { transactionId: 't1' } }]);
+    offA();
+    offA(); // a second call of the same release changes nothing
+    expect(live('Transactions?s1')).toHaveLength(1);
+    expect(feed.getState()?.map((t) => t.transactionId)).toEqual(['t1']);
+    offB();
+    expect(live('Transactions?s1')).toHaveLength(0);
+    expect(feed.getState()).toBeUndefined();
+
+    const offC = hold(feed);
+    expect(watches.filter((w) => w.key === 'Transactions?s1')).toHaveLength(2);
+    expect(feed.getState()).toBeUndefined();
+    offC();
+  });
+
+  it('treats a failed stream as an empty list (the shop record as null) and logs it under the read', () => {
+    const orders = shopFeeds.orders('s1');
+    const store = shopFeeds.store('s1');
+    const offs = [hold(orders), hold(store)];
+    live('Orders?s1')[0].next([order('a')]);
+    live('Orders?s1')[0].error(new Error('permission-denied'));
+    live('Vendors/s1')[0].error(new Error('unavailable'));
+    expect(orders.getState()).toEqual([]);
+    expect(store.getState()).toBeNull();
+    expect(logs.map((l) => l[0])).toEqual(['SaleService.watchByStore failed:', 'StoreService.watchStore failed:']);
+    offs.forEach((off) => off());
+  });
+
+  it('delivers the shop record, null while its document is missing', () => {
+    const store = shopFeeds.store('s1');
+    const off = hold(store);
+    live('Vendors/s1')[0].nextDoc(null);
+    expect(store.getState()).toBeNull();
+    live('Vendors/s1')[0].nextDoc({ storeId: 's1', shopName: 'Ravi Mobiles' });
+    expect(store.getState()?.shopName).toBe('Ravi Mobiles');
+    off();
+  });
+
+  it('leaves a document that cannot be decoded out of the list and logs it once', () => {
+    const feed = shopFeeds.orders('s1');
+    const off = hold(feed);
+    const w = live('Orders?s1')[0];
+    const damaged = order('bad', { items: 'not a list' });
+    w.next([order('a'), damaged, order('b')]);
+    expect(ids(feed.getState())).toEqual(['a', 'b']);
+    w.next([order('c'), order('a'), damaged, order('b')], [{ type: 'added', id: 'c' }]);
+    expect(ids(feed.getState())).toEqual(['c', 'a', 'b']);
+    expect(logs).toHaveLength(1);
+    expect(logs[0][0]).toBe('SaleService.watchByStore: document bad left out:');
+    // Mended, it comes back.
+    w.next([order('c'), order('a'), order('bad'), order('b')], [{ type: 'modified', id: 'bad' }]);
+    expect(ids(feed.getState())).toEqual(['c', 'a', 'bad', 'b']);
+    off();
+  });
+
+  it('decodes only the changed documents when a change set comes, and everything otherwise', () => {
+    const feed = shopFeeds.orders('s1');
+    const off = hold(feed);
+    const w = live('Orders?s1')[0];
+    const decode = vi.spyOn(Sale, 'fromMap');
+    const a = order('a');
+    const b = order('b');
+    w.next([a, b], [
+      { type: 'added', id: 'a' },
+      { type: 'added', id: 'b' },
+    ]);
+    const [saleA, saleB] = feed.getState()!;
+    expect(decode).toHaveBeenCalledTimes(2);
+
+    w.next([order('b', { customerName: 'changed' }), a], [{ type: 'modified', id: 'b' }]);
+    expect(decode).toHaveBeenCalledTimes(3);
+    const [b2, a2] = feed.getState()!;
+    expect(a2).toBe(saleA);
+    expect(b2).not.toBe(saleB);
+    expect(b2.customerName).toBe('changed');
+
+    w.next([a], [{ type: 'removed', id: 'b' }]);
+    expect(ids(feed.getState())).toEqual(['a']);
+    expect(decode).toHaveBeenCalledTimes(3);
+
+    w.next([a, b]);
+    expect(decode).toHaveBeenCalledTimes(5);
+    expect(ids(feed.getState())).toEqual(['a', 'b']);
+    off();
+  });
+
+  it('decodes ledger entries with the document id as fallback id', () => {
+    const feed = shopFeeds.transactions('s9');
+    const off = hold(feed);
+    live('Transactions?s9')[0].next([{ id: 'doc-1', data: { amount: 5 } }]);
+    const [t] = feed.getState()!;
+    expect(t).toBeInstanceOf(OfflineTransaction);
+    expect(t.transactionId).toBe('doc-1');
+    off();
+  });
+});
