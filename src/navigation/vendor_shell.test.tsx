@@ -38,7 +38,7 @@ async function setup(user: OfflineUser | null = null) {
     </SessionProvider>,
   );
   // The tabs and the drawer arrive in chunks of their own.
-  await screen.findByRole('heading', { name: 'Dashboard' });
+  await screen.findByRole('heading', { level: 1, name: user?.name ?? 'Welcome' });
   await screen.findByText('Filter: Active');
   await act(async () => {
     await import('./vendor_drawer');
@@ -59,7 +59,7 @@ describe('VendorShell', () => {
   it('opens on Home with all four tabs built at once', async () => {
     await setup();
     expect(selectedTab()).toBe('Home');
-    expect(screen.getByRole('heading', { name: 'Dashboard' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Welcome' })).toBeInTheDocument();
     expect(document.querySelectorAll('[data-tab]')).toHaveLength(4);
     expect(screen.getByText('Filter: Active')).toBeInTheDocument(); // the hidden Loans tab is alive
   });
@@ -96,7 +96,7 @@ describe('VendorShell', () => {
     const shell = screen.getByTestId('vendor-shell');
     for (const el of [shell, ...shell.querySelectorAll('[data-tab], nav')]) expect(getComputedStyle(el).visibility).toBe('hidden');
     act(() => void navigatorHandle().pop());
-    expect(getComputedStyle(screen.getByRole('heading', { name: 'Dashboard' })).visibility).toBe('visible');
+    expect(getComputedStyle(screen.getByRole('heading', { level: 1, name: 'Welcome' })).visibility).toBe('visible');
   });
 
   describe('drawer header', () => {
