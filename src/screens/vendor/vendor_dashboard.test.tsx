@@ -183,4 +183,23 @@ describe('VendorDashboard', () => {
     });
     expect(opacity()).toBe('0.5');
   });
+
+  it('a pull from the top shows the refresh pause for 400 ms and reads nothing again', async () => {
+    await show();
+    deliver({ orders: [], transactions: [], store: null });
+    vi.useFakeTimers();
+    try {
+      const scroller = screen.getByTestId('dashboard-scroll');
+      const reads = vi.spyOn(feeds.state, 'subscribe');
+      fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
+      fireEvent.touchEnd(scroller);
+      expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
+      act(() => void vi.advanceTimersByTime(400));
+      expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+      expect(reads).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
