@@ -1,7 +1,7 @@
 // Draws the application icon (an emerald rounded square with a white phone and rupee sign)
 // and writes it as an RGBA PNG. Usage: node scripts/make_icon.mjs [out.png] [size]
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { pngFromRows } from './png_write.mjs';
 
 const out = process.argv[2] ?? 'public/assets/images/icon.png';
 const size = Number(process.argv[3] ?? 512);
@@ -67,40 +67,11 @@ for (let j = 0; j < size; j++) {
   }
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-const ihdr = Buffer.alloc(13);
-ihdr.writeUInt32BE(size, 0);
-ihdr.writeUInt32BE(size, 4);
-ihdr[8] = 8; // bit depth
-ihdr[9] = 6; // RGBA
 const raw = Buffer.alloc(size * (size * 4 + 1));
 for (let j = 0; j < size; j++) {
   raw[j * (size * 4 + 1)] = 0; // no filter
   px.copy(raw, j * (size * 4 + 1) + 1, j * size * 4, (j + 1) * size * 4);
 }
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', ihdr),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
+const png = pngFromRows(size, size, raw, 4);
 writeFileSync(out, png);
 console.log(`wrote ${out} (${size}×${size}, ${png.length} bytes)`);

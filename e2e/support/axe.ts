@@ -33,6 +33,7 @@ export const PALETTE_EXEMPT: ReadonlySet<string> = new Set([
   '#f59e0b', // warning
   '#3b82f6', // info
   '#7c3aed', // accent purple
+  '#25d366', // the chat channel's green
 ]);
 
 interface ContrastData {

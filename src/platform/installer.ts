@@ -1,6 +1,7 @@
 // Hands a downloaded installer package to the system. In the browser the file is collected
 // chunk by chunk into a Blob and given to the browser's download under its file name; the
 // application never opens or runs it itself.
+import { downloadBlob } from './browser_download';
 
 export type InstallerOpenResult = { ok: true } | { ok: false; message: string };
 
@@ -47,17 +48,8 @@ export function browserInstaller(): Installer {
         return { ok: false, message: 'downloads are not supported here' };
       }
       try {
-        const url = URL.createObjectURL(blob);
-        const a = document.createElement('a');
-        a.href = url;
-        a.download = fileName;
-        a.rel = 'noopener';
-        a.style.display = 'none';
-        document.body.appendChild(a);
-        a.click();
-        a.remove();
+        downloadBlob(blob, fileName);
         finished.delete(fileName);
-        setTimeout(() => URL.revokeObjectURL(url), 60_000);
         return { ok: true };
       } catch (e) {
         return { ok: false, message: e instanceof Error ? e.message : String(e) };

@@ -1,5 +1,6 @@
 // The share sheet for a finished file: Web Share with files where the browser can share them,
 // otherwise a download of the named file.
+import { downloadBlob } from './browser_download';
 
 export interface ShareFile {
   readonly bytes: Uint8Array;
@@ -10,22 +11,6 @@ export interface ShareFile {
 export interface ShareSheet {
   /** Resolves once the sheet has been handed the file; a sheet the user dismisses is no failure. */
   shareFile(file: ShareFile): Promise<void>;
-}
-
-function download(blob: Blob, fileName: string): void {
-  const url = URL.createObjectURL(blob);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = fileName;
-  a.rel = 'noopener';
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  try {
-    a.click();
-  } finally {
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  }
 }
 
 /** The browser's share sheet. */
@@ -50,7 +35,7 @@ export function browserShareSheet(nav: Navigator = navigator): ShareSheet {
         }
         return;
       }
-      download(blob, fileName);
+      downloadBlob(blob, fileName);
     },
   };
 }

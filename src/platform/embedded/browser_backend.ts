@@ -70,6 +70,7 @@ export interface BrowserBackend {
   putAccount(a: Account): Promise<void>;
   setSession(uid: string | null): Promise<void>;
   putObject(o: StoredObject): Promise<void>;
+  deleteObject(path: string): Promise<void>;
   clearAll(): Promise<void>;
 }
 
@@ -240,6 +241,13 @@ export async function openBrowserBackend(): Promise<BrowserBackend> {
       return enqueue(async () => {
         const tx = db.transaction(OBJECTS, 'readwrite');
         tx.objectStore(OBJECTS).put(o, o.path);
+        await transactionDone(tx);
+      });
+    },
+    deleteObject(path) {
+      return enqueue(async () => {
+        const tx = db.transaction(OBJECTS, 'readwrite');
+        tx.objectStore(OBJECTS).delete(path);
         await transactionDone(tx);
       });
     },

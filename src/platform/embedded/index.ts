@@ -86,7 +86,10 @@ export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedP
     started,
     (email) => outbox.passwordResets.push(email),
   );
-  const objects = new MemoryObjectStore(async (o) => backend?.putObject(o));
+  const objects = new MemoryObjectStore(
+    async (o) => backend?.putObject(o),
+    async (path) => backend?.deleteObject(path),
+  );
   const pushClient = new OutboxPushClient(outbox);
 
   const prefs = persist && typeof localStorage !== 'undefined' ? new LocalStoragePreferences() : new MemoryPreferences();

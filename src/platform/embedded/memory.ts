@@ -118,7 +118,10 @@ export interface StoredObject {
 export class MemoryObjectStore implements ObjectStore {
   readonly objects = new Map<string, StoredObject>();
 
-  constructor(private readonly persist?: (o: StoredObject) => Promise<void>) {}
+  constructor(
+    private readonly persist?: (o: StoredObject) => Promise<void>,
+    private readonly unpersist?: (path: string) => Promise<void>,
+  ) {}
 
   async put(path: string, bytes: Uint8Array, contentType?: string): Promise<string> {
     checkObjectPath(path);
@@ -129,6 +132,13 @@ export class MemoryObjectStore implements ObjectStore {
     await this.persist?.(o);
     this.objects.set(path, o);
     return address;
+  }
+
+  /** Removes the object; a missing one counts as removed. */
+  async delete(path: string): Promise<void> {
+    checkObjectPath(path);
+    await this.unpersist?.(path);
+    this.objects.delete(path);
   }
 }
 

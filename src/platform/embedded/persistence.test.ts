@@ -11,6 +11,19 @@ import { createEmbeddedPlatform } from './index';
 import { DEMO_IDS, DEMO_PASSWORD } from '../../../demo';
 
 describe('embedded back end on IndexedDB', () => {
+  it('keeps a deleted object deleted across a restart', async () => {
+    const first = createEmbeddedPlatform({ persist: true, seed: 'empty' });
+    await first.ready;
+    await first.admin.reset('empty');
+    await first.objects.put('photos/kept.jpg', new Uint8Array([0xff, 0xd8, 0xff, 1]));
+    await first.objects.put('photos/gone.jpg', new Uint8Array([0xff, 0xd8, 0xff, 2]));
+    await first.objects.delete!('photos/gone.jpg');
+    await first.objects.delete!('photos/never.jpg');
+    const second = createEmbeddedPlatform({ persist: true, seed: 'empty' });
+    await second.ready;
+    expect([...second.admin.objects.keys()].sort()).toEqual(['photos/kept.jpg']);
+  });
+
   it('seeds an empty store once, then restarts with what was written and the stored sign-in', async () => {
     const first = createEmbeddedPlatform({ persist: true, seed: 'demo' });
     await first.ready;

@@ -249,7 +249,7 @@ export function VendorHelpSupportScreen() {
         <LegalRow icon={<ShieldOutlined />} title="Privacy Policy" color={tones.info} onTap={pushLegal(LegalDoc.privacy)} />
         <LegalRow icon={<AssignmentReturnOutlined />} title="Return & Refund Policy" color={tones.purple} onTap={pushLegal(LegalDoc.refund)} />
 
-        <Box sx={{ mt: 3, textAlign: 'center', ..._F.outfit(withOpacity(scheme.onSurface, 0.55), 600, 12) }}>
+        <Box sx={{ mt: 3, textAlign: 'center', ..._F.outfit(withOpacity(scheme.onSurface, 0.7), 600, 12) }}>
           We typically reply within a few hours on business days.
         </Box>
       </Box>
@@ -260,7 +260,7 @@ export function VendorHelpSupportScreen() {
 function SectionLabel({ text }: { text: string }) {
   const scheme = useScheme();
   return (
-    <Box component="h2" sx={{ m: 0, mt: '22px', mb: '10px', ..._F.outfit(withOpacity(scheme.onSurface, 0.55), 900, 11, 1.4) }}>
+    <Box component="h2" sx={{ m: 0, mt: '22px', mb: '10px', ..._F.outfit(withOpacity(scheme.onSurface, 0.7), 900, 11, 1.4) }}>
       {text}
     </Box>
   );
@@ -414,7 +414,7 @@ function ChannelCard({ icon, color, title, value, actionLabel, onAction, onCopy 
       <IconTile icon={icon} color={color} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={_F.outfit(scheme.onSurface, 800, 14.5, -0.2)}>{title}</Box>
-        <Box sx={{ ..._F.outfit(withOpacity(scheme.onSurface, 0.65), 600, 12.5), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <Box sx={{ ..._F.outfit(withOpacity(scheme.onSurface, 0.7), 600, 12.5), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {value}
         </Box>
       </Box>
@@ -457,7 +457,7 @@ function FinancerContactCard({ financer, actions }: { financer: Financer; action
           <Box component="h3" sx={{ m: 0, ..._F.outfit(scheme.onSurface, 800, 14.5, -0.2), overflowWrap: 'anywhere' }}>
             {name}
           </Box>
-          {person !== '' ? <Box sx={_F.outfit(withOpacity(scheme.onSurface, 0.6), 600, 12)}>{person}</Box> : null}
+          {person !== '' ? <Box sx={_F.outfit(withOpacity(scheme.onSurface, 0.7), 600, 12)}>{person}</Box> : null}
         </Box>
       </Box>
       {phone !== '' ? (
@@ -482,7 +482,7 @@ function FinancerContactCard({ financer, actions }: { financer: Financer; action
         />
       ) : null}
       {phone === '' && email === '' ? (
-        <Box sx={{ mt: '12px', ..._F.outfit(withOpacity(scheme.onSurface, 0.55), 600, 12.5) }}>No contact details on file.</Box>
+        <Box sx={{ mt: '12px', ..._F.outfit(withOpacity(scheme.onSurface, 0.7), 600, 12.5) }}>No contact details on file.</Box>
       ) : null}
     </Box>
   );
@@ -544,7 +544,7 @@ function FaqTile({ question, answer }: { question: string; answer: string }) {
         />
       </ButtonBase>
       {open ? (
-        <Box component="p" sx={{ m: 0, px: '14px', pb: '14px', ..._F.outfit(withOpacity(scheme.onSurface, 0.68), 500, 12.5, undefined, 1.5) }}>
+        <Box component="p" sx={{ m: 0, px: '14px', pb: '14px', ..._F.outfit(withOpacity(scheme.onSurface, 0.7), 500, 12.5, undefined, 1.5) }}>
           {answer}
         </Box>
       ) : null}

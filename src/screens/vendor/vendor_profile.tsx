@@ -77,7 +77,7 @@ export function VendorProfileScreen() {
         <Typography data-testid="profile-name" sx={{ mt: 1.5, fontSize: 20, fontWeight: 800, minHeight: 28, overflowWrap: 'anywhere' }}>
           {name}
         </Typography>
-        <Typography data-testid="profile-contact" sx={{ color: withOpacity(scheme.onSurface, 0.6), fontSize: 14, minHeight: 20, overflowWrap: 'anywhere' }}>
+        <Typography data-testid="profile-contact" sx={{ color: withOpacity(scheme.onSurface, 0.7), fontSize: 14, minHeight: 20, overflowWrap: 'anywhere' }}>
           {contact}
         </Typography>
       </Box>
@@ -94,7 +94,7 @@ export function VendorProfileScreen() {
           </RowIcon>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 600 }}>Dark Mode</Typography>
-            <Typography sx={{ fontSize: 12.5, color: withOpacity(scheme.onSurface, 0.6) }}>Use dark theme across the app</Typography>
+            <Typography sx={{ fontSize: 12.5, color: withOpacity(scheme.onSurface, 0.7) }}>Use dark theme across the app</Typography>
           </Box>
           <Switch
             checked={theme.mode === 'dark'}
