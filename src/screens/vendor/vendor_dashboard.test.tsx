@@ -83,6 +83,7 @@ describe('VendorDashboard', () => {
     const u = await show();
     deliver({ orders: [], transactions: [], store: null });
     expect(screen.getByRole('heading', { level: 1, name: 'Ravi Kumar' })).toBeInTheDocument();
+    expect(screen.getByText('Good morning, Ravi')).toBeInTheDocument();
     expect(screen.getByTestId('trend-chip')).toHaveTextContent('+0%');
     expect(screen.getByTestId('trend-chip')).toHaveAttribute('data-rising', 'true');
     expect(screen.getByTestId('hero-line')).toHaveTextContent('0 orders · vs ₹0.00 yesterday');

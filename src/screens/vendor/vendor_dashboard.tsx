@@ -39,6 +39,7 @@ import { VendorStats } from '../../state/vendor_stats';
 import { brand, mixColors, tones, withOpacity } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { useScheme, type M3Scheme } from '../../theme/scheme';
+import { now } from '../../utils/dates';
 import { Fmt } from '../../utils/format';
 import { AnimatedInt, AnimatedMoney } from '../../widgets/animated_counters';
 import { RingChart } from '../../widgets/ring_chart';
@@ -159,10 +160,10 @@ function Body({ stats, store, userName }: { stats: VendorStats; store: Store | n
       sx={{ position: 'absolute', inset: 0, overflowY: 'scroll', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}
     >
       <MorphBar stats={stats} title={names.collapsed} t={t} />
-      <ExpandedHeader title={names.expanded} userName={userName} opacity={1 - t} />
-      {pull > 0 || refreshing ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', height: refreshing ? 40 : pull, alignItems: 'center', overflow: 'hidden' }}>
-          <CircularProgress size={24} aria-label="Refreshing" variant={refreshing ? 'indeterminate' : 'determinate'} value={Math.min(100, (pull / (PULL_TRIGGER / 2)) * 100)} />
+      <ExpandedHeader title={names.expanded} userName={userName} opacity={1 - t} stretch={pull} />
+      {refreshing ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 40, position: 'relative', zIndex: 1 }}>
+          <CircularProgress size={24} aria-label="Refreshing" />
         </Box>
       ) : null}
       <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 2, position: 'relative', mt: -3 }}>
@@ -268,17 +269,18 @@ function RoundIcon(props: {
 
 const GREETING_ICONS: Record<GreetingIcon, SvgIconComponent> = { sun: WbSunnyRounded, twilight: WbTwilightRounded, moon: NightlightRounded };
 
-function ExpandedHeader({ title, userName, opacity }: { title: string; userName: string | undefined; opacity: number }) {
+function ExpandedHeader({ title, userName, opacity, stretch }: { title: string; userName: string | undefined; opacity: number; stretch: number }) {
   const scheme = useScheme();
   const dark = scheme.brightness === 'dark';
-  const g = greeting(new Date().getHours(), userName);
+  const g = greeting(now().getHours(), userName);
   const Icon = GREETING_ICONS[g.icon];
   return (
     <Box
       sx={{
         position: 'relative',
         mt: `-${TOOLBAR}px`,
-        height: EXPANDED,
+        // Pulled beyond the top, the header stretches with the pull.
+        height: EXPANDED + stretch,
         overflow: 'hidden',
         background: dark ? 'linear-gradient(to bottom, #064E3B, #065F46 60%, #022C22)' : 'linear-gradient(to bottom, #047857, #059669 60%, #10B981)',
       }}
@@ -331,7 +333,7 @@ function SectionTitle({ title }: { title: string }) {
 function HeroCard({ stats }: { stats: VendorStats }) {
   const trend = trendText(stats.todayTrendPct);
   const TrendIcon = trend.rising ? TrendingUpRounded : TrendingDownRounded;
-  const trendColor = trend.rising ? c.mint : '#FCA5A5';
+  const trendColor = trend.rising ? c.mint : c.red;
   const count = stats.todaySalesCount;
   return (
     <Box
