@@ -3,7 +3,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { accounts, openApp, openDrawer, passMpinIfAsked, readDoc, shellBar, signIn, signInToShell, type TestWindow } from './support/session';
 
 /** Text on the top page only (covered pages are aria-hidden). */
-const onTop = (page: Page, text: string) => page.locator('[data-page]:not([aria-hidden="true"])').getByText(text, { exact: true }).first();
 const topHeading = (page: Page, name: string) => page.locator('[data-page]:not([aria-hidden="true"])').getByRole('heading', { name, exact: true }).first();
 const pageCount = (page: Page) => page.locator('[data-page]').count();
 
@@ -120,7 +119,7 @@ test.describe('shell and drawer', () => {
     // "EMI Due" opened the loans list on overdue loans.
     await openDrawer(page);
     await page.getByRole('navigation', { name: 'Drawer' }).getByRole('button', { name: 'EMI Due' }).click();
-    await expect(onTop(page, 'Filter: Overdue')).toBeVisible();
+    await expect(page.locator('[data-page]:not([aria-hidden="true"])').getByTestId('loan-filter')).toHaveText(/^Overdue/);
   });
 
   test('the centre button opens the loan application', async ({ page }) => {

@@ -42,9 +42,9 @@ test.describe('home tab', () => {
   test('the portfolio rows open the loans list on their filter; the quick actions open their pages', async ({ page }) => {
     const tab = home(page);
     for (const [label, shown] of [
-      ['Ongoing', 'Filter: Active'],
-      ['Completed', 'Filter: Completed'],
-      ['Overdue', 'Filter: Overdue'],
+      ['Ongoing', /^Active/],
+      ['Completed', /^Completed/],
+      ['Overdue', /^Overdue/],
       ['Apply Loan', null],
       ['Pay EMI', null],
       ['Profile', null],
@@ -52,7 +52,7 @@ test.describe('home tab', () => {
       const group = ['Ongoing', 'Completed', 'Overdue'].includes(label) ? 'EMI Portfolio' : 'Quick actions';
       await tab.getByRole('navigation', { name: group }).getByRole('button', { name: new RegExp(label) }).click();
       await expect.poll(() => pageCount(page)).toBe(2);
-      if (shown) await expect(top(page).getByText(shown)).toBeVisible();
+      if (shown) await expect(top(page).getByTestId('loan-filter')).toHaveText(shown);
       else await expect(top(page).getByRole('heading', { level: 1 }).first()).toBeVisible();
       await page.goBack();
       await expect.poll(() => pageCount(page)).toBe(1);

@@ -5,12 +5,16 @@ import { LOAN_FILTERS, ROUTES, routes, type RouteName } from './routes';
 import { resolveLazy } from './lazy_screen';
 import { VendorApplyLoanScreen } from '../screens/vendor/vendor_apply_loan';
 import { VendorHelpSupportScreen } from '../screens/vendor/vendor_help_support';
-import { VendorLoanFilter, VendorLoansHistoryScreen } from '../screens/vendor/vendor_loans_history';
+import { VendorLoansHistoryScreen } from '../screens/vendor/vendor_loans_history';
+import { VendorLoanFilter } from '../state/loans_portfolio';
 import { VendorPayEMIScreen } from '../screens/vendor/vendor_pay_emi';
 import { VendorProfileScreen } from '../screens/vendor/vendor_profile';
 import { VendorSaleDetailScreen } from '../screens/vendor/vendor_sale_detail';
 import { TransactionDetailScreen } from '../screens/shared/transaction_detail';
 import { LegalDoc } from '../screens/legal/legal_content';
+import { installEmbeddedForTest } from '../platform/embedded/testing';
+import { SessionProvider } from '../session_context';
+import { SessionStore } from '../state/session';
 
 function built(name: RouteName, arg?: unknown): ReactElement<Record<string, unknown>> {
   const page = routes[name].build(arg);
@@ -78,9 +82,16 @@ describe('named routes', () => {
     });
 
     it('a null argument counts as none', async () => {
-      const nav = setup();
-      act(() => void nav.pushNamed(ROUTES.loans, null));
-      expect(await screen.findByText('Filter: Active')).toBeInTheDocument();
+      await installEmbeddedForTest();
+      const session = new SessionStore(async () => {});
+      await session.save('ready', 'S1', { uid: 'u1' });
+      render(
+        <SessionProvider store={session}>
+          <AppNavigator root={<p>root page</p>} routes={routes} historyHost={null} />
+        </SessionProvider>,
+      );
+      act(() => void navigatorHandle().pushNamed(ROUTES.loans, null));
+      expect(await screen.findByTestId('loan-filter')).toHaveTextContent(/^Active/);
     });
   });
 });

@@ -1,7 +1,7 @@
 // The named routes of the root navigator. Any other name opens the root page once more.
 import { route, routeWithArg, routeWithText, type RouteDef } from './navigator';
 import { lazyComponent } from './lazy_screen';
-import type { VendorLoanFilter } from '../screens/vendor/vendor_loans_history';
+import type { VendorLoanFilter } from '../state/loans_portfolio';
 
 // The screens after sign-in come in chunks of their own, fetched when first opened.
 const VendorApplyLoanScreen = lazyComponent(() => import('../screens/vendor/vendor_apply_loan').then((m) => m.VendorApplyLoanScreen));

@@ -39,7 +39,7 @@ async function setup(user: OfflineUser | null = null) {
   );
   // The tabs and the drawer arrive in chunks of their own.
   await screen.findByRole('heading', { level: 1, name: user?.name ?? 'Welcome' });
-  await screen.findByText('Filter: Active');
+  await screen.findByTestId('loan-filter', {}, { timeout: 5000 });
   await act(async () => {
     await import('./vendor_drawer');
   });
@@ -61,7 +61,7 @@ describe('VendorShell', () => {
     expect(selectedTab()).toBe('Home');
     expect(screen.getByRole('heading', { level: 1, name: 'Welcome' })).toBeInTheDocument();
     expect(document.querySelectorAll('[data-tab]')).toHaveLength(4);
-    expect(screen.getByText('Filter: Active')).toBeInTheDocument(); // the hidden Loans tab is alive
+    expect(screen.getByTestId('loan-filter')).toHaveTextContent(/^Active/); // the hidden Loans tab is alive
   });
 
   it('the drawer repeats the tabs; "Transactions" selects History', async () => {
@@ -76,7 +76,7 @@ describe('VendorShell', () => {
   it.each([
     ['Profile', 'Profile'],
     ['Help & Support', 'Help & Support'],
-    ['EMI Due', 'Filter: Overdue'],
+    ['EMI Due', 'Overdue'],
     ['Insurance', 'Insurance'],
   ])('"%s" opens its page and leaves the selected tab as it was', async (entry, shown) => {
     const u = await setup();

@@ -39,6 +39,8 @@ export const brand = {
   emeraldDarker: '#047857',
   mint: '#6EE7B7',
   emeraldDark: '#047857',
+  /** The deepest stop of the ledger header. */
+  forest: '#064E3B',
   gradient: 'linear-gradient(to bottom right, #10B981, #059669)',
   /** The sale detail's header card. */
   heroGradient: 'linear-gradient(to bottom right, #10B981, #047857)',
@@ -61,6 +63,11 @@ export const tones = {
   warning: '#F59E0B',
   info: '#3B82F6',
   purple: '#7C3AED',
+  /** Ledger types: processing fee, preclose fee. */
+  amberDeep: '#D97706',
+  teal: '#0F766E',
+  /** The light stop of a debit header's gradient (its deep stop is dangerDeep). */
+  dangerLight: '#F87171',
   /** The messaging service's green (chat buttons). */
   whatsapp: '#25D366',
 } as const;

@@ -4,6 +4,7 @@ import type { Platform } from '../index';
 import type { DemoSeed, EmbeddedPlatform } from './index';
 import type { DeviceRegistration } from './memory';
 import type { PushMessage, ReceivedPush } from '../push';
+import type { DocStore } from '../doc_store';
 import { openNamedRoute } from '../../navigation/route_opener';
 
 /** Plain JSON: timestamps appear as {seconds, nanoseconds}. */
@@ -29,6 +30,8 @@ export interface KalvorTestHandle {
   deliverPush(message: ReceivedPush): void;
   /** Calls the device authentication of the page (WebAuthn) directly. */
   deviceAuth(action: 'available' | 'enroll' | 'authenticate'): Promise<boolean>;
+  /** Adds `count` orders with their ledger entries to a shop (the demo shop by default); resolves with what was written. */
+  seedBigShop(count: number, storeId?: string): Promise<{ orders: number; transactions: number }>;
   /** Pushes a named route on the mounted navigator (the argument as given); resolves once pushed. */
   openRoute(name: string, arg?: TestJson): Promise<void>;
   /**
@@ -109,6 +112,7 @@ export function createTestHandle(p: EmbeddedPlatform): KalvorTestHandle {
     accounts: () => p.admin.accounts(),
     createUser: (email, password, uid) => p.admin.createUser(email, password, uid),
     deliverPush: (m) => p.admin.deliverPush(m),
+    seedBigShop: (count, storeId) => seedBigShop(p.docs, count, storeId),
     deviceAuth(action) {
       if (action === 'available') return p.deviceAuth.isAvailable();
       if (action === 'enroll') return p.deviceAuth.enroll();
@@ -134,6 +138,24 @@ export function createTestHandle(p: EmbeddedPlatform): KalvorTestHandle {
     },
   };
 }
+
+/** Writes a busy shop's orders and ledger entries through the store's public API, in batches. */
+export async function seedBigShop(docs: DocStore, count: number, storeId = 'demoShop01'): Promise<{ orders: number; transactions: number }> {
+  const { bigShopDocs } = await import('../../../demo/big_shop');
+  const made = bigShopDocs(storeId, count);
+  const writes: [string, string, DocumentMap][] = [
+    ...Object.entries(made.orders).map(([id, d]): [string, string, DocumentMap] => ['Orders', id, d]),
+    ...Object.entries(made.transactions).map(([id, d]): [string, string, DocumentMap] => ['Transactions', id, d]),
+  ];
+  for (let i = 0; i < writes.length; i += SEED_BATCH) {
+    const batch = docs.batch();
+    for (const [collection, id, data] of writes.slice(i, i + SEED_BATCH)) batch.set(collection, id, data);
+    await batch.commit();
+  }
+  return { orders: Object.keys(made.orders).length, transactions: Object.keys(made.transactions).length };
+}
+
+const SEED_BATCH = 2000;
 
 /** Puts the handle on `window.__kalvorTest` when the platform is the embedded back end; does nothing otherwise. */
 export function installTestHandle(p: Platform): void {

@@ -45,7 +45,7 @@ import { AnimatedInt, AnimatedMoney } from '../../widgets/animated_counters';
 import { RingChart } from '../../widgets/ring_chart';
 import { ScreenLoader } from '../../widgets/screen_loader';
 import { Sparkline } from '../../widgets/sparkline';
-import type { VendorLoanFilter } from './vendor_loans_history';
+import type { VendorLoanFilter } from '../../state/loans_portfolio';
 import {
   badgeText,
   counted,
