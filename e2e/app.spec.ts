@@ -123,7 +123,7 @@ test.describe('shell and drawer', () => {
   });
 
   test('the centre button opens the loan application', async ({ page }) => {
-    await page.getByRole('button', { name: 'Apply Loan' }).click();
+    await shellBar(page).getByRole('button', { name: 'Apply Loan' }).click();
     await expect.poll(() => pageCount(page)).toBe(2);
     await page.goBack();
     await expect.poll(() => pageCount(page)).toBe(1);

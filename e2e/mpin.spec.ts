@@ -34,7 +34,7 @@ async function setFirstMpin(page: Page, code: string, url = '/') {
 
 async function openProfile(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByText('Profile', { exact: true }).click();
+  await page.getByRole('navigation', { name: 'Drawer' }).getByText('Profile', { exact: true }).click();
   await expect(page.getByRole('region', { name: 'Security' })).toBeVisible();
 }
 

@@ -38,7 +38,7 @@ async function setup(user: OfflineUser | null = null) {
     </SessionProvider>,
   );
   // The tabs and the drawer arrive in chunks of their own.
-  await screen.findByRole('heading', { name: 'Dashboard' });
+  await screen.findByRole('heading', { level: 1, name: user?.name ?? 'Welcome' }, { timeout: 5000 });
   await screen.findByTestId('loan-filter', {}, { timeout: 5000 });
   await act(async () => {
     await import('./vendor_drawer');
@@ -59,9 +59,9 @@ describe('VendorShell', () => {
   it('opens on Home with all four tabs built at once', async () => {
     await setup();
     expect(selectedTab()).toBe('Home');
-    expect(screen.getByRole('heading', { name: 'Dashboard' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: 'Welcome' }, { timeout: 5000 })).toBeInTheDocument();
     expect(document.querySelectorAll('[data-tab]')).toHaveLength(4);
-    expect(screen.getByTestId('loan-filter')).toHaveTextContent(/^Active/); // the hidden Loans tab is alive
+    expect(await screen.findByTestId('loan-filter', {}, { timeout: 5000 })).toHaveTextContent(/^Active/); // the hidden Loans tab is alive
   });
 
   it('the drawer repeats the tabs; "Transactions" selects History', async () => {
@@ -96,7 +96,7 @@ describe('VendorShell', () => {
     const shell = screen.getByTestId('vendor-shell');
     for (const el of [shell, ...shell.querySelectorAll('[data-tab], nav')]) expect(getComputedStyle(el).visibility).toBe('hidden');
     act(() => void navigatorHandle().pop());
-    expect(getComputedStyle(screen.getByRole('heading', { name: 'Dashboard' })).visibility).toBe('visible');
+    expect(getComputedStyle(screen.getByRole('heading', { level: 1, name: 'Welcome' })).visibility).toBe('visible');
   });
 
   describe('drawer header', () => {

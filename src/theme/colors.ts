@@ -1,5 +1,5 @@
 // Colour values: 0xAARRGGBB integers to CSS, opacity helpers and the fixed colours of the screens.
-import { alpha } from '@mui/material/styles';
+import { alpha, decomposeColor, recomposeColor } from '@mui/material/styles';
 
 /** The accent colour when none is stored (purple). */
 export const DEFAULT_ACCENT_ARGB = 0xff7c3aed;
@@ -19,6 +19,17 @@ export function argbToCss(argb: number): string {
 /** The colour with its opacity set to `opacity` (0..1). */
 export function withOpacity(color: string, opacity: number): string {
   return alpha(color, opacity);
+}
+
+/** The colour a fraction `t` (0..1) of the way from `from` to `to`, opacity included. */
+export function mixColors(from: string, to: string, t: number): string {
+  const a = decomposeColor(from);
+  const b = decomposeColor(to);
+  const ch = (i: number) => (a.values[i] ?? 1) + ((b.values[i] ?? 1) - (a.values[i] ?? 1)) * t;
+  const rgb = [0, 1, 2].map((i) => Math.round(ch(i)));
+  const alphaOf = (c: typeof a) => (c.type === 'rgba' || c.type === 'hsla' ? (c.values[3] ?? 1) : 1);
+  const op = alphaOf(a) + (alphaOf(b) - alphaOf(a)) * t;
+  return recomposeColor({ type: 'rgba', values: [rgb[0], rgb[1], rgb[2], Number(op.toFixed(3))] });
 }
 
 /** The brand's emerald and its gradient (top left to bottom right). */
