@@ -26,12 +26,12 @@ test.describe('home tab', () => {
     const mix = tab.getByRole('region', { name: 'Payment Mix' });
     await expect(mix.getByRole('listitem')).toHaveText([/^EMI\d+%$/, /^Cash\d+%$/]);
 
-    // One instalment proof awaits the financer's approval.
-    await expect(tab.getByTestId('bell-badge')).toHaveText('1');
+    // An instalment proof and a payout await the financer's approval.
+    await expect(tab.getByTestId('bell-badge')).toHaveText('2');
     await expectNoAxeViolationsInBothThemes(page, 'home tab');
     await tab.getByRole('button', { name: /^Notifications/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Notifications' });
-    await expect(sheet.getByText('1 transaction awaiting financer approval')).toBeVisible();
+    await expect(sheet.getByText('2 transactions awaiting financer approval')).toBeVisible();
     await expect(sheet.getByText(/^1 overdue EMI · ₹[\d,]+\.\d\d due$/)).toBeVisible();
     await expect(sheet.getByText(/^\d+ EMIs? pending · ₹[\d,]+\.\d\d expected$/)).toBeVisible();
     await expectNoAxeViolationsInBothThemes(page, 'notifications sheet');
@@ -64,7 +64,7 @@ test.describe('home tab', () => {
     test.use({ colorScheme: 'dark' });
     test('collapses the header on scroll and keeps the bell', async ({ page }) => {
       const tab = home(page);
-      await expect(tab.getByTestId('bell-badge')).toHaveText('1');
+      await expect(tab.getByTestId('bell-badge')).toHaveText('2');
       await page.screenshot({ path: 'test-results/home-dark.png' });
       const banner = tab.locator('header').first();
       const before = await banner.evaluate((el) => getComputedStyle(el).backgroundColor);

@@ -10,6 +10,9 @@ async function openSale(page: Page, orderId: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Sale Details' })).toBeVisible();
 }
 
+/** The page on top: the shell's tabs stay mounted (inert) beneath it. */
+const topPage = (page: Page) => page.locator('main[data-page]:not([inert])');
+
 const row = (page: Page, n: number) => page.getByRole('group', { name: `EMI ${n}`, exact: true });
 
 /** The width and height of a stored signature, decoded by the browser. */
@@ -45,7 +48,7 @@ test('a shop collects an overdue instalment with a proof and both parties sign',
   await signInToShell(page, accounts.shop);
   const id = DEMO_ORDER_IDS.emiOverdue;
   await openSale(page, id);
-  await expect(page.getByText('OVERDUE', { exact: true })).toBeVisible();
+  await expect(topPage(page).getByText('OVERDUE', { exact: true })).toBeVisible();
   await expect(row(page, 3)).toContainText('Overdue');
   await expect(row(page, 2)).toContainText('Verify');
 
@@ -66,7 +69,7 @@ test('a shop collects an overdue instalment with a proof and both parties sign',
   await expect(sheet).toHaveCount(0);
   await expect(row(page, 3)).toContainText('Verify');
   await expect(row(page, 3).getByRole('button', { name: 'Pay' })).toHaveCount(0);
-  await expect(page.getByText('3 / 6 · 50%')).toBeVisible();
+  await expect(topPage(page).getByText('3 / 6 · 50%')).toBeVisible();
 
   const after = (await readDoc(page, 'Orders', id)) as Json;
   const emi = after.paymentDetails.emiDetails;
