@@ -6,6 +6,7 @@ import { Timestamp } from '../src/platform/values';
 import { ledgerView } from '../src/state/ledger';
 import { filterPortfolio, loanPortfolio, searchLoans } from '../src/state/loans_portfolio';
 import { overdueLimit } from '../src/utils/overdue';
+import { medianMs } from './timing';
 
 const DAY = 86_400_000;
 const now = Date.now();
@@ -58,17 +59,6 @@ function makeTransactions(n: number): OfflineTransaction[] {
   return out.slice(0, n);
 }
 
-function median(run: () => void): number {
-  run();
-  const times: number[] = [];
-  for (let r = 0; r < 9; r++) {
-    const t0 = performance.now();
-    run();
-    times.push(performance.now() - t0);
-  }
-  return times.sort((a, b) => a - b)[4];
-}
-
 // The speed of the machine, to read the figures by: a plain loop of 100 million additions.
 const c0 = performance.now();
 let sink = 0;
@@ -86,14 +76,14 @@ for (const [nSales, nTx] of [
   // then the filter and the search.
   // First delivery: every sale scanned (a new overdue limit each run defeats the per-record cache).
   let shift = 0;
-  const loans = median(() => {
+  const loans = medianMs(() => {
     const p = loanPortfolio(sales, overdueLimit() + ++shift);
     searchLoans(filterPortfolio(p, 'active'), 'ravi');
   });
   // A later delivery: one order changed, every other record kept by the shared feed.
   const limit = overdueLimit();
   loanPortfolio(sales, limit);
-  const later = median(() => {
+  const later = medianMs(() => {
     const next = sales.slice();
     next[5] = Sale.fromMap({ ...sales[5].toMap(), orderId: sales[5].orderId });
     const p = loanPortfolio(next, limit);
@@ -101,8 +91,8 @@ for (const [nSales, nTx] of [
   });
   const portfolio = loanPortfolio(sales, overdueLimit());
   const active = filterPortfolio(portfolio, 'active');
-  const search = median(() => searchLoans(active, 'anita 1'));
-  const ledger = median(() => ledgerView(transactions, 'all', new Date()));
+  const search = medianMs(() => searchLoans(active, 'anita 1'));
+  const ledger = medianMs(() => ledgerView(transactions, 'all', new Date()));
   const n = (x: number) => x.toLocaleString('en');
   console.log(
     `  ${n(nSales)} sales: loans filter + search + statistics ${loans.toFixed(1)} ms first delivery, ${later.toFixed(1)} ms a later one (one keystroke of search ${search.toFixed(1)} ms)`,

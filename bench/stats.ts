@@ -4,6 +4,7 @@ import { Sale } from '../src/models/sale';
 import { OfflineTransaction } from '../src/models/transaction';
 import { Timestamp } from '../src/platform/values';
 import { VendorStats } from '../src/state/vendor_stats';
+import { medianMs } from './timing';
 
 const DAY = 86_400_000;
 const now = Date.now();
@@ -65,11 +66,6 @@ function everyStatistic(s: VendorStats): number {
   );
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 console.log('VendorStats: every statistic of one object (median of 9 runs)');
 for (const [nSales, nTx] of [
   [1_000, 5_000],
@@ -78,13 +74,7 @@ for (const [nSales, nTx] of [
 ]) {
   const sales = makeSales(nSales);
   const transactions = makeTransactions(nTx);
-  everyStatistic(new VendorStats(sales, transactions)); // warm-up
-  const times: number[] = [];
-  for (let run = 0; run < 9; run++) {
-    const t0 = performance.now();
-    everyStatistic(new VendorStats(sales, transactions));
-    times.push(performance.now() - t0);
-  }
+  const ms = medianMs(() => everyStatistic(new VendorStats(sales, transactions)));
   const goal = nSales === 10_000 ? ' (goal ≤ 50 ms)' : '';
-  console.log(`  ${nSales.toLocaleString('en')} sales, ${nTx.toLocaleString('en')} transactions: ${median(times).toFixed(1)} ms${goal}`);
+  console.log(`  ${nSales.toLocaleString('en')} sales, ${nTx.toLocaleString('en')} transactions: ${ms.toFixed(1)} ms${goal}`);
 }

@@ -4,6 +4,7 @@ import { Sale } from '../src/models/sale';
 import { OfflineTransaction } from '../src/models/transaction';
 import { Timestamp } from '../src/platform/values';
 import { buildFinancerTimeline } from '../src/state/financer_timeline';
+import { medianMs } from './timing';
 
 const now = Date.now();
 console.log('Financer timeline (median of 9 runs; goal ≤ 16 ms at 5,000 loans and 5,000 payouts)');
@@ -15,12 +16,6 @@ for (const n of [1_000, 5_000, 50_000]) {
     OfflineTransaction.fromMap({ transactionId: `T${i}`, financerId: 'F', orderId: `O${i * 2 + 1}`, type: i % 2 ? 'EMI' : 'Store', amount: 4_000, createdAt: Timestamp.fromMillis(now - i * 3_000_000) }),
   );
   const run = () => buildFinancerTimeline('F', sales, txs, new Date());
-  run();
-  const times: number[] = [];
-  for (let r = 0; r < 9; r++) {
-    const t0 = performance.now();
-    run();
-    times.push(performance.now() - t0);
-  }
-  console.log(`  ${n.toLocaleString('en')} loans and ${n.toLocaleString('en')} payouts: ${times.sort((a, b) => a - b)[4].toFixed(1)} ms`);
+  const ms = medianMs(run);
+  console.log(`  ${n.toLocaleString('en')} loans and ${n.toLocaleString('en')} payouts: ${ms.toFixed(1)} ms`);
 }

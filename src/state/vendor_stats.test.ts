@@ -1,51 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Sale } from '../models/sale';
 import { OfflineTransaction } from '../models/transaction';
 import { setClock } from '../platform/clock';
-import { Timestamp, type DocumentMap } from '../platform/values';
+import { Timestamp } from '../platform/values';
 import { VendorStats } from './vendor_stats';
+import { saleOf } from './portfolio_fixtures';
 
 const ts = (d: Date) => Timestamp.fromDate(d);
 
-interface SaleSpec {
-  at?: Date;
-  total?: number;
-  loan?: number;
-  method?: string;
-  status?: string;
-  cancelledFlag?: boolean;
-  customerId?: string;
-  phone?: string;
-  emi?: { completed?: boolean; installments: { status: string; amount: number; due?: Date }[] };
-}
-
-function sale(spec: SaleSpec): Sale {
-  const map: DocumentMap = {
-    orderId: 'o',
-    orderStatus: spec.status ?? 'Completed',
-    paymentMethod: spec.method ?? 'EMI',
-    totalAmount: spec.total ?? 100,
-    loanAmount: spec.loan ?? 0,
-    isCancelled: spec.cancelledFlag ?? false,
-    customerId: spec.customerId ?? '',
-    customerPhone: spec.phone ?? '',
-    createdAt: ts(spec.at ?? new Date(2026, 0, 1)),
-  };
-  if (spec.emi) {
-    map.paymentDetails = {
-      emiDetails: {
-        isCompleted: spec.emi.completed ?? false,
-        installments: spec.emi.installments.map((i, n) => ({
-          installmentNumber: n + 1,
-          amount: i.amount,
-          status: i.status,
-          ...(i.due ? { dueDate: ts(i.due) } : {}),
-        })),
-      },
-    };
-  }
-  return Sale.fromMap(map);
-}
+const sale = saleOf;
 
 function tx(type: string, amount: number, approvalStatus: string): OfflineTransaction {
   return OfflineTransaction.fromMap({ type, amount, approvalStatus, createdAt: ts(new Date(2026, 0, 1)) });
