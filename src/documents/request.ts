@@ -9,15 +9,7 @@ import type { OfflineUser } from '../models/user';
 export type DocumentRequest =
   | { readonly kind: 'invoice'; readonly customer: OfflineUser | null; readonly sale: Sale; readonly store: Store | null; readonly now: Date }
   | {
-      readonly kind: 'noc';
-      readonly customer: OfflineUser | null;
-      readonly financer: Financer | null;
-      readonly sale: Sale;
-      readonly store: Store | null;
-      readonly now: Date;
-    }
-  | {
-      readonly kind: 'agreement';
+      readonly kind: 'noc' | 'agreement';
       readonly customer: OfflineUser | null;
       readonly financer: Financer | null;
       readonly sale: Sale;

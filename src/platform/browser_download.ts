@@ -1,4 +1,15 @@
-// Hands a file to the browser's download, as a link click on an object address.
+// Links the application follows through a hidden anchor: a download, an outgoing address.
+
+/** Clicks `a` once, from the document, and takes it away again. */
+export function clickHiddenAnchor(a: HTMLAnchorElement): void {
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  try {
+    a.click();
+  } finally {
+    a.remove();
+  }
+}
 
 /** Starts the download of `blob` under `fileName`; the address is released a minute later. */
 export function downloadBlob(blob: Blob, fileName: string): void {
@@ -7,12 +18,9 @@ export function downloadBlob(blob: Blob, fileName: string): void {
   a.href = url;
   a.download = fileName;
   a.rel = 'noopener';
-  a.style.display = 'none';
-  document.body.appendChild(a);
   try {
-    a.click();
+    clickHiddenAnchor(a);
   } finally {
-    a.remove();
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   }
 }

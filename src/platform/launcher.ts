@@ -1,4 +1,5 @@
 // Opens links (telephone, e-mail, web) with the browser's handler, through an anchor click.
+import { clickHiddenAnchor } from './browser_download';
 import { isSafeLinkUrl } from '../utils/safe_url';
 
 export interface LaunchOptions {
@@ -15,12 +16,6 @@ export function launchUrl(url: string, options: LaunchOptions = {}): boolean {
     a.target = '_blank';
     a.rel = 'noopener noreferrer';
   }
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  try {
-    a.click();
-  } finally {
-    a.remove();
-  }
+  clickHiddenAnchor(a);
   return true;
 }
