@@ -5,7 +5,10 @@ import tseslint from 'typescript-eslint';
 
 // The layers below the screens hold no React or MUI.
 const noReact = [
-  { name: 'react', message: 'This layer is framework-free: React belongs in hooks/, widgets/, navigation/ and screens/.' },
+  {
+    name: 'react',
+    message: 'This layer is framework-free: React belongs in hooks/, widgets/, navigation/ and screens/.',
+  },
   { name: 'react-dom', message: 'This layer is framework-free.' },
 ];
 const noReactPatterns = [
@@ -14,7 +17,17 @@ const noReactPatterns = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', 'functions/lib', 'functions/node_modules', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'node_modules',
+      'functions/lib',
+      'functions/node_modules',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],
@@ -44,7 +57,10 @@ export default tseslint.config(
     // A widget's test may mount it over a real screen.
     ignores: ['**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/screens/*', '**/screens/**'], message: 'Widgets import no screens.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/screens/*', '**/screens/**'], message: 'Widgets import no screens.' }] },
+      ],
     },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },

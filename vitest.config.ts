@@ -12,7 +12,14 @@ export default defineConfig({
     // The colour library's ES modules import extensionless paths, which Node cannot resolve unbundled.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
-      { extends: true, test: { name: 'node', include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'functions/src/**/*.test.ts'], environment: 'node' } },
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'functions/src/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
       { extends: true, test: { name: 'dom', include: ['src/**/*.test.tsx'], environment: 'jsdom' } },
     ],
   },

@@ -15,7 +15,13 @@ const sizes = (process.env.FEEDS_SIZES ?? '1000,10000').split(',').map(Number);
 const base = Date.UTC(2025, 0, 1);
 
 function orderDoc(i: number): DocumentMap {
-  return { ...(golden as DocumentMap), orderId: `o${i}`, storeId: SHOP, customerName: `Customer ${i}`, createdAt: Timestamp.fromMillis(base + i * 60_000) };
+  return {
+    ...(golden as DocumentMap),
+    orderId: `o${i}`,
+    storeId: SHOP,
+    customerName: `Customer ${i}`,
+    createdAt: Timestamp.fromMillis(base + i * 60_000),
+  };
 }
 
 function transactionDoc(i: number): DocumentMap {
@@ -38,7 +44,11 @@ function transactionDoc(i: number): DocumentMap {
 }
 
 /** Resolves when every subscriber has been told of a list for which `done` holds. */
-function allSee<T>(feed: Feed<readonly T[]>, offs: (() => void)[], done: (list: readonly T[]) => boolean): Promise<void> {
+function allSee<T>(
+  feed: Feed<readonly T[]>,
+  offs: (() => void)[],
+  done: (list: readonly T[]) => boolean,
+): Promise<void> {
   return new Promise((resolve) => {
     let pending = SUBSCRIBERS;
     for (let s = 0; s < SUBSCRIBERS; s++) {
@@ -69,7 +79,8 @@ async function measure(orders: number): Promise<string> {
   ] as const) {
     for (let from = 0; from < count; from += 5000) {
       const batch = p.docs.batch();
-      for (let i = from; i < Math.min(count, from + 5000); i++) batch.set(collection, make === orderDoc ? `o${i}` : `t${i}`, make(i));
+      for (let i = from; i < Math.min(count, from + 5000); i++)
+        batch.set(collection, make === orderDoc ? `o${i}` : `t${i}`, make(i));
       await batch.commit();
     }
   }
@@ -128,5 +139,9 @@ it('feeds: write to every subscriber', { timeout: 600_000 }, async () => {
   const lines: string[] = [];
   for (const n of sizes) lines.push(await measure(n));
   for (const n of sizes) lines.push(decodeShare(n));
-  console.log(['Shared feeds, time from one write to every subscriber having the new list (goal at most 16 ms):', ...lines].join('\n'));
+  console.log(
+    ['Shared feeds, time from one write to every subscriber having the new list (goal at most 16 ms):', ...lines].join(
+      '\n',
+    ),
+  );
 });

@@ -35,7 +35,7 @@ function makeSales(n: number): Sale[] {
           installments: Array.from({ length: 12 }, (_, k) => ({
             installmentNumber: k + 1,
             amount: 1_300,
-            status: k < (i % 12) ? 'Paid' : 'Pending',
+            status: k < i % 12 ? 'Paid' : 'Pending',
             dueDate: Timestamp.fromMillis(created + (k + 1) * 30 * DAY),
           })),
         },
@@ -49,11 +49,40 @@ function makeTransactions(n: number): OfflineTransaction[] {
   for (let i = 0; out.length < n; i++) {
     const at = Timestamp.fromMillis(now - Math.floor(i / 3) * 3_600_000);
     if (i % 3 === 0) {
-      for (const [type, amount] of [['Sales', 12_000], ['Interest', 1_200], ['Processing Fee', 300], ['Insurance', 200]] as const) {
-        out.push(OfflineTransaction.fromMap({ transactionId: `T${out.length}`, orderId: `ORD-${i}`, installmentNumber: 0, type, amount, paymentType: 'Debit', approvalStatus: 'approved', customerName: names[i % 6], createdAt: at }));
+      for (const [type, amount] of [
+        ['Sales', 12_000],
+        ['Interest', 1_200],
+        ['Processing Fee', 300],
+        ['Insurance', 200],
+      ] as const) {
+        out.push(
+          OfflineTransaction.fromMap({
+            transactionId: `T${out.length}`,
+            orderId: `ORD-${i}`,
+            installmentNumber: 0,
+            type,
+            amount,
+            paymentType: 'Debit',
+            approvalStatus: 'approved',
+            customerName: names[i % 6],
+            createdAt: at,
+          }),
+        );
       }
     } else {
-      out.push(OfflineTransaction.fromMap({ transactionId: `T${out.length}`, orderId: `ORD-${i}`, installmentNumber: (i % 12) + 1, type: i % 17 === 0 ? 'Store' : 'EMI', amount: 1_300, paymentType: 'Credit', approvalStatus: i % 5 === 0 ? 'pending' : 'approved', customerName: names[i % 6], createdAt: at }));
+      out.push(
+        OfflineTransaction.fromMap({
+          transactionId: `T${out.length}`,
+          orderId: `ORD-${i}`,
+          installmentNumber: (i % 12) + 1,
+          type: i % 17 === 0 ? 'Store' : 'EMI',
+          amount: 1_300,
+          paymentType: 'Credit',
+          approvalStatus: i % 5 === 0 ? 'pending' : 'approved',
+          customerName: names[i % 6],
+          createdAt: at,
+        }),
+      );
     }
   }
   return out.slice(0, n);

@@ -32,7 +32,7 @@ function makeSales(n: number): Sale[] {
             installments: Array.from({ length: 12 }, (_, k) => ({
               installmentNumber: k + 1,
               amount: 900,
-              status: k < (i % 12) ? 'Paid' : 'Pending',
+              status: k < i % 12 ? 'Paid' : 'Pending',
               dueDate: Timestamp.fromMillis(created + (k + 1) * 30 * DAY),
             })),
           },
@@ -59,9 +59,27 @@ function makeTransactions(n: number): OfflineTransaction[] {
 
 function everyStatistic(s: VendorStats): number {
   return (
-    s.totalSalesValue + s.emiSalesValue + s.cashSalesValue + s.onlineSalesValue + s.todaySales + s.thisWeekSales + s.thisMonthSales +
-    s.todaySalesCount + s.last7DaysSales[0] + s.yesterdaySales + s.todayTrendPct + s.loanBooked + s.settlementReceived + s.emiCollected +
-    s.pendingSettlement + s.ongoingEmi + s.completedEmi + s.pendingEmi.amount + s.overdueEmi.amount + s.activeEmiCustomers + s.totalCustomers +
+    s.totalSalesValue +
+    s.emiSalesValue +
+    s.cashSalesValue +
+    s.onlineSalesValue +
+    s.todaySales +
+    s.thisWeekSales +
+    s.thisMonthSales +
+    s.todaySalesCount +
+    s.last7DaysSales[0] +
+    s.yesterdaySales +
+    s.todayTrendPct +
+    s.loanBooked +
+    s.settlementReceived +
+    s.emiCollected +
+    s.pendingSettlement +
+    s.ongoingEmi +
+    s.completedEmi +
+    s.pendingEmi.amount +
+    s.overdueEmi.amount +
+    s.activeEmiCustomers +
+    s.totalCustomers +
     s.pendingApprovalsCount
   );
 }
@@ -76,5 +94,7 @@ for (const [nSales, nTx] of [
   const transactions = makeTransactions(nTx);
   const ms = medianMs(() => everyStatistic(new VendorStats(sales, transactions)));
   const goal = nSales === 10_000 ? ' (goal ≤ 50 ms)' : '';
-  console.log(`  ${nSales.toLocaleString('en')} sales, ${nTx.toLocaleString('en')} transactions: ${ms.toFixed(1)} ms${goal}`);
+  console.log(
+    `  ${nSales.toLocaleString('en')} sales, ${nTx.toLocaleString('en')} transactions: ${ms.toFixed(1)} ms${goal}`,
+  );
 }

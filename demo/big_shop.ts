@@ -16,7 +16,20 @@ const CUSTOMERS: readonly (readonly [id: string, name: string, phone: string])[]
   ['demoCust04', 'Suresh Gowda', '9632587410'],
   ['demoCust05', 'Kavya Reddy', '9591234567'],
 ];
-const FIRST = ['Ravi', 'Deepa', 'Arjun', 'Meena', 'Kiran', 'Farah', 'Vikram', 'Lakshmi', 'Naveen', 'Shalini', 'Imran', 'Pooja'];
+const FIRST = [
+  'Ravi',
+  'Deepa',
+  'Arjun',
+  'Meena',
+  'Kiran',
+  'Farah',
+  'Vikram',
+  'Lakshmi',
+  'Naveen',
+  'Shalini',
+  'Imran',
+  'Pooja',
+];
 const LAST = ['Kumar', 'Rao', 'Patil', 'Menon', 'Shetty', 'Khan', 'Iyer', 'Naidu', 'Joshi', 'Das'];
 const PHONES = ['Redmi Note 13', 'Galaxy A35', 'iPhone 13', 'Vivo T3', 'Oppo A79', 'Realme 12'];
 
@@ -28,7 +41,11 @@ function customerOf(i: number): { id: string; name: string; phone: string } {
     return { id, name, phone };
   }
   const k = i % 997;
-  return { id: `bigCust${k}`, name: `${FIRST[k % FIRST.length]} ${LAST[(k * 7) % LAST.length]}`, phone: `9${String(800_000_000 + k * 1_013).padStart(9, '0')}` };
+  return {
+    id: `bigCust${k}`,
+    name: `${FIRST[k % FIRST.length]} ${LAST[(k * 7) % LAST.length]}`,
+    phone: `9${String(800_000_000 + k * 1_013).padStart(9, '0')}`,
+  };
 }
 
 /** Calendar month steps, like the loan application's due dates. */
@@ -62,7 +79,11 @@ export function bigShopDocs(storeId: string, count: number, now: Date = new Date
     let paidCount = 0;
     for (let k = 1; k <= tenure; k++) {
       const due = monthsAfter(created, k);
-      const paid = !pendingApproval && !cancelled && due.getTime() < now.getTime() - 2 * DAY && !(i % 7 === 5 && k === Math.max(1, Math.floor(tenure / 2)));
+      const paid =
+        !pendingApproval &&
+        !cancelled &&
+        due.getTime() < now.getTime() - 2 * DAY &&
+        !(i % 7 === 5 && k === Math.max(1, Math.floor(tenure / 2)));
       if (paid) paidCount++;
       installments.push({
         installmentNumber: k,
@@ -71,7 +92,9 @@ export function bigShopDocs(storeId: string, count: number, now: Date = new Date
         status: paid ? 'Paid' : 'Pending',
         lateFee: 0,
         daysOverdue: 0,
-        ...(paid ? { paidDate: new Date(due.getTime() - DAY), paidAmount: monthly, paymentMethod: k % 2 ? 'UPI' : 'Cash' } : {}),
+        ...(paid
+          ? { paidDate: new Date(due.getTime() - DAY), paidAmount: monthly, paymentMethod: k % 2 ? 'UPI' : 'Cash' }
+          : {}),
       });
     }
     const done = paidCount === tenure;
@@ -82,7 +105,16 @@ export function bigShopDocs(storeId: string, count: number, now: Date = new Date
       customerId: c.id,
       customerName: c.name,
       customerPhone: c.phone,
-      items: [{ productId: `P${i % PHONES.length}`, productName: PHONES[i % PHONES.length], brand: PHONES[i % PHONES.length].split(' ')[0], unitPrice: price, quantity: 1, totalPrice: price }],
+      items: [
+        {
+          productId: `P${i % PHONES.length}`,
+          productName: PHONES[i % PHONES.length],
+          brand: PHONES[i % PHONES.length].split(' ')[0],
+          unitPrice: price,
+          quantity: 1,
+          totalPrice: price,
+        },
+      ],
       subtotal: price,
       totalAmount: price,
       taxAmount: 0,
@@ -119,7 +151,15 @@ export function bigShopDocs(storeId: string, count: number, now: Date = new Date
           }),
     };
     if (cash) continue;
-    const entry = (id: string, type: string, amount: number, paymentType: 'Credit' | 'Debit', number: number, at: Date, approved: boolean) => {
+    const entry = (
+      id: string,
+      type: string,
+      amount: number,
+      paymentType: 'Credit' | 'Debit',
+      number: number,
+      at: Date,
+      approved: boolean,
+    ) => {
       transactions[id] = {
         transactionId: id,
         orderId,

@@ -53,10 +53,34 @@ export const DEMO_IDS = {
 const hashed = (salt: string, hash: string) => ({ salt, hash, iterations: 100_000 });
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { uid: DEMO_IDS.shop, email: 'shop@kalvor.example', password: DEMO_PASSWORD, ...hashed('2Z7+hEtcTSCa1zxMwUHCyg==', '19XjO1HTkh/asLPFz7eVs81DAHBwcgzAqsRu2WRNMSU='), note: 'registered shop, three financers, insurance in force' },
-  { uid: DEMO_IDS.newShop, email: 'newshop@kalvor.example', password: DEMO_PASSWORD, ...hashed('5lSYxsulfOrDfuf0ylS/dA==', 'rkz7Lf4WuUrdkMaG8voWQmW9k2nzDpwiBwZFjLyWIKE='), note: 'no shop yet: goes through shop registration' },
-  { uid: DEMO_IDS.uninsuredShop, email: 'noinsurance@kalvor.example', password: DEMO_PASSWORD, ...hashed('GGpXq8H68uXVBDUKRuZO0Q==', 'hCdf2qpfxtEeAZpN42sc/1HoJ4F5HtD9NSlFjhTzUAY='), note: 'registered shop without an insurance enrolment' },
-  { uid: DEMO_IDS.premiumDueShop, email: 'premiumdue@kalvor.example', password: DEMO_PASSWORD, ...hashed('lDpP7Pvvp5JZhFa1w394Ew==', 'a2SQpwxyVVFC5pGE5LianLGr5G/KKFbd9icFETGmEyg='), note: 'registered shop whose insurance premium is due' },
+  {
+    uid: DEMO_IDS.shop,
+    email: 'shop@kalvor.example',
+    password: DEMO_PASSWORD,
+    ...hashed('2Z7+hEtcTSCa1zxMwUHCyg==', '19XjO1HTkh/asLPFz7eVs81DAHBwcgzAqsRu2WRNMSU='),
+    note: 'registered shop, three financers, insurance in force',
+  },
+  {
+    uid: DEMO_IDS.newShop,
+    email: 'newshop@kalvor.example',
+    password: DEMO_PASSWORD,
+    ...hashed('5lSYxsulfOrDfuf0ylS/dA==', 'rkz7Lf4WuUrdkMaG8voWQmW9k2nzDpwiBwZFjLyWIKE='),
+    note: 'no shop yet: goes through shop registration',
+  },
+  {
+    uid: DEMO_IDS.uninsuredShop,
+    email: 'noinsurance@kalvor.example',
+    password: DEMO_PASSWORD,
+    ...hashed('GGpXq8H68uXVBDUKRuZO0Q==', 'hCdf2qpfxtEeAZpN42sc/1HoJ4F5HtD9NSlFjhTzUAY='),
+    note: 'registered shop without an insurance enrolment',
+  },
+  {
+    uid: DEMO_IDS.premiumDueShop,
+    email: 'premiumdue@kalvor.example',
+    password: DEMO_PASSWORD,
+    ...hashed('lDpP7Pvvp5JZhFa1w394Ew==', 'a2SQpwxyVVFC5pGE5LianLGr5G/KKFbd9icFETGmEyg='),
+    note: 'registered shop whose insurance premium is due',
+  },
 ];
 
 const localMidnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -139,7 +163,15 @@ function emiConfigs(): DocumentMap[] {
   ];
 }
 
-function shopDoc(storeId: string, name: string, shopName: string, phone: string, email: string, address: string, createdAt: number): DocumentMap {
+function shopDoc(
+  storeId: string,
+  name: string,
+  shopName: string,
+  phone: string,
+  email: string,
+  address: string,
+  createdAt: number,
+): DocumentMap {
   return {
     storeId,
     name,
@@ -158,7 +190,14 @@ function shopDoc(storeId: string, name: string, shopName: string, phone: string,
   };
 }
 
-function shopUser(id: string, name: string, phone: string, email: string, storeId: string, createdAt: number): DocumentMap {
+function shopUser(
+  id: string,
+  name: string,
+  phone: string,
+  email: string,
+  storeId: string,
+  createdAt: number,
+): DocumentMap {
   return { id, role: 'vendor', name, phone, email, storeId, isActive: true, createdAt };
 }
 
@@ -222,14 +261,39 @@ const POLICY_STOCK: PolicyCopy = {
 };
 
 /** A yearly enrolment made on the start day, with its first `paid` premiums marked paid on their due dates. */
-function enrollment(id: string, storeId: string, policy: PolicyCopy, start: Date, paid: number, extra: DocumentMap = {}): DocumentMap {
-  const made = VendorInsuranceEnrollment.create(id, 'yearly', InsurancePolicy.fromMap({ ...policy, isActive: true }), storeId, new Date(start.getTime() + 10 * 3600_000));
+function enrollment(
+  id: string,
+  storeId: string,
+  policy: PolicyCopy,
+  start: Date,
+  paid: number,
+  extra: DocumentMap = {},
+): DocumentMap {
+  const made = VendorInsuranceEnrollment.create(
+    id,
+    'yearly',
+    InsurancePolicy.fromMap({ ...policy, isActive: true }),
+    storeId,
+    new Date(start.getTime() + 10 * 3600_000),
+  );
   const installments = made.installments.map((p, i) =>
     i < paid
-      ? new PremiumInstallment({ ...p, status: 'paid', paidDate: new Date(p.dueDate.getTime() + 11 * 3600_000), transactionId: `demo-premium-${policy.policyId}-${i + 1}` })
+      ? new PremiumInstallment({
+          ...p,
+          status: 'paid',
+          paidDate: new Date(p.dueDate.getTime() + 11 * 3600_000),
+          transactionId: `demo-premium-${policy.policyId}-${i + 1}`,
+        })
       : p,
   );
-  return { ...new VendorInsuranceEnrollment({ ...made, installments, updatedAt: new Date(start.getTime() + 12 * 3600_000) }).toMap(), ...extra };
+  return {
+    ...new VendorInsuranceEnrollment({
+      ...made,
+      installments,
+      updatedAt: new Date(start.getTime() + 12 * 3600_000),
+    }).toMap(),
+    ...extra,
+  };
 }
 
 function withoutCreationTime(doc: DocumentMap): DocumentMap {
@@ -257,8 +321,22 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
   const users: Record<string, DocumentMap> = {
     [ids.shop]: shopUser(ids.shop, 'Ravi Kumar', '9845012345', 'shop@kalvor.example', ids.shop, since(300)),
     [ids.newShop]: shopUser(ids.newShop, 'Meena Iyer', '9845067890', 'newshop@kalvor.example', '', since(2)),
-    [ids.uninsuredShop]: shopUser(ids.uninsuredShop, 'Farhan Sheikh', '9845011122', 'noinsurance@kalvor.example', ids.uninsuredShop, since(120)),
-    [ids.premiumDueShop]: shopUser(ids.premiumDueShop, 'Lakshmi Rao', '9845033344', 'premiumdue@kalvor.example', ids.premiumDueShop, since(500)),
+    [ids.uninsuredShop]: shopUser(
+      ids.uninsuredShop,
+      'Farhan Sheikh',
+      '9845011122',
+      'noinsurance@kalvor.example',
+      ids.uninsuredShop,
+      since(120),
+    ),
+    [ids.premiumDueShop]: shopUser(
+      ids.premiumDueShop,
+      'Lakshmi Rao',
+      '9845033344',
+      'premiumdue@kalvor.example',
+      ids.premiumDueShop,
+      since(500),
+    ),
     demoCust01: customer(
       'demoCust01',
       {
@@ -273,7 +351,12 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
         aadharNumber: '452178903216',
         panNumber: 'BQWPS4821K',
         profileImage: DEMO_AVATARS.demoCust01,
-        bankDetails: { bankName: 'Canara Bank', accountNumber: '0432101012345', ifscCode: 'CNRB0000432', accountHolderName: 'Anita Sharma' },
+        bankDetails: {
+          bankName: 'Canara Bank',
+          accountNumber: '0432101012345',
+          ifscCode: 'CNRB0000432',
+          accountHolderName: 'Anita Sharma',
+        },
       },
       since(90),
     ),
@@ -330,7 +413,12 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
 
   const party = (id: string) => {
     const u = users[id];
-    return { id, name: u.name as string, phone: u.phone as string, ...(typeof u.email === 'string' ? { email: u.email } : {}) };
+    return {
+      id,
+      name: u.name as string,
+      phone: u.phone as string,
+      ...(typeof u.email === 'string' ? { email: u.email } : {}),
+    };
   };
   const sales = demoOrders(now, {
     storeId: ids.shop,
@@ -350,7 +438,15 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
     collections: {
       Users: users,
       Vendors: {
-        [ids.shop]: shopDoc(ids.shop, 'Ravi Kumar', 'Ravi Mobiles', '9845012345', 'shop@kalvor.example', '14, Commercial Street, Bengaluru 560001', since(300)),
+        [ids.shop]: shopDoc(
+          ids.shop,
+          'Ravi Kumar',
+          'Ravi Mobiles',
+          '9845012345',
+          'shop@kalvor.example',
+          '14, Commercial Street, Bengaluru 560001',
+          since(300),
+        ),
         [ids.uninsuredShop]: shopDoc(
           ids.uninsuredShop,
           'Farhan Sheikh',
@@ -420,11 +516,21 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
       Orders: sales.orders,
       Transactions: sales.transactions,
       InsurancePolicies: {
-        [POLICY_A.policyId]: { ...POLICY_A, policyPaperUrl: 'https://kalvor.example/policies/shop-shield.pdf', isActive: true },
+        [POLICY_A.policyId]: {
+          ...POLICY_A,
+          policyPaperUrl: 'https://kalvor.example/policies/shop-shield.pdf',
+          isActive: true,
+        },
         [POLICY_B.policyId]: { ...POLICY_B, isActive: true },
         [POLICY_STARTER.policyId]: { ...POLICY_STARTER, isActive: false },
         [POLICY_STOCK.policyId]: { ...POLICY_STOCK, isActive: false },
-        demoPolicyRetired: { ...POLICY_B, policyId: 'demoPolicyRetired', title: 'Retailer Care Cover (2022)', policyNumber: 'SGI-RC-2022', isActive: false },
+        demoPolicyRetired: {
+          ...POLICY_B,
+          policyId: 'demoPolicyRetired',
+          title: 'Retailer Care Cover (2022)',
+          policyNumber: 'SGI-RC-2022',
+          isActive: false,
+        },
       },
       VendorInsuranceEnrollments: {
         // In force: started two months ago, first premium paid, the next one due in ten months.
@@ -437,16 +543,37 @@ export function demoDataset(now: Date = new Date()): DemoDataset {
         // Matured, the return not yet asked for.
         [ids.maturedEnrollment]: enrollment(ids.maturedEnrollment, ids.shop, POLICY_STARTER, maturedStart, 2),
         // Matured, the return asked for and not yet paid out.
-        [ids.requestedEnrollment]: enrollment(ids.requestedEnrollment, ids.shop, POLICY_STOCK, addYears(maturedStart, 1), 1, {
-          returnRequestedAt: ts(addDays(today, -5)),
-        }),
+        [ids.requestedEnrollment]: enrollment(
+          ids.requestedEnrollment,
+          ids.shop,
+          POLICY_STOCK,
+          addYears(maturedStart, 1),
+          1,
+          {
+            returnRequestedAt: ts(addDays(today, -5)),
+          },
+        ),
         // Matured and paid out.
-        [ids.receivedEnrollment]: enrollment(ids.receivedEnrollment, ids.shop, { ...POLICY_STOCK, policyId: 'demoPolicyStockCover2020', policyNumber: 'SGI-SC-4410' }, addYears(maturedStart, 0), 1, {
-          returnRequestedAt: ts(addDays(today, -380)),
-          returnPaidAt: ts(addDays(today, -370)),
-        }),
+        [ids.receivedEnrollment]: enrollment(
+          ids.receivedEnrollment,
+          ids.shop,
+          { ...POLICY_STOCK, policyId: 'demoPolicyStockCover2020', policyNumber: 'SGI-SC-4410' },
+          addYears(maturedStart, 0),
+          1,
+          {
+            returnRequestedAt: ts(addDays(today, -380)),
+            returnPaidAt: ts(addDays(today, -370)),
+          },
+        ),
         // Deactivated by the financer before its second premium.
-        [ids.inactiveEnrollment]: enrollment(ids.inactiveEnrollment, ids.premiumDueShop, POLICY_STARTER, addMonths(today, -8), 1, { isActive: false }),
+        [ids.inactiveEnrollment]: enrollment(
+          ids.inactiveEnrollment,
+          ids.premiumDueShop,
+          POLICY_STARTER,
+          addMonths(today, -8),
+          1,
+          { isActive: false },
+        ),
       },
     },
   };

@@ -19,12 +19,23 @@ const sale = (id: string) => Sale.fromMap(data.Orders[id], id);
 describe('demo sales', () => {
   it('show every state of the collection road', () => {
     const overdue = sale(DEMO_ORDER_IDS.emiOverdue);
-    expect(overdue.paymentDetails.emiDetails!.installments.map(instChipText)).toEqual(['Paid', 'Verify', 'Overdue', 'Pending', 'Pending', 'Pending']);
+    expect(overdue.paymentDetails.emiDetails!.installments.map(instChipText)).toEqual([
+      'Paid',
+      'Verify',
+      'Overdue',
+      'Pending',
+      'Pending',
+      'Pending',
+    ]);
     expect(overdue.paymentDetails.emiDetails!.installments[2].lateFee).toBe(525);
     expect(hasOverdue(overdue)).toBe(true);
 
     const signed = sale(DEMO_ORDER_IDS.emiSigned);
-    expect([signed.customerSignature, signed.vendorSignature, signed.financerSignature].every((s) => isSafeImageSrc(s) && s.startsWith('data:image/png;base64,'))).toBe(true);
+    expect(
+      [signed.customerSignature, signed.vendorSignature, signed.financerSignature].every(
+        (s) => isSafeImageSrc(s) && s.startsWith('data:image/png;base64,'),
+      ),
+    ).toBe(true);
     const second = signed.paymentDetails.emiDetails!.installments[1];
     expect([second.lateFee, second.bounceCharge, instState(second)]).toEqual([200, 300, 'pending']);
 
@@ -70,14 +81,21 @@ describe('demo financers', () => {
     const shop = Store.fromMap(data.Vendors[DEMO_IDS.shop], DEMO_IDS.shop);
     const all = Object.entries(data.Financers).map(([id, f]) => Financer.fromMap(f, id));
     const linked = linkedFinancers(all, shop.emiConfigs ?? []);
-    expect(linked.map((f) => f.financerId).sort()).toEqual([DEMO_IDS.financerB, DEMO_IDS.financerC, DEMO_IDS.financerA].sort());
+    expect(linked.map((f) => f.financerId).sort()).toEqual(
+      [DEMO_IDS.financerB, DEMO_IDS.financerC, DEMO_IDS.financerA].sort(),
+    );
     expect(shop.emiConfigs!.some((c) => c.financerId === DEMO_IDS.financerMissing)).toBe(true);
     expect(data.Financers[DEMO_IDS.financerMissing]).toBeUndefined();
     expect(data.Financers[DEMO_IDS.financerC].createdAt).toBeUndefined();
-    const txs = Object.entries(data.Transactions as Record<string, DocumentMap>).map(([id, t]) => OfflineTransaction.fromMap(t, id));
+    const txs = Object.entries(data.Transactions as Record<string, DocumentMap>).map(([id, t]) =>
+      OfflineTransaction.fromMap(t, id),
+    );
     const byId = new Map(financerSummaries(linked, txs).map((s) => [s.financer.financerId, s]));
     expect(byId.get(DEMO_IDS.financerA)!.remaining).toBeGreaterThan(0);
     expect([byId.get(DEMO_IDS.financerB)!.remaining, byId.get(DEMO_IDS.financerB)!.paidOut > 0]).toEqual([0, true]);
-    expect([byId.get(DEMO_IDS.financerC)!.financer.status, byId.get(DEMO_IDS.financerC)!.transactions.length]).toEqual(['inactive', 0]);
+    expect([byId.get(DEMO_IDS.financerC)!.financer.status, byId.get(DEMO_IDS.financerC)!.transactions.length]).toEqual([
+      'inactive',
+      0,
+    ]);
   });
 });

@@ -245,12 +245,39 @@ export interface DemoOrderParties {
 }
 
 /** The shop's demo orders and their ledger entries, dated relative to `now`. */
-export function demoOrders(now: Date, p: DemoOrderParties): { orders: Record<string, DocumentMap>; transactions: Record<string, DocumentMap> } {
+export function demoOrders(
+  now: Date,
+  p: DemoOrderParties,
+): { orders: Record<string, DocumentMap>; transactions: Record<string, DocumentMap> } {
   const today = localMidnight(now);
   const [anita, irfan, priya, suresh, kavya] = p.customers;
-  const suvidha: Plan = { financerId: p.financerA, provider: 'Suvidha Finance', rate: 14, tenure: 6, processingFee: 499, insurance: 299, downPercent: 20 };
-  const arya: Plan = { financerId: p.financerB, provider: 'Arya Capital', rate: 12.5, tenure: 6, processingFee: 350, insurance: 250, downPercent: 15 };
-  const kaveri: Plan = { financerId: DEMO_UNLINKED_FINANCER, provider: 'Kaveri Credit', rate: 15, tenure: 3, processingFee: 0, insurance: 0, downPercent: 25 };
+  const suvidha: Plan = {
+    financerId: p.financerA,
+    provider: 'Suvidha Finance',
+    rate: 14,
+    tenure: 6,
+    processingFee: 499,
+    insurance: 299,
+    downPercent: 20,
+  };
+  const arya: Plan = {
+    financerId: p.financerB,
+    provider: 'Arya Capital',
+    rate: 12.5,
+    tenure: 6,
+    processingFee: 350,
+    insurance: 250,
+    downPercent: 15,
+  };
+  const kaveri: Plan = {
+    financerId: DEMO_UNLINKED_FINANCER,
+    provider: 'Kaveri Credit',
+    rate: 15,
+    tenure: 3,
+    processingFee: 0,
+    insurance: 0,
+    downPercent: 25,
+  };
   const ids = DEMO_ORDER_IDS;
   const proof = (n: number) => `https://files.kalvor.example/QUEVO/payment_proof/${ids.emiOverdue}/inst_${n}.jpg`;
 
@@ -280,8 +307,19 @@ export function demoOrders(now: Date, p: DemoOrderParties): { orders: Record<str
       { name: 'Redmi Note 13 Pro', brand: 'Xiaomi', imei: '861234509876543', price: 24000 },
       arya,
       addMonths(addDays(today, -1), -2),
-      [{ status: 'Paid' }, { status: 'Overdue', extra: { lateFee: 200, bounceCharge: 300, daysOverdue: 1 } }, { status: 'Pending' }, { status: 'Pending' }, { status: 'Pending' }, { status: 'Pending' }],
-      { customerSignature: DEMO_SIGNATURE_PNG, vendorSignature: DEMO_SIGNATURE_PNG, financerSignature: DEMO_SIGNATURE_PNG },
+      [
+        { status: 'Paid' },
+        { status: 'Overdue', extra: { lateFee: 200, bounceCharge: 300, daysOverdue: 1 } },
+        { status: 'Pending' },
+        { status: 'Pending' },
+        { status: 'Pending' },
+        { status: 'Pending' },
+      ],
+      {
+        customerSignature: DEMO_SIGNATURE_PNG,
+        vendorSignature: DEMO_SIGNATURE_PNG,
+        financerSignature: DEMO_SIGNATURE_PNG,
+      },
     ),
     emiOrder(
       ids.emiNoUpi,
@@ -310,7 +348,14 @@ export function demoOrders(now: Date, p: DemoOrderParties): { orders: Record<str
       { name: 'Galaxy M15', brand: 'Samsung', imei: '352099001122334', price: 14000 },
       arya,
       addDays(today, -40),
-      [{ status: 'Pending' }, { status: 'Pending' }, { status: 'Pending' }, { status: 'Pending' }, { status: 'Pending' }, { status: 'Pending' }],
+      [
+        { status: 'Pending' },
+        { status: 'Pending' },
+        { status: 'Pending' },
+        { status: 'Pending' },
+        { status: 'Pending' },
+        { status: 'Pending' },
+      ],
       { orderStatus: 'Cancelled', isCancelled: true, paymentStatus: 'Pending' },
     ),
   ];
@@ -333,8 +378,28 @@ export function demoOrders(now: Date, p: DemoOrderParties): { orders: Record<str
     customerPhone: kavya.phone,
     ...(kavya.email ? { customerEmail: kavya.email } : {}),
     items: [
-      { productId: '', productName: 'Buds 3 Pro', brand: 'Realme', imei: '', batteryPercent: 0, pricePerUnit: 2965, quantity: 1, totalPrice: 2965, gst: { cgstPercent: 9, sgstPercent: 9, igstPercent: 0, hsnCode: '8518' } },
-      { productId: '', productName: 'Type-C Fast Charger', brand: 'Realme', imei: '', batteryPercent: 0, pricePerUnit: 762, quantity: 2, totalPrice: 1524, gst: { cgstPercent: 9, sgstPercent: 9, igstPercent: 0, hsnCode: '8504' } },
+      {
+        productId: '',
+        productName: 'Buds 3 Pro',
+        brand: 'Realme',
+        imei: '',
+        batteryPercent: 0,
+        pricePerUnit: 2965,
+        quantity: 1,
+        totalPrice: 2965,
+        gst: { cgstPercent: 9, sgstPercent: 9, igstPercent: 0, hsnCode: '8518' },
+      },
+      {
+        productId: '',
+        productName: 'Type-C Fast Charger',
+        brand: 'Realme',
+        imei: '',
+        batteryPercent: 0,
+        pricePerUnit: 762,
+        quantity: 2,
+        totalPrice: 1524,
+        gst: { cgstPercent: 9, sgstPercent: 9, igstPercent: 0, hsnCode: '8504' },
+      },
     ],
     subtotal: 4489,
     totalAmount: 5097,
@@ -354,7 +419,14 @@ export function demoOrders(now: Date, p: DemoOrderParties): { orders: Record<str
     updatedAt: cashAt,
   };
   // The financers' payouts to the shop: settlements against orders and one without an order.
-  const payout = (id: string, financerId: string, orderId: string, amount: number, when: Date, fields: DocumentMap): void => {
+  const payout = (
+    id: string,
+    financerId: string,
+    orderId: string,
+    amount: number,
+    when: Date,
+    fields: DocumentMap,
+  ): void => {
     const order = orderId === '' ? undefined : orders[orderId];
     transactions[id] = {
       transactionId: id,
@@ -375,13 +447,30 @@ export function demoOrders(now: Date, p: DemoOrderParties): { orders: Record<str
     };
   };
   const loanOf = (id: string) => orders[id].loanAmount as number;
-  payout(DEMO_PAYOUT_IDS.suvidhaPaidOff, p.financerA, ids.emiPaidOff, loanOf(ids.emiPaidOff), at(addMonths(today, -4), 2 * 24 + 15), {
-    paymentMethod: 'NEFT',
-    description: 'Settlement for iPhone 13',
-    screenshotUrl: DEMO_QR_PNG,
+  payout(
+    DEMO_PAYOUT_IDS.suvidhaPaidOff,
+    p.financerA,
+    ids.emiPaidOff,
+    loanOf(ids.emiPaidOff),
+    at(addMonths(today, -4), 2 * 24 + 15),
+    {
+      paymentMethod: 'NEFT',
+      description: 'Settlement for iPhone 13',
+      screenshotUrl: DEMO_QR_PNG,
+    },
+  );
+  payout(DEMO_PAYOUT_IDS.suvidhaPart, p.financerA, ids.emiOverdue, 10_000, at(addDays(today, -3), 12.5), {
+    paymentMethod: 'UPI',
+    description: 'Part settlement',
   });
-  payout(DEMO_PAYOUT_IDS.suvidhaPart, p.financerA, ids.emiOverdue, 10_000, at(addDays(today, -3), 12.5), { paymentMethod: 'UPI', description: 'Part settlement' });
-  payout(DEMO_PAYOUT_IDS.aryaSigned, p.financerB, ids.emiSigned, loanOf(ids.emiSigned), at(addDays(today, -1), 18), { paymentMethod: 'IMPS', description: '' });
-  payout(DEMO_PAYOUT_IDS.aryaBonus, p.financerB, '', 1_500, at(today, 9.5), { paymentMethod: 'UPI', description: 'Festival incentive', approvalStatus: 'pending' });
+  payout(DEMO_PAYOUT_IDS.aryaSigned, p.financerB, ids.emiSigned, loanOf(ids.emiSigned), at(addDays(today, -1), 18), {
+    paymentMethod: 'IMPS',
+    description: '',
+  });
+  payout(DEMO_PAYOUT_IDS.aryaBonus, p.financerB, '', 1_500, at(today, 9.5), {
+    paymentMethod: 'UPI',
+    description: 'Festival incentive',
+    approvalStatus: 'pending',
+  });
   return { orders, transactions };
 }

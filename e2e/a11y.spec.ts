@@ -3,7 +3,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { countedViolations, expectNoAxeViolationsInBothThemes as axeBoth } from './support/axe';
-import { accounts, openApp, openDrawer, passMpinIfAsked, shellBar, signIn, signInToShell, TEST_MPIN } from './support/session';
+import {
+  accounts,
+  openApp,
+  openDrawer,
+  passMpinIfAsked,
+  shellBar,
+  signIn,
+  signInToShell,
+  TEST_MPIN,
+} from './support/session';
 
 const NOW = new Date('2026-03-10T10:30:00+05:30');
 
@@ -156,7 +165,10 @@ test('the four loan steps, the date picker and the resume dialog pass axe in bot
   await expect(page.getByText('Step 3 of 4 · Customer')).toBeVisible();
   await axeBoth(page, 'loan step 3');
   await page.getByLabel('Search customers').fill('Anita');
-  await page.getByRole('list', { name: 'Customers found' }).getByRole('button', { name: /Anita Sharma/ }).click();
+  await page
+    .getByRole('list', { name: 'Customers found' })
+    .getByRole('button', { name: /Anita Sharma/ })
+    .click();
   await expect(page.getByText('LINKED CUSTOMER')).toBeVisible();
   await axeBoth(page, 'loan step 3 linked');
   await page.getByRole('button', { name: 'Next' }).click();
@@ -229,7 +241,9 @@ test.describe('keyboard only', () => {
     }
   });
 
-  test('a pushed page takes the focus on its heading, its steps work by keyboard, the way back focuses the page below', async ({ page }) => {
+  test('a pushed page takes the focus on its heading, its steps work by keyboard, the way back focuses the page below', async ({
+    page,
+  }) => {
     await signInToShell(page);
     await shellBar(page).getByRole('button', { name: 'Apply Loan' }).focus();
     await page.keyboard.press('Enter');

@@ -1,9 +1,20 @@
 // Start-up, sign-in, shop registration, shell and drawer, theme switch and sign-out.
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, openApp, openDrawer, passMpinIfAsked, readDoc, shellBar, signIn, signInToShell, type TestWindow } from './support/session';
+import {
+  accounts,
+  openApp,
+  openDrawer,
+  passMpinIfAsked,
+  readDoc,
+  shellBar,
+  signIn,
+  signInToShell,
+  type TestWindow,
+} from './support/session';
 
 /** Text on the top page only (covered pages are aria-hidden). */
-const topHeading = (page: Page, name: string) => page.locator('[data-page]:not([aria-hidden="true"])').getByRole('heading', { name, exact: true }).first();
+const topHeading = (page: Page, name: string) =>
+  page.locator('[data-page]:not([aria-hidden="true"])').getByRole('heading', { name, exact: true }).first();
 const pageCount = (page: Page) => page.locator('[data-page]').count();
 
 test.describe('start and sign-in', () => {
@@ -23,7 +34,10 @@ test.describe('start and sign-in', () => {
 
   test('a missing environment key is shown instead of a blank page', async ({ page }) => {
     await page.route('**/assets/.env', (route) =>
-      route.fulfill({ contentType: 'text/plain', body: 'FIREBASE_API_KEY=k\nFIREBASE_PROJECT_ID=demo-x\nFIREBASE_MESSAGING_SENDER_ID=1\nFIREBASE_STORAGE_BUCKET=b\n' }),
+      route.fulfill({
+        contentType: 'text/plain',
+        body: 'FIREBASE_API_KEY=k\nFIREBASE_PROJECT_ID=demo-x\nFIREBASE_MESSAGING_SENDER_ID=1\nFIREBASE_STORAGE_BUCKET=b\n',
+      }),
     );
     await page.goto('/');
     await expect(page.getByRole('alert')).toContainText('Missing FIREBASE_APP_ID in .env — ');
@@ -48,10 +62,13 @@ test.describe('start and sign-in', () => {
     await page.getByLabel('Shop name').fill('  Mehta Mobiles ');
     await page.getByLabel('Owner name').fill('Kiran Mehta');
     await page.getByLabel('Phone').fill('98200 12345');
-    const address = 'Shop 4, Station Road, near the old bus stand, opposite the Ganesh temple, Shivajinagar, Pune 411005';
+    const address =
+      'Shop 4, Station Road, near the old bus stand, opposite the Ganesh temple, Shivajinagar, Pune 411005';
     await page.getByLabel('Shop address').fill(address);
     // The address field grows with its text: no line of it is scrolled out of sight.
-    expect(await page.getByLabel('Shop address').evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight])).toEqual([0, 0]);
+    expect(
+      await page.getByLabel('Shop address').evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight]),
+    ).toEqual([0, 0]);
     await page.getByLabel('GST (optional)').fill('27ABCDE1234F1Z5');
     await page.getByRole('button', { name: 'Continue' }).click();
     await passMpinIfAsked(page);
@@ -77,7 +94,9 @@ test.describe('shell and drawer', () => {
     await signInToShell(page, accounts.shop);
   });
 
-  test('the drawer entries select tabs and open their pages; back closes the drawer, then the page', async ({ page }) => {
+  test('the drawer entries select tabs and open their pages; back closes the drawer, then the page', async ({
+    page,
+  }) => {
     // Back closes an open drawer and leaves the shell.
     await openDrawer(page);
     await page.goBack();
@@ -119,7 +138,9 @@ test.describe('shell and drawer', () => {
     // "EMI Due" opened the loans list on overdue loans.
     await openDrawer(page);
     await page.getByRole('navigation', { name: 'Drawer' }).getByRole('button', { name: 'EMI Due' }).click();
-    await expect(page.locator('[data-page]:not([aria-hidden="true"])').getByTestId('loan-filter')).toHaveText(/^Overdue/);
+    await expect(page.locator('[data-page]:not([aria-hidden="true"])').getByTestId('loan-filter')).toHaveText(
+      /^Overdue/,
+    );
   });
 
   test('the centre button opens the loan application', async ({ page }) => {
@@ -137,7 +158,10 @@ test.describe('shell and drawer', () => {
     await expect(topHeading(page, 'Profile')).toBeVisible();
     const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     const before = await background();
-    const dark = page.getByRole('switch', { name: 'Dark Mode' }).or(page.getByRole('checkbox', { name: 'Dark Mode' })).first();
+    const dark = page
+      .getByRole('switch', { name: 'Dark Mode' })
+      .or(page.getByRole('checkbox', { name: 'Dark Mode' }))
+      .first();
     await expect(dark).not.toBeChecked();
     await dark.click();
     await expect(dark).toBeChecked();

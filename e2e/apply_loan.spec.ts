@@ -23,7 +23,10 @@ async function linkCustomer(page: Page, query: string, name: string) {
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('Step 3 of 4 · Customer')).toBeVisible();
   await page.getByLabel('Search customers').fill(query);
-  await page.getByRole('list', { name: 'Customers found' }).getByRole('button', { name: new RegExp(name) }).click();
+  await page
+    .getByRole('list', { name: 'Customers found' })
+    .getByRole('button', { name: new RegExp(name) })
+    .click();
   await expect(page.getByText('LINKED CUSTOMER')).toBeVisible();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('Step 4 of 4 · Review')).toBeVisible();
@@ -32,9 +35,12 @@ async function linkCustomer(page: Page, query: string, name: string) {
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 // The documents this test made: the demo data set's own sales and ledger entries are left out.
 const docs = async (page: Page, collection: string) =>
-  ((await page.evaluate((c) => (window as TestWindow).__kalvorTest!.query(c), collection)) as { id: string; data: Json }[]).filter(
-    (d) => !d.id.startsWith('demo'),
-  );
+  (
+    (await page.evaluate((c) => (window as TestWindow).__kalvorTest!.query(c), collection)) as {
+      id: string;
+      data: Json;
+    }[]
+  ).filter((d) => !d.id.startsWith('demo'));
 const pushMessages = (page: Page) => page.evaluate(() => (window as TestWindow).__kalvorTest!.outbox().messages);
 
 test.beforeEach(async ({ page }) => {
@@ -95,7 +101,9 @@ test('a shop applies for a loan: order, transactions, user merge, draft and push
     createdAt: { seconds: secondsOf('2026-03-10T10:30:00+05:30'), nanoseconds: 0 },
   });
   expect(order.aboutPhoneImage).toBeUndefined();
-  expect(order.items).toEqual([expect.objectContaining({ productName: 'Galaxy S24', brand: 'Apple', pricePerUnit: 30000, quantity: 1 })]);
+  expect(order.items).toEqual([
+    expect.objectContaining({ productName: 'Galaxy S24', brand: 'Apple', pricePerUnit: 30000, quantity: 1 }),
+  ]);
   const emi = order.paymentDetails.emiDetails;
   expect(order.paymentDetails).toMatchObject({ paidAmount: 4500, remainingAmount: 23231 });
   expect(emi).toMatchObject({
@@ -116,20 +124,40 @@ test('a shop applies for a loan: order, transactions, user merge, draft and push
   const txns = (await docs(page, 'Transactions')).map((t) => t.data);
   expect(txns).toHaveLength(4);
   expect(txns.map((t) => [t.type, t.amount]).sort()).toEqual(
-    [['Insurance', 250], ['Interest', 1631], ['Processing Fee', 350], ['Sales', 25500]].sort(),
+    [
+      ['Insurance', 250],
+      ['Interest', 1631],
+      ['Processing Fee', 350],
+      ['Sales', 25500],
+    ].sort(),
   );
   for (const t of txns) {
-    expect(t).toMatchObject({ orderId: order.orderId, storeId: SHOP, approvalStatus: 'pending', productName: 'Apple Galaxy S24', financer: 'Arya Capital' });
+    expect(t).toMatchObject({
+      orderId: order.orderId,
+      storeId: SHOP,
+      approvalStatus: 'pending',
+      productName: 'Apple Galaxy S24',
+      financer: 'Arya Capital',
+    });
   }
 
-  expect(await page.evaluate((id) => (window as TestWindow).__kalvorTest!.read('Users', id), SHOP)).toMatchObject({ role: 'store', storeId: SHOP, name: 'Ravi Kumar' });
+  expect(await page.evaluate((id) => (window as TestWindow).__kalvorTest!.read('Users', id), SHOP)).toMatchObject({
+    role: 'store',
+    storeId: SHOP,
+    name: 'Ravi Kumar',
+  });
   expect(await page.evaluate((k) => localStorage.getItem(k), DRAFT_KEY)).toBeNull();
 
   await expect.poll(async () => (await pushMessages(page)).length).toBe(4);
   const messages = await pushMessages(page);
   for (const m of messages) expect(m).toMatchObject({ title: 'New Loan Application' });
   expect(messages.map((m) => m.body).sort()).toEqual(
-    ['₹25500 from Anita Sharma awaits your approval.', '₹1631 from Anita Sharma awaits your approval.', '₹350 from Anita Sharma awaits your approval.', '₹250 from Anita Sharma awaits your approval.'].sort(),
+    [
+      '₹25500 from Anita Sharma awaits your approval.',
+      '₹1631 from Anita Sharma awaits your approval.',
+      '₹350 from Anita Sharma awaits your approval.',
+      '₹250 from Anita Sharma awaits your approval.',
+    ].sort(),
   );
 });
 
@@ -165,14 +193,19 @@ async function cameraJpeg(page: Page): Promise<Buffer> {
   return Buffer.from(b64, 'base64');
 }
 
-test('a draft with its photo is offered again after a reload, resumes at its step and uploads the photo', async ({ page }) => {
+test('a draft with its photo is offered again after a reload, resumes at its step and uploads the photo', async ({
+  page,
+}) => {
   await signInToShell(page, accounts.shop);
   await openWizard(page);
-  await page.getByLabel('About-phone photo').setInputFiles({ name: 'about.jpg', mimeType: 'image/jpeg', buffer: await cameraJpeg(page) });
+  await page
+    .getByLabel('About-phone photo')
+    .setInputFiles({ name: 'about.jpg', mimeType: 'image/jpeg', buffer: await cameraJpeg(page) });
   await expect(page.getByText('About-phone screenshot ready')).toBeVisible();
   await enterProduct(page, 'Redmi Note 13', '18000');
   // Preferences keep each text as JSON: the draft's JSON inside a JSON text.
-  const storedStep = () => page.evaluate((k) => JSON.parse(JSON.parse(localStorage.getItem(k) ?? '"{}"')).step, DRAFT_KEY);
+  const storedStep = () =>
+    page.evaluate((k) => JSON.parse(JSON.parse(localStorage.getItem(k) ?? '"{}"')).step, DRAFT_KEY);
   await expect.poll(storedStep).toBe(2);
 
   await page.reload();

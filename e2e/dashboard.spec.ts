@@ -13,7 +13,7 @@ test.describe('home tab', () => {
     await signInToShell(page);
   });
 
-  test('shows the shop, today\'s figure with its trend line, and the bell\'s badge and sheet', async ({ page }) => {
+  test("shows the shop, today's figure with its trend line, and the bell's badge and sheet", async ({ page }) => {
     const tab = home(page);
     await expect(tab.getByRole('heading', { level: 1, name: 'Ravi Mobiles' })).toBeVisible();
     await expect(tab.getByText(/^Good (morning|afternoon|evening|night), Ravi$/)).toBeVisible();
@@ -39,7 +39,9 @@ test.describe('home tab', () => {
     await expect(sheet).toBeHidden();
   });
 
-  test('the portfolio rows open the loans list on their filter; the quick actions open their pages', async ({ page }) => {
+  test('the portfolio rows open the loans list on their filter; the quick actions open their pages', async ({
+    page,
+  }) => {
     const tab = home(page);
     for (const [label, shown] of [
       ['Ongoing', /^Active/],
@@ -50,7 +52,10 @@ test.describe('home tab', () => {
       ['Profile', null],
     ] as const) {
       const group = ['Ongoing', 'Completed', 'Overdue'].includes(label) ? 'EMI Portfolio' : 'Quick actions';
-      await tab.getByRole('navigation', { name: group }).getByRole('button', { name: new RegExp(label) }).click();
+      await tab
+        .getByRole('navigation', { name: group })
+        .getByRole('button', { name: new RegExp(label) })
+        .click();
       await expect.poll(() => pageCount(page)).toBe(2);
       if (shown) await expect(top(page).getByTestId('loan-filter')).toHaveText(shown);
       else await expect(top(page).getByRole('heading', { level: 1 }).first()).toBeVisible();

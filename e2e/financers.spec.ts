@@ -19,7 +19,9 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-test('the Financers tab lists, searches and filters the linked financers; the menu, the sheet, the timeline and a sale', async ({ page }) => {
+test('the Financers tab lists, searches and filters the linked financers; the menu, the sheet, the timeline and a sale', async ({
+  page,
+}) => {
   await signInToShell(page);
   await shellBar(page).getByRole('button', { name: 'Financers' }).click();
   await expect(names(page)).toHaveText(['Arya Capital', 'Nidhi Microfinance', 'Suvidha Finance']);
@@ -76,7 +78,10 @@ test('the Financers tab lists, searches and filters the linked financers; the me
   await expect(timeline.getByRole('img', { name: 'Payout proof' })).toHaveCount(1);
   await expectNoAxeViolationsInBothThemes(page, 'financer timeline');
 
-  await timeline.getByRole('button').filter({ hasText: `Anita Sharma · #${DEMO_ORDER_IDS.emiOverdue}` }).click();
+  await timeline
+    .getByRole('button')
+    .filter({ hasText: `Anita Sharma · #${DEMO_ORDER_IDS.emiOverdue}` })
+    .click();
   await expect(page.getByRole('heading', { name: 'Sale Details' })).toBeVisible();
   await expect(page.getByRole('main').getByText('Anita Sharma', { exact: true })).toBeVisible();
 });

@@ -36,7 +36,9 @@ test('a shop without insurance enrols from the loan gate and sees its first prem
   await shellBar(page).getByRole('button', { name: 'Apply Loan' }).click();
   await page.getByRole('button', { name: 'Open Insurance' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Insurance' })).toBeVisible();
-  await expect(page.getByText('Enroll in a policy to apply for loans. Your financer collects the premium.')).toBeVisible();
+  await expect(
+    page.getByText('Enroll in a policy to apply for loans. Your financer collects the premium.'),
+  ).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Available to enroll' })).toBeVisible();
   await expectNoAxeViolationsInBothThemes(page, 'insurance screen');
 
@@ -46,12 +48,16 @@ test('a shop without insurance enrols from the loan gate and sees its first prem
   await expectNoAxeViolationsInBothThemes(page, 'policy page');
   await page.getByRole('button', { name: 'Enroll', exact: true }).click();
   await page.getByRole('button', { name: 'Confirm enrollment' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Enrolled. Your financer will collect the premium to activate cover.');
+  await expect(page.getByRole('alert')).toHaveText(
+    'Enrolled. Your financer will collect the premium to activate cover.',
+  );
 
   const mine = policyCard(page, 'Shop Shield Savings Plan');
   await expect(mine.getByText('Premium due', { exact: true })).toBeVisible();
   await expect(mine.getByRole('group', { name: 'Installment 1' }).getByText('Due', { exact: true })).toBeVisible();
-  await expect(page.getByText('Premium due. Your financer collects it and marks it paid to keep cover active.')).toBeVisible();
+  await expect(
+    page.getByText('Premium due. Your financer collects it and marks it paid to keep cover active.'),
+  ).toBeVisible();
   await expect(mine.getByRole('button', { name: 'Enroll' })).toHaveCount(0);
 });
 
@@ -60,7 +66,10 @@ test('the shop with paid premiums downloads a receipt holding the financial year
   await openInsurance(page);
   const card = policyCard(page, 'Shop Shield Savings Plan');
   await expect(card.getByText('Active', { exact: true })).toBeVisible();
-  const [file] = await Promise.all([page.waitForEvent('download'), card.getByRole('button', { name: 'Receipt' }).click()]);
+  const [file] = await Promise.all([
+    page.waitForEvent('download'),
+    card.getByRole('button', { name: 'Receipt' }).click(),
+  ]);
   expect(file.suggestedFilename()).toBe('Premium_Receipt_BMA-SS-2024-0117_1.pdf');
   const bytes = new Uint8Array(await readFile((await file.path())!));
   expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');

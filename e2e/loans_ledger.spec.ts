@@ -54,11 +54,13 @@ test.describe('loans and ledger', () => {
     await expect(pill).toHaveText(/^Overdue\d+$/);
     const cards = loans.getByTestId('loan-card');
     await expect(cards.first()).toBeVisible();
-    for (const label of await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))) expect(label).toMatch(/, overdue$/);
+    for (const label of await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))))
+      expect(label).toMatch(/, overdue$/);
 
     await loans.getByRole('searchbox', { name: 'Search loans' }).fill('  ANITA ');
     await expect(cards.first()).toBeVisible();
-    for (const label of await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))) expect(label).toMatch(/^Anita Sharma, /);
+    for (const label of await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))))
+      expect(label).toMatch(/^Anita Sharma, /);
     // Anita's demo profile has a picture.
     await expect(cards.first().getByRole('img', { name: 'Anita Sharma' })).toBeVisible();
 

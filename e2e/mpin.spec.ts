@@ -154,7 +154,6 @@ test.describe('MPIN lock', () => {
     await expect(page.getByRole('region', { name: 'Security' }).getByText('Change MPIN')).toBeVisible();
     await expect(page.getByText('Biometric unlock')).toHaveCount(0);
   });
-
 });
 
 test.describe('MPIN screen, dark', () => {

@@ -19,7 +19,9 @@ test('the back button closes a pushed legal page; the address never changes; fon
   await expect(title).toBeHidden();
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
   expect(page.url()).toBe(start);
-  const families = await page.evaluate(() => Array.from(document.fonts as unknown as Iterable<FontFace>, (f) => f.family.replace(/["']/g, '')));
+  const families = await page.evaluate(() =>
+    Array.from(document.fonts as unknown as Iterable<FontFace>, (f) => f.family.replace(/["']/g, '')),
+  );
   for (const f of ['Inter Variable', 'Outfit Variable', 'Space Grotesk Variable']) expect(families).toContain(f);
   expect(foreign).toEqual([]);
 });

@@ -30,7 +30,14 @@ test.describe('embedded platform', () => {
       ctx.fillStyle = sky;
       ctx.fillRect(0, 0, w, h);
       for (let i = 0; i < 40; i++) {
-        const r = ctx.createRadialGradient((i * 733) % w, (i * 1291) % h, 10, (i * 733) % w, (i * 1291) % h, 300 + ((i * 97) % 500));
+        const r = ctx.createRadialGradient(
+          (i * 733) % w,
+          (i * 1291) % h,
+          10,
+          (i * 733) % w,
+          (i * 1291) % h,
+          300 + ((i * 97) % 500),
+        );
         r.addColorStop(0, `hsla(${(i * 37) % 360}, 80%, 60%, 0.8)`);
         r.addColorStop(1, 'hsla(0, 0%, 0%, 0)');
         ctx.fillStyle = r;
@@ -62,16 +69,28 @@ test.describe('embedded platform', () => {
     test.skip(!(await openWithHandle(page)), 'the page does not start the embedded back end');
     await page.evaluate(async () => {
       const t = (window as TestWindow).__kalvorTest!;
-      await t.write('Orders', 'persist-check', { storeId: 'demoShop01', createdAt: { seconds: 1_800_000_000, nanoseconds: 5000 }, items: [{ imei: '3519' }] });
+      await t.write('Orders', 'persist-check', {
+        storeId: 'demoShop01',
+        createdAt: { seconds: 1_800_000_000, nanoseconds: 5000 },
+        items: [{ imei: '3519' }],
+      });
       await t.remove('Users', 'demoCust05');
     });
     await page.reload();
     expect(await openWithHandle(page)).toBe(true);
     const after = await page.evaluate(async () => {
       const t = (window as TestWindow).__kalvorTest!;
-      return { order: await t.read('Orders', 'persist-check'), removed: await t.read('Users', 'demoCust05'), shop: await t.read('Vendors', 'demoShop01') };
+      return {
+        order: await t.read('Orders', 'persist-check'),
+        removed: await t.read('Users', 'demoCust05'),
+        shop: await t.read('Vendors', 'demoShop01'),
+      };
     });
-    expect(after.order).toEqual({ storeId: 'demoShop01', createdAt: { seconds: 1_800_000_000, nanoseconds: 5000 }, items: [{ imei: '3519' }] });
+    expect(after.order).toEqual({
+      storeId: 'demoShop01',
+      createdAt: { seconds: 1_800_000_000, nanoseconds: 5000 },
+      items: [{ imei: '3519' }],
+    });
     expect(after.removed).toBeNull();
     expect(after.shop).toMatchObject({ storeId: 'demoShop01', financerIds: ['demoFinSuvidha', 'demoFinArya'] });
 
@@ -91,7 +110,14 @@ test.describe('embedded platform', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('WebAuthn.enable');
     const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        automaticPresenceSimulation: true,
+      },
     });
     const deviceAuth = (action: 'available' | 'enroll' | 'authenticate') =>
       page.evaluate((a) => (window as TestWindow).__kalvorTest!.deviceAuth(a), action);

@@ -4,7 +4,8 @@ import { openDrawer, signInToShell } from './support/session';
 const top = (page: Page) => page.locator('[data-page]:not([aria-hidden="true"])');
 const topHeading = (page: Page, name: string) => top(page).getByRole('heading', { level: 1, name, exact: true });
 const pageCount = (page: Page) => page.locator('[data-page]').count();
-const drawerEntry = (page: Page, name: string) => page.getByRole('navigation', { name: 'Drawer' }).getByRole('button', { name, exact: true });
+const drawerEntry = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Drawer' }).getByRole('button', { name, exact: true });
 
 test.describe('profile and help', () => {
   test.beforeEach(async ({ page, context }) => {
@@ -12,7 +13,9 @@ test.describe('profile and help', () => {
     await signInToShell(page);
   });
 
-  test('the help page from the drawer shows the support channels, the linked financers and the questions', async ({ page }) => {
+  test('the help page from the drawer shows the support channels, the linked financers and the questions', async ({
+    page,
+  }) => {
     await openDrawer(page);
     await drawerEntry(page, 'Help & Support').click();
     await expect(topHeading(page, 'Help & Support')).toBeVisible();
@@ -24,7 +27,8 @@ test.describe('profile and help', () => {
     const financers = help.getByRole('region', { name: 'Your financers' });
     // In the order the database lists the financers.
     await expect(financers.getByRole('heading', { level: 3 })).toHaveCount(3);
-    for (const name of ['Suvidha Finance', 'Arya Capital', 'Nidhi Microfinance']) await expect(financers.getByRole('heading', { level: 3, name })).toBeVisible();
+    for (const name of ['Suvidha Finance', 'Arya Capital', 'Nidhi Microfinance'])
+      await expect(financers.getByRole('heading', { level: 3, name })).toBeVisible();
     await expect(financers.getByText('loans@suvidha.example')).toBeVisible();
     const chat = help.getByRole('region', { name: 'WhatsApp' });
     await expect(chat.getByText('+91 9876543210')).toBeVisible();
@@ -37,7 +41,9 @@ test.describe('profile and help', () => {
     await expect(topHeading(page, 'Help & Support')).toBeVisible();
   });
 
-  test('profile: dark mode, help from its row, copy the support e-mail, sign out after confirming', async ({ page }) => {
+  test('profile: dark mode, help from its row, copy the support e-mail, sign out after confirming', async ({
+    page,
+  }) => {
     await openDrawer(page);
     await drawerEntry(page, 'Profile').click();
     await expect(topHeading(page, 'Profile')).toBeVisible();

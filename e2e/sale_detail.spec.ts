@@ -60,7 +60,13 @@ test('a shop collects an overdue instalment with a proof and both parties sign',
   await expect(sheet.getByText('PAY TO SUVIDHA FINANCE')).toBeVisible();
   await expect(sheet.getByAltText('Financer QR code')).toHaveJSProperty('naturalWidth', 116);
 
-  await sheet.getByTestId('proof-input').setInputFiles({ name: 'upi-receipt.png', mimeType: 'image/png', buffer: Buffer.from(DEMO_QR_PNG.split(',')[1], 'base64') });
+  await sheet
+    .getByTestId('proof-input')
+    .setInputFiles({
+      name: 'upi-receipt.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(DEMO_QR_PNG.split(',')[1], 'base64'),
+    });
   await expect(sheet.getByText('Screenshot ready')).toBeVisible();
   await expect(sheet.getByText('upi-receipt.png')).toBeVisible();
   await page.screenshot({ path: 'test-results/collect-sheet.png' });
@@ -73,13 +79,23 @@ test('a shop collects an overdue instalment with a proof and both parties sign',
 
   const after = (await readDoc(page, 'Orders', id)) as Json;
   const emi = after.paymentDetails.emiDetails;
-  expect(emi.installments[2]).toMatchObject({ status: 'Paid', paidAmount: amount, paymentMethod: 'UPI', lateFee: 525, screenshotVerified: 'pending' });
+  expect(emi.installments[2]).toMatchObject({
+    status: 'Paid',
+    paidAmount: amount,
+    paymentMethod: 'UPI',
+    lateFee: 525,
+    screenshotVerified: 'pending',
+  });
   expect(emi.installments[2].screenshotUrl).toEqual(expect.any(String));
   // Every other entry stays as it was stored.
-  expect(emi.installments.filter((_: Json, k: number) => k !== 2)).toEqual(before.paymentDetails.emiDetails.installments.filter((_: Json, k: number) => k !== 2));
+  expect(emi.installments.filter((_: Json, k: number) => k !== 2)).toEqual(
+    before.paymentDetails.emiDetails.installments.filter((_: Json, k: number) => k !== 2),
+  );
   expect([emi.paidInstallments, emi.pendingInstallments]).toEqual([3, 3]);
 
-  const txns = (await page.evaluate(() => (window as TestWindow).__kalvorTest!.query('Transactions'))).map((t) => t.data as Json);
+  const txns = (await page.evaluate(() => (window as TestWindow).__kalvorTest!.query('Transactions'))).map(
+    (t) => t.data as Json,
+  );
   const booked = txns.filter((t) => t.orderId === id && t.installmentNumber === 3);
   expect(booked.map((t) => [t.type, t.amount, t.approvalStatus, t.screenshotUrl]).sort()).toEqual(
     [
@@ -163,8 +179,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
           for (const el of Array.from(top.querySelectorAll('*')) as HTMLElement[]) {
             const r = el.getBoundingClientRect();
             if (r.width === 0 || r.height === 0) continue;
-            if (r.right > window.innerWidth + 0.5 || r.left < -0.5) wide.push(`${el.tagName} ${el.textContent?.slice(0, 30)}`);
-            else if (el.children.length === 0 && el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflow !== 'visible') wide.push(`clipped ${el.textContent?.slice(0, 30)}`);
+            if (r.right > window.innerWidth + 0.5 || r.left < -0.5)
+              wide.push(`${el.tagName} ${el.textContent?.slice(0, 30)}`);
+            else if (
+              el.children.length === 0 &&
+              el.scrollWidth > el.clientWidth + 1 &&
+              getComputedStyle(el).overflow !== 'visible'
+            )
+              wide.push(`clipped ${el.textContent?.slice(0, 30)}`);
           }
           return wide;
         });

@@ -30,7 +30,16 @@ async function writeOrder(page: Page, orderId: string, fields: Record<string, un
         customerId: 'demoCust01',
         customerName: 'Anita Sharma',
         customerPhone: '9876543210',
-        items: [{ productName: 'Galaxy A15', brand: 'Samsung', imei: '356789012345678', batteryPercent: 88, totalPrice: 15000, quantity: 1 }],
+        items: [
+          {
+            productName: 'Galaxy A15',
+            brand: 'Samsung',
+            imei: '356789012345678',
+            batteryPercent: 88,
+            totalPrice: 15000,
+            quantity: 1,
+          },
+        ],
         subtotal: 15000,
         totalAmount: 15000,
         createdAt: created,
@@ -44,7 +53,10 @@ async function writeOrder(page: Page, orderId: string, fields: Record<string, un
 async function download(page: Page, orderId: string, kind: string) {
   const [file] = await Promise.all([
     page.waitForEvent('download'),
-    page.evaluate(([id, k]) => (window as TestWindow).__kalvorTest!.downloadSaleDocument(id, k), [orderId, kind] as const),
+    page.evaluate(([id, k]) => (window as TestWindow).__kalvorTest!.downloadSaleDocument(id, k), [
+      orderId,
+      kind,
+    ] as const),
   ]);
   const bytes = new Uint8Array(await readFile((await file.path())!));
   return { name: file.suggestedFilename(), bytes };
@@ -114,7 +126,12 @@ test('the loan agreement of an EMI sale downloads with the customer and its page
         monthlyInstallment: 2100,
         totalEmiAmount: 12600,
         provider: 'Suvidha',
-        installments: [1, 2, 3, 4, 5, 6].map((n) => ({ installmentNumber: n, amount: 2100, status: 'Pending', dueDate: ts(new Date(2026, n, 7)) })),
+        installments: [1, 2, 3, 4, 5, 6].map((n) => ({
+          installmentNumber: n,
+          amount: 2100,
+          status: 'Pending',
+          dueDate: ts(new Date(2026, n, 7)),
+        })),
       },
     },
   });

@@ -1,6 +1,12 @@
 import { devices, expect, test } from '@playwright/test';
 import { expectNoAxeViolationsInBothThemes } from './support/axe';
-import { APK_PATH, UPDATE_ORIGIN, UPDATE_TEST_AGENT, startUpdateServer, type UpdateServer } from './support/update_server';
+import {
+  APK_PATH,
+  UPDATE_ORIGIN,
+  UPDATE_TEST_AGENT,
+  startUpdateServer,
+  type UpdateServer,
+} from './support/update_server';
 
 // The update server listens on the one port the e2e build points at.
 test.describe.configure({ mode: 'serial' });
@@ -34,7 +40,9 @@ test('a newer build covers the app until it is downloaded; a failed download can
   await page.goto('/');
   const card = page.getByRole('dialog', { name: 'Update required' });
   await expect(card).toBeVisible();
-  await expect(card.getByText('A new version of Kalvor Vendor (1.1.0) is available. Install it to continue.')).toBeVisible();
+  await expect(
+    card.getByText('A new version of Kalvor Vendor (1.1.0) is available. Install it to continue.'),
+  ).toBeVisible();
   await expect(card.getByText('Faster EMI collection.')).toBeVisible();
   await page.screenshot({ path: '/tmp/update-card-light.png' });
   await expectNoAxeViolationsInBothThemes(page, 'update card');

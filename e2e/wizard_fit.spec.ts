@@ -8,11 +8,16 @@ function overflowing(page: Page) {
       // The outline's notch (a hidden copy of the label) is MUI's own and is clipped on purpose.
       .filter((el) => !el.closest('fieldset'))
       .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().right > innerWidth + 0.5)
-      .map((el) => `${el.tagName}.${el.className.toString().slice(0, 40)}: ${(el as HTMLInputElement).value ?? el.textContent?.slice(0, 40)}`),
+      .map(
+        (el) =>
+          `${el.tagName}.${el.className.toString().slice(0, 40)}: ${(el as HTMLInputElement).value ?? el.textContent?.slice(0, 40)}`,
+      ),
   );
 }
 
-test('on a narrow phone the largest price fits every figure of the plan step; the date picker writes dates as the app does', async ({ page }) => {
+test('on a narrow phone the largest price fits every figure of the plan step; the date picker writes dates as the app does', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 340, height: 760 });
   await signInToShell(page);
   await shellBar(page).getByRole('button', { name: 'Apply Loan' }).click();
@@ -23,8 +28,14 @@ test('on a narrow phone the largest price fits every figure of the plan step; th
   await expect(page.getByTestId('preview-card')).toBeVisible();
   for (const financer of ['Arya Capital', 'Suvidha Finance']) {
     await page.getByRole('button', { name: financer }).click();
-    await page.getByRole('button', { name: /^(Apple|Android)$/ }).first().click();
-    await page.getByRole('button', { name: /months$/ }).last().click();
+    await page
+      .getByRole('button', { name: /^(Apple|Android)$/ })
+      .first()
+      .click();
+    await page
+      .getByRole('button', { name: /months$/ })
+      .last()
+      .click();
     await expect(page.getByTestId('schedule')).toBeVisible();
     expect(await overflowing(page), financer).toEqual([]);
   }
@@ -66,6 +77,9 @@ test('the customer search shows one clear button; a demo customer has a portrait
 
   // Demo customers carry portrait pictures, not 1 × 1 images.
   await search.fill('Anita');
-  await page.getByRole('list', { name: 'Customers found' }).getByRole('button', { name: /Anita Sharma/ }).click();
+  await page
+    .getByRole('list', { name: 'Customers found' })
+    .getByRole('button', { name: /Anita Sharma/ })
+    .click();
   await expect(page.getByRole('img', { name: 'Profile photo' })).toHaveJSProperty('naturalWidth', 96);
 });

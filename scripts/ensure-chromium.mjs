@@ -8,7 +8,9 @@ if (!chromiumPath()) {
   if (root) {
     try {
       console.log('chromium not found on PATH: installing Debian package "chromium"…');
-      execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', { stdio: 'inherit' });
+      execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
+        stdio: 'inherit',
+      });
       installed = Boolean(chromiumPath());
     } catch {
       installed = false;

@@ -11,7 +11,14 @@ const SS = 3; // supersampling per axis
 /** One portrait per customer: background gradient, skin, hair (long or short) and shirt. */
 const PORTRAITS = {
   demoCust01: { bg: ['#FDE68A', '#F59E0B'], skin: '#C68A5E', hair: '#1F1A17', long: true, shirt: '#0EA5E9' },
-  demoCust02: { bg: ['#BFDBFE', '#3B82F6'], skin: '#A8714A', hair: '#2B2420', long: false, beard: true, shirt: '#F8FAFC' },
+  demoCust02: {
+    bg: ['#BFDBFE', '#3B82F6'],
+    skin: '#A8714A',
+    hair: '#2B2420',
+    long: false,
+    beard: true,
+    shirt: '#F8FAFC',
+  },
   demoCust03: { bg: ['#FBCFE8', '#EC4899'], skin: '#D9A27A', hair: '#3B2A20', long: true, shirt: '#10B981' },
   demoCust05: { bg: ['#DDD6FE', '#7C3AED'], skin: '#B97D55', hair: '#141110', long: true, shirt: '#F97316' },
 };

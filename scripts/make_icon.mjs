@@ -18,7 +18,10 @@ function roundRect(x, y, cx, cy, hw, hh, r) {
   return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
 }
 function segment(x, y, ax, ay, bx, by, w) {
-  const px = x - ax, py = y - ay, dx = bx - ax, dy = by - ay;
+  const px = x - ax,
+    py = y - ay,
+    dx = bx - ax,
+    dy = by - ay;
   const h = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
   return Math.hypot(px - dx * h, py - dy * h) - w / 2;
 }
@@ -44,7 +47,8 @@ function glyph(x, y) {
 const px = Buffer.alloc(size * size * 4);
 for (let j = 0; j < size; j++) {
   for (let i = 0; i < size; i++) {
-    let bg = 0, fg = 0;
+    let bg = 0,
+      fg = 0;
     for (let sj = 0; sj < SS; sj++) {
       for (let si = 0; si < SS; si++) {
         const x = (i + (si + 0.5) / SS) / S;

@@ -13,7 +13,13 @@ await build({
   configFile: false,
   logLevel: 'warn',
   ssr: { noExternal: true },
-  build: { ssr: entry, outDir, emptyOutDir: false, minify: false, rollupOptions: { output: { entryFileNames: '[name].mjs' } } },
+  build: {
+    ssr: entry,
+    outDir,
+    emptyOutDir: false,
+    minify: false,
+    rollupOptions: { output: { entryFileNames: '[name].mjs' } },
+  },
 });
 const name = entry.split('/').pop().replace(/\.ts$/, '.mjs');
 await import(pathToFileURL(resolve(outDir, name)).href);

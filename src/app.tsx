@@ -19,7 +19,11 @@ const home = (
 
 // Colours change over 200 ms when the theme mode switches.
 const themeSwitch = (
-  <GlobalStyles styles={{ 'body, [data-app-navigator], [data-page]': { transition: 'background-color 200ms ease, color 200ms ease' } }} />
+  <GlobalStyles
+    styles={{
+      'body, [data-app-navigator], [data-page]': { transition: 'background-color 200ms ease, color 200ms ease' },
+    }}
+  />
 );
 
 export function QuevoApp({ themeController }: { themeController: ThemeController }) {

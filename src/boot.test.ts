@@ -4,9 +4,18 @@ import { Env } from './env';
 import { DefaultFirebaseOptions } from './firebase_options';
 import type { Platform } from './platform';
 
-const ENV = ['FIREBASE_API_KEY=k', 'FIREBASE_APP_ID=a', 'FIREBASE_MESSAGING_SENDER_ID=1', 'FIREBASE_PROJECT_ID=demo-x', 'FIREBASE_STORAGE_BUCKET=b'].join('\n');
+const ENV = [
+  'FIREBASE_API_KEY=k',
+  'FIREBASE_APP_ID=a',
+  'FIREBASE_MESSAGING_SENDER_ID=1',
+  'FIREBASE_PROJECT_ID=demo-x',
+  'FIREBASE_STORAGE_BUCKET=b',
+].join('\n');
 
-function deps(over: Partial<BootDeps<string>> = {}, stored: { uid: string | null; storeId: string | null } = { uid: null, storeId: null }) {
+function deps(
+  over: Partial<BootDeps<string>> = {},
+  stored: { uid: string | null; storeId: string | null } = { uid: null, storeId: null },
+) {
   const steps: string[] = [];
   const session = {
     uid: null as string | null,
@@ -51,7 +60,10 @@ describe('boot', () => {
   });
 
   it('a failed sync is logged and never stops the start', async () => {
-    const { d } = deps({ syncDeviceToken: async () => Promise.reject(new Error('no token')) }, { uid: 'u1', storeId: 's1' });
+    const { d } = deps(
+      { syncDeviceToken: async () => Promise.reject(new Error('no token')) },
+      { uid: 'u1', storeId: 's1' },
+    );
     await expect(boot(d)).resolves.toBe('theme-controller');
     await Promise.resolve();
     expect(d.log).toHaveBeenCalledWith('FcmService.syncDeviceToken error: ', expect.any(Error));
@@ -88,13 +100,22 @@ describe('boot', () => {
 });
 
 describe('fetchAssetText', () => {
-  const answer = (body: string, init: ResponseInit = {}) => (async () => new Response(body, init)) as unknown as typeof fetch;
+  const answer = (body: string, init: ResponseInit = {}) =>
+    (async () => new Response(body, init)) as unknown as typeof fetch;
   it.each<[string, typeof fetch, string | null]>([
     ['the text of a found file', answer('A=1\n', { headers: { 'content-type': 'text/plain' } }), 'A=1\n'],
     ['null for a missing file', answer('not found', { status: 404 }), null],
-    ['null for a page served in its place', answer('<!doctype html><html></html>', { headers: { 'content-type': 'text/html' } }), null],
+    [
+      'null for a page served in its place',
+      answer('<!doctype html><html></html>', { headers: { 'content-type': 'text/html' } }),
+      null,
+    ],
     ['null for markup without a type', answer('<!doctype html>'), null],
-    ['null when the request fails', (async () => Promise.reject(new TypeError('offline'))) as unknown as typeof fetch, null],
+    [
+      'null when the request fails',
+      (async () => Promise.reject(new TypeError('offline'))) as unknown as typeof fetch,
+      null,
+    ],
   ])('gives %s', async (_n, f, expected) => {
     expect(await fetchAssetText('assets/.env', f)).toBe(expected);
   });

@@ -48,7 +48,10 @@ export async function boot<T>(deps: BootDeps<T>): Promise<T> {
 
   await deps.session.load();
   const uid = deps.session.uid;
-  if (uid) void deps.syncDeviceToken(uid, deps.session.storeId).catch((e: unknown) => deps.log('FcmService.syncDeviceToken error: ', e));
+  if (uid)
+    void deps
+      .syncDeviceToken(uid, deps.session.storeId)
+      .catch((e: unknown) => deps.log('FcmService.syncDeviceToken error: ', e));
 
   return deps.loadTheme();
 }

@@ -6,7 +6,10 @@ import { e2ePorts, freePort, isFree } from '../scripts/e2e-ports.mjs';
 
 describe('e2e ports', () => {
   it('keeps ports that are given', async () => {
-    expect(await e2ePorts({ E2E_PORT: '4221', E2E_UPDATE_PORT: '8521' })).toEqual({ E2E_PORT: '4221', E2E_UPDATE_PORT: '8521' });
+    expect(await e2ePorts({ E2E_PORT: '4221', E2E_UPDATE_PORT: '8521' })).toEqual({
+      E2E_PORT: '4221',
+      E2E_UPDATE_PORT: '8521',
+    });
   });
 
   it('picks two different free ports when none are given, beside a given one', async () => {

@@ -31,16 +31,23 @@ describe('environment file', () => {
     });
   });
 
-  it.each(['FIREBASE_API_KEY', 'FIREBASE_APP_ID', 'FIREBASE_MESSAGING_SENDER_ID', 'FIREBASE_PROJECT_ID', 'FIREBASE_STORAGE_BUCKET'])(
-    'names %s when it is missing or empty',
-    (key) => {
-      const message = `Missing ${key} in .env — did you load .env before initializing Firebase?`;
-      Env.load(FULL.split('\n').filter((l) => !l.includes(key)).join('\n'));
-      expect(() => DefaultFirebaseOptions.android).toThrow(message);
-      Env.load(`${FULL}\n${key}=`);
-      expect(() => DefaultFirebaseOptions.android).toThrow(message);
-    },
-  );
+  it.each([
+    'FIREBASE_API_KEY',
+    'FIREBASE_APP_ID',
+    'FIREBASE_MESSAGING_SENDER_ID',
+    'FIREBASE_PROJECT_ID',
+    'FIREBASE_STORAGE_BUCKET',
+  ])('names %s when it is missing or empty', (key) => {
+    const message = `Missing ${key} in .env — did you load .env before initializing Firebase?`;
+    Env.load(
+      FULL.split('\n')
+        .filter((l) => !l.includes(key))
+        .join('\n'),
+    );
+    expect(() => DefaultFirebaseOptions.android).toThrow(message);
+    Env.load(`${FULL}\n${key}=`);
+    expect(() => DefaultFirebaseOptions.android).toThrow(message);
+  });
 
   it('throws before the file is loaded', () => {
     expect(() => DefaultFirebaseOptions.android).toThrow(/^Missing FIREBASE_API_KEY in \.env — /);

@@ -34,7 +34,8 @@ document.documentElement.lang = 'en-US';
 
 boot({
   // The page has started this fetch already (see vite.config.ts); a development page has not.
-  readEnvFile: () => fetchAssetText(`${import.meta.env.BASE_URL}assets/.env`, (input, init) => prefetchedEnv() ?? fetch(input, init)),
+  readEnvFile: () =>
+    fetchAssetText(`${import.meta.env.BASE_URL}assets/.env`, (input, init) => prefetchedEnv() ?? fetch(input, init)),
   loadEnv: (text) => Env.load(text),
   options: () => DefaultFirebaseOptions.android,
   createPlatform,

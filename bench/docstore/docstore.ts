@@ -44,8 +44,10 @@ const shopQuery = (collection: string): QuerySpec => ({
 async function fill(store: MemoryDocStore, collection: string, n: number, others: number): Promise<void> {
   const entries = [];
   const t0 = Date.UTC(2026, 0, 1);
-  for (let i = 0; i < n; i++) entries.push({ collection, id: `${collection}-${SHOP}-${i}`, data: transaction(SHOP, t0 + i * 60_000) });
-  for (let i = 0; i < others; i++) entries.push({ collection, id: `${collection}-other-${i}`, data: transaction(`shop${i % 40}`, t0 + i * 60_000) });
+  for (let i = 0; i < n; i++)
+    entries.push({ collection, id: `${collection}-${SHOP}-${i}`, data: transaction(SHOP, t0 + i * 60_000) });
+  for (let i = 0; i < others; i++)
+    entries.push({ collection, id: `${collection}-other-${i}`, data: transaction(`shop${i % 40}`, t0 + i * 60_000) });
   const existing = store.dump().filter((e) => e.collection !== collection);
   store.load([...existing, ...entries]);
 }
@@ -115,7 +117,11 @@ async function measure(n: number) {
     const t = performance.now();
     // Alternately a new document and an update of an existing one in the middle of the result.
     if (i % 2) await store.set('Transactions', `new-${i}`, transaction(SHOP, now + i));
-    else await store.update('Transactions', `Transactions-${SHOP}-${Math.floor(n / 2) + i}`, { status: 'paid', amount: i });
+    else
+      await store.update('Transactions', `Transactions-${SHOP}-${Math.floor(n / 2) + i}`, {
+        status: 'paid',
+        amount: i,
+      });
     oneWrite.push((await arrival) - t);
   }
 
@@ -152,16 +158,29 @@ async function measure(n: number) {
     fresh.load(dump);
     loads.push(performance.now() - t);
   }
-  return { n, query: median(query), copy: median(copy), oneWrite: median(oneWrite), otherShop: median(otherShop), batch: median(batch), load: median(loads), loaded: dump.length };
+  return {
+    n,
+    query: median(query),
+    copy: median(copy),
+    oneWrite: median(oneWrite),
+    otherShop: median(otherShop),
+    batch: median(batch),
+    load: median(loads),
+    loaded: dump.length,
+  };
 }
 
 const rows = [];
 for (const n of SIZES) rows.push(await measure(n));
 
 const goal = (ok: boolean) => (ok ? 'ok' : 'MISS');
-console.log(`Embedded document store, Node ${process.version}; medians of ${RUNS} runs; plus ${OTHERS.toLocaleString('en')} documents of other shops`);
+console.log(
+  `Embedded document store, Node ${process.version}; medians of ${RUNS} runs; plus ${OTHERS.toLocaleString('en')} documents of other shops`,
+);
 console.log('');
-console.log('docs in query | ordered query | one write → delivery (of it: result array) | other shop’s write | batch of 6, 2 watchers | load into memory');
+console.log(
+  'docs in query | ordered query | one write → delivery (of it: result array) | other shop’s write | batch of 6, 2 watchers | load into memory',
+);
 for (const r of rows) {
   console.log(
     `${r.n.toLocaleString('en').padStart(13)} | ${ms(r.query).padStart(13)} | ${`${ms(r.oneWrite)} (${ms(r.copy)})`.padStart(38)} | ${ms(r.otherShop).padStart(18)} | ${ms(r.batch).padStart(22)} | ${ms(r.load)} (${r.loaded.toLocaleString('en')} docs)`,

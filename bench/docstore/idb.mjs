@@ -9,7 +9,12 @@ import { chromiumPath } from '../../scripts/chromium-path.mjs';
 const PORT = Number(process.env.BENCH_IDB_PORT ?? 4262);
 const RUNS = 5;
 const dir = resolve('bench/out/idb');
-await build({ configFile: false, root: resolve('bench/docstore/idb_page'), logLevel: 'warn', build: { outDir: dir, emptyOutDir: true, target: 'es2022' } });
+await build({
+  configFile: false,
+  root: resolve('bench/docstore/idb_page'),
+  logLevel: 'warn',
+  build: { outDir: dir, emptyOutDir: true, target: 'es2022' },
+});
 
 const server = createServer((req, res) => {
   const path = new URL(req.url, 'http://x').pathname;
@@ -54,5 +59,9 @@ const sorted = [...times].sort((a, b) => a - b);
 const median = sorted[Math.floor(sorted.length / 2)];
 const read = [...reads].sort((a, b) => a - b)[Math.floor(reads.length / 2)];
 console.log('');
-console.log(`Start-up load from IndexedDB, chromium ${browser.version()} (no throttling), median of ${RUNS}: ${docs.toLocaleString('en')} documents in ${Math.round(median)} ms (reading and decoding the records: ${Math.round(read)} ms)`);
-console.log(`  loading 70,000 documents at start ≤ 1.5 s: ${Math.round(median)} ms  ${median <= 1500 && docs === 70_000 ? 'ok' : 'MISS'}`);
+console.log(
+  `Start-up load from IndexedDB, chromium ${browser.version()} (no throttling), median of ${RUNS}: ${docs.toLocaleString('en')} documents in ${Math.round(median)} ms (reading and decoding the records: ${Math.round(read)} ms)`,
+);
+console.log(
+  `  loading 70,000 documents at start ≤ 1.5 s: ${Math.round(median)} ms  ${median <= 1500 && docs === 70_000 ? 'ok' : 'MISS'}`,
+);

@@ -11,7 +11,16 @@ export function benchOrder(orderId: string, instalments: number): DocumentMap {
     financerId: 'demoFinSuvidha',
     customerName: 'Anita Sharma',
     customerPhone: '9876543210',
-    items: [{ productName: 'Galaxy A15', brand: 'Samsung', imei: '356789012345678', batteryPercent: 88, totalPrice: 15000, quantity: 1 }],
+    items: [
+      {
+        productName: 'Galaxy A15',
+        brand: 'Samsung',
+        imei: '356789012345678',
+        batteryPercent: 88,
+        totalPrice: 15000,
+        quantity: 1,
+      },
+    ],
     subtotal: 15000,
     totalAmount: 15000,
     loanAmount: 12000,

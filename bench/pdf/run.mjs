@@ -37,9 +37,13 @@ async function browser() {
   const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 4299);
   // Started with node itself (not through npx), so that stopping it stops the server.
   const viteBin = fileURLToPath(new URL('../../node_modules/vite/bin/vite.js', import.meta.url));
-  const preview = spawn(process.execPath, [viteBin, 'preview', '--outDir', 'dist-e2e', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
-    stdio: 'ignore',
-  });
+  const preview = spawn(
+    process.execPath,
+    [viteBin, 'preview', '--outDir', 'dist-e2e', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    {
+      stdio: 'ignore',
+    },
+  );
   const base = `http://127.0.0.1:${port}`;
   const b = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
@@ -55,8 +59,14 @@ async function browser() {
     await page.goto(base);
     await page.waitForFunction(() => !!window.__kalvorTest, null, { timeout: 30_000 });
     const { benchOrder } = await vite.ssrLoadModule('/bench/pdf/fixtures.ts');
-    for (const [id, n] of [['BENCH-6', 6], ['BENCH-48', 48]]) {
-      await page.evaluate(([i, d]) => window.__kalvorTest.write('Orders', i, d), [id, JSON.parse(JSON.stringify(benchOrder(id, n)))]);
+    for (const [id, n] of [
+      ['BENCH-6', 6],
+      ['BENCH-48', 48],
+    ]) {
+      await page.evaluate(
+        ([i, d]) => window.__kalvorTest.write('Orders', i, d),
+        [id, JSON.parse(JSON.stringify(benchOrder(id, n)))],
+      );
     }
     // Let the start-up settle before the long-task count starts.
     await page.waitForTimeout(1500);
@@ -70,7 +80,10 @@ async function browser() {
       for (let i = 0; i < 4; i++) {
         await page.evaluate(() => (window.__longTasks.length = 0));
         const t0 = Date.now();
-        await Promise.all([page.waitForEvent('download'), page.evaluate(([o, k]) => window.__kalvorTest.downloadSaleDocument(o, k), [id, kind])]);
+        await Promise.all([
+          page.waitForEvent('download'),
+          page.evaluate(([o, k]) => window.__kalvorTest.downloadSaleDocument(o, k), [id, kind]),
+        ]);
         times.push(Date.now() - t0);
         longest = Math.max(longest, await page.evaluate(() => Math.max(0, ...window.__longTasks)));
       }

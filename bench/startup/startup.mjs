@@ -12,7 +12,12 @@ import { chromiumPath } from '../../scripts/chromium-path.mjs';
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 9);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4260);
 const MINIMAL_PORT = Number(process.env.BENCH_MINIMAL_PORT ?? 4261);
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 const CPU_RATE = 4;
 
 const out = resolve('bench/out/startup');
@@ -21,10 +26,23 @@ const minimalDir = join(out, 'minimal');
 
 if (!process.env.BENCH_NO_BUILD) {
   await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  await build({ configFile: false, root: resolve('bench/startup/minimal'), logLevel: 'warn', build: { outDir: minimalDir, emptyOutDir: true, target: 'es2022' } });
+  await build({
+    configFile: false,
+    root: resolve('bench/startup/minimal'),
+    logLevel: 'warn',
+    build: { outDir: minimalDir, emptyOutDir: true, target: 'es2022' },
+  });
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.woff2': 'font/woff2', '.json': 'application/json', '.svg': 'image/svg+xml' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+};
 
 /** A static server with gzip for text, as a production host serves the build. */
 function serve(dir, port) {
@@ -58,8 +76,14 @@ function watchForEmailField() {
       const box = input?.getBoundingClientRect();
       if (input && box && box.width > 0 && box.height > 0 && getComputedStyle(input).visibility !== 'hidden') {
         const at = performance.now();
-        const scripts = performance.getEntriesByType('resource').filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= at);
-        window.__bench = { emailAt: at, jsBytes: scripts.reduce((n, e) => n + e.encodedBodySize, 0), jsFiles: scripts.length };
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= at);
+        window.__bench = {
+          emailAt: at,
+          jsBytes: scripts.reduce((n, e) => n + e.encodedBodySize, 0),
+          jsFiles: scripts.length,
+        };
         return;
       }
     }
@@ -97,7 +121,7 @@ const median = (xs) => {
 
 const executablePath = chromiumPath();
 if (!executablePath) {
-  console.error('bench:startup needs Debian\'s chromium on PATH (apt-get install chromium) or CHROMIUM_PATH.');
+  console.error("bench:startup needs Debian's chromium on PATH (apt-get install chromium) or CHROMIUM_PATH.");
   process.exit(1);
 }
 const servers = await Promise.all([serve(appDir, APP_PORT), serve(minimalDir, MINIMAL_PORT)]);
@@ -126,15 +150,28 @@ const ratios = (key) => app.map((a, i) => a[key] / minimal[i][key]);
 const emailRatio = median(ratios('emailAt'));
 const fcpRatio = median(ratios('fcp'));
 const appJs = median(app.map((r) => r.jsBytes));
-console.log(`Start-up, ${PAIRS} alternated pairs, chromium ${browser.version()}, CPU ×${CPU_RATE}, ${NETWORK.latency} ms / 1.6 Mbps; medians`);
+console.log(
+  `Start-up, ${PAIRS} alternated pairs, chromium ${browser.version()}, CPU ×${CPU_RATE}, ${NETWORK.latency} ms / 1.6 Mbps; medians`,
+);
 console.log('');
 console.log('page          | e-mail field visible | first contentful paint | JS before the form (gzip)');
-for (const [name, rs] of [['login page', app], ['minimal MUI', minimal]]) {
-  console.log(`${name.padEnd(13)} | ${ms(median(rs.map((r) => r.emailAt))).padStart(20)} | ${ms(median(rs.map((r) => r.fcp))).padStart(22)} | ${kb(median(rs.map((r) => r.jsBytes)))} in ${median(rs.map((r) => r.jsFiles))} files`);
+for (const [name, rs] of [
+  ['login page', app],
+  ['minimal MUI', minimal],
+]) {
+  console.log(
+    `${name.padEnd(13)} | ${ms(median(rs.map((r) => r.emailAt))).padStart(20)} | ${ms(median(rs.map((r) => r.fcp))).padStart(22)} | ${kb(median(rs.map((r) => r.jsBytes)))} in ${median(rs.map((r) => r.jsFiles))} files`,
+  );
 }
 console.log('');
 const goal = (ok) => (ok ? 'ok' : 'MISS');
 console.log('Goals:');
-console.log(`  e-mail field visible ≤ 1.3 × the minimal page's (paired ratio): ×${emailRatio.toFixed(2)}  ${goal(emailRatio <= 1.3)}`);
-console.log(`  first contentful paint no later than the minimal page's:        ×${fcpRatio.toFixed(2)}  ${goal(fcpRatio <= 1)}`);
-console.log(`  JavaScript loaded before the login form ≤ 150 KB gzip:          ${kb(appJs)}  ${goal(appJs <= 150 * 1024)}`);
+console.log(
+  `  e-mail field visible ≤ 1.3 × the minimal page's (paired ratio): ×${emailRatio.toFixed(2)}  ${goal(emailRatio <= 1.3)}`,
+);
+console.log(
+  `  first contentful paint no later than the minimal page's:        ×${fcpRatio.toFixed(2)}  ${goal(fcpRatio <= 1)}`,
+);
+console.log(
+  `  JavaScript loaded before the login form ≤ 150 KB gzip:          ${kb(appJs)}  ${goal(appJs <= 150 * 1024)}`,
+);

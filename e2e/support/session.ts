@@ -70,7 +70,11 @@ export async function passMpinIfAsked(page: Page, code: string = TEST_MPIN): Pro
 }
 
 /** Signs in with a registered shop's account and waits for the shell. */
-export async function signInToShell(page: Page, account: Account = accounts.shop, code: string = TEST_MPIN): Promise<void> {
+export async function signInToShell(
+  page: Page,
+  account: Account = accounts.shop,
+  code: string = TEST_MPIN,
+): Promise<void> {
   await signIn(page, account);
   await passMpinIfAsked(page, code);
 }

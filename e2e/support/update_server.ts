@@ -15,8 +15,7 @@ export const UPDATE_TEST_AGENT = 'kalvor-e2e-update';
 export const APK_PATH = '/apk/kalvor_vendor.apk';
 
 export type InstallerAnswer =
-  | { status: number }
-  | { status: 200; chunks: number; chunkSize: number; delayMs: number; withLength?: boolean };
+  { status: number } | { status: 200; chunks: number; chunkSize: number; delayMs: number; withLength?: boolean };
 
 export interface UpdateServer {
   /** The manifest to serve (null: 404). */
@@ -33,7 +32,23 @@ function selfSignedCert(): { key: Buffer; cert: Buffer } {
   try {
     execFileSync(
       'openssl',
-      ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'), '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-keyout',
+        join(dir, 'key.pem'),
+        '-out',
+        join(dir, 'cert.pem'),
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+      ],
       { stdio: 'ignore' },
     );
     return { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) };
@@ -47,7 +62,10 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export async function startUpdateServer(): Promise<UpdateServer> {
   let installerRequests = 0;
   let manifestRequests = 0;
-  const state: { manifest: Record<string, unknown> | null; installer: InstallerAnswer[] } = { manifest: null, installer: [{ status: 404 }] };
+  const state: { manifest: Record<string, unknown> | null; installer: InstallerAnswer[] } = {
+    manifest: null,
+    installer: [{ status: 404 }],
+  };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     res.setHeader('Access-Control-Allow-Origin', '*');

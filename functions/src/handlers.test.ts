@@ -1,4 +1,13 @@
-import { CallError, countCall, notifyFinancers, registerDevice, RATE_LIMIT, type Deps, type TransactionFacts, type UserFacts } from './handlers';
+import {
+  CallError,
+  countCall,
+  notifyFinancers,
+  registerDevice,
+  RATE_LIMIT,
+  type Deps,
+  type TransactionFacts,
+  type UserFacts,
+} from './handlers';
 import type { V1Message } from './message';
 
 const TXN: TransactionFacts = {
@@ -12,7 +21,11 @@ const TXN: TransactionFacts = {
   transactionId: 't1',
 };
 
-function setup(users: Record<string, UserFacts>, accepted = true, o: { txns?: Record<string, TransactionFacts>; stores?: string[]; limit?: number } = {}) {
+function setup(
+  users: Record<string, UserFacts>,
+  accepted = true,
+  o: { txns?: Record<string, TransactionFacts>; stores?: string[]; limit?: number } = {},
+) {
   const sent: V1Message[] = [];
   const subs: [string, string][] = [];
   const claimed = new Set<string>();
@@ -67,7 +80,10 @@ describe('notifyFinancers', () => {
     await expect(notifyFinancers(deps, { uid: 'u1' }, req)).resolves.toEqual({ accepted: true });
     expect(sent).toHaveLength(1);
     expect(sent[0].message.topic).toBe('financers');
-    expect(sent[0].message.notification).toEqual({ title: 'New EMI #2 Payment', body: '₹999 from Asha awaits your approval.' });
+    expect(sent[0].message.notification).toEqual({
+      title: 'New EMI #2 Payment',
+      body: '₹999 from Asha awaits your approval.',
+    });
     expect(sent[0].message.data).toEqual({ type: 'emi_pending', orderId: 'o1', transactionId: 't1' });
   });
 
@@ -88,9 +104,21 @@ describe('notifyFinancers', () => {
     ["another store's transaction", { uid: 'u2' }, REQ, {}, 'not-found'],
     ['a store id written into the caller’s own record', { uid: 'u3' }, REQ, {}, 'not-found'],
     ['a caller whose store is not registered', { uid: 'u1' }, REQ, { stores: [] }, 'not-found'],
-    ['an approved transaction', { uid: 'u1' }, REQ, { txns: { t1: { ...TXN, approvalStatus: 'approved' } } }, 'failed-precondition'],
+    [
+      'an approved transaction',
+      { uid: 'u1' },
+      REQ,
+      { txns: { t1: { ...TXN, approvalStatus: 'approved' } } },
+      'failed-precondition',
+    ],
   ])('refuses %s', async (_label, caller, req, o, code) => {
-    const users = { u1: { role: 'vendor', storeId: 'u1' }, u2: { role: 'vendor', storeId: 'u2' }, u3: { role: 'store', storeId: 'u1' }, c1: { role: 'customer', storeId: null }, f1: { role: 'financer', storeId: null } };
+    const users = {
+      u1: { role: 'vendor', storeId: 'u1' },
+      u2: { role: 'vendor', storeId: 'u2' },
+      u3: { role: 'store', storeId: 'u1' },
+      c1: { role: 'customer', storeId: null },
+      f1: { role: 'financer', storeId: null },
+    };
     const { deps, sent } = setup(users, true, o);
     expect(await refusal(notifyFinancers(deps, caller, req))).toBe(code);
     expect(sent).toEqual([]);
@@ -100,7 +128,13 @@ describe('notifyFinancers', () => {
     const txns = Object.fromEntries(Array.from({ length: 5 }, (_, i) => [`t${i}`, { ...TXN, transactionId: `t${i}` }]));
     const { deps, sent } = setup({ u1: { role: 'vendor', storeId: 'u1' } }, true, { txns, limit: 3 });
     const codes: string[] = [];
-    for (let i = 0; i < 5; i++) codes.push(await notifyFinancers(deps, { uid: 'u1' }, { transactionId: `t${i}` }).then(() => 'ok', (e: CallError) => e.code));
+    for (let i = 0; i < 5; i++)
+      codes.push(
+        await notifyFinancers(deps, { uid: 'u1' }, { transactionId: `t${i}` }).then(
+          () => 'ok',
+          (e: CallError) => e.code,
+        ),
+      );
     expect(codes).toEqual(['ok', 'ok', 'ok', 'resource-exhausted', 'resource-exhausted']);
     expect(sent).toHaveLength(3);
   });
@@ -122,12 +156,18 @@ describe('countCall', () => {
 });
 
 describe('registerDevice', () => {
-  const users = { u1: { role: 'vendor', storeId: 'u1' }, u2: { role: 'store', storeId: 's9' }, c1: { role: 'customer', storeId: 'c1' } };
+  const users = {
+    u1: { role: 'vendor', storeId: 'u1' },
+    u2: { role: 'store', storeId: 's9' },
+    c1: { role: 'customer', storeId: 'c1' },
+  };
   const opts = { stores: ['u1', 'u2', 'c1'] };
 
   it("subscribes the caller's own topics in order", async () => {
     const { deps, subs } = setup(users, true, opts);
-    await expect(registerDevice(deps, { uid: 'u1' }, { token: 'tok', topics: ['vendors', 'vendor_u1', 'user_u1'] })).resolves.toEqual({
+    await expect(
+      registerDevice(deps, { uid: 'u1' }, { token: 'tok', topics: ['vendors', 'vendor_u1', 'user_u1'] }),
+    ).resolves.toEqual({
       subscribed: ['vendors', 'vendor_u1', 'user_u1'],
     });
     expect(subs).toEqual([
@@ -139,8 +179,12 @@ describe('registerDevice', () => {
 
   it('lets a non-shop caller join only the shared and its own user topic', async () => {
     const { deps } = setup(users, true, opts);
-    await expect(registerDevice(deps, { uid: 'c1' }, { token: 'tok', topics: ['vendors', 'user_c1'] })).resolves.toBeDefined();
-    expect(await refusal(registerDevice(deps, { uid: 'c1' }, { token: 'tok', topics: ['vendor_c1'] }))).toBe('permission-denied');
+    await expect(
+      registerDevice(deps, { uid: 'c1' }, { token: 'tok', topics: ['vendors', 'user_c1'] }),
+    ).resolves.toBeDefined();
+    expect(await refusal(registerDevice(deps, { uid: 'c1' }, { token: 'tok', topics: ['vendor_c1'] }))).toBe(
+      'permission-denied',
+    );
   });
 
   it.each([
@@ -160,7 +204,11 @@ describe('registerDevice', () => {
   it('refuses unauthenticated callers and bad tokens', async () => {
     const { deps } = setup(users, true, opts);
     expect(await refusal(registerDevice(deps, null, { token: 'tok', topics: ['vendors'] }))).toBe('unauthenticated');
-    expect(await refusal(registerDevice(deps, { uid: 'u1' }, { token: '', topics: ['vendors'] }))).toBe('invalid-argument');
-    expect(await refusal(registerDevice(deps, { uid: 'u1' }, { token: 'a b', topics: ['vendors'] }))).toBe('invalid-argument');
+    expect(await refusal(registerDevice(deps, { uid: 'u1' }, { token: '', topics: ['vendors'] }))).toBe(
+      'invalid-argument',
+    );
+    expect(await refusal(registerDevice(deps, { uid: 'u1' }, { token: 'a b', topics: ['vendors'] }))).toBe(
+      'invalid-argument',
+    );
   });
 });

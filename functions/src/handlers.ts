@@ -93,7 +93,12 @@ export interface RateWindow {
 }
 
 /** One call counted into a caller's fixed window; `allowed` is false once the window is full. */
-export function countCall(w: RateWindow | null, now: number, limit = RATE_LIMIT, windowMs = RATE_WINDOW_MS): { allowed: boolean; next: RateWindow } {
+export function countCall(
+  w: RateWindow | null,
+  now: number,
+  limit = RATE_LIMIT,
+  windowMs = RATE_WINDOW_MS,
+): { allowed: boolean; next: RateWindow } {
   if (!w || !(now >= w.start) || now - w.start >= windowMs) return { allowed: true, next: { start: now, count: 1 } };
   if (w.count >= limit) return { allowed: false, next: w };
   return { allowed: true, next: { start: w.start, count: w.count + 1 } };
@@ -130,19 +135,28 @@ async function ownStore(deps: Pick<Deps, 'users' | 'records'>, uid: string): Pro
  * approval. The message is composed here from the stored transaction, sent at most once per
  * transaction, and each caller's calls are rate-limited.
  */
-export async function notifyFinancers(deps: Deps, caller: Caller | null, request: unknown): Promise<NotifyFinancersResponse> {
+export async function notifyFinancers(
+  deps: Deps,
+  caller: Caller | null,
+  request: unknown,
+): Promise<NotifyFinancersResponse> {
   const who = requireCaller(caller);
   const facts = await deps.users.getUser(who.uid);
-  if (!SHOP_ROLES.has(roleOf(facts))) throw new CallError('permission-denied', 'Only shop users may notify the financers.');
-  const transactionId = typeof request === 'object' && request !== null ? (request as Record<string, unknown>).transactionId : undefined;
+  if (!SHOP_ROLES.has(roleOf(facts)))
+    throw new CallError('permission-denied', 'Only shop users may notify the financers.');
+  const transactionId =
+    typeof request === 'object' && request !== null ? (request as Record<string, unknown>).transactionId : undefined;
   if (typeof transactionId !== 'string' || !TOPIC_ID.test(transactionId)) {
     throw new CallError('invalid-argument', 'transactionId must be the id of a transaction.');
   }
-  if (!(await deps.rate.take(who.uid))) throw new CallError('resource-exhausted', 'Too many messages; try again later.');
+  if (!(await deps.rate.take(who.uid)))
+    throw new CallError('resource-exhausted', 'Too many messages; try again later.');
   const store = await ownStore(deps, who.uid);
   const t = await deps.records.getTransaction(transactionId);
-  if (!t || store === null || t.storeId !== store) throw new CallError('not-found', 'No such transaction of your store.');
-  if (t.approvalStatus !== 'pending') throw new CallError('failed-precondition', 'The transaction is not awaiting approval.');
+  if (!t || store === null || t.storeId !== store)
+    throw new CallError('not-found', 'No such transaction of your store.');
+  if (t.approvalStatus !== 'pending')
+    throw new CallError('failed-precondition', 'The transaction is not awaiting approval.');
   if (!(await deps.sent.claim(transactionId))) return { accepted: true };
   const m = pushForTransaction(t, transactionId);
   let accepted = false;
@@ -154,7 +168,6 @@ export async function notifyFinancers(deps: Deps, caller: Caller | null, request
   return { accepted };
 }
 
-
 /** The topics a caller may join: "vendors", its own user topic and, for a shop user, its own store's. */
 export async function allowedTopics(deps: Pick<Deps, 'users' | 'records'>, uid: string): Promise<Set<string>> {
   const allowed = new Set(['vendors']);
@@ -165,12 +178,23 @@ export async function allowedTopics(deps: Pick<Deps, 'users' | 'records'>, uid: 
 }
 
 /** registerDevice: subscribes the caller's token to its own topics, refusing any other. */
-export async function registerDevice(deps: Deps, caller: Caller | null, request: unknown): Promise<RegisterDeviceResponse> {
+export async function registerDevice(
+  deps: Deps,
+  caller: Caller | null,
+  request: unknown,
+): Promise<RegisterDeviceResponse> {
   const who = requireCaller(caller);
-  if (typeof request !== 'object' || request === null) throw new CallError('invalid-argument', 'request must be an object');
+  if (typeof request !== 'object' || request === null)
+    throw new CallError('invalid-argument', 'request must be an object');
   const { token, topics } = request as Record<string, unknown>;
-  if (typeof token !== 'string' || !TOKEN.test(token)) throw new CallError('invalid-argument', 'token must be a device token');
-  if (!Array.isArray(topics) || topics.length === 0 || topics.length > 3 || !topics.every((t) => typeof t === 'string')) {
+  if (typeof token !== 'string' || !TOKEN.test(token))
+    throw new CallError('invalid-argument', 'token must be a device token');
+  if (
+    !Array.isArray(topics) ||
+    topics.length === 0 ||
+    topics.length > 3 ||
+    !topics.every((t) => typeof t === 'string')
+  ) {
     throw new CallError('invalid-argument', 'topics must be a list of one to three texts');
   }
   const allowed = await allowedTopics(deps, who.uid);

@@ -60,7 +60,8 @@ const deps: handlers.Deps = {
       const ref = db.collection('PushRate').doc(uid);
       return db.runTransaction(async (tx: Transaction) => {
         const d = (await tx.get(ref)).data();
-        const w = typeof d?.start === 'number' && typeof d?.count === 'number' ? { start: d.start, count: d.count } : null;
+        const w =
+          typeof d?.start === 'number' && typeof d?.count === 'number' ? { start: d.start, count: d.count } : null;
         const { allowed, next } = handlers.countCall(w, Date.now());
         if (allowed) tx.set(ref, next);
         return allowed;
@@ -81,7 +82,10 @@ const deps: handlers.Deps = {
     async subscribe(token, topic) {
       const res = await getMessaging().subscribeToTopic(token, topic);
       if (res.failureCount > 0) {
-        throw new HttpsError('failed-precondition', `Could not subscribe to ${topic}: ${res.errors[0]?.error.message ?? 'refused'}`);
+        throw new HttpsError(
+          'failed-precondition',
+          `Could not subscribe to ${topic}: ${res.errors[0]?.error.message ?? 'refused'}`,
+        );
       }
     },
   },

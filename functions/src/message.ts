@@ -98,14 +98,18 @@ const LOAN_TITLES = new Set(['New Loan Application', 'Payment Submitted']);
 const BODY = /^₹-?\d{1,15}( from [^\r\n]+)? awaits your approval\.$/u;
 const DATA_KEYS = ['type', 'orderId', 'transactionId'];
 
-export type PushRequestCheck = { ok: true; title: string; body: string; data: PushData } | { ok: false; reason: string };
+export type PushRequestCheck =
+  { ok: true; title: string; body: string; data: PushData } | { ok: false; reason: string };
 
 /** Accepts exactly the titles, bodies and data of the application's transaction messages. */
 export function checkPushRequest(input: unknown): PushRequestCheck {
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) return { ok: false, reason: 'request must be an object' };
+  if (typeof input !== 'object' || input === null || Array.isArray(input))
+    return { ok: false, reason: 'request must be an object' };
   const { title, body, data } = input as Record<string, unknown>;
-  if (typeof title !== 'string' || typeof body !== 'string') return { ok: false, reason: 'title and body must be texts' };
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return { ok: false, reason: 'data must be a map' };
+  if (typeof title !== 'string' || typeof body !== 'string')
+    return { ok: false, reason: 'title and body must be texts' };
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    return { ok: false, reason: 'data must be a map' };
   const d = data as Record<string, unknown>;
   const keys = Object.keys(d);
   if (keys.length !== DATA_KEYS.length || !DATA_KEYS.every((k) => keys.includes(k))) {
@@ -113,7 +117,10 @@ export function checkPushRequest(input: unknown): PushRequestCheck {
   }
   const { type, orderId, transactionId } = d;
   if (type !== 'loan_pending' && type !== 'emi_pending') return { ok: false, reason: 'unknown data type' };
-  for (const [k, v] of [['orderId', orderId], ['transactionId', transactionId]] as const) {
+  for (const [k, v] of [
+    ['orderId', orderId],
+    ['transactionId', transactionId],
+  ] as const) {
     if (typeof v !== 'string' || v.length === 0 || v.length > MAX_ID || !/^[\x20-\x7e]+$/.test(v)) {
       return { ok: false, reason: `${k} must be a non-empty text of at most ${MAX_ID} characters` };
     }
@@ -121,7 +128,8 @@ export function checkPushRequest(input: unknown): PushRequestCheck {
   const titleOk = type === 'emi_pending' ? EMI_TITLE.test(title) : LOAN_TITLES.has(title);
   if (!titleOk) return { ok: false, reason: 'title does not match the message type' };
   const m = BODY.exec(body);
-  if (!m || (m[1] !== undefined && m[1].length - 6 > MAX_NAME)) return { ok: false, reason: 'body is not a transaction message' };
+  if (!m || (m[1] !== undefined && m[1].length - 6 > MAX_NAME))
+    return { ok: false, reason: 'body is not a transaction message' };
   return { ok: true, title, body, data: { type, orderId: orderId as string, transactionId: transactionId as string } };
 }
 
@@ -130,7 +138,10 @@ export const MAX_PUSH_NAME = 60;
 
 /** A stored name as a message line: control and format characters become spaces, cut to a sane length. */
 export function cleanPushName(name: string): string {
-  const flat = name.replace(/[\p{Cc}\p{Cf}\u2028\u2029]/gu, ' ').replace(/ {2,}/g, ' ').trim();
+  const flat = name
+    .replace(/[\p{Cc}\p{Cf}\u2028\u2029]/gu, ' ')
+    .replace(/ {2,}/g, ' ')
+    .trim();
   const chars = [...flat];
   return chars.length <= MAX_PUSH_NAME ? flat : chars.slice(0, MAX_PUSH_NAME).join('').trimEnd();
 }
@@ -156,5 +167,9 @@ export function pushForTransaction(t: PushTransaction, docId: string): { title: 
   const name = cleanPushName(textOf(t.customerName));
   const body = `₹${wholeOf(t.amount)}${name !== '' ? ` from ${name}` : ''} awaits your approval.`;
   const transactionId = textOf(t.transactionId) || docId;
-  return { title, body, data: { type: isEmi ? 'emi_pending' : 'loan_pending', orderId: textOf(t.orderId), transactionId } };
+  return {
+    title,
+    body,
+    data: { type: isEmi ? 'emi_pending' : 'loan_pending', orderId: textOf(t.orderId), transactionId },
+  };
 }

@@ -8,14 +8,41 @@ import { agreementSignSlots, buyerRows, declaration, lenderLabel, sellerRows } f
 import { legalTerms } from './agreement_legal';
 import { resetFontSlots } from './fonts';
 import { nodeFontProvider } from './node_fonts';
-import { baseSale, emiDetails, financerOf, inProcessWriter, PNG_1X1, readPdf, saleOf, storeOf, ts, userOf } from './test_support';
+import {
+  baseSale,
+  emiDetails,
+  financerOf,
+  inProcessWriter,
+  PNG_1X1,
+  readPdf,
+  saleOf,
+  storeOf,
+  ts,
+  userOf,
+} from './test_support';
 
 const squash = (s: string) => s.replace(/\s+/g, '');
 
 const store = () =>
-  storeOf({ name: 'Ravi Kumar', shopName: 'Ravi Mobiles', phone: '9845012345', email: 'shop@kalvor.example', address: '14, Commercial Street', panNumber: 'AAKPK1234L', gst: 'GST-1', cin: 'CIN-1' });
+  storeOf({
+    name: 'Ravi Kumar',
+    shopName: 'Ravi Mobiles',
+    phone: '9845012345',
+    email: 'shop@kalvor.example',
+    address: '14, Commercial Street',
+    panNumber: 'AAKPK1234L',
+    gst: 'GST-1',
+    cin: 'CIN-1',
+  });
 const customer = (extra: DocumentMap = {}) =>
-  userOf({ name: 'Asha', fatherName: 'Rajesh Verma', secondaryPhone: '9000000002', email: 'asha@mail.example', aadharNumber: '123456789012', ...extra });
+  userOf({
+    name: 'Asha',
+    fatherName: 'Rajesh Verma',
+    secondaryPhone: '9000000002',
+    email: 'asha@mail.example',
+    aadharNumber: '123456789012',
+    ...extra,
+  });
 const schedule = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
     installmentNumber: i + 1,
@@ -25,10 +52,26 @@ const schedule = (n: number) =>
     ...(i < 2 ? { paidDate: ts(new Date(2026, i + 1, 5)) } : {}),
   }));
 const emiSale = (n: number, sale: DocumentMap = {}, emi: DocumentMap = {}) =>
-  saleOf(baseSale({ paymentMethod: 'EMI', loanAmount: 12000, insuranceAmount: 200, paymentDetails: { emiDetails: emiDetails({ installments: schedule(n), ...emi }) }, ...sale }));
+  saleOf(
+    baseSale({
+      paymentMethod: 'EMI',
+      loanAmount: 12000,
+      insuranceAmount: 200,
+      paymentDetails: { emiDetails: emiDetails({ installments: schedule(n), ...emi }) },
+      ...sale,
+    }),
+  );
 
 /** The footer caption and "Page i of n" of every page. */
-const footers = (flat: readonly string[]) => flat.map((p) => p.match(/([A-Z&— 1]+?) Page (\d+) of (\d+)\s*$/)?.slice(1).join('|').trim() ?? p.slice(-80));
+const footers = (flat: readonly string[]) =>
+  flat.map(
+    (p) =>
+      p
+        .match(/([A-Z&— 1]+?) Page (\d+) of (\d+)\s*$/)
+        ?.slice(1)
+        .join('|')
+        .trim() ?? p.slice(-80),
+  );
 
 beforeAll(() => {
   setPdfWriter(inProcessWriter());
@@ -65,8 +108,13 @@ describe('pages', () => {
     expect(first).toContain('EMI SCHEDULE');
     expect(squash(first)).toContain('#DUEDATEEMISTATUSPAID');
     expect(squash(second)).not.toContain('DUEDATE');
-    expect(second).toMatch(/48 07 Jan 2030 Rs\. 1,500\.00 Pending - Total Rs\. 9,700\.00 EMI SCHEDULE Page (\d+) of \1/);
-    const rows = pdf.flat.slice(n - 2).join(' ').match(/Rs\. 1,500\.00 (Paid|Pending|Overdue)/g);
+    expect(second).toMatch(
+      /48 07 Jan 2030 Rs\. 1,500\.00 Pending - Total Rs\. 9,700\.00 EMI SCHEDULE Page (\d+) of \1/,
+    );
+    const rows = pdf.flat
+      .slice(n - 2)
+      .join(' ')
+      .match(/Rs\. 1,500\.00 (Paid|Pending|Overdue)/g);
     expect(rows).toHaveLength(48);
   });
 
@@ -104,7 +152,8 @@ describe('pages', () => {
 describe('cover', () => {
   test('prints the title, preamble, seal, the four blocks, the plan and the notice', async () => {
     const financer = financerOf({ providerName: 'Zen Capital', displayName: 'Zen' });
-    const [cover] = (await readPdf(await PdfService.buildLoanAgreement(customer(), financer, emiSale(6), store()))).flat;
+    const [cover] = (await readPdf(await PdfService.buildLoanAgreement(customer(), financer, emiSale(6), store())))
+      .flat;
     const s = squash(cover);
     expect(s).toContain('THECONSTITUTIONOFFINANCE');
     expect(s).toContain('LOAN-CUM-HYPOTHECATIONAGREEMENT');
@@ -120,14 +169,23 @@ describe('cover', () => {
     expect(cover).toContain('PAN AAKPK1234L');
     expect(cover).toContain('GST GST-1');
     expect(cover).toContain('CIN CIN-1');
-    for (const tile of ['DOWNPAYMENTRs.2,000.00', 'TENURE6Months', 'INTERESTRATE12%', 'LOANAMOUNTRs.12,000.00', 'TOTALPAYABLERs.9,700.00', 'INSURANCERs.200.00']) {
+    for (const tile of [
+      'DOWNPAYMENTRs.2,000.00',
+      'TENURE6Months',
+      'INTERESTRATE12%',
+      'LOANAMOUNTRs.12,000.00',
+      'TOTALPAYABLERs.9,700.00',
+      'INSURANCERs.200.00',
+    ]) {
       expect(s).toContain(tile);
     }
     expect(s).toContain('IMPORTANT—RISK&PAYMENTNOTICE');
   });
 
   test('no shop: the seller is "Dealer" in the preamble and "—" in Seller Details; loan amount 0 shows the total', async () => {
-    const [cover] = (await readPdf(await PdfService.buildLoanAgreement(null, null, emiSale(6, { loanAmount: 0 }), null))).flat;
+    const [cover] = (
+      await readPdf(await PdfService.buildLoanAgreement(null, null, emiSale(6, { loanAmount: 0 }), null))
+    ).flat;
     expect(cover).toContain('the SELLER (Dealer)');
     expect(cover).toContain('Store —');
     expect(squash(cover)).toContain('LOANAMOUNTRs.15,000.00');
@@ -138,19 +196,43 @@ describe('cover', () => {
   test.each([
     ['no financer, no EMI details', null, baseSale(), 'Kalvor Micro Finance'],
     ['no financer, EMI provider', null, baseSale({ paymentDetails: { emiDetails: emiDetails() } }), 'Acme Finance'],
-    ['no financer, empty EMI provider', null, baseSale({ paymentDetails: { emiDetails: emiDetails({ provider: '' }) } }), ''],
-    ['a financer without display name, no EMI details', fin({ providerName: 'Zen Capital' }), baseSale(), 'Zen Capital'],
-    ['a financer with display name and EMI provider', fin({ providerName: 'Zen Capital', displayName: 'Acme' }), baseSale({ paymentDetails: { emiDetails: emiDetails() } }), 'Acme Finance (Acme)'],
+    [
+      'no financer, empty EMI provider',
+      null,
+      baseSale({ paymentDetails: { emiDetails: emiDetails({ provider: '' }) } }),
+      '',
+    ],
+    [
+      'a financer without display name, no EMI details',
+      fin({ providerName: 'Zen Capital' }),
+      baseSale(),
+      'Zen Capital',
+    ],
+    [
+      'a financer with display name and EMI provider',
+      fin({ providerName: 'Zen Capital', displayName: 'Acme' }),
+      baseSale({ paymentDetails: { emiDetails: emiDetails() } }),
+      'Acme Finance (Acme)',
+    ],
     ['a financer with display name, no EMI details', fin({ displayName: 'Acme' }), baseSale(), ' (Acme)'],
   ])('lender label: %s', (_name, financer, map, label) => {
     expect(lenderLabel(financer, saleOf(map))).toBe(label);
   });
 
-  test('buyer pairs: secondary phone, e-mail of the sale hides the record\'s, record rows only when present and not empty', () => {
-    const rows = (c: ReturnType<typeof customer> | null, sale: DocumentMap = {}) => buyerRows(c, saleOf(baseSale(sale))).map((r) => r.join(': '));
+  test("buyer pairs: secondary phone, e-mail of the sale hides the record's, record rows only when present and not empty", () => {
+    const rows = (c: ReturnType<typeof customer> | null, sale: DocumentMap = {}) =>
+      buyerRows(c, saleOf(baseSale(sale))).map((r) => r.join(': '));
     expect(rows(null)).toEqual(['Name: Asha Verma', 'Phone: 9876500001']);
-    expect(rows(null, { customerEmail: 'sale@mail.example' })).toEqual(['Name: Asha Verma', 'Phone: 9876500001', 'Email: sale@mail.example']);
-    expect(rows(customer({ secondaryPhone: '', panNumber: '', motherName: 'Sunita', address: 'A', permanentAddress: 'B' }), { customerEmail: '' })).toEqual([
+    expect(rows(null, { customerEmail: 'sale@mail.example' })).toEqual([
+      'Name: Asha Verma',
+      'Phone: 9876500001',
+      'Email: sale@mail.example',
+    ]);
+    expect(
+      rows(customer({ secondaryPhone: '', panNumber: '', motherName: 'Sunita', address: 'A', permanentAddress: 'B' }), {
+        customerEmail: '',
+      }),
+    ).toEqual([
       'Name: Asha Verma',
       "Father's Name: Rajesh Verma",
       "Mother's Name: Sunita",
@@ -175,15 +257,45 @@ describe('legal terms', () => {
   test('52 blocks with Articles 1 to 24 in order under their parts', () => {
     const blocks = legalTerms('L', 'S', '07 Jan 2026');
     expect(blocks).toHaveLength(52);
-    const seq = blocks.map((b) => (b.kind === 'heading' ? b.text.split(':')[0] : 'text' in b && /^Article (\d+)\./.test(b.text) ? `A${b.text.match(/^Article (\d+)\./)![1]}` : b.kind));
+    const seq = blocks.map((b) =>
+      b.kind === 'heading'
+        ? b.text.split(':')[0]
+        : 'text' in b && /^Article (\d+)\./.test(b.text)
+          ? `A${b.text.match(/^Article (\d+)\./)![1]}`
+          : b.kind,
+    );
     const order = seq.filter((x) => x.startsWith('PART') || x.startsWith('A'));
     expect(order).toEqual([
-      'PART I', 'A1', 'A2',
-      'PART II', 'A3', 'A4', 'A5', 'A6', 'A7',
-      'PART III', 'A8', 'A9', 'A10', 'A11',
-      'PART IV', 'A12',
-      'PART V', 'A13', 'A14', 'A15', 'A16',
-      'PART VI', 'A17', 'A18', 'A19', 'A20', 'A21', 'A22', 'A23', 'A24',
+      'PART I',
+      'A1',
+      'A2',
+      'PART II',
+      'A3',
+      'A4',
+      'A5',
+      'A6',
+      'A7',
+      'PART III',
+      'A8',
+      'A9',
+      'A10',
+      'A11',
+      'PART IV',
+      'A12',
+      'PART V',
+      'A13',
+      'A14',
+      'A15',
+      'A16',
+      'PART VI',
+      'A17',
+      'A18',
+      'A19',
+      'A20',
+      'A21',
+      'A22',
+      'A23',
+      'A24',
     ]);
     // Four points before Article 1, four before Article 12 and six after it, four before Article 17.
     expect(seq.slice(3, 7)).toEqual(['point', 'point', 'point', 'point']);
@@ -194,9 +306,30 @@ describe('legal terms', () => {
   });
 
   test.each([
-    ['no EMI details, no financer, no shop', null, baseSale(), null, 'executed at the Seller on 07 Jan 2026 between the Lender', 'and the Seller (hereinafter'],
-    ['an empty EMI provider beats the financer', financerOf({ providerName: 'Zen Capital' }), baseSale({ paymentDetails: { emiDetails: emiDetails({ provider: '' }) } }), null, 'on 07 Jan 2026 between (hereinafter', ''],
-    ['no EMI details: the financer', financerOf({ providerName: 'Zen Capital' }), baseSale(), storeOf({ name: 'Ravi Kumar' }), 'executed at Ravi Kumar on 07 Jan 2026 between Zen Capital', 'and Ravi Kumar (hereinafter'],
+    [
+      'no EMI details, no financer, no shop',
+      null,
+      baseSale(),
+      null,
+      'executed at the Seller on 07 Jan 2026 between the Lender',
+      'and the Seller (hereinafter',
+    ],
+    [
+      'an empty EMI provider beats the financer',
+      financerOf({ providerName: 'Zen Capital' }),
+      baseSale({ paymentDetails: { emiDetails: emiDetails({ provider: '' }) } }),
+      null,
+      'on 07 Jan 2026 between (hereinafter',
+      '',
+    ],
+    [
+      'no EMI details: the financer',
+      financerOf({ providerName: 'Zen Capital' }),
+      baseSale(),
+      storeOf({ name: 'Ravi Kumar' }),
+      'executed at Ravi Kumar on 07 Jan 2026 between Zen Capital',
+      'and Ravi Kumar (hereinafter',
+    ],
   ])('introduction: %s', async (_name, financer, map, shop, a, b) => {
     const pdf = await readPdf(await PdfService.buildLoanAgreement(null, financer, saleOf(map), shop));
     expect(pdf.flat[1]).toContain(a);
@@ -207,13 +340,26 @@ describe('legal terms', () => {
 
 describe('terms and signatures', () => {
   test('no EMI details and no financer: "Finance Provider", zero amounts, no plan or financing in the declaration', async () => {
-    const pdf = await readPdf(await PdfService.buildLoanAgreement(customer({ fatherName: '', aadharNumber: undefined as never }), null, saleOf(baseSale()), null));
+    const pdf = await readPdf(
+      await PdfService.buildLoanAgreement(
+        customer({ fatherName: '', aadharNumber: undefined as never }),
+        null,
+        saleOf(baseSale()),
+        null,
+      ),
+    );
     const terms = pdf.flat[pdf.flat.length - 1];
-    expect(terms).toContain('1. The buyer acknowledges the purchase of the listed product(s) on EMI finance from Finance Provider.');
+    expect(terms).toContain(
+      '1. The buyer acknowledges the purchase of the listed product(s) on EMI finance from Finance Provider.',
+    );
     expect(terms).toContain('2. Down Payment: Rs. 0.00.');
     expect(terms).toContain('3. Monthly EMI: Rs. 0.00 × 0 months = Rs. 0.00. Total Payable: Rs. 0.00.');
-    expect(terms).toContain('4. Processing Fee: Rs. 0.00 and Insurance: Rs. 0.00 are spread across all EMI installments. These are non-refundable.');
-    expect(terms).toContain('6. Late payment will attract a penalty of Rs. 525 per installment with a grace period of 2 days.');
+    expect(terms).toContain(
+      '4. Processing Fee: Rs. 0.00 and Insurance: Rs. 0.00 are spread across all EMI installments. These are non-refundable.',
+    );
+    expect(terms).toContain(
+      '6. Late payment will attract a penalty of Rs. 525 per installment with a grace period of 2 days.',
+    );
     expect(terms).toContain(
       'I, Asha Verma, hereby declare that I have purchased device(s) totaling Rs. 15,000.00. All information is true and correct. I agree to all terms. In case of default, I am liable for legal action.',
     );
@@ -221,7 +367,14 @@ describe('terms and signatures', () => {
   });
 
   test('the declaration of the worked example', () => {
-    const sale = saleOf(baseSale({ customerName: 'Asha Verma', totalAmount: 15000, insuranceAmount: 200, paymentDetails: { emiDetails: emiDetails({ monthlyInstallment: 1500, tenure: 6 }) } }));
+    const sale = saleOf(
+      baseSale({
+        customerName: 'Asha Verma',
+        totalAmount: 15000,
+        insuranceAmount: 200,
+        paymentDetails: { emiDetails: emiDetails({ monthlyInstallment: 1500, tenure: 6 }) },
+      }),
+    );
     expect(declaration(sale, customer(), store(), null)).toBe(
       'I, Asha Verma, S/D of Rajesh Verma, Aadhaar No. 123456789012, hereby declare that I have purchased device(s) totaling Rs. 15,000.00 ' +
         'from Ravi Mobiles at 14, Commercial Street, financed through Acme Finance (DP: Rs. 2,000.00, EMI: Rs. 1,500.00 × 6m = Rs. 9,000.00, ' +
@@ -232,9 +385,13 @@ describe('terms and signatures', () => {
   test('empty EMI provider: term 1 ends "from .", no financing piece; the financer box shows the record\'s provider name', async () => {
     const sale = emiSale(6, {}, { provider: '' });
     const financer = financerOf({ providerName: 'Zen Capital' });
-    expect(declaration(sale, null, storeOf({ name: 'Ravi Kumar', shopName: '' }), financer)).not.toContain('financed through');
+    expect(declaration(sale, null, storeOf({ name: 'Ravi Kumar', shopName: '' }), financer)).not.toContain(
+      'financed through',
+    );
     expect(declaration(sale, null, storeOf({ name: 'Ravi Kumar', shopName: '' }), financer)).not.toContain(' from ');
-    expect(agreementSignSlots(financer, sale, storeOf({ name: 'Ravi Kumar', shopName: '' })).map((s) => s.name)).toEqual(['Asha Verma', '', 'Zen Capital']);
+    expect(
+      agreementSignSlots(financer, sale, storeOf({ name: 'Ravi Kumar', shopName: '' })).map((s) => s.name),
+    ).toEqual(['Asha Verma', '', 'Zen Capital']);
     expect(agreementSignSlots(null, sale, null).map((s) => s.name)).toEqual(['Asha Verma', '', '']);
     const pdf = await readPdf(await PdfService.buildLoanAgreement(null, financer, sale, null));
     const terms = pdf.flat[pdf.flat.length - 2];
@@ -243,7 +400,10 @@ describe('terms and signatures', () => {
   });
 
   test('a PNG signature is drawn; a web address prints "— Not signed —"', async () => {
-    const sale = emiSale(6, { customerSignature: `data:image/png;base64,${PNG_1X1}`, vendorSignature: 'https://example.com/sig.png' });
+    const sale = emiSale(6, {
+      customerSignature: `data:image/png;base64,${PNG_1X1}`,
+      vendorSignature: 'https://example.com/sig.png',
+    });
     const pdf = await readPdf(await PdfService.buildLoanAgreement(null, null, sale, store()));
     const i = pdf.flat.length - 2;
     expect(pdf.images[i]).toBe(1);

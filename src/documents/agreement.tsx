@@ -64,7 +64,10 @@ export function buyerRows(customer: OfflineUser | null, sale: Sale): Pair[] {
   const rows: Pair[] = [['Name', sale.customerName]];
   if (customer && present(customer.fatherName)) rows.push(["Father's Name", customer.fatherName]);
   if (customer && present(customer.motherName)) rows.push(["Mother's Name", customer.motherName]);
-  rows.push(['Phone', sale.customerPhone + (customer && present(customer.secondaryPhone) ? ` / ${customer.secondaryPhone}` : '')]);
+  rows.push([
+    'Phone',
+    sale.customerPhone + (customer && present(customer.secondaryPhone) ? ` / ${customer.secondaryPhone}` : ''),
+  ]);
   const email = sale.customerEmail !== undefined ? sale.customerEmail : (customer?.email ?? '');
   if (email !== '') rows.push(['Email', email]);
   if (customer && present(customer.address)) rows.push(['Current Addr', customer.address]);
@@ -109,7 +112,9 @@ function ConstEmiSummaryBlock({ t, sale }: { t: SerifTheme; sale: Sale }) {
   if (stats.length === 0) return <View />;
   return (
     <View style={{ borderWidth: 1, borderColor: ink.gold, borderRadius: 2, padding: 8 }}>
-      <Text style={{ fontFamily: t.displayBold, fontSize: 8, color: ink.gold, letterSpacing: 1.2 }}>THE PLAN OF REPAYMENT</Text>
+      <Text style={{ fontFamily: t.displayBold, fontSize: 8, color: ink.gold, letterSpacing: 1.2 }}>
+        THE PLAN OF REPAYMENT
+      </Text>
       <View style={{ height: 4 }} />
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 6 }}>
         {stats.map(([l, v]) => (
@@ -133,27 +138,76 @@ const NOTICE =
   'Borrower shall continue to pay every EMI on its due date even when the product is lost, damaged or unusable, until the entire loan ' +
   'has been cleared.';
 
-export function CoverPage(props: { t: SerifTheme; customer: OfflineUser | null; financer: Financer | null; sale: Sale; store: Store | null }) {
+export function CoverPage(props: {
+  t: SerifTheme;
+  customer: OfflineUser | null;
+  financer: Financer | null;
+  sale: Sale;
+  store: Store | null;
+}) {
   const { t, customer, financer, sale, store } = props;
   return (
     <Page size="A4" style={pageStyle(t)}>
       <ConstitutionBackground />
       <View style={{ alignItems: 'center' }}>
-        <Text style={{ fontFamily: t.displayBold, fontSize: 15, color: ink.slate, letterSpacing: 1.5 }}>THE CONSTITUTION OF FINANCE</Text>
+        <Text style={{ fontFamily: t.displayBold, fontSize: 15, color: ink.slate, letterSpacing: 1.5 }}>
+          THE CONSTITUTION OF FINANCE
+        </Text>
         <View style={{ height: 2 }} />
-        <Text style={{ fontFamily: t.display, fontSize: 9.5, color: ink.gold, letterSpacing: 1.0 }}>LOAN-CUM-HYPOTHECATION AGREEMENT</Text>
+        <Text style={{ fontFamily: t.display, fontSize: 9.5, color: ink.gold, letterSpacing: 1.0 }}>
+          LOAN-CUM-HYPOTHECATION AGREEMENT
+        </Text>
         <View style={{ height: 3 }} />
         <View style={{ width: 100, height: 1, backgroundColor: ink.gold }} />
       </View>
       <View style={{ height: 8 }} />
-      <Text style={{ fontFamily: t.italic, fontSize: 8, color: ink.slate, lineHeight: spacing(8, 1.4), textAlign: 'center', marginHorizontal: 16 }}>
+      <Text
+        style={{
+          fontFamily: t.italic,
+          fontSize: 8,
+          color: ink.slate,
+          lineHeight: spacing(8, 1.4),
+          textAlign: 'center',
+          marginHorizontal: 16,
+        }}
+      >
         {preamble(financer, sale, store)}
       </Text>
       <View style={{ height: 6 }} />
       <View style={{ alignItems: 'center' }}>
-        <View style={{ width: 44, height: 44, borderRadius: 22, borderWidth: 1.2, borderColor: ink.gold, alignItems: 'center', justifyContent: 'center' }}>
-          <View style={{ width: 38, height: 38, borderRadius: 19, borderWidth: 0.5, borderColor: ink.gold, alignItems: 'center', justifyContent: 'center' }}>
-            <Text style={{ fontFamily: t.displayBold, fontSize: 5.5, color: ink.gold, textAlign: 'center', lineHeight: 1.1 }}>{'OFFICIAL\nSEAL'}</Text>
+        <View
+          style={{
+            width: 44,
+            height: 44,
+            borderRadius: 22,
+            borderWidth: 1.2,
+            borderColor: ink.gold,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <View
+            style={{
+              width: 38,
+              height: 38,
+              borderRadius: 19,
+              borderWidth: 0.5,
+              borderColor: ink.gold,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Text
+              style={{
+                fontFamily: t.displayBold,
+                fontSize: 5.5,
+                color: ink.gold,
+                textAlign: 'center',
+                lineHeight: 1.1,
+              }}
+            >
+              {'OFFICIAL\nSEAL'}
+            </Text>
           </View>
         </View>
       </View>
@@ -163,10 +217,18 @@ export function CoverPage(props: { t: SerifTheme; customer: OfflineUser | null; 
         right={<ConstKvBlock t={t} title="Buyer Details" rows={buyerRows(customer, sale)} />}
       />
       <View style={{ height: 6 }} />
-      <ConstTwoColumns left={<ConstKvBlock t={t} title="Seller Details" rows={sellerRows(store)} />} right={<ConstEmiSummaryBlock t={t} sale={sale} />} />
+      <ConstTwoColumns
+        left={<ConstKvBlock t={t} title="Seller Details" rows={sellerRows(store)} />}
+        right={<ConstEmiSummaryBlock t={t} sale={sale} />}
+      />
       <View style={{ height: 6 }} />
-      <View wrap={false} style={{ borderWidth: 0.8, borderColor: ink.gold, borderRadius: 2, paddingHorizontal: 8, paddingVertical: 4 }}>
-        <Text style={{ fontFamily: t.displayBold, fontSize: 7, color: ink.darkRed, letterSpacing: 0.6 }}>IMPORTANT — RISK & PAYMENT NOTICE</Text>
+      <View
+        wrap={false}
+        style={{ borderWidth: 0.8, borderColor: ink.gold, borderRadius: 2, paddingHorizontal: 8, paddingVertical: 4 }}
+      >
+        <Text style={{ fontFamily: t.displayBold, fontSize: 7, color: ink.darkRed, letterSpacing: 0.6 }}>
+          IMPORTANT — RISK & PAYMENT NOTICE
+        </Text>
         <View style={{ height: 2 }} />
         <Text style={{ fontFamily: t.bold, fontSize: 7, color: ink.slate, lineHeight: spacing(7, 1.3) }}>{NOTICE}</Text>
       </View>
@@ -176,13 +238,29 @@ export function CoverPage(props: { t: SerifTheme; customer: OfflineUser | null; 
 }
 
 function LegalBlockView({ t, block }: { t: SerifTheme; block: LegalBlock }) {
-  const body = { fontFamily: t.regular, fontSize: 8, color: ink.slate, textAlign: 'justify' as const, lineHeight: spacing(8, 1.5) };
+  const body = {
+    fontFamily: t.regular,
+    fontSize: 8,
+    color: ink.slate,
+    textAlign: 'justify' as const,
+    lineHeight: spacing(8, 1.5),
+  };
   switch (block.kind) {
     case 'title':
       return <ConstSectionTitle t={t} title={block.text} />;
     case 'heading':
       return (
-        <Text minPresenceAhead={30} style={{ fontFamily: t.displayBold, fontSize: 9.5, color: ink.slate, letterSpacing: 0.8, marginTop: 10, marginBottom: 4 }}>
+        <Text
+          minPresenceAhead={30}
+          style={{
+            fontFamily: t.displayBold,
+            fontSize: 9.5,
+            color: ink.slate,
+            letterSpacing: 0.8,
+            marginTop: 10,
+            marginBottom: 4,
+          }}
+        >
           {block.text.toUpperCase()}
         </Text>
       );
@@ -202,18 +280,42 @@ function LegalBlockView({ t, block }: { t: SerifTheme; block: LegalBlock }) {
       return <View style={{ height: 14 }} />;
     case 'ack':
       return (
-        <View wrap={false} style={{ width: '100%', backgroundColor: ink.cream, borderWidth: 0.8, borderColor: ink.gold, borderRadius: 2, padding: 10 }}>
+        <View
+          wrap={false}
+          style={{
+            width: '100%',
+            backgroundColor: ink.cream,
+            borderWidth: 0.8,
+            borderColor: ink.gold,
+            borderRadius: 2,
+            padding: 10,
+          }}
+        >
           <Text style={{ fontFamily: t.bold, fontSize: 8.5, color: ink.darkRed }}>{block.text}</Text>
         </View>
       );
   }
 }
 
-export function legalNames(financer: Financer | null, sale: Sale, store: Store | null): { lender: string; seller: string } {
+export function legalNames(
+  financer: Financer | null,
+  sale: Sale,
+  store: Store | null,
+): { lender: string; seller: string } {
   return { lender: providerName(financer, sale, 'the Lender'), seller: shopName(store) ?? 'the Seller' };
 }
 
-export function LegalTermsPages({ t, financer, sale, store }: { t: SerifTheme; financer: Financer | null; sale: Sale; store: Store | null }) {
+export function LegalTermsPages({
+  t,
+  financer,
+  sale,
+  store,
+}: {
+  t: SerifTheme;
+  financer: Financer | null;
+  sale: Sale;
+  store: Store | null;
+}) {
   const { lender, seller } = legalNames(financer, sale, store);
   return (
     <Page size="A4" style={pageStyle(t)}>
@@ -252,7 +354,12 @@ export function agreementTerms(financer: Financer | null, sale: Sale): string[] 
   ];
 }
 
-export function declaration(sale: Sale, customer: OfflineUser | null, store: Store | null, financer: Financer | null): string {
+export function declaration(
+  sale: Sale,
+  customer: OfflineUser | null,
+  store: Store | null,
+  financer: Financer | null,
+): string {
   const emi = sale.paymentDetails.emiDetails;
   let text = `I, ${sale.customerName}`;
   if (customer && present(customer.fatherName)) text += `, S/D of ${customer.fatherName}`;
@@ -269,7 +376,10 @@ export function declaration(sale: Sale, customer: OfflineUser | null, store: Sto
       ` (DP: ${inr(emi.downPayment)}, EMI: ${inr(m)} × ${Math.trunc(emi.tenure)}m = ${inr(m * emi.tenure)}, ` +
       `Charges: ${inr(emi.processingFee + sale.insuranceAmount)}, Total: ${inr(emi.totalEmiAmount)})`;
   }
-  return text + '. All information is true and correct. I agree to all terms. In case of default, I am liable for legal action.';
+  return (
+    text +
+    '. All information is true and correct. I agree to all terms. In case of default, I am liable for legal action.'
+  );
 }
 
 export function agreementSignSlots(financer: Financer | null, sale: Sale, store: Store | null): SignSlot[] {
@@ -277,11 +387,21 @@ export function agreementSignSlots(financer: Financer | null, sale: Sale, store:
   return [
     { label: 'Customer Signature', name: sale.customerName, signature: sale.customerSignature },
     { label: 'Vendor Signature', name: shopName(store) ?? '', signature: sale.vendorSignature },
-    { label: 'Financer Signature', name: financer ? financer.providerName : (emi?.provider ?? ''), signature: sale.financerSignature },
+    {
+      label: 'Financer Signature',
+      name: financer ? financer.providerName : (emi?.provider ?? ''),
+      signature: sale.financerSignature,
+    },
   ];
 }
 
-export function TermsPage(props: { t: SerifTheme; customer: OfflineUser | null; financer: Financer | null; sale: Sale; store: Store | null }) {
+export function TermsPage(props: {
+  t: SerifTheme;
+  customer: OfflineUser | null;
+  financer: Financer | null;
+  sale: Sale;
+  store: Store | null;
+}) {
   const { t, customer, financer, sale, store } = props;
   const text = { fontFamily: t.regular, fontSize: 7.5, color: ink.slate };
   return (
@@ -297,7 +417,9 @@ export function TermsPage(props: { t: SerifTheme; customer: OfflineUser | null; 
       <View style={{ height: 6 }} />
       <ConstSectionTitle t={t} title="Declaration" />
       <View style={{ height: 3 }} />
-      <View style={{ backgroundColor: ink.cream, borderWidth: 0.8, borderColor: ink.gold, borderRadius: 2, padding: 6 }}>
+      <View
+        style={{ backgroundColor: ink.cream, borderWidth: 0.8, borderColor: ink.gold, borderRadius: 2, padding: 6 }}
+      >
         <Text style={{ ...text, lineHeight: spacing(7.5, 1.25) }}>{declaration(sale, customer, store, financer)}</Text>
       </View>
       <View style={{ flexGrow: 1 }} />
@@ -316,7 +438,9 @@ const STATUS_TEXT = { paid: 'Paid', pending: 'Pending', overdue: 'Overdue' } as 
 function TdConst({ text, face, col, last }: { text: string; face: string; col: number; last: boolean }) {
   return (
     <View style={{ flex: SCHEDULE_COLS[col], borderRightWidth: last ? 0 : 0.5, borderRightColor: ink.gold }}>
-      <Text style={{ fontFamily: face, fontSize: 8.5, color: ink.slate, paddingHorizontal: 6, paddingVertical: 5 }}>{text}</Text>
+      <Text style={{ fontFamily: face, fontSize: 8.5, color: ink.slate, paddingHorizontal: 6, paddingVertical: 5 }}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -332,17 +456,29 @@ export function SchedulePages({ t, sale }: { t: SerifTheme; sale: Sale }) {
       <View style={{ borderWidth: 0.5, borderColor: ink.gold }}>
         <View style={{ flexDirection: 'row', backgroundColor: ink.cream, alignItems: 'flex-start' }}>
           {heads.map((h, i) => (
-            <View key={h} style={{ flex: SCHEDULE_COLS[i], borderRightWidth: i === 4 ? 0 : 0.5, borderRightColor: ink.gold }}>
+            <View
+              key={h}
+              style={{ flex: SCHEDULE_COLS[i], borderRightWidth: i === 4 ? 0 : 0.5, borderRightColor: ink.gold }}
+            >
               <ThConst t={t} text={h} />
             </View>
           ))}
         </View>
         {emi.installments.map((inst, i) => (
-          <View key={i} wrap={false} style={{ flexDirection: 'row', alignItems: 'flex-start', borderTopWidth: 0.5, borderTopColor: ink.gold }}>
+          <View
+            key={i}
+            wrap={false}
+            style={{ flexDirection: 'row', alignItems: 'flex-start', borderTopWidth: 0.5, borderTopColor: ink.gold }}
+          >
             <TdConst col={0} last={false} face={t.regular} text={numberText(inst.installmentNumber)} />
             <TdConst col={1} last={false} face={t.regular} text={inst.dueDate ? longDate(inst.dueDate) : '-'} />
             <TdConst col={2} last={false} face={t.bold} text={inr(inst.amount)} />
-            <TdConst col={3} last={false} face={inst.status === 'pending' ? t.regular : t.bold} text={STATUS_TEXT[inst.status]} />
+            <TdConst
+              col={3}
+              last={false}
+              face={inst.status === 'pending' ? t.regular : t.bold}
+              text={STATUS_TEXT[inst.status]}
+            />
             <TdConst col={4} last face={t.regular} text={inst.paidDate ? longDate(inst.paidDate) : '-'} />
           </View>
         ))}

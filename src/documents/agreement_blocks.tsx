@@ -34,8 +34,12 @@ export function ConstitutionBackground() {
   );
   return (
     <View fixed style={{ ...abs, left: 0, top: 0, width: w, height: h, backgroundColor: ink.parchment }}>
-      <View style={{ ...abs, left: 12, top: 12, width: w - 24, height: h - 24, borderWidth: 2.5, borderColor: ink.gold }} />
-      <View style={{ ...abs, left: 18, top: 18, width: w - 36, height: h - 36, borderWidth: 0.8, borderColor: ink.gold }} />
+      <View
+        style={{ ...abs, left: 12, top: 12, width: w - 24, height: h - 24, borderWidth: 2.5, borderColor: ink.gold }}
+      />
+      <View
+        style={{ ...abs, left: 18, top: 18, width: w - 36, height: h - 36, borderWidth: 0.8, borderColor: ink.gold }}
+      />
       {diamond(15, 15)}
       {diamond(w - 20, 15)}
       {diamond(15, h - 20)}
@@ -87,7 +91,9 @@ export function ConstSectionTitle({ t, title }: { t: SerifTheme; title: string }
   const id = `fade${++gradientId}`;
   return (
     <View minPresenceAhead={40}>
-      <Text style={{ fontFamily: t.displayBold, fontSize: 10, color: ink.slate, letterSpacing: 1.0 }}>{title.toUpperCase()}</Text>
+      <Text style={{ fontFamily: t.displayBold, fontSize: 10, color: ink.slate, letterSpacing: 1.0 }}>
+        {title.toUpperCase()}
+      </Text>
       <View style={{ height: 2 }} />
       <Svg width={TEXT_W} height={1}>
         <Defs>
@@ -105,7 +111,16 @@ export function ConstSectionTitle({ t, title }: { t: SerifTheme; title: string }
 
 export function ConstPill({ t, text }: { t: SerifTheme; text: string }) {
   return (
-    <View style={{ backgroundColor: ink.cream, borderWidth: 0.6, borderColor: ink.gold, borderRadius: 2, paddingHorizontal: 8, paddingVertical: 3 }}>
+    <View
+      style={{
+        backgroundColor: ink.cream,
+        borderWidth: 0.6,
+        borderColor: ink.gold,
+        borderRadius: 2,
+        paddingHorizontal: 8,
+        paddingVertical: 3,
+      }}
+    >
       <Text style={{ fontFamily: t.bold, fontSize: 8, color: ink.slate }}>{text}</Text>
     </View>
   );
@@ -113,14 +128,18 @@ export function ConstPill({ t, text }: { t: SerifTheme; text: string }) {
 
 export function ThConst({ t, text }: { t: SerifTheme; text: string }) {
   return (
-    <Text style={{ fontFamily: t.displayBold, fontSize: 8, color: ink.gold, letterSpacing: 0.8, padding: 6 }}>{text.toUpperCase()}</Text>
+    <Text style={{ fontFamily: t.displayBold, fontSize: 8, color: ink.gold, letterSpacing: 0.8, padding: 6 }}>
+      {text.toUpperCase()}
+    </Text>
   );
 }
 
 export function ConstKvBlock({ t, title, rows }: { t: SerifTheme; title: string; rows: readonly Pair[] }) {
   return (
     <View style={{ backgroundColor: ink.cream, borderWidth: 0.6, borderColor: ink.gold, borderRadius: 2, padding: 5 }}>
-      <Text style={{ fontFamily: t.displayBold, fontSize: 7.5, color: ink.gold, letterSpacing: 1.0 }}>{title.toUpperCase()}</Text>
+      <Text style={{ fontFamily: t.displayBold, fontSize: 7.5, color: ink.gold, letterSpacing: 1.0 }}>
+        {title.toUpperCase()}
+      </Text>
       <View style={{ height: 3 }} />
       <View style={{ height: 0.5, backgroundColor: ink.gold }} />
       <View style={{ height: 3 }} />
@@ -137,7 +156,9 @@ export function ConstKvBlock({ t, title, rows }: { t: SerifTheme; title: string;
 export function ConstStat({ t, label, value }: { t: SerifTheme; label: string; value: string }) {
   return (
     <View style={{ width: 95 }}>
-      <Text style={{ fontFamily: t.regular, fontSize: 6.5, color: ink.gold, letterSpacing: 0.6 }}>{label.toUpperCase()}</Text>
+      <Text style={{ fontFamily: t.regular, fontSize: 6.5, color: ink.gold, letterSpacing: 0.6 }}>
+        {label.toUpperCase()}
+      </Text>
       <View style={{ height: 1 }} />
       <Text style={{ fontFamily: t.bold, fontSize: 8.5, color: ink.slate }}>{value}</Text>
     </View>
@@ -170,7 +191,9 @@ export function ConstSignatureBox({ t, slot }: { t: SerifTheme; slot: SignSlot }
       <View style={{ height: 4, justifyContent: 'center' }}>
         <View style={{ height: 0.5, backgroundColor: ink.gold }} />
       </View>
-      <Text style={{ fontFamily: t.displayBold, fontSize: 6, color: ink.gold, letterSpacing: 0.6 }}>{slot.label.toUpperCase()}</Text>
+      <Text style={{ fontFamily: t.displayBold, fontSize: 6, color: ink.gold, letterSpacing: 0.6 }}>
+        {slot.label.toUpperCase()}
+      </Text>
       <Text style={{ fontFamily: t.bold, fontSize: 7.5, color: ink.slate }}>{slot.name === '' ? '—' : slot.name}</Text>
     </View>
   );

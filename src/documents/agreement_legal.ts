@@ -24,8 +24,12 @@ export function legalTerms(lender: string, seller: string, dated: string): Legal
         'and accepted all the terms set out below together with the schedule of payments, which forms an integral part of this Agreement.',
     ),
     heading('PART I: DEFINITIONS & DISBURSEMENT'),
-    point('"Loan" means the principal amount disbursed by the Lender to, or on behalf of, the Borrower for the purchase of the products listed on the cover page.'),
-    point('"EMI" means the equated monthly instalment payable by the Borrower, comprising principal, interest and the applicable charges.'),
+    point(
+      '"Loan" means the principal amount disbursed by the Lender to, or on behalf of, the Borrower for the purchase of the products listed on the cover page.',
+    ),
+    point(
+      '"EMI" means the equated monthly instalment payable by the Borrower, comprising principal, interest and the applicable charges.',
+    ),
     point('"Due Date" means the date on which an EMI becomes payable under the schedule of payments.'),
     point('"Event of Default" means any of the events listed in PART IV of this Agreement.'),
     para(
@@ -33,7 +37,9 @@ export function legalTerms(lender: string, seller: string, dated: string): Legal
         'products listed on the cover page from the Seller. The Loan amount shall be paid directly to the Seller on behalf of the Borrower, which the ' +
         'Borrower hereby irrevocably authorises, and the Borrower acknowledges receipt of the said products.',
     ),
-    para('Article 2. (Use of Loan) — The financed amount shall be used solely for the purpose stated in this Agreement and for no other purpose.'),
+    para(
+      'Article 2. (Use of Loan) — The financed amount shall be used solely for the purpose stated in this Agreement and for no other purpose.',
+    ),
     heading('PART II: REPAYMENT, INTEREST & CHARGES'),
     para(
       'Article 3. (Repayment Obligation) — The Borrower shall repay the Loan together with interest, processing fee, insurance and all other ' +
@@ -47,7 +53,9 @@ export function legalTerms(lender: string, seller: string, dated: string): Legal
       'Article 5. (Late Payment Penalty) — Any delay in payment shall attract a penalty of Rs. 525 per missed EMI after a grace period of 2 (two) ' +
         "days, in addition to bounce charges where applicable, without prejudice to the Lender's other rights under this Agreement.",
     ),
-    para('Article 6. (Fees Non-Refundable) — The processing fee and the insurance amount shall not be refunded on prepayment, foreclosure or default.'),
+    para(
+      'Article 6. (Fees Non-Refundable) — The processing fee and the insurance amount shall not be refunded on prepayment, foreclosure or default.',
+    ),
     para(
       'Article 7. (Preclosure) — The Borrower may pre-close the Loan upon payment of the foreclosure charge, if any, that the Lender states at the ' +
         'time of such preclosure.',
@@ -73,13 +81,19 @@ export function legalTerms(lender: string, seller: string, dated: string): Legal
         'product shall never suspend, reduce or end the obligation to repay the Loan with interest, charges and penalties.',
     ),
     heading('PART IV: REPRESENTATIONS & DEFAULT'),
-    point('The Borrower is competent to contract under Section 11 of the Indian Contract Act, 1872 and is not an undischarged insolvent.'),
+    point(
+      'The Borrower is competent to contract under Section 11 of the Indian Contract Act, 1872 and is not an undischarged insolvent.',
+    ),
     point(
       'All information, KYC documents and proofs of identity and address furnished by the Borrower are true, accurate and complete, and the Lender ' +
         'may rely upon them.',
     ),
-    point('The Borrower shall promptly inform the Lender of any change of name, address, employment, income or contact details.'),
-    point('The Borrower shall raise no dispute concerning any EMI debit of which this Agreement has given sufficient notice.'),
+    point(
+      'The Borrower shall promptly inform the Lender of any change of name, address, employment, income or contact details.',
+    ),
+    point(
+      'The Borrower shall raise no dispute concerning any EMI debit of which this Agreement has given sufficient notice.',
+    ),
     para('Article 12. (Events of Default) — Each of the following shall constitute an Event of Default:'),
     point('non-payment of any EMI, charge or other amount on its Due Date;'),
     point('dishonour of any cheque, mandate, UPI mandate or auto-debit instruction issued by the Borrower;'),
@@ -89,7 +103,9 @@ export function legalTerms(lender: string, seller: string, dated: string): Legal
       'insolvency or death of the Borrower, the Borrower being declared of unsound mind, or the initiation of proceedings against the Borrower ' +
         'under the Insolvency and Bankruptcy Code, 2016;',
     ),
-    point('tampering with, replacing, modifying or removing any IMEI, hardware or software lock placed on the products by the Lender / Seller.'),
+    point(
+      'tampering with, replacing, modifying or removing any IMEI, hardware or software lock placed on the products by the Lender / Seller.',
+    ),
     heading('PART V: CONSEQUENCES & REMEDIES'),
     para(
       'Article 13. (Lender Remedies) — Upon the occurrence of an Event of Default, the Lender may declare the entire outstanding amount immediately ' +
@@ -109,9 +125,13 @@ export function legalTerms(lender: string, seller: string, dated: string): Legal
         'instruments of the Borrower held by the Lender or its affiliates, against any sum due under this Agreement.',
     ),
     heading('PART VI: CUSTOMER ACKNOWLEDGEMENTS & MISCELLANEOUS'),
-    point('The Borrower has inspected the devices, found them in working condition and acknowledges that they are pre-owned / second-hand.'),
+    point(
+      'The Borrower has inspected the devices, found them in working condition and acknowledges that they are pre-owned / second-hand.',
+    ),
     point('Display, screen, touch, panel, crack, line or break issues are not covered by any warranty.'),
-    point('Any warranty is limited to major internal motherboard issues, under the warranty terms enclosed with this Agreement.'),
+    point(
+      'Any warranty is limited to major internal motherboard issues, under the warranty terms enclosed with this Agreement.',
+    ),
     point('No refund of the price or of any charge shall be made once the device has been delivered.'),
     para(
       'Article 17. (Privacy & Data Consent) — The Borrower consents to the collection, storage, processing and sharing of personal data, KYC ' +

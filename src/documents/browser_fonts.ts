@@ -20,9 +20,13 @@ export const BROWSER_FONT_FILES: Record<PdfFontName, string> = {
 };
 
 export function browserFontProvider(): PdfFontProvider {
-  return packagedFontProvider(BROWSER_FONT_FILES, async (url) => {
-    const res = await fetch(new URL(url, self.location.href), { credentials: 'same-origin' });
-    if (!res.ok) throw new Error(`${res.status} ${res.statusText}`);
-    return new Uint8Array(await res.arrayBuffer());
-  }, isUsableFont);
+  return packagedFontProvider(
+    BROWSER_FONT_FILES,
+    async (url) => {
+      const res = await fetch(new URL(url, self.location.href), { credentials: 'same-origin' });
+      if (!res.ok) throw new Error(`${res.status} ${res.statusText}`);
+      return new Uint8Array(await res.arrayBuffer());
+    },
+    isUsableFont,
+  );
 }

@@ -9,7 +9,9 @@ import type { PdfFont, PdfFontName, PdfFontProvider } from '../platform/pdf';
  */
 export function keepWordsWhole(word: string): (string | { string: string; hyphen: null })[] {
   if (word.length < 20 || !/[@._/-]/.test(word)) return [word];
-  return (word.match(/[^@._/-]*(?:[@._/-]+|$)/g) ?? [word]).filter((s) => s !== '').map((s) => ({ string: s, hyphen: null }));
+  return (word.match(/[^@._/-]*(?:[@._/-]+|$)/g) ?? [word])
+    .filter((s) => s !== '')
+    .map((s) => ({ string: s, hyphen: null }));
 }
 
 Font.registerHyphenationCallback(keepWordsWhole as unknown as (word: string) => string[]);

@@ -36,20 +36,33 @@ function shopName(store: Store | null): string | null {
 function InvoiceHeader({ t, sale, store }: { t: SansTheme; sale: Sale; store: Store | null }) {
   const name = shopName(store) ?? 'Store';
   let contact: string | null = null;
-  if (store && present(store.phone)) contact = `Phone: ${store.phone}` + (present(store.email) ? `  |  ${store.email}` : '');
+  if (store && present(store.phone))
+    contact = `Phone: ${store.phone}` + (present(store.email) ? `  |  ${store.email}` : '');
   const peach = { fontFamily: t.regular, fontSize: 9, color: '#FFE5C7', textAlign: 'right' as const };
   return (
     <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
       <View style={{ flex: 1, paddingRight: 12 }}>
         <Text style={{ fontFamily: t.bold, fontSize: 18, color: palette.text }}>{name}</Text>
         <Text style={{ fontFamily: t.regular, fontSize: 9, color: palette.muted }}>Mobile & Electronics</Text>
-        {contact !== null && <Text style={{ fontFamily: t.regular, fontSize: 9, color: palette.muted }}>{contact}</Text>}
+        {contact !== null && (
+          <Text style={{ fontFamily: t.regular, fontSize: 9, color: palette.muted }}>{contact}</Text>
+        )}
         {store && present(store.address) && (
           <Text style={{ fontFamily: t.regular, fontSize: 9, color: palette.muted }}>{store.address}</Text>
         )}
       </View>
-      <View style={{ backgroundColor: '#FF6B1A', borderRadius: 6, paddingVertical: 8, paddingHorizontal: 12, alignItems: 'flex-end' }}>
-        <Text style={{ fontFamily: t.bold, fontSize: 14, color: '#FFFFFF', letterSpacing: 1.2, textAlign: 'right' }}>TAX INVOICE</Text>
+      <View
+        style={{
+          backgroundColor: '#FF6B1A',
+          borderRadius: 6,
+          paddingVertical: 8,
+          paddingHorizontal: 12,
+          alignItems: 'flex-end',
+        }}
+      >
+        <Text style={{ fontFamily: t.bold, fontSize: 14, color: '#FFFFFF', letterSpacing: 1.2, textAlign: 'right' }}>
+          TAX INVOICE
+        </Text>
         <Text style={peach}>{`No. ${sale.orderId}`}</Text>
         <Text style={peach}>{`Date  ${shortDate(sale.createdAt)}`}</Text>
       </View>
@@ -100,20 +113,52 @@ function ProductsTable({ t, sale }: { t: SansTheme; sale: Sale }) {
       <Gap h={6} />
       <View style={{ borderTopWidth: 0.5, borderLeftWidth: 0.5, borderColor: palette.rule }}>
         {/* Repeated at the top of every page the table runs onto. */}
-        <View fixed style={{ flexDirection: 'row', backgroundColor: palette.panel, borderBottomWidth: 0.5, borderBottomColor: palette.rule }}>
-          <View style={cell(0)}><Th t={t} text="#" /></View>
-          <View style={cell(1)}><Th t={t} text="Product" /></View>
-          <View style={cell(2)}><Th t={t} text="IMEI" /></View>
-          <View style={cell(3)}><Th t={t} text="Battery" /></View>
-          <View style={cell(4)}><Th t={t} text="Price" align="right" /></View>
+        <View
+          fixed
+          style={{
+            flexDirection: 'row',
+            backgroundColor: palette.panel,
+            borderBottomWidth: 0.5,
+            borderBottomColor: palette.rule,
+          }}
+        >
+          <View style={cell(0)}>
+            <Th t={t} text="#" />
+          </View>
+          <View style={cell(1)}>
+            <Th t={t} text="Product" />
+          </View>
+          <View style={cell(2)}>
+            <Th t={t} text="IMEI" />
+          </View>
+          <View style={cell(3)}>
+            <Th t={t} text="Battery" />
+          </View>
+          <View style={cell(4)}>
+            <Th t={t} text="Price" align="right" />
+          </View>
         </View>
         {sale.items.map((item, i) => (
-          <View key={i} wrap={false} style={{ flexDirection: 'row', borderBottomWidth: 0.5, borderBottomColor: palette.rule }}>
-            <View style={cell(0)}><Text style={td}>{String(i + 1)}</Text></View>
-            <View style={cell(1)}><Text style={tdBold}>{`${item.brand} ${item.productName}`.trim()}</Text></View>
-            <View style={cell(2)}><Text style={td}>{item.imei === '' ? '—' : item.imei}</Text></View>
-            <View style={cell(3)}><Text style={td}>{`${numberText(item.batteryPercent)}%`}</Text></View>
-            <View style={cell(4)}><Text style={{ ...tdBold, textAlign: 'right' }}>{inr(item.totalPrice)}</Text></View>
+          <View
+            key={i}
+            wrap={false}
+            style={{ flexDirection: 'row', borderBottomWidth: 0.5, borderBottomColor: palette.rule }}
+          >
+            <View style={cell(0)}>
+              <Text style={td}>{String(i + 1)}</Text>
+            </View>
+            <View style={cell(1)}>
+              <Text style={tdBold}>{`${item.brand} ${item.productName}`.trim()}</Text>
+            </View>
+            <View style={cell(2)}>
+              <Text style={td}>{item.imei === '' ? '—' : item.imei}</Text>
+            </View>
+            <View style={cell(3)}>
+              <Text style={td}>{`${numberText(item.batteryPercent)}%`}</Text>
+            </View>
+            <View style={cell(4)}>
+              <Text style={{ ...tdBold, textAlign: 'right' }}>{inr(item.totalPrice)}</Text>
+            </View>
           </View>
         ))}
       </View>
@@ -123,7 +168,10 @@ function ProductsTable({ t, sale }: { t: SansTheme; sale: Sale }) {
 
 function TotalsBlock({ t, sale }: { t: SansTheme; sale: Sale }) {
   return (
-    <View wrap={false} style={{ width: 240, alignSelf: 'flex-end', backgroundColor: palette.panel, borderRadius: 6, padding: 10 }}>
+    <View
+      wrap={false}
+      style={{ width: 240, alignSelf: 'flex-end', backgroundColor: palette.panel, borderRadius: 6, padding: 10 }}
+    >
       <TotalRow t={t} label="Subtotal" value={inr(sale.subtotal)} />
       {sale.discountAmount > 0 && <TotalRow t={t} label="Discount" value={`- ${inr(sale.discountAmount)}`} />}
       {sale.gstAmount > 0 && <TotalRow t={t} label="GST" value={inr(sale.gstAmount)} />}
@@ -147,7 +195,9 @@ function GeneralTermsBlock({ t }: { t: SansTheme }) {
       <Text style={{ fontFamily: t.bold, fontSize: 9, color: palette.muted, letterSpacing: 1.2 }}>GENERAL TERMS</Text>
       <Gap h={4} />
       {GENERAL_TERMS.map((l, i) => (
-        <Text key={i} style={{ fontFamily: t.regular, fontSize: 8, color: palette.text }}>{'•  ' + l}</Text>
+        <Text key={i} style={{ fontFamily: t.regular, fontSize: 8, color: palette.text }}>
+          {'•  ' + l}
+        </Text>
       ))}
     </View>
   );
@@ -160,12 +210,28 @@ function signSlots(sale: Sale, store: Store | null): SignSlot[] {
   ];
 }
 
-export function InvoicePage({ t, customer, sale, store }: { t: SansTheme; customer: OfflineUser | null; sale: Sale; store: Store | null }) {
+export function InvoicePage({
+  t,
+  customer,
+  sale,
+  store,
+}: {
+  t: SansTheme;
+  customer: OfflineUser | null;
+  sale: Sale;
+  store: Store | null;
+}) {
   return (
-    <Page size="A4" style={{ padding: PAGE_MARGIN, fontFamily: t.regular, color: palette.text, flexDirection: 'column' }}>
+    <Page
+      size="A4"
+      style={{ padding: PAGE_MARGIN, fontFamily: t.regular, color: palette.text, flexDirection: 'column' }}
+    >
       <InvoiceHeader t={t} sale={sale} store={store} />
       <Gap h={14} />
-      <TwoColumnBox left={<KvBlock t={t} title="Bill To" rows={billToRows(customer, sale)} />} right={<KvBlock t={t} title="Sold By" rows={soldByRows(store)} />} />
+      <TwoColumnBox
+        left={<KvBlock t={t} title="Bill To" rows={billToRows(customer, sale)} />}
+        right={<KvBlock t={t} title="Sold By" rows={soldByRows(store)} />}
+      />
       <Gap h={14} />
       <ProductsTable t={t} sale={sale} />
       <Gap h={8} />
@@ -196,14 +262,32 @@ const NOT_COVERED = [
   'Network issue after reset or update',
 ];
 
-const CONDITIONS = ['No refund policy.', 'Only replacement (if eligible).', 'Bill compulsory for any claim.', 'Warranty void if phone opened outside.'];
+const CONDITIONS = [
+  'No refund policy.',
+  'Only replacement (if eligible).',
+  'Bill compulsory for any claim.',
+  'Warranty void if phone opened outside.',
+];
 
 export function WarrantyPage({ t, sale, store, now }: { t: SansTheme; sale: Sale; store: Store | null; now: Date }) {
   const body = { fontFamily: t.regular, fontSize: 9, color: palette.text };
   return (
-    <Page size="A4" style={{ padding: PAGE_MARGIN, fontFamily: t.regular, color: palette.text, flexDirection: 'column' }}>
-      <View style={{ width: '100%', backgroundColor: '#B91C1C', borderRadius: 6, paddingVertical: 8, paddingHorizontal: 12 }}>
-        <Text style={{ fontFamily: t.bold, fontSize: 13, color: '#FFFFFF', letterSpacing: 1.0 }}>WARRANTY TERMS & CONDITIONS</Text>
+    <Page
+      size="A4"
+      style={{ padding: PAGE_MARGIN, fontFamily: t.regular, color: palette.text, flexDirection: 'column' }}
+    >
+      <View
+        style={{
+          width: '100%',
+          backgroundColor: '#B91C1C',
+          borderRadius: 6,
+          paddingVertical: 8,
+          paddingHorizontal: 12,
+        }}
+      >
+        <Text style={{ fontFamily: t.bold, fontSize: 13, color: '#FFFFFF', letterSpacing: 1.0 }}>
+          WARRANTY TERMS & CONDITIONS
+        </Text>
       </View>
       <Gap h={12} />
       <CalloutBox border="#FCA5A5" fill="#FEF2F2">
@@ -215,7 +299,9 @@ export function WarrantyPage({ t, sale, store, now }: { t: SansTheme; sale: Sale
       <CalloutBox border="#F59E0B" fill="#FFFBEB">
         <Text style={{ fontFamily: t.bold, fontSize: 11, color: '#B45309' }}>NO WARRANTY ON DISPLAY</Text>
         <Gap h={3} />
-        <Text style={body}>Display / Screen damage, line issue, touch problem, crack or break is NOT covered under warranty.</Text>
+        <Text style={body}>
+          Display / Screen damage, line issue, touch problem, crack or break is NOT covered under warranty.
+        </Text>
       </CalloutBox>
       <Gap h={12} />
       <BulletList t={t} title="Warranty Does Not Cover" lines={NOT_COVERED} />
@@ -223,7 +309,9 @@ export function WarrantyPage({ t, sale, store, now }: { t: SansTheme; sale: Sale
       <CalloutBox border="#10B981" fill="#ECFDF5">
         <Text style={{ fontFamily: t.bold, fontSize: 11, color: '#047857' }}>WARRANTY COVERS ONLY</Text>
         <Gap h={3} />
-        <Text style={body}>Major internal motherboard issue within warranty period (7-day check warranty or as mentioned on the bill).</Text>
+        <Text style={body}>
+          Major internal motherboard issue within warranty period (7-day check warranty or as mentioned on the bill).
+        </Text>
       </CalloutBox>
       <Gap h={12} />
       <BulletList t={t} title="Important Conditions" lines={CONDITIONS} />
@@ -231,7 +319,9 @@ export function WarrantyPage({ t, sale, store, now }: { t: SansTheme; sale: Sale
       <CalloutBox border="#93C5FD" fill="#EFF6FF">
         <Text style={{ fontFamily: t.bold, fontSize: 10, color: '#1E40AF' }}>CUSTOMER ACKNOWLEDGEMENT</Text>
         <Gap h={3} />
-        <Text style={body}>{`I, ${sale.customerName}, have read and agree to all the above warranty terms and conditions.`}</Text>
+        <Text
+          style={body}
+        >{`I, ${sale.customerName}, have read and agree to all the above warranty terms and conditions.`}</Text>
       </CalloutBox>
       <Flex />
       <SignatureRow t={t} slots={signSlots(sale, store)} />

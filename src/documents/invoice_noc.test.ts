@@ -33,7 +33,8 @@ const fullStore = () =>
     gstNumber: '29AAKPK1234L1Z5',
     panNumber: 'AAKPK1234L',
   });
-const customer = () => userOf({ name: 'Asha', email: 'asha@mail.example', address: '22 MG Road', aadharNumber: '1234 5678 9012' });
+const customer = () =>
+  userOf({ name: 'Asha', email: 'asha@mail.example', address: '22 MG Road', aadharNumber: '1234 5678 9012' });
 
 beforeAll(() => {
   setPdfWriter(inProcessWriter());
@@ -74,7 +75,16 @@ describe('buildInvoice', () => {
     ]) {
       expect(p1).toContain(text);
     }
-    for (const spaced of ['TAXINVOICE', 'BILLTO', 'SOLDBY', 'PRODUCTS', '#PRODUCTIMEIBATTERYPRICE', 'GENERALTERMS', 'CUSTOMERSIGNATURE', 'STORESIGNATURE']) {
+    for (const spaced of [
+      'TAXINVOICE',
+      'BILLTO',
+      'SOLDBY',
+      'PRODUCTS',
+      '#PRODUCTIMEIBATTERYPRICE',
+      'GENERALTERMS',
+      'CUSTOMERSIGNATURE',
+      'STORESIGNATURE',
+    ]) {
       expect(squash(p1)).toContain(spaced);
     }
     expect(squash(p2)).toContain('WARRANTYTERMS&CONDITIONS');
@@ -86,8 +96,20 @@ describe('buildInvoice', () => {
   });
 
   test('row rules: e-mail from the sale first, empty texts leave rows out, GST and PAN fall back only when absent', async () => {
-    const sale = saleOf(baseSale({ customerEmail: '', items: [{ productName: 'Note 12', brand: '', imei: '', batteryPercent: 85.5, totalPrice: 900 }] }));
-    const store = storeOf({ name: 'Ravi Kumar', phone: '', email: 'shop@kalvor.example', gstNumber: '', gst: 'GST-OLD', pan: 'PAN-OLD' });
+    const sale = saleOf(
+      baseSale({
+        customerEmail: '',
+        items: [{ productName: 'Note 12', brand: '', imei: '', batteryPercent: 85.5, totalPrice: 900 }],
+      }),
+    );
+    const store = storeOf({
+      name: 'Ravi Kumar',
+      phone: '',
+      email: 'shop@kalvor.example',
+      gstNumber: '',
+      gst: 'GST-OLD',
+      pan: 'PAN-OLD',
+    });
     const [p1] = (await readPdf(await PdfService.buildInvoice(customer(), sale, store))).flat;
     expect(p1).not.toContain('asha@mail.example');
     expect(p1).not.toContain('GST-OLD');
@@ -98,7 +120,11 @@ describe('buildInvoice', () => {
     expect(p1).not.toContain('| shop@kalvor.example');
     expect(p1).toMatch(/Subtotal Rs\. 15,000\.00 Total Rs\. 15,000\.00/);
 
-    const [q1] = (await readPdf(await PdfService.buildInvoice(customer(), saleOf(baseSale()), storeOf({ name: 'R', gst: 'GST-OLD' })))).flat;
+    const [q1] = (
+      await readPdf(
+        await PdfService.buildInvoice(customer(), saleOf(baseSale()), storeOf({ name: 'R', gst: 'GST-OLD' })),
+      )
+    ).flat;
     expect(q1).toContain('Email asha@mail.example');
     expect(q1).toContain('GST GST-OLD');
   });
@@ -113,12 +139,22 @@ describe('buildInvoice', () => {
   });
 
   test('a present but empty shop name is printed empty, not replaced by the name', async () => {
-    const [p1] = (await readPdf(await PdfService.buildInvoice(null, saleOf(baseSale()), storeOf({ name: 'Ravi Kumar', shopName: '' })))).flat;
+    const [p1] = (
+      await readPdf(
+        await PdfService.buildInvoice(null, saleOf(baseSale()), storeOf({ name: 'Ravi Kumar', shopName: '' })),
+      )
+    ).flat;
     expect(p1).not.toContain('Ravi Kumar');
   });
 
   test('an invoice of 40 items keeps every item: the table continues with its header, the warranty page comes last', async () => {
-    const items = Array.from({ length: 40 }, (_, i) => ({ productName: `Model ${i + 1}`, brand: 'Brand', imei: `IMEI${1000 + i}`, batteryPercent: 80, totalPrice: 1000 }));
+    const items = Array.from({ length: 40 }, (_, i) => ({
+      productName: `Model ${i + 1}`,
+      brand: 'Brand',
+      imei: `IMEI${1000 + i}`,
+      batteryPercent: 80,
+      totalPrice: 1000,
+    }));
     const pdf = await readPdf(await PdfService.buildInvoice(null, saleOf(baseSale({ items })), fullStore()));
     expect(pdf.pages).toHaveLength(3);
     const invoice = pdf.flat.slice(0, 2).join(' ');
@@ -130,12 +166,19 @@ describe('buildInvoice', () => {
   });
 
   test('a valid PNG signature is drawn; damaged Base64 and a web address print "— Not signed —"', async () => {
-    const signed = saleOf(baseSale({ customerSignature: `data:image/png;base64,${PNG_1X1}`, vendorSignature: PNG_1X1 }));
+    const signed = saleOf(
+      baseSale({ customerSignature: `data:image/png;base64,${PNG_1X1}`, vendorSignature: PNG_1X1 }),
+    );
     const a = await readPdf(await PdfService.buildInvoice(null, signed, fullStore()));
     expect(a.images).toEqual([2, 2]);
     expect(a.flat[0]).not.toContain('Not signed');
 
-    const broken = saleOf(baseSale({ customerSignature: `data:image/png;base64,${PNG_1X1.slice(0, 30)}`, vendorSignature: 'https://example.com/s.png' }));
+    const broken = saleOf(
+      baseSale({
+        customerSignature: `data:image/png;base64,${PNG_1X1.slice(0, 30)}`,
+        vendorSignature: 'https://example.com/s.png',
+      }),
+    );
     const b = await readPdf(await PdfService.buildInvoice(null, broken, fullStore()));
     expect(b.images).toEqual([0, 0]);
     expect(b.flat[0].match(/— Not signed —/g)).toHaveLength(2);
@@ -145,7 +188,15 @@ describe('buildInvoice', () => {
 
 describe('buildNoc', () => {
   const emiSale = (extra: DocumentMap = {}, emi: DocumentMap = {}) =>
-    saleOf(baseSale({ paymentMethod: 'EMI', loanAmount: 12000, insuranceAmount: 200, paymentDetails: { emiDetails: emiDetails(emi) }, ...extra }));
+    saleOf(
+      baseSale({
+        paymentMethod: 'EMI',
+        loanAmount: 12000,
+        insuranceAmount: 200,
+        paymentDetails: { emiDetails: emiDetails(emi) },
+        ...extra,
+      }),
+    );
 
   test('an EMI sale: one page with the band, reference, customer, statement, the eight tiles and three signatures', async () => {
     const financer = financerOf({ providerName: 'Zen Capital' });
@@ -199,7 +250,8 @@ describe('buildNoc', () => {
   });
 
   test('a cash sale: "Cash", no EMI block; no records: no phone row when empty, "—" seller, no provider', async () => {
-    const [p] = (await readPdf(await PdfService.buildNoc(null, null, saleOf(baseSale({ customerPhone: '' })), null))).flat;
+    const [p] = (await readPdf(await PdfService.buildNoc(null, null, saleOf(baseSale({ customerPhone: '' })), null)))
+      .flat;
     expect(p).toContain('Payment Mode Cash');
     expect(squash(p)).not.toContain('EMIPLAN');
     expect(p).not.toContain('Phone');
@@ -209,7 +261,11 @@ describe('buildNoc', () => {
   });
 
   test('no financer: the EMI provider signs; loan amount 0 shows the total; e-mail from the customer record', async () => {
-    const [p] = (await readPdf(await PdfService.buildNoc(customer(), null, emiSale({ loanAmount: 0 }), storeOf({ name: 'Ravi Kumar' })))).flat;
+    const [p] = (
+      await readPdf(
+        await PdfService.buildNoc(customer(), null, emiSale({ loanAmount: 0 }), storeOf({ name: 'Ravi Kumar' })),
+      )
+    ).flat;
     expect(squash(p)).toContain('LOANAMOUNTRs.15,000.00');
     expect(squash(p)).toContain('FINANCEPROVIDERAcmeFinance');
     expect(squash(p)).toContain('VENDOR/SELLERRaviKumar');

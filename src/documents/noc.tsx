@@ -6,7 +6,19 @@ import type { OfflineUser } from '../models/user';
 import type { Store } from '../models/store';
 import type { SansTheme } from './fonts';
 import { inr, monthlyEmi, numberText, shortDate } from './format';
-import { Flex, FooterBar, Gap, KvBlock, PAGE_MARGIN, palette, SectionTitle, SignatureRow, Stat, TwoColumnBox, type Pair } from './sans_blocks';
+import {
+  Flex,
+  FooterBar,
+  Gap,
+  KvBlock,
+  PAGE_MARGIN,
+  palette,
+  SectionTitle,
+  SignatureRow,
+  Stat,
+  TwoColumnBox,
+  type Pair,
+} from './sans_blocks';
 
 const present = (v: string | null | undefined): v is string => v !== undefined && v !== null && v !== '';
 
@@ -64,20 +76,43 @@ function EmiSummaryBlock({ t, sale }: { t: SansTheme; sale: Sale }) {
   );
 }
 
-export function nocNames(financer: Financer | null, sale: Sale, store: Store | null): { seller: string; provider: string } {
+export function nocNames(
+  financer: Financer | null,
+  sale: Sale,
+  store: Store | null,
+): { seller: string; provider: string } {
   const seller = store ? (store.shopName ?? store.name) : '';
-  const provider = financer && financer.providerName !== '' ? financer.providerName : (sale.paymentDetails.emiDetails?.provider ?? '');
+  const provider =
+    financer && financer.providerName !== '' ? financer.providerName : (sale.paymentDetails.emiDetails?.provider ?? '');
   return { seller, provider };
 }
 
-export function NocPage(props: { t: SansTheme; customer: OfflineUser | null; financer: Financer | null; sale: Sale; store: Store | null; now: Date }) {
+export function NocPage(props: {
+  t: SansTheme;
+  customer: OfflineUser | null;
+  financer: Financer | null;
+  sale: Sale;
+  store: Store | null;
+  now: Date;
+}) {
   const { t, customer, financer, sale, store, now } = props;
   const { seller, provider } = nocNames(financer, sale, store);
-  const para = { fontFamily: t.regular, fontSize: 10, color: palette.text, lineHeight: 1.6, textAlign: 'justify' as const };
+  const para = {
+    fontFamily: t.regular,
+    fontSize: 10,
+    color: palette.text,
+    lineHeight: 1.6,
+    textAlign: 'justify' as const,
+  };
   const dated = shortDate(sale.createdAt);
   return (
-    <Page size="A4" style={{ padding: PAGE_MARGIN, fontFamily: t.regular, color: palette.text, flexDirection: 'column' }}>
-      <View style={{ width: BAND_W, height: BAND_H, borderRadius: 10, justifyContent: 'center', paddingHorizontal: 16 }}>
+    <Page
+      size="A4"
+      style={{ padding: PAGE_MARGIN, fontFamily: t.regular, color: palette.text, flexDirection: 'column' }}
+    >
+      <View
+        style={{ width: BAND_W, height: BAND_H, borderRadius: 10, justifyContent: 'center', paddingHorizontal: 16 }}
+      >
         <Svg width={BAND_W} height={BAND_H} style={{ position: 'absolute', left: 0, top: 0 }}>
           <Defs>
             <LinearGradient id="band" x1="0" y1="0" x2="1" y2="1">
@@ -87,7 +122,9 @@ export function NocPage(props: { t: SansTheme; customer: OfflineUser | null; fin
           </Defs>
           <Rect x="0" y="0" width={BAND_W} height={BAND_H} rx="10" ry="10" fill="url(#band)" />
         </Svg>
-        <Text style={{ fontFamily: t.bold, fontSize: 22, color: '#FFFFFF', letterSpacing: 1.2 }}>NO OBJECTION CERTIFICATE</Text>
+        <Text style={{ fontFamily: t.bold, fontSize: 22, color: '#FFFFFF', letterSpacing: 1.2 }}>
+          NO OBJECTION CERTIFICATE
+        </Text>
         <Text style={{ fontFamily: t.regular, fontSize: 10, color: '#D1FAE5' }}>
           {`Issued under the Loan-cum-Hypothecation Agreement dated ${dated}`}
         </Text>
@@ -100,7 +137,16 @@ export function NocPage(props: { t: SansTheme; customer: OfflineUser | null; fin
       <Gap h={18} />
       <SectionTitle t={t} title="Statement of No Dues" accent={GREEN} />
       <Gap h={8} />
-      <View style={{ width: '100%', backgroundColor: '#ECFDF5', borderWidth: 1, borderColor: '#10B981', borderRadius: 8, padding: 12 }}>
+      <View
+        style={{
+          width: '100%',
+          backgroundColor: '#ECFDF5',
+          borderWidth: 1,
+          borderColor: '#10B981',
+          borderRadius: 8,
+          padding: 12,
+        }}
+      >
         <Text style={para}>
           {`This is to certify that ${sale.customerName} (hereinafter "the Customer") has fully discharged all dues, ` +
             'including the principal, interest, processing fee, insurance, late payment penalties and all incidental charges, ' +
@@ -108,13 +154,14 @@ export function NocPage(props: { t: SansTheme; customer: OfflineUser | null; fin
         </Text>
         <Gap h={8} />
         <Text style={para}>
-          The hypothecation, lien and any other charge created in favour of the Lender / Seller over the financed product(s)
-          under the said Agreement stands released, and the Customer is the absolute owner of the product(s), free from any
-          encumbrance.
+          The hypothecation, lien and any other charge created in favour of the Lender / Seller over the financed
+          product(s) under the said Agreement stands released, and the Customer is the absolute owner of the product(s),
+          free from any encumbrance.
         </Text>
         <Gap h={8} />
         <Text style={para}>
-          The Lender / Seller has no further claim, demand or right against the Customer in connection with the said Bill / Loan.
+          The Lender / Seller has no further claim, demand or right against the Customer in connection with the said
+          Bill / Loan.
         </Text>
       </View>
       {sale.paymentDetails.emiDetails && (

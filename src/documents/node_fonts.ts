@@ -11,8 +11,10 @@ export const NODE_FONT_FILES: Record<PdfFontName, string> = {
   'OpenSans-Bold': require.resolve('@expo-google-fonts/open-sans/700Bold/OpenSans_700Bold.ttf'),
   'EBGaramond-Regular': require.resolve('@expo-google-fonts/eb-garamond/400Regular/EBGaramond_400Regular.ttf'),
   'EBGaramond-Bold': require.resolve('@expo-google-fonts/eb-garamond/700Bold/EBGaramond_700Bold.ttf'),
-  'EBGaramond-Italic': require.resolve('@expo-google-fonts/eb-garamond/400Regular_Italic/EBGaramond_400Regular_Italic.ttf'),
-  'PlayfairDisplay-Regular': require.resolve('@expo-google-fonts/playfair-display/400Regular/PlayfairDisplay_400Regular.ttf'),
+  'EBGaramond-Italic':
+    require.resolve('@expo-google-fonts/eb-garamond/400Regular_Italic/EBGaramond_400Regular_Italic.ttf'),
+  'PlayfairDisplay-Regular':
+    require.resolve('@expo-google-fonts/playfair-display/400Regular/PlayfairDisplay_400Regular.ttf'),
   'PlayfairDisplay-Bold': require.resolve('@expo-google-fonts/playfair-display/700Bold/PlayfairDisplay_700Bold.ttf'),
 };
 

@@ -7,8 +7,15 @@ import { financialYearOf, receiptData, receiptHolder, receiptInsurer } from './r
 import { dashDate, inr } from './format';
 import { inProcessWriter, readPdf, storeOf, ts } from './test_support';
 
-const inst = (number: number, due: Date, extra: DocumentMap = {}): DocumentMap => ({ number, dueDate: ts(due), amount: 1180, status: 'pending', ...extra });
-const paid = (number: number, due: Date, paidAt: Date, status = 'paid') => inst(number, due, { status, paidDate: ts(paidAt) });
+const inst = (number: number, due: Date, extra: DocumentMap = {}): DocumentMap => ({
+  number,
+  dueDate: ts(due),
+  amount: 1180,
+  status: 'pending',
+  ...extra,
+});
+const paid = (number: number, due: Date, paidAt: Date, status = 'paid') =>
+  inst(number, due, { status, paidDate: ts(paidAt) });
 
 const enrollment = (installments: DocumentMap[], extra: DocumentMap = {}) =>
   VendorInsuranceEnrollment.fromMap(
@@ -58,7 +65,11 @@ describe('receipt figures', () => {
   });
 
   test('an unpaid instalment lists the premiums already paid in the year of its due date, else itself alone', () => {
-    const e = enrollment([paid(1, new Date(2025, 3, 10), new Date(2025, 3, 12)), inst(2, new Date(2025, 6, 10)), inst(3, new Date(2026, 6, 10))]);
+    const e = enrollment([
+      paid(1, new Date(2025, 3, 10), new Date(2025, 3, 12)),
+      inst(2, new Date(2025, 6, 10)),
+      inst(3, new Date(2026, 6, 10)),
+    ]);
     expect(receiptData(e, '', chosen(e, 2), null).rows.map((r) => r.installment.number)).toEqual([1]);
     expect(receiptData(e, '', chosen(e, 3), null).rows.map((r) => r.installment.number)).toEqual([3]);
   });
@@ -78,7 +89,12 @@ describe('receipt figures', () => {
   });
 
   test('totals are sums of the unrounded figures', () => {
-    const e = enrollment([0, 1, 2].map((i) => paid(i + 1, new Date(2025, 4 + i, 1), new Date(2025, 4 + i, 1), 'paid')).map((m) => ({ ...m, amount: 100.01 })), { gstPercent: 12.5 });
+    const e = enrollment(
+      [0, 1, 2]
+        .map((i) => paid(i + 1, new Date(2025, 4 + i, 1), new Date(2025, 4 + i, 1), 'paid'))
+        .map((m) => ({ ...m, amount: 100.01 })),
+      { gstPercent: 12.5 },
+    );
     const d = receiptData(e, '', chosen(e, 1), null);
     expect(d.totals.premium).toBeCloseTo((3 * 100.01) / 1.125, 9);
     expect(inr(d.totals.premium)).toBe('Rs. 266.69');
@@ -100,7 +116,9 @@ describe('receipt figures', () => {
     const one = PremiumInstallment.fromMap({ number: 3, dueDate: ts(new Date(2025, 0, 1)), amount: 1 });
     expect(premiumReceiptFileName(enrollment([]), one)).toBe('Premium_Receipt_BMA-SS-2024-0117_3.pdf');
     expect(premiumReceiptFileName(enrollment([], { policyNumber: '' }), one)).toBe('Premium_Receipt_enr-1_3.pdf');
-    expect(premiumReceiptFileName(enrollment([], { policyNumber: '../a/b\\c:\u0007' }), one)).toBe('Premium_Receipt____a_b_c___3.pdf');
+    expect(premiumReceiptFileName(enrollment([], { policyNumber: '../a/b\\c:\u0007' }), one)).toBe(
+      'Premium_Receipt____a_b_c___3.pdf',
+    );
   });
 });
 
@@ -116,7 +134,12 @@ describe('buildPremiumReceipt', () => {
 
   test('four quarterly premiums: the plural statement, the rows by paid date, the totals and the notes', async () => {
     const e = quarterly();
-    const store = storeOf({ name: 'Ravi Kumar', shopName: 'Ravi Mobiles', address: ' 14, Commercial Street ', phone: '9845012345' });
+    const store = storeOf({
+      name: 'Ravi Kumar',
+      shopName: 'Ravi Mobiles',
+      address: ' 14, Commercial Street ',
+      phone: '9845012345',
+    });
     const pdf = await readPdf(await PdfService.buildPremiumReceipt(e, 'Suvidha', chosen(e, 3), store));
     const p = pdf.flat.join(' ');
     for (const text of [
@@ -142,10 +165,18 @@ describe('buildPremiumReceipt', () => {
   });
 
   test('one unpaid premium, no store, GST 0, no policy number or title: the singular texts and the fallbacks', async () => {
-    const e = enrollment([inst(1, new Date(2025, 5, 1))], { gstPercent: 0, policyNumber: '', title: '', insurerName: '', paymentFrequency: 'yearly' });
+    const e = enrollment([inst(1, new Date(2025, 5, 1))], {
+      gstPercent: 0,
+      policyNumber: '',
+      title: '',
+      insurerName: '',
+      paymentFrequency: 'yearly',
+    });
     const p = (await readPdf(await PdfService.buildPremiumReceipt(e, '', chosen(e, 1), null))).flat.join(' ');
     expect(p).toContain('To, Policyholder Certificate For Premium Paid (01-04-2025 To 31-03-2026)');
-    expect(p).toContain('the following policy taken by the policyholder Policyholder has been received by Kalvor during the Financial Year 2025-2026.');
+    expect(p).toContain(
+      'the following policy taken by the policyholder Policyholder has been received by Kalvor during the Financial Year 2025-2026.',
+    );
     expect(p).toContain('— Insurance 01 Jun 2025 - Rs. 1,180.00 Rs. 0.00 Rs. 1,180.00');
     expect(p).toContain('Premium Type: Yearly Note:');
     expect(p).not.toContain('GST @');
@@ -154,13 +185,18 @@ describe('buildPremiumReceipt', () => {
 
   test('GST 12.5 and the year bounds: 1 April 00:00 opens the next year, 31 March 18:00 closes the last', async () => {
     const e = enrollment(
-      [paid(1, new Date(2025, 2, 31), new Date(2025, 2, 31, 18, 0), 'paid'), paid(2, new Date(2025, 3, 1), new Date(2025, 3, 1, 0, 0))].map((m) => ({ ...m, amount: 1125 })),
+      [
+        paid(1, new Date(2025, 2, 31), new Date(2025, 2, 31, 18, 0), 'paid'),
+        paid(2, new Date(2025, 3, 1), new Date(2025, 3, 1, 0, 0)),
+      ].map((m) => ({ ...m, amount: 1125 })),
       { gstPercent: 12.5, paymentFrequency: 'yearly' },
     );
     const store = storeOf({ name: ' ', shopName: 'Ravi Mobiles' });
     const april = (await readPdf(await PdfService.buildPremiumReceipt(e, '', chosen(e, 2), store))).flat.join(' ');
     expect(april).toContain('(01-04-2025 To 31-03-2026)');
-    expect(april).toContain('following policy taken by the policyholder Ravi Mobiles has been received by Bharat Mutual Assurance during the Financial Year 2025-2026.');
+    expect(april).toContain(
+      'following policy taken by the policyholder Ravi Mobiles has been received by Bharat Mutual Assurance during the Financial Year 2025-2026.',
+    );
     expect(april).toContain('01 Apr 2025 01 Apr 2025 Rs. 1,000.00 Rs. 125.00 Rs. 1,125.00');
     expect(april).not.toContain('31 Mar 2025');
     expect(april).toContain('Premium Type: Yearly • GST @ 12.5% included in Total Received');

@@ -55,9 +55,13 @@ export function ReceiptPages(props: {
       <View style={{ height: 2 }} />
       <Text style={{ fontFamily: t.bold, fontSize: 11, color: palette.text }}>{d.holder}</Text>
       {address !== '' && <Text style={{ fontFamily: t.regular, fontSize: 9, color: palette.text }}>{address}</Text>}
-      {phone !== '' && <Text style={{ fontFamily: t.regular, fontSize: 9, color: palette.text }}>{`Phone: ${phone}`}</Text>}
+      {phone !== '' && (
+        <Text style={{ fontFamily: t.regular, fontSize: 9, color: palette.text }}>{`Phone: ${phone}`}</Text>
+      )}
       <View style={{ height: 16 }} />
-      <Text style={{ fontFamily: t.bold, fontSize: 13, color: palette.text, textAlign: 'center' }}>Certificate For Premium Paid</Text>
+      <Text style={{ fontFamily: t.bold, fontSize: 13, color: palette.text, textAlign: 'center' }}>
+        Certificate For Premium Paid
+      </Text>
       <View style={{ height: 2 }} />
       <Text style={{ fontFamily: t.regular, fontSize: 9, color: palette.muted, textAlign: 'center' }}>
         {`(${dashDate(d.year.start)} To ${dashDate(d.year.lastDay)})`}
@@ -107,23 +111,30 @@ export function ReceiptPages(props: {
           (d.gstPercent > 0 ? `   •   GST @ ${d.gstRate}% included in Total Received` : '')}
       </Text>
       <View style={{ height: 14 }} />
-      <View wrap={false} style={{ width: '100%', borderWidth: 0.5, borderColor: palette.rule, borderRadius: 6, padding: 10 }}>
+      <View
+        wrap={false}
+        style={{ width: '100%', borderWidth: 0.5, borderColor: palette.rule, borderRadius: 6, padding: 10 }}
+      >
         <Text style={{ fontFamily: t.bold, fontSize: 9, color: palette.text }}>Note:</Text>
         <View style={{ height: 4 }} />
         <Text style={{ fontFamily: t.regular, fontSize: 8.5, color: palette.text, lineHeight: 1.5 }}>
-          This certificate is issued for the purpose of claiming deductions / rebates as per the provisions of the Income Tax Act, 1961.
+          This certificate is issued for the purpose of claiming deductions / rebates as per the provisions of the
+          Income Tax Act, 1961.
         </Text>
         <View style={{ height: 4 }} />
         {NOTES.map((n) => (
-          <Text key={n} style={{ fontFamily: t.regular, fontSize: 8, color: palette.text, lineHeight: 1.4, marginBottom: 2 }}>
+          <Text
+            key={n}
+            style={{ fontFamily: t.regular, fontSize: 8, color: palette.text, lineHeight: 1.4, marginBottom: 2 }}
+          >
             {n}
           </Text>
         ))}
       </View>
       <View style={{ height: 10 }} />
       <Text style={{ fontFamily: t.regular, fontSize: 7.5, color: palette.muted, lineHeight: 1.4 }}>
-        Disclaimer: GST is applicable w.e.f 01-July-2017. TDS, where applicable under Section 194DA of the Income Tax Act, 1961, will be deducted as
-        per prevailing rates.
+        Disclaimer: GST is applicable w.e.f 01-July-2017. TDS, where applicable under Section 194DA of the Income Tax
+        Act, 1961, will be deducted as per prevailing rates.
       </Text>
       <View style={{ height: 10 }} />
       <Text style={{ fontFamily: t.regular, fontSize: 8, color: palette.muted }}>
@@ -131,7 +142,9 @@ export function ReceiptPages(props: {
       </Text>
       <View style={{ height: 14 }} />
       <View wrap={false}>
-        <Text style={{ fontFamily: t.regular, fontSize: 9, color: palette.text }}>Assuring you the best of our services, always!</Text>
+        <Text style={{ fontFamily: t.regular, fontSize: 9, color: palette.text }}>
+          Assuring you the best of our services, always!
+        </Text>
         <View style={{ height: 2 }} />
         <Text style={{ fontFamily: t.bold, fontSize: 9.5, color: GREEN }}>{d.insurer}</Text>
       </View>

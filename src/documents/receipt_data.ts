@@ -77,7 +77,10 @@ export function receiptData(
     const premium = g > 0 ? i.amount / (1 + g / 100) : i.amount;
     return { installment: i, premium, gst: i.amount - premium, total: i.amount };
   });
-  const totals = rows.reduce((t, r) => ({ premium: t.premium + r.premium, gst: t.gst + r.gst, total: t.total + r.total }), { premium: 0, gst: 0, total: 0 });
+  const totals = rows.reduce(
+    (t, r) => ({ premium: t.premium + r.premium, gst: t.gst + r.gst, total: t.total + r.total }),
+    { premium: 0, gst: 0, total: 0 },
+  );
   return {
     insurer: receiptInsurer(enrollment, financerName),
     holder: receiptHolder(store),

@@ -38,7 +38,14 @@ async function build(req: DocumentRequest, fonts: PdfFontProvider): Promise<Buil
         fonts: SANS_FONTS,
         element: (
           <Document creator="" producer="">
-            <NocPage t={t} customer={req.customer} financer={req.financer} sale={req.sale} store={req.store} now={req.now} />
+            <NocPage
+              t={t}
+              customer={req.customer}
+              financer={req.financer}
+              sale={req.sale}
+              store={req.store}
+              now={req.now}
+            />
           </Document>
         ),
       };
@@ -49,7 +56,14 @@ async function build(req: DocumentRequest, fonts: PdfFontProvider): Promise<Buil
         fonts: SANS_FONTS,
         element: (
           <Document creator="" producer="">
-            <ReceiptPages t={t} enrollment={req.enrollment} financerName={req.financerName} installment={req.installment} store={req.store} now={req.now} />
+            <ReceiptPages
+              t={t}
+              enrollment={req.enrollment}
+              financerName={req.financerName}
+              installment={req.installment}
+              store={req.store}
+              now={req.now}
+            />
           </Document>
         ),
       };

@@ -7,7 +7,13 @@ import type { Store } from '../models/store';
 import type { OfflineUser } from '../models/user';
 
 export type DocumentRequest =
-  | { readonly kind: 'invoice'; readonly customer: OfflineUser | null; readonly sale: Sale; readonly store: Store | null; readonly now: Date }
+  | {
+      readonly kind: 'invoice';
+      readonly customer: OfflineUser | null;
+      readonly sale: Sale;
+      readonly store: Store | null;
+      readonly now: Date;
+    }
   | {
       readonly kind: 'noc' | 'agreement';
       readonly customer: OfflineUser | null;

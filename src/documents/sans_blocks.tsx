@@ -37,7 +37,9 @@ export function Flex() {
 export function KvBlock({ t, title, rows }: { t: SansTheme; title: string; rows: readonly Pair[] }) {
   return (
     <View style={{ backgroundColor: palette.panel, borderRadius: 6, padding: 10 }}>
-      <Text style={{ fontFamily: t.bold, fontSize: 9, color: palette.muted, letterSpacing: 1.2 }}>{title.toUpperCase()}</Text>
+      <Text style={{ fontFamily: t.bold, fontSize: 9, color: palette.muted, letterSpacing: 1.2 }}>
+        {title.toUpperCase()}
+      </Text>
       <View style={{ height: 6 }} />
       {rows.map(([label, value], i) => (
         <View key={i} style={{ flexDirection: 'row', marginBottom: 2 }}>
@@ -54,7 +56,9 @@ export function SectionTitle({ t, title, accent = palette.ink }: { t: SansTheme;
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
       <View style={{ width: 3, height: 12, backgroundColor: accent }} />
       <View style={{ width: 6 }} />
-      <Text style={{ fontFamily: t.bold, fontSize: 10, color: palette.text, letterSpacing: 0.8 }}>{title.toUpperCase()}</Text>
+      <Text style={{ fontFamily: t.bold, fontSize: 10, color: palette.text, letterSpacing: 0.8 }}>
+        {title.toUpperCase()}
+      </Text>
     </View>
   );
 }
@@ -65,7 +69,10 @@ export function BulletList({ t, title, lines }: { t: SansTheme; title: string; l
       <SectionTitle t={t} title={title} />
       <View style={{ height: 4 }} />
       {lines.map((l, i) => (
-        <Text key={i} style={{ fontFamily: t.regular, fontSize: 9, color: palette.text, marginLeft: 8, marginBottom: 2 }}>
+        <Text
+          key={i}
+          style={{ fontFamily: t.regular, fontSize: 9, color: palette.text, marginLeft: 8, marginBottom: 2 }}
+        >
           {'•  ' + l}
         </Text>
       ))}
@@ -75,7 +82,16 @@ export function BulletList({ t, title, lines }: { t: SansTheme; title: string; l
 
 export function CalloutBox({ border, fill, children }: { border: string; fill: string; children: ReactNode }) {
   return (
-    <View style={{ width: '100%', backgroundColor: fill, borderWidth: 1, borderColor: border, borderRadius: 6, padding: 10 }}>
+    <View
+      style={{
+        width: '100%',
+        backgroundColor: fill,
+        borderWidth: 1,
+        borderColor: border,
+        borderRadius: 6,
+        padding: 10,
+      }}
+    >
       {children}
     </View>
   );
@@ -107,10 +123,26 @@ export function FooterBar({ t, text }: { t: SansTheme; text: string }) {
   );
 }
 
-export function TotalRow({ t, label, value, large = false }: { t: SansTheme; label: string; value: string; large?: boolean }) {
+export function TotalRow({
+  t,
+  label,
+  value,
+  large = false,
+}: {
+  t: SansTheme;
+  label: string;
+  value: string;
+  large?: boolean;
+}) {
   return (
     <View style={{ flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 1 }}>
-      <Text style={large ? { fontFamily: t.bold, fontSize: 10, color: palette.ink } : { fontFamily: t.regular, fontSize: 9, color: palette.muted }}>
+      <Text
+        style={
+          large
+            ? { fontFamily: t.bold, fontSize: 10, color: palette.ink }
+            : { fontFamily: t.regular, fontSize: 9, color: palette.muted }
+        }
+      >
         {label}
       </Text>
       <Text style={{ fontFamily: t.bold, fontSize: large ? 12 : 9, color: palette.ink }}>{value}</Text>
@@ -121,7 +153,9 @@ export function TotalRow({ t, label, value, large = false }: { t: SansTheme; lab
 export function Stat({ t, label, value }: { t: SansTheme; label: string; value: string }) {
   return (
     <View style={{ width: 110 }}>
-      <Text style={{ fontFamily: t.regular, fontSize: 7.5, color: palette.muted, letterSpacing: 0.8 }}>{label.toUpperCase()}</Text>
+      <Text style={{ fontFamily: t.regular, fontSize: 7.5, color: palette.muted, letterSpacing: 0.8 }}>
+        {label.toUpperCase()}
+      </Text>
       <View style={{ height: 2 }} />
       <Text style={{ fontFamily: t.bold, fontSize: 11, color: palette.text }}>{value}</Text>
     </View>
@@ -140,7 +174,9 @@ export function SignatureBox({ t, slot }: { t: SansTheme; slot: SignSlot }) {
         )}
       </View>
       <View style={{ height: 0.5, backgroundColor: palette.rule, marginVertical: 4 }} />
-      <Text style={{ fontFamily: t.regular, fontSize: 7, color: palette.muted, letterSpacing: 0.8 }}>{slot.label.toUpperCase()}</Text>
+      <Text style={{ fontFamily: t.regular, fontSize: 7, color: palette.muted, letterSpacing: 0.8 }}>
+        {slot.label.toUpperCase()}
+      </Text>
       <Text style={{ fontFamily: t.bold, fontSize: 9, color: palette.text }}>{slot.name === '' ? '—' : slot.name}</Text>
     </View>
   );

@@ -28,7 +28,10 @@ test.each([
   ['text that is not Base64', 'data:image/png;base64,@@not base64@@'],
   ['Base64 of no image', `data:image/png;base64,${b64(new TextEncoder().encode('hello world, not an image'))}`],
   ['a truncated PNG', `data:image/png;base64,${b64(png.subarray(0, png.length - 20))}`],
-  ['a PNG with damaged pixel data', `data:image/png;base64,${b64(png.map((b, i) => (i > 45 && i < 60 ? b ^ 0xff : b)))}`],
+  [
+    'a PNG with damaged pixel data',
+    `data:image/png;base64,${b64(png.map((b, i) => (i > 45 && i < 60 ? b ^ 0xff : b)))}`,
+  ],
   ['a JPEG cut before its end', `data:image/jpeg;base64,${b64(jpeg.subarray(0, 20))}`],
 ])('%s gives no image', (_name, value) => {
   expect(signatureImage(value)).toBeNull();

@@ -32,7 +32,16 @@ export const baseSale = (extra: DocumentMap = {}): DocumentMap => ({
   customerId: 'cust-1',
   customerName: 'Asha Verma',
   customerPhone: '9876500001',
-  items: [{ productName: 'Galaxy A15', brand: 'Samsung', imei: '356789012345678', batteryPercent: 85, totalPrice: 15000, quantity: 1 }],
+  items: [
+    {
+      productName: 'Galaxy A15',
+      brand: 'Samsung',
+      imei: '356789012345678',
+      batteryPercent: 85,
+      totalPrice: 15000,
+      quantity: 1,
+    },
+  ],
   subtotal: 15000,
   totalAmount: 15000,
   gstAmount: 0,
@@ -73,7 +82,8 @@ export interface PdfRead {
 }
 
 export async function readPdf(bytes: Uint8Array): Promise<PdfRead> {
-  const doc = await getDocument({ data: bytes.slice(), disableFontFace: true, useSystemFonts: false, verbosity: 0 }).promise;
+  const doc = await getDocument({ data: bytes.slice(), disableFontFace: true, useSystemFonts: false, verbosity: 0 })
+    .promise;
   const pages: string[] = [];
   const images: number[] = [];
   const runs: { str: string; font: string }[][] = [];
@@ -94,5 +104,11 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfRead> {
   }
   const meta = await doc.getMetadata();
   await doc.destroy();
-  return { pages, flat: pages.map((p) => p.replace(/\s+/g, ' ')), images, runs, info: meta.info as Record<string, unknown> };
+  return {
+    pages,
+    flat: pages.map((p) => p.replace(/\s+/g, ' ')),
+    images,
+    runs,
+    info: meta.info as Record<string, unknown>,
+  };
 }

@@ -8,7 +8,14 @@ fixClockForEachTest();
 describe('Financer', () => {
   it('reads an empty map as an active placeholder', () => {
     const f = Financer.fromMap({});
-    expect(f).toMatchObject({ financerId: '', displayName: '', providerName: '', contactPhone: '', storeIds: [], status: 'active' });
+    expect(f).toMatchObject({
+      financerId: '',
+      displayName: '',
+      providerName: '',
+      contactPhone: '',
+      storeIds: [],
+      status: 'active',
+    });
     expect(f.isActive).toBeUndefined();
     for (const d of [f.createdAt, f.addedAt, f.updatedAt]) expect(d.getTime()).toBe(NOW.getTime());
   });
@@ -27,7 +34,14 @@ describe('Financer', () => {
       },
       'F1',
     );
-    expect(f).toMatchObject({ financerId: 'F1', displayName: 'Fin One', storeIds: ['S1', '2'], upiId: 'fin@upi', isActive: false, status: 'inactive' });
+    expect(f).toMatchObject({
+      financerId: 'F1',
+      displayName: 'Fin One',
+      storeIds: ['S1', '2'],
+      upiId: 'fin@upi',
+      isActive: false,
+      status: 'inactive',
+    });
     expect(f.createdAt.getTime()).toBe(1_700_000_000_000);
     expect(f.addedAt.getTime()).toBe(1_700_000_000_000);
     expect(f.updatedAt.getTime()).toBe(new Date(2024, 0, 31).getTime());

@@ -22,7 +22,10 @@ const ymd = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} 
 const ts = (d: Date) => Timestamp.fromDate(d);
 
 const policy = (fields: DocumentMap = {}) =>
-  InsurancePolicy.fromMap({ financerId: 'F1', title: 'Shop Cover', totalAmount: 10000, gstPercent: 18, tenureYears: 2, ...fields }, 'P1');
+  InsurancePolicy.fromMap(
+    { financerId: 'F1', title: 'Shop Cover', totalAmount: 10000, gstPercent: 18, tenureYears: 2, ...fields },
+    'P1',
+  );
 
 describe('InsurancePolicy', () => {
   it('reads an empty map with the stated defaults', () => {
@@ -41,7 +44,10 @@ describe('InsurancePolicy', () => {
   });
 
   it('cuts tenure and maturity toward zero and rejects texts', () => {
-    expect(InsurancePolicy.fromMap({ tenureYears: 2.9, maturityYears: 5.5 })).toMatchObject({ tenureYears: 2, maturityYears: 5 });
+    expect(InsurancePolicy.fromMap({ tenureYears: 2.9, maturityYears: 5.5 })).toMatchObject({
+      tenureYears: 2,
+      maturityYears: 5,
+    });
     expect(() => InsurancePolicy.fromMap({ tenureYears: '2' })).toThrow(RecordTypeError);
     expect(() => InsurancePolicy.fromMap({ totalAmount: '2' })).toThrow('"totalAmount"');
   });
@@ -69,7 +75,13 @@ describe('buildSchedule', () => {
     const s = VendorInsuranceEnrollment.buildSchedule('quarterly', 18, day(2025, 6, 10), 2, 10000);
     expect(s).toHaveLength(8);
     expect(s.every((i) => i.amount === 1475)).toBe(true);
-    expect(dues(s).slice(0, 5)).toEqual(['2025-6-10 0:0', '2025-9-10 0:0', '2025-12-10 0:0', '2026-3-10 0:0', '2026-6-10 0:0']);
+    expect(dues(s).slice(0, 5)).toEqual([
+      '2025-6-10 0:0',
+      '2025-9-10 0:0',
+      '2025-12-10 0:0',
+      '2026-3-10 0:0',
+      '2026-6-10 0:0',
+    ]);
     expect(s[7].number).toBe(8);
   });
 
@@ -98,7 +110,17 @@ describe('VendorInsuranceEnrollment.create', () => {
     expect(ymd(e.endDate)).toBe('2027-6-10 0:0');
     expect(e.enrolledAt.getTime()).toBe(now.getTime());
     expect(e.updatedAt.getTime()).toBe(now.getTime());
-    expect(e).toMatchObject({ enrollmentId: 'E1', policyId: 'P1', financerId: 'F1', storeId: 'S1', paymentFrequency: 'yearly', isActive: true, tenureYears: 2, maturityYears: 2, title: 'Shop Cover' });
+    expect(e).toMatchObject({
+      enrollmentId: 'E1',
+      policyId: 'P1',
+      financerId: 'F1',
+      storeId: 'S1',
+      paymentFrequency: 'yearly',
+      isActive: true,
+      tenureYears: 2,
+      maturityYears: 2,
+      title: 'Shop Cover',
+    });
     expect(e.installments).toHaveLength(2);
     expect(e.certificateUrl ?? e.returnRequestedAt ?? e.returnPaidAt).toBeUndefined();
   });
@@ -136,14 +158,39 @@ describe('VendorInsuranceEnrollment.create', () => {
 describe('enrolment records', () => {
   it('reads an empty map with the stated defaults and writes no optional key', () => {
     const e = VendorInsuranceEnrollment.fromMap({}, 'E1');
-    expect(e).toMatchObject({ enrollmentId: 'E1', policyId: '', paymentFrequency: 'yearly', installments: [], isActive: true, tenureYears: 1, maturityYears: 0 });
+    expect(e).toMatchObject({
+      enrollmentId: 'E1',
+      policyId: '',
+      paymentFrequency: 'yearly',
+      installments: [],
+      isActive: true,
+      tenureYears: 1,
+      maturityYears: 0,
+    });
     for (const d of [e.startDate, e.endDate, e.enrolledAt, e.updatedAt]) expect(d.getTime()).toBe(now.getTime());
     const m = e.toMap();
-    for (const k of ['certificateUrl', 'returnRequestedAt', 'returnPaidAt', 'policyPaperUrl']) expect(m).not.toHaveProperty(k);
+    for (const k of ['certificateUrl', 'returnRequestedAt', 'returnPaidAt', 'policyPaperUrl'])
+      expect(m).not.toHaveProperty(k);
     expect(Object.keys(m)).toEqual([
-      'enrollmentId', 'policyId', 'financerId', 'storeId', 'startDate', 'endDate', 'paymentFrequency', 'installments',
-      'isActive', 'enrolledAt', 'updatedAt', 'title', 'insurerName', 'policyNumber', 'totalAmount', 'tenureYears',
-      'maturityYears', 'returnAmount', 'gstPercent',
+      'enrollmentId',
+      'policyId',
+      'financerId',
+      'storeId',
+      'startDate',
+      'endDate',
+      'paymentFrequency',
+      'installments',
+      'isActive',
+      'enrolledAt',
+      'updatedAt',
+      'title',
+      'insurerName',
+      'policyNumber',
+      'totalAmount',
+      'tenureYears',
+      'maturityYears',
+      'returnAmount',
+      'gstPercent',
     ]);
   });
 
@@ -157,7 +204,14 @@ describe('enrolment records', () => {
       endDate: ts(day(2026, 6, 10)),
       paymentFrequency: 'quarterly',
       installments: [
-        { number: 1, dueDate: ts(day(2024, 6, 10)), amount: 1475.25, status: 'paid', paidDate: ts(new Date(2024, 5, 11, 10)), transactionId: 'T1' },
+        {
+          number: 1,
+          dueDate: ts(day(2024, 6, 10)),
+          amount: 1475.25,
+          status: 'paid',
+          paidDate: ts(new Date(2024, 5, 11, 10)),
+          transactionId: 'T1',
+        },
         { number: 2, dueDate: ts(day(2024, 9, 10)), amount: 1475.25, status: 'pending' },
       ],
       certificateUrl: 'https://x/c.pdf',

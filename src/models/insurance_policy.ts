@@ -21,7 +21,15 @@ export interface InsurancePolicyFields {
 /** The policy's fields that an enrolment keeps a copy of. */
 export type PolicyCopyFields = Pick<
   InsurancePolicyFields,
-  'title' | 'insurerName' | 'policyNumber' | 'totalAmount' | 'tenureYears' | 'maturityYears' | 'returnAmount' | 'gstPercent' | 'policyPaperUrl'
+  | 'title'
+  | 'insurerName'
+  | 'policyNumber'
+  | 'totalAmount'
+  | 'tenureYears'
+  | 'maturityYears'
+  | 'returnAmount'
+  | 'gstPercent'
+  | 'policyPaperUrl'
 >;
 
 /** Reads the policy fields shared by policy and enrolment documents (tenure 1 when missing). */

@@ -54,8 +54,7 @@ describe('dateOrNull', () => {
 describe('MapReader', () => {
   it('names the key and the path of a wrong kind', () => {
     const r = new MapReader({ a: { b: [{ c: 1 }, { c: 'x' }] } });
-    const read = () =>
-      r.record('a', (ra) => ra.list('b', (rb) => rb.number('c')));
+    const read = () => r.record('a', (ra) => ra.list('b', (rb) => rb.number('c')));
     expect(read).toThrow(RecordTypeError);
     expect(read).toThrow('"a.b[1].c": expected a number, found a text');
     try {

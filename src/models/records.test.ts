@@ -59,7 +59,11 @@ describe('every record', () => {
   });
 
   it.each<[string, Read, DocumentMap]>([
-    ['InstallmentBreakdown', InstallmentBreakdown.fromMap, { loanAmount: 0, processingFee: 0, insurance: 0, interest: 0 }],
+    [
+      'InstallmentBreakdown',
+      InstallmentBreakdown.fromMap,
+      { loanAmount: 0, processingFee: 0, insurance: 0, interest: 0 },
+    ],
     [
       'Installment',
       Installment.fromMap,

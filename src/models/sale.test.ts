@@ -95,7 +95,10 @@ const fullSale: DocumentMap = {
       totalLateFeesPaid: 100,
       totalLateFeesPending: 0,
       lateFeeConfig: { type: 'percentage', fixedAmount: 50, gracePeriodDays: 3, maxLateFee: 500 },
-      installments: [fullInstallment, { installmentNumber: 3, amount: 1400, status: 'Pending', lateFee: 0, daysOverdue: 0 }],
+      installments: [
+        fullInstallment,
+        { installmentNumber: 3, amount: 1400, status: 'Pending', lateFee: 0, daysOverdue: 0 },
+      ],
     },
   },
   loanAmount: 15000.5,
@@ -127,8 +130,18 @@ describe('Sale.fromMap', () => {
       paymentStatus: 'pending',
       isCancelled: false,
     });
-    expect(s.paymentDetails).toEqual(new PaymentDetails({ method: 'cash', paidAmount: 0, remainingAmount: 0, emiDetails: undefined }));
-    for (const k of ['financerId', 'customerEmail', 'customerSignature', 'vendorSignature', 'financerSignature', 'aboutPhoneImage', 'updatedAt'] as const)
+    expect(s.paymentDetails).toEqual(
+      new PaymentDetails({ method: 'cash', paidAmount: 0, remainingAmount: 0, emiDetails: undefined }),
+    );
+    for (const k of [
+      'financerId',
+      'customerEmail',
+      'customerSignature',
+      'vendorSignature',
+      'financerSignature',
+      'aboutPhoneImage',
+      'updatedAt',
+    ] as const)
       expect(s[k]).toBeUndefined();
     expect(s.createdAt.getTime()).toBe(NOW.getTime());
     expect(s.toMap()).toStrictEqual({
@@ -166,7 +179,10 @@ describe('Sale.fromMap', () => {
   });
 
   it('drops keys it does not hold and stored nulls', () => {
-    const out = Sale.fromMap({ emiPlanType: 'android', financerId: null, updatedAt: null, orderStatus: null }, 'A1').toMap();
+    const out = Sale.fromMap(
+      { emiPlanType: 'android', financerId: null, updatedAt: null, orderStatus: null },
+      'A1',
+    ).toMap();
     expect(out).not.toHaveProperty('emiPlanType');
     expect(out).not.toHaveProperty('financerId');
     expect(out).not.toHaveProperty('updatedAt');
@@ -186,9 +202,15 @@ describe('Sale.fromMap', () => {
     ['items[0].gst.hsnCode', { items: [{ gst: { hsnCode: 8517 } }] }],
     ['paymentDetails', { paymentDetails: 'x' }],
     ['paymentDetails.method', { paymentDetails: { method: true } }],
-    ['paymentDetails.emiDetails.installments[2].amount', { paymentDetails: { emiDetails: { installments: [{}, {}, { amount: '5' }] } } }],
+    [
+      'paymentDetails.emiDetails.installments[2].amount',
+      { paymentDetails: { emiDetails: { installments: [{}, {}, { amount: '5' }] } } },
+    ],
     ['paymentDetails.emiDetails.lateFeeConfig', { paymentDetails: { emiDetails: { lateFeeConfig: [] } } }],
-    ['paymentDetails.emiDetails.installments[0].paymentMethod', { paymentDetails: { emiDetails: { installments: [{ paymentMethod: 3 }] } } }],
+    [
+      'paymentDetails.emiDetails.installments[0].paymentMethod',
+      { paymentDetails: { emiDetails: { installments: [{ paymentMethod: 3 }] } } },
+    ],
     ['isCancelled', { isCancelled: 'false' }],
     ['customerSignature', { customerSignature: {} }],
   ])('a wrong kind at %s aborts the read', (key, doc) => {
@@ -302,6 +324,12 @@ describe('records built directly', () => {
   it('are frozen and write their optional fields only when present', () => {
     const i = new Installment({ installmentNumber: 1, amount: 100, lateFee: 0, daysOverdue: 0, status: 'pending' });
     expect(Object.isFrozen(i)).toBe(true);
-    expect(i.toMap()).toStrictEqual({ installmentNumber: 1, amount: 100, status: 'Pending', lateFee: 0, daysOverdue: 0 });
+    expect(i.toMap()).toStrictEqual({
+      installmentNumber: 1,
+      amount: 100,
+      status: 'Pending',
+      lateFee: 0,
+      daysOverdue: 0,
+    });
   });
 });

@@ -46,7 +46,14 @@ const fullStore: DocumentMap = {
 describe('Store', () => {
   it('reads an empty map with the stated defaults and writes only the required keys', () => {
     const s = Store.fromMap({}, 'S1');
-    expect(s).toMatchObject({ storeId: 'S1', name: '', phone: '', totalPendingEmiCount: 0, financerIds: [], isActive: true });
+    expect(s).toMatchObject({
+      storeId: 'S1',
+      name: '',
+      phone: '',
+      totalPendingEmiCount: 0,
+      financerIds: [],
+      isActive: true,
+    });
     expect(s.emiConfigs).toBeUndefined();
     expect(s.updatedAt).toBeUndefined();
     expect(s.createdAt).toBe(NOW.getTime());

@@ -160,7 +160,11 @@ export class Store extends recordClass<StoreFields>() {
     putOpt(m, 'tanNumber', this.tanNumber);
     putOpt(m, 'gstNumber', this.gstNumber);
     putOpt(m, 'cinNumber', this.cinNumber);
-    putOpt(m, 'emiConfigs', this.emiConfigs?.map((c) => c.toMap()));
+    putOpt(
+      m,
+      'emiConfigs',
+      this.emiConfigs?.map((c) => c.toMap()),
+    );
     m.totalPendingEmiCount = this.totalPendingEmiCount;
     m.financerIds = [...this.financerIds];
     m.isActive = this.isActive;

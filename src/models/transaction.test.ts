@@ -17,7 +17,10 @@ const full: DocumentMap = {
   installmentNumber: 2,
   tenure: 12,
   amount: 1475.5,
-  breakdown: [{ label: 'EMI', amount: 1400 }, { label: 'Fee', amount: 75.5 }],
+  breakdown: [
+    { label: 'EMI', amount: 1400 },
+    { label: 'Fee', amount: 75.5 },
+  ],
   paymentMethod: 'UPI',
   paymentType: 'Debit',
   type: 'Bounce Charge',
@@ -35,7 +38,15 @@ const full: DocumentMap = {
 describe('OfflineTransaction', () => {
   it('reads an empty map with the stated defaults and writes no optional key', () => {
     const t = OfflineTransaction.fromMap({}, 'T1');
-    expect(t).toMatchObject({ transactionId: 'T1', paymentMethod: '', recordedByRole: 'store', amount: 0, paymentType: 'credit', type: 'sales', approvalStatus: 'pending' });
+    expect(t).toMatchObject({
+      transactionId: 'T1',
+      paymentMethod: '',
+      recordedByRole: 'store',
+      amount: 0,
+      paymentType: 'credit',
+      type: 'sales',
+      approvalStatus: 'pending',
+    });
     expect(t.breakdown).toBeUndefined();
     expect(t.toMap()).toStrictEqual({
       transactionId: 'T1',
@@ -83,8 +94,14 @@ describe('OfflineTransaction', () => {
   });
 
   it('reads payment type and approval status from any kind', () => {
-    expect(OfflineTransaction.fromMap({ paymentType: 'debit', approvalStatus: 'Approved' })).toMatchObject({ paymentType: 'credit', approvalStatus: 'pending' });
-    expect(OfflineTransaction.fromMap({ paymentType: 1, approvalStatus: 2 })).toMatchObject({ paymentType: 'credit', approvalStatus: 'pending' });
+    expect(OfflineTransaction.fromMap({ paymentType: 'debit', approvalStatus: 'Approved' })).toMatchObject({
+      paymentType: 'credit',
+      approvalStatus: 'pending',
+    });
+    expect(OfflineTransaction.fromMap({ paymentType: 1, approvalStatus: 2 })).toMatchObject({
+      paymentType: 'credit',
+      approvalStatus: 'pending',
+    });
     expect(OfflineTransaction.fromMap({ approvalStatus: 'approved' }).approvalStatus).toBe('approved');
   });
 

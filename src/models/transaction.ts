@@ -3,14 +3,7 @@ import type { DocumentMap } from '../platform/values';
 import { enumeration, MapReader, putOpt, readMap, recordClass, timestamp } from './read';
 
 export type TransactionType =
-  | 'sales'
-  | 'emi'
-  | 'interest'
-  | 'bounceCharge'
-  | 'processingFee'
-  | 'insurance'
-  | 'store'
-  | 'precloseFee';
+  'sales' | 'emi' | 'interest' | 'bounceCharge' | 'processingFee' | 'insurance' | 'store' | 'precloseFee';
 const transactionType = enumeration<TransactionType>('TransactionType', {
   sales: 'Sales',
   emi: 'EMI',
@@ -40,7 +33,8 @@ export type ApprovalStatus = 'pending' | 'approved' | 'rejected';
 export const ApprovalStatus = {
   ...enumeration<ApprovalStatus>('ApprovalStatus', { pending: 'pending', approved: 'approved', rejected: 'rejected' }),
   /** Any stored kind; exact "approved" or "rejected", otherwise pending. */
-  fromStored: (v: unknown): ApprovalStatus => (v === 'approved' ? 'approved' : v === 'rejected' ? 'rejected' : 'pending'),
+  fromStored: (v: unknown): ApprovalStatus =>
+    v === 'approved' ? 'approved' : v === 'rejected' ? 'rejected' : 'pending',
 };
 
 export interface TransactionBreakdownFields {
@@ -139,7 +133,11 @@ export class OfflineTransaction extends recordClass<OfflineTransactionFields>() 
     m.installmentNumber = this.installmentNumber;
     m.tenure = this.tenure;
     m.amount = this.amount;
-    putOpt(m, 'breakdown', this.breakdown?.map((b) => b.toMap()));
+    putOpt(
+      m,
+      'breakdown',
+      this.breakdown?.map((b) => b.toMap()),
+    );
     m.paymentMethod = this.paymentMethod;
     m.paymentType = PaymentType.stored(this.paymentType);
     m.type = TransactionType.stored(this.type);

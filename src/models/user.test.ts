@@ -33,7 +33,14 @@ const fullUser: DocumentMap = {
 describe('OfflineUser', () => {
   it('reads an empty map with the stated defaults', () => {
     const u = OfflineUser.fromMap({});
-    expect(u.toMap()).toStrictEqual({ id: '', role: 'unknown', name: '', phone: '', isActive: true, createdAt: NOW.getTime() });
+    expect(u.toMap()).toStrictEqual({
+      id: '',
+      role: 'unknown',
+      name: '',
+      phone: '',
+      isActive: true,
+      createdAt: NOW.getTime(),
+    });
     expect(u.updatedAt).toBeUndefined();
     expect(u.bankDetails).toBeUndefined();
   });
@@ -68,7 +75,12 @@ describe('OfflineUser', () => {
   });
 
   it.each<[string, DocumentMap, number | undefined, number | undefined]>([
-    ['a timestamp', { createdAt: new Timestamp(1_700_000_000, 5_000_000), updatedAt: new Timestamp(1, 999_999) }, 1_700_000_000_005, 1000],
+    [
+      'a timestamp',
+      { createdAt: new Timestamp(1_700_000_000, 5_000_000), updatedAt: new Timestamp(1, 999_999) },
+      1_700_000_000_005,
+      1000,
+    ],
     ['texts of digits', { createdAt: ' 1700000000000 ', updatedAt: '-5' }, 1_700_000_000_000, -5],
     ['decimal texts', { createdAt: '1.5e3', updatedAt: '2.25' }, 1500, 2.25],
     ['texts of letters', { createdAt: 'soon', updatedAt: 'later' }, NOW.getTime(), undefined],
@@ -82,8 +94,15 @@ describe('OfflineUser', () => {
   it('reads bank details only from a map', () => {
     expect(OfflineUser.fromMap({ bankDetails: 'x' }).bankDetails).toBeUndefined();
     const u = OfflineUser.fromMap({ bankDetails: {} });
-    expect(u.bankDetails).toEqual(new BankDetails({ bankName: '', accountNumber: '', ifscCode: '', accountHolderName: '' }));
-    expect(u.toMap().bankDetails).toStrictEqual({ bankName: '', accountNumber: '', ifscCode: '', accountHolderName: '' });
+    expect(u.bankDetails).toEqual(
+      new BankDetails({ bankName: '', accountNumber: '', ifscCode: '', accountHolderName: '' }),
+    );
+    expect(u.toMap().bankDetails).toStrictEqual({
+      bankName: '',
+      accountNumber: '',
+      ifscCode: '',
+      accountHolderName: '',
+    });
   });
 
   it.each<[string, DocumentMap]>([
@@ -97,4 +116,3 @@ describe('OfflineUser', () => {
     expect(keyOf(() => OfflineUser.fromMap(doc))).toBe(key);
   });
 });
-

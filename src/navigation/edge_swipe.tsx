@@ -63,7 +63,15 @@ export function EdgeSwipeArea({ onSwipe }: { onSwipe: () => void }) {
       ref={ref}
       data-testid="drawer-edge"
       aria-hidden
-      sx={{ position: 'fixed', top: 0, bottom: 0, left: 0, width: EDGE_WIDTH, zIndex: theme.zIndex.drawer - 1, touchAction: 'none' }}
+      sx={{
+        position: 'fixed',
+        top: 0,
+        bottom: 0,
+        left: 0,
+        width: EDGE_WIDTH,
+        zIndex: theme.zIndex.drawer - 1,
+        touchAction: 'none',
+      }}
     />
   );
 }

@@ -6,7 +6,10 @@ import { ScreenLoader } from '../widgets/screen_loader';
  * A component loaded on its first render: `load` imports its module and picks it. The fallback
  * (the screen loader unless given) shows while the module arrives.
  */
-export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = <ScreenLoader />): ComponentType<P> {
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = <ScreenLoader />,
+): ComponentType<P> {
   const Lazy = lazy(async () => ({ default: await load() }));
   function LazyComponent(props: P) {
     return (

@@ -8,7 +8,11 @@ import { MpinGate, type MpinGateProps } from './mpin_gate';
 import { MpinLockedOutError, MpinWaitError } from '../services/mpin_service';
 import { fakeMpinService, type FakeMpinOptions } from '../screens/auth/mpin_test_double';
 
-function show(o: FakeMpinOptions, patch: Partial<ReturnType<typeof fakeMpinService>> = {}, props: Partial<MpinGateProps> = { fresh: () => true }) {
+function show(
+  o: FakeMpinOptions,
+  patch: Partial<ReturnType<typeof fakeMpinService>> = {},
+  props: Partial<MpinGateProps> = { fresh: () => true },
+) {
   const service = Object.assign(fakeMpinService(o), patch);
   render(
     <ThemeProvider theme={AppTheme.light()}>
@@ -49,7 +53,10 @@ describe('MpinGate', { timeout: 20_000 }, () => {
   });
 
   it('stays shut with a retry when the lock cannot be read', async () => {
-    const hasMpin = vi.fn<() => Promise<boolean>>().mockRejectedValueOnce(new Error('storage unavailable')).mockResolvedValue(true);
+    const hasMpin = vi
+      .fn<() => Promise<boolean>>()
+      .mockRejectedValueOnce(new Error('storage unavailable'))
+      .mockResolvedValue(true);
     show({ code: '5678' }, { hasMpin });
     expect(await screen.findByText('storage unavailable')).toBeVisible();
     expect(screen.queryByText('Create your MPIN')).toBeNull();
@@ -61,7 +68,11 @@ describe('MpinGate', { timeout: 20_000 }, () => {
 
   it('offers Sign Out beside Retry when the lock of a fresh sign-in cannot be read', async () => {
     const onSignOut = vi.fn(async () => {});
-    show({ code: '5678' }, { hasMpin: vi.fn(async () => Promise.reject(new Error('storage unavailable'))) }, { fresh: () => true, onSignOut });
+    show(
+      { code: '5678' },
+      { hasMpin: vi.fn(async () => Promise.reject(new Error('storage unavailable'))) },
+      { fresh: () => true, onSignOut },
+    );
     expect(await screen.findByText('storage unavailable')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
     expect(onSignOut).toHaveBeenCalledOnce();

@@ -10,7 +10,9 @@ import { ScreenLoader } from '../widgets/screen_loader';
 import { errorText } from '../utils/error_text';
 import { tones } from '../theme/colors';
 
-export type MpinGateService = MpinScreenService & Pick<typeof MpinService, 'hasMpin'> & Partial<Pick<typeof MpinService, 'wasReset'>>;
+export type MpinGateService = MpinScreenService &
+  Pick<typeof MpinService, 'hasMpin'> &
+  Partial<Pick<typeof MpinService, 'wasReset'>>;
 
 export interface MpinGateProps {
   children: ReactNode;
@@ -84,7 +86,8 @@ export function MpinGate({ children, service = MpinService, fresh = () => false,
   const onLockedOut = useCallback(() => void signOut(null), [signOut]);
 
   if (unlocked) return <>{children}</>;
-  if (error !== null) return <GateError message={error} onRetry={() => void check()} onSignOut={() => void signOut(null)} />;
+  if (error !== null)
+    return <GateError message={error} onRetry={() => void check()} onSignOut={() => void signOut(null)} />;
   if (hasCode === null) {
     return (
       <Box sx={{ height: '100%', bgcolor: 'background.default' }}>
@@ -101,7 +104,16 @@ function GateError({ message, onRetry, onSignOut }: { message: string; onRetry: 
   return (
     <Box
       role="alert"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 4, textAlign: 'center' }}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        px: 4,
+        textAlign: 'center',
+      }}
     >
       <LockOutlined sx={{ fontSize: 40, color: tones.danger }} />
       <Typography sx={{ fontSize: 16, fontWeight: 800 }}>Could not open the app lock</Typography>

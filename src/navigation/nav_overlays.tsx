@@ -53,7 +53,11 @@ function emit(): void {
   overlays.setState(entries);
 }
 
-function open<T>(kind: Entry['kind'], content: OverlayContent<T>, options: DialogOptions & SheetOptions): Promise<T | undefined> {
+function open<T>(
+  kind: Entry['kind'],
+  content: OverlayContent<T>,
+  options: DialogOptions & SheetOptions,
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     entries.push({
       id: nextId++,
@@ -84,7 +88,10 @@ function removeClosed(id: number): void {
  * Shows a modal dialog. `content` is the dialog's inside (title, text, actions), or a function
  * given the close callback. Resolves with the result it was closed with; undefined when dismissed.
  */
-export function showDialog<T = unknown>(content: OverlayContent<T>, options: DialogOptions = {}): Promise<T | undefined> {
+export function showDialog<T = unknown>(
+  content: OverlayContent<T>,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
   return open('dialog', content, options);
 }
 
@@ -104,8 +111,15 @@ function OverlayItem({ entry }: { entry: Entry }) {
   const dismiss = () => {
     if (dismissible) doClose();
   };
-  useBackLayer(entry.open, (result) => doClose(result), { kind: entry.kind, blocked: () => !dismissible, layerKey: `overlay-${entry.id}` });
-  const body = typeof entry.content === 'function' ? (entry.content as (c: CloseFn<unknown>) => ReactNode)(doClose) : entry.content;
+  useBackLayer(entry.open, (result) => doClose(result), {
+    kind: entry.kind,
+    blocked: () => !dismissible,
+    layerKey: `overlay-${entry.id}`,
+  });
+  const body =
+    typeof entry.content === 'function'
+      ? (entry.content as (c: CloseFn<unknown>) => ReactNode)(doClose)
+      : entry.content;
   const onExited = () => removeClosed(entry.id);
   const inner = <LayerScope layerKey={`overlay-${entry.id}`}>{body}</LayerScope>;
   if (entry.kind === 'dialog') {
@@ -114,7 +128,13 @@ function OverlayItem({ entry }: { entry: Entry }) {
         open={entry.open}
         onClose={dismiss}
         // The name belongs on the dialog element (the paper), not on the page-wide backdrop root.
-        slotProps={{ transition: { onExited }, paper: { 'aria-label': entry.options.ariaLabel, sx: { width: '100%', maxWidth: entry.options.maxWidth ?? 400, m: 3 } } }}
+        slotProps={{
+          transition: { onExited },
+          paper: {
+            'aria-label': entry.options.ariaLabel,
+            sx: { width: '100%', maxWidth: entry.options.maxWidth ?? 400, m: 3 },
+          },
+        }}
       >
         {inner}
       </Dialog>

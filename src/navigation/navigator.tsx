@@ -17,7 +17,15 @@ import type { RouteName } from './routes';
 export type RouteTable = Partial<Record<RouteName, RouteDef>>;
 
 export { useBackLayer, useBackGuard, CoveredContext, type BackLayerOptions } from './nav_layers';
-export { showDialog, showSheet, closeAllOverlays, type DialogOptions, type SheetOptions, type CloseFn, type OverlayContent } from './nav_overlays';
+export {
+  showDialog,
+  showSheet,
+  closeAllOverlays,
+  type DialogOptions,
+  type SheetOptions,
+  type CloseFn,
+  type OverlayContent,
+} from './nav_overlays';
 
 // ---- Named routes ----
 
@@ -37,7 +45,11 @@ export function route(build: () => ReactNode): RouteDef {
 }
 
 /** A route with an optional argument of one type; another type is an error when the route is opened. */
-export function routeWithArg<T>(expects: string, is: (v: unknown) => v is T, build: (arg: T | undefined) => ReactNode): RouteDef {
+export function routeWithArg<T>(
+  expects: string,
+  is: (v: unknown) => v is T,
+  build: (arg: T | undefined) => ReactNode,
+): RouteDef {
   return { expects, accepts: is, build: (arg) => build(arg as T | undefined) };
 }
 
@@ -241,7 +253,10 @@ function focusHeadingSoon(frame: HTMLElement): () => void {
     target.focus({ preventScroll: true });
     return (done = true);
   };
-  const observer = typeof MutationObserver === 'undefined' ? null : new MutationObserver(() => attempt(false) && observer?.disconnect());
+  const observer =
+    typeof MutationObserver === 'undefined'
+      ? null
+      : new MutationObserver(() => attempt(false) && observer?.disconnect());
   const frameId = requestAnimationFrame(() => {
     if (!attempt(false)) observer?.observe(frame, { childList: true, subtree: true });
   });
@@ -296,7 +311,17 @@ function useFocusOnTop(frameRef: { readonly current: HTMLElement | null }, top: 
 
 // Each page is the document's main landmark while it is on top (covered pages are aria-hidden);
 // its app bar (a <header>) and body need no landmark of their own.
-function PageFrame({ layerKey, top, animate, children }: { layerKey: string; top: boolean; animate: boolean; children: ReactNode }) {
+function PageFrame({
+  layerKey,
+  top,
+  animate,
+  children,
+}: {
+  layerKey: string;
+  top: boolean;
+  animate: boolean;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLElement>(null);
   // The root page takes the focus when it is uncovered, not when the app starts.
   const [wasCovered, setWasCovered] = useState(layerKey !== 'root');
@@ -321,7 +346,10 @@ function PageFrame({ layerKey, top, animate, children }: { layerKey: string; top
         // A covered page hides only after the page above has slid in.
         ...(top ? { visibility: 'visible' } : { visibility: 'hidden', transition: 'visibility 0s linear 260ms' }),
         ...(animate
-          ? { animation: `${enter} 240ms cubic-bezier(0.2, 0, 0, 1)`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } }
+          ? {
+              animation: `${enter} 240ms cubic-bezier(0.2, 0, 0, 1)`,
+              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+            }
           : {}),
       }}
     >

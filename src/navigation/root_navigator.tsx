@@ -26,7 +26,9 @@ import { tones, withOpacity } from '../theme/colors';
 // What follows sign-in is fetched when first shown; the login page needs none of it.
 const MpinGate = lazyComponent(() => import('./mpin_gate').then((m) => m.MpinGate));
 const VendorShell = lazyComponent(() => import('./vendor_shell').then((m) => m.VendorShell));
-const StoreSetupScreen = lazyComponent(() => import('../screens/auth/shop_registration_screen').then((m) => m.StoreSetupScreen));
+const StoreSetupScreen = lazyComponent(() =>
+  import('../screens/auth/shop_registration_screen').then((m) => m.StoreSetupScreen),
+);
 
 export function RootNavigator() {
   const session = useSession();
@@ -55,9 +57,24 @@ export function RootNavigator() {
   return <AppNavigator root={<RootPage session={session} failure={failure} onRetry={retry} />} routes={routes} />;
 }
 
-function RootPage({ session, failure, onRetry }: { session: SessionStore; failure: ResolveFailure | null; onRetry: () => void }) {
+function RootPage({
+  session,
+  failure,
+  onRetry,
+}: {
+  session: SessionStore;
+  failure: ResolveFailure | null;
+  onRetry: () => void;
+}) {
   useCloseStaleTopPages(session);
-  if (failure) return <ResolveErrorPage failure={failure} onRetry={onRetry} onSignOut={() => void signOutEverywhere(session, Snack.error)} />;
+  if (failure)
+    return (
+      <ResolveErrorPage
+        failure={failure}
+        onRetry={onRetry}
+        onSignOut={() => void signOutEverywhere(session, Snack.error)}
+      />
+    );
   switch (session.appState) {
     case 'splash':
       return <SplashScreen />;
@@ -104,19 +121,49 @@ function useCloseStaleTopPages(session: SessionStore): void {
   });
 }
 
-function ResolveErrorPage({ failure, onRetry, onSignOut }: { failure: ResolveFailure; onRetry: () => void; onSignOut: () => void }) {
+function ResolveErrorPage({
+  failure,
+  onRetry,
+  onSignOut,
+}: {
+  failure: ResolveFailure;
+  onRetry: () => void;
+  onSignOut: () => void;
+}) {
   return (
     <Box
       role="alert"
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 4, gap: 2 }}
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        px: 4,
+        gap: 2,
+      }}
     >
-      <Box sx={{ width: 84, height: 84, borderRadius: '50%', bgcolor: withOpacity(tones.danger, 0.12), color: tones.danger, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          width: 84,
+          height: 84,
+          borderRadius: '50%',
+          bgcolor: withOpacity(tones.danger, 0.12),
+          color: tones.danger,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <ErrorOutlineRounded sx={{ fontSize: 40 }} />
       </Box>
       <Typography component="h1" sx={{ fontFamily: fonts.outfit, fontSize: 20, fontWeight: 800 }}>
         Couldn't load your account
       </Typography>
-      <Typography sx={{ fontFamily: fonts.outfit, fontSize: 14, opacity: 0.7, wordBreak: 'break-word' }}>{failure.message}</Typography>
+      <Typography sx={{ fontFamily: fonts.outfit, fontSize: 14, opacity: 0.7, wordBreak: 'break-word' }}>
+        {failure.message}
+      </Typography>
       <Box sx={{ display: 'flex', gap: 1.5, mt: 1, width: '100%', maxWidth: 320 }}>
         <Button fullWidth variant="outlined" color="error" onClick={onSignOut}>
           Sign Out

@@ -15,7 +15,11 @@ class FakeSession implements ResolverSession<TestUser, UserRole> {
   user: TestUser | null = null;
   token: string | null = null;
   saves: Array<{ state: FlowState; storeId: string | null }> = [];
-  async save(state: FlowState, storeId: string | null, named: { uid?: string | null; role?: UserRole | null; token?: string | null; user?: TestUser | null } = {}) {
+  async save(
+    state: FlowState,
+    storeId: string | null,
+    named: { uid?: string | null; role?: UserRole | null; token?: string | null; user?: TestUser | null } = {},
+  ) {
     this.appState = state;
     this.storeId = storeId;
     this.uid = named.uid ?? this.uid;
@@ -34,7 +38,11 @@ class FakeSession implements ResolverSession<TestUser, UserRole> {
   }
 }
 
-const authUser = (uid: string): AuthUser => ({ uid, email: `${uid}@shop.test`, getIdToken: async () => `token-${uid}` });
+const authUser = (uid: string): AuthUser => ({
+  uid,
+  email: `${uid}@shop.test`,
+  getIdToken: async () => `token-${uid}`,
+});
 
 function setup(docs: Record<string, DocumentMap> = {}) {
   const session = new FakeSession();
@@ -103,7 +111,11 @@ describe('RootResolver', () => {
     ['no role', { storeId: 's9' }, { appState: 'ready', storeId: 's9', role: 'unknown' }],
     ['role "customer"', { role: 'customer', storeId: 's9' }, { appState: 'customer', storeId: 's9', role: 'customer' }],
     ['role "Customer"', { role: 'Customer' }, { appState: 'customer', storeId: 'u1', role: 'customer' }],
-    ['role "CUSTOMER" with an empty store id', { role: 'CUSTOMER', storeId: '' }, { appState: 'customer', storeId: '', role: 'customer' }],
+    [
+      'role "CUSTOMER" with an empty store id',
+      { role: 'CUSTOMER', storeId: '' },
+      { appState: 'customer', storeId: '', role: 'customer' },
+    ],
   ])('a user with %s', async (_name, doc, expected) => {
     const t = setup(doc ? { u1: doc } : {});
     t.resolver.start();

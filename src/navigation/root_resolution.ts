@@ -63,7 +63,6 @@ export interface ResolveFailure {
   readonly message: string;
 }
 
-
 /**
  * Follows the sign-in stream for as long as it is started. At most one resolution runs at a
  * time; an event that arrives meanwhile is kept (only the latest) and handled when it ends.
@@ -103,7 +102,8 @@ export class RootResolver<U extends ResolvedUser> {
     this.stopped = true;
     this.sub?.();
     this.sub = null;
-    if (this.timer !== null) (this.deps.clearTimeout ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>)))(this.timer);
+    if (this.timer !== null)
+      (this.deps.clearTimeout ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>)))(this.timer);
     this.timer = null;
   }
 
@@ -164,7 +164,12 @@ export class RootResolver<U extends ResolvedUser> {
       const token = await user.getIdToken();
       // Stopped, or superseded by a later sign-in state that is handled next: save nothing.
       if (this.stopped || (this.pending && this.pending.user?.uid !== user.uid)) return;
-      await this.deps.session.save(d.appState, d.storeId, { uid: user.uid, role: d.role as U['role'], token, user: record });
+      await this.deps.session.save(d.appState, d.storeId, {
+        uid: user.uid,
+        role: d.role as U['role'],
+        token,
+        user: record,
+      });
       this.setFailure(null);
     } catch (e) {
       // Fail closed: without the user's record nothing says this is a shop account.

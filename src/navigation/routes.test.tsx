@@ -41,13 +41,21 @@ describe('named routes', () => {
     expect(page.props).toEqual(props);
   });
 
-  it('knows the loans page\'s filters without loading it', () => {
+  it("knows the loans page's filters without loading it", () => {
     expect(LOAN_FILTERS).toEqual(VendorLoanFilter.values);
   });
 
   it('the legal routes show the three documents', async () => {
-    expect([LegalDoc.terms.title, LegalDoc.privacy.title, LegalDoc.refund.title]).toEqual(['Terms & Conditions', 'Privacy Policy', 'Return & Refund Policy']);
-    for (const [name, doc] of [[ROUTES.terms, LegalDoc.terms], [ROUTES.privacy, LegalDoc.privacy], [ROUTES.refund, LegalDoc.refund]] as const) {
+    expect([LegalDoc.terms.title, LegalDoc.privacy.title, LegalDoc.refund.title]).toEqual([
+      'Terms & Conditions',
+      'Privacy Policy',
+      'Return & Refund Policy',
+    ]);
+    for (const [name, doc] of [
+      [ROUTES.terms, LegalDoc.terms],
+      [ROUTES.privacy, LegalDoc.privacy],
+      [ROUTES.refund, LegalDoc.refund],
+    ] as const) {
       const { unmount } = render(<>{built(name)}</>);
       expect(await screen.findByRole('heading', { name: doc.title, level: 1 })).toBeInTheDocument();
       unmount();

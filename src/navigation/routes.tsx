@@ -4,28 +4,51 @@ import { lazyComponent } from './lazy_screen';
 import type { VendorLoanFilter } from '../state/loans_portfolio';
 
 // The screens after sign-in come in chunks of their own, fetched when first opened.
-const VendorApplyLoanScreen = lazyComponent(() => import('../screens/vendor/vendor_apply_loan').then((m) => m.VendorApplyLoanScreen));
-const VendorHelpSupportScreen = lazyComponent(() => import('../screens/vendor/vendor_help_support').then((m) => m.VendorHelpSupportScreen));
-const VendorLoansHistoryScreen = lazyComponent(() => import('../screens/vendor/vendor_loans_history').then((m) => m.VendorLoansHistoryScreen));
-const VendorPayEMIScreen = lazyComponent(() => import('../screens/vendor/vendor_pay_emi').then((m) => m.VendorPayEMIScreen));
-const VendorProfileScreen = lazyComponent(() => import('../screens/vendor/vendor_profile').then((m) => m.VendorProfileScreen));
-const VendorSaleDetailScreen = lazyComponent(() => import('../screens/vendor/vendor_sale_detail').then((m) => m.VendorSaleDetailScreen));
-const TransactionDetailScreen = lazyComponent(() => import('../screens/shared/transaction_detail').then((m) => m.TransactionDetailScreen));
+const VendorApplyLoanScreen = lazyComponent(() =>
+  import('../screens/vendor/vendor_apply_loan').then((m) => m.VendorApplyLoanScreen),
+);
+const VendorHelpSupportScreen = lazyComponent(() =>
+  import('../screens/vendor/vendor_help_support').then((m) => m.VendorHelpSupportScreen),
+);
+const VendorLoansHistoryScreen = lazyComponent(() =>
+  import('../screens/vendor/vendor_loans_history').then((m) => m.VendorLoansHistoryScreen),
+);
+const VendorPayEMIScreen = lazyComponent(() =>
+  import('../screens/vendor/vendor_pay_emi').then((m) => m.VendorPayEMIScreen),
+);
+const VendorProfileScreen = lazyComponent(() =>
+  import('../screens/vendor/vendor_profile').then((m) => m.VendorProfileScreen),
+);
+const VendorSaleDetailScreen = lazyComponent(() =>
+  import('../screens/vendor/vendor_sale_detail').then((m) => m.VendorSaleDetailScreen),
+);
+const TransactionDetailScreen = lazyComponent(() =>
+  import('../screens/shared/transaction_detail').then((m) => m.TransactionDetailScreen),
+);
 
 /** The legal pages, by their document; the login page links to them but needs none of their text. */
 export type LegalDocName = 'terms' | 'privacy' | 'refund';
 const LegalPage = lazyComponent(() =>
-  Promise.all([import('../screens/legal/legal_screen'), import('../screens/legal/legal_content')]).then(([{ LegalScreen }, { LegalDoc }]) => {
-    function LegalPage({ doc }: { doc: LegalDocName }) {
-      return <LegalScreen doc={LegalDoc[doc]} />;
-    }
-    return LegalPage;
-  }),
+  Promise.all([import('../screens/legal/legal_screen'), import('../screens/legal/legal_content')]).then(
+    ([{ LegalScreen }, { LegalDoc }]) => {
+      function LegalPage({ doc }: { doc: LegalDocName }) {
+        return <LegalScreen doc={LegalDoc[doc]} />;
+      }
+      return LegalPage;
+    },
+  ),
 );
 
 /** The loans page's filters, known here without loading that page. */
-export const LOAN_FILTERS = ['active', 'completed', 'overdue', 'cancelled', 'all'] as const satisfies readonly VendorLoanFilter[];
-const isLoanFilter = (v: unknown): v is VendorLoanFilter => typeof v === 'string' && (LOAN_FILTERS as readonly string[]).includes(v);
+export const LOAN_FILTERS = [
+  'active',
+  'completed',
+  'overdue',
+  'cancelled',
+  'all',
+] as const satisfies readonly VendorLoanFilter[];
+const isLoanFilter = (v: unknown): v is VendorLoanFilter =>
+  typeof v === 'string' && (LOAN_FILTERS as readonly string[]).includes(v);
 
 export const ROUTES = {
   payEmi: '/vendor/pay-emi',
@@ -45,7 +68,9 @@ export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
 
 export const routes: Record<RouteName, RouteDef> = {
   [ROUTES.payEmi]: route(() => <VendorPayEMIScreen />),
-  [ROUTES.loans]: routeWithArg('a loan filter', isLoanFilter, (filter) => <VendorLoansHistoryScreen initialFilter={filter} />),
+  [ROUTES.loans]: routeWithArg('a loan filter', isLoanFilter, (filter) => (
+    <VendorLoansHistoryScreen initialFilter={filter} />
+  )),
   [ROUTES.profile]: route(() => <VendorProfileScreen />),
   [ROUTES.applyLoan]: route(() => <VendorApplyLoanScreen />),
   [ROUTES.help]: route(() => <VendorHelpSupportScreen />),
@@ -53,5 +78,7 @@ export const routes: Record<RouteName, RouteDef> = {
   [ROUTES.privacy]: route(() => <LegalPage doc="privacy" />),
   [ROUTES.refund]: route(() => <LegalPage doc="refund" />),
   [ROUTES.sale]: routeWithText((orderId) => <VendorSaleDetailScreen orderId={orderId ?? ''} />),
-  [ROUTES.transaction]: routeWithText((transactionId) => <TransactionDetailScreen transactionId={transactionId ?? ''} />),
+  [ROUTES.transaction]: routeWithText((transactionId) => (
+    <TransactionDetailScreen transactionId={transactionId ?? ''} />
+  )),
 };

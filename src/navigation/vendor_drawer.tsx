@@ -72,31 +72,93 @@ export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }:
       disableDiscovery
       // Opening by swipe is the shell's edge strip (EdgeSwipeArea); MUI's own listens passively.
       disableSwipeToOpen
-      slotProps={{ paper: { 'aria-label': 'Menu', sx: { width: 300, bgcolor: 'background.paper', backgroundImage: 'none', display: 'flex', flexDirection: 'column' } } }}
+      slotProps={{
+        paper: {
+          'aria-label': 'Menu',
+          sx: {
+            width: 300,
+            bgcolor: 'background.paper',
+            backgroundImage: 'none',
+            display: 'flex',
+            flexDirection: 'column',
+          },
+        },
+      }}
     >
-      <Box data-testid="drawer-header" sx={{ background: header, borderBottomRightRadius: 28, px: 2.5, pb: 2.5, pt: 'calc(env(safe-area-inset-top) + 24px)' }}>
-        <AppAvatar imageUrl={user?.profileImage} name={name} size={60} ring="linear-gradient(90deg, rgba(255,255,255,0.24), rgba(255,255,255,0.10))" />
+      <Box
+        data-testid="drawer-header"
+        sx={{
+          background: header,
+          borderBottomRightRadius: 28,
+          px: 2.5,
+          pb: 2.5,
+          pt: 'calc(env(safe-area-inset-top) + 24px)',
+        }}
+      >
+        <AppAvatar
+          imageUrl={user?.profileImage}
+          name={name}
+          size={60}
+          ring="linear-gradient(90deg, rgba(255,255,255,0.24), rgba(255,255,255,0.10))"
+        />
         <Typography noWrap sx={{ mt: 1.5, color: '#FFFFFF', fontFamily: OUTFIT, fontSize: 18, fontWeight: 800 }}>
           {name}
         </Typography>
         <Typography noWrap sx={{ color: 'rgba(255,255,255,0.85)', fontFamily: OUTFIT, fontSize: 12, minHeight: 18 }}>
           {second}
         </Typography>
-        <Box sx={{ mt: 1.25, display: 'inline-flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: 999, bgcolor: 'rgba(255,255,255,0.16)' }}>
+        <Box
+          sx={{
+            mt: 1.25,
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 0.75,
+            px: 1.25,
+            py: 0.5,
+            borderRadius: 999,
+            bgcolor: 'rgba(255,255,255,0.16)',
+          }}
+        >
           <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: brand.mint }} />
-          <Typography sx={{ color: '#FFFFFF', fontFamily: OUTFIT, fontSize: 10, fontWeight: 900, letterSpacing: 1.6 }}>VENDOR</Typography>
+          <Typography sx={{ color: '#FFFFFF', fontFamily: OUTFIT, fontSize: 10, fontWeight: 900, letterSpacing: 1.6 }}>
+            VENDOR
+          </Typography>
         </Box>
       </Box>
 
       <Box component="nav" aria-label="Drawer" sx={{ flex: 1, overflowY: 'auto', px: 1.5, py: 1.5 }}>
-        <DrawerItem icon={<DashboardRounded />} label="Home" selected={selectedIndex === 0} onTap={then(() => onSelect(0))} />
-        <DrawerItem icon={<PaymentsRounded />} label="Loans" selected={selectedIndex === 1} onTap={then(() => onSelect(1))} />
-        <DrawerItem icon={<AccountBalanceRounded />} label="Financers" selected={selectedIndex === 2} onTap={then(() => onSelect(2))} />
-        <DrawerItem icon={<HistoryRounded />} label="Transactions" selected={selectedIndex === 3} onTap={then(() => onSelect(3))} />
+        <DrawerItem
+          icon={<DashboardRounded />}
+          label="Home"
+          selected={selectedIndex === 0}
+          onTap={then(() => onSelect(0))}
+        />
+        <DrawerItem
+          icon={<PaymentsRounded />}
+          label="Loans"
+          selected={selectedIndex === 1}
+          onTap={then(() => onSelect(1))}
+        />
+        <DrawerItem
+          icon={<AccountBalanceRounded />}
+          label="Financers"
+          selected={selectedIndex === 2}
+          onTap={then(() => onSelect(2))}
+        />
+        <DrawerItem
+          icon={<HistoryRounded />}
+          label="Transactions"
+          selected={selectedIndex === 3}
+          onTap={then(() => onSelect(3))}
+        />
         <Divider sx={{ my: 1 }} />
         <DrawerItem icon={<HandshakeRounded />} label="Apply Loan" onTap={then(() => onSelect(0, ROUTES.applyLoan))} />
         <DrawerItem icon={<CreditCardRounded />} label="EMI Due" onTap={then(() => onSelect(0, ROUTES.payEmi))} />
-        <DrawerItem icon={<VerifiedUserRounded />} label="Insurance" onTap={then(() => void nav.push(<VendorInsuranceScreen />))} />
+        <DrawerItem
+          icon={<VerifiedUserRounded />}
+          label="Insurance"
+          onTap={then(() => void nav.push(<VendorInsuranceScreen />))}
+        />
         <Divider sx={{ my: 1 }} />
         <DrawerItem icon={<PersonRounded />} label="Profile" onTap={then(() => onSelect(0, ROUTES.profile))} />
         <DrawerItem icon={<HelpOutlineRounded />} label="Help & Support" onTap={then(() => onSelect(0, ROUTES.help))} />
@@ -109,7 +171,14 @@ export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }:
           startIcon={<LogoutRounded />}
           onClick={() => void signOut()}
           disabled={signingOut}
-          sx={{ height: 48, color: tones.danger, borderColor: tones.danger, fontFamily: OUTFIT, fontWeight: 700, '&:hover': { borderColor: tones.danger, bgcolor: withOpacity(tones.danger, 0.06) } }}
+          sx={{
+            height: 48,
+            color: tones.danger,
+            borderColor: tones.danger,
+            fontFamily: OUTFIT,
+            fontWeight: 700,
+            '&:hover': { borderColor: tones.danger, bgcolor: withOpacity(tones.danger, 0.06) },
+          }}
         >
           Sign Out
         </Button>
@@ -118,7 +187,17 @@ export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }:
   );
 }
 
-function DrawerItem({ icon, label, selected = false, onTap }: { icon: ReactNode; label: string; selected?: boolean; onTap: () => void }) {
+function DrawerItem({
+  icon,
+  label,
+  selected = false,
+  onTap,
+}: {
+  icon: ReactNode;
+  label: string;
+  selected?: boolean;
+  onTap: () => void;
+}) {
   const theme = useTheme();
   const onSurface = theme.palette.text.primary;
   return (
@@ -138,7 +217,15 @@ function DrawerItem({ icon, label, selected = false, onTap }: { icon: ReactNode;
       }}
     >
       {icon}
-      <Box component="span" sx={{ fontFamily: OUTFIT, fontSize: 14, fontWeight: selected ? 800 : 600, color: selected ? brand.emerald : onSurface }}>
+      <Box
+        component="span"
+        sx={{
+          fontFamily: OUTFIT,
+          fontSize: 14,
+          fontWeight: selected ? 800 : 600,
+          color: selected ? brand.emerald : onSurface,
+        }}
+      >
         {label}
       </Box>
     </ButtonBase>

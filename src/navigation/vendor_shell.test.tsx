@@ -48,7 +48,10 @@ async function setup(user: OfflineUser | null = null) {
 
 // While the drawer is open the page beneath is hidden from the accessibility tree.
 const bar = () => screen.getByRole('navigation', { name: 'Main', hidden: true });
-const selectedTab = () => within(bar()).getAllByRole('button', { hidden: true }).find((b) => b.getAttribute('aria-current') === 'page')?.textContent;
+const selectedTab = () =>
+  within(bar())
+    .getAllByRole('button', { hidden: true })
+    .find((b) => b.getAttribute('aria-current') === 'page')?.textContent;
 
 async function openDrawer(u: ReturnType<typeof userEvent.setup>) {
   await u.click(screen.getByRole('button', { name: 'Menu' }));
@@ -94,7 +97,8 @@ describe('VendorShell', () => {
     await setup();
     act(() => void navigatorHandle().pushNamed('/vendor/profile'));
     const shell = screen.getByTestId('vendor-shell');
-    for (const el of [shell, ...shell.querySelectorAll('[data-tab], nav')]) expect(getComputedStyle(el).visibility).toBe('hidden');
+    for (const el of [shell, ...shell.querySelectorAll('[data-tab], nav')])
+      expect(getComputedStyle(el).visibility).toBe('hidden');
     act(() => void navigatorHandle().pop());
     expect(getComputedStyle(screen.getByRole('heading', { level: 1, name: 'Welcome' })).visibility).toBe('visible');
   });
@@ -112,7 +116,9 @@ describe('VendorShell', () => {
       [{ email: 'ravi@shop.in' }, 'ravi@shop.in'],
       [{}, '9876543210'],
     ])('shows the e-mail, else the phone (%j)', async (extra, line) => {
-      const u = await setup(OfflineUser.fromMap({ name: 'Ravi Kumar', phone: '9876543210', role: 'vendor', storeId: 's1', ...extra }, 'u1'));
+      const u = await setup(
+        OfflineUser.fromMap({ name: 'Ravi Kumar', phone: '9876543210', role: 'vendor', storeId: 's1', ...extra }, 'u1'),
+      );
       await openDrawer(u);
       const header = screen.getByTestId('drawer-header');
       expect(within(header).getByText('Ravi Kumar')).toBeInTheDocument();

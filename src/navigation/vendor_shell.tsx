@@ -22,10 +22,18 @@ import { lazyComponent } from './lazy_screen';
 
 // Each tab and the drawer come in chunks of their own, fetched when the shell first shows.
 const VendorDrawer = lazyComponent(() => import('./vendor_drawer').then((m) => m.VendorDrawer), null);
-const VendorDashboard = lazyComponent(() => import('../screens/vendor/vendor_dashboard').then((m) => m.VendorDashboard));
-const VendorLoansHistoryScreen = lazyComponent(() => import('../screens/vendor/vendor_loans_history').then((m) => m.VendorLoansHistoryScreen));
-const VendorFinancersScreen = lazyComponent(() => import('../screens/vendor/vendor_financers').then((m) => m.VendorFinancersScreen));
-const VendorTransactionsScreen = lazyComponent(() => import('../screens/vendor/vendor_transactions').then((m) => m.VendorTransactionsScreen));
+const VendorDashboard = lazyComponent(() =>
+  import('../screens/vendor/vendor_dashboard').then((m) => m.VendorDashboard),
+);
+const VendorLoansHistoryScreen = lazyComponent(() =>
+  import('../screens/vendor/vendor_loans_history').then((m) => m.VendorLoansHistoryScreen),
+);
+const VendorFinancersScreen = lazyComponent(() =>
+  import('../screens/vendor/vendor_financers').then((m) => m.VendorFinancersScreen),
+);
+const VendorTransactionsScreen = lazyComponent(() =>
+  import('../screens/vendor/vendor_transactions').then((m) => m.VendorTransactionsScreen),
+);
 import { ROUTES, type RouteName } from './routes';
 import { brand } from '../theme/colors';
 
@@ -54,7 +62,10 @@ export function VendorShell() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   useBackLayer(drawerOpen, () => setDrawerOpen(false));
 
-  const scaffold = useMemo<ShellScaffold>(() => ({ openDrawer: () => setDrawerOpen(true), closeDrawer: () => setDrawerOpen(false) }), []);
+  const scaffold = useMemo<ShellScaffold>(
+    () => ({ openDrawer: () => setDrawerOpen(true), closeDrawer: () => setDrawerOpen(false) }),
+    [],
+  );
 
   const onSelect = useCallback(
     (i: number, subRoute?: RouteName) => {
@@ -66,7 +77,12 @@ export function VendorShell() {
 
   // Built once, so that each tab keeps its state and live subscriptions while hidden.
   const tabs = useMemo(
-    () => [<VendorDashboard key="home" />, <VendorLoansHistoryScreen key="loans" />, <VendorFinancersScreen key="financers" />, <VendorTransactionsScreen key="history" />],
+    () => [
+      <VendorDashboard key="home" />,
+      <VendorLoansHistoryScreen key="loans" />,
+      <VendorFinancersScreen key="financers" />,
+      <VendorTransactionsScreen key="history" />,
+    ],
     [],
   );
 
@@ -81,7 +97,13 @@ export function VendorShell() {
               inert={i !== index}
               aria-hidden={i === index ? undefined : true}
               // Hidden tabs stay laid out (not display:none), so their scroll positions survive.
-              sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', visibility: i === index ? 'inherit' : 'hidden' }}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflowY: 'auto',
+                overflowX: 'hidden',
+                visibility: i === index ? 'inherit' : 'hidden',
+              }}
             >
               {tab}
             </Box>
@@ -90,7 +112,13 @@ export function VendorShell() {
         <NotchedBottomBar index={index} onTab={setIndex} onApplyLoan={() => void nav.pushNamed(ROUTES.applyLoan)} />
       </Box>
       <EdgeSwipeArea onSwipe={scaffold.openDrawer} />
-      <VendorDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} selectedIndex={index} onSelect={onSelect} />
+      <VendorDrawer
+        open={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        selectedIndex={index}
+        onSelect={onSelect}
+      />
     </ShellScaffoldContext.Provider>
   );
 }
@@ -116,11 +144,21 @@ function ApplyLoanFab({ onTap }: { onTap: () => void }) {
   );
 }
 
-function NotchedBottomBar({ index, onTab, onApplyLoan }: { index: number; onTab: (i: number) => void; onApplyLoan: () => void }) {
+function NotchedBottomBar({
+  index,
+  onTab,
+  onApplyLoan,
+}: {
+  index: number;
+  onTab: (i: number) => void;
+  onApplyLoan: () => void;
+}) {
   const theme = useTheme();
   const notch = FAB_SIZE / 2 + NOTCH_MARGIN;
   const mask = `radial-gradient(circle ${notch}px at 50% 0, transparent ${notch - 0.5}px, #000 ${notch}px)`;
-  const item = (i: number) => <NavItem key={i} tab={TABS[i]} selected={index === i} onTap={() => index !== i && onTab(i)} />;
+  const item = (i: number) => (
+    <NavItem key={i} tab={TABS[i]} selected={index === i} onTap={() => index !== i && onTab(i)} />
+  );
   // Snack bars float above the bar and the centre button that rises out of it.
   const bar = useRef<HTMLElement>(null);
   useSnackClearance(bar, FAB_SIZE / 2);

@@ -34,7 +34,11 @@ export function docStoreContract(name: string, create: () => Promise<DocStoreHar
 
       it('replaces on set, merges nested maps on set with merge', async () => {
         const { store } = await create();
-        await store.set('Vendors', 's1', { name: 'A', emiConfigs: { f1: { rate: 2 } }, address: { city: 'X', pin: '1' } });
+        await store.set('Vendors', 's1', {
+          name: 'A',
+          emiConfigs: { f1: { rate: 2 } },
+          address: { city: 'X', pin: '1' },
+        });
         await store.set('Vendors', 's1', { address: { city: 'Y' }, phone: '9' }, { merge: true });
         expect(await store.get('Vendors', 's1')).toEqual({
           name: 'A',
@@ -60,7 +64,10 @@ export function docStoreContract(name: string, create: () => Promise<DocStoreHar
 
       it('updates dotted paths and leaves sibling fields alone', async () => {
         const { store } = await create();
-        await store.set('Orders', 'o1', { paymentDetails: { paidAmount: 0, emiDetails: { paidInstallments: 0, tenure: 6 } }, status: 'active' });
+        await store.set('Orders', 'o1', {
+          paymentDetails: { paidAmount: 0, emiDetails: { paidInstallments: 0, tenure: 6 } },
+          status: 'active',
+        });
         await store.update('Orders', 'o1', {
           'paymentDetails.emiDetails.paidInstallments': 1,
           'paymentDetails.paidAmount': 500,
@@ -99,7 +106,10 @@ export function docStoreContract(name: string, create: () => Promise<DocStoreHar
         const at = new Date('2026-03-29T00:30:00.250Z');
         setClock({ now: () => at });
         try {
-          await store.set('Orders', 'o', { createdAt: FieldValue.serverTimestamp(), due: new Date('2026-04-01T10:00:00Z') });
+          await store.set('Orders', 'o', {
+            createdAt: FieldValue.serverTimestamp(),
+            due: new Date('2026-04-01T10:00:00Z'),
+          });
           await store.update('Orders', 'o', { 'meta.updatedAt': FieldValue.serverTimestamp() });
         } finally {
           setClock({ now: () => new Date() });
@@ -141,7 +151,11 @@ export function docStoreContract(name: string, create: () => Promise<DocStoreHar
 
       it('filters by equality and orders newest first, leaving out documents without the field', async () => {
         const { store } = await seeded();
-        const docs = await store.query({ collection: 'Orders', where: [{ field: 'storeId', op: '==', value: 's1' }], orderBy: { field: 'createdAt', direction: 'desc' } });
+        const docs = await store.query({
+          collection: 'Orders',
+          where: [{ field: 'storeId', op: '==', value: 's1' }],
+          orderBy: { field: 'createdAt', direction: 'desc' },
+        });
         expect(ids(docs)).toEqual(['b', 'e', 'a']);
         const asc = await store.query({ collection: 'Orders', orderBy: { field: 'createdAt', direction: 'asc' } });
         expect(ids(asc)).toEqual(['a', 'd', 'e', 'b']);
@@ -159,17 +173,31 @@ export function docStoreContract(name: string, create: () => Promise<DocStoreHar
         await store.set('InsurancePolicies', 'p2', { financerId: 'f2' });
         await store.set('InsurancePolicies', 'p3', { financerId: 'f3' });
         await store.set('InsurancePolicies', 'p4', {});
-        const docs = await store.query({ collection: 'InsurancePolicies', where: [{ field: 'financerId', op: 'in', value: ['f1', 'f3', 'zz'] }] });
+        const docs = await store.query({
+          collection: 'InsurancePolicies',
+          where: [{ field: 'financerId', op: 'in', value: ['f1', 'f3', 'zz'] }],
+        });
         expect(ids(docs).sort()).toEqual(['p1', 'p3']);
         const eleven = Array.from({ length: 11 }, (_, i) => `f${i}`);
-        await expect(store.query({ collection: 'InsurancePolicies', where: [{ field: 'financerId', op: 'in', value: eleven }] })).rejects.toThrow();
+        await expect(
+          store.query({ collection: 'InsurancePolicies', where: [{ field: 'financerId', op: 'in', value: eleven }] }),
+        ).rejects.toThrow();
       });
 
       it('matches timestamps and nested fields by value', async () => {
         const { store } = await create();
         await store.set('C', 'x', { at: new Date(5000), m: { k: 'v' } });
-        expect(ids(await store.query({ collection: 'C', where: [{ field: 'at', op: '==', value: Timestamp.fromMillis(5000) }] }))).toEqual(['x']);
-        expect(ids(await store.query({ collection: 'C', where: [{ field: 'm.k', op: '==', value: 'v' }] }))).toEqual(['x']);
+        expect(
+          ids(
+            await store.query({
+              collection: 'C',
+              where: [{ field: 'at', op: '==', value: Timestamp.fromMillis(5000) }],
+            }),
+          ),
+        ).toEqual(['x']);
+        expect(ids(await store.query({ collection: 'C', where: [{ field: 'm.k', op: '==', value: 'v' }] }))).toEqual([
+          'x',
+        ]);
       });
     });
 
@@ -177,7 +205,14 @@ export function docStoreContract(name: string, create: () => Promise<DocStoreHar
       it('delivers a document asynchronously, then on every change, and stops when cancelled', async () => {
         const { store } = await create();
         const seen: (DocumentMap | null)[] = [];
-        const stop = store.watchDoc('Vendors', 's1', (d) => seen.push(d), (e) => { throw e; });
+        const stop = store.watchDoc(
+          'Vendors',
+          's1',
+          (d) => seen.push(d),
+          (e) => {
+            throw e;
+          },
+        );
         expect(seen).toEqual([]);
         await until(() => seen.length === 1, 'first snapshot');
         expect(seen[0]).toBeNull();
@@ -199,9 +234,15 @@ export function docStoreContract(name: string, create: () => Promise<DocStoreHar
         await store.set('Orders', 'a', { storeId: 's1', createdAt: Timestamp.fromMillis(1) });
         const seen: string[][] = [];
         const stop = store.watchQuery(
-          { collection: 'Orders', where: [{ field: 'storeId', op: '==', value: 's1' }], orderBy: { field: 'createdAt', direction: 'desc' } },
+          {
+            collection: 'Orders',
+            where: [{ field: 'storeId', op: '==', value: 's1' }],
+            orderBy: { field: 'createdAt', direction: 'desc' },
+          },
           (docs) => seen.push(ids(docs)),
-          (e) => { throw e; },
+          (e) => {
+            throw e;
+          },
         );
         expect(seen).toEqual([]);
         await until(() => seen.length === 1, 'first result');
@@ -224,13 +265,22 @@ export function docStoreContract(name: string, create: () => Promise<DocStoreHar
         await store.set('Orders', 'b', { storeId: 's1', createdAt: t(2), n: 1 });
         const seen: { docs: QueryDoc[]; changes: readonly DocChange[] | undefined }[] = [];
         const stop = store.watchQuery(
-          { collection: 'Orders', where: [{ field: 'storeId', op: '==', value: 's1' }], orderBy: { field: 'createdAt', direction: 'asc' } },
+          {
+            collection: 'Orders',
+            where: [{ field: 'storeId', op: '==', value: 's1' }],
+            orderBy: { field: 'createdAt', direction: 'asc' },
+          },
           (docs, changes) => seen.push({ docs, changes }),
-          (e) => { throw e; },
+          (e) => {
+            throw e;
+          },
         );
         await until(() => seen.length === 1, 'first result');
         const byId = (c: readonly DocChange[] | undefined) => [...(c ?? [])].sort((x, y) => (x.id < y.id ? -1 : 1));
-        expect(byId(seen[0].changes)).toEqual([{ type: 'added', id: 'a' }, { type: 'added', id: 'b' }]);
+        expect(byId(seen[0].changes)).toEqual([
+          { type: 'added', id: 'a' },
+          { type: 'added', id: 'b' },
+        ]);
         await store.update('Orders', 'a', { n: 2 });
         await until(() => seen.length === 2, 'modified');
         expect(seen[1].changes).toEqual([{ type: 'modified', id: 'a' }]);
@@ -252,7 +302,11 @@ export function docStoreContract(name: string, create: () => Promise<DocStoreHar
       it('reports an invalid query through the error callback', async () => {
         const { store } = await create();
         const errors: unknown[] = [];
-        store.watchQuery({ collection: 'C', where: [{ field: 'f', op: 'in', value: [] }] }, () => {}, (e) => errors.push(e));
+        store.watchQuery(
+          { collection: 'C', where: [{ field: 'f', op: 'in', value: [] }] },
+          () => {},
+          (e) => errors.push(e),
+        );
         await until(() => errors.length === 1, 'error');
       });
     });
@@ -261,7 +315,12 @@ export function docStoreContract(name: string, create: () => Promise<DocStoreHar
       it('commits a batch of writes together', async () => {
         const { store } = await create();
         await store.set('Users', 'u', { name: 'A' });
-        await store.batch().set('Users', 'u', { phone: '1' }, { merge: true }).set('Orders', 'o', { a: 1 }).update('Users', 'u', { 'k.v': 2 }).commit();
+        await store
+          .batch()
+          .set('Users', 'u', { phone: '1' }, { merge: true })
+          .set('Orders', 'o', { a: 1 })
+          .update('Users', 'u', { 'k.v': 2 })
+          .commit();
         expect(await store.get('Users', 'u')).toEqual({ name: 'A', phone: '1', k: { v: 2 } });
         expect(await store.get('Orders', 'o')).toEqual({ a: 1 });
       });
@@ -270,8 +329,12 @@ export function docStoreContract(name: string, create: () => Promise<DocStoreHar
         const h = await create();
         await h.store.set('Users', 'u', { name: 'A' });
         h.failNextWrite(new Error('disk full'));
-        await expect(h.store.batch().set('Users', 'u', { name: 'B' }).set('Orders', 'o', { a: 1 }).commit()).rejects.toThrow('disk full');
-        await expect(h.store.batch().set('Orders', 'o', { a: 1 }).update('Orders', 'missing', { a: 1 }).commit()).rejects.toBeTruthy();
+        await expect(
+          h.store.batch().set('Users', 'u', { name: 'B' }).set('Orders', 'o', { a: 1 }).commit(),
+        ).rejects.toThrow('disk full');
+        await expect(
+          h.store.batch().set('Orders', 'o', { a: 1 }).update('Orders', 'missing', { a: 1 }).commit(),
+        ).rejects.toBeTruthy();
         expect(await h.store.get('Users', 'u')).toEqual({ name: 'A' });
         expect(await h.store.get('Orders', 'o')).toBeNull();
         await h.store.batch().set('Orders', 'o', { a: 2 }).commit();

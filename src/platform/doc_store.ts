@@ -51,13 +51,22 @@ export interface DocStore {
   /** A whole collection (no spec) or a filtered, ordered query. */
   query(spec: QuerySpec): Promise<QueryDoc[]>;
   /** First snapshot is delivered asynchronously, then one per change, until cancelled. */
-  watchDoc(collection: string, id: string, onNext: (data: DocumentMap | null) => void, onError: (e: unknown) => void): Unsubscribe;
+  watchDoc(
+    collection: string,
+    id: string,
+    onNext: (data: DocumentMap | null) => void,
+    onError: (e: unknown) => void,
+  ): Unsubscribe;
   /**
    * `changes` lists what changed since the previous snapshot (the first snapshot: every document added);
    * a listener that ignores it still gets the whole result. Documents that did not change keep their
    * `QueryDoc` objects from one snapshot to the next; treat them as read-only.
    */
-  watchQuery(spec: QuerySpec, onNext: (docs: QueryDoc[], changes?: readonly DocChange[]) => void, onError: (e: unknown) => void): Unsubscribe;
+  watchQuery(
+    spec: QuerySpec,
+    onNext: (docs: QueryDoc[], changes?: readonly DocChange[]) => void,
+    onError: (e: unknown) => void,
+  ): Unsubscribe;
   set(collection: string, id: string, data: DocumentMap, options?: SetOptions): Promise<void>;
   /** Dotted-path update; fails when the document does not exist. */
   update(collection: string, id: string, fields: DocumentMap): Promise<void>;

@@ -36,7 +36,16 @@ export function platform(): Platform {
 export type { AuthClient, AuthUser } from './auth_client';
 export { AuthError } from './auth_client';
 export type { DeviceAuth } from './device_auth';
-export type { DocChange, DocStore, DocTransaction, QueryDoc, QueryFilter, QuerySpec, SetOptions, WriteBatch } from './doc_store';
+export type {
+  DocChange,
+  DocStore,
+  DocTransaction,
+  QueryDoc,
+  QueryFilter,
+  QuerySpec,
+  SetOptions,
+  WriteBatch,
+} from './doc_store';
 export type { DecodedImage, ImageCodec } from './image_codec';
 export type { ObjectStore } from './object_store';
 export type { Preferences } from './preferences';

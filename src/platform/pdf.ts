@@ -23,7 +23,8 @@ export const PDF_FONT_NAMES: readonly PdfFontName[] = [
 ];
 
 /** A font as the writer takes it: the bytes of a checked TrueType/OpenType file, or Helvetica. */
-export type PdfFont = { readonly kind: 'file'; readonly name: PdfFontName; readonly bytes: Uint8Array } | { readonly kind: 'helvetica' };
+export type PdfFont =
+  { readonly kind: 'file'; readonly name: PdfFontName; readonly bytes: Uint8Array } | { readonly kind: 'helvetica' };
 
 export interface PdfFontProvider {
   /** Never fails: a font that cannot be read is answered with Helvetica. */

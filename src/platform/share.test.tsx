@@ -1,6 +1,10 @@
 import { browserShareSheet } from './share';
 
-const file = { bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46]), fileName: 'Invoice_ORD-17.pdf', mimeType: 'application/pdf' };
+const file = {
+  bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46]),
+  fileName: 'Invoice_ORD-17.pdf',
+  mimeType: 'application/pdf',
+};
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -14,9 +18,15 @@ test('where the browser can share files, the file goes to Web Share under its na
 });
 
 test('a dismissed share sheet is no failure; another refusal is', async () => {
-  const abort = { canShare: () => true, share: async () => Promise.reject(new DOMException('cancel', 'AbortError')) } as unknown as Navigator;
+  const abort = {
+    canShare: () => true,
+    share: async () => Promise.reject(new DOMException('cancel', 'AbortError')),
+  } as unknown as Navigator;
   await expect(browserShareSheet(abort).shareFile(file)).resolves.toBeUndefined();
-  const denied = { canShare: () => true, share: async () => Promise.reject(new DOMException('no', 'NotAllowedError')) } as unknown as Navigator;
+  const denied = {
+    canShare: () => true,
+    share: async () => Promise.reject(new DOMException('no', 'NotAllowedError')),
+  } as unknown as Navigator;
   await expect(browserShareSheet(denied).shareFile(file)).rejects.toThrow('no');
 });
 

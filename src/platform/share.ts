@@ -21,7 +21,11 @@ export function browserShareSheet(nav: Navigator = navigator): ShareSheet {
       const file = typeof File === 'function' ? new File([blob], fileName, { type: mimeType }) : null;
       let canShare: boolean;
       try {
-        canShare = !!file && typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: [file] });
+        canShare =
+          !!file &&
+          typeof nav.share === 'function' &&
+          typeof nav.canShare === 'function' &&
+          nav.canShare({ files: [file] });
       } catch {
         canShare = false;
       }

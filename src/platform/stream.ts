@@ -9,19 +9,16 @@ export interface Stream<T> {
 export function mapStream<A, B>(source: Stream<A>, f: (a: A) => B): Stream<B> {
   return {
     listen(onData, onError) {
-      return source.listen(
-        (a) => {
-          let b: B;
-          try {
-            b = f(a);
-          } catch (e) {
-            onError?.(e);
-            return;
-          }
-          onData(b);
-        },
-        onError,
-      );
+      return source.listen((a) => {
+        let b: B;
+        try {
+          b = f(a);
+        } catch (e) {
+          onError?.(e);
+          return;
+        }
+        onData(b);
+      }, onError);
     },
   };
 }

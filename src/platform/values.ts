@@ -43,15 +43,7 @@ export const FieldValue = {
 };
 
 export type DocumentValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Timestamp
-  | Date
-  | FieldMarker
-  | DocumentValue[]
-  | DocumentMap;
+  null | boolean | number | string | Timestamp | Date | FieldMarker | DocumentValue[] | DocumentMap;
 
 export interface DocumentMap {
   [key: string]: DocumentValue;

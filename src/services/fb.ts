@@ -1,5 +1,14 @@
 // The database's collections, opened by name through the installed platform.
-import { logger, platform, type DocChange, type DocumentMap, type QueryDoc, type QueryFilter, type SetOptions, type Stream } from '../platform';
+import {
+  logger,
+  platform,
+  type DocChange,
+  type DocumentMap,
+  type QueryDoc,
+  type QueryFilter,
+  type SetOptions,
+  type Stream,
+} from '../platform';
 
 export const Collections = {
   sales: 'Orders',
@@ -50,7 +59,8 @@ export class CollectionRef {
 
   watchQuery(options: QueryOptions = {}): Stream<QueryDoc[]> {
     return {
-      listen: (onData, onError) => platform().docs.watchQuery({ collection: this.name, ...options }, onData, (e) => onError?.(e)),
+      listen: (onData, onError) =>
+        platform().docs.watchQuery({ collection: this.name, ...options }, onData, (e) => onError?.(e)),
     };
   }
 
@@ -58,7 +68,11 @@ export class CollectionRef {
   watchChanges(options: QueryOptions = {}): Stream<QueryDelivery> {
     return {
       listen: (onData, onError) =>
-        platform().docs.watchQuery({ collection: this.name, ...options }, (docs, changes) => onData({ docs, changes }), (e) => onError?.(e)),
+        platform().docs.watchQuery(
+          { collection: this.name, ...options },
+          (docs, changes) => onData({ docs, changes }),
+          (e) => onError?.(e),
+        ),
     };
   }
 
@@ -100,7 +114,11 @@ export const Fb = {
 };
 
 /** Reads a document into a record, or null when it does not exist. */
-export function readDoc<T>(data: DocumentMap | null, id: string, fromMap: (map: DocumentMap, id: string) => T): T | null {
+export function readDoc<T>(
+  data: DocumentMap | null,
+  id: string,
+  fromMap: (map: DocumentMap, id: string) => T,
+): T | null {
   return data === null ? null : fromMap(data, id);
 }
 

@@ -29,17 +29,25 @@ describe('syncDeviceToken', () => {
     expect(doc?.fcmToken).toBe(EMBEDDED_PUSH_TOKEN);
     expect(doc?.fcmTokens).toEqual(['old-token', EMBEDDED_PUSH_TOKEN]);
     expect(doc?.lastFcmUpdate).toBeDefined();
-    expect(p.admin.outbox.registrations[0]).toEqual({ token: EMBEDDED_PUSH_TOKEN, topics: ['vendors', 'vendor_s1', 'user_u1'] });
+    expect(p.admin.outbox.registrations[0]).toEqual({
+      token: EMBEDDED_PUSH_TOKEN,
+      topics: ['vendors', 'vendor_s1', 'user_u1'],
+    });
   });
 
-  it.each([[''], [null]])('without a store id (%j) registers "vendors" and the user topic only, creating the document', async (storeId) => {
-    await FcmService.syncDeviceToken('u2', storeId);
-    expect(p.admin.outbox.registrations).toEqual([{ token: EMBEDDED_PUSH_TOKEN, topics: ['vendors', 'user_u2'] }]);
-    expect((await p.docs.get('Users', 'u2'))?.fcmToken).toBe(EMBEDDED_PUSH_TOKEN);
-  });
+  it.each([[''], [null]])(
+    'without a store id (%j) registers "vendors" and the user topic only, creating the document',
+    async (storeId) => {
+      await FcmService.syncDeviceToken('u2', storeId);
+      expect(p.admin.outbox.registrations).toEqual([{ token: EMBEDDED_PUSH_TOKEN, topics: ['vendors', 'user_u2'] }]);
+      expect((await p.docs.get('Users', 'u2'))?.fcmToken).toBe(EMBEDDED_PUSH_TOKEN);
+    },
+  );
 
   it('without a device token writes and registers nothing', async () => {
-    await start({ push: { ...p.push, getToken: async () => null, registerDevice: p.push.registerDevice.bind(p.push) } as PushClient });
+    await start({
+      push: { ...p.push, getToken: async () => null, registerDevice: p.push.registerDevice.bind(p.push) } as PushClient,
+    });
     await FcmService.syncDeviceToken('u1', 's1');
     expect(await p.docs.get('Users', 'u1')).toBeNull();
     expect(p.admin.outbox.registrations).toEqual([]);
@@ -58,7 +66,9 @@ describe('sendNotification', () => {
 
   it('goes through the push sender and reports acceptance', async () => {
     expect(await FcmService.notifyFinancers('New Loan Application', '₹1 awaits your approval.', data)).toBe(true);
-    expect(p.admin.outbox.messages).toEqual([{ title: 'New Loan Application', body: '₹1 awaits your approval.', data }]);
+    expect(p.admin.outbox.messages).toEqual([
+      { title: 'New Loan Application', body: '₹1 awaits your approval.', data },
+    ]);
     // What the server function refuses is refused here too: false, logged.
     expect(await FcmService.notifyFinancers('Free phones', '₹1 awaits your approval.', data)).toBe(false);
     expect(logs.map((l) => l[0])).toEqual(['FcmService.sendNotification error: ']);
@@ -83,7 +93,10 @@ describe('sendNotification', () => {
       { type: 'Processing Fee', installmentNumber: 0, amount: 99999999.99 },
     ];
     for (const fields of cases) {
-      const t = OfflineTransaction.fromMap({ transactionId: crypto.randomUUID(), orderId: 'o-1', amount: 10, ...fields }, 'x');
+      const t = OfflineTransaction.fromMap(
+        { transactionId: crypto.randomUUID(), orderId: 'o-1', amount: 10, ...fields },
+        'x',
+      );
       const m = transactionPushMessage(t);
       expect(checkPushRequest(m)).toEqual({ ok: true, ...m });
       expect(buildFcmMessage(m.title, m.body, m.data).message.topic).toBe('financers');

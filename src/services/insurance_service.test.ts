@@ -41,25 +41,64 @@ describe('InsuranceService.enroll', () => {
     const doc = (await p.docs.get('VendorInsuranceEnrollments', id))!;
     expect(Object.keys(doc).sort()).toEqual(
       [
-        'enrollmentId', 'policyId', 'financerId', 'storeId', 'startDate', 'endDate', 'paymentFrequency', 'installments', 'isActive', 'enrolledAt', 'updatedAt',
-        'title', 'insurerName', 'policyNumber', 'totalAmount', 'tenureYears', 'maturityYears', 'returnAmount', 'gstPercent', 'policyPaperUrl',
+        'enrollmentId',
+        'policyId',
+        'financerId',
+        'storeId',
+        'startDate',
+        'endDate',
+        'paymentFrequency',
+        'installments',
+        'isActive',
+        'enrolledAt',
+        'updatedAt',
+        'title',
+        'insurerName',
+        'policyNumber',
+        'totalAmount',
+        'tenureYears',
+        'maturityYears',
+        'returnAmount',
+        'gstPercent',
+        'policyPaperUrl',
       ].sort(),
     );
-    expect([doc.enrollmentId, doc.policyId, doc.financerId, doc.storeId, doc.paymentFrequency, doc.isActive]).toEqual([id, 'p1', 'f1', 's1', 'yearly', true]);
+    expect([doc.enrollmentId, doc.policyId, doc.financerId, doc.storeId, doc.paymentFrequency, doc.isActive]).toEqual([
+      id,
+      'p1',
+      'f1',
+      's1',
+      'yearly',
+      true,
+    ]);
     expect(date(doc.startDate)).toEqual(new Date(2024, 1, 29));
     // Five years on from 29 February: 1 March.
     expect(date(doc.endDate)).toEqual(new Date(2029, 2, 1));
     expect(date(doc.enrolledAt)).toEqual(NOW);
     expect(date(doc.updatedAt)).toEqual(NOW);
-    const schedule = (doc.installments as DocumentMap[]).map((i) => [i.number, date(i.dueDate), i.amount, i.status, 'paidDate' in i]);
+    const schedule = (doc.installments as DocumentMap[]).map((i) => [
+      i.number,
+      date(i.dueDate),
+      i.amount,
+      i.status,
+      'paidDate' in i,
+    ]);
     expect(schedule).toEqual([
       [1, new Date(2024, 1, 29), 11800 / 3, 'pending', false],
       [2, new Date(2025, 2, 1), 11800 / 3, 'pending', false],
       [3, new Date(2026, 2, 1), 11800 / 3, 'pending', false],
     ]);
-    expect([doc.title, doc.insurerName, doc.policyNumber, doc.totalAmount, doc.tenureYears, doc.maturityYears, doc.returnAmount, doc.gstPercent, doc.policyPaperUrl]).toEqual([
-      'Shop Shield', 'Bharat Mutual', 'BM-1', 10000, 3, 5, 12000, 18, 'https://docs.example/p1.pdf',
-    ]);
+    expect([
+      doc.title,
+      doc.insurerName,
+      doc.policyNumber,
+      doc.totalAmount,
+      doc.tenureYears,
+      doc.maturityYears,
+      doc.returnAmount,
+      doc.gstPercent,
+      doc.policyPaperUrl,
+    ]).toEqual(['Shop Shield', 'Bharat Mutual', 'BM-1', 10000, 3, 5, 12000, 18, 'https://docs.example/p1.pdf']);
   });
 
   it('tenure 0 pays once; maturity below the tenure ends after the tenure', async () => {
@@ -81,7 +120,10 @@ describe('InsuranceService.enroll', () => {
   });
 
   it('a double tap writes one enrolment: the second is refused', async () => {
-    const results = await Promise.allSettled([InsuranceService.enroll('s1', policy(), 'yearly'), InsuranceService.enroll('s1', policy(), 'yearly')]);
+    const results = await Promise.allSettled([
+      InsuranceService.enroll('s1', policy(), 'yearly'),
+      InsuranceService.enroll('s1', policy(), 'yearly'),
+    ]);
     expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
     const refused = results.find((r) => r.status === 'rejected');
     expect(String(refused?.reason)).toBe(`Exception: ${ALREADY_ENROLLED}`);
@@ -95,7 +137,9 @@ describe('InsuranceService.enroll', () => {
     const first = await InsuranceService.enroll('s1', policy(), 'yearly');
     await p.docs.update('VendorInsuranceEnrollments', first, { isActive: false });
     const second = await InsuranceService.enroll('s1', policy(), 'yearly');
-    await p.docs.update('VendorInsuranceEnrollments', second, { endDate: Timestamp.fromDate(new Date(2024, 1, 28, 23, 59)) });
+    await p.docs.update('VendorInsuranceEnrollments', second, {
+      endDate: Timestamp.fromDate(new Date(2024, 1, 28, 23, 59)),
+    });
     await InsuranceService.enroll('s1', policy(), 'yearly');
     expect(await enrolments()).toHaveLength(3);
   });
@@ -116,7 +160,9 @@ describe('InsuranceService.requestReturn', () => {
     const earlier = Timestamp.fromDate(new Date(2020, 0, 1));
     await p.docs.update('VendorInsuranceEnrollments', id, { returnRequestedAt: earlier });
     await Promise.all([InsuranceService.requestReturn(id), InsuranceService.requestReturn(id)]);
-    expect(((await p.docs.get('VendorInsuranceEnrollments', id))!.returnRequestedAt as Timestamp).toMillis()).toBe(earlier.toMillis());
+    expect(((await p.docs.get('VendorInsuranceEnrollments', id))!.returnRequestedAt as Timestamp).toMillis()).toBe(
+      earlier.toMillis(),
+    );
   });
 
   it('fails on a missing enrolment and writes nothing', async () => {

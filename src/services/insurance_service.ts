@@ -49,7 +49,9 @@ export const InsuranceService = {
   },
 
   watchEnrollmentsByStore(storeId: string): Stream<VendorInsuranceEnrollment[]> {
-    return mapStream(Fb.insuranceEnrollments.watchQuery(byStore(storeId)), (d) => readDocs(d, VendorInsuranceEnrollment.fromMap));
+    return mapStream(Fb.insuranceEnrollments.watchQuery(byStore(storeId)), (d) =>
+      readDocs(d, VendorInsuranceEnrollment.fromMap),
+    );
   },
 
   /** The active policies of the financers (the first ten distinct non-empty ids). */
@@ -78,10 +80,16 @@ export const InsuranceService = {
       const named = typeof guard?.enrollmentId === 'string' && guard.enrollmentId !== '' ? guard.enrollmentId : null;
       if (named !== null && named !== id) {
         const doc = await tx.get(col, named);
-        if (doc && isLive(VendorInsuranceEnrollment.fromMap(doc, named), policy.policyId)) throw new AppException(ALREADY_ENROLLED);
+        if (doc && isLive(VendorInsuranceEnrollment.fromMap(doc, named), policy.policyId))
+          throw new AppException(ALREADY_ENROLLED);
       }
       tx.set(col, id, enrollment.toMap());
-      const mark: DocumentMap = { storeId, policyId: policy.policyId, enrollmentId: id, updatedAt: FieldValue.serverTimestamp() };
+      const mark: DocumentMap = {
+        storeId,
+        policyId: policy.policyId,
+        enrollmentId: id,
+        updatedAt: FieldValue.serverTimestamp(),
+      };
       tx.set(ENROLLMENT_GUARDS, guardId, mark);
     });
     return id;

@@ -86,7 +86,8 @@ describe('MpinService', () => {
 
   it('refuses an MPIN that is not 4 digits and keeps the old one', async () => {
     await MpinService.setMpin('1234');
-    for (const bad of ['', '123', '12345', '12a4']) await expect(MpinService.setMpin(bad)).rejects.toThrow('The MPIN must be 4 digits.');
+    for (const bad of ['', '123', '12345', '12a4'])
+      await expect(MpinService.setMpin(bad)).rejects.toThrow('The MPIN must be 4 digits.');
     expect(await MpinService.verifyMpin('1234')).toBe(true);
   });
 
@@ -96,7 +97,12 @@ describe('MpinService', () => {
     await MpinService.setBiometricEnabled(true);
     const del = vi.spyOn(secure, 'delete');
     await MpinService.clearMpin();
-    expect(del.mock.calls.map((c) => c[0])).toEqual([MPIN_KEYS.hash, MPIN_KEYS.salt, MPIN_KEYS.biometric, MPIN_KEYS.failures]);
+    expect(del.mock.calls.map((c) => c[0])).toEqual([
+      MPIN_KEYS.hash,
+      MPIN_KEYS.salt,
+      MPIN_KEYS.biometric,
+      MPIN_KEYS.failures,
+    ]);
     expect(await MpinService.hasMpin()).toBe(false);
     expect(await MpinService.isBiometricEnabled()).toBe(false);
   });
@@ -114,7 +120,9 @@ describe('biometric unlock', () => {
 
   it('a failed enrolment stores no flag', async () => {
     device.enrollOk = false;
-    await expect(MpinService.setBiometricEnabled(true)).rejects.toThrow('Biometric unlock could not be set up on this device.');
+    await expect(MpinService.setBiometricEnabled(true)).rejects.toThrow(
+      'Biometric unlock could not be set up on this device.',
+    );
     expect(await MpinService.isBiometricEnabled()).toBe(false);
   });
 
@@ -155,7 +163,12 @@ describe('MpinService wrong-code limit', () => {
   const attempt = (code: string) =>
     MpinService.verifyMpin(code).then(
       (ok) => (ok ? 'ok' : 'wrong'),
-      (e: unknown) => (e instanceof MpinWaitError ? `wait ${e.waitMs / 1000}` : e instanceof MpinLockedOutError ? 'locked out' : String(e)),
+      (e: unknown) =>
+        e instanceof MpinWaitError
+          ? `wait ${e.waitMs / 1000}`
+          : e instanceof MpinLockedOutError
+            ? 'locked out'
+            : String(e),
     );
 
   it('waits longer after each wrong code from the fifth, and clears the MPIN after the tenth', async () => {

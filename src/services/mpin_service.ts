@@ -53,7 +53,14 @@ function readFailures(text: string | null): Failures {
   if (text === null) return { n: 0, at: 0 };
   try {
     const v = JSON.parse(text) as { n?: unknown; at?: unknown };
-    if (typeof v.n === 'number' && Number.isInteger(v.n) && v.n >= 0 && typeof v.at === 'number' && Number.isFinite(v.at)) return { n: v.n, at: v.at };
+    if (
+      typeof v.n === 'number' &&
+      Number.isInteger(v.n) &&
+      v.n >= 0 &&
+      typeof v.at === 'number' &&
+      Number.isFinite(v.at)
+    )
+      return { n: v.n, at: v.at };
   } catch {
     // Falls through: a record that cannot be read counts as the limit reached.
   }

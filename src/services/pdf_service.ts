@@ -37,12 +37,22 @@ export const PdfService = {
   },
 
   /** The loan agreement: cover, legal terms, terms and signatures, and the EMI schedule when there is one. */
-  buildLoanAgreement(customer: OfflineUser | null, financer: Financer | null, sale: Sale, store: Store | null): Promise<Uint8Array> {
+  buildLoanAgreement(
+    customer: OfflineUser | null,
+    financer: Financer | null,
+    sale: Sale,
+    store: Store | null,
+  ): Promise<Uint8Array> {
     return currentWriter().write({ kind: 'agreement', customer, financer, sale, store, now: clock.now() });
   },
 
   /** The no-objection certificate (one page). */
-  buildNoc(customer: OfflineUser | null, financer: Financer | null, sale: Sale, store: Store | null): Promise<Uint8Array> {
+  buildNoc(
+    customer: OfflineUser | null,
+    financer: Financer | null,
+    sale: Sale,
+    store: Store | null,
+  ): Promise<Uint8Array> {
     return currentWriter().write({ kind: 'noc', customer, financer, sale, store, now: clock.now() });
   },
 

@@ -55,7 +55,13 @@ describe('single reads', () => {
     expect(await FinancerService.get('f1')).toBeNull();
     expect(await TransactionService.get('t1')).toBeNull();
     expect(await first(SaleService.watchSale('o1'))).toBeNull();
-    for (const [c, id] of [['Vendors', 's1'], ['Users', 'u1'], ['Financers', 'f1'], ['Transactions', 't1']]) await p.docs.set(c, id, {});
+    for (const [c, id] of [
+      ['Vendors', 's1'],
+      ['Users', 'u1'],
+      ['Financers', 'f1'],
+      ['Transactions', 't1'],
+    ])
+      await p.docs.set(c, id, {});
     expect((await StoreService.getStore('s1'))?.storeId).toBe('s1');
     expect((await UserService.getUser('u1'))?.id).toBe('u1');
     expect((await FinancerService.get('f1'))?.financerId).toBe('f1');
@@ -94,7 +100,13 @@ describe('SaleService', () => {
 
 describe('StoreService.upsertStore', () => {
   it('merges: fields the record does not write stay', async () => {
-    await p.docs.set('Vendors', 'u1', { storeId: 'u1', name: 'Old', financerIds: ['f1'], emiConfigs: [{ financerId: 'f1' }], extra: 'kept' });
+    await p.docs.set('Vendors', 'u1', {
+      storeId: 'u1',
+      name: 'Old',
+      financerIds: ['f1'],
+      emiConfigs: [{ financerId: 'f1' }],
+      extra: 'kept',
+    });
     const store = Store.fromMap({ name: 'New Shop', phone: '99', financerIds: ['f1'] }, 'u1');
     await StoreService.upsertStore(store);
     const doc = await p.docs.get('Vendors', 'u1');
@@ -108,7 +120,12 @@ describe('UserService.searchUsers', () => {
   beforeEach(async () => {
     await p.docs.set('Users', 'a1', { name: 'Asha Rao', phone: '9876500001', role: 'customer' });
     await p.docs.set('Users', 'a2', { name: 'Ravi', phone: '9000000002', email: 'RAVI@Mail.in', role: 'financer' });
-    await p.docs.set('Users', 'a3', { name: 'Meena', phone: '+91 7111', aadharNumber: '1234 5678 9012', isActive: false });
+    await p.docs.set('Users', 'a3', {
+      name: 'Meena',
+      phone: '+91 7111',
+      aadharNumber: '1234 5678 9012',
+      isActive: false,
+    });
   });
 
   it.each([
@@ -138,7 +155,8 @@ describe('UserService.searchUsers', () => {
   });
 
   it('returns the first 20 matches in the database order', async () => {
-    for (let i = 1; i <= 25; i++) await p.docs.set('Users', `m${String(i).padStart(2, '0')}`, { name: `Match ${i}`, phone: '1' });
+    for (let i = 1; i <= 25; i++)
+      await p.docs.set('Users', `m${String(i).padStart(2, '0')}`, { name: `Match ${i}`, phone: '1' });
     const hits = await UserService.searchUsers('match');
     expect(hits.map((u) => u.id)).toEqual(Array.from({ length: 20 }, (_, i) => `m${String(i + 1).padStart(2, '0')}`));
   });
@@ -146,19 +164,52 @@ describe('UserService.searchUsers', () => {
 
 function tx(fields: Record<string, unknown>): OfflineTransaction {
   return OfflineTransaction.fromMap(
-    { transactionId: 't1', orderId: 'o1', storeId: 's1', customerName: 'Asha', amount: 5000.9, type: 'Sales', installmentNumber: 0, ...fields } as never,
+    {
+      transactionId: 't1',
+      orderId: 'o1',
+      storeId: 's1',
+      customerName: 'Asha',
+      amount: 5000.9,
+      type: 'Sales',
+      installmentNumber: 0,
+      ...fields,
+    } as never,
     't1',
   );
 }
 
 describe('TransactionService.create', () => {
   it.each([
-    [{ type: 'Sales', installmentNumber: 0 }, 'New Loan Application', '₹5000 from Asha awaits your approval.', 'loan_pending'],
-    [{ type: 'EMI', installmentNumber: 3.7, amount: 1250.5 }, 'New EMI #3 Payment', '₹1250 from Asha awaits your approval.', 'emi_pending'],
-    [{ type: 'Bounce Charge', installmentNumber: 2, customerName: '', amount: 300 }, 'Payment Submitted', '₹300 awaits your approval.', 'loan_pending'],
-    [{ type: 'Interest', installmentNumber: 0, amount: -0.4 }, 'New Loan Application', '₹0 from Asha awaits your approval.', 'loan_pending'],
+    [
+      { type: 'Sales', installmentNumber: 0 },
+      'New Loan Application',
+      '₹5000 from Asha awaits your approval.',
+      'loan_pending',
+    ],
+    [
+      { type: 'EMI', installmentNumber: 3.7, amount: 1250.5 },
+      'New EMI #3 Payment',
+      '₹1250 from Asha awaits your approval.',
+      'emi_pending',
+    ],
+    [
+      { type: 'Bounce Charge', installmentNumber: 2, customerName: '', amount: 300 },
+      'Payment Submitted',
+      '₹300 awaits your approval.',
+      'loan_pending',
+    ],
+    [
+      { type: 'Interest', installmentNumber: 0, amount: -0.4 },
+      'New Loan Application',
+      '₹0 from Asha awaits your approval.',
+      'loan_pending',
+    ],
   ])('announces %j', (fields, title, body, type) => {
-    expect(transactionPushMessage(tx(fields))).toEqual({ title, body, data: { type, orderId: 'o1', transactionId: 't1' } });
+    expect(transactionPushMessage(tx(fields))).toEqual({
+      title,
+      body,
+      data: { type, orderId: 'o1', transactionId: 't1' },
+    });
   });
 
   it('writes the entry whole and sends the message for a pending entry', async () => {
@@ -205,7 +256,10 @@ describe('TransactionService.create', () => {
 });
 
 describe('InsuranceService', () => {
-  const policy = InsurancePolicy.fromMap({ financerId: 'f1', title: 'Shop Shield', totalAmount: 10000, gstPercent: 18, tenureYears: 2 }, 'p1');
+  const policy = InsurancePolicy.fromMap(
+    { financerId: 'f1', title: 'Shop Shield', totalAmount: 10000, gstPercent: 18, tenureYears: 2 },
+    'p1',
+  );
 
   it('watchAvailablePolicies cleans, deduplicates and caps the ids, and lists active policies only', async () => {
     const watch = vi.spyOn(p.docs, 'watchQuery');
@@ -213,7 +267,9 @@ describe('InsuranceService', () => {
     await p.docs.set('InsurancePolicies', 'p2', { financerId: 'f2', isActive: false });
     await p.docs.set('InsurancePolicies', 'p3', { financerId: 'f2' });
     await p.docs.set('InsurancePolicies', 'p4', { financerId: 'f9' });
-    expect((await first(InsuranceService.watchAvailablePolicies(['f1', '', 'f1', 'f2']))).map((x) => x.policyId)).toEqual(['p1', 'p3']);
+    expect(
+      (await first(InsuranceService.watchAvailablePolicies(['f1', '', 'f1', 'f2']))).map((x) => x.policyId),
+    ).toEqual(['p1', 'p3']);
     expect(watch.mock.calls[0][0].where).toEqual([{ field: 'financerId', op: 'in', value: ['f1', 'f2'] }]);
 
     const twelve = Array.from({ length: 12 }, (_, i) => `g${i}`);
@@ -234,7 +290,11 @@ describe('InsuranceService', () => {
 
   async function existing(endDate: Date, isActive = true) {
     const e = VendorInsuranceEnrollment.create('old', 'yearly', policy, 's1');
-    await p.docs.set('VendorInsuranceEnrollments', 'old', { ...e.toMap(), endDate: Timestamp.fromDate(endDate), isActive });
+    await p.docs.set('VendorInsuranceEnrollments', 'old', {
+      ...e.toMap(),
+      endDate: Timestamp.fromDate(endDate),
+      isActive,
+    });
   }
 
   it('enrols with a fresh id and the policy copy', async () => {
@@ -243,7 +303,13 @@ describe('InsuranceService', () => {
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     const [e] = await InsuranceService.listByStore('s1');
     expect(e.enrollmentId).toBe(id);
-    expect([e.policyId, e.financerId, e.title, e.paymentFrequency, e.installments.length]).toEqual(['p1', 'f1', 'Shop Shield', 'quarterly', 8]);
+    expect([e.policyId, e.financerId, e.title, e.paymentFrequency, e.installments.length]).toEqual([
+      'p1',
+      'f1',
+      'Shop Shield',
+      'quarterly',
+      8,
+    ]);
     expect(e.startDate).toEqual(new Date(2025, 5, 10));
   });
 
@@ -278,20 +344,28 @@ describe('InsuranceService', () => {
 
 describe('UploadService', () => {
   it('stores bytes at a safe path and returns the address', async () => {
-    const url = await UploadService.uploadBytes(new Uint8Array([0xff, 0xd8, 0xff, 1]), UploadService.aboutPhonePath('o-1_A'));
+    const url = await UploadService.uploadBytes(
+      new Uint8Array([0xff, 0xd8, 0xff, 1]),
+      UploadService.aboutPhonePath('o-1_A'),
+    );
     expect(p.admin.objects.get('about_phone/o-1_A.jpg')).toBeDefined();
     expect(url).toMatch(/^data:image\/jpeg;base64,/);
-    expect(UploadService.paymentProofPath('o1', 3, 1700000000000)).toBe('QUEVO/payment_proof/o1/inst_3_1700000000000.jpg');
+    expect(UploadService.paymentProofPath('o1', 3, 1700000000000)).toBe(
+      'QUEVO/payment_proof/o1/inst_3_1700000000000.jpg',
+    );
   });
 
   it.each(['../x', 'o/1', 'o 1', 'o1.jpg', '', 'ö'])('refuses the order id %j', (id) => {
     expect(() => UploadService.aboutPhonePath(id)).toThrow(/only letters, digits, "-" and "_" are allowed/);
   });
 
-  it.each(['../secret.jpg', '/abs.jpg', 'a//b.jpg', 'a/b c.jpg', 'a/b.jpg.exe/c'])('refuses the path %j', async (path) => {
-    await expect(UploadService.uploadBytes(new Uint8Array([1]), path)).rejects.toThrow(/Invalid object path/);
-    expect(p.admin.objects.size).toBe(0);
-  });
+  it.each(['../secret.jpg', '/abs.jpg', 'a//b.jpg', 'a/b c.jpg', 'a/b.jpg.exe/c'])(
+    'refuses the path %j',
+    async (path) => {
+      await expect(UploadService.uploadBytes(new Uint8Array([1]), path)).rejects.toThrow(/Invalid object path/);
+      expect(p.admin.objects.size).toBe(0);
+    },
+  );
 });
 
 describe('AuthService', () => {
@@ -310,7 +384,13 @@ describe('AuthService', () => {
       order.push('signOut');
     });
     await AuthService.signOut();
-    expect(order).toEqual(['delete:mpin_hash_v1', 'delete:mpin_salt_v1', 'delete:mpin_biometric_v1', 'delete:mpin_failures_v1', 'signOut']);
+    expect(order).toEqual([
+      'delete:mpin_hash_v1',
+      'delete:mpin_salt_v1',
+      'delete:mpin_biometric_v1',
+      'delete:mpin_failures_v1',
+      'signOut',
+    ]);
     del.mockRestore();
     out.mockRestore();
   });
@@ -336,7 +416,9 @@ describe('AuthService', () => {
   });
 
   it('passes sign-in errors through and streams the state', async () => {
-    await expect(AuthService.signInWithEmail('nobody@x.in', 'x')).rejects.toMatchObject({ code: expect.stringMatching(/^auth\//) });
+    await expect(AuthService.signInWithEmail('nobody@x.in', 'x')).rejects.toMatchObject({
+      code: expect.stringMatching(/^auth\//),
+    });
     expect(await first(AuthService.onAuthChanged())).toBeNull();
   });
 });
@@ -349,7 +431,9 @@ describe('the demo data set through the services', () => {
     const store = (await StoreService.getStore(user.storeId!))!;
     expect(store.financerIds).toEqual([DEMO_IDS.financerA, DEMO_IDS.financerB]);
     // The plans also name a financer missing from the record's list and one without a document.
-    expect(new Set(store.emiConfigs!.map((c) => c.financerId))).toEqual(new Set([...store.financerIds, DEMO_IDS.financerC, DEMO_IDS.financerMissing]));
+    expect(new Set(store.emiConfigs!.map((c) => c.financerId))).toEqual(
+      new Set([...store.financerIds, DEMO_IDS.financerC, DEMO_IDS.financerMissing]),
+    );
     const financers = await FinancerService.listAll();
     expect(financers.map((f) => f.financerId)).toEqual(expect.arrayContaining([...store.financerIds]));
     expect((await UserService.searchUsers('anita')).map((u) => u.id)).toEqual(['demoCust01']);

@@ -30,7 +30,9 @@ export const TransactionService = {
 
   /** The store's entries, newest first. */
   watchByStore(storeId: string): Stream<OfflineTransaction[]> {
-    return mapStream(Fb.transactions.watchQuery(byStoreNewestFirst(storeId)), (d) => readDocs(d, OfflineTransaction.fromMap));
+    return mapStream(Fb.transactions.watchQuery(byStoreNewestFirst(storeId)), (d) =>
+      readDocs(d, OfflineTransaction.fromMap),
+    );
   },
 
   /** The documents behind `watchByStore`, undecoded, with each snapshot's change set (for the shared feeds). */

@@ -98,7 +98,15 @@ describe('UpdateService.check', () => {
     ],
     [
       'newer build, fraction dropped, all keys',
-      () => json({ latestBuild: 12.9, latestVersion: '1.2', apkUrl: 'https://x/a.apk', mandatory: false, releaseNotes: 'Fixes', extra: 1 }),
+      () =>
+        json({
+          latestBuild: 12.9,
+          latestVersion: '1.2',
+          apkUrl: 'https://x/a.apk',
+          mandatory: false,
+          releaseNotes: 'Fixes',
+          extra: 1,
+        }),
       '10',
       { latestVersion: '1.2', latestBuild: 12, apkUrl: 'https://x/a.apk', mandatory: false, releaseNotes: 'Fixes' },
     ],
@@ -108,7 +116,12 @@ describe('UpdateService.check', () => {
       '10',
       { latestVersion: '', latestBuild: 11, apkUrl: '', mandatory: true, releaseNotes: '' },
     ],
-    ['installed build not an integer counts as 1', () => json({ latestBuild: 2 }), '1.0.3', { latestVersion: '', latestBuild: 2, apkUrl: '', mandatory: true, releaseNotes: '' }],
+    [
+      'installed build not an integer counts as 1',
+      () => json({ latestBuild: 2 }),
+      '1.0.3',
+      { latestVersion: '', latestBuild: 2, apkUrl: '', mandatory: true, releaseNotes: '' },
+    ],
     ['latestBuild as a string', () => json({ latestBuild: '11' }), '10', null],
     ['mandatory as a string', () => json({ latestBuild: 11, mandatory: 'true' }), '10', null],
     ['latestVersion as a number', () => json({ latestBuild: 11, latestVersion: 2 }), '10', null],
@@ -124,7 +137,10 @@ describe('UpdateService.check', () => {
 
   it('gives up on an answer that takes longer than 10 s', async () => {
     vi.useFakeTimers();
-    const late = (ms: number): FetchFn => () => new Promise((resolve) => setTimeout(() => resolve(json({ latestBuild: 11 })), ms));
+    const late =
+      (ms: number): FetchFn =>
+      () =>
+        new Promise((resolve) => setTimeout(() => resolve(json({ latestBuild: 11 })), ms));
 
     setUpdateDeps({ fetch: late(9_900) });
     const inTime = UpdateService.check();
@@ -143,12 +159,23 @@ describe('UpdateService.check', () => {
 
 describe('UpdateService.downloadAndInstall', () => {
   function serve(status: number, body: ReadableStream<Uint8Array> | null, length?: number): FetchFn {
-    return async () => new Response(body, { status, headers: length === undefined ? {} : { 'content-length': String(length) } });
+    return async () =>
+      new Response(body, { status, headers: length === undefined ? {} : { 'content-length': String(length) } });
   }
 
   it('streams the file, reports each fraction and hands it over under the build name', async () => {
     const { inst, files, opened } = fakeInstaller();
-    const fetch = vi.fn(serve(200, chunked([[1, 2, 3], [4, 5, 6], [7, 8, 9, 10]]), 10));
+    const fetch = vi.fn(
+      serve(
+        200,
+        chunked([
+          [1, 2, 3],
+          [4, 5, 6],
+          [7, 8, 9, 10],
+        ]),
+        10,
+      ),
+    );
     setUpdateDeps({ fetch, installer: () => inst });
     const progress: number[] = [];
     await UpdateService.downloadAndInstall(update(), (f) => progress.push(f));
@@ -174,7 +201,9 @@ describe('UpdateService.downloadAndInstall', () => {
       Object.defineProperties(res, { redirected: { value: true }, url: { value: 'http://evil.example/x.apk' } });
       return res;
     });
-    await expect(UpdateService.downloadAndInstall(update(), () => {})).rejects.toThrow('Refused to follow a redirect of the installer download.');
+    await expect(UpdateService.downloadAndInstall(update(), () => {})).rejects.toThrow(
+      'Refused to follow a redirect of the installer download.',
+    );
     expect(opened).toEqual([]);
   });
 
@@ -204,7 +233,16 @@ describe('UpdateService.downloadAndInstall', () => {
     await expect(UpdateService.downloadAndInstall(update(), () => {})).rejects.toThrow('connection reset');
     expect(opened).toEqual([]);
 
-    setUpdateDeps({ fetch: serve(200, chunked([[1, 2], [3, 4, 5, 6]]), 6) });
+    setUpdateDeps({
+      fetch: serve(
+        200,
+        chunked([
+          [1, 2],
+          [3, 4, 5, 6],
+        ]),
+        6,
+      ),
+    });
     await UpdateService.downloadAndInstall(update(), () => {});
     expect(files.get('kalvor_vendor_57.apk')).toEqual([1, 2, 3, 4, 5, 6]);
     expect(opened).toEqual(['kalvor_vendor_57.apk']);

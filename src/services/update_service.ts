@@ -150,7 +150,8 @@ export const UpdateService = {
   async downloadAndInstall(update: AppUpdate, onProgress: (fraction: number) => void): Promise<void> {
     const fileName = installerFileName(update);
     const url = new URL(update.apkUrl);
-    if (url.protocol !== 'https:') throw new Error(`Refused to download the installer from a ${url.protocol} address; https: is required.`);
+    if (url.protocol !== 'https:')
+      throw new Error(`Refused to download the installer from a ${url.protocol} address; https: is required.`);
 
     const ctrl = new AbortController();
     let stallTimer: ReturnType<typeof setTimeout> | undefined;

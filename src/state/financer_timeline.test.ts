@@ -7,9 +7,26 @@ import { bubbleTime, buildFinancerTimeline, timelineDayLabel, totalEmiOf } from 
 const TODAY = new Date(2026, 5, 10);
 const ts = (d: Date) => Timestamp.fromDate(d);
 const sale = (id: string, at: Date, over: Record<string, unknown> = {}) =>
-  Sale.fromMap({ orderId: id, financerId: 'F', paymentMethod: 'EMI', orderStatus: 'Completed', loanAmount: 10_000, totalAmount: 12_000, createdAt: ts(at), ...over });
+  Sale.fromMap({
+    orderId: id,
+    financerId: 'F',
+    paymentMethod: 'EMI',
+    orderStatus: 'Completed',
+    loanAmount: 10_000,
+    totalAmount: 12_000,
+    createdAt: ts(at),
+    ...over,
+  });
 const payout = (id: string, at: Date, amount: number, over: Record<string, unknown> = {}) =>
-  OfflineTransaction.fromMap({ transactionId: id, financerId: 'F', type: 'Store', amount, createdAt: ts(at), approvalStatus: 'pending', ...over });
+  OfflineTransaction.fromMap({
+    transactionId: id,
+    financerId: 'F',
+    type: 'Store',
+    amount,
+    createdAt: ts(at),
+    approvalStatus: 'pending',
+    ...over,
+  });
 
 describe('financer timeline', () => {
   const sales = [
@@ -31,13 +48,14 @@ describe('financer timeline', () => {
   const t = buildFinancerTimeline('F', sales, txs, TODAY);
 
   it('orders entries oldest first with a chip before the first entry of each day', () => {
-    expect(t.rows.map((r) => (r.kind === 'day' ? r.label : r.kind === 'loan' ? r.sale.orderId : r.payout.transactionId))).toEqual([
-      '03 Jun 2026', 'B', 'p2', '6 days ago', 'p3', 'p4', 'Yesterday', 'A', 'Today', 'Z', 'p1',
-    ]);
+    expect(
+      t.rows.map((r) => (r.kind === 'day' ? r.label : r.kind === 'loan' ? r.sale.orderId : r.payout.transactionId)),
+    ).toEqual(['03 Jun 2026', 'B', 'p2', '6 days ago', 'p3', 'p4', 'Yesterday', 'A', 'Today', 'Z', 'p1']);
   });
 
   it('settles by the payouts of each order, whatever their approval', () => {
-    const settlement = (id: string) => t.rows.flatMap((r) => (r.kind === 'loan' && r.sale.orderId === id ? [r.settlement] : []))[0];
+    const settlement = (id: string) =>
+      t.rows.flatMap((r) => (r.kind === 'loan' && r.sale.orderId === id ? [r.settlement] : []))[0];
     expect(settlement('A')).toEqual({ principal: 10_000, paid: 15_000, settled: true, pending: 0 });
     expect(settlement('B')).toEqual({ principal: 12_000, paid: 2_000, settled: false, pending: 10_000 });
     expect(settlement('Z')).toEqual({ principal: 0, paid: 0, settled: false, pending: 0 });
@@ -69,7 +87,17 @@ describe('timeline texts', () => {
 
   it('takes TOTAL EMI from the stored total, else the instalments', () => {
     expect(totalEmiOf(sale('x', TODAY))).toBeUndefined();
-    expect(totalEmiOf(sale('x', TODAY, { paymentDetails: { emiDetails: { totalEmiAmount: 0, installments: [{ amount: 5 }, { amount: 7 }] } } }))).toBe(12);
-    expect(totalEmiOf(sale('x', TODAY, { paymentDetails: { emiDetails: { totalEmiAmount: 99, installments: [{ amount: 5 }] } } }))).toBe(99);
+    expect(
+      totalEmiOf(
+        sale('x', TODAY, {
+          paymentDetails: { emiDetails: { totalEmiAmount: 0, installments: [{ amount: 5 }, { amount: 7 }] } },
+        }),
+      ),
+    ).toBe(12);
+    expect(
+      totalEmiOf(
+        sale('x', TODAY, { paymentDetails: { emiDetails: { totalEmiAmount: 99, installments: [{ amount: 5 }] } } }),
+      ),
+    ).toBe(99);
   });
 });

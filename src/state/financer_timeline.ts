@@ -64,7 +64,12 @@ export function financerTitle(f: Financer): string {
  * The financer's EMI sales (any status) and payouts (type Store, any approval), the paid amount per
  * order, the totals and the rows: a day chip before the first entry of each local calendar day.
  */
-export function buildFinancerTimeline(financerId: string, sales: readonly Sale[], transactions: readonly OfflineTransaction[], today: Date): FinancerTimeline {
+export function buildFinancerTimeline(
+  financerId: string,
+  sales: readonly Sale[],
+  transactions: readonly OfflineTransaction[],
+  today: Date,
+): FinancerTimeline {
   const loans = sales.filter((s) => s.financerId === financerId && s.paymentMethod === 'emi');
   const payouts = transactions.filter((t) => t.financerId === financerId && t.type === 'store');
 
@@ -97,7 +102,12 @@ export function buildFinancerTimeline(financerId: string, sales: readonly Sale[]
     if (e.sale) {
       const principal = principalOf(e.sale);
       const paid = paidPerOrder.get(e.sale.orderId) ?? 0;
-      const settlement = { principal, paid, settled: principal > 0 && paid >= principal, pending: Math.max(0, principal - paid) };
+      const settlement = {
+        principal,
+        paid,
+        settled: principal > 0 && paid >= principal,
+        pending: Math.max(0, principal - paid),
+      };
       rows.push({ kind: 'loan', key: `loan_${e.sale.orderId}_${i}`, sale: e.sale, settlement });
     } else if (e.payout) {
       rows.push({ kind: 'payout', key: `payout_${e.payout.transactionId}_${i}`, payout: e.payout });

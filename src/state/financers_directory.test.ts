@@ -20,10 +20,37 @@ import {
 } from './financers_directory';
 
 const fin = (id: string, over: Record<string, unknown> = {}) =>
-  Financer.fromMap({ financerId: id, displayName: id.toUpperCase(), providerName: `${id} Finance`, contactPhone: '98000', status: 'Active', createdAt: Timestamp.fromDate(new Date(2025, 0, 1)), ...over }, id);
+  Financer.fromMap(
+    {
+      financerId: id,
+      displayName: id.toUpperCase(),
+      providerName: `${id} Finance`,
+      contactPhone: '98000',
+      status: 'Active',
+      createdAt: Timestamp.fromDate(new Date(2025, 0, 1)),
+      ...over,
+    },
+    id,
+  );
 const plan = (financerId: string, planType = 'standard') => StoreEmiConfig.fromMap({ financerId, planType });
-const tx = (financerId: string | undefined, type: string, amount: number, approval = 'approved', orderId = '', customerName = '') =>
-  OfflineTransaction.fromMap({ transactionId: `${type}${amount}`, ...(financerId ? { financerId } : {}), type, amount, approvalStatus: approval, orderId, customerName, createdAt: Timestamp.fromDate(new Date(2026, 0, 1)) });
+const tx = (
+  financerId: string | undefined,
+  type: string,
+  amount: number,
+  approval = 'approved',
+  orderId = '',
+  customerName = '',
+) =>
+  OfflineTransaction.fromMap({
+    transactionId: `${type}${amount}`,
+    ...(financerId ? { financerId } : {}),
+    type,
+    amount,
+    approvalStatus: approval,
+    orderId,
+    customerName,
+    createdAt: Timestamp.fromDate(new Date(2026, 0, 1)),
+  });
 
 describe('linked financers', () => {
   it('lists each planned financer once in read order; no plan or no document gives no entry', () => {
@@ -54,30 +81,56 @@ describe('financer summary', () => {
   const [a, b, c] = financerSummaries([fin('a'), fin('b'), fin('c')], txs);
 
   it('sums approved amounts by type and counts loans and customers in every state', () => {
-    expect([a.loanReceived, a.emiPaid, a.paidOut, a.remaining, a.loanCount, a.customerCount]).toEqual([20_000, 1_050, 25_000, 0, 2, 2]);
+    expect([a.loanReceived, a.emiPaid, a.paidOut, a.remaining, a.loanCount, a.customerCount]).toEqual([
+      20_000, 1_050, 25_000, 0, 2, 2,
+    ]);
     expect(a.transactions).toHaveLength(10);
     expect([b.loanReceived, b.remaining]).toEqual([4_000, 4_000]);
     expect([c.loanReceived, c.remaining, c.loanCount, c.customerCount]).toEqual([0, 0, 0, 0]);
   });
 
   it('totals raise each remainder to 0 before adding', () => {
-    expect(FinancerAggregate.from([a, b, c])).toEqual({ loanReceived: 24_000, emiPaid: 1_050, paidOut: 25_000, remaining: 4_000, financers: 3 });
+    expect(FinancerAggregate.from([a, b, c])).toEqual({
+      loanReceived: 24_000,
+      emiPaid: 1_050,
+      paidOut: 25_000,
+      remaining: 4_000,
+      financers: 3,
+    });
   });
 
   it('counts linked financers in words', () => {
-    expect([0, 1, 2].map(linkedFinancersText)).toEqual(['0 linked financers', '1 linked financer', '2 linked financers']);
+    expect([0, 1, 2].map(linkedFinancersText)).toEqual([
+      '0 linked financers',
+      '1 linked financer',
+      '2 linked financers',
+    ]);
   });
 });
 
 describe('search, filters and sort', () => {
   const financers = [
-    fin('zeta', { displayName: 'Zeta Capital', providerName: 'ZC Ltd', contactPhone: '+91 98450', createdAt: Timestamp.fromDate(new Date(2024, 0, 1)) }),
-    fin('alpha', { displayName: 'alpha funds', status: 'Inactive', createdAt: Timestamp.fromDate(new Date(2025, 5, 1)) }),
+    fin('zeta', {
+      displayName: 'Zeta Capital',
+      providerName: 'ZC Ltd',
+      contactPhone: '+91 98450',
+      createdAt: Timestamp.fromDate(new Date(2024, 0, 1)),
+    }),
+    fin('alpha', {
+      displayName: 'alpha funds',
+      status: 'Inactive',
+      createdAt: Timestamp.fromDate(new Date(2025, 5, 1)),
+    }),
     fin('blank', { displayName: '', providerName: 'Nameless Credit' }),
     fin('new', { displayName: 'Newcomer', createdAt: null }),
   ];
-  const summaries = financerSummaries(financers, [tx('zeta', 'Sales', 5_000), tx('alpha', 'Sales', 9_000), tx('alpha', 'Store', 1_000)]);
-  const ids = (c: Partial<FinancerChoices>) => applyFinancerFilter(summaries, { ...INITIAL_FINANCER_CHOICES, ...c }).map((s) => s.financer.financerId);
+  const summaries = financerSummaries(financers, [
+    tx('zeta', 'Sales', 5_000),
+    tx('alpha', 'Sales', 9_000),
+    tx('alpha', 'Store', 1_000),
+  ]);
+  const ids = (c: Partial<FinancerChoices>) =>
+    applyFinancerFilter(summaries, { ...INITIAL_FINANCER_CHOICES, ...c }).map((s) => s.financer.financerId);
 
   it.each([
     [{}, ['blank', 'alpha', 'new', 'zeta']],
@@ -122,15 +175,31 @@ describe('financer names and plan cards', () => {
   });
 
   it.each([
-    [{ planType: 'android', interestRate: 16, downPaymentPercent: 20.5, tenures: [6, 12] }, ['ANDROID', '16% p.a.', '21%', '6, 12 mo']],
-    [{ planType: 'standard', interestRate: 12.5, downPaymentPercent: 20.4, tenures: [] }, ['STANDARD', '12.5% p.a.', '20%', '—']],
+    [
+      { planType: 'android', interestRate: 16, downPaymentPercent: 20.5, tenures: [6, 12] },
+      ['ANDROID', '16% p.a.', '21%', '6, 12 mo'],
+    ],
+    [
+      { planType: 'standard', interestRate: 12.5, downPaymentPercent: 20.4, tenures: [] },
+      ['STANDARD', '12.5% p.a.', '20%', '—'],
+    ],
   ])('plan %j', (fields, [tag, rate, down, tenures]) => {
     const t = planCardTexts(StoreEmiConfig.fromMap({ financerId: 'a', ...fields }));
     expect([t.tag, t.rate, t.down, t.tenures]).toEqual([tag, rate, down, tenures]);
   });
 
   it('shows a percentage-type fee and insurance as rupee amounts', () => {
-    const t = planCardTexts(StoreEmiConfig.fromMap({ financerId: 'a', processingFeeType: 'percentage', processingFeeValue: 2, insuranceType: 'percentage', insuranceValue: 1.5, minAmount: 5000, maxAmount: 0 }));
+    const t = planCardTexts(
+      StoreEmiConfig.fromMap({
+        financerId: 'a',
+        processingFeeType: 'percentage',
+        processingFeeValue: 2,
+        insuranceType: 'percentage',
+        insuranceValue: 1.5,
+        minAmount: 5000,
+        maxAmount: 0,
+      }),
+    );
     expect([t.processingFee, t.insurance, t.min, t.max]).toEqual(['₹2.00', '₹1.50', '₹5,000.00', '₹0.00']);
   });
 });

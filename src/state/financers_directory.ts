@@ -20,7 +20,8 @@ export const FinancerPendingFilter = {
 };
 export const FinancerSort = {
   values: ['name', 'loan', 'pending', 'recent'] as const satisfies readonly FinancerSort[],
-  label: (v: FinancerSort): string => ({ name: 'Name', loan: 'Loan amount', pending: 'Pending dues', recent: 'Recently added' })[v],
+  label: (v: FinancerSort): string =>
+    ({ name: 'Name', loan: 'Loan amount', pending: 'Pending dues', recent: 'Recently added' })[v],
 };
 
 export interface FinancerChoices {
@@ -58,7 +59,14 @@ export function plansOf(plans: readonly StoreEmiConfig[], financerId: string): S
   return plans.filter((p) => p.financerId === financerId);
 }
 
-const EMI_PAID_TYPES: ReadonlySet<TransactionType> = new Set<TransactionType>(['emi', 'interest', 'processingFee', 'insurance', 'bounceCharge', 'precloseFee']);
+const EMI_PAID_TYPES: ReadonlySet<TransactionType> = new Set<TransactionType>([
+  'emi',
+  'interest',
+  'processingFee',
+  'insurance',
+  'bounceCharge',
+  'precloseFee',
+]);
 
 export class FinancerSummary {
   private constructor(
@@ -97,7 +105,10 @@ export class FinancerSummary {
 }
 
 /** One summary per linked financer, each over the transactions of its financer id. */
-export function financerSummaries(financers: readonly Financer[], transactions: readonly OfflineTransaction[]): FinancerSummary[] {
+export function financerSummaries(
+  financers: readonly Financer[],
+  transactions: readonly OfflineTransaction[],
+): FinancerSummary[] {
   const byFinancer = new Map<string, OfflineTransaction[]>();
   for (const tx of transactions) {
     if (tx.financerId === undefined) continue;
@@ -135,7 +146,13 @@ export function applyFinancerFilter(summaries: readonly FinancerSummary[], c: Fi
   const q = c.search.trim().toLowerCase();
   const list = summaries.filter((s) => {
     const f = s.financer;
-    if (q !== '' && !f.displayName.toLowerCase().includes(q) && !f.providerName.toLowerCase().includes(q) && !f.contactPhone.toLowerCase().includes(q)) return false;
+    if (
+      q !== '' &&
+      !f.displayName.toLowerCase().includes(q) &&
+      !f.providerName.toLowerCase().includes(q) &&
+      !f.contactPhone.toLowerCase().includes(q)
+    )
+      return false;
     if (c.status !== 'all' && f.status !== c.status) return false;
     if (c.pending === 'pending' && !(s.remaining > 0)) return false;
     if (c.pending === 'cleared' && s.remaining !== 0) return false;

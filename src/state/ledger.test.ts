@@ -7,7 +7,17 @@ const at = (day: number, hour = 12, minute = 0) => new Date(2026, 5, day, hour, 
 
 // One loan application (four debits, instalment 0), an EMI collection with a late fee, a payout.
 const loan = ['Sales', 'Interest', 'Processing Fee', 'Insurance'].map((type, i) =>
-  txOf({ id: `L${i}`, type, orderId: 'O1', number: 0, amount: [10_000, 1_000, 200, 300][i], payment: 'Debit', approval: i === 0 ? 'approved' : 'pending', at: at(10, 9), name: 'Ravi' }),
+  txOf({
+    id: `L${i}`,
+    type,
+    orderId: 'O1',
+    number: 0,
+    amount: [10_000, 1_000, 200, 300][i],
+    payment: 'Debit',
+    approval: i === 0 ? 'approved' : 'pending',
+    at: at(10, 9),
+    name: 'Ravi',
+  }),
 );
 const emi = txOf({ id: 'E1', type: 'EMI', orderId: 'O2', number: 3, amount: 900, at: at(10, 11) });
 const lateFee = txOf({ id: 'B1', type: 'Bounce Charge', orderId: 'O2', number: 3, amount: 50, at: at(10, 11) });
@@ -18,7 +28,13 @@ describe('folding', () => {
     const [group, ...rest] = groupLedger([...loan, emi, lateFee]);
     expect(group.transactions).toHaveLength(4);
     expect(group.lead.transactionId).toBe('L0');
-    expect([group.signedTotal, group.totalAmount, group.isCredit, group.isGrouped, group.status]).toEqual([-11_500, 11_500, false, true, 'pending']);
+    expect([group.signedTotal, group.totalAmount, group.isCredit, group.isGrouped, group.status]).toEqual([
+      -11_500,
+      11_500,
+      false,
+      true,
+      'pending',
+    ]);
     expect(rest.map((g) => g.key)).toEqual(['single_E1', 'single_B1']);
   });
 
@@ -28,7 +44,9 @@ describe('folding', () => {
     [['approved', 'rejected'], 'pending'],
     [['rejected', 'rejected'], 'rejected'],
   ])('statuses %j read %s', (statuses, expected) => {
-    const txs = statuses.map((approval, i) => txOf({ id: `t${i}`, type: i ? 'Interest' : 'Sales', orderId: 'O', approval }));
+    const txs = statuses.map((approval, i) =>
+      txOf({ id: `t${i}`, type: i ? 'Interest' : 'Sales', orderId: 'O', approval }),
+    );
     expect(groupLedger(txs)[0].status).toBe(expected);
   });
 
@@ -47,8 +65,20 @@ describe('ledger view', () => {
 
   it('leaves payouts out, totals the whole ledger and groups the filtered entries', () => {
     const view = ledgerView(ledger, 'all', TODAY);
-    expect(view.stats).toEqual({ groups: 3, creditGroups: 2, debitGroups: 1, pendingGroups: 3, creditsIn: 950, debitsOut: 11_500 });
-    expect(view.rows.map((r) => (r.kind === 'day' ? `${r.label} ${r.net}` : r.key))).toEqual(['Today -10550', 'single_E1', 'single_B1', 'O1_0']);
+    expect(view.stats).toEqual({
+      groups: 3,
+      creditGroups: 2,
+      debitGroups: 1,
+      pendingGroups: 3,
+      creditsIn: 950,
+      debitsOut: 11_500,
+    });
+    expect(view.rows.map((r) => (r.kind === 'day' ? `${r.label} ${r.net}` : r.key))).toEqual([
+      'Today -10550',
+      'single_E1',
+      'single_B1',
+      'O1_0',
+    ]);
 
     const credits = ledgerView(ledger, 'credit', TODAY);
     expect(credits.stats).toEqual(view.stats);
@@ -58,14 +88,21 @@ describe('ledger view', () => {
   });
 
   it('counts a group of exactly 0 as credit and gives a day of 0 a header', () => {
-    const txs = [txOf({ id: 'a', type: 'Sales', orderId: 'O', amount: 5, payment: 'Credit' }), txOf({ id: 'b', type: 'Interest', orderId: 'O', amount: 5, payment: 'Debit' })];
+    const txs = [
+      txOf({ id: 'a', type: 'Sales', orderId: 'O', amount: 5, payment: 'Credit' }),
+      txOf({ id: 'b', type: 'Interest', orderId: 'O', amount: 5, payment: 'Debit' }),
+    ];
     const view = ledgerView(txs, 'all', TODAY);
     expect(view.stats.creditGroups).toBe(1);
     expect(view.rows[0]).toMatchObject({ kind: 'day', net: 0 });
   });
 
   it('heads a day again when its groups are not adjacent, each time with the whole day net', () => {
-    const txs = [txOf({ id: '1', amount: 10, at: at(10, 20) }), txOf({ id: '2', amount: 5, at: at(9, 20) }), txOf({ id: '3', amount: 7, at: at(10, 1) })];
+    const txs = [
+      txOf({ id: '1', amount: 10, at: at(10, 20) }),
+      txOf({ id: '2', amount: 5, at: at(9, 20) }),
+      txOf({ id: '3', amount: 7, at: at(10, 1) }),
+    ];
     const rows = buildLedgerRows(groupLedger(txs), TODAY);
     expect(rows.filter((r) => r.kind === 'day').map((r) => (r.kind === 'day' ? [r.label, r.net] : null))).toEqual([
       ['Today', 17],
@@ -76,19 +113,45 @@ describe('ledger view', () => {
 
   // The autumn change in Europe/London (25 October 2026) makes that day 25 hours long.
   it.each([
-    ['midnight', [new Date(2026, 5, 9, 23, 59), new Date(2026, 5, 10, 0, 1)], new Date(2026, 5, 10), ['Yesterday', 'Today']],
-    ['a 25-hour day', [new Date(2026, 9, 25, 0, 30), new Date(2026, 9, 25, 23, 30), new Date(2026, 9, 26, 0, 10)], new Date(2026, 9, 26), ['Yesterday', 'Today']],
-    ['a 23-hour day', [new Date(2026, 2, 29, 0, 30), new Date(2026, 2, 29, 23, 30), new Date(2026, 2, 30, 0, 10)], new Date(2026, 2, 31), ['2d ago', 'Yesterday']],
+    [
+      'midnight',
+      [new Date(2026, 5, 9, 23, 59), new Date(2026, 5, 10, 0, 1)],
+      new Date(2026, 5, 10),
+      ['Yesterday', 'Today'],
+    ],
+    [
+      'a 25-hour day',
+      [new Date(2026, 9, 25, 0, 30), new Date(2026, 9, 25, 23, 30), new Date(2026, 9, 26, 0, 10)],
+      new Date(2026, 9, 26),
+      ['Yesterday', 'Today'],
+    ],
+    [
+      'a 23-hour day',
+      [new Date(2026, 2, 29, 0, 30), new Date(2026, 2, 29, 23, 30), new Date(2026, 2, 30, 0, 10)],
+      new Date(2026, 2, 31),
+      ['2d ago', 'Yesterday'],
+    ],
   ])('splits days at local midnight across %s', (_, times, today, labels) => {
     const txs = times.map((t, i) => txOf({ id: `t${i}`, amount: 10 * (i + 1), at: t })).reverse();
     const days = buildLedgerRows(groupLedger(txs), today).filter((r) => r.kind === 'day');
     expect(days.map((r) => (r.kind === 'day' ? [r.label, r.net] : null))).toEqual(
-      times.length === 2 ? [[labels[1], 20], [labels[0], 10]] : [[labels[1], 30], [labels[0], 30]],
+      times.length === 2
+        ? [
+            [labels[1], 20],
+            [labels[0], 10],
+          ]
+        : [
+            [labels[1], 30],
+            [labels[0], 30],
+          ],
     );
   });
 
   it('has no rows for no entries', () => {
-    expect(ledgerView([], 'all', TODAY)).toEqual({ stats: { groups: 0, creditGroups: 0, debitGroups: 0, pendingGroups: 0, creditsIn: 0, debitsOut: 0 }, rows: [] });
+    expect(ledgerView([], 'all', TODAY)).toEqual({
+      stats: { groups: 0, creditGroups: 0, debitGroups: 0, pendingGroups: 0, creditsIn: 0, debitsOut: 0 },
+      rows: [],
+    });
   });
 });
 

@@ -14,11 +14,17 @@ export const HistFilter = {
   },
 };
 
-const FOLDED_TYPES: ReadonlySet<TransactionType> = new Set<TransactionType>(['sales', 'interest', 'processingFee', 'insurance']);
+const FOLDED_TYPES: ReadonlySet<TransactionType> = new Set<TransactionType>([
+  'sales',
+  'interest',
+  'processingFee',
+  'insurance',
+]);
 
 /** Loan-application charges of one order share "<orderId>_0"; every other entry stands alone. */
 export function groupKey(tx: OfflineTransaction): string {
-  if (FOLDED_TYPES.has(tx.type) && tx.orderId !== '' && tx.installmentNumber === 0) return `${tx.orderId}_${tx.installmentNumber}`;
+  if (FOLDED_TYPES.has(tx.type) && tx.orderId !== '' && tx.installmentNumber === 0)
+    return `${tx.orderId}_${tx.installmentNumber}`;
   return `single_${tx.transactionId}`;
 }
 
@@ -149,7 +155,14 @@ export interface HistStats {
 
 export const HistStats = {
   from(groups: readonly LedgerGroup[]): HistStats {
-    const s: HistStats = { groups: groups.length, creditGroups: 0, debitGroups: 0, pendingGroups: 0, creditsIn: 0, debitsOut: 0 };
+    const s: HistStats = {
+      groups: groups.length,
+      creditGroups: 0,
+      debitGroups: 0,
+      pendingGroups: 0,
+      creditsIn: 0,
+      debitsOut: 0,
+    };
     for (const g of groups) {
       const total = g.signedTotal;
       if (total >= 0) {
@@ -165,12 +178,17 @@ export const HistStats = {
   },
 
   count(stats: HistStats, filter: HistFilter): number {
-    return { all: stats.groups, credit: stats.creditGroups, debit: stats.debitGroups, pending: stats.pendingGroups }[filter];
+    return { all: stats.groups, credit: stats.creditGroups, debit: stats.debitGroups, pending: stats.pendingGroups }[
+      filter
+    ];
   },
 };
 
 /** The entries a filter keeps, one by one. */
-export function filterLedger(transactions: readonly OfflineTransaction[], filter: HistFilter): readonly OfflineTransaction[] {
+export function filterLedger(
+  transactions: readonly OfflineTransaction[],
+  filter: HistFilter,
+): readonly OfflineTransaction[] {
   switch (filter) {
     case 'all':
       return transactions;
@@ -218,7 +236,12 @@ export function buildLedgerRows(groups: readonly LedgerGroup[], today: Date): Le
     if (i === 0 || days[i] !== days[i - 1]) {
       const n = starts.get(days[i]) ?? 0;
       starts.set(days[i], n + 1);
-      rows.push({ kind: 'day', key: `day_${days[i]}_${n}`, label: dayLabel(group.lead.createdAt, today), net: nets.get(days[i]) ?? 0 });
+      rows.push({
+        kind: 'day',
+        key: `day_${days[i]}_${n}`,
+        label: dayLabel(group.lead.createdAt, today),
+        net: nets.get(days[i]) ?? 0,
+      });
     }
     rows.push(group);
   });

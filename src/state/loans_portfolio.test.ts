@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../platform/clock';
-import { applyLoanFilter, emiSalesNewestFirst, emptyLoansText, filterLoans, filterPortfolio, loanCardFigures, loanPortfolio, LoanStats, salesOnEmiText, VendorLoanFilter } from './loans_portfolio';
+import {
+  applyLoanFilter,
+  emiSalesNewestFirst,
+  emptyLoansText,
+  filterLoans,
+  filterPortfolio,
+  loanCardFigures,
+  loanPortfolio,
+  LoanStats,
+  salesOnEmiText,
+  VendorLoanFilter,
+} from './loans_portfolio';
 import { saleOf } from './portfolio_fixtures';
 
 const NOW = new Date(2026, 5, 10, 10, 0);
@@ -9,7 +20,12 @@ afterEach(() => setClock({ now: () => new Date() }));
 
 const longAgo = new Date(2026, 5, 1);
 const yesterday = new Date(2026, 5, 9);
-const six = (paid: number) => Array.from({ length: 6 }, (_, i) => ({ status: i < paid ? 'Paid' : 'Pending', amount: 1000, due: new Date(2026, 6 + i, 1) }));
+const six = (paid: number) =>
+  Array.from({ length: 6 }, (_, i) => ({
+    status: i < paid ? 'Paid' : 'Pending',
+    amount: 1000,
+    due: new Date(2026, 6 + i, 1),
+  }));
 
 const fixtures = {
   twoOfSix: saleOf({ id: 'A-1', emi: { installments: six(2) } }),
@@ -19,7 +35,11 @@ const fixtures = {
   dueYesterday: saleOf({ id: 'A-5', emi: { installments: [{ status: 'Pending', amount: 10, due: yesterday }] } }),
   overdueByRule: saleOf({ id: 'A-6', emi: { installments: [{ status: 'Pending', amount: 10, due: longAgo }] } }),
   emptySchedule: saleOf({ id: 'A-7', emi: { installments: [] } }),
-  statusCancelled: saleOf({ id: 'A-8', status: 'Cancelled', emi: { installments: [{ status: 'Pending', amount: 10, due: longAgo }] } }),
+  statusCancelled: saleOf({
+    id: 'A-8',
+    status: 'Cancelled',
+    emi: { installments: [{ status: 'Pending', amount: 10, due: longAgo }] },
+  }),
   paidWithoutDetails: saleOf({ id: 'A-9', paymentStatus: 'Paid' }),
 };
 const all = Object.values(fixtures);
@@ -45,16 +65,26 @@ describe('loan filters', () => {
   });
 
   it('keeps only EMI sales, newest first', () => {
-    const sales = [saleOf({ id: 'old', at: new Date(2026, 0, 1) }), saleOf({ id: 'cash', method: 'Cash' }), saleOf({ id: 'web', method: 'Online' }), saleOf({ id: 'new', at: new Date(2026, 4, 1) })];
+    const sales = [
+      saleOf({ id: 'old', at: new Date(2026, 0, 1) }),
+      saleOf({ id: 'cash', method: 'Cash' }),
+      saleOf({ id: 'web', method: 'Online' }),
+      saleOf({ id: 'new', at: new Date(2026, 4, 1) }),
+    ];
     expect(emiSalesNewestFirst(sales).map((s) => s.orderId)).toEqual(['new', 'old']);
     // Equal times keep their delivered order.
     const same = ['a', 'b', 'c'].map((id) => saleOf({ id, at: new Date(2026, 0, 1) }));
-    expect(emiSalesNewestFirst([...same, saleOf({ id: 'd', at: new Date(2026, 2, 1) })]).map((s) => s.orderId)).toEqual(['d', 'a', 'b', 'c']);
+    expect(emiSalesNewestFirst([...same, saleOf({ id: 'd', at: new Date(2026, 2, 1) })]).map((s) => s.orderId)).toEqual(
+      ['d', 'a', 'b', 'c'],
+    );
   });
 });
 
 describe('loan search', () => {
-  const sales = [saleOf({ id: 'ORD-Xy9', name: 'ravi kumar', phone: '98450 12345' }), saleOf({ id: 'ord-2', name: 'Anita', phone: '+91 70000' })];
+  const sales = [
+    saleOf({ id: 'ORD-Xy9', name: 'ravi kumar', phone: '98450 12345' }),
+    saleOf({ id: 'ord-2', name: 'Anita', phone: '+91 70000' }),
+  ];
   it.each([
     ['  RAVI ', ['ORD-Xy9']],
     ['50 12', ['ORD-Xy9']],
@@ -74,9 +104,28 @@ describe('portfolio statistics', () => {
       fixtures.twoOfSix,
       fixtures.pendingApproval,
       fixtures.cancelledAllPaid,
-      saleOf({ total: 700, loan: 0, emi: { completed: true, installments: [{ status: 'Paid', amount: 300, paidAmount: 350 }, { status: 'Pending', amount: 400 }] } }),
+      saleOf({
+        total: 700,
+        loan: 0,
+        emi: {
+          completed: true,
+          installments: [
+            { status: 'Paid', amount: 300, paidAmount: 350 },
+            { status: 'Pending', amount: 400 },
+          ],
+        },
+      }),
     ]);
-    expect(stats).toEqual({ sales: 4, active: 2, completed: 1, overdue: 0, cancelled: 1, loanTotal: 100 * 3 + 700, collected: 2000 + 6000 + 350, pending: 4000 + 6000 + 400 });
+    expect(stats).toEqual({
+      sales: 4,
+      active: 2,
+      completed: 1,
+      overdue: 0,
+      cancelled: 1,
+      loanTotal: 100 * 3 + 700,
+      collected: 2000 + 6000 + 350,
+      pending: 4000 + 6000 + 400,
+    });
     expect(LoanStats.badge(stats, 'active')).toBe(2);
     expect(LoanStats.badge(stats, 'all')).toBe(4);
   });
@@ -99,8 +148,20 @@ describe('loan card', () => {
   });
 
   it('takes the loan, monthly and total EMI figures with their fallbacks', () => {
-    expect(loanCardFigures(saleOf({ total: 900, loan: 800, emi: { monthly: 120, totalEmi: 1440, installments: [] } }))).toMatchObject({ loan: 800, monthly: 120, totalEmi: 1440 });
-    const f = loanCardFigures(saleOf({ total: 900, emi: { installments: [{ status: 'Pending', amount: 5 }, { status: 'Paid', amount: 7 }] } }));
+    expect(
+      loanCardFigures(saleOf({ total: 900, loan: 800, emi: { monthly: 120, totalEmi: 1440, installments: [] } })),
+    ).toMatchObject({ loan: 800, monthly: 120, totalEmi: 1440 });
+    const f = loanCardFigures(
+      saleOf({
+        total: 900,
+        emi: {
+          installments: [
+            { status: 'Pending', amount: 5 },
+            { status: 'Paid', amount: 7 },
+          ],
+        },
+      }),
+    );
     expect(f).toMatchObject({ loan: 900, monthly: undefined, totalEmi: 12, percent: 50 });
   });
 });
@@ -116,6 +177,12 @@ describe('texts', () => {
 
   it('counts sales on EMI', () => {
     expect([0, 1, 2].map(salesOnEmiText)).toEqual(['0 sales on EMI', '1 sale on EMI', '2 sales on EMI']);
-    expect(VendorLoanFilter.values.map(VendorLoanFilter.label)).toEqual(['Active', 'Completed', 'Overdue', 'Cancelled', 'All']);
+    expect(VendorLoanFilter.values.map(VendorLoanFilter.label)).toEqual([
+      'Active',
+      'Completed',
+      'Overdue',
+      'Cancelled',
+      'All',
+    ]);
   });
 });

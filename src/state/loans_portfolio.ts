@@ -97,7 +97,12 @@ function lowerTextsOf(s: Sale): { name: string; orderId: string } {
 }
 
 /** The filter, then the search. */
-export function applyLoanFilter(sales: readonly Sale[], filter: VendorLoanFilter, search: string, limit: number = overdueLimit()): readonly Sale[] {
+export function applyLoanFilter(
+  sales: readonly Sale[],
+  filter: VendorLoanFilter,
+  search: string,
+  limit: number = overdueLimit(),
+): readonly Sale[] {
   return searchLoans(filterLoans(sales, filter, limit), search);
 }
 
@@ -183,7 +188,16 @@ function factsOf(sale: Sale, limit: number): SaleFacts {
 /** The states of every sale and the statistics, in one pass. */
 function scanLoans(sales: readonly Sale[], limit: number): { flags: Uint8Array; stats: LoanStats } {
   const flags = new Uint8Array(sales.length);
-  const stats: LoanStats = { sales: sales.length, active: 0, completed: 0, overdue: 0, cancelled: 0, loanTotal: 0, collected: 0, pending: 0 };
+  const stats: LoanStats = {
+    sales: sales.length,
+    active: 0,
+    completed: 0,
+    overdue: 0,
+    cancelled: 0,
+    loanTotal: 0,
+    collected: 0,
+    pending: 0,
+  };
   for (let n = 0; n < sales.length; n++) {
     const sale = sales[n];
     const f = factsOf(sale, limit);
@@ -216,7 +230,12 @@ export function loanPortfolio(orders: readonly Sale[], limit: number = overdueLi
   return { sales, stats, limit, flags };
 }
 
-const FILTER_FLAG: Record<Exclude<VendorLoanFilter, 'all'>, number> = { active: ACTIVE_LISTED, completed: FULLY_PAID, overdue: OVERDUE, cancelled: CANCELLED };
+const FILTER_FLAG: Record<Exclude<VendorLoanFilter, 'all'>, number> = {
+  active: ACTIVE_LISTED,
+  completed: FULLY_PAID,
+  overdue: OVERDUE,
+  cancelled: CANCELLED,
+};
 
 /** The sales a filter lists, in list order: the same rules as `filterLoans`, from the portfolio's states. */
 export function filterPortfolio(p: LoanPortfolio, filter: VendorLoanFilter): readonly Sale[] {
@@ -230,7 +249,10 @@ export function filterPortfolio(p: LoanPortfolio, filter: VendorLoanFilter): rea
 /** The empty view's texts. */
 export function emptyLoansText(hasEmiSales: boolean, filter: VendorLoanFilter): { title: string; line: string } {
   return hasEmiSales
-    ? { title: `No ${VendorLoanFilter.label(filter).toLowerCase()} loans`, line: 'Try a different filter or clear search.' }
+    ? {
+        title: `No ${VendorLoanFilter.label(filter).toLowerCase()} loans`,
+        line: 'Try a different filter or clear search.',
+      }
     : { title: 'No EMI sales yet', line: 'EMI sales you process will appear here.' };
 }
 

@@ -39,46 +39,68 @@ afterEach(() => vi.useRealTimers());
 describe('MPIN stages', () => {
   // Each step types keys (then waits out the pause) and checks what the screen shows.
   type Step = { keys: string; label: string; hint?: string; error?: string | null; dots?: number };
-  const cases: { name: string; mode: MpinMode; stored: string | null; title: string; steps: Step[]; stored_after: string | null; success: boolean }[] = [
+  const cases: {
+    name: string;
+    mode: MpinMode;
+    stored: string | null;
+    title: string;
+    steps: Step[];
+    stored_after: string | null;
+    success: boolean;
+  }[] = [
     {
       name: 'set: choose then confirm stores the code',
-      mode: 'set', stored: null, title: 'Set MPIN',
+      mode: 'set',
+      stored: null,
+      title: 'Set MPIN',
       steps: [
         { keys: '', label: 'Create your MPIN', hint: 'Choose a 4-digit code to lock this app on this device.' },
         { keys: '1234', label: 'Confirm MPIN', hint: 'Re-enter to confirm.', dots: 0 },
         { keys: '1234', label: 'Confirm MPIN' },
       ],
-      stored_after: '1234', success: true,
+      stored_after: '1234',
+      success: true,
     },
     {
       name: 'set: a different confirmation starts over',
-      mode: 'set', stored: null, title: 'Set MPIN',
+      mode: 'set',
+      stored: null,
+      title: 'Set MPIN',
       steps: [
         { keys: '1234', label: 'Confirm MPIN' },
         { keys: '4321', label: 'Create your MPIN', error: "Codes don't match. Try again.", dots: 0 },
         { keys: '5', label: 'Create your MPIN', error: null, dots: 1 },
       ],
-      stored_after: null, success: false,
+      stored_after: null,
+      success: false,
     },
     {
       name: 'verify: a wrong code is refused, the right one unlocks',
-      mode: 'verify', stored: '2468', title: 'Unlock',
+      mode: 'verify',
+      stored: '2468',
+      title: 'Unlock',
       steps: [
         { keys: '', label: 'Enter MPIN', hint: 'Welcome back. Enter your MPIN to continue.' },
         { keys: '1111', label: 'Enter MPIN', error: 'Incorrect MPIN', dots: 0 },
         { keys: '2468', label: 'Enter MPIN', error: null },
       ],
-      stored_after: '2468', success: true,
+      stored_after: '2468',
+      success: true,
     },
     {
       name: 'verify: nothing stored never unlocks',
-      mode: 'verify', stored: null, title: 'Unlock',
+      mode: 'verify',
+      stored: null,
+      title: 'Unlock',
       steps: [{ keys: '0000', label: 'Enter MPIN', error: 'Incorrect MPIN' }],
-      stored_after: null, success: false,
+      stored_after: null,
+      success: false,
     },
     {
       name: 'change: prove, choose, confirm',
-      mode: 'change', stored: '2468', title: 'Change MPIN',
+      mode: 'change',
+      stored: '2468',
+      title: 'Change MPIN',
       steps: [
         { keys: '', label: 'Enter current MPIN', hint: "Verify it's really you." },
         { keys: '1111', label: 'Enter current MPIN', error: 'Incorrect MPIN' },
@@ -88,7 +110,8 @@ describe('MPIN stages', () => {
         { keys: '9753', label: 'Confirm new MPIN', error: null },
         { keys: '9753', label: 'Confirm new MPIN' },
       ],
-      stored_after: '9753', success: true,
+      stored_after: '9753',
+      success: true,
     },
   ];
 
@@ -141,7 +164,11 @@ describe('MPIN keypad', () => {
 
   it('is inert while a commit runs', async () => {
     let release!: (v: boolean) => void;
-    const slow = new MpinController('verify', { verifyMpin: () => new Promise((r) => (release = r)), setMpin: async () => {} }, () => {});
+    const slow = new MpinController(
+      'verify',
+      { verifyMpin: () => new Promise((r) => (release = r)), setMpin: async () => {} },
+      () => {},
+    );
     slow.subscribe(() => {});
     for (const d of '1111') slow.digit(d);
     await vi.advanceTimersByTimeAsync(90);

@@ -30,7 +30,14 @@ export interface MpinState {
   readonly lockedOut: boolean;
 }
 
-export const initialMpinState: MpinState = { digits: '', first: null, proven: false, busy: false, error: null, lockedOut: false };
+export const initialMpinState: MpinState = {
+  digits: '',
+  first: null,
+  proven: false,
+  busy: false,
+  error: null,
+  lockedOut: false,
+};
 
 export function mpinStage(mode: MpinMode, s: Pick<MpinState, 'first' | 'proven'>): MpinStage {
   if (mode === 'verify') return 'unlock';
@@ -179,7 +186,10 @@ export class MpinController implements ReadableStore<MpinState> {
     } catch (e) {
       // A try the lock refuses (a wait, a lock-out) is shown as it stands.
       if (e instanceof MpinAttemptError) this.haptics.vibrate();
-      patch = e instanceof MpinAttemptError ? { digits: '', error: e.message, lockedOut: e instanceof MpinLockedOutError } : { error: MPIN_TEXTS.failurePrefix + errorText(e) };
+      patch =
+        e instanceof MpinAttemptError
+          ? { digits: '', error: e.message, lockedOut: e instanceof MpinLockedOutError }
+          : { error: MPIN_TEXTS.failurePrefix + errorText(e) };
     }
     if (this.mounted) this.update({ ...patch, busy: false });
     if (succeeded) this.onSuccess();

@@ -24,7 +24,10 @@ beforeEach(async () => {
   });
 });
 
-const user = OfflineUser.fromMap({ id: 'u1', role: 'vendor', name: 'Asha', phone: '98', password: 'secret', createdAt: 5 }, 'u1');
+const user = OfflineUser.fromMap(
+  { id: 'u1', role: 'vendor', name: 'Asha', phone: '98', password: 'secret', createdAt: 5 },
+  'u1',
+);
 
 describe('SessionStore', () => {
   it('loads an empty store as splash with role unknown and notifies once', async () => {
@@ -32,7 +35,14 @@ describe('SessionStore', () => {
     session.subscribe(() => seen.push(session.version));
     await session.load();
     expect(seen).toEqual([1]);
-    expect([session.appState, session.uid, session.storeId, session.role, session.user, session.token]).toEqual(['splash', null, null, 'unknown', null, null]);
+    expect([session.appState, session.uid, session.storeId, session.role, session.user, session.token]).toEqual([
+      'splash',
+      null,
+      null,
+      'unknown',
+      null,
+      null,
+    ]);
   });
 
   it.each([
@@ -70,7 +80,13 @@ describe('SessionStore', () => {
 
     const again = new SessionStore(async () => {});
     await again.load();
-    expect([again.appState, again.uid, again.role, again.storeId, again.token]).toEqual(['ready', 'u1', 'vendor', 's1', null]);
+    expect([again.appState, again.uid, again.role, again.storeId, again.token]).toEqual([
+      'ready',
+      'u1',
+      'vendor',
+      's1',
+      null,
+    ]);
     expect(again.user?.toMap()).toEqual(user.toMap());
   });
 
@@ -109,12 +125,24 @@ describe('SessionStore', () => {
     const b = session.save('setup', null, { uid: 'u2' });
     const c = session.setAppState('login');
     await Promise.all([a, b, c]);
-    expect(await stored(base)).toEqual({ auth_app_state: 'login', auth_user_uid: 'u2', auth_user_role: 'vendor', auth_user_json: null, auth_store_id: null });
+    expect(await stored(base)).toEqual({
+      auth_app_state: 'login',
+      auth_user_uid: 'u2',
+      auth_user_role: 'vendor',
+      auth_user_json: null,
+      auth_store_id: null,
+    });
   });
 
   it('setAppState writes only the state and starts no sync', async () => {
     await session.setAppState('login');
-    expect(await stored()).toEqual({ auth_app_state: 'login', auth_user_uid: null, auth_user_role: null, auth_user_json: null, auth_store_id: null });
+    expect(await stored()).toEqual({
+      auth_app_state: 'login',
+      auth_user_uid: null,
+      auth_user_role: null,
+      auth_user_json: null,
+      auth_store_id: null,
+    });
     expect(syncs).toEqual([]);
   });
 
@@ -128,7 +156,14 @@ describe('SessionStore', () => {
     off();
     await session.clear();
     expect(n).toBe(1);
-    expect([session.appState, session.uid, session.role, session.token, session.user, session.storeId]).toEqual(['login', null, null, null, null, null]);
+    expect([session.appState, session.uid, session.role, session.token, session.user, session.storeId]).toEqual([
+      'login',
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(Object.values(await stored()).every((v) => v === null)).toBe(true);
     expect(await p.prefs.getString('theme_mode')).toBe('dark');
     expect(await p.prefs.getString('apply_loan_draft_s1')).toBe('{}');
@@ -143,7 +178,14 @@ describe('SessionStore', () => {
   });
 
   it('a failing preference write fails the save after the fields changed', async () => {
-    installPlatform({ ...(p as Platform), prefs: { ...p.prefs, getString: p.prefs.getString.bind(p.prefs), setString: async () => Promise.reject(new Error('disk full')) } as Preferences });
+    installPlatform({
+      ...(p as Platform),
+      prefs: {
+        ...p.prefs,
+        getString: p.prefs.getString.bind(p.prefs),
+        setString: async () => Promise.reject(new Error('disk full')),
+      } as Preferences,
+    });
     await expect(session.save('ready', 's9', { uid: 'u9' })).rejects.toThrow('disk full');
     expect([session.appState, session.storeId]).toEqual(['ready', 's9']);
     expect(syncs).toEqual([]);
@@ -156,6 +198,9 @@ describe('SessionStore', () => {
   it('the shared instance registers the device after a save', async () => {
     await SessionStore.instance.save('ready', 's1', { uid: 'u1', role: 'vendor' });
     await vi.waitFor(() => expect(p.admin.outbox.registrations).toHaveLength(1));
-    expect(p.admin.outbox.registrations[0]).toEqual({ token: EMBEDDED_PUSH_TOKEN, topics: ['vendors', 'vendor_s1', 'user_u1'] });
+    expect(p.admin.outbox.registrations[0]).toEqual({
+      token: EMBEDDED_PUSH_TOKEN,
+      topics: ['vendors', 'vendor_s1', 'user_u1'],
+    });
   });
 });

@@ -184,7 +184,13 @@ export class SessionStore implements ReadableStore<SessionState> {
     this.put({ ...SIGNED_OUT, appState: 'login' });
     return this.enqueue(async () => {
       const prefs = platform().prefs;
-      for (const key of [SESSION_KEYS.appState, SESSION_KEYS.uid, SESSION_KEYS.role, SESSION_KEYS.user, SESSION_KEYS.storeId]) {
+      for (const key of [
+        SESSION_KEYS.appState,
+        SESSION_KEYS.uid,
+        SESSION_KEYS.role,
+        SESSION_KEYS.user,
+        SESSION_KEYS.storeId,
+      ]) {
         await prefs.remove(key);
       }
     });
@@ -196,7 +202,10 @@ export class SessionStore implements ReadableStore<SessionState> {
  * (clearing this device's MPIN), then forgets the session. A failure is handed to `onFailure` as
  * the text to show and changes nothing more; resolves whether it signed out.
  */
-export async function signOutEverywhere(session: Pick<SessionStore, 'clear'>, onFailure: (text: string) => void): Promise<boolean> {
+export async function signOutEverywhere(
+  session: Pick<SessionStore, 'clear'>,
+  onFailure: (text: string) => void,
+): Promise<boolean> {
   try {
     await AuthService.signOut();
     await session.clear();

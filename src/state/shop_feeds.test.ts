@@ -1,6 +1,15 @@
 import { Sale } from '../models/sale';
 import { OfflineTransaction } from '../models/transaction';
-import { installPlatform, setLogger, type DocChange, type DocStore, type DocumentMap, type Platform, type QueryDoc, type QuerySpec } from '../platform';
+import {
+  installPlatform,
+  setLogger,
+  type DocChange,
+  type DocStore,
+  type DocumentMap,
+  type Platform,
+  type QueryDoc,
+  type QuerySpec,
+} from '../platform';
 import { shopFeeds } from './shop_feeds';
 
 interface Watch {
@@ -25,21 +34,32 @@ function hold(feed: { subscribe(l: () => void): () => void }, l: () => void = ()
 function install() {
   watches = [];
   const add = (key: string, w: Partial<Watch>) => {
-    const entry = { key, cancelled: false, next: () => undefined, nextDoc: () => undefined, error: () => undefined, ...w } as Watch;
+    const entry = {
+      key,
+      cancelled: false,
+      next: () => undefined,
+      nextDoc: () => undefined,
+      error: () => undefined,
+      ...w,
+    } as Watch;
     watches.push(entry);
     return () => {
       entry.cancelled = true;
     };
   };
   const docs: Partial<DocStore> = {
-    watchQuery: (spec: QuerySpec, next, error) => add(`${spec.collection}?${String(spec.where?.[0]?.value)}`, { next, error }),
+    watchQuery: (spec: QuerySpec, next, error) =>
+      add(`${spec.collection}?${String(spec.where?.[0]?.value)}`, { next, error }),
     watchDoc: (collection, id, nextDoc, error) => add(`${collection}/${id}`, { nextDoc, error }),
   };
   installPlatform({ docs } as unknown as Platform);
 }
 
 const live = (key: string) => watches.filter((w) => w.key === key && !w.cancelled);
-const order = (id: string, extra: DocumentMap = {}): QueryDoc => ({ id, data: { orderId: id, storeId: 's1', customerName: `c-${id}`, ...extra } });
+const order = (id: string, extra: DocumentMap = {}): QueryDoc => ({
+  id,
+  data: { orderId: id, storeId: 's1', customerName: `c-${id}`, ...extra },
+});
 const ids = (list: readonly Sale[] | undefined) => list?.map((s) => s.orderId);
 
 beforeEach(() => {
@@ -142,10 +162,13 @@ describe('shared feeds', () => {
     const decode = vi.spyOn(Sale, 'fromMap');
     const a = order('a');
     const b = order('b');
-    w.next([a, b], [
-      { type: 'added', id: 'a' },
-      { type: 'added', id: 'b' },
-    ]);
+    w.next(
+      [a, b],
+      [
+        { type: 'added', id: 'a' },
+        { type: 'added', id: 'b' },
+      ],
+    );
     const [saleA, saleB] = feed.getState()!;
     expect(decode).toHaveBeenCalledTimes(2);
 

@@ -35,7 +35,10 @@ export type Feed<T> = ReadableStore<T | undefined>;
  * Decodes the snapshots of one live query into records, keeping the records of documents that did
  * not change. A document that fails to decode is logged once (until it changes) and left out.
  */
-export function createListDecoder<T>(read: string, fromMap: (map: DocumentMap, id: string) => T): (delivery: QueryDelivery) => T[] {
+export function createListDecoder<T>(
+  read: string,
+  fromMap: (map: DocumentMap, id: string) => T,
+): (delivery: QueryDelivery) => T[] {
   // Per document id, its record; null for a document that could not be decoded.
   let cache = new Map<string, T | null>();
   return ({ docs, changes }) => {
@@ -63,7 +66,12 @@ export function createListDecoder<T>(read: string, fromMap: (map: DocumentMap, i
  * One shared feed: `open` starts the source when the first subscriber arrives and is stopped when the
  * last one leaves. A source failure delivers `failed` and is logged with `read` as prefix.
  */
-export function createSharedFeed<S, T>(read: string, open: () => Stream<S>, decode: () => (value: S) => T, failed: T): Feed<T> {
+export function createSharedFeed<S, T>(
+  read: string,
+  open: () => Stream<S>,
+  decode: () => (value: S) => T,
+  failed: T,
+): Feed<T> {
   let stop: Unsubscribe | null = null;
   const store = createStore<T | undefined>(undefined, {
     onFirstSubscribe() {
@@ -123,7 +131,12 @@ const STORE = 'StoreService.watchStore';
 export const shopFeeds = {
   /** The shop's orders, newest first. */
   orders: registry<readonly Sale[]>((shopId) =>
-    createSharedFeed(ORDERS, () => SaleService.watchDocsByStore(shopId), () => createListDecoder(ORDERS, (m, id) => Sale.fromMap(m, id)), []),
+    createSharedFeed(
+      ORDERS,
+      () => SaleService.watchDocsByStore(shopId),
+      () => createListDecoder(ORDERS, (m, id) => Sale.fromMap(m, id)),
+      [],
+    ),
   ),
   /** The shop's ledger transactions, newest first. */
   transactions: registry<readonly OfflineTransaction[]>((shopId) =>
@@ -136,6 +149,11 @@ export const shopFeeds = {
   ),
   /** The shop record; null while its document does not exist. */
   store: registry<Store | null>((shopId) =>
-    createSharedFeed(STORE, () => StoreService.watchStore(shopId), () => (s: Store | null) => s, null),
+    createSharedFeed(
+      STORE,
+      () => StoreService.watchStore(shopId),
+      () => (s: Store | null) => s,
+      null,
+    ),
   ),
 };

@@ -34,7 +34,9 @@ describe('VendorStats: empty lists', () => {
     expect(s.pendingSettlement).toBe(0);
     expect(s.pendingEmi).toEqual({ amount: 0, count: 0, customers: 0 });
     expect(s.overdueEmi).toEqual({ amount: 0, count: 0 });
-    expect([s.ongoingEmi, s.completedEmi, s.totalCustomers, s.activeEmiCustomers, s.pendingApprovalsCount]).toEqual([0, 0, 0, 0, 0]);
+    expect([s.ongoingEmi, s.completedEmi, s.totalCustomers, s.activeEmiCustomers, s.pendingApprovalsCount]).toEqual([
+      0, 0, 0, 0, 0,
+    ]);
   });
 });
 
@@ -62,14 +64,21 @@ describe('VendorStats: time windows', () => {
 
   it('places six days ago at index 0 and leaves seven days ago out', () => {
     at(NOW);
-    const s = new VendorStats([sale({ at: day(-7, 23), total: 5 }), sale({ at: day(-6, 0), total: 6 }), sale({ at: day(0, 0), total: 9 })], []);
+    const s = new VendorStats(
+      [sale({ at: day(-7, 23), total: 5 }), sale({ at: day(-6, 0), total: 6 }), sale({ at: day(0, 0), total: 9 })],
+      [],
+    );
     expect(s.last7DaysSales).toEqual([6, 0, 0, 0, 0, 0, 9]);
   });
 
   it('starts the week on Monday and the month on the 1st', () => {
     at(NOW); // Wednesday
     const s = new VendorStats(
-      [sale({ at: new Date(2026, 5, 8, 0, 0), total: 1 }), sale({ at: new Date(2026, 5, 7, 23, 59), total: 10 }), sale({ at: new Date(2026, 4, 31, 23), total: 100 })],
+      [
+        sale({ at: new Date(2026, 5, 8, 0, 0), total: 1 }),
+        sale({ at: new Date(2026, 5, 7, 23, 59), total: 10 }),
+        sale({ at: new Date(2026, 4, 31, 23), total: 100 }),
+      ],
       [],
     );
     expect(s.thisWeekSales).toBe(1);
@@ -81,7 +90,10 @@ describe('VendorStats: time windows', () => {
     ['the 1st', new Date(2026, 6, 1, 9)],
   ])('on %s the window equals today', (_, now) => {
     at(now);
-    const s = new VendorStats([sale({ at: new Date(now.getTime() - 3600_000 * 10), total: 40 }), sale({ at: now, total: 2 })], []);
+    const s = new VendorStats(
+      [sale({ at: new Date(now.getTime() - 3600_000 * 10), total: 40 }), sale({ at: now, total: 2 })],
+      [],
+    );
     expect(s.todaySales).toBe(2);
     expect(now.getDay() === 1 ? s.thisWeekSales : s.thisMonthSales).toBe(2);
   });
@@ -91,7 +103,11 @@ describe('VendorStats: time windows', () => {
   it('keeps calendar days across a daylight-saving change', () => {
     at(new Date(2026, 2, 31, 10));
     const s = new VendorStats(
-      [sale({ at: new Date(2026, 2, 29, 0, 30), total: 3 }), sale({ at: new Date(2026, 2, 30, 0, 30), total: 4 }), sale({ at: new Date(2026, 2, 25, 12), total: 8 })],
+      [
+        sale({ at: new Date(2026, 2, 29, 0, 30), total: 3 }),
+        sale({ at: new Date(2026, 2, 30, 0, 30), total: 4 }),
+        sale({ at: new Date(2026, 2, 25, 12), total: 8 }),
+      ],
       [],
     );
     expect(s.last7DaysSales).toEqual([8, 0, 0, 0, 3, 4, 0]);
@@ -112,17 +128,29 @@ describe('VendorStats: cancellations and EMI rules', () => {
     at(NOW);
     const emi = { installments: [{ status: 'Pending', amount: 50, due: dueLongAgo }] };
     const cancelled = new VendorStats([sale({ status: 'Cancelled', at: day(0), emi, customerId: 'c' })], []);
-    expect([cancelled.totalSalesValue, cancelled.todaySales, cancelled.loanBooked, cancelled.ongoingEmi, cancelled.pendingEmi.count, cancelled.totalCustomers]).toEqual([0, 0, 0, 0, 0, 0]);
+    expect([
+      cancelled.totalSalesValue,
+      cancelled.todaySales,
+      cancelled.loanBooked,
+      cancelled.ongoingEmi,
+      cancelled.pendingEmi.count,
+      cancelled.totalCustomers,
+    ]).toEqual([0, 0, 0, 0, 0, 0]);
 
     const flagged = new VendorStats([sale({ cancelledFlag: true, at: day(0), total: 300, emi, customerId: 'c' })], []);
-    expect([flagged.totalSalesValue, flagged.todaySales, flagged.loanBooked, flagged.ongoingEmi]).toEqual([300, 300, 300, 1]);
+    expect([flagged.totalSalesValue, flagged.todaySales, flagged.loanBooked, flagged.ongoingEmi]).toEqual([
+      300, 300, 300, 1,
+    ]);
     expect(flagged.pendingEmi).toEqual({ amount: 50, count: 1, customers: 1 });
     expect(flagged.overdueEmi).toEqual({ amount: 0, count: 0 });
   });
 
   it('counts a completed schedule with a pending instalment as completed and pending, never overdue', () => {
     at(NOW);
-    const s = new VendorStats([sale({ emi: { completed: true, installments: [{ status: 'Pending', amount: 20, due: dueLongAgo }] } })], []);
+    const s = new VendorStats(
+      [sale({ emi: { completed: true, installments: [{ status: 'Pending', amount: 20, due: dueLongAgo }] } })],
+      [],
+    );
     expect([s.completedEmi, s.ongoingEmi]).toEqual([1, 0]);
     expect(s.pendingEmi).toEqual({ amount: 20, count: 1, customers: 1 });
     expect(s.overdueEmi).toEqual({ amount: 0, count: 0 });
@@ -132,8 +160,23 @@ describe('VendorStats: cancellations and EMI rules', () => {
     at(NOW);
     const s = new VendorStats(
       [
-        sale({ emi: { installments: [{ status: 'Pending', amount: 10, due: dueLongAgo }, { status: 'Pending', amount: 15, due: dueLongAgo }, { status: 'Paid', amount: 99, due: dueLongAgo }] } }),
-        sale({ emi: { installments: [{ status: 'Pending', amount: 7, due: dueYesterday }, { status: 'Overdue', amount: 3 }] } }),
+        sale({
+          emi: {
+            installments: [
+              { status: 'Pending', amount: 10, due: dueLongAgo },
+              { status: 'Pending', amount: 15, due: dueLongAgo },
+              { status: 'Paid', amount: 99, due: dueLongAgo },
+            ],
+          },
+        }),
+        sale({
+          emi: {
+            installments: [
+              { status: 'Pending', amount: 7, due: dueYesterday },
+              { status: 'Overdue', amount: 3 },
+            ],
+          },
+        }),
         sale({ method: 'Cash', emi: { installments: [{ status: 'Pending', amount: 1000, due: dueLongAgo }] } }),
         sale({}),
       ],
@@ -158,7 +201,14 @@ describe('VendorStats: transactions and customers', () => {
     at(NOW);
     const s = new VendorStats(
       [],
-      [tx('Store', 100, 'approved'), tx('EMI', 40, 'approved'), tx('EMI', 5, 'rejected'), tx('Bounce Charge', 9, 'approved'), tx('Store', 70, 'pending'), tx('EMI', 1, 'pending')],
+      [
+        tx('Store', 100, 'approved'),
+        tx('EMI', 40, 'approved'),
+        tx('EMI', 5, 'rejected'),
+        tx('Bounce Charge', 9, 'approved'),
+        tx('Store', 70, 'pending'),
+        tx('EMI', 1, 'pending'),
+      ],
     );
     expect([s.settlementReceived, s.emiCollected, s.pendingApprovalsCount]).toEqual([100, 40, 2]);
   });

@@ -198,7 +198,9 @@ export class VendorStats {
   // Loans and settlements.
 
   get loanBooked(): number {
-    return this.once('loanBooked', () => sumOf(this.emiSales, (s) => (s.loanAmount > 0 ? s.loanAmount : s.totalAmount)));
+    return this.once('loanBooked', () =>
+      sumOf(this.emiSales, (s) => (s.loanAmount > 0 ? s.loanAmount : s.totalAmount)),
+    );
   }
 
   /** Approved payouts from the financers to the shop. */
@@ -286,7 +288,9 @@ export class VendorStats {
   /** EMI sales whose details exist and are not marked completed. */
   private get ongoingEmiSales(): readonly Sale[] {
     return this.once('ongoingEmiSales', () =>
-      this.emiSales.filter((s) => s.paymentDetails.emiDetails !== undefined && !s.paymentDetails.emiDetails.isCompleted),
+      this.emiSales.filter(
+        (s) => s.paymentDetails.emiDetails !== undefined && !s.paymentDetails.emiDetails.isCompleted,
+      ),
     );
   }
 }

@@ -19,7 +19,9 @@ export const SHOP = 'S1';
  */
 export function stubLayout(viewport = 800, row = 100): () => void {
   const proto = HTMLElement.prototype;
-  const saved = (['clientHeight', 'clientWidth', 'offsetHeight', 'offsetWidth'] as const).map((k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const);
+  const saved = (['clientHeight', 'clientWidth', 'offsetHeight', 'offsetWidth'] as const).map(
+    (k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const,
+  );
   const define = (k: string, v: number) => Object.defineProperty(proto, k, { configurable: true, get: () => v });
   define('clientHeight', viewport);
   define('clientWidth', 400);

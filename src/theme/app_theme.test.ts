@@ -6,7 +6,7 @@ import { fromUtilities, generateScheme, loadColorUtilities } from './scheme_gen'
 import * as ColorUtilities from '@material/material-color-utilities';
 
 describe('AppTheme', () => {
-  test('the default accent\'s schemes, made at build time, are the colour utilities\' own', () => {
+  test("the default accent's schemes, made at build time, are the colour utilities' own", () => {
     for (const dark of [false, true]) {
       const { brightness, ...roles } = generateScheme(DEFAULT_ACCENT_ARGB, dark);
       expect(brightness).toBe(dark ? 'dark' : 'light');
@@ -26,7 +26,9 @@ describe('AppTheme', () => {
     for (const dark of [false, true]) {
       const m3 = new SchemeTonalSpot(Hct.fromInt(0xff10b981), dark, 0);
       const t = dark ? AppTheme.dark(0xff10b981) : AppTheme.light(0xff10b981);
-      expect([t.scheme.primary, t.scheme.secondaryContainer]).toEqual([hexFromArgb(m3.primary), hexFromArgb(m3.secondaryContainer)].map((h) => h.toUpperCase()));
+      expect([t.scheme.primary, t.scheme.secondaryContainer]).toEqual(
+        [hexFromArgb(m3.primary), hexFromArgb(m3.secondaryContainer)].map((h) => h.toUpperCase()),
+      );
     }
     // Emerald's primary is greenish: more green than red or blue.
     const hex = emerald.scheme.primary.slice(1);
@@ -38,13 +40,13 @@ describe('AppTheme', () => {
   test('the scheme roles the theme fixes are replaced, by brightness', () => {
     const light = AppTheme.light(0xff10b981).scheme;
     const dark = AppTheme.dark(0xff10b981).scheme;
-    expect([light.surface, light.surfaceContainerHighest, light.onSurface, light.outline, light.outlineVariant]).toEqual([
-      '#FFFFFF',
-      '#FFFFFF',
-      '#1E293B',
-      '#E5E7EB',
-      '#E2E8F0',
-    ]);
+    expect([
+      light.surface,
+      light.surfaceContainerHighest,
+      light.onSurface,
+      light.outline,
+      light.outlineVariant,
+    ]).toEqual(['#FFFFFF', '#FFFFFF', '#1E293B', '#E5E7EB', '#E2E8F0']);
     expect([dark.surface, dark.surfaceContainerHighest, dark.onSurface, dark.outline, dark.outlineVariant]).toEqual([
       '#111827',
       '#161E2E',

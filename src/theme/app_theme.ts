@@ -114,8 +114,20 @@ function schemeFor(accentArgb: number, dark: boolean): M3Scheme {
     accentArgb,
     dark,
     dark
-      ? { surface: '#111827', surfaceContainerHighest: '#161E2E', onSurface: '#E2E8F0', outline: '#273349', outlineVariant: '#1F2937' }
-      : { surface: '#FFFFFF', surfaceContainerHighest: '#FFFFFF', onSurface: '#1E293B', outline: '#E5E7EB', outlineVariant: '#E2E8F0' },
+      ? {
+          surface: '#111827',
+          surfaceContainerHighest: '#161E2E',
+          onSurface: '#E2E8F0',
+          outline: '#273349',
+          outlineVariant: '#1F2937',
+        }
+      : {
+          surface: '#FFFFFF',
+          surfaceContainerHighest: '#FFFFFF',
+          onSurface: '#1E293B',
+          outline: '#E5E7EB',
+          outlineVariant: '#E2E8F0',
+        },
   );
 }
 
@@ -140,7 +152,13 @@ function filledButtonStyle(accent: string): CSSObject {
   };
 }
 
-const outlinedShape: CSSObject = { borderWidth: 1, borderRadius: 14, padding: '13px 22px', fontSize: 15, fontWeight: 600 };
+const outlinedShape: CSSObject = {
+  borderWidth: 1,
+  borderRadius: 14,
+  padding: '13px 22px',
+  fontSize: 15,
+  fontWeight: 600,
+};
 
 function outlinedStyle(accent: string, border: string): CSSObject {
   return {
@@ -231,7 +249,13 @@ function build(accentArgb: number, dark: boolean): Theme {
       MuiCard: {
         defaultProps: { elevation: 0 },
         styleOverrides: {
-          root: { backgroundColor: c.cardBackground, border: `1px solid ${c.cardBorder}`, borderRadius: 20, margin: 0, backgroundImage: 'none' },
+          root: {
+            backgroundColor: c.cardBackground,
+            border: `1px solid ${c.cardBorder}`,
+            borderRadius: 20,
+            margin: 0,
+            backgroundImage: 'none',
+          },
         },
       },
       MuiOutlinedInput: {
@@ -258,7 +282,10 @@ function build(accentArgb: number, dark: boolean): Theme {
               { props: { variant: 'contained' }, style: filledButtonShape },
               { props: { variant: 'contained', color: 'primary' }, style: filledButtonStyle(accent) },
               { props: { variant: 'outlined' }, style: outlinedShape },
-              { props: { variant: 'outlined', color: 'primary' }, style: outlinedStyle(accent, c.outlinedButtonBorder) },
+              {
+                props: { variant: 'outlined', color: 'primary' },
+                style: outlinedStyle(accent, c.outlinedButtonBorder),
+              },
               { props: { variant: 'text' }, style: textShape },
               { props: { variant: 'text', color: 'primary' }, style: textStyle(accent) },
             ],
@@ -286,7 +313,11 @@ function build(accentArgb: number, dark: boolean): Theme {
       MuiDrawer: {
         styleOverrides: {
           anchorBottom: {
-            '& .MuiDrawer-paper': { backgroundColor: c.sheetBackground, backgroundImage: 'none', borderRadius: '24px 24px 0 0' },
+            '& .MuiDrawer-paper': {
+              backgroundColor: c.sheetBackground,
+              backgroundImage: 'none',
+              borderRadius: '24px 24px 0 0',
+            },
           },
         },
       },

@@ -25,7 +25,11 @@ export function loadColorUtilities(): Promise<boolean> {
 }
 
 /** The standard Material 3 scheme for a seed colour (0xAARRGGBB), with roles replaced by `overrides`. */
-export function generateScheme(seedArgb: number, dark: boolean, overrides: Partial<Record<SchemeRole, string>> = {}): M3Scheme {
+export function generateScheme(
+  seedArgb: number,
+  dark: boolean,
+  overrides: Partial<Record<SchemeRole, string>> = {},
+): M3Scheme {
   const base =
     seedArgb >>> 0 === DEFAULT_ACCENT_ARGB >>> 0
       ? DEFAULT_ACCENT_SCHEMES[dark ? 'dark' : 'light']
@@ -120,7 +124,8 @@ function hsl(h: number, s: number, l: number): string {
   const c = (1 - Math.abs(2 * l - 1)) * s;
   const hp = (((h % 360) + 360) % 360) / 60;
   const x = c * (1 - Math.abs((hp % 2) - 1));
-  const [r1, g1, b1] = hp < 1 ? [c, x, 0] : hp < 2 ? [x, c, 0] : hp < 3 ? [0, c, x] : hp < 4 ? [0, x, c] : hp < 5 ? [x, 0, c] : [c, 0, x];
+  const [r1, g1, b1] =
+    hp < 1 ? [c, x, 0] : hp < 2 ? [x, c, 0] : hp < 3 ? [0, c, x] : hp < 4 ? [0, x, c] : hp < 5 ? [x, 0, c] : [c, 0, x];
   const m = l - c / 2;
   const to = (v: number) => Math.round((v + m) * 255);
   return argbToCss((0xff000000 | (to(r1) << 16) | (to(g1) << 8) | to(b1)) >>> 0);

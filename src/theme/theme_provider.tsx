@@ -21,7 +21,13 @@ function systemIsDark(): boolean {
 }
 
 /** Provides `controller` and the MUI theme of its current mode. */
-export function ThemeControllerProvider({ controller, children }: { controller: ThemeController; children: ReactNode }) {
+export function ThemeControllerProvider({
+  controller,
+  children,
+}: {
+  controller: ThemeController;
+  children: ReactNode;
+}) {
   const mode = useSyncExternalStore(
     (cb) => controller.subscribe(cb),
     () => controller.mode,
@@ -29,7 +35,10 @@ export function ThemeControllerProvider({ controller, children }: { controller: 
   );
   const systemDark = useSyncExternalStore(subscribeSystem, systemIsDark, () => false);
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
-  const theme = useMemo(() => (dark ? AppTheme.dark(controller.accent) : AppTheme.light(controller.accent)), [dark, controller.accent]);
+  const theme = useMemo(
+    () => (dark ? AppTheme.dark(controller.accent) : AppTheme.light(controller.accent)),
+    [dark, controller.accent],
+  );
   useEffect(() => {
     // Browser chrome (status bar) follows the app bar.
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');

@@ -4,7 +4,8 @@ import { addDays, addMonths, addYears, calendarDate, compareDates, daysBetween, 
 
 afterEach(() => setClock({ now: () => new Date() }));
 
-const ymd = (d: Date): string => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`;
+const ymd = (d: Date): string =>
+  `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`;
 
 describe('calendar arithmetic', () => {
   it.each([

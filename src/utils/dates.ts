@@ -51,11 +51,7 @@ export function addYears(d: Date, years: number): Date {
 
 /** Compares the local calendar dates of a and b: negative, 0 or positive. */
 export function compareDates(a: Date, b: Date): number {
-  return (
-    a.getFullYear() - b.getFullYear() ||
-    a.getMonth() - b.getMonth() ||
-    a.getDate() - b.getDate()
-  );
+  return a.getFullYear() - b.getFullYear() || a.getMonth() - b.getMonth() || a.getDate() - b.getDate();
 }
 
 export function isSameDate(a: Date, b: Date): boolean {

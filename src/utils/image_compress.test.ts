@@ -40,7 +40,10 @@ describe('compressUnderBytes', () => {
   });
 
   it('reads a Blob', async () => {
-    const out = await compressUnderBytes(new Blob([big()]), new RecordingCodec({ width: 800, height: 600 }, () => 1000));
+    const out = await compressUnderBytes(
+      new Blob([big()]),
+      new RecordingCodec({ width: 800, height: 600 }, () => 1000),
+    );
     expect(out.length).toBe(1000);
   });
 

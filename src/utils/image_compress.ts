@@ -26,7 +26,10 @@ async function baseImage(codec: ImageCodec, img: DecodedImage): Promise<DecodedI
  * The file's bytes when within 400 KiB or not an image; otherwise the first JPEG encoding within
  * the budget, else a last encoding at 700 px wide (never wider than the image itself).
  */
-export async function compressUnderBytes(file: Blob | Uint8Array, codec: ImageCodec = platform().images): Promise<Uint8Array> {
+export async function compressUnderBytes(
+  file: Blob | Uint8Array,
+  codec: ImageCodec = platform().images,
+): Promise<Uint8Array> {
   const bytes = await readBytes(file);
   if (bytes.length <= COMPRESS_BUDGET_BYTES) return bytes;
   const decoded = await codec.decode(bytes).catch(() => null);
@@ -43,6 +46,9 @@ export async function compressUnderBytes(file: Blob | Uint8Array, codec: ImageCo
     if (out.length <= COMPRESS_BUDGET_BYTES) return out;
   }
   // Last attempt: a narrower image is not enlarged.
-  const last = base.width > LAST_WIDTH ? await codec.resize(base, LAST_WIDTH, Math.round((base.height * LAST_WIDTH) / base.width)) : base;
+  const last =
+    base.width > LAST_WIDTH
+      ? await codec.resize(base, LAST_WIDTH, Math.round((base.height * LAST_WIDTH) / base.width))
+      : base;
   return codec.encodeJpeg(last, LAST_QUALITY);
 }

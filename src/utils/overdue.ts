@@ -15,7 +15,10 @@ export function overdueLimit(onDate: Date = today()): number {
  * Paid: never overdue. Without a due date: as the stored status says. Otherwise overdue from the
  * second local calendar day after the due date on, whatever the stored status.
  */
-export function installmentOverdue(installment: Pick<Installment, 'status' | 'dueDate'>, limit: number = overdueLimit()): boolean {
+export function installmentOverdue(
+  installment: Pick<Installment, 'status' | 'dueDate'>,
+  limit: number = overdueLimit(),
+): boolean {
   if (installment.status === 'paid') return false;
   if (!installment.dueDate) return installment.status === 'overdue';
   return installment.dueDate.getTime() < limit;

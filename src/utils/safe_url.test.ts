@@ -15,7 +15,9 @@ describe('link builders', () => {
 
   test('mailtoUrl encodes its parts and refuses what is no address', () => {
     expect(mailtoUrl('support@kalvor.example')).toBe('mailto:support@kalvor.example');
-    expect(mailtoUrl(' a+b@x.example ', 'Help & support', 'Hi?')).toBe('mailto:a%2Bb@x.example?subject=Help%20%26%20support&body=Hi%3F');
+    expect(mailtoUrl(' a+b@x.example ', 'Help & support', 'Hi?')).toBe(
+      'mailto:a%2Bb@x.example?subject=Help%20%26%20support&body=Hi%3F',
+    );
     for (const bad of ['', 'no-at', 'a@b', 'a@b.example?cc=x@y.example', 'a b@c.example', 'x@-bad.example']) {
       expect(mailtoUrl(bad)).toBeNull();
     }
@@ -23,7 +25,9 @@ describe('link builders', () => {
 
   test('httpsUrl takes only a host name and encodes path and query', () => {
     expect(httpsUrl('kalvor.example')).toBe('https://kalvor.example/');
-    expect(httpsUrl('wa.me', ['919876543210'], { text: 'Hi there & bye' })).toBe('https://wa.me/919876543210?text=Hi%20there%20%26%20bye');
+    expect(httpsUrl('wa.me', ['919876543210'], { text: 'Hi there & bye' })).toBe(
+      'https://wa.me/919876543210?text=Hi%20there%20%26%20bye',
+    );
     expect(httpsUrl('x.example', ['a/b', 'c d'])).toBe('https://x.example/a%2Fb/c%20d');
     expect(httpsUrl('x.example', 'docs/terms')).toBe('https://x.example/docs/terms');
     for (const bad of ['', 'https://x.example', 'x.example/path', 'evil.example@x', 'a..b', 'javascript:alert(1)']) {

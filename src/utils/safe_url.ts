@@ -9,7 +9,8 @@ export function telUrl(phone: string): string | null {
   return `tel:${compact}`;
 }
 
-const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+const EMAIL =
+  /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
 
 /** "mailto:" for one address, with an optional subject and body; null when it is no e-mail address. */
 export function mailtoUrl(email: string, subject?: string, body?: string): string | null {
@@ -23,13 +24,18 @@ export function mailtoUrl(email: string, subject?: string, body?: string): strin
   return `mailto:${local}@${address.slice(at + 1)}${params.length ? `?${params.join('&')}` : ''}`;
 }
 
-const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*(?::[0-9]{1,5})?$/;
+const HOST =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*(?::[0-9]{1,5})?$/;
 
 /**
  * "https://" + host + path + query, each path segment and query part percent-encoded.
  * `path` is a list of segments, or a text split at "/". Null when the host is not a plain host name.
  */
-export function httpsUrl(host: string, path: string | readonly string[] = [], query?: Readonly<Record<string, string>>): string | null {
+export function httpsUrl(
+  host: string,
+  path: string | readonly string[] = [],
+  query?: Readonly<Record<string, string>>,
+): string | null {
   const h = host.trim();
   if (!HOST.test(h)) return null;
   const segments = (typeof path === 'string' ? path.split('/') : [...path]).filter((s) => s !== '');

@@ -4,7 +4,8 @@ import { exportSignature, signatureBox, type PngCanvas, type SigContext } from '
 function fakeCanvas(url = 'data:image/png;base64,iVBORw0KGgo=') {
   const calls: string[] = [];
   const ctx = new Proxy({} as Record<string, unknown>, {
-    get: (t, k: string) => (k in t ? t[k] : (...a: number[]) => calls.push(`${k}(${a.map((n) => Number(n.toFixed(2))).join(',')})`)),
+    get: (t, k: string) =>
+      k in t ? t[k] : (...a: number[]) => calls.push(`${k}(${a.map((n) => Number(n.toFixed(2))).join(',')})`),
     set: (t, k: string, v) => {
       calls.push(`${k}=${String(v)}`);
       t[k] = v;
@@ -18,8 +19,27 @@ function fakeCanvas(url = 'data:image/png;base64,iVBORw0KGgo=') {
 describe('signature export', () => {
   it.each([
     ['one spot', [[{ x: 50, y: 60 }]], { left: 47.6, top: 57.6, width: 4, height: 4 }],
-    ['a line', [[{ x: 10, y: 20 }, { x: 110.5, y: 20.5 }]], { left: 7.6, top: 17.6, width: 105, height: 5 }],
-    ['two strokes', [[{ x: 10, y: 20 }], [{ x: 30, y: 90 }, { x: 12, y: 40 }]], { left: 7.6, top: 17.6, width: 24, height: 74 }],
+    [
+      'a line',
+      [
+        [
+          { x: 10, y: 20 },
+          { x: 110.5, y: 20.5 },
+        ],
+      ],
+      { left: 7.6, top: 17.6, width: 105, height: 5 },
+    ],
+    [
+      'two strokes',
+      [
+        [{ x: 10, y: 20 }],
+        [
+          { x: 30, y: 90 },
+          { x: 12, y: 40 },
+        ],
+      ],
+      { left: 7.6, top: 17.6, width: 24, height: 74 },
+    ],
   ])('%s: the bounding box widened by 2.4', (_l, strokes, want) => {
     const box = signatureBox(strokes)!;
     expect({ ...box, left: Number(box.left.toFixed(2)), top: Number(box.top.toFixed(2)) }).toEqual(want);
@@ -27,7 +47,16 @@ describe('signature export', () => {
 
   it('paints white, then the strokes in the pen with butt caps and mitred joins, shifted to the box', () => {
     const { canvas, calls } = fakeCanvas();
-    const value = exportSignature([[{ x: 50, y: 60 }], [{ x: 10, y: 20 }, { x: 30, y: 25 }]], () => canvas);
+    const value = exportSignature(
+      [
+        [{ x: 50, y: 60 }],
+        [
+          { x: 10, y: 20 },
+          { x: 30, y: 25 },
+        ],
+      ],
+      () => canvas,
+    );
     expect(value).toBe('data:image/png;base64,iVBORw0KGgo=');
     expect([canvas.width, canvas.height]).toEqual([44, 44]);
     expect(calls).toEqual([

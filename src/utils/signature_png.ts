@@ -49,7 +49,17 @@ export function signatureBox(strokes: readonly (readonly SigPoint[])[]): Signatu
 /** What the export draws with: a canvas 2D context's subset. */
 export type SigContext = Pick<
   CanvasRenderingContext2D,
-  'fillStyle' | 'strokeStyle' | 'lineWidth' | 'lineCap' | 'lineJoin' | 'fillRect' | 'translate' | 'beginPath' | 'moveTo' | 'lineTo' | 'stroke'
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'lineCap'
+  | 'lineJoin'
+  | 'fillRect'
+  | 'translate'
+  | 'beginPath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'stroke'
 >;
 
 /** Paints the strokes into a context the size of the box. A stroke of one point is a pen-sized square. */
@@ -85,7 +95,10 @@ export interface PngCanvas {
 const browserCanvas = (): PngCanvas => document.createElement('canvas') as unknown as PngCanvas;
 
 /** The stored signature value of the strokes; fails with "Empty signature" when there is nothing to export. */
-export function exportSignature(strokes: readonly (readonly SigPoint[])[], makeCanvas: () => PngCanvas = browserCanvas): string {
+export function exportSignature(
+  strokes: readonly (readonly SigPoint[])[],
+  makeCanvas: () => PngCanvas = browserCanvas,
+): string {
   const box = signatureBox(strokes);
   if (!box) throw new AppException(MSG_EMPTY_SIGNATURE);
   const canvas = makeCanvas();
@@ -95,6 +108,7 @@ export function exportSignature(strokes: readonly (readonly SigPoint[])[], makeC
   if (!ctx) throw new AppException(MSG_EMPTY_SIGNATURE);
   paintSignature(ctx, strokes, box);
   const url = canvas.toDataURL('image/png');
-  if (!url.startsWith(SIGNATURE_PREFIX) || url.length === SIGNATURE_PREFIX.length) throw new AppException(MSG_EMPTY_SIGNATURE);
+  if (!url.startsWith(SIGNATURE_PREFIX) || url.length === SIGNATURE_PREFIX.length)
+    throw new AppException(MSG_EMPTY_SIGNATURE);
   return url;
 }

@@ -7,8 +7,11 @@ const easeOutCubic = (t: number): number => 1 - Math.pow(1 - t, 3);
 
 // The frame callback reads performance.now() itself: some environments pass a timestamp on another clock.
 const frame = (cb: () => void): number =>
-  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => cb()) : (setTimeout(cb, 16) as unknown as number);
-const cancelFrame = (id: number): void => (typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : clearTimeout(id));
+  typeof requestAnimationFrame === 'function'
+    ? requestAnimationFrame(() => cb())
+    : (setTimeout(cb, 16) as unknown as number);
+const cancelFrame = (id: number): void =>
+  typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : clearTimeout(id);
 
 /** A number that moves towards `target` over `durationMs` (ease-out cubic): from 0 at first, then from the number shown. */
 export function useTweenedNumber(target: number, durationMs: number): number {

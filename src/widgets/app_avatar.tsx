@@ -19,7 +19,10 @@ export function AppAvatar({ imageUrl, name, size = 44, ring }: AppAvatarProps) {
   const scheme = useScheme();
   const src = avatarImageSrc(imageUrl);
   // Load state of the current address; a new address starts over.
-  const [state, setState] = useState<{ src: string | null; status: 'loading' | 'loaded' | 'failed' }>({ src, status: 'loading' });
+  const [state, setState] = useState<{ src: string | null; status: 'loading' | 'loaded' | 'failed' }>({
+    src,
+    status: 'loading',
+  });
   const status = state.src === src ? state.status : 'loading';
   if (state.src !== src) setState({ src, status: 'loading' });
   const showImage = src !== null && status === 'loaded';
@@ -61,14 +64,31 @@ export function AppAvatar({ imageUrl, name, size = 44, ring }: AppAvatarProps) {
           alt={name}
           onLoad={() => setState({ src, status: 'loaded' })}
           onError={() => setState({ src, status: 'failed' })}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: showImage ? 1 : 0 }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: showImage ? 1 : 0,
+          }}
         />
       ) : null}
     </Box>
   );
   if (!ring) return circle;
   return (
-    <Box sx={{ width: size + 4, height: size + 4, p: '2px', borderRadius: '50%', background: ring, flexShrink: 0, boxSizing: 'border-box' }}>
+    <Box
+      sx={{
+        width: size + 4,
+        height: size + 4,
+        p: '2px',
+        borderRadius: '50%',
+        background: ring,
+        flexShrink: 0,
+        boxSizing: 'border-box',
+      }}
+    >
       {circle}
     </Box>
   );

@@ -89,7 +89,10 @@ export interface AppTextFieldProps {
   errorText?: string | null;
 }
 
-function inputKind(k: KeyboardType | undefined, obscure: boolean): { type: string; inputMode?: 'text' | 'email' | 'numeric' | 'decimal' | 'tel' | 'url' } {
+function inputKind(
+  k: KeyboardType | undefined,
+  obscure: boolean,
+): { type: string; inputMode?: 'text' | 'email' | 'numeric' | 'decimal' | 'tel' | 'url' } {
   if (obscure) return { type: 'password', inputMode: k === 'number' ? 'numeric' : undefined };
   switch (k) {
     case 'email':
@@ -149,7 +152,11 @@ export function AppTextField({
   const multiline = !obscure && maxLines > 1;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <Box component="label" htmlFor={id} sx={{ fontSize: 13, fontWeight: 600, color: withOpacity(scheme.onSurface, 0.75), mb: '6px' }}>
+      <Box
+        component="label"
+        htmlFor={id}
+        sx={{ fontSize: 13, fontWeight: 600, color: withOpacity(scheme.onSurface, 0.75), mb: '6px' }}
+      >
         {label}
       </Box>
       <TextField

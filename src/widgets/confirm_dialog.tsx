@@ -41,13 +41,13 @@ function ConfirmContent({ o, close }: { o: Required<ConfirmDialogOptions>; close
           {o.icon}
         </Box>
       </Box>
-      <DialogTitle sx={{ fontWeight: 800, textAlign: 'center', pb: 1 }}>
-        {o.title}
-      </DialogTitle>
+      <DialogTitle sx={{ fontWeight: 800, textAlign: 'center', pb: 1 }}>{o.title}</DialogTitle>
       <DialogContent>
         <Typography sx={{ lineHeight: 1.4, textAlign: 'center' }}>{o.message}</Typography>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 3, gap: '12px', justifyContent: 'space-evenly', '& > :not(style) ~ :not(style)': { ml: 0 } }}>
+      <DialogActions
+        sx={{ px: 3, pb: 3, gap: '12px', justifyContent: 'space-evenly', '& > :not(style) ~ :not(style)': { ml: 0 } }}
+      >
         <Button variant="outlined" sx={{ flex: 1 }} onClick={() => close(false)}>
           {o.cancelLabel}
         </Button>

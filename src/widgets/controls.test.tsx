@@ -74,9 +74,15 @@ describe('StatusChip', () => {
 
   test('neutral uses the on-surface colour at 70 % and 7 % in both themes', () => {
     renderIn(<StatusChip label="Light" tone="neutral" />);
-    expect(screen.getByText('Light')).toHaveStyle({ color: 'rgba(30, 41, 59, 0.7)', backgroundColor: 'rgba(30, 41, 59, 0.07)' });
+    expect(screen.getByText('Light')).toHaveStyle({
+      color: 'rgba(30, 41, 59, 0.7)',
+      backgroundColor: 'rgba(30, 41, 59, 0.07)',
+    });
     renderIn(<StatusChip label="Dark" tone="neutral" />, true);
-    expect(screen.getByText('Dark')).toHaveStyle({ color: 'rgba(226, 232, 240, 0.7)', backgroundColor: 'rgba(226, 232, 240, 0.07)' });
+    expect(screen.getByText('Dark')).toHaveStyle({
+      color: 'rgba(226, 232, 240, 0.7)',
+      backgroundColor: 'rgba(226, 232, 240, 0.07)',
+    });
   });
 });
 
@@ -132,8 +138,20 @@ describe('AppTextField', () => {
     const [password, setPassword] = useState('');
     return (
       <AppForm controller={form} onSubmit={() => form.validate() && onValid()}>
-        <AppTextField label="Email" value={email} onChange={setEmail} validator={(v) => (v.includes('@') ? null : 'Enter a valid email')} />
-        <AppTextField label="Password" value={password} onChange={setPassword} obscure maxLength={20} validator={(v) => (v ? null : 'Enter your password')} />
+        <AppTextField
+          label="Email"
+          value={email}
+          onChange={setEmail}
+          validator={(v) => (v.includes('@') ? null : 'Enter a valid email')}
+        />
+        <AppTextField
+          label="Password"
+          value={password}
+          onChange={setPassword}
+          obscure
+          maxLength={20}
+          validator={(v) => (v ? null : 'Enter your password')}
+        />
         <button type="submit">Login</button>
       </AppForm>
     );

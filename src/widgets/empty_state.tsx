@@ -29,7 +29,9 @@ export function EmptyState({ icon, title }: EmptyStateProps) {
         >
           {icon}
         </Box>
-        <Box sx={{ mt: '20px', fontSize: 17, fontWeight: 700, color: scheme.onSurface, textAlign: 'center' }}>{title}</Box>
+        <Box sx={{ mt: '20px', fontSize: 17, fontWeight: 700, color: scheme.onSurface, textAlign: 'center' }}>
+          {title}
+        </Box>
       </Box>
     </Box>
   );

@@ -18,7 +18,16 @@ export interface PrimaryButtonProps {
 }
 
 /** The main action button: full width, gradient face, white icon and label. */
-export function PrimaryButton({ label, onPressed, loading = false, icon, gradient = brand.gradient, height = 52, radius = 14, type = 'button' }: PrimaryButtonProps) {
+export function PrimaryButton({
+  label,
+  onPressed,
+  loading = false,
+  icon,
+  gradient = brand.gradient,
+  height = 52,
+  radius = 14,
+  type = 'button',
+}: PrimaryButtonProps) {
   return (
     <ButtonBase
       type={type}

@@ -51,7 +51,14 @@ const set = (s: SnackState): void => snacks.setState(s);
 
 function show(message: string, color: string | null, icon: ReactNode, options: SnackOptions = {}): void {
   const state = snacks.getState();
-  const item: SnackItem = { id: nextId++, message, color, icon, durationMs: options.durationMs ?? SNACK_DURATION_MS, bold: options.bold ?? false };
+  const item: SnackItem = {
+    id: nextId++,
+    message,
+    color,
+    icon,
+    durationMs: options.durationMs ?? SNACK_DURATION_MS,
+    bold: options.bold ?? false,
+  };
   if (!state.current) set({ current: item, open: true, next: null });
   // Ask the one on screen to leave; the new one follows when it has gone.
   else set({ current: state.current, open: false, next: item });
@@ -121,9 +128,20 @@ export function SnackHost() {
         role="alert"
         sx={{ ...(item.color !== null ? { bgcolor: item.color } : {}), width: '100%', flexWrap: 'nowrap' }}
         message={
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: item.color !== null ? '#FFFFFF' : 'inherit', fontWeight: item.bold ? 700 : 500 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: '10px',
+              color: item.color !== null ? '#FFFFFF' : 'inherit',
+              fontWeight: item.bold ? 700 : 500,
+            }}
+          >
             {item.icon !== null && (
-              <Box component="span" sx={{ display: 'flex', flexShrink: 0, '& svg': { fontSize: 18, color: '#FFFFFF' } }}>
+              <Box
+                component="span"
+                sx={{ display: 'flex', flexShrink: 0, '& svg': { fontSize: 18, color: '#FFFFFF' } }}
+              >
                 {item.icon}
               </Box>
             )}

@@ -61,6 +61,10 @@ export function snackBottom(): string {
 
 /** `snackBottom`, recomputed whenever a bar comes, goes, or changes size. */
 export function useSnackBottom(): string {
-  useSyncExternalStore(subscribe, () => version, () => version);
+  useSyncExternalStore(
+    subscribe,
+    () => version,
+    () => version,
+  );
   return snackBottom();
 }

@@ -79,7 +79,12 @@ export function Sparkline({ values, color, strokeWidth = 2, fill = true, endDot 
   return (
     <Box ref={ref} sx={{ width: '100%', height: '100%', position: 'relative' }}>
       {g ? (
-        <svg width={size.w} height={size.h} style={{ position: 'absolute', inset: 0, overflow: 'visible' }} aria-hidden="true">
+        <svg
+          width={size.w}
+          height={size.h}
+          style={{ position: 'absolute', inset: 0, overflow: 'visible' }}
+          aria-hidden="true"
+        >
           {fill ? (
             <>
               <defs>
@@ -91,7 +96,14 @@ export function Sparkline({ values, color, strokeWidth = 2, fill = true, endDot 
               <path d={g.area} fill={`url(#${gradientId})`} />
             </>
           ) : null}
-          <path d={g.line} fill="none" stroke={color} strokeWidth={strokeWidth} strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d={g.line}
+            fill="none"
+            stroke={color}
+            strokeWidth={strokeWidth}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
           {endDot ? (
             <>
               <circle cx={g.end.x} cy={g.end.y} r={4.5} fill={color} fillOpacity={0.18} />

@@ -56,7 +56,9 @@ describe('UpdateGate', () => {
   it('covers the application with a card that cannot be dismissed', async () => {
     const { onTap } = renderGate(offered({ releaseNotes: 'Faster EMI screens' }));
     expect(await screen.findByText('Update required')).toBeVisible();
-    expect(screen.getByText('A new version of Kalvor Vendor (1.4.0) is available. Install it to continue.')).toBeVisible();
+    expect(
+      screen.getByText('A new version of Kalvor Vendor (1.4.0) is available. Install it to continue.'),
+    ).toBeVisible();
     expect(screen.getByTestId('update-notes')).toHaveTextContent('Faster EMI screens');
     expect(screen.getByText('Open shop').closest('[inert]')).not.toBeNull();
     await userEvent.keyboard('{Escape}');

@@ -185,7 +185,9 @@ function UpdateCard({
                   borderRadius: 999,
                   bgcolor: '#E6E8EB',
                   '& .MuiLinearProgress-bar': { bgcolor: brand.emerald, borderRadius: 999 },
-                  '& .MuiLinearProgress-bar1Determinate, & .MuiLinearProgress-bar1': { transition: progress > 0 ? 'none' : undefined },
+                  '& .MuiLinearProgress-bar1Determinate, & .MuiLinearProgress-bar1': {
+                    transition: progress > 0 ? 'none' : undefined,
+                  },
                 }}
               />
               <Typography sx={{ mt: '6px', fontSize: 11.5, color: '#6B7280' }}>
@@ -194,7 +196,10 @@ function UpdateCard({
             </>
           )}
           {error !== null && (
-            <Typography role="alert" sx={{ mt: '12px', fontSize: 12, fontWeight: 600, color: tones.danger, wordBreak: 'break-word' }}>
+            <Typography
+              role="alert"
+              sx={{ mt: '12px', fontSize: 12, fontWeight: 600, color: tones.danger, wordBreak: 'break-word' }}
+            >
               {`Could not install: ${error}`}
             </Typography>
           )}

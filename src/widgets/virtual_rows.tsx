@@ -35,7 +35,15 @@ function useListOffset(listEl: HTMLElement | null): number {
   return offset;
 }
 
-export function VirtualRows({ scrollRef, count, rowKey, estimateSize, renderRow, overscan = 6, label }: VirtualRowsProps) {
+export function VirtualRows({
+  scrollRef,
+  count,
+  rowKey,
+  estimateSize,
+  renderRow,
+  overscan = 6,
+  label,
+}: VirtualRowsProps) {
   const [listEl, setListEl] = useState<HTMLElement | null>(null);
   const offset = useListOffset(listEl);
   // The virtualizer re-renders this component on every scroll itself; nothing here is memoised by a compiler.
@@ -49,14 +57,25 @@ export function VirtualRows({ scrollRef, count, rowKey, estimateSize, renderRow,
     scrollMargin: offset,
   });
   return (
-    <Box ref={setListEl} role="list" aria-label={label} sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+    <Box
+      ref={setListEl}
+      role="list"
+      aria-label={label}
+      sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+    >
       {virtualizer.getVirtualItems().map((item) => (
         <Box
           key={item.key}
           role="listitem"
           data-index={item.index}
           ref={virtualizer.measureElement}
-          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - offset}px)` }}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${item.start - offset}px)`,
+          }}
         >
           {renderRow(item.index)}
         </Box>

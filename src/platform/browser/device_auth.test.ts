@@ -33,12 +33,30 @@ async function authenticator() {
   const keys = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify']);
   const spki = new Uint8Array(await crypto.subtle.exportKey('spki', keys.publicKey));
   const stored: StoredCredential = { id: 'cred', publicKey: toB64u(spki), alg: -7 };
-  const assert = async (challenge: Uint8Array, opts: { flags?: number; origin?: string; rpId?: string; type?: string } = {}) => {
-    const authenticatorData = concat(await sha256(enc.encode(opts.rpId ?? RP_ID)), new Uint8Array([opts.flags ?? 0x05, 0, 0, 0, 7]));
-    const clientDataJSON = enc.encode(JSON.stringify({ type: opts.type ?? 'webauthn.get', challenge: toB64u(challenge), origin: opts.origin ?? ORIGIN }));
+  const assert = async (
+    challenge: Uint8Array,
+    opts: { flags?: number; origin?: string; rpId?: string; type?: string } = {},
+  ) => {
+    const authenticatorData = concat(
+      await sha256(enc.encode(opts.rpId ?? RP_ID)),
+      new Uint8Array([opts.flags ?? 0x05, 0, 0, 0, 7]),
+    );
+    const clientDataJSON = enc.encode(
+      JSON.stringify({
+        type: opts.type ?? 'webauthn.get',
+        challenge: toB64u(challenge),
+        origin: opts.origin ?? ORIGIN,
+      }),
+    );
     const signed = concat(authenticatorData, await sha256(clientDataJSON));
-    const raw = new Uint8Array(await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, keys.privateKey, signed as BufferSource));
-    return { authenticatorData: authenticatorData.buffer, clientDataJSON: clientDataJSON.buffer as ArrayBuffer, signature: rawToDer(raw).buffer as ArrayBuffer };
+    const raw = new Uint8Array(
+      await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, keys.privateKey, signed as BufferSource),
+    );
+    return {
+      authenticatorData: authenticatorData.buffer,
+      clientDataJSON: clientDataJSON.buffer as ArrayBuffer,
+      signature: rawToDer(raw).buffer as ArrayBuffer,
+    };
   };
   return { stored, assert };
 }
@@ -64,7 +82,9 @@ describe('WebAuthn assertion check', () => {
   it('refuses a replayed challenge and a signature by another key', async () => {
     const a = await authenticator();
     const b = await authenticator();
-    expect(await verifyAssertion(a.stored, challenge, await a.assert(new Uint8Array(32).fill(1)), ORIGIN, RP_ID)).toBe(false);
+    expect(await verifyAssertion(a.stored, challenge, await a.assert(new Uint8Array(32).fill(1)), ORIGIN, RP_ID)).toBe(
+      false,
+    );
     expect(await verifyAssertion(a.stored, challenge, await b.assert(challenge), ORIGIN, RP_ID)).toBe(false);
   });
 

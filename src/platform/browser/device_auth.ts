@@ -90,7 +90,11 @@ export class WebAuthnDeviceAuth implements DeviceAuth {
             { type: 'public-key', alg: ES256 },
             { type: 'public-key', alg: RS256 },
           ],
-          authenticatorSelection: { authenticatorAttachment: 'platform', userVerification: 'required', residentKey: 'discouraged' },
+          authenticatorSelection: {
+            authenticatorAttachment: 'platform',
+            userVerification: 'required',
+            residentKey: 'discouraged',
+          },
           attestation: 'none',
           timeout: TIMEOUT_MS,
         },
@@ -146,7 +150,8 @@ export async function verifyAssertion(
   } catch {
     return false;
   }
-  if (clientData.type !== 'webauthn.get' || clientData.challenge !== toB64u(challenge) || clientData.origin !== origin) return false;
+  if (clientData.type !== 'webauthn.get' || clientData.challenge !== toB64u(challenge) || clientData.origin !== origin)
+    return false;
   const authData = new Uint8Array(response.authenticatorData);
   if (authData.length < 37) return false;
   const flags = authData[32];
@@ -165,6 +170,8 @@ export async function verifyAssertion(
     const key = await crypto.subtle.importKey('spki', spki, { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify']);
     return crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, derToRawSignature(signature), signed);
   }
-  const key = await crypto.subtle.importKey('spki', spki, { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' }, false, ['verify']);
+  const key = await crypto.subtle.importKey('spki', spki, { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' }, false, [
+    'verify',
+  ]);
   return crypto.subtle.verify('RSASSA-PKCS1-v1_5', key, signature, signed);
 }

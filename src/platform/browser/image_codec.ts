@@ -15,7 +15,9 @@ function newCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasE
   return c;
 }
 
-function context(canvas: OffscreenCanvas | HTMLCanvasElement): OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D {
+function context(
+  canvas: OffscreenCanvas | HTMLCanvasElement,
+): OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D {
   const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
   if (!ctx) throw new Error('Canvas 2D drawing is not available');
   return ctx;
@@ -69,7 +71,11 @@ export class CanvasImageCodec implements ImageCodec {
       typeof OffscreenCanvas !== 'undefined' && surface instanceof OffscreenCanvas
         ? await surface.convertToBlob({ type: 'image/jpeg', quality: q })
         : await new Promise<Blob>((resolve, reject) =>
-            (surface as HTMLCanvasElement).toBlob((b) => (b ? resolve(b) : reject(new Error('JPEG encoding failed'))), 'image/jpeg', q),
+            (surface as HTMLCanvasElement).toBlob(
+              (b) => (b ? resolve(b) : reject(new Error('JPEG encoding failed'))),
+              'image/jpeg',
+              q,
+            ),
           );
     return new Uint8Array(await blob.arrayBuffer());
   }

@@ -5,7 +5,11 @@ import type { PushMessage } from '../push';
 export async function showSystemNotification(message: PushMessage): Promise<void> {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
   try {
-    new Notification(message.title, { body: message.body, tag: message.data.transactionId || undefined, data: message.data });
+    new Notification(message.title, {
+      body: message.body,
+      tag: message.data.transactionId || undefined,
+      data: message.data,
+    });
   } catch {
     // Some browsers only allow notifications from a service worker; nothing to show then.
   }

@@ -57,7 +57,8 @@ export class IdbSecureStore implements SecureStore {
 
   async read(name: string): Promise<string | null> {
     const db = await this.open();
-    const sealed = (await requestResult(db.transaction(VALUES, 'readonly').objectStore(VALUES).get(name))) as Sealed | undefined;
+    const sealed = (await requestResult(db.transaction(VALUES, 'readonly').objectStore(VALUES).get(name))) as
+      Sealed | undefined;
     if (!sealed) return null;
     const key = await this.cryptoKey();
     const plain = await crypto.subtle.decrypt(

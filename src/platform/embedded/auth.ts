@@ -23,7 +23,11 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+$/;
 
 export async function hashPassword(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
   const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);
-  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations }, key, 256);
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations },
+    key,
+    256,
+  );
   return new Uint8Array(bits);
 }
 
@@ -78,13 +82,21 @@ export class EmbeddedAuth implements AuthClient {
   }
 
   async createUser(email: string, password: string, uid: string = crypto.randomUUID()): Promise<string> {
-    if (!EMAIL_PATTERN.test(email.trim())) throw authError('auth/invalid-email', 'The e-mail address is badly formatted');
+    if (!EMAIL_PATTERN.test(email.trim()))
+      throw authError('auth/invalid-email', 'The e-mail address is badly formatted');
     if (password.length < 6) throw authError('auth/weak-password', 'Password should be at least 6 characters');
     const key = normalise(email);
-    if (this.accounts.has(key)) throw authError('auth/email-already-in-use', 'The e-mail address is already in use by another account');
+    if (this.accounts.has(key))
+      throw authError('auth/email-already-in-use', 'The e-mail address is already in use by another account');
     const salt = crypto.getRandomValues(new Uint8Array(16));
     const hash = await hashPassword(password, salt, PBKDF2_ITERATIONS);
-    const account: Account = { uid, email: email.trim(), salt: bytesToBase64(salt), hash: bytesToBase64(hash), iterations: PBKDF2_ITERATIONS };
+    const account: Account = {
+      uid,
+      email: email.trim(),
+      salt: bytesToBase64(salt),
+      hash: bytesToBase64(hash),
+      iterations: PBKDF2_ITERATIONS,
+    };
     await this.persistence?.putAccount(account);
     this.accounts.set(key, account);
     return uid;
@@ -93,7 +105,8 @@ export class EmbeddedAuth implements AuthClient {
   /** Adds an account whose password is hashed already (the demo data set's). */
   async addAccount(account: Account): Promise<void> {
     const key = normalise(account.email);
-    if (this.accounts.has(key)) throw authError('auth/email-already-in-use', 'The e-mail address is already in use by another account');
+    if (this.accounts.has(key))
+      throw authError('auth/email-already-in-use', 'The e-mail address is already in use by another account');
     await this.persistence?.putAccount(account);
     this.accounts.set(key, account);
   }
@@ -133,7 +146,8 @@ export class EmbeddedAuth implements AuthClient {
     if (typeof email !== 'string' || !EMAIL_PATTERN.test(email.trim())) {
       throw authError('auth/invalid-email', 'The e-mail address is badly formatted');
     }
-    if (typeof password !== 'string' || password === '') throw authError('auth/missing-password', 'Please enter the password');
+    if (typeof password !== 'string' || password === '')
+      throw authError('auth/missing-password', 'Please enter the password');
     const account = this.accounts.get(normalise(email));
     // Hash even for an unknown address so that the answer takes as long either way.
     const salt = account ? base64ToBytes(account.salt) : new Uint8Array(16);

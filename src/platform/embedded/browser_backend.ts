@@ -94,12 +94,23 @@ function readAccount(v: unknown): Account | null {
 }
 
 function readObject(v: unknown): StoredObject | null {
-  if (!isRecord(v) || !isText(v.path) || !(v.bytes instanceof Uint8Array) || typeof v.contentType !== 'string' || !isText(v.address)) return null;
+  if (
+    !isRecord(v) ||
+    !isText(v.path) ||
+    !(v.bytes instanceof Uint8Array) ||
+    typeof v.contentType !== 'string' ||
+    !isText(v.address)
+  )
+    return null;
   return { path: v.path, bytes: v.bytes, contentType: v.contentType, address: v.address };
 }
 
 /** The records that read as what they should be; each damaged one is left out and logged. */
-function keepReadable<T>(records: { key: string; value: unknown }[], kind: string, read: (v: unknown) => T | null): T[] {
+function keepReadable<T>(
+  records: { key: string; value: unknown }[],
+  kind: string,
+  read: (v: unknown) => T | null,
+): T[] {
   const out: T[] = [];
   for (const r of records) {
     let value: T | null;
@@ -129,7 +140,11 @@ export async function openBrowserBackend(): Promise<BrowserBackend> {
     for (const key of keys) {
       const b = buckets.get(key);
       if (!b || b.docs.size === 0) os.delete(key);
-      else os.put({ collection: b.collection, json: JSON.stringify(Object.fromEntries(b.docs)) } satisfies StoredBucket, key);
+      else
+        os.put(
+          { collection: b.collection, json: JSON.stringify(Object.fromEntries(b.docs)) } satisfies StoredBucket,
+          key,
+        );
     }
   };
   const stage = (c: DocChange): string => {
@@ -186,7 +201,11 @@ export async function openBrowserBackend(): Promise<BrowserBackend> {
       }
       if (legacy.length > 0) {
         // Records of the first layout (a document each) move into buckets once.
-        const moved = keepReadable(legacy.map((value, i) => ({ key: recordName(value, i), value })), 'document', readDoc);
+        const moved = keepReadable(
+          legacy.map((value, i) => ({ key: recordName(value, i), value })),
+          'document',
+          readDoc,
+        );
         const keys = new Set(moved.map(stage));
         docs.push(...moved);
         const tx = db.transaction([DOCS, BUCKETS], 'readwrite');

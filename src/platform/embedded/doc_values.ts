@@ -1,11 +1,5 @@
 // Value handling of the embedded document store: write resolution, copies, comparison, encoding.
-import {
-  ArrayUnionMarker,
-  ServerTimestampMarker,
-  Timestamp,
-  type DocumentMap,
-  type DocumentValue,
-} from '../values';
+import { ArrayUnionMarker, ServerTimestampMarker, Timestamp, type DocumentMap, type DocumentValue } from '../values';
 
 /** An error of the document store; `code` follows the hosted database's codes ("not-found", "aborted", …). */
 export class DocStoreError extends Error {
@@ -45,7 +39,13 @@ export function copyStored<T extends DocumentValue>(v: T): T {
  * time, array unions the existing list with each value added once. `existing` is the stored value
  * at the same place (for array unions).
  */
-export function resolveWrite(v: unknown, now: Timestamp, existing: DocumentValue | undefined, path: string, inArray = false): DocumentValue {
+export function resolveWrite(
+  v: unknown,
+  now: Timestamp,
+  existing: DocumentValue | undefined,
+  path: string,
+  inArray = false,
+): DocumentValue {
   if (v === undefined) throw invalid(`Unsupported field value: undefined (found in field ${path})`);
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
   if (typeof v === 'number') return v;
@@ -217,7 +217,8 @@ export function decodeValue(e: Encoded): DocumentValue {
   if (Array.isArray(e)) return e.map(decodeValue);
   if (e !== null && typeof e === 'object') {
     const keys = Object.keys(e);
-    if (keys.length === 1 && keys[0] === '$t' && Array.isArray(e.$t)) return new Timestamp(Number(e.$t[0]), Number(e.$t[1]));
+    if (keys.length === 1 && keys[0] === '$t' && Array.isArray(e.$t))
+      return new Timestamp(Number(e.$t[0]), Number(e.$t[1]));
     if (keys.length === 1 && keys[0] === '$n' && typeof e.$n === 'string') return Number(e.$n);
     const out: DocumentMap = {};
     for (const k of keys) out[k.startsWith('$$') ? k.slice(1) : k] = decodeValue(e[k]);

@@ -92,8 +92,10 @@ export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedP
   );
   const pushClient = new OutboxPushClient(outbox);
 
-  const prefs = persist && typeof localStorage !== 'undefined' ? new LocalStoragePreferences() : new MemoryPreferences();
-  const secure = persist && typeof crypto !== 'undefined' && crypto.subtle ? new IdbSecureStore() : new MemorySecureStore();
+  const prefs =
+    persist && typeof localStorage !== 'undefined' ? new LocalStoragePreferences() : new MemoryPreferences();
+  const secure =
+    persist && typeof crypto !== 'undefined' && crypto.subtle ? new IdbSecureStore() : new MemorySecureStore();
 
   async function seed(which: DemoSeed): Promise<void> {
     if (which !== 'demo') return;
@@ -108,7 +110,8 @@ export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedP
     docs.load(changes);
     await backend?.writeDocs(docs.dump());
     auth.restore([], null);
-    for (const a of data.accounts) await auth.addAccount({ uid: a.uid, email: a.email, salt: a.salt, hash: a.hash, iterations: a.iterations });
+    for (const a of data.accounts)
+      await auth.addAccount({ uid: a.uid, email: a.email, salt: a.salt, hash: a.hash, iterations: a.iterations });
   }
 
   async function start(): Promise<void> {
@@ -159,7 +162,8 @@ export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedP
     objects,
     prefs,
     secure,
-    deviceAuth: persist && typeof navigator !== 'undefined' ? new WebAuthnDeviceAuth(secure) : new UnavailableDeviceAuth(),
+    deviceAuth:
+      persist && typeof navigator !== 'undefined' ? new WebAuthnDeviceAuth(secure) : new UnavailableDeviceAuth(),
     push: pushClient,
     pushSender: new OutboxPushSender(outbox),
     images: persist && typeof createImageBitmap !== 'undefined' ? new CanvasImageCodec() : new FakeImageCodec(),

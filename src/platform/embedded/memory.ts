@@ -81,10 +81,10 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
-
 export function sniffContentType(bytes: Uint8Array): string {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length >= 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
+  if (bytes.length >= 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47)
+    return 'image/png';
   return 'application/octet-stream';
 }
 
@@ -185,7 +185,8 @@ export class OutboxPushSender implements PushSender {
 
   async notifyFinancers(message: PushMessage): Promise<boolean> {
     const checked = checkPushRequest(message);
-    if (!checked.ok) throw new FunctionsRefusal('functions/invalid-argument', `Not an application message: ${checked.reason}.`);
+    if (!checked.ok)
+      throw new FunctionsRefusal('functions/invalid-argument', `Not an application message: ${checked.reason}.`);
     this.outbox.messages.push({ title: checked.title, body: checked.body, data: { ...checked.data } });
     return true;
   }
@@ -227,7 +228,6 @@ export class OutboxPushClient implements PushClient {
     await showSystemNotification(message);
   }
 }
-
 
 export class UnavailableDeviceAuth implements DeviceAuth {
   async isAvailable(): Promise<boolean> {
@@ -299,7 +299,10 @@ export class FakeImageCodec implements ImageCodec {
     const size = Math.max(64, Math.round((img.width * img.height * (0.05 + 1.5 * q * q)) / 8));
     const out = new Uint8Array(size);
     // SOI, a baseline frame header with the size, and EOI at the end.
-    out.set([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, img.height >> 8, img.height & 0xff, img.width >> 8, img.width & 0xff], 0);
+    out.set(
+      [0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, img.height >> 8, img.height & 0xff, img.width >> 8, img.width & 0xff],
+      0,
+    );
     out[size - 2] = 0xff;
     out[size - 1] = 0xd9;
     return out;

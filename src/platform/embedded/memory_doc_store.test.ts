@@ -22,12 +22,27 @@ describe('embedded store: a write persists before it takes effect', () => {
     await store.set('Orders', 'o1', { n: 1 });
     const seen: QueryDoc[][] = [];
     const docSeen: (DocumentMap | null)[] = [];
-    store.watchQuery({ collection: 'Orders' }, (d) => seen.push(d), (e) => { throw e; });
-    store.watchDoc('Orders', 'o1', (d) => docSeen.push(d), (e) => { throw e; });
+    store.watchQuery(
+      { collection: 'Orders' },
+      (d) => seen.push(d),
+      (e) => {
+        throw e;
+      },
+    );
+    store.watchDoc(
+      'Orders',
+      'o1',
+      (d) => docSeen.push(d),
+      (e) => {
+        throw e;
+      },
+    );
     await settle();
 
     fail = true;
-    await expect(store.batch().set('Orders', 'o2', { n: 2 }).update('Orders', 'o1', { n: 5 }).commit()).rejects.toThrow('QuotaExceededError');
+    await expect(store.batch().set('Orders', 'o2', { n: 2 }).update('Orders', 'o1', { n: 5 }).commit()).rejects.toThrow(
+      'QuotaExceededError',
+    );
     await settle();
     expect(await store.get('Orders', 'o1')).toEqual({ n: 1 });
     expect(await store.get('Orders', 'o2')).toBeNull();
@@ -45,10 +60,16 @@ describe('embedded store: a write persists before it takes effect', () => {
   it('stages concurrent commits on one another in call order', async () => {
     const order: number[] = [];
     const store = new MemoryDocStore({
-      onCommit: (changes) => new Promise<void>((r) => setTimeout(() => {
-        order.push(changes[0].data!.n as number);
-        r();
-      }, changes[0].data!.n === 1 ? 5 : 0)),
+      onCommit: (changes) =>
+        new Promise<void>((r) =>
+          setTimeout(
+            () => {
+              order.push(changes[0].data!.n as number);
+              r();
+            },
+            changes[0].data!.n === 1 ? 5 : 0,
+          ),
+        ),
     });
     await store.set('C', 'c', { n: 0 });
     await Promise.all([store.update('C', 'c', { n: 1 }), store.set('C', 'c', { n: 2 }, { merge: true })]);
@@ -72,8 +93,18 @@ describe('embedded store: live queries kept by change', () => {
   it('matches a query run from scratch after every kind of write, for each watcher', async () => {
     const store = new MemoryDocStore();
     const specs: QuerySpec[] = [
-      { collection: 'T', where: [{ field: 'storeId', op: '==', value: 's1' }], orderBy: { field: 'at', direction: 'desc' } },
-      { collection: 'T', where: [{ field: 'storeId', op: 'in', value: ['s2', 's3'] }, { field: 'kind', op: '==', value: 'emi' }] },
+      {
+        collection: 'T',
+        where: [{ field: 'storeId', op: '==', value: 's1' }],
+        orderBy: { field: 'at', direction: 'desc' },
+      },
+      {
+        collection: 'T',
+        where: [
+          { field: 'storeId', op: 'in', value: ['s2', 's3'] },
+          { field: 'kind', op: '==', value: 'emi' },
+        ],
+      },
       { collection: 'T', orderBy: { field: 'at', direction: 'asc' } },
       { collection: 'T', where: [{ field: 'm.k', op: '==', value: 1 }] },
     ];
@@ -88,7 +119,9 @@ describe('embedded store: live queries kept by change', () => {
           expect([...applied[i]].sort()).toEqual(docs.map((d) => d.id).sort());
           latest[i] = docs;
         },
-        (e) => { throw e; },
+        (e) => {
+          throw e;
+        },
       ),
     );
     const all = new Map<string, DocumentMap>();
@@ -152,12 +185,14 @@ function applyChanges(ids: string[], changes: readonly QueryChange[]): string[] 
 
 /** The query's result ids by brute force. */
 function reference(all: Map<string, DocumentMap>, spec: QuerySpec): string[] {
-  const rows = [...all].filter(([, d]) =>
-    (spec.where ?? []).every((f) => {
-      const v = valueAtPath(d, f.field);
-      const values = f.op === 'in' ? (f.value as unknown[]) : [f.value];
-      return v !== undefined && values.some((x) => compareValues(v, x as never) === 0);
-    }) && (!spec.orderBy || valueAtPath(d, spec.orderBy.field) !== undefined),
+  const rows = [...all].filter(
+    ([, d]) =>
+      (spec.where ?? []).every((f) => {
+        const v = valueAtPath(d, f.field);
+        const values = f.op === 'in' ? (f.value as unknown[]) : [f.value];
+        return v !== undefined && values.some((x) => compareValues(v, x as never) === 0);
+      }) &&
+      (!spec.orderBy || valueAtPath(d, spec.orderBy.field) !== undefined),
   );
   const order = spec.orderBy;
   const sign = order?.direction === 'desc' ? -1 : 1;

@@ -5,7 +5,15 @@
 // write touches a document its filter matches (before or after the write), so the cost of a write
 // follows the change, not the size of the collection. Equality filters read an index on the field.
 import { clock } from '../clock';
-import type { DocChange as QueryChange, DocStore, DocTransaction, QueryDoc, QuerySpec, SetOptions, WriteBatch } from '../doc_store';
+import type {
+  DocChange as QueryChange,
+  DocStore,
+  DocTransaction,
+  QueryDoc,
+  QuerySpec,
+  SetOptions,
+  WriteBatch,
+} from '../doc_store';
 import type { Unsubscribe } from '../stream';
 import { Timestamp, type DocumentMap, type DocumentValue } from '../values';
 import {
@@ -57,10 +65,16 @@ function checkSpec(spec: QuerySpec): void {
   for (const f of spec.where ?? []) {
     if (f.op === 'in') {
       if (!Array.isArray(f.value) || f.value.length === 0) {
-        throw new DocStoreError('invalid-argument', `Invalid query. A non-empty array is required for 'in' filters (field "${f.field}").`);
+        throw new DocStoreError(
+          'invalid-argument',
+          `Invalid query. A non-empty array is required for 'in' filters (field "${f.field}").`,
+        );
       }
       if (f.value.length > MAX_IN_VALUES) {
-        throw new DocStoreError('invalid-argument', `Invalid query. 'in' filters support a maximum of ${MAX_IN_VALUES} elements in the value array (field "${f.field}").`);
+        throw new DocStoreError(
+          'invalid-argument',
+          `Invalid query. 'in' filters support a maximum of ${MAX_IN_VALUES} elements in the value array (field "${f.field}").`,
+        );
       }
     } else if (f.op !== '==') {
       throw new DocStoreError('invalid-argument', `Unsupported filter operator "${String(f.op)}"`);
@@ -120,7 +134,9 @@ class CompiledQuery {
     this.filters = (spec.where ?? []).map((f) => ({
       field: f.field,
       read: pathReader(f.field),
-      values: (f.op === 'in' ? (f.value as unknown[]) : [f.value]).map((v) => resolveWrite(v, new Timestamp(0, 0), undefined, f.field, true)),
+      values: (f.op === 'in' ? (f.value as unknown[]) : [f.value]).map((v) =>
+        resolveWrite(v, new Timestamp(0, 0), undefined, f.field, true),
+      ),
     }));
     this.order = spec.orderBy;
     this.readOrder = spec.orderBy ? pathReader(spec.orderBy.field) : null;
@@ -326,7 +342,8 @@ export class MemoryDocStore implements DocStore {
     // Live queries and document watchers carry over to the new contents.
     for (const [name, c] of old) {
       const queries = new Set(c.scanWatchers);
-      for (const byKey of c.keyedWatchers.values()) for (const set of byKey.values()) for (const w of set) queries.add(w);
+      for (const byKey of c.keyedWatchers.values())
+        for (const set of byKey.values()) for (const w of set) queries.add(w);
       for (const w of queries) {
         const col = this.collection(w.collection);
         col.addWatcher(w);
@@ -348,7 +365,8 @@ export class MemoryDocStore implements DocStore {
   /** Every document, as stored. */
   dump(): DocChange[] {
     const out: DocChange[] = [];
-    for (const [collection, c] of this.collections) for (const [id, row] of c.docs) out.push({ collection, id, data: copyStored(row.data) });
+    for (const [collection, c] of this.collections)
+      for (const [id, row] of c.docs) out.push({ collection, id, data: copyStored(row.data) });
     return out;
   }
 
@@ -378,7 +396,12 @@ export class MemoryDocStore implements DocStore {
     return this.runQuery(new CompiledQuery(spec), spec.collection);
   }
 
-  watchDoc(collection: string, id: string, onNext: (data: DocumentMap | null) => void, onError: (e: unknown) => void): Unsubscribe {
+  watchDoc(
+    collection: string,
+    id: string,
+    onNext: (data: DocumentMap | null) => void,
+    onError: (e: unknown) => void,
+  ): Unsubscribe {
     let live = true;
     const w: DocWatcher = { collection, id, last: undefined, dirty: true, onNext: (d) => live && onNext(d) };
     try {
@@ -419,7 +442,11 @@ export class MemoryDocStore implements DocStore {
    * Hands the listener the sorted result and what changed since the previous delivery. Rows that did
    * not change are the same (frozen) objects in successive results.
    */
-  watchQuery(spec: QuerySpec, onNext: (docs: QueryDoc[], changes?: readonly QueryChange[]) => void, onError: (e: unknown) => void): Unsubscribe {
+  watchQuery(
+    spec: QuerySpec,
+    onNext: (docs: QueryDoc[], changes?: readonly QueryChange[]) => void,
+    onError: (e: unknown) => void,
+  ): Unsubscribe {
     let live = true;
     let query: CompiledQuery;
     try {
@@ -488,7 +515,8 @@ export class MemoryDocStore implements DocStore {
         return batch;
       },
       commit: () => {
-        if (committed) return Promise.reject(new DocStoreError('failed-precondition', 'A write batch can only be committed once.'));
+        if (committed)
+          return Promise.reject(new DocStoreError('failed-precondition', 'A write batch can only be committed once.'));
         committed = true;
         return this.commit(ops).then(() => undefined);
       },
@@ -505,7 +533,11 @@ export class MemoryDocStore implements DocStore {
         get: async (collection, id) => {
           checkName('collection name', collection);
           checkName('document id', id);
-          if (ops.length > 0) throw new DocStoreError('invalid-argument', 'Transactions require all reads to be executed before all writes.');
+          if (ops.length > 0)
+            throw new DocStoreError(
+              'invalid-argument',
+              'Transactions require all reads to be executed before all writes.',
+            );
           const key = `${collection}/${id}`;
           if (!reads.has(key)) reads.set(key, this.versions.get(key));
           return this.read(collection, id);
@@ -521,7 +553,10 @@ export class MemoryDocStore implements DocStore {
       const unchanged = () => [...reads].every(([key, version]) => this.versions.get(key) === version);
       if (await this.commit(ops, unchanged)) return result;
       if (attempt >= MAX_TRANSACTION_ATTEMPTS) {
-        throw new DocStoreError('aborted', `Transaction failed after ${MAX_TRANSACTION_ATTEMPTS} attempts: a document it read was changed.`);
+        throw new DocStoreError(
+          'aborted',
+          `Transaction failed after ${MAX_TRANSACTION_ATTEMPTS} attempts: a document it read was changed.`,
+        );
       }
     }
   }
@@ -595,7 +630,10 @@ export class MemoryDocStore implements DocStore {
       const changes = this.refresh(w);
       if (w.initial) {
         w.initial = false;
-        w.onNext(w.rows.slice(), w.rows.map((r) => ({ type: 'added', id: r.id })));
+        w.onNext(
+          w.rows.slice(),
+          w.rows.map((r) => ({ type: 'added', id: r.id })),
+        );
       } else if (changes.length > 0) {
         w.onNext(w.rows.slice(), changes);
       }
@@ -670,11 +708,15 @@ export class MemoryDocStore implements DocStore {
     const staged = new Map<string, DocChange>();
     for (const op of ops) {
       const key = `${op.collection}/${op.id}`;
-      const current = staged.has(key) ? staged.get(key)!.data : (this.collections.get(op.collection)?.docs.get(op.id)?.data ?? null);
+      const current = staged.has(key)
+        ? staged.get(key)!.data
+        : (this.collections.get(op.collection)?.docs.get(op.id)?.data ?? null);
       let next: DocumentMap | null;
       switch (op.kind) {
         case 'set':
-          next = op.merge ? mergeInto(current ?? {}, op.data, now) : (resolveWrite(op.data, now, undefined, '') as DocumentMap);
+          next = op.merge
+            ? mergeInto(current ?? {}, op.data, now)
+            : (resolveWrite(op.data, now, undefined, '') as DocumentMap);
           break;
         case 'update':
           if (!current) throw new DocStoreError('not-found', `No document to update: ${op.collection}/${op.id}`);

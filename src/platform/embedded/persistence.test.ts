@@ -28,7 +28,11 @@ describe('embedded back end on IndexedDB', () => {
     const first = createEmbeddedPlatform({ persist: true, seed: 'demo' });
     await first.ready;
     await first.auth.signInWithEmailAndPassword('shop@kalvor.example', DEMO_PASSWORD);
-    await first.docs.set('Orders', 'o1', { storeId: DEMO_IDS.shop, createdAt: FieldValue.serverTimestamp(), note: { $t: 'kept', n: [1, 2] } });
+    await first.docs.set('Orders', 'o1', {
+      storeId: DEMO_IDS.shop,
+      createdAt: FieldValue.serverTimestamp(),
+      note: { $t: 'kept', n: [1, 2] },
+    });
     await first.docs.update('Users', DEMO_IDS.shop, { name: 'Ravi K' });
     await first.docs.delete('Users', 'demoCust05');
 
@@ -60,7 +64,10 @@ describe('embedded back end on IndexedDB', () => {
     tx.objectStore('buckets').put({ collection: 'Orders', json: '{"ok":{"a":1},"bad":5}' }, 'Orders#x');
     tx.objectStore('buckets').put(null, 'Orders#2');
     // A record of the first layout (one per document) is read and moved into its bucket.
-    tx.objectStore('docs').put({ collection: 'Orders', id: 'legacy1', data: { n: 1, at: { $t: [5, 0] } } }, 'Orders/legacy1');
+    tx.objectStore('docs').put(
+      { collection: 'Orders', id: 'legacy1', data: { n: 1, at: { $t: [5, 0] } } },
+      'Orders/legacy1',
+    );
     tx.objectStore('docs').put(null, 'Orders/null');
     tx.objectStore('docs').put({ collection: 'Orders', id: 'o1' }, 'Orders/o1');
     tx.objectStore('docs').put({ collection: 'Orders', id: 'o2', data: 'text' }, 'Orders/o2');
@@ -85,9 +92,9 @@ describe('embedded back end on IndexedDB', () => {
       expect(await second.docs.get('Users', DEMO_IDS.shop)).not.toBeNull();
       expect(await second.docs.get('Orders', 'ok')).toEqual({ a: 1 });
       expect(await second.docs.get('Orders', 'legacy1')).toEqual({ n: 1, at: new Timestamp(5, 0) });
-      expect((await second.docs.query({ collection: 'Orders' })).filter((d) => d.id !== 'ok' && d.id !== 'legacy1')).toEqual(
-        await first.docs.query({ collection: 'Orders' }),
-      );
+      expect(
+        (await second.docs.query({ collection: 'Orders' })).filter((d) => d.id !== 'ok' && d.id !== 'legacy1'),
+      ).toEqual(await first.docs.query({ collection: 'Orders' }));
       // The document found in a bucket not its own is where it belongs after one start.
       const third = createEmbeddedPlatform({ persist: true, seed: 'demo' });
       await third.ready;

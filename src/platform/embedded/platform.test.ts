@@ -86,12 +86,19 @@ describe('demo data set', () => {
     const shop = (await p.docs.get('Vendors', user.storeId as string))!;
     const configs = shop.emiConfigs as DocumentMap[];
     // The plans also name a financer missing from the record's list and one without a document.
-    expect(new Set(configs.map((c) => c.financerId))).toEqual(new Set([...(shop.financerIds as string[]), DEMO_IDS.financerC, DEMO_IDS.financerMissing]));
+    expect(new Set(configs.map((c) => c.financerId))).toEqual(
+      new Set([...(shop.financerIds as string[]), DEMO_IDS.financerC, DEMO_IDS.financerMissing]),
+    );
     expect(shop.financerIds).toHaveLength(2);
-    for (const c of configs) if ((shop.financerIds as string[]).includes(c.financerId as string)) expect((c.tenures as number[]).length).toBeGreaterThan(0);
+    for (const c of configs)
+      if ((shop.financerIds as string[]).includes(c.financerId as string))
+        expect((c.tenures as number[]).length).toBeGreaterThan(0);
     for (const id of shop.financerIds as string[]) expect(await p.docs.get('Financers', id)).not.toBeNull();
     expect((await p.docs.get('Users', DEMO_IDS.newShop))!.storeId).toBe('');
-    const customers = await p.docs.query({ collection: 'Users', where: [{ field: 'role', op: '==', value: 'customer' }] });
+    const customers = await p.docs.query({
+      collection: 'Users',
+      where: [{ field: 'role', op: '==', value: 'customer' }],
+    });
     expect(customers.length).toBeGreaterThanOrEqual(3);
     expect(await p.docs.get('Vendors', DEMO_IDS.uninsuredShop)).not.toBeNull();
   });
@@ -101,7 +108,12 @@ describe('demo data set', () => {
     setClock({ now: () => at });
     const p = await demo();
     const byStore = async (storeId: string) =>
-      (await p.docs.query({ collection: 'VendorInsuranceEnrollments', where: [{ field: 'storeId', op: '==', value: storeId }] })).map((d) => d.data);
+      (
+        await p.docs.query({
+          collection: 'VendorInsuranceEnrollments',
+          where: [{ field: 'storeId', op: '==', value: storeId }],
+        })
+      ).map((d) => d.data);
     const [e] = await byStore(DEMO_IDS.shop);
     const ms = (v: unknown) => (v as Timestamp).toMillis();
     expect(ms(e.startDate)).toBeLessThan(at.getTime());
@@ -126,7 +138,11 @@ describe('embedded back end administration', () => {
     await p.docs.set('Orders', 'o1', { storeId: DEMO_IDS.shop });
     await p.prefs.setString('auth_app_state', 'ready');
     await p.secure.write('mpin_hash_v1', 'x');
-    await p.pushSender.notifyFinancers({ title: 'Payment Submitted', body: '₹1 awaits your approval.', data: { type: 'loan_pending', orderId: 'o1', transactionId: 't1' } });
+    await p.pushSender.notifyFinancers({
+      title: 'Payment Submitted',
+      body: '₹1 awaits your approval.',
+      data: { type: 'loan_pending', orderId: 'o1', transactionId: 't1' },
+    });
     await p.admin.reset('empty');
     expect(p.auth.currentUser()).toBeNull();
     expect(await p.docs.get('Orders', 'o1')).toBeNull();
@@ -155,12 +171,18 @@ describe('embedded back end administration', () => {
     await expect(p.objects.put('../etc/passwd', jpeg)).rejects.toThrow();
     await expect(p.objects.put('a//b.jpg', jpeg)).rejects.toThrow();
     await expect(p.objects.put('about_phone/a?b=c.jpg', jpeg)).rejects.toThrow();
-    await expect(p.objects.put('QUEVO/payment_proof/o-1/inst_2_1766300000000.jpg', jpeg)).resolves.toMatch(/^data:image\/jpeg;base64,/);
+    await expect(p.objects.put('QUEVO/payment_proof/o-1/inst_2_1766300000000.jpg', jpeg)).resolves.toMatch(
+      /^data:image\/jpeg;base64,/,
+    );
   });
 
   it('records sent push messages and device registrations', async () => {
     const p = createEmbeddedPlatform({ persist: false });
-    const message = { title: 'New Loan Application', body: '₹1000 awaits your approval.', data: { type: 'loan_pending', orderId: 'o1', transactionId: 't1' } };
+    const message = {
+      title: 'New Loan Application',
+      body: '₹1000 awaits your approval.',
+      data: { type: 'loan_pending', orderId: 'o1', transactionId: 't1' },
+    };
     expect(await p.pushSender.notifyFinancers(message)).toBe(true);
     const token = await p.push.getToken();
     await p.push.registerDevice(token!, ['vendors', 'user_u1']);

@@ -9,13 +9,10 @@ import type { Stream } from '../stream';
 
 const first = <T>(s: Stream<T>) =>
   new Promise<T>((resolve, reject) => {
-    const stop = s.listen(
-      (v) => {
-        stop();
-        resolve(v);
-      },
-      reject,
-    );
+    const stop = s.listen((v) => {
+      stop();
+      resolve(v);
+    }, reject);
   });
 
 describe('seedBigShop', () => {

@@ -15,11 +15,21 @@ export interface KalvorTestHandle {
   /** Every document of the collection, by id order. */
   query(collection: string): Promise<{ id: string; data: { [key: string]: TestJson } }[]>;
   /** Writes (replaces, or merges with `merge`) a document; {seconds, nanoseconds} objects are stored as timestamps. */
-  write(collection: string, id: string, data: { [key: string]: TestJson }, options?: { merge?: boolean }): Promise<void>;
+  write(
+    collection: string,
+    id: string,
+    data: { [key: string]: TestJson },
+    options?: { merge?: boolean },
+  ): Promise<void>;
   remove(collection: string, id: string): Promise<void>;
   /** Clears documents, accounts, objects, preferences and secure values, then seeds ('demo' by default). */
   reset(seed?: DemoSeed): Promise<void>;
-  outbox(): { messages: PushMessage[]; registrations: DeviceRegistration[]; notifications: PushMessage[]; passwordResets: string[] };
+  outbox(): {
+    messages: PushMessage[];
+    registrations: DeviceRegistration[];
+    notifications: PushMessage[];
+    passwordResets: string[];
+  };
   /** The next write, batch or transaction commit fails with this message and writes nothing. */
   failNextWrite(message?: string): void;
   /** Runs the upload compression on the bytes with the browser's codec. */
@@ -140,7 +150,11 @@ export function createTestHandle(p: EmbeddedPlatform): KalvorTestHandle {
 }
 
 /** Writes a busy shop's orders and ledger entries through the store's public API, in batches. */
-export async function seedBigShop(docs: DocStore, count: number, storeId = 'demoShop01'): Promise<{ orders: number; transactions: number }> {
+export async function seedBigShop(
+  docs: DocStore,
+  count: number,
+  storeId = 'demoShop01',
+): Promise<{ orders: number; transactions: number }> {
   const { bigShopDocs } = await import('../../../demo/big_shop');
   const made = bigShopDocs(storeId, count);
   const writes: [string, string, DocumentMap][] = [

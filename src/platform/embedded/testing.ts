@@ -3,7 +3,9 @@ import { installPlatform, type Platform } from '../index';
 import { createEmbeddedPlatform, type EmbeddedPlatform } from './index';
 
 /** Creates a memory-only embedded platform, waits until it is ready and installs it (with any facility replaced). */
-export async function installEmbeddedForTest(opts: { seed?: 'demo' | 'empty'; overrides?: Partial<Platform> } = {}): Promise<EmbeddedPlatform> {
+export async function installEmbeddedForTest(
+  opts: { seed?: 'demo' | 'empty'; overrides?: Partial<Platform> } = {},
+): Promise<EmbeddedPlatform> {
   const p = createEmbeddedPlatform({ persist: false, seed: opts.seed ?? 'empty' });
   await p.ready;
   installPlatform(opts.overrides ? { ...(p as Platform), ...opts.overrides } : p);

@@ -64,11 +64,20 @@ export class FirestoreDocStore implements DocStore {
     return queryDocs(await getDocs(this.buildQuery(spec)));
   }
 
-  watchDoc(collectionName: string, id: string, onNext: (data: DocumentMap | null) => void, onError: (e: unknown) => void): Unsubscribe {
+  watchDoc(
+    collectionName: string,
+    id: string,
+    onNext: (data: DocumentMap | null) => void,
+    onError: (e: unknown) => void,
+  ): Unsubscribe {
     return onSnapshot(this.ref(collectionName, id), (snap) => onNext(docData(snap)), onError);
   }
 
-  watchQuery(spec: QuerySpec, onNext: (docs: QueryDoc[], changes?: readonly DocChange[]) => void, onError: (e: unknown) => void): Unsubscribe {
+  watchQuery(
+    spec: QuerySpec,
+    onNext: (docs: QueryDoc[], changes?: readonly DocChange[]) => void,
+    onError: (e: unknown) => void,
+  ): Unsubscribe {
     let q: Query;
     try {
       q = this.buildQuery(spec);

@@ -33,8 +33,15 @@ function worker(clients: FakeClient[]) {
     location: new URL('https://shop.example/firebase-messaging-sw.js'),
     addEventListener: (type: string, h: (e: unknown) => void) => handlers.set(type, h),
     skipWaiting: () => undefined,
-    clients: { matchAll: async () => clients, claim: async () => undefined, openWindow: async (u: string) => void opened.push(u) },
-    registration: { showNotification: async (title: string, options: { body: string; data: unknown }) => void shown.push({ title, options }) },
+    clients: {
+      matchAll: async () => clients,
+      claim: async () => undefined,
+      openWindow: async (u: string) => void opened.push(u),
+    },
+    registration: {
+      showNotification: async (title: string, options: { body: string; data: unknown }) =>
+        void shown.push({ title, options }),
+    },
   };
   new Function('self', SOURCE)(self);
   async function dispatch(type: string, event: Record<string, unknown>) {
@@ -42,7 +49,8 @@ function worker(clients: FakeClient[]) {
     handlers.get(type)!({ ...event, waitUntil: (p: Promise<unknown>) => waits.push(p) });
     await Promise.all(waits);
   }
-  const push = (payload: unknown) => dispatch('push', { data: { json: () => (typeof payload === 'string' ? JSON.parse(payload) : payload) } });
+  const push = (payload: unknown) =>
+    dispatch('push', { data: { json: () => (typeof payload === 'string' ? JSON.parse(payload) : payload) } });
   return { dispatch, push, shown, opened };
 }
 
@@ -53,7 +61,8 @@ describe('push service worker', () => {
     const pages = [client('visible'), client('hidden')];
     const w = worker(pages);
     await w.push(MESSAGE);
-    for (const p of pages) expect(p.posted).toEqual([{ ...MESSAGE, isFirebaseMessaging: true, messageType: 'push-received' }]);
+    for (const p of pages)
+      expect(p.posted).toEqual([{ ...MESSAGE, isFirebaseMessaging: true, messageType: 'push-received' }]);
     expect(w.shown).toEqual([]);
   });
 
@@ -66,12 +75,16 @@ describe('push service worker', () => {
     await w.push(MESSAGE);
     expect(w.shown).toEqual([{ title: 'Loan approved', options: { body: 'Order o1', data: { FCM_MSG: MESSAGE } } }]);
     let closed = false;
-    await w.dispatch('notificationclick', { notification: { data: w.shown[0].options.data, close: () => (closed = true) } });
+    await w.dispatch('notificationclick', {
+      notification: { data: w.shown[0].options.data, close: () => (closed = true) },
+    });
     expect([closed, page.focused]).toEqual([true, true]);
 
     const none = worker([]);
     await none.push(MESSAGE);
-    await none.dispatch('notificationclick', { notification: { data: none.shown[0].options.data, close: () => undefined } });
+    await none.dispatch('notificationclick', {
+      notification: { data: none.shown[0].options.data, close: () => undefined },
+    });
     expect(none.opened).toEqual(['/']);
   });
 

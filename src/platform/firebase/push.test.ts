@@ -4,7 +4,11 @@ import { FirebasePushSender } from './push';
 
 vi.mock('firebase/functions', () => ({ httpsCallable: vi.fn() }));
 
-const message = { title: 'Payment Submitted', body: '₹1 awaits your approval.', data: { type: 'loan_pending', orderId: 'o1', transactionId: 't1' } };
+const message = {
+  title: 'Payment Submitted',
+  body: '₹1 awaits your approval.',
+  data: { type: 'loan_pending', orderId: 'o1', transactionId: 't1' },
+};
 
 describe('FirebasePushSender', () => {
   it('calls notifyFinancers and answers whether the message was accepted', async () => {
@@ -18,7 +22,11 @@ describe('FirebasePushSender', () => {
       }) as never;
     });
     const sender = new FirebasePushSender({} as Functions);
-    expect([await sender.notifyFinancers(message), await sender.notifyFinancers(message), await sender.notifyFinancers(message)]).toEqual([true, false, false]);
+    expect([
+      await sender.notifyFinancers(message),
+      await sender.notifyFinancers(message),
+      await sender.notifyFinancers(message),
+    ]).toEqual([true, false, false]);
     expect(sent[0]).toEqual({ transactionId: 't1' });
   });
 

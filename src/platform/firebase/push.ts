@@ -55,7 +55,10 @@ export class FirebasePushClient implements PushClient {
   }
 
   async registerDevice(token: string, topics: string[]): Promise<void> {
-    await httpsCallable<RegisterDeviceRequest, RegisterDeviceResponse>(this.functions, REGISTER_DEVICE)({ token, topics });
+    await httpsCallable<RegisterDeviceRequest, RegisterDeviceResponse>(
+      this.functions,
+      REGISTER_DEVICE,
+    )({ token, topics });
   }
 
   onForegroundMessage(listener: (message: ReceivedPush) => void): Unsubscribe {
@@ -90,7 +93,10 @@ export class FirebasePushSender implements PushSender {
   /** True when the provider accepted the message; a refusal of the function itself rejects. */
   async notifyFinancers(message: PushMessage): Promise<boolean> {
     // The function composes the message from the stored transaction; only its id is sent.
-    const res = await httpsCallable<NotifyFinancersRequest, NotifyFinancersResponse>(this.functions, NOTIFY_FINANCERS)({
+    const res = await httpsCallable<NotifyFinancersRequest, NotifyFinancersResponse>(
+      this.functions,
+      NOTIFY_FINANCERS,
+    )({
       transactionId: message.data.transactionId ?? '',
     });
     return res.data?.accepted === true;

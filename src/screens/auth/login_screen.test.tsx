@@ -84,7 +84,9 @@ describe('LoginScreen', () => {
     await user.type(password, 'wrong-password');
     await user.click(screen.getByRole('button', { name: 'Sign In' }));
     const alert = await screen.findByRole('alert');
-    const expected = await AuthService.signInWithEmail('shop@kalvor.in', 'wrong-password').catch((e: AuthError) => e.message);
+    const expected = await AuthService.signInWithEmail('shop@kalvor.in', 'wrong-password').catch(
+      (e: AuthError) => e.message,
+    );
     expect(alert).toHaveTextContent(expected as string);
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled();
     expect(email).toHaveValue('shop@kalvor.in');

@@ -45,7 +45,10 @@ export function signInErrorText(e: unknown): string {
 }
 
 // Starts visible (partly faded, slightly lower), so the first frame already shows the page.
-const fadeIn = keyframes({ from: { opacity: 0.5, transform: 'translateY(12px)' }, to: { opacity: 1, transform: 'none' } });
+const fadeIn = keyframes({
+  from: { opacity: 0.5, transform: 'translateY(12px)' },
+  to: { opacity: 1, transform: 'none' },
+});
 
 export function LoginScreen() {
   const theme = useTheme();
@@ -55,7 +58,10 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({ email: null, password: null });
+  const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({
+    email: null,
+    password: null,
+  });
   const mounted = useMounted();
   const running = useRef(false);
 
@@ -108,8 +114,28 @@ export function LoginScreen() {
           boxShadow: `0 20px 40px ${withOpacity(brand.emerald, 0.3)}`,
         }}
       >
-        <Box sx={{ position: 'absolute', width: 220, height: 220, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.07)', top: -80, right: -60 }} />
-        <Box sx={{ position: 'absolute', width: 130, height: 130, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.05)', top: 120, left: -40 }} />
+        <Box
+          sx={{
+            position: 'absolute',
+            width: 220,
+            height: 220,
+            borderRadius: '50%',
+            bgcolor: 'rgba(255,255,255,0.07)',
+            top: -80,
+            right: -60,
+          }}
+        />
+        <Box
+          sx={{
+            position: 'absolute',
+            width: 130,
+            height: 130,
+            borderRadius: '50%',
+            bgcolor: 'rgba(255,255,255,0.05)',
+            top: 120,
+            left: -40,
+          }}
+        />
       </Box>
 
       {/* The header band stays behind; only the content scrolls. */}
@@ -127,13 +153,34 @@ export function LoginScreen() {
             '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
           }}
         >
-          <Box sx={{ width: 80, height: 80, borderRadius: '20px', bgcolor: '#FFFFFF', boxShadow: '0 8px 20px rgba(0,0,0,0.15)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Box component="img" src="assets/images/icon.png" alt="Kalvor" sx={{ width: 56, height: 56, objectFit: 'contain' }} />
+          <Box
+            sx={{
+              width: 80,
+              height: 80,
+              borderRadius: '20px',
+              bgcolor: '#FFFFFF',
+              boxShadow: '0 8px 20px rgba(0,0,0,0.15)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Box
+              component="img"
+              src="assets/images/icon.png"
+              alt="Kalvor"
+              sx={{ width: 56, height: 56, objectFit: 'contain' }}
+            />
           </Box>
-          <Typography component="h1" sx={{ mt: 1.5, color: '#FFFFFF', fontSize: 34, fontWeight: 900, letterSpacing: 1.2, lineHeight: 1.2 }}>
+          <Typography
+            component="h1"
+            sx={{ mt: 1.5, color: '#FFFFFF', fontSize: 34, fontWeight: 900, letterSpacing: 1.2, lineHeight: 1.2 }}
+          >
             Kalvor
           </Typography>
-          <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 12, fontWeight: 700, letterSpacing: 2.5 }}>MICRO FINANCE</Typography>
+          <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 12, fontWeight: 700, letterSpacing: 2.5 }}>
+            MICRO FINANCE
+          </Typography>
           <Typography sx={{ mt: 1, color: 'rgba(255,255,255,0.9)', fontSize: 14 }}>Sign in to continue</Typography>
 
           <Box
@@ -172,7 +219,11 @@ export function LoginScreen() {
               onChange={setPassword}
               errorText={errors.password}
               suffix={
-                <IconButton aria-label={hidden ? 'Show password' : 'Hide password'} onClick={() => setHidden((h) => !h)} edge="end">
+                <IconButton
+                  aria-label={hidden ? 'Show password' : 'Hide password'}
+                  onClick={() => setHidden((h) => !h)}
+                  edge="end"
+                >
                   {hidden ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
                 </IconButton>
               }
@@ -186,7 +237,15 @@ export function LoginScreen() {
           </Box>
 
           <LegalFooter />
-          <Typography sx={{ mt: 2, textAlign: 'center', fontSize: 11, letterSpacing: 0.4, color: withOpacity(theme.palette.text.primary, 0.7) }}>
+          <Typography
+            sx={{
+              mt: 2,
+              textAlign: 'center',
+              fontSize: 11,
+              letterSpacing: 0.4,
+              color: withOpacity(theme.palette.text.primary, 0.7),
+            }}
+          >
             Kalvor Micro Finance · {settings.operator.webDomain}
           </Typography>
         </Box>
@@ -212,8 +271,21 @@ function LegalFooter() {
   );
   return (
     <Box sx={{ mt: 3, textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 11.5, color: withOpacity(theme.palette.text.primary, 0.7) }}>By signing in you agree to our</Typography>
-      <Box sx={{ mt: 0.5, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'baseline', gap: 0.5, fontSize: 11.5, color: withOpacity(theme.palette.text.primary, 0.7) }}>
+      <Typography sx={{ fontSize: 11.5, color: withOpacity(theme.palette.text.primary, 0.7) }}>
+        By signing in you agree to our
+      </Typography>
+      <Box
+        sx={{
+          mt: 0.5,
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          alignItems: 'baseline',
+          gap: 0.5,
+          fontSize: 11.5,
+          color: withOpacity(theme.palette.text.primary, 0.7),
+        }}
+      >
         {link('Terms', '/legal/terms')}
         <span>·</span>
         {link('Privacy', '/legal/privacy')}

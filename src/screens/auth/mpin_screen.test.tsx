@@ -15,7 +15,10 @@ function show(mode: MpinMode, o: FakeMpinOptions = {}, theme = AppTheme.light())
   const onSuccess = vi.fn();
   render(
     <ThemeProvider theme={theme}>
-      <AppNavigator historyHost={null} root={<MpinScreen mode={mode} onSuccess={onSuccess} service={service} haptics={haptics} />} />
+      <AppNavigator
+        historyHost={null}
+        root={<MpinScreen mode={mode} onSuccess={onSuccess} service={service} haptics={haptics} />}
+      />
     </ThemeProvider>,
   );
   return { service, onSuccess };

@@ -41,7 +41,13 @@ export interface MpinScreenProps {
   onLockedOut?: () => void;
 }
 
-export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = browserHaptics, onLockedOut }: MpinScreenProps) {
+export function MpinScreen({
+  mode,
+  onSuccess,
+  service = MpinService,
+  haptics = browserHaptics,
+  onLockedOut,
+}: MpinScreenProps) {
   const scheme = useScheme();
   const nav = useNavigator();
   const success = useRef(onSuccess);
@@ -118,9 +124,20 @@ export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = b
   return (
     <Box
       data-testid="mpin-screen"
-      sx={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: onSurface }}
+      sx={{
+        minHeight: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: onSurface,
+      }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: surface, color: onSurface, boxShadow: 'none', backgroundImage: 'none' }}>
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ bgcolor: surface, color: onSurface, boxShadow: 'none', backgroundImage: 'none' }}
+      >
         <Toolbar sx={{ minHeight: 56, px: mode === 'verify' ? 2 : 0.5 }}>
           {mode !== 'verify' && (
             <IconButton
@@ -167,17 +184,36 @@ export function MpinScreen({ mode, onSuccess, service = MpinService, haptics = b
         </Box>
         <Typography
           component="h2"
-          sx={{ mt: '18px', fontFamily: fonts.outfit, fontSize: 22, fontWeight: 800, color: onSurface, textAlign: 'center' }}
+          sx={{
+            mt: '18px',
+            fontFamily: fonts.outfit,
+            fontSize: 22,
+            fontWeight: 800,
+            color: onSurface,
+            textAlign: 'center',
+          }}
         >
           {texts.label}
         </Typography>
         <Typography
-          sx={{ mt: '6px', mx: '28px', fontFamily: fonts.outfit, fontSize: 12.5, color: withOpacity(onSurface, 0.7), textAlign: 'center' }}
+          sx={{
+            mt: '6px',
+            mx: '28px',
+            fontFamily: fonts.outfit,
+            fontSize: 12.5,
+            color: withOpacity(onSurface, 0.7),
+            textAlign: 'center',
+          }}
         >
           {texts.hint}
         </Typography>
         <Box sx={{ height: 26, flexShrink: 0 }} />
-        <Dots filled={state.digits.length} count={MPIN_LENGTH} error={state.error !== null} outline={scheme.outlineVariant} />
+        <Dots
+          filled={state.digits.length}
+          count={MPIN_LENGTH}
+          error={state.error !== null}
+          outline={scheme.outlineVariant}
+        />
         <Box sx={{ height: 12, flexShrink: 0 }} />
         <ErrorLine text={state.error} />
         <Box sx={{ flex: 1, minHeight: 16 }} />
@@ -295,7 +331,10 @@ function Pad({
     ],
   ];
   return (
-    <Box data-testid="mpin-pad" sx={{ alignSelf: 'stretch', px: '36px', maxWidth: 420, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>
+    <Box
+      data-testid="mpin-pad"
+      sx={{ alignSelf: 'stretch', px: '36px', maxWidth: 420, mx: 'auto', width: '100%', boxSizing: 'border-box' }}
+    >
       {rows.map((keys, i) => (
         <Box key={i} sx={{ display: 'flex', justifyContent: 'space-evenly', mb: '14px' }}>
           {keys}
@@ -322,7 +361,12 @@ function PadDigit({ digit, fill, color, onTap }: { digit: string; fill: string; 
 
 function PadIcon({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (
-    <ButtonBase centerRipple aria-label={label} onClick={onTap} sx={{ width: KEY, height: KEY, borderRadius: '50%', flexShrink: 0 }}>
+    <ButtonBase
+      centerRipple
+      aria-label={label}
+      onClick={onTap}
+      sx={{ width: KEY, height: KEY, borderRadius: '50%', flexShrink: 0 }}
+    >
       {children}
     </ButtonBase>
   );

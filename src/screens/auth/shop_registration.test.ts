@@ -16,7 +16,11 @@ const form = (over: Partial<ShopForm> = {}): ShopForm => ({
 
 describe('validateShopForm', () => {
   it.each<[string, Partial<ShopForm>, Record<string, string>]>([
-    ['an empty form', { shopName: '', ownerName: '', phone: '' }, { shopName: 'Required', ownerName: 'Required', phone: 'Enter a valid phone' }],
+    [
+      'an empty form',
+      { shopName: '', ownerName: '', phone: '' },
+      { shopName: 'Required', ownerName: 'Required', phone: 'Enter a valid phone' },
+    ],
     ['names of spaces only', { shopName: '   ', ownerName: '\t' }, { shopName: 'Required', ownerName: 'Required' }],
     ['a phone of nine characters', { phone: '987654321' }, { phone: 'Enter a valid phone' }],
     ['a phone of nine characters inside spaces', { phone: '   987654321   ' }, { phone: 'Enter a valid phone' }],
@@ -56,7 +60,9 @@ describe('registerShop', () => {
   });
 
   it("keeps what the financers' side and other applications keep on an existing shop", async () => {
-    const emiConfigs: DocumentMap[] = [{ financerId: 'f1', interestRate: 14, tenures: [3, 6], extraKey: 'kept as stored' }];
+    const emiConfigs: DocumentMap[] = [
+      { financerId: 'f1', interestRate: 14, tenures: [3, 6], extraKey: 'kept as stored' },
+    ];
     const stored: DocumentMap = {
       storeId: 'u1',
       name: 'Old owner',

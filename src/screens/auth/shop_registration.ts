@@ -15,7 +15,15 @@ export interface ShopForm {
 
 export type ShopFormErrors = Partial<Record<keyof ShopForm, string>>;
 
-export const emptyShopForm = (): ShopForm => ({ shopName: '', ownerName: '', phone: '', email: '', address: '', gst: '', pan: '' });
+export const emptyShopForm = (): ShopForm => ({
+  shopName: '',
+  ownerName: '',
+  phone: '',
+  email: '',
+  address: '',
+  gst: '',
+  pan: '',
+});
 
 /** The messages of the fields that break a rule; empty when the form may be sent. */
 export function validateShopForm(f: ShopForm): ShopFormErrors {

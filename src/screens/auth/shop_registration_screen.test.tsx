@@ -64,7 +64,12 @@ describe('StoreSetupScreen', () => {
     await submit();
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     expect(session).toMatchObject({ appState: 'ready', storeId: 'u1', uid: 'u1', token: 't' });
-    expect(await p.docs.get('Vendors', 'u1')).toMatchObject({ storeId: 'u1', shopName: 'Ravi Mobiles', name: 'Ravi', phone: '9876543210' });
+    expect(await p.docs.get('Vendors', 'u1')).toMatchObject({
+      storeId: 'u1',
+      shopName: 'Ravi Mobiles',
+      name: 'Ravi',
+      phone: '9876543210',
+    });
   });
 
   it('a failed write shows the error, keeps the fields and may be sent again', async () => {

@@ -17,7 +17,14 @@ import { useSessionStore } from '../../session_context';
 import { Snack } from '../../widgets/snack';
 import { AppTextField } from '../../widgets/app_text_field';
 import { PrimaryButton } from '../../widgets/primary_button';
-import { emptyShopForm, newShopRecord, registerShop, validateShopForm, type ShopForm, type ShopFormErrors } from './shop_registration';
+import {
+  emptyShopForm,
+  newShopRecord,
+  registerShop,
+  validateShopForm,
+  type ShopForm,
+  type ShopFormErrors,
+} from './shop_registration';
 import { errorText } from '../../utils/error_text';
 import { brand, withOpacity } from '../../theme/colors';
 
@@ -68,12 +75,31 @@ export function StoreSetupScreen({ onDone }: StoreSetupScreenProps) {
     }
   };
 
-  const field = (key: keyof ShopForm, label: string, icon: ReactNode, extra: { hint?: string; keyboardType?: 'text' | 'phone' | 'email'; maxLines?: number } = {}) => (
-    <AppTextField label={label} icon={icon} value={form[key]} onChange={set(key)} errorText={errors[key] ?? null} {...extra} />
+  const field = (
+    key: keyof ShopForm,
+    label: string,
+    icon: ReactNode,
+    extra: { hint?: string; keyboardType?: 'text' | 'phone' | 'email'; maxLines?: number } = {},
+  ) => (
+    <AppTextField
+      label={label}
+      icon={icon}
+      value={form[key]}
+      onChange={set(key)}
+      errorText={errors[key] ?? null}
+      {...extra}
+    />
   );
 
   return (
-    <Box sx={{ minHeight: '100%', px: 2.5, pt: 'calc(env(safe-area-inset-top) + 32px)', pb: 'calc(env(safe-area-inset-bottom) + 24px)' }}>
+    <Box
+      sx={{
+        minHeight: '100%',
+        px: 2.5,
+        pt: 'calc(env(safe-area-inset-top) + 32px)',
+        pb: 'calc(env(safe-area-inset-bottom) + 24px)',
+      }}
+    >
       <Box
         sx={{
           width: 64,
@@ -96,7 +122,12 @@ export function StoreSetupScreen({ onDone }: StoreSetupScreenProps) {
         Tell us about your business so we can personalise your experience.
       </Typography>
 
-      <Box component="form" noValidate onSubmit={(e: FormEvent) => void save(e)} sx={{ mt: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e: FormEvent) => void save(e)}
+        sx={{ mt: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
         {field('shopName', 'Shop name', <StorefrontOutlined />, { hint: 'e.g., Tarvo Enterprise' })}
         {field('ownerName', 'Owner name', <PersonOutlineRounded />)}
         {field('phone', 'Phone', <PhoneOutlined />, { hint: '+91 9XXXXXXXXX', keyboardType: 'phone' })}
@@ -107,7 +138,13 @@ export function StoreSetupScreen({ onDone }: StoreSetupScreenProps) {
           {field('pan', 'PAN (optional)', <BadgeOutlined />)}
         </Box>
         <Box sx={{ mt: 1 }}>
-          <PrimaryButton label="Continue" icon={<ArrowForwardRounded />} loading={saving} onPressed={null} type="submit" />
+          <PrimaryButton
+            label="Continue"
+            icon={<ArrowForwardRounded />}
+            loading={saving}
+            onPressed={null}
+            type="submit"
+          />
         </Box>
       </Box>
     </Box>

@@ -19,7 +19,10 @@ export function logoScale(t: number): number {
 const STEPS = 36;
 const logoPop = keyframes(
   Object.fromEntries(
-    Array.from({ length: STEPS + 1 }, (_, i) => [`${((i / STEPS) * 100).toFixed(2)}%`, { transform: `scale(${logoScale(i / STEPS).toFixed(4)})` }]),
+    Array.from({ length: STEPS + 1 }, (_, i) => [
+      `${((i / STEPS) * 100).toFixed(2)}%`,
+      { transform: `scale(${logoScale(i / STEPS).toFixed(4)})` },
+    ]),
   ),
 );
 const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
@@ -52,7 +55,16 @@ export function SplashScreen() {
         pb: 'env(safe-area-inset-bottom)',
       }}
     >
-      <Box sx={{ position: 'relative', width: 190, height: 190, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          width: 190,
+          height: 190,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Box sx={ring(180, 0.06)} />
         <Box sx={ring(140, 0.1)} />
         <Box
@@ -70,11 +82,27 @@ export function SplashScreen() {
             animation: bootFrameShown ? 'none' : `${logoPop} 900ms linear both`,
           }}
         >
-          <Box component="img" src="assets/images/icon.png" alt="" sx={{ width: 76, height: 76, objectFit: 'contain', borderRadius: '50%' }} />
+          <Box
+            component="img"
+            src="assets/images/icon.png"
+            alt=""
+            sx={{ width: 76, height: 76, objectFit: 'contain', borderRadius: '50%' }}
+          />
         </Box>
       </Box>
-      <Typography sx={{ mt: 3, color: '#FFFFFF', fontSize: 32, fontWeight: 900, letterSpacing: 4, animation: textIn }}>Kalvor</Typography>
-      <Typography sx={{ mt: 0.5, color: 'rgba(255,255,255,0.78)', fontSize: 13, fontWeight: 600, letterSpacing: 3, animation: textIn }}>
+      <Typography sx={{ mt: 3, color: '#FFFFFF', fontSize: 32, fontWeight: 900, letterSpacing: 4, animation: textIn }}>
+        Kalvor
+      </Typography>
+      <Typography
+        sx={{
+          mt: 0.5,
+          color: 'rgba(255,255,255,0.78)',
+          fontSize: 13,
+          fontWeight: 600,
+          letterSpacing: 3,
+          animation: textIn,
+        }}
+      >
         MICRO FINANCE
       </Typography>
       <CircularProgress size={28} thickness={3} sx={{ mt: 6, color: 'rgba(255,255,255,0.7)' }} aria-label="Loading" />

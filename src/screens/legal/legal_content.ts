@@ -52,11 +52,11 @@ const terms: LegalDoc = {
     },
     {
       title: 'Use of Services',
-      body: 'Deposits, loans, payments and other member facilities offered through the Platform are used at your own risk and subject to the Society\'s bye-laws, rules and the specific terms of each product. You should assess for yourself whether a service is suitable for your needs.',
+      body: "Deposits, loans, payments and other member facilities offered through the Platform are used at your own risk and subject to the Society's bye-laws, rules and the specific terms of each product. You should assess for yourself whether a service is suitable for your needs.",
     },
     {
       title: 'Intellectual Property',
-      body: 'All content of the Platform, including text, graphics, logos, icons, images and software, is the property of the Society or its licensors. No part of it may be copied, reproduced, distributed or used without the Society\'s prior written permission.',
+      body: "All content of the Platform, including text, graphics, logos, icons, images and software, is the property of the Society or its licensors. No part of it may be copied, reproduced, distributed or used without the Society's prior written permission.",
     },
     {
       title: 'Prohibited Use',
@@ -68,7 +68,7 @@ const terms: LegalDoc = {
     },
     {
       title: 'Legal Relationship',
-      body: 'Every application, request, deposit or loan made through the Platform creates a legally binding relationship between you and the Society, governed by co-operative law and the Society\'s bye-laws.',
+      body: "Every application, request, deposit or loan made through the Platform creates a legally binding relationship between you and the Society, governed by co-operative law and the Society's bye-laws.",
     },
     {
       title: 'Indemnity',
@@ -76,7 +76,7 @@ const terms: LegalDoc = {
     },
     {
       title: 'Limitation of Liability',
-      body: 'The Society shall not be liable for any indirect, incidental, special or consequential damages arising from the use of the Platform. In any case the Society\'s total liability is limited to the amount paid by you for the service concerned or INR 100, whichever is lower.',
+      body: "The Society shall not be liable for any indirect, incidental, special or consequential damages arising from the use of the Platform. In any case the Society's total liability is limited to the amount paid by you for the service concerned or INR 100, whichever is lower.",
     },
     {
       title: 'Force Majeure',
@@ -152,7 +152,7 @@ const refund: LegalDoc = {
   sections: [
     {
       title: 'No Return of Deposits',
-      body: 'Deposits are governed by the Co-operative Societies Act and the Society\'s bye-laws. They are not returned before maturity unless the applicable rules allow premature withdrawal.',
+      body: "Deposits are governed by the Co-operative Societies Act and the Society's bye-laws. They are not returned before maturity unless the applicable rules allow premature withdrawal.",
     },
     {
       title: 'Service Charges & Processing Fees',
@@ -168,7 +168,7 @@ const refund: LegalDoc = {
     },
     {
       title: 'Wrong or Duplicate Payments',
-      body: 'If you have made a wrong or duplicate payment, you may apply for a refund within 7 working days of the payment. The refund is paid after verification by the Society\'s finance department.',
+      body: "If you have made a wrong or duplicate payment, you may apply for a refund within 7 working days of the payment. The refund is paid after verification by the Society's finance department.",
     },
     {
       title: 'Chargeback Claims',

@@ -63,27 +63,30 @@ function renderDoc(doc: LegalDoc, dark = false) {
 }
 
 describe('LegalScreen', () => {
-  test.each(LegalDoc.all.map((d) => [d.title, d] as const))('%s: header, intro, numbered key points, footer', (title, doc) => {
-    renderDoc(doc);
-    expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
-    const hero = screen.getByTestId('legal-hero');
-    expect(within(hero).getByText('LEGAL')).toBeInTheDocument();
-    expect(within(hero).getByRole('heading', { name: title })).toBeInTheDocument();
-    expect(within(hero).getByText('Last updated December 2025')).toBeInTheDocument();
-    expect(within(hero).getByText('Kalvor Micro Finance')).toBeInTheDocument();
-    expect(doc.intro).toHaveLength(7);
-    for (const p of doc.intro) expect(screen.getByText(p)).toBeInTheDocument();
-    expect(doc.intro[1]).toContain(settings.operator.webDomain);
-    expect(screen.getByText('KEY POINTS')).toBeInTheDocument();
-    const sections = screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
-    expect(sections).toEqual(TITLES[title]);
-    const numbers = screen.getAllByTestId('section-number').map((n) => n.textContent);
-    expect(numbers).toEqual(TITLES[title].map((_, i) => String(i + 1)));
-    for (const s of doc.sections) expect(screen.getByText(s.body)).toBeInTheDocument();
-    expect(screen.getByText(doc.footer)).toBeInTheDocument();
-    expect(doc.footer).toMatch(/electronic record/);
-    expect(doc.footer).toMatch(/Company Details/);
-  });
+  test.each(LegalDoc.all.map((d) => [d.title, d] as const))(
+    '%s: header, intro, numbered key points, footer',
+    (title, doc) => {
+      renderDoc(doc);
+      expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
+      const hero = screen.getByTestId('legal-hero');
+      expect(within(hero).getByText('LEGAL')).toBeInTheDocument();
+      expect(within(hero).getByRole('heading', { name: title })).toBeInTheDocument();
+      expect(within(hero).getByText('Last updated December 2025')).toBeInTheDocument();
+      expect(within(hero).getByText('Kalvor Micro Finance')).toBeInTheDocument();
+      expect(doc.intro).toHaveLength(7);
+      for (const p of doc.intro) expect(screen.getByText(p)).toBeInTheDocument();
+      expect(doc.intro[1]).toContain(settings.operator.webDomain);
+      expect(screen.getByText('KEY POINTS')).toBeInTheDocument();
+      const sections = screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+      expect(sections).toEqual(TITLES[title]);
+      const numbers = screen.getAllByTestId('section-number').map((n) => n.textContent);
+      expect(numbers).toEqual(TITLES[title].map((_, i) => String(i + 1)));
+      for (const s of doc.sections) expect(screen.getByText(s.body)).toBeInTheDocument();
+      expect(screen.getByText(doc.footer)).toBeInTheDocument();
+      expect(doc.footer).toMatch(/electronic record/);
+      expect(doc.footer).toMatch(/Company Details/);
+    },
+  );
 
   test('the contact card links phone, e-mail and web; the address is plain text', () => {
     renderDoc(LegalDoc.refund);

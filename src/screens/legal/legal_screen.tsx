@@ -46,7 +46,11 @@ export function LegalScreen({ doc }: LegalScreenProps) {
   const nav = useContext(NavigatorContext);
   return (
     <Box sx={{ minHeight: '100%', bgcolor: scheme.surface }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none' }}>
+      <AppBar
+        position="sticky"
+        elevation={0}
+        sx={{ bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none' }}
+      >
         <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
           <IconButton
             aria-label="Back"
@@ -66,7 +70,11 @@ export function LegalScreen({ doc }: LegalScreenProps) {
         <Hero doc={doc} dark={scheme.brightness === 'dark'} />
         <Box sx={{ height: 16 }} />
         {doc.intro.map((p, i) => (
-          <Box key={i} component="p" sx={{ my: '6px', ..._F.outfit(withOpacity(scheme.onSurface, 0.78), 500, 13, undefined, 1.55) }}>
+          <Box
+            key={i}
+            component="p"
+            sx={{ my: '6px', ..._F.outfit(withOpacity(scheme.onSurface, 0.78), 500, 13, undefined, 1.55) }}
+          >
             {p}
           </Box>
         ))}
@@ -116,14 +124,33 @@ function Hero({ doc, dark }: { doc: LegalDoc; dark: boolean }) {
         }}
       />
       <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <Box sx={{ px: '9px', py: '4px', borderRadius: '999px', bgcolor: 'rgba(255,255,255,0.18)', ..._F.outfit('#FFFFFF', 900, 9.5, 1.4) }}>LEGAL</Box>
+        <Box
+          sx={{
+            px: '9px',
+            py: '4px',
+            borderRadius: '999px',
+            bgcolor: 'rgba(255,255,255,0.18)',
+            ..._F.outfit('#FFFFFF', 900, 9.5, 1.4),
+          }}
+        >
+          LEGAL
+        </Box>
         <Box component="h2" sx={{ m: 0, mt: '12px', ..._F.outfit('#FFFFFF', 900, 24, -0.6) }}>
           {doc.title}
         </Box>
         <Box sx={{ mt: '4px', ..._F.outfit('rgba(255,255,255,0.75)', 600, 12) }}>{doc.updated}</Box>
         <Box sx={{ mt: '8px', display: 'flex', alignItems: 'center', gap: '6px', maxWidth: '100%' }}>
           <ShieldOutlined sx={{ fontSize: 13, color: '#FFFFFF' }} />
-          <Box sx={{ ..._F.outfit('#FFFFFF', 700, 11.5), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{SOCIETY}</Box>
+          <Box
+            sx={{
+              ..._F.outfit('#FFFFFF', 700, 11.5),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {SOCIETY}
+          </Box>
         </Box>
       </Box>
     </Box>
@@ -165,7 +192,10 @@ function SectionTile({ number, section }: { number: number; section: LegalSectio
           <Box component="h3" sx={{ m: 0, ..._F.outfit(scheme.onSurface, 800, 13.5, -0.1) }}>
             {section.title}
           </Box>
-          <Box component="p" sx={{ m: 0, mt: '4px', ..._F.outfit(withOpacity(scheme.onSurface, 0.72), 500, 12.5, undefined, 1.5) }}>
+          <Box
+            component="p"
+            sx={{ m: 0, mt: '4px', ..._F.outfit(withOpacity(scheme.onSurface, 0.72), 500, 12.5, undefined, 1.5) }}
+          >
             {section.body}
           </Box>
         </Box>
@@ -201,10 +231,28 @@ function CompanyCard() {
     <Box
       component="section"
       aria-label="Company Details"
-      sx={{ p: '16px', bgcolor: scheme.surface, border: `1px solid ${scheme.outlineVariant}`, borderRadius: '20px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+      sx={{
+        p: '16px',
+        bgcolor: scheme.surface,
+        border: `1px solid ${scheme.outlineVariant}`,
+        borderRadius: '20px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '11px' }}>
-        <Box sx={{ width: 36, height: 36, borderRadius: '11px', background: brand.gradient, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            width: 36,
+            height: 36,
+            borderRadius: '11px',
+            background: brand.gradient,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <AccountBalanceRounded sx={{ fontSize: 18, color: '#FFFFFF' }} />
         </Box>
         <Box>
@@ -221,14 +269,27 @@ function CompanyCard() {
   );
 }
 
-function ContactRow({ icon, text, href, external = false }: { icon: ReactNode; text: string; href?: string | null; external?: boolean }) {
+function ContactRow({
+  icon,
+  text,
+  href,
+  external = false,
+}: {
+  icon: ReactNode;
+  text: string;
+  href?: string | null;
+  external?: boolean;
+}) {
   const scheme = useScheme();
   const action = !!href;
   const iconColor = action ? brand.emerald : withOpacity(scheme.onSurface, 0.55);
   const textColor = action ? brand.emerald : withOpacity(scheme.onSurface, 0.78);
   const inner = (
     <>
-      <Box component="span" sx={{ display: 'flex', flexShrink: 0, mt: '1px', '& svg': { fontSize: 15, color: iconColor } }}>
+      <Box
+        component="span"
+        sx={{ display: 'flex', flexShrink: 0, mt: '1px', '& svg': { fontSize: 15, color: iconColor } }}
+      >
         {icon}
       </Box>
       <Box component="span" sx={{ ..._F.outfit(textColor, 600, 12, undefined, 1.4), overflowWrap: 'anywhere' }}>
@@ -236,7 +297,15 @@ function ContactRow({ icon, text, href, external = false }: { icon: ReactNode; t
       </Box>
     </>
   );
-  const rowSx: SxProps<Theme> = { my: '5px', display: 'flex', alignItems: 'flex-start', gap: '10px', borderRadius: '8px', p: '2px', textDecoration: 'none' };
+  const rowSx: SxProps<Theme> = {
+    my: '5px',
+    display: 'flex',
+    alignItems: 'flex-start',
+    gap: '10px',
+    borderRadius: '8px',
+    p: '2px',
+    textDecoration: 'none',
+  };
   if (!action) return <Box sx={rowSx}>{inner}</Box>;
   return (
     <Box

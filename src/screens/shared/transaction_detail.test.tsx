@@ -29,7 +29,10 @@ const entry = (fields: Record<string, unknown>) => ({
   ...fields,
 });
 
-const rows = () => screen.getAllByTestId('detail-row').map((r) => [within(r).getByRole('term').textContent, within(r).getByRole('definition').textContent]);
+const rows = () =>
+  screen
+    .getAllByTestId('detail-row')
+    .map((r) => [within(r).getByRole('term').textContent, within(r).getByRole('definition').textContent]);
 
 describe('TransactionDetailScreen', () => {
   it.each([
@@ -49,8 +52,24 @@ describe('TransactionDetailScreen', () => {
 
   it.each([
     ['a debit sale', {}, 'Sales', '-₹12,000.00', 'debit', 'pending', 'warning'],
-    ['an approved EMI collection', { type: 'EMI', amount: 1300, paymentType: 'Credit', approvalStatus: 'approved' }, 'EMI', '+₹1,300.00', 'credit', 'approved', 'success'],
-    ['a rejected late fee', { type: 'Bounce Charge', amount: 100, paymentType: 'Credit', approvalStatus: 'rejected' }, 'Bounce Charge', '+₹100.00', 'credit', 'rejected', 'danger'],
+    [
+      'an approved EMI collection',
+      { type: 'EMI', amount: 1300, paymentType: 'Credit', approvalStatus: 'approved' },
+      'EMI',
+      '+₹1,300.00',
+      'credit',
+      'approved',
+      'success',
+    ],
+    [
+      'a rejected late fee',
+      { type: 'Bounce Charge', amount: 100, paymentType: 'Credit', approvalStatus: 'rejected' },
+      'Bounce Charge',
+      '+₹100.00',
+      'credit',
+      'rejected',
+      'danger',
+    ],
   ])('shows %s in its header', async (_, fields, type, amount, payment, chip, tone) => {
     await platform.docs.set('Transactions', 't1', entry(fields));
     showPage(session, <TransactionDetailScreen transactionId="t1" />);

@@ -70,7 +70,13 @@ export function TransactionDetailScreen({ transactionId }: TransactionDetailScre
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        {tx === undefined ? <ScreenLoader /> : tx === null ? <EmptyState icon={<ErrorOutlineRounded />} title="Not found" /> : <Details tx={tx} />}
+        {tx === undefined ? (
+          <ScreenLoader />
+        ) : tx === null ? (
+          <EmptyState icon={<ErrorOutlineRounded />} title="Not found" />
+        ) : (
+          <Details tx={tx} />
+        )}
       </Box>
     </Box>
   );
@@ -88,10 +94,21 @@ function Details({ tx }: { tx: OfflineTransaction }) {
         component="section"
         aria-label="Summary"
         data-payment={tx.paymentType}
-        sx={{ background: gradient, color: '#FFFFFF', px: '20px', pt: '20px', pb: '24px', borderBottomLeftRadius: 28, borderBottomRightRadius: 28 }}
+        sx={{
+          background: gradient,
+          color: '#FFFFFF',
+          px: '20px',
+          pt: '20px',
+          pb: '24px',
+          borderBottomLeftRadius: 28,
+          borderBottomRightRadius: 28,
+        }}
       >
         <Typography sx={{ fontSize: 14, fontWeight: 600, opacity: 0.9 }}>{TransactionType.stored(tx.type)}</Typography>
-        <Typography data-testid="transaction-amount" sx={{ mt: '6px', fontSize: 34, fontWeight: 800, lineHeight: 1.15 }}>
+        <Typography
+          data-testid="transaction-amount"
+          sx={{ mt: '6px', fontSize: 34, fontWeight: 800, lineHeight: 1.15 }}
+        >
           {`${credit ? '+' : '-'}${Fmt.inr(tx.amount)}`}
         </Typography>
         <Box sx={{ mt: '12px' }}>
@@ -101,7 +118,15 @@ function Details({ tx }: { tx: OfflineTransaction }) {
       <SectionHeader title="Details" />
       <Box
         component="dl"
-        sx={{ m: 0, mx: '16px', px: '16px', py: '4px', borderRadius: '16px', border: `1px solid ${scheme.outlineVariant}`, bgcolor: scheme.surface }}
+        sx={{
+          m: 0,
+          mx: '16px',
+          px: '16px',
+          py: '4px',
+          borderRadius: '16px',
+          border: `1px solid ${scheme.outlineVariant}`,
+          bgcolor: scheme.surface,
+        }}
       >
         <Kv label="Customer" value={tx.customerName} />
         <Kv label="Phone" value={tx.customerPhone} />
@@ -118,11 +143,30 @@ function Details({ tx }: { tx: OfflineTransaction }) {
 function Kv({ label, value }: { label: string; value: string }) {
   const scheme = useScheme();
   return (
-    <Box data-testid="detail-row" sx={{ display: 'flex', gap: '16px', py: '12px', '& + &': { borderTop: `1px solid ${withOpacity(scheme.onSurface, 0.08)}` } }}>
+    <Box
+      data-testid="detail-row"
+      sx={{
+        display: 'flex',
+        gap: '16px',
+        py: '12px',
+        '& + &': { borderTop: `1px solid ${withOpacity(scheme.onSurface, 0.08)}` },
+      }}
+    >
       <Box component="dt" sx={{ m: 0, color: scheme.onSurfaceVariant, fontSize: 14, flexShrink: 0 }}>
         {label}
       </Box>
-      <Box component="dd" sx={{ m: 0, flex: 1, textAlign: 'right', fontSize: 14, fontWeight: 600, color: scheme.onSurface, overflowWrap: 'anywhere' }}>
+      <Box
+        component="dd"
+        sx={{
+          m: 0,
+          flex: 1,
+          textAlign: 'right',
+          fontSize: 14,
+          fontWeight: 600,
+          color: scheme.onSurface,
+          overflowWrap: 'anywhere',
+        }}
+      >
         {value}
       </Box>
     </Box>

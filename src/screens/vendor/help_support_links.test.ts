@@ -42,13 +42,18 @@ describe('help page links', () => {
 });
 
 const plan = (financerId: string) => ({ financerId, interestRate: 12, tenures: [6] });
-const financer = (id: string, status = 'active') => Financer.fromMap({ financerId: id, displayName: `F ${id}`, status });
+const financer = (id: string, status = 'active') =>
+  Financer.fromMap({ financerId: id, displayName: `F ${id}`, status });
 
 describe('linkedFinancers', () => {
   const all = [financer('B'), financer('A', 'inactive'), financer('C'), financer('D')];
 
   it('keeps the financers named by the plans, once each, in the list order, whatever their status', () => {
-    const store = Store.fromMap({ storeId: 'S', emiConfigs: [plan('C'), plan('A'), plan('C'), plan('X')], financerIds: ['D'] });
+    const store = Store.fromMap({
+      storeId: 'S',
+      emiConfigs: [plan('C'), plan('A'), plan('C'), plan('X')],
+      financerIds: ['D'],
+    });
     expect(linkedFinancers(store, all).map((f) => f.financerId)).toEqual(['A', 'C']);
   });
 

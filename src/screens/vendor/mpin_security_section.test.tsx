@@ -121,7 +121,10 @@ describe('MpinSecuritySection', { timeout: 20_000 }, () => {
   });
 
   it('shows a failed read with a retry instead of a spinner that never ends', async () => {
-    const hasMpin = vi.fn<() => Promise<boolean>>().mockRejectedValueOnce(new Error('storage locked')).mockResolvedValue(true);
+    const hasMpin = vi
+      .fn<() => Promise<boolean>>()
+      .mockRejectedValueOnce(new Error('storage locked'))
+      .mockResolvedValue(true);
     show({ code: '1234' }, { hasMpin });
     expect(await screen.findByText('Could not read the security settings: storage locked')).toBeVisible();
     expect(screen.queryByTestId('mpin-security-loading')).toBeNull();
@@ -177,7 +180,9 @@ describe('MpinSecuritySection', { timeout: 20_000 }, () => {
 
   it('ends the session when proving the current MPIN is locked out', async () => {
     const onLockedOut = vi.fn();
-    const service = Object.assign(fakeMpinService({ code: '1234' }), { verifyMpin: vi.fn(async () => Promise.reject(new MpinLockedOutError())) });
+    const service = Object.assign(fakeMpinService({ code: '1234' }), {
+      verifyMpin: vi.fn(async () => Promise.reject(new MpinLockedOutError())),
+    });
     render(
       <ThemeProvider theme={AppTheme.light()}>
         <AppNavigator historyHost={null} root={<MpinSecuritySection service={service} onLockedOut={onLockedOut} />} />

@@ -152,7 +152,10 @@ export function MpinSecuritySection({
 
   if (loading) {
     return (
-      <Box data-testid="mpin-security-loading" sx={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        data-testid="mpin-security-loading"
+        sx={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <CircularProgress size={20} thickness={2 * (44 / 20)} />
       </Box>
     );
@@ -162,15 +165,29 @@ export function MpinSecuritySection({
   return (
     <Box component="section" aria-label="Security">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '10px' }}>
-        <Box sx={{ width: 4, height: 14, borderRadius: '2px', background: 'linear-gradient(135deg, #10B981, #059669)' }} />
-        <Typography component="h2" sx={{ fontFamily: fonts.outfit, fontSize: 14, fontWeight: 800, letterSpacing: '-0.2px' }}>
+        <Box
+          sx={{ width: 4, height: 14, borderRadius: '2px', background: 'linear-gradient(135deg, #10B981, #059669)' }}
+        />
+        <Typography
+          component="h2"
+          sx={{ fontFamily: fonts.outfit, fontSize: 14, fontWeight: 800, letterSpacing: '-0.2px' }}
+        >
           Security
         </Typography>
       </Box>
-      <Box sx={{ bgcolor: colors.surface, borderRadius: '16px', border: `1px solid ${colors.outlineVariant}`, overflow: 'hidden' }}>
+      <Box
+        sx={{
+          bgcolor: colors.surface,
+          borderRadius: '16px',
+          border: `1px solid ${colors.outlineVariant}`,
+          overflow: 'hidden',
+        }}
+      >
         {loadError !== null ? (
           <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 14px' }}>
-            <Typography sx={{ flex: 1, fontFamily: fonts.outfit, fontSize: 12.5, color: tones.danger, overflowWrap: 'anywhere' }}>
+            <Typography
+              sx={{ flex: 1, fontFamily: fonts.outfit, fontSize: 12.5, color: tones.danger, overflowWrap: 'anywhere' }}
+            >
               {`Could not read the security settings: ${loadError}`}
             </Typography>
             <Button size="small" onClick={() => void refresh()}>
@@ -191,7 +208,9 @@ export function MpinSecuritySection({
                 {divider}
                 <ToggleRow
                   title="Biometric unlock"
-                  subtitle={flags.hasCode ? 'Use fingerprint or face to unlock' : 'Set an MPIN first to enable biometrics'}
+                  subtitle={
+                    flags.hasCode ? 'Use fingerprint or face to unlock' : 'Set an MPIN first to enable biometrics'
+                  }
                   value={flags.enabled && flags.hasCode}
                   enabled={flags.hasCode}
                   onChange={(v) => void toggleBiometric(v)}
@@ -241,18 +260,43 @@ function RowText({ title, subtitle, titleAlpha = 1 }: { title: string; subtitle:
   const onSurface = useScheme().onSurface;
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-      <Typography sx={{ fontFamily: fonts.outfit, fontSize: 13.5, fontWeight: 800, color: withOpacity(onSurface, titleAlpha) }}>{title}</Typography>
-      <Typography sx={{ fontFamily: fonts.outfit, fontSize: 11.5, color: withOpacity(onSurface, 0.7) }}>{subtitle}</Typography>
+      <Typography
+        sx={{ fontFamily: fonts.outfit, fontSize: 13.5, fontWeight: 800, color: withOpacity(onSurface, titleAlpha) }}
+      >
+        {title}
+      </Typography>
+      <Typography sx={{ fontFamily: fonts.outfit, fontSize: 11.5, color: withOpacity(onSurface, 0.7) }}>
+        {subtitle}
+      </Typography>
     </Box>
   );
 }
 
-function ActionRow({ icon, color, title, subtitle, onTap }: { icon: ReactNode; color: string; title: string; subtitle: string; onTap: () => void }) {
+function ActionRow({
+  icon,
+  color,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: ReactNode;
+  color: string;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
   const onSurface = useScheme().onSurface;
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '12px', p: '12px 14px', justifyContent: 'flex-start' }}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        p: '12px 14px',
+        justifyContent: 'flex-start',
+      }}
     >
       <IconTile color={color}>{icon}</IconTile>
       <RowText title={title} subtitle={subtitle} />
@@ -300,7 +344,8 @@ function ResetDialog({ close }: { close: (v?: boolean) => void }) {
       <DialogTitle sx={{ fontFamily: fonts.outfit, fontWeight: 800 }}>Reset MPIN?</DialogTitle>
       <DialogContent>
         <Typography sx={{ fontFamily: fonts.outfit, fontSize: 13 }}>
-          Your current MPIN and biometric unlock will be cleared. You&apos;ll be asked to set a new MPIN the next time you open the app.
+          Your current MPIN and biometric unlock will be cleared. You&apos;ll be asked to set a new MPIN the next time
+          you open the app.
         </Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>

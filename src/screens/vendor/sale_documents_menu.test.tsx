@@ -28,7 +28,12 @@ const sale = (extra: DocumentMap = {}) =>
 const emi = (statuses: string[], extra: DocumentMap = {}): DocumentMap => ({
   paymentMethod: 'EMI',
   paymentStatus: 'Pending',
-  paymentDetails: { emiDetails: { installments: statuses.map((status, i) => ({ installmentNumber: i + 1, amount: 1000, status })), ...extra } },
+  paymentDetails: {
+    emiDetails: {
+      installments: statuses.map((status, i) => ({ installmentNumber: i + 1, amount: 1000, status })),
+      ...extra,
+    },
+  },
 });
 
 let requests: DocumentRequest[];
@@ -61,8 +66,16 @@ test.each([
   ['a paid cash sale', ['Tax Invoice', 'NOC Certificate'], {}],
   ['a pending cash sale', ['Tax Invoice'], { paymentStatus: 'Pending' }],
   ['an EMI sale with an unpaid instalment', ['Tax Invoice', 'Loan Agreement'], emi(['Paid', 'Pending'])],
-  ['an EMI sale with every instalment paid', ['Tax Invoice', 'Loan Agreement', 'NOC Certificate'], emi(['Paid', 'Paid'])],
-  ['an EMI sale marked completed', ['Tax Invoice', 'Loan Agreement', 'NOC Certificate'], emi(['Pending'], { isCompleted: true })],
+  [
+    'an EMI sale with every instalment paid',
+    ['Tax Invoice', 'Loan Agreement', 'NOC Certificate'],
+    emi(['Paid', 'Paid']),
+  ],
+  [
+    'an EMI sale marked completed',
+    ['Tax Invoice', 'Loan Agreement', 'NOC Certificate'],
+    emi(['Pending'], { isCompleted: true }),
+  ],
   ['an EMI sale with no instalments', ['Tax Invoice', 'Loan Agreement'], emi([])],
 ])('%s offers %j', async (_name, labels, fields) => {
   const menu = await openMenu(sale(fields as DocumentMap));
@@ -88,7 +101,9 @@ test('"NOC Certificate" passes the financer; ids that are empty or absent read n
   const reads: string[] = [];
   const docs = platform.docs;
   await installEmbeddedForTest({
-    overrides: { docs: { ...docs, get: (c: string, id: string) => (reads.push(`${c}/${id}`), docs.get(c, id)) } as DocStore },
+    overrides: {
+      docs: { ...docs, get: (c: string, id: string) => (reads.push(`${c}/${id}`), docs.get(c, id)) } as DocStore,
+    },
   });
   const menu = await openMenu(sale({ customerId: '', financerId: undefined as never }));
   await userEvent.click(menu.getByRole('menuitem', { name: 'NOC Certificate' }));
@@ -103,7 +118,12 @@ test('"Loan Agreement" passes customer, financer, sale and shop and shares Loan_
   await userEvent.click(menu.getByRole('menuitem', { name: 'Loan Agreement' }));
   await waitFor(() => expect(shared).toHaveLength(1));
   expect(shared[0].fileName).toBe('Loan_Agreement_ORD-17.pdf');
-  expect(requests[0]).toMatchObject({ kind: 'agreement', customer: { name: 'Asha' }, financer: { providerName: 'Zen Capital' }, store: { name: 'Ravi Kumar' } });
+  expect(requests[0]).toMatchObject({
+    kind: 'agreement',
+    customer: { name: 'Asha' },
+    financer: { providerName: 'Zen Capital' },
+    store: { name: 'Ravi Kumar' },
+  });
 });
 
 test('the three reads start together', async () => {
@@ -131,8 +151,16 @@ test('the three reads start together', async () => {
 });
 
 test.each([
-  ['a failed build', () => setPdfWriter({ write: async () => Promise.reject(new Error('layout failed')) }), 'PDF failed: layout failed'],
-  ['a failed share', () => setShareSheet({ shareFile: async () => Promise.reject(new Error('share refused')) }), 'PDF failed: share refused'],
+  [
+    'a failed build',
+    () => setPdfWriter({ write: async () => Promise.reject(new Error('layout failed')) }),
+    'PDF failed: layout failed',
+  ],
+  [
+    'a failed share',
+    () => setShareSheet({ shareFile: async () => Promise.reject(new Error('share refused')) }),
+    'PDF failed: share refused',
+  ],
 ])('%s shows the red "PDF failed: " message', async (_name, arrange, text) => {
   arrange();
   const menu = await openMenu(sale());
@@ -141,10 +169,12 @@ test.each([
   expect(alert.closest('[role="alert"]')).toHaveStyle({ backgroundColor: '#EF4444' });
 });
 
-test('a failed read shows the back end\'s text', async () => {
+test("a failed read shows the back end's text", async () => {
   const docs = platform.docs;
   await installEmbeddedForTest({
-    overrides: { docs: { ...docs, get: async () => Promise.reject(new Error('permission-denied')) } as unknown as DocStore },
+    overrides: {
+      docs: { ...docs, get: async () => Promise.reject(new Error('permission-denied')) } as unknown as DocStore,
+    },
   });
   const menu = await openMenu(sale());
   await userEvent.click(menu.getByRole('menuitem', { name: 'Tax Invoice' }));

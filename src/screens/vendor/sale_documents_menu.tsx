@@ -16,7 +16,12 @@ export const GENERATING_MAX_MS = 6000;
 
 const feedback: DownloadFeedback = {
   generating: () =>
-    Snack.show('Generating PDF…', brand.emerald, <CircularProgress size={16} thickness={5} sx={{ color: '#FFFFFF' }} aria-hidden />, { durationMs: GENERATING_MAX_MS }),
+    Snack.show(
+      'Generating PDF…',
+      brand.emerald,
+      <CircularProgress size={16} thickness={5} sx={{ color: '#FFFFFF' }} aria-hidden />,
+      { durationMs: GENERATING_MAX_MS },
+    ),
   hide: () => Snack.hide(),
   failed: (message) => Snack.error(message),
 };

@@ -25,7 +25,9 @@ export function VendorApplyLoanScreen({ createController, ...viewProps }: Vendor
   });
 
   useEffect(() => {
-    const c = (create.current ?? (() => createApplyLoanController({ loadPhoto: readPhoto, forgetPhoto: removePhoto })))();
+    const c = (
+      create.current ?? (() => createApplyLoanController({ loadPhoto: readPhoto, forgetPhoto: removePhoto }))
+    )();
     let shown = true;
     // Results are reported through the app-wide snack bar, also when they arrive after the page has gone.
     const offEvents = c.onEvent((e) => {

@@ -5,7 +5,14 @@ import { Sale } from '../../models/sale';
 import { Store } from '../../models/store';
 import { OfflineTransaction } from '../../models/transaction';
 import { OfflineUser } from '../../models/user';
-import { AppNavigator, closeAllOverlays, navigatorHandle, route, routeWithArg, type RouteTable } from '../../navigation/navigator';
+import {
+  AppNavigator,
+  closeAllOverlays,
+  navigatorHandle,
+  route,
+  routeWithArg,
+  type RouteTable,
+} from '../../navigation/navigator';
 import { setClock } from '../../platform/clock';
 import { installEmbeddedForTest } from '../../platform/embedded/testing';
 import { Timestamp } from '../../platform/values';
@@ -15,7 +22,9 @@ import { createStore } from '../../state/store';
 import { VendorDashboard } from './vendor_dashboard';
 
 // The shop feeds, delivered by the test.
-const feeds = vi.hoisted(() => ({ state: null as unknown as ReturnType<typeof import('../../state/store').createStore<FeedState>> }));
+const feeds = vi.hoisted(() => ({
+  state: null as unknown as ReturnType<typeof import('../../state/store').createStore<FeedState>>,
+}));
 interface FeedState {
   orders?: readonly Sale[];
   transactions?: readonly OfflineTransaction[];
@@ -24,7 +33,8 @@ interface FeedState {
 vi.mock('../../hooks/shop_feeds', async () => {
   const { useSyncExternalStore } = await import('react');
   const { useSessionStore } = await import('../../session_context');
-  const use = <K extends keyof FeedState>(k: K) => useSyncExternalStore(feeds.state.subscribe, () => feeds.state.getState()[k]);
+  const use = <K extends keyof FeedState>(k: K) =>
+    useSyncExternalStore(feeds.state.subscribe, () => feeds.state.getState()[k]);
   return {
     useShopId: () => {
       const s = useSessionStore();
@@ -52,12 +62,30 @@ afterEach(() => {
 
 const at = (d: Date) => Timestamp.fromMillis(d.getTime());
 const sale = (id: string, fields: Record<string, unknown> = {}) =>
-  Sale.fromMap({ orderId: id, orderStatus: 'Completed', paymentMethod: 'Cash', totalAmount: 1000, createdAt: at(NOW), customerId: `c-${id}`, ...fields }, id);
-const pendingTx = (n: number) => Array.from({ length: n }, (_, i) => OfflineTransaction.fromMap({ transactionId: `t${i}`, amount: 100, type: 'emi', approvalStatus: 'pending' }));
+  Sale.fromMap(
+    {
+      orderId: id,
+      orderStatus: 'Completed',
+      paymentMethod: 'Cash',
+      totalAmount: 1000,
+      createdAt: at(NOW),
+      customerId: `c-${id}`,
+      ...fields,
+    },
+    id,
+  );
+const pendingTx = (n: number) =>
+  Array.from({ length: n }, (_, i) =>
+    OfflineTransaction.fromMap({ transactionId: `t${i}`, amount: 100, type: 'emi', approvalStatus: 'pending' }),
+  );
 const deliver = (s: FeedState) => act(() => feeds.state.setState({ ...feeds.state.getState(), ...s }));
 
 const routes: RouteTable = {
-  '/vendor/loans': routeWithArg('a loan filter', (v): v is string => typeof v === 'string', (f) => <h1>Loans {f}</h1>),
+  '/vendor/loans': routeWithArg(
+    'a loan filter',
+    (v): v is string => typeof v === 'string',
+    (f) => <h1>Loans {f}</h1>,
+  ),
   '/vendor/apply-loan': route(() => <h1>Apply Loan page</h1>),
   '/vendor/pay-emi': route(() => <h1>Pay EMI page</h1>),
   '/vendor/profile': route(() => <h1>Profile page</h1>),
@@ -66,7 +94,10 @@ const routes: RouteTable = {
 async function show(opts: { user?: string | null; storeId?: string | null } = {}) {
   const { user = 'Ravi Kumar', storeId = 'S1' } = opts;
   if (storeId !== null || user !== null)
-    await session.save('ready', storeId, { uid: 'u1', user: user === null ? null : OfflineUser.fromMap({ name: user, phone: '9876500001' }, 'u1') });
+    await session.save('ready', storeId, {
+      uid: 'u1',
+      user: user === null ? null : OfflineUser.fromMap({ name: user, phone: '9876500001' }, 'u1'),
+    });
   render(
     <SessionProvider store={session}>
       <AppNavigator root={<VendorDashboard />} routes={routes} historyHost={null} />
@@ -93,7 +124,8 @@ describe('VendorDashboard', () => {
     expect(screen.queryByTestId('settlement-banner')).toBeNull();
     expect(screen.queryByTestId('bell-badge')).toBeNull();
     expect(screen.getByText('0 orders')).toBeInTheDocument();
-    for (const title of ['Sales Overview', 'Payment Mix', 'EMI Portfolio']) expect(screen.getByRole('heading', { level: 2, name: title })).toBeInTheDocument();
+    for (const title of ['Sales Overview', 'Payment Mix', 'EMI Portfolio'])
+      expect(screen.getByRole('heading', { level: 2, name: title })).toBeInTheDocument();
     expect(screen.getByText('Made for Kalvor shops')).toBeInTheDocument();
     await u.click(bell());
     expect(within(sheet()).getByText("You're all caught up.")).toBeInTheDocument();
@@ -117,22 +149,44 @@ describe('VendorDashboard', () => {
     expect(screen.getByText('1 orders')).toBeInTheDocument();
     expect(screen.getAllByTestId('ring-section')).toHaveLength(1);
     const mix = screen.getByRole('region', { name: 'Payment Mix' });
-    expect(within(mix).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Cash100%']);
+    expect(
+      within(mix)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['Cash100%']);
   });
 
   it('three methods of equal value show 33% each, and a settlement banner for bookings not yet paid out', async () => {
     await show();
-    const emi = { paymentMethod: 'EMI', loanAmount: 1000, paymentDetails: { emiDetails: { isCompleted: false, installments: [] } } };
-    deliver({ orders: [sale('a', emi), sale('b'), sale('c', { paymentMethod: 'Online' })], transactions: [], store: null });
+    const emi = {
+      paymentMethod: 'EMI',
+      loanAmount: 1000,
+      paymentDetails: { emiDetails: { isCompleted: false, installments: [] } },
+    };
+    deliver({
+      orders: [sale('a', emi), sale('b'), sale('c', { paymentMethod: 'Online' })],
+      transactions: [],
+      store: null,
+    });
     const mix = screen.getByRole('region', { name: 'Payment Mix' });
-    expect(within(mix).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['EMI33%', 'Cash33%', 'Online33%']);
+    expect(
+      within(mix)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['EMI33%', 'Cash33%', 'Online33%']);
     expect(screen.getAllByTestId('ring-section')).toHaveLength(3);
     expect(screen.getByTestId('settlement-banner')).toHaveTextContent('₹1,000.00 awaiting settlement');
     expect(screen.getByTestId('settlement-banner')).toHaveTextContent('From financers · ₹0.00 received so far');
   });
 
   it.each([
-    ['a store with a shop name', Store.fromMap({ storeId: 'S1', name: 'Ravi', shopName: 'Ravi Mobiles' }, 'S1'), 'Ravi Kumar', 'Ravi Mobiles', 'Ravi Mobiles'],
+    [
+      'a store with a shop name',
+      Store.fromMap({ storeId: 'S1', name: 'Ravi', shopName: 'Ravi Mobiles' }, 'S1'),
+      'Ravi Kumar',
+      'Ravi Mobiles',
+      'Ravi Mobiles',
+    ],
     ['no store document but a user', null, 'Ravi Kumar', 'Ravi Kumar', 'Ravi Kumar'],
     ['neither', null, null, 'Store', 'Welcome'],
   ])('names the shop with %s', async (_, store, user, collapsed, expanded) => {
@@ -147,7 +201,7 @@ describe('VendorDashboard', () => {
     expect(screen.getByText('Loading store…')).toBeInTheDocument();
   });
 
-  it('opens the loans list on the row\'s filter and the quick actions\' pages', async () => {
+  it("opens the loans list on the row's filter and the quick actions' pages", async () => {
     const u = await show();
     deliver({ orders: [], transactions: [], store: null });
     const tiles: [string, string, string][] = [
@@ -159,7 +213,9 @@ describe('VendorDashboard', () => {
       ['Quick actions', 'Profile', 'Profile page'],
     ];
     for (const [group, label, page] of tiles) {
-      await u.click(within(screen.getByRole('navigation', { name: group })).getByRole('button', { name: new RegExp(label) }));
+      await u.click(
+        within(screen.getByRole('navigation', { name: group })).getByRole('button', { name: new RegExp(label) }),
+      );
       expect(await screen.findByRole('heading', { name: page })).toBeInTheDocument();
       act(() => void navigatorHandle().pop());
       await waitFor(() => expect(screen.queryByRole('heading', { name: page })).toBeNull());

@@ -81,7 +81,13 @@ const c = {
 
 /** The screen's two type faces: Outfit for labels, Space Grotesk for amounts and counts. */
 const _F = {
-  outfit: (weight: number, size: number, color?: string, letterSpacing?: number) => ({ fontFamily: fonts.outfit, fontWeight: weight, fontSize: size, color, letterSpacing }),
+  outfit: (weight: number, size: number, color?: string, letterSpacing?: number) => ({
+    fontFamily: fonts.outfit,
+    fontWeight: weight,
+    fontSize: size,
+    color,
+    letterSpacing,
+  }),
   money: (weight: number, size: number, color?: string, lineHeight?: number, letterSpacing = -0.5) => ({
     fontFamily: fonts.spaceGrotesk,
     fontWeight: weight,
@@ -162,7 +168,16 @@ function Body({ stats, store, userName }: { stats: VendorStats; store: Store | n
       <MorphBar stats={stats} title={names.collapsed} t={t} />
       <ExpandedHeader title={names.expanded} userName={userName} opacity={1 - t} stretch={pull} />
       {refreshing ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 40, position: 'relative', zIndex: 1 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+            height: 40,
+            position: 'relative',
+            zIndex: 1,
+          }}
+        >
           <CircularProgress size={24} aria-label="Refreshing" />
         </Box>
       ) : null}
@@ -198,9 +213,28 @@ function MorphBar({ stats, title, t }: { stats: VendorStats; title: string; t: n
   return (
     <Box
       component="header"
-      sx={{ position: 'sticky', top: 0, zIndex: 2, height: TOOLBAR, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, bgcolor: background, backdropFilter: t > 0 ? 'blur(8px)' : undefined }}
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+        height: TOOLBAR,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        bgcolor: background,
+        backdropFilter: t > 0 ? 'blur(8px)' : undefined,
+      }}
     >
-      <RoundIcon label="Menu" icon={MenuRounded} fill={fill} ink={ink} outlined={outlined} scheme={scheme} onTap={() => scaffold?.openDrawer()} />
+      <RoundIcon
+        label="Menu"
+        icon={MenuRounded}
+        fill={fill}
+        ink={ink}
+        outlined={outlined}
+        scheme={scheme}
+        onTap={() => scaffold?.openDrawer()}
+      />
       <Typography aria-hidden noWrap sx={{ flex: 1, textAlign: 'center', opacity: t, ..._F.outfit(700, 17, ink) }}>
         {title}
       </Typography>
@@ -236,7 +270,14 @@ function RoundIcon(props: {
       <IconButton
         aria-label={props.label}
         onClick={props.onTap}
-        sx={{ width: 40, height: 40, bgcolor: props.fill, color: props.ink, border: props.outlined ? `1px solid ${props.scheme.outlineVariant}` : '1px solid transparent', '&:hover': { bgcolor: props.fill } }}
+        sx={{
+          width: 40,
+          height: 40,
+          bgcolor: props.fill,
+          color: props.ink,
+          border: props.outlined ? `1px solid ${props.scheme.outlineVariant}` : '1px solid transparent',
+          '&:hover': { bgcolor: props.fill },
+        }}
       >
         <Icon sx={{ fontSize: 22 }} />
       </IconButton>
@@ -267,9 +308,23 @@ function RoundIcon(props: {
   );
 }
 
-const GREETING_ICONS: Record<GreetingIcon, SvgIconComponent> = { sun: WbSunnyRounded, twilight: WbTwilightRounded, moon: NightlightRounded };
+const GREETING_ICONS: Record<GreetingIcon, SvgIconComponent> = {
+  sun: WbSunnyRounded,
+  twilight: WbTwilightRounded,
+  moon: NightlightRounded,
+};
 
-function ExpandedHeader({ title, userName, opacity, stretch }: { title: string; userName: string | undefined; opacity: number; stretch: number }) {
+function ExpandedHeader({
+  title,
+  userName,
+  opacity,
+  stretch,
+}: {
+  title: string;
+  userName: string | undefined;
+  opacity: number;
+  stretch: number;
+}) {
   const scheme = useScheme();
   const dark = scheme.brightness === 'dark';
   const g = greeting(now().getHours(), userName);
@@ -282,11 +337,26 @@ function ExpandedHeader({ title, userName, opacity, stretch }: { title: string; 
         // Pulled beyond the top, the header stretches with the pull.
         height: EXPANDED + stretch,
         overflow: 'hidden',
-        background: dark ? 'linear-gradient(to bottom, #064E3B, #065F46 60%, #022C22)' : 'linear-gradient(to bottom, #047857, #059669 60%, #10B981)',
+        background: dark
+          ? 'linear-gradient(to bottom, #064E3B, #065F46 60%, #022C22)'
+          : 'linear-gradient(to bottom, #047857, #059669 60%, #10B981)',
       }}
     >
       <HeaderOrbs />
-      <Box sx={{ position: 'absolute', inset: 0, pt: `${TOOLBAR}px`, pb: 4, px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', opacity }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          pt: `${TOOLBAR}px`,
+          pb: 4,
+          px: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          opacity,
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: withOpacity('#FFFFFF', 0.9) }}>
           <Icon sx={{ fontSize: 16 }} />
           <Typography sx={_F.outfit(500, 14, withOpacity('#FFFFFF', 0.92))}>{g.text}</Typography>
@@ -295,14 +365,33 @@ function ExpandedHeader({ title, userName, opacity, stretch }: { title: string; 
           {title}
         </Typography>
       </Box>
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 32, background: `linear-gradient(to bottom, transparent, ${scheme.background})` }} />
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 32,
+          background: `linear-gradient(to bottom, transparent, ${scheme.background})`,
+        }}
+      />
     </Box>
   );
 }
 
 function HeaderOrbs() {
   const orb = (size: number, pos: object, o: number) => (
-    <Box aria-hidden sx={{ position: 'absolute', width: size, height: size, borderRadius: '50%', background: `radial-gradient(circle, ${withOpacity(c.mint, o)}, transparent 70%)`, ...pos }} />
+    <Box
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        background: `radial-gradient(circle, ${withOpacity(c.mint, o)}, transparent 70%)`,
+        ...pos,
+      }}
+    />
   );
   return (
     <>
@@ -315,7 +404,12 @@ function HeaderOrbs() {
 // ---- Cards ----
 
 function card(scheme: M3Scheme) {
-  return { bgcolor: scheme.surfaceContainerLow, border: `1px solid ${scheme.outlineVariant}`, borderRadius: '20px', p: 2 } as const;
+  return {
+    bgcolor: scheme.surfaceContainerLow,
+    border: `1px solid ${scheme.outlineVariant}`,
+    borderRadius: '20px',
+    p: 2,
+  } as const;
 }
 
 function SectionTitle({ title }: { title: string }) {
@@ -339,14 +433,40 @@ function HeroCard({ stats }: { stats: VendorStats }) {
     <Box
       component="section"
       aria-label="Today's Sales"
-      sx={{ borderRadius: '24px', p: 2.5, color: '#FFFFFF', background: 'linear-gradient(135deg, #065F46, #064E3B 60%, #022C22)', boxShadow: 4, overflow: 'hidden' }}
+      sx={{
+        borderRadius: '24px',
+        p: 2.5,
+        color: '#FFFFFF',
+        background: 'linear-gradient(135deg, #065F46, #064E3B 60%, #022C22)',
+        boxShadow: 4,
+        overflow: 'hidden',
+      }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <Box sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: withOpacity('#FFFFFF', 0.15), ..._F.outfit(700, 11, '#FFFFFF', 1.2) }}>LIVE</Box>
+        <Box
+          sx={{
+            px: 1,
+            py: 0.25,
+            borderRadius: 2,
+            bgcolor: withOpacity('#FFFFFF', 0.15),
+            ..._F.outfit(700, 11, '#FFFFFF', 1.2),
+          }}
+        >
+          LIVE
+        </Box>
         <Box
           data-testid="trend-chip"
           data-rising={trend.rising}
-          sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 2, bgcolor: withOpacity(trend.rising ? c.green : c.red, 0.22), color: trendColor }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+            px: 1,
+            py: 0.25,
+            borderRadius: 2,
+            bgcolor: withOpacity(trend.rising ? c.green : c.red, 0.22),
+            color: trendColor,
+          }}
         >
           <TrendIcon sx={{ fontSize: 16 }} />
           <Box component="span" sx={_F.money(700, 12, trendColor)}>
@@ -383,10 +503,29 @@ function QuickActions() {
   const nav = useNavigator();
   const scheme = useScheme();
   return (
-    <Box component="nav" aria-label="Quick actions" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}>
+    <Box
+      component="nav"
+      aria-label="Quick actions"
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}
+    >
       {QUICK_ACTIONS.map((a) => (
-        <ButtonBase key={a.label} onClick={() => void nav.pushNamed(a.route)} sx={{ ...card(scheme), p: 1.5, flexDirection: 'column', gap: 1 }}>
-          <Box sx={{ width: 44, height: 44, borderRadius: '14px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: withOpacity(a.color, 0.14), color: a.color }}>
+        <ButtonBase
+          key={a.label}
+          onClick={() => void nav.pushNamed(a.route)}
+          sx={{ ...card(scheme), p: 1.5, flexDirection: 'column', gap: 1 }}
+        >
+          <Box
+            sx={{
+              width: 44,
+              height: 44,
+              borderRadius: '14px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              bgcolor: withOpacity(a.color, 0.14),
+              color: a.color,
+            }}
+          >
             <a.icon />
           </Box>
           <Box component="span" sx={_F.outfit(600, 13, scheme.onSurface)}>
@@ -404,14 +543,37 @@ function SettlementBanner({ stats }: { stats: VendorStats }) {
   return (
     <Box
       data-testid="settlement-banner"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: '18px', bgcolor: withOpacity(c.purple, dark ? 0.2 : 0.1), border: `1px solid ${withOpacity(c.purple, 0.3)}` }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 2,
+        borderRadius: '18px',
+        bgcolor: withOpacity(c.purple, dark ? 0.2 : 0.1),
+        border: `1px solid ${withOpacity(c.purple, 0.3)}`,
+      }}
     >
-      <Box sx={{ width: 40, height: 40, borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: withOpacity(c.purple, 0.18), color: dark ? '#C4B5FD' : '#5B21B6' }}>
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '12px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: withOpacity(c.purple, 0.18),
+          color: dark ? '#C4B5FD' : '#5B21B6',
+        }}
+      >
         <MoveToInboxRounded />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={_F.outfit(700, 14, scheme.onSurface)}>{`${Fmt.inr(stats.pendingSettlement)} awaiting settlement`}</Typography>
-        <Typography sx={_F.outfit(500, 12, scheme.onSurfaceVariant)}>{`From financers · ${Fmt.inr(stats.settlementReceived)} received so far`}</Typography>
+        <Typography
+          sx={_F.outfit(700, 14, scheme.onSurface)}
+        >{`${Fmt.inr(stats.pendingSettlement)} awaiting settlement`}</Typography>
+        <Typography
+          sx={_F.outfit(500, 12, scheme.onSurfaceVariant)}
+        >{`From financers · ${Fmt.inr(stats.settlementReceived)} received so far`}</Typography>
       </Box>
     </Box>
   );
@@ -427,20 +589,48 @@ function OverviewBlock({ stats }: { stats: VendorStats }) {
     <Box component="section" aria-label="Sales Overview" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={card(scheme)}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Box sx={{ width: 40, height: 40, borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: withOpacity(c.emerald, 0.14), color: c.emerald }}>
+          <Box
+            sx={{
+              width: 40,
+              height: 40,
+              borderRadius: '12px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              bgcolor: withOpacity(c.emerald, 0.14),
+              color: c.emerald,
+            }}
+          >
             <TrendingUpRounded />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={_F.outfit(500, 12, scheme.onSurfaceVariant)}>Total Sales</Typography>
-            <AnimatedMoney value={stats.totalSalesValue} sx={{ display: 'block', ..._F.money(700, 22, scheme.onSurface) }} />
+            <AnimatedMoney
+              value={stats.totalSalesValue}
+              sx={{ display: 'block', ..._F.money(700, 22, scheme.onSurface) }}
+            />
           </Box>
-          <Box sx={{ px: 1.25, py: 0.5, borderRadius: 3, bgcolor: withOpacity(c.emerald, 0.14), ..._F.outfit(700, 12, scheme.onSurface) }}>{`${stats.activeSales.length} orders`}</Box>
+          <Box
+            sx={{
+              px: 1.25,
+              py: 0.5,
+              borderRadius: 3,
+              bgcolor: withOpacity(c.emerald, 0.14),
+              ..._F.outfit(700, 12, scheme.onSurface),
+            }}
+          >{`${stats.activeSales.length} orders`}</Box>
         </Box>
         <LinearProgress
           variant="determinate"
           value={progress * 100}
           aria-label="This week's share of this month"
-          sx={{ mt: 2, height: 6, borderRadius: 3, bgcolor: withOpacity(c.emerald, 0.18), '& .MuiLinearProgress-bar': { bgcolor: c.emerald, borderRadius: 3 } }}
+          sx={{
+            mt: 2,
+            height: 6,
+            borderRadius: 3,
+            bgcolor: withOpacity(c.emerald, 0.18),
+            '& .MuiLinearProgress-bar': { bgcolor: c.emerald, borderRadius: 3 },
+          }}
         />
         <Box sx={{ display: 'flex', mt: 1.5, alignItems: 'stretch' }}>
           <Figure dot={c.emerald} label="This Week" value={Fmt.inr(week)} />
@@ -449,12 +639,49 @@ function OverviewBlock({ stats }: { stats: VendorStats }) {
         </Box>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-        <Micro label="Loan Booked" value={stats.loanBooked} caption={counted(stats.emiSales.length, 'EMI sale')} icon={HandshakeRounded} tone={c.emerald} />
-        <Micro label="Settled" value={stats.settlementReceived} caption="From financers" icon={MoveToInboxRounded} tone={c.purple} />
-        <Micro label="EMI Collected" value={stats.emiCollected} caption="From customers" icon={PaymentsRounded} tone={c.blue} />
-        <Micro label="EMI Pending" value={pending.amount} caption={counted(pending.customers, 'customer')} icon={HourglassBottomRounded} tone={c.amber} />
-        <Micro label="Customers" value={stats.totalCustomers} caption={`${stats.activeEmiCustomers} active EMI`} icon={PeopleRounded} tone={c.teal} count />
-        <Micro label="Pending Payout" value={stats.pendingSettlement} caption="Awaiting settle" icon={ScheduleRounded} tone={c.orange} />
+        <Micro
+          label="Loan Booked"
+          value={stats.loanBooked}
+          caption={counted(stats.emiSales.length, 'EMI sale')}
+          icon={HandshakeRounded}
+          tone={c.emerald}
+        />
+        <Micro
+          label="Settled"
+          value={stats.settlementReceived}
+          caption="From financers"
+          icon={MoveToInboxRounded}
+          tone={c.purple}
+        />
+        <Micro
+          label="EMI Collected"
+          value={stats.emiCollected}
+          caption="From customers"
+          icon={PaymentsRounded}
+          tone={c.blue}
+        />
+        <Micro
+          label="EMI Pending"
+          value={pending.amount}
+          caption={counted(pending.customers, 'customer')}
+          icon={HourglassBottomRounded}
+          tone={c.amber}
+        />
+        <Micro
+          label="Customers"
+          value={stats.totalCustomers}
+          caption={`${stats.activeEmiCustomers} active EMI`}
+          icon={PeopleRounded}
+          tone={c.teal}
+          count
+        />
+        <Micro
+          label="Pending Payout"
+          value={stats.pendingSettlement}
+          caption="Awaiting settle"
+          icon={ScheduleRounded}
+          tone={c.orange}
+        />
       </Box>
     </Box>
   );
@@ -475,12 +702,37 @@ function Figure({ dot, label, value }: { dot: string; label: string; value: stri
   );
 }
 
-function Micro({ label, value, caption, icon: Icon, tone, count = false }: { label: string; value: number; caption: string; icon: SvgIconComponent; tone: string; count?: boolean }) {
+function Micro({
+  label,
+  value,
+  caption,
+  icon: Icon,
+  tone,
+  count = false,
+}: {
+  label: string;
+  value: number;
+  caption: string;
+  icon: SvgIconComponent;
+  tone: string;
+  count?: boolean;
+}) {
   const scheme = useScheme();
   return (
     <Box role="group" aria-label={label} sx={{ ...card(scheme), p: 1.5, minWidth: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box sx={{ width: 30, height: 30, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: withOpacity(tone, 0.15), color: tone }}>
+        <Box
+          sx={{
+            width: 30,
+            height: 30,
+            borderRadius: '10px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: withOpacity(tone, 0.15),
+            color: tone,
+          }}
+        >
           <Icon sx={{ fontSize: 18 }} />
         </Box>
         <Typography noWrap sx={_F.outfit(600, 12, scheme.onSurfaceVariant)}>
@@ -488,9 +740,22 @@ function Micro({ label, value, caption, icon: Icon, tone, count = false }: { lab
         </Typography>
       </Box>
       {count ? (
-        <AnimatedInt value={Math.trunc(value)} sx={{ display: 'block', mt: 1, ..._F.money(700, 18, scheme.onSurface) }} />
+        <AnimatedInt
+          value={Math.trunc(value)}
+          sx={{ display: 'block', mt: 1, ..._F.money(700, 18, scheme.onSurface) }}
+        />
       ) : (
-        <AnimatedMoney value={value} sx={{ display: 'block', mt: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ..._F.money(700, 18, scheme.onSurface) }} />
+        <AnimatedMoney
+          value={value}
+          sx={{
+            display: 'block',
+            mt: 1,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            ..._F.money(700, 18, scheme.onSurface),
+          }}
+        />
       )}
       <Typography noWrap sx={_F.outfit(500, 11, scheme.onSurfaceVariant)}>
         {caption}
@@ -504,18 +769,45 @@ function PaymentMixRing({ stats }: { stats: VendorStats }) {
   const sections = mixSections(stats);
   const total = stats.totalSalesValue;
   return (
-    <Box component="section" aria-label="Payment Mix" sx={{ ...card(scheme), display: 'flex', alignItems: 'center', gap: 2.5 }}>
+    <Box
+      component="section"
+      aria-label="Payment Mix"
+      sx={{ ...card(scheme), display: 'flex', alignItems: 'center', gap: 2.5 }}
+    >
       {sections.length > 0 ? (
         <RingChart sections={sections} size={130} hole={44} thickness={18} gap={3} label="Payment mix chart">
           <Typography sx={_F.outfit(600, 10, scheme.onSurfaceVariant, 1)}>TOTAL</Typography>
-          <AnimatedMoney value={total} sx={{ maxWidth: 84, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ..._F.money(700, 12, scheme.onSurface) }} />
+          <AnimatedMoney
+            value={total}
+            sx={{
+              maxWidth: 84,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              ..._F.money(700, 12, scheme.onSurface),
+            }}
+          />
         </RingChart>
       ) : (
-        <Box sx={{ width: 130, height: 130, flexShrink: 0, borderRadius: '50%', border: `18px solid ${scheme.surfaceContainerHighest}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            width: 130,
+            height: 130,
+            flexShrink: 0,
+            borderRadius: '50%',
+            border: `18px solid ${scheme.surfaceContainerHighest}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Typography sx={_F.money(700, 14, scheme.onSurfaceVariant)}>₹0</Typography>
         </Box>
       )}
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box
+        component="ul"
+        sx={{ listStyle: 'none', m: 0, p: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+      >
         {sections.length > 0 ? (
           sections.map((s) => (
             <Box component="li" key={s.label} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -534,7 +826,13 @@ function PaymentMixRing({ stats }: { stats: VendorStats }) {
   );
 }
 
-const PORTFOLIO: readonly { label: string; count: (s: VendorStats) => number; icon: SvgIconComponent; tone: string; filter: VendorLoanFilter }[] = [
+const PORTFOLIO: readonly {
+  label: string;
+  count: (s: VendorStats) => number;
+  icon: SvgIconComponent;
+  tone: string;
+  filter: VendorLoanFilter;
+}[] = [
   { label: 'Ongoing', count: (s) => s.ongoingEmi, icon: AutorenewRounded, tone: c.blue, filter: 'active' },
   { label: 'Completed', count: (s) => s.completedEmi, icon: CheckCircleRounded, tone: c.green, filter: 'completed' },
   { label: 'Overdue', count: (s) => s.overdueEmi.count, icon: WarningAmberRounded, tone: c.red, filter: 'overdue' },
@@ -544,9 +842,17 @@ function EmiPortfolioRow({ stats }: { stats: VendorStats }) {
   const nav = useNavigator();
   const scheme = useScheme();
   return (
-    <Box component="nav" aria-label="EMI Portfolio" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}>
+    <Box
+      component="nav"
+      aria-label="EMI Portfolio"
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}
+    >
       {PORTFOLIO.map((p) => (
-        <ButtonBase key={p.label} onClick={() => void nav.pushNamed(ROUTES.loans, p.filter)} sx={{ ...card(scheme), p: 1.5, flexDirection: 'column', gap: 0.75 }}>
+        <ButtonBase
+          key={p.label}
+          onClick={() => void nav.pushNamed(ROUTES.loans, p.filter)}
+          sx={{ ...card(scheme), p: 1.5, flexDirection: 'column', gap: 0.75 }}
+        >
           <Box
             sx={{
               width: 40,
@@ -591,7 +897,12 @@ const NOTICE_LOOK: Record<NoticeKind, { icon: SvgIconComponent; tone: string }> 
 /** Opens the notifications sheet for the statistics of this moment; it does not follow later changes. */
 function showNotifications(stats: VendorStats, surface: string): void {
   const lines = notices(stats);
-  void showSheet(<NotificationsSheet lines={lines} />, { dragHandle: true, radius: 28, background: surface, ariaLabel: 'Notifications' });
+  void showSheet(<NotificationsSheet lines={lines} />, {
+    dragHandle: true,
+    radius: 28,
+    background: surface,
+    ariaLabel: 'Notifications',
+  });
 }
 
 function NotificationsSheet({ lines }: { lines: readonly { kind: NoticeKind; text: string }[] }) {
@@ -599,7 +910,18 @@ function NotificationsSheet({ lines }: { lines: readonly { kind: NoticeKind; tex
   return (
     <Box sx={{ px: 2.5, pt: 1, pb: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
-        <Box sx={{ width: 36, height: 36, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: brand.emeraldDeep, color: '#FFFFFF' }}>
+        <Box
+          sx={{
+            width: 36,
+            height: 36,
+            borderRadius: '10px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: brand.emeraldDeep,
+            color: '#FFFFFF',
+          }}
+        >
           <NotificationsRounded sx={{ fontSize: 20 }} />
         </Box>
         <Typography component="h2" sx={_F.outfit(700, 18, scheme.onSurface)}>
@@ -622,7 +944,17 @@ function NotificationsSheet({ lines }: { lines: readonly { kind: NoticeKind; tex
 function NoticeRow({ icon: Icon, tone, text }: { icon: SvgIconComponent; tone: string; text: string }): ReactNode {
   const scheme = useScheme();
   return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '14px', bgcolor: withOpacity(tone, scheme.brightness === 'dark' ? 0.16 : 0.1) }}>
+    <Box
+      component="li"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: '14px',
+        bgcolor: withOpacity(tone, scheme.brightness === 'dark' ? 0.16 : 0.1),
+      }}
+    >
       <Icon sx={{ color: tone, fontSize: 22 }} />
       <Typography sx={_F.outfit(600, 13, scheme.onSurface)}>{text}</Typography>
     </Box>

@@ -54,7 +54,11 @@ describe('financer loan timeline', () => {
     await u.click(within(sheet).getByRole('button', { name: 'loans@suvidha.example' }));
     expect(launched).toHaveBeenCalledWith('mailto:loans@suvidha.example');
     await u.click(screen.getByRole('button', { name: 'Financer actions', hidden: true }));
-    await u.click(within(await screen.findByRole('dialog', { name: 'Financer actions' })).getByRole('button', { name: '8041002201' }));
+    await u.click(
+      within(await screen.findByRole('dialog', { name: 'Financer actions' })).getByRole('button', {
+        name: '8041002201',
+      }),
+    );
     expect(launched).toHaveBeenLastCalledWith('tel:8041002201');
   });
 });

@@ -28,7 +28,14 @@ import type { OfflineTransaction } from '../../models/transaction';
 import { showSheet, useNavigator, type CloseFn } from '../../navigation/navigator';
 import { ROUTES } from '../../navigation/routes';
 import { clock } from '../../platform/clock';
-import { bubbleTime, buildFinancerTimeline, financerTitle, totalEmiOf, type LoanSettlement, type TimelineRow } from '../../state/financer_timeline';
+import {
+  bubbleTime,
+  buildFinancerTimeline,
+  financerTitle,
+  totalEmiOf,
+  type LoanSettlement,
+  type TimelineRow,
+} from '../../state/financer_timeline';
 import { financerInitial } from '../../state/financers_directory';
 import { brand, tones, withOpacity } from '../../theme/colors';
 import { useScheme } from '../../theme/scheme';
@@ -55,7 +62,10 @@ export function VendorFinancerLoanChatScreen({ financer }: VendorFinancerLoanCha
   const transactions = useShopTransactions(shopId === '' ? null : shopId) ?? NO_TRANSACTIONS;
   const loading = orders === undefined && shopId !== '';
   const sales = orders ?? NO_SALES;
-  const timeline = useMemo(() => buildFinancerTimeline(financer.financerId, sales, transactions, localDate(clock.now())), [financer.financerId, sales, transactions]);
+  const timeline = useMemo(
+    () => buildFinancerTimeline(financer.financerId, sales, transactions, localDate(clock.now())),
+    [financer.financerId, sales, transactions],
+  );
 
   const scrollRef = useRef<HTMLDivElement>(null);
   const scrolledToEnd = useRef(false);
@@ -82,12 +92,29 @@ export function VendorFinancerLoanChatScreen({ financer }: VendorFinancerLoanCha
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: scheme.surface }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: scheme.surface, color: scheme.onSurface, borderBottom: `1px solid ${scheme.outlineVariant}` }}>
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ bgcolor: scheme.surface, color: scheme.onSurface, borderBottom: `1px solid ${scheme.outlineVariant}` }}
+      >
         <Toolbar sx={{ gap: 1.25 }}>
           <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: scheme.onSurface }}>
             <ArrowBackRounded />
           </IconButton>
-          <Box aria-hidden sx={{ width: 38, height: 38, borderRadius: '12px', background: VIOLET_GRADIENT, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, ...label(800, 17, '#FFFFFF') }}>
+          <Box
+            aria-hidden
+            sx={{
+              width: 38,
+              height: 38,
+              borderRadius: '12px',
+              background: VIOLET_GRADIENT,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flexShrink: 0,
+              ...label(800, 17, '#FFFFFF'),
+            }}
+          >
             {financerInitial(financer)}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -101,26 +128,46 @@ export function VendorFinancerLoanChatScreen({ financer }: VendorFinancerLoanCha
             )}
           </Box>
           <Tooltip title="Financer actions">
-            <IconButton aria-label="Financer actions" onClick={() => void openFinancerActionSheet(financer)} sx={{ color: scheme.onSurface }}>
+            <IconButton
+              aria-label="Financer actions"
+              onClick={() => void openFinancerActionSheet(financer)}
+              sx={{ color: scheme.onSurface }}
+            >
               <MoreVertRounded />
             </IconButton>
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box ref={scrollRef} data-testid="financer-timeline" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      <Box
+        ref={scrollRef}
+        data-testid="financer-timeline"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
+      >
         {loading ? (
           <ScreenLoader />
         ) : rows.length === 0 ? (
           <EmptyView />
         ) : (
-          <Box role="list" aria-label="Loan timeline" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+          <Box
+            role="list"
+            aria-label="Loan timeline"
+            sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+          >
             {virtualizer.getVirtualItems().map((v) => (
               <Box
                 key={v.key}
                 role="listitem"
                 data-index={v.index}
                 ref={virtualizer.measureElement}
-                sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)`, px: 1.5, py: 0.75 }}
+                sx={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${v.start}px)`,
+                  px: 1.5,
+                  py: 0.75,
+                }}
               >
                 <Row row={rows[v.index]} onOpenSale={openSale} />
               </Box>
@@ -147,14 +194,38 @@ function Row({ row, onOpenSale }: { row: TimelineRow; onOpenSale: (s: Sale) => v
 function EmptyView() {
   const scheme = useScheme();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 1.25, px: 4 }}>
-      <Box sx={{ width: 84, height: 84, borderRadius: '50%', bgcolor: withOpacity(brand.emerald, 0.14), color: brand.emerald, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 1.25,
+        px: 4,
+      }}
+    >
+      <Box
+        sx={{
+          width: 84,
+          height: 84,
+          borderRadius: '50%',
+          bgcolor: withOpacity(brand.emerald, 0.14),
+          color: brand.emerald,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <HandshakeRounded sx={{ fontSize: 42 }} />
       </Box>
       <Typography component="h2" sx={label(800, 17, scheme.onSurface)}>
         No loans yet with this financer
       </Typography>
-      <Typography sx={label(500, 14, scheme.onSurfaceVariant)}>Apply for a loan to start a conversation. Disbursements and EMI activity will land here.</Typography>
+      <Typography sx={label(500, 14, scheme.onSurfaceVariant)}>
+        Apply for a loan to start a conversation. Disbursements and EMI activity will land here.
+      </Typography>
     </Box>
   );
 }
@@ -163,7 +234,16 @@ function DayLabel({ text }: { text: string }) {
   const scheme = useScheme();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <Typography component="h2" sx={{ px: 1.5, py: 0.5, borderRadius: 99, bgcolor: scheme.surfaceContainerHighest, ...label(800, 11, scheme.onSurfaceVariant, 1.2) }}>
+      <Typography
+        component="h2"
+        sx={{
+          px: 1.5,
+          py: 0.5,
+          borderRadius: 99,
+          bgcolor: scheme.surfaceContainerHighest,
+          ...label(800, 11, scheme.onSurfaceVariant, 1.2),
+        }}
+      >
         {text.toUpperCase()}
       </Typography>
     </Box>
@@ -175,7 +255,15 @@ function Cell({ title, value, color }: { title: string; value: string; color?: s
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <Typography sx={label(700, 10, scheme.onSurfaceVariant, 0.8)}>{title}</Typography>
-      <Typography noWrap sx={{ ...money(15, color ?? scheme.onSurface), overflow: 'hidden', textOverflow: 'clip', fontSize: 'clamp(11px, 3.8vw, 15px)' }}>
+      <Typography
+        noWrap
+        sx={{
+          ...money(15, color ?? scheme.onSurface),
+          overflow: 'hidden',
+          textOverflow: 'clip',
+          fontSize: 'clamp(11px, 3.8vw, 15px)',
+        }}
+      >
         {value}
       </Typography>
     </Box>
@@ -191,14 +279,34 @@ const STATUS: Record<OrderStatus, { text: string; color: string; icon: ReactNode
 function StatusPill({ status }: { status: OrderStatus }) {
   const s = STATUS[status];
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 99, bgcolor: withOpacity(s.color, 0.14), color: s.color, ...label(700, 12) }}>
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: 99,
+        bgcolor: withOpacity(s.color, 0.14),
+        color: s.color,
+        ...label(700, 12),
+      }}
+    >
       {s.icon}
       {s.text}
     </Box>
   );
 }
 
-function DisbursementBubble({ sale, settlement, onTap }: { sale: Sale; settlement: LoanSettlement; onTap: () => void }) {
+function DisbursementBubble({
+  sale,
+  settlement,
+  onTap,
+}: {
+  sale: Sale;
+  settlement: LoanSettlement;
+  onTap: () => void;
+}) {
   const scheme = useScheme();
   const emi = sale.paymentDetails.emiDetails;
   const totalEmi = totalEmiOf(sale);
@@ -219,27 +327,71 @@ function DisbursementBubble({ sale, settlement, onTap }: { sale: Sale; settlemen
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ width: 30, height: 30, borderRadius: '9px', bgcolor: withOpacity(brand.emerald, 0.18), color: brand.emerald, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+          <Box
+            sx={{
+              width: 30,
+              height: 30,
+              borderRadius: '9px',
+              bgcolor: withOpacity(brand.emerald, 0.18),
+              color: brand.emerald,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flexShrink: 0,
+            }}
+          >
             <HandshakeRounded sx={{ fontSize: 18 }} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={label(800, 11.5, brand.emerald, 1)}>LOAN BOOKED</Typography>
             <Typography noWrap sx={label(600, 13, scheme.onSurface)}>{`${customer} · #${sale.orderId}`}</Typography>
           </Box>
-          <Typography sx={{ ...label(600, 11.5, scheme.onSurfaceVariant), flexShrink: 0 }}>{bubbleTime(sale.createdAt)}</Typography>
+          <Typography sx={{ ...label(600, 11.5, scheme.onSurfaceVariant), flexShrink: 0 }}>
+            {bubbleTime(sale.createdAt)}
+          </Typography>
         </Box>
-        <Box sx={{ display: 'flex', gap: 1, mt: 1.25, '& > * + *': { borderLeft: `1px solid ${scheme.outlineVariant}`, pl: 1 } }}>
+        <Box
+          sx={{
+            display: 'flex',
+            gap: 1,
+            mt: 1.25,
+            '& > * + *': { borderLeft: `1px solid ${scheme.outlineVariant}`, pl: 1 },
+          }}
+        >
           <Cell title="PRINCIPAL" value={Fmt.inr(settlement.principal)} color={brand.emerald} />
           {emi && <Cell title="TENURE" value={`${Math.trunc(emi.tenure)} mo`} />}
           {emi && totalEmi !== undefined && <Cell title="TOTAL EMI" value={Fmt.inr(totalEmi)} />}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1.25 }}>
           <StatusPill status={sale.orderStatus} />
-          {settlement.paid > 0 && <Typography sx={label(700, 12.5, tones.success)}>{`Settled ${Fmt.inr(settlement.paid)}`}</Typography>}
+          {settlement.paid > 0 && (
+            <Typography sx={label(700, 12.5, tones.success)}>{`Settled ${Fmt.inr(settlement.paid)}`}</Typography>
+          )}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, px: 1.25, py: 0.75, borderRadius: '10px', bgcolor: withOpacity(strip, 0.1), border: `1px solid ${withOpacity(strip, 0.35)}`, color: strip }}>
-          {settlement.settled ? <VerifiedRounded sx={{ fontSize: 16 }} /> : <HourglassTopRounded sx={{ fontSize: 16 }} />}
-          <Typography sx={label(700, 12.5, strip)}>{settlement.settled ? 'Settled by financer' : `Awaiting settlement · ${Fmt.inr(settlement.pending)} pending`}</Typography>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.75,
+            mt: 1,
+            px: 1.25,
+            py: 0.75,
+            borderRadius: '10px',
+            bgcolor: withOpacity(strip, 0.1),
+            border: `1px solid ${withOpacity(strip, 0.35)}`,
+            color: strip,
+          }}
+        >
+          {settlement.settled ? (
+            <VerifiedRounded sx={{ fontSize: 16 }} />
+          ) : (
+            <HourglassTopRounded sx={{ fontSize: 16 }} />
+          )}
+          <Typography sx={label(700, 12.5, strip)}>
+            {settlement.settled
+              ? 'Settled by financer'
+              : `Awaiting settlement · ${Fmt.inr(settlement.pending)} pending`}
+          </Typography>
         </Box>
       </ButtonBase>
     </Box>
@@ -252,12 +404,33 @@ function PayoutThumb({ src }: { src: string }) {
   const loadable = isSafeImageSrc(src) && (!/^data:/i.test(src.trim()) || decodableDataImage(src.trim()));
   if (!loadable || failed) {
     return (
-      <Box role="img" aria-label="Payout proof unavailable" sx={{ width: 96, height: 96, mt: 1, borderRadius: '12px', bgcolor: scheme.surfaceContainerHighest, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        role="img"
+        aria-label="Payout proof unavailable"
+        sx={{
+          width: 96,
+          height: 96,
+          mt: 1,
+          borderRadius: '12px',
+          bgcolor: scheme.surfaceContainerHighest,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <BrokenImageOutlined sx={{ color: scheme.onSurfaceVariant }} />
       </Box>
     );
   }
-  return <Box component="img" src={src.trim()} alt="Payout proof" onError={() => setFailed(true)} sx={{ display: 'block', width: 96, height: 96, mt: 1, borderRadius: '12px', objectFit: 'cover' }} />;
+  return (
+    <Box
+      component="img"
+      src={src.trim()}
+      alt="Payout proof"
+      onError={() => setFailed(true)}
+      sx={{ display: 'block', width: 96, height: 96, mt: 1, borderRadius: '12px', objectFit: 'cover' }}
+    />
+  );
 }
 
 function PayoutBubble({ payout }: { payout: OfflineTransaction }) {
@@ -277,7 +450,19 @@ function PayoutBubble({ payout }: { payout: OfflineTransaction }) {
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ width: 30, height: 30, borderRadius: '9px', bgcolor: withOpacity(violet, 0.16), color: violet, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+          <Box
+            sx={{
+              width: 30,
+              height: 30,
+              borderRadius: '9px',
+              bgcolor: withOpacity(violet, 0.16),
+              color: violet,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flexShrink: 0,
+            }}
+          >
             <MoveToInboxRounded sx={{ fontSize: 18 }} />
           </Box>
           <Typography sx={{ ...label(800, 11.5, violet, 1), flex: 1 }}>PAYOUT RECEIVED</Typography>
@@ -286,11 +471,34 @@ function PayoutBubble({ payout }: { payout: OfflineTransaction }) {
         <Typography noWrap sx={{ ...money(24, violet), mt: 1, fontSize: 'clamp(16px, 6vw, 24px)' }}>
           {Fmt.inr(payout.amount)}
         </Typography>
-        {payout.orderId !== '' && <Typography sx={label(500, 12.5, scheme.onSurfaceVariant)}>{`against #${payout.orderId}`}</Typography>}
+        {payout.orderId !== '' && (
+          <Typography sx={label(500, 12.5, scheme.onSurfaceVariant)}>{`against #${payout.orderId}`}</Typography>
+        )}
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mt: 1 }}>
-          <Box sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: '8px', bgcolor: withOpacity(violet, 0.12), ...label(700, 11.5, scheme.onSurface) }}>{payout.paymentMethod !== '' ? payout.paymentMethod : '—'}</Box>
+          <Box
+            sx={{
+              flexShrink: 0,
+              px: 1,
+              py: 0.25,
+              borderRadius: '8px',
+              bgcolor: withOpacity(violet, 0.12),
+              ...label(700, 11.5, scheme.onSurface),
+            }}
+          >
+            {payout.paymentMethod !== '' ? payout.paymentMethod : '—'}
+          </Box>
           {payout.description ? (
-            <Typography sx={{ ...label(500, 12.5, scheme.onSurfaceVariant), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{payout.description}</Typography>
+            <Typography
+              sx={{
+                ...label(500, 12.5, scheme.onSurfaceVariant),
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {payout.description}
+            </Typography>
           ) : null}
         </Box>
         {payout.screenshotUrl ? <PayoutThumb src={payout.screenshotUrl} /> : null}
@@ -313,7 +521,16 @@ function FloorBar({ booked, received, outstanding }: { booked: number; received:
     <Box
       role="region"
       aria-label="Totals"
-      sx={{ display: 'flex', gap: 1, px: 1.5, py: 1.25, pb: 'calc(10px + env(safe-area-inset-bottom))', bgcolor: scheme.surface, borderTop: `1px solid ${scheme.outlineVariant}`, '& > * + *': { borderLeft: `1px solid ${scheme.outlineVariant}` } }}
+      sx={{
+        display: 'flex',
+        gap: 1,
+        px: 1.5,
+        py: 1.25,
+        pb: 'calc(10px + env(safe-area-inset-bottom))',
+        bgcolor: scheme.surface,
+        borderTop: `1px solid ${scheme.outlineVariant}`,
+        '& > * + *': { borderLeft: `1px solid ${scheme.outlineVariant}` },
+      }}
     >
       {cell('BOOKED', booked, brand.emerald)}
       {cell('RECEIVED', received, tones.purple)}
@@ -334,7 +551,16 @@ function ActionSheet({ financer, close }: { financer: Financer; close: CloseFn<A
         <Typography sx={{ ...label(600, 15, scheme.onSurface), whiteSpace: 'pre-wrap' }}>{text}</Typography>
       </>
     );
-    const sx = { display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.5, width: '100%', px: 1.5, py: 1.5, borderRadius: '14px' };
+    const sx = {
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'flex-start',
+      gap: 1.5,
+      width: '100%',
+      px: 1.5,
+      py: 1.5,
+      borderRadius: '14px',
+    };
     return onTap ? (
       <ButtonBase onClick={onTap} sx={sx}>
         {inner}
@@ -348,17 +574,29 @@ function ActionSheet({ financer, close }: { financer: Financer; close: CloseFn<A
       <Typography component="h2" sx={{ ...label(800, 18, scheme.onSurface), textAlign: 'center' }}>
         {name}
       </Typography>
-      {financer.contactPerson !== '' && <Typography sx={{ ...label(500, 13.5, scheme.onSurfaceVariant), textAlign: 'center', mb: 1 }}>{financer.contactPerson}</Typography>}
-      {financer.contactPhone !== '' && row(<PhoneRounded sx={{ color: brand.emerald }} />, financer.contactPhone, () => close('call'))}
-      {financer.contactEmail !== '' && row(<EmailRounded sx={{ color: tones.info }} />, financer.contactEmail, () => close('email'))}
-      {financer.gstNumber ? row(<ReceiptLongRounded sx={{ color: tones.purple }} />, `GST  ${financer.gstNumber}`) : null}
+      {financer.contactPerson !== '' && (
+        <Typography sx={{ ...label(500, 13.5, scheme.onSurfaceVariant), textAlign: 'center', mb: 1 }}>
+          {financer.contactPerson}
+        </Typography>
+      )}
+      {financer.contactPhone !== '' &&
+        row(<PhoneRounded sx={{ color: brand.emerald }} />, financer.contactPhone, () => close('call'))}
+      {financer.contactEmail !== '' &&
+        row(<EmailRounded sx={{ color: tones.info }} />, financer.contactEmail, () => close('email'))}
+      {financer.gstNumber
+        ? row(<ReceiptLongRounded sx={{ color: tones.purple }} />, `GST  ${financer.gstNumber}`)
+        : null}
     </Box>
   );
 }
 
 /** The financer's contacts; a call or an e-mail closes the sheet first. */
 async function openFinancerActionSheet(financer: Financer): Promise<void> {
-  const choice = await showSheet<ActionChoice>((close) => <ActionSheet financer={financer} close={close} />, { dragHandle: true, radius: 24, ariaLabel: 'Financer actions' });
+  const choice = await showSheet<ActionChoice>((close) => <ActionSheet financer={financer} close={close} />, {
+    dragHandle: true,
+    radius: 24,
+    ariaLabel: 'Financer actions',
+  });
   if (choice === 'call') callFinancer(financer.contactPhone);
   else if (choice === 'email') emailFinancer(financer.contactEmail);
 }

@@ -44,8 +44,12 @@ async function show() {
   return u;
 }
 
-const cardNames = () => screen.getAllByTestId('financer-card').map((c) => within(c).getByRole('heading', { hidden: true }).textContent);
-const card = (name: string) => screen.getAllByTestId('financer-card').find((c) => within(c).getByRole('heading', { hidden: true }).textContent === name)!;
+const cardNames = () =>
+  screen.getAllByTestId('financer-card').map((c) => within(c).getByRole('heading', { hidden: true }).textContent);
+const card = (name: string) =>
+  screen
+    .getAllByTestId('financer-card')
+    .find((c) => within(c).getByRole('heading', { hidden: true }).textContent === name)!;
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -75,7 +79,9 @@ describe('financers directory', () => {
       await new Promise((r) => setTimeout(r, 30));
     });
     expect(reads).toHaveBeenCalledTimes(1);
-    await act(() => p.docs.update('Vendors', DEMO_IDS.shop, { emiConfigs: plans.filter((c) => c.financerId !== DEMO_IDS.financerC) }));
+    await act(() =>
+      p.docs.update('Vendors', DEMO_IDS.shop, { emiConfigs: plans.filter((c) => c.financerId !== DEMO_IDS.financerC) }),
+    );
     await waitFor(() => expect(reads).toHaveBeenCalledTimes(2));
     await u.clear(screen.getByRole('textbox', { name: 'Search by name, provider, phone' }));
     await waitFor(() => expect(cardNames()).toEqual(['Arya Capital', 'Suvidha Finance']));
@@ -95,7 +101,11 @@ describe('financers directory', () => {
     );
     await waitFor(() => expect(FinancerService.listAll).toHaveBeenCalledTimes(1));
     const shop = (await p.docs.get('Vendors', DEMO_IDS.shop))!;
-    await act(() => p.docs.update('Vendors', DEMO_IDS.shop, { emiConfigs: (shop.emiConfigs as DocumentMap[]).filter((c) => c.financerId !== DEMO_IDS.financerC) }));
+    await act(() =>
+      p.docs.update('Vendors', DEMO_IDS.shop, {
+        emiConfigs: (shop.emiConfigs as DocumentMap[]).filter((c) => c.financerId !== DEMO_IDS.financerC),
+      }),
+    );
     await waitFor(() => expect(FinancerService.listAll).toHaveBeenCalledTimes(2));
     await act(async () => second.resolve(all));
     await waitFor(() => expect(cardNames()).toEqual(['Arya Capital', 'Suvidha Finance']));
@@ -107,15 +117,23 @@ describe('financers directory', () => {
     const u = await show();
     await u.click(screen.getByRole('button', { name: 'Filter' }));
     const sheet = await screen.findByRole('dialog', { name: 'Filter & Sort' });
-    await u.click(within(within(sheet).getByRole('group', { name: 'STATUS' })).getByRole('button', { name: 'Inactive' }));
-    await u.click(within(within(sheet).getByRole('group', { name: 'SORT BY' })).getByRole('button', { name: 'Recently added' }));
+    await u.click(
+      within(within(sheet).getByRole('group', { name: 'STATUS' })).getByRole('button', { name: 'Inactive' }),
+    );
+    await u.click(
+      within(within(sheet).getByRole('group', { name: 'SORT BY' })).getByRole('button', { name: 'Recently added' }),
+    );
     expect(cardNames()).toEqual(['Nidhi Microfinance']);
     expect(screen.getByRole('button', { name: 'Filter, 2 active', hidden: true })).toBeInTheDocument();
     await u.click(within(sheet).getByRole('button', { name: 'Reset' }));
     expect(screen.getByRole('button', { name: 'Filter', hidden: true })).toBeInTheDocument();
-    await u.click(within(within(sheet).getByRole('group', { name: 'PENDING' })).getByRole('button', { name: 'Pending dues' }));
+    await u.click(
+      within(within(sheet).getByRole('group', { name: 'PENDING' })).getByRole('button', { name: 'Pending dues' }),
+    );
     expect(cardNames()).toEqual(['Suvidha Finance']);
-    await u.click(within(within(sheet).getByRole('group', { name: 'PENDING' })).getByRole('button', { name: 'Cleared' }));
+    await u.click(
+      within(within(sheet).getByRole('group', { name: 'PENDING' })).getByRole('button', { name: 'Cleared' }),
+    );
     // A financer without transactions is cleared; one paid out in full too.
     expect(cardNames()).toEqual(['Arya Capital', 'Nidhi Microfinance']);
     await u.click(within(sheet).getByRole('button', { name: 'Apply' }));
@@ -160,7 +178,11 @@ describe('financer menu', () => {
     fireEvent.pointerDown(card('Nidhi Microfinance'));
     const menu = await screen.findByRole('dialog', { name: 'Nidhi Microfinance menu' }, { timeout: 2000 });
     fireEvent.pointerUp(card('Nidhi Microfinance'));
-    expect(within(menu).getAllByRole('button').map((b) => b.textContent)).toEqual([
+    expect(
+      within(menu)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([
       'Open Loan ChatDisbursements, payouts & EMI activity',
       'View SummaryPlans, totals & contacts',
       'care@nidhimf.example',
@@ -194,7 +216,11 @@ describe('financer menu', () => {
     await u.click(within(menu).getByRole('button', { name: /View Summary/ }));
     const sheet = await screen.findByRole('dialog', { name: 'Suvidha Finance summary' });
     expect(within(sheet).getByText('Suvidha Finance Pvt Ltd')).toBeInTheDocument();
-    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['Call', 'Email']);
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Call', 'Email']);
     const plans = within(sheet).getAllByTestId('plan-card');
     expect(plans.map((c) => within(c).getByText(/^(STANDARD|ANDROID)$/).textContent)).toEqual(['STANDARD', 'ANDROID']);
     expect(within(plans[0]).getByText('14% p.a.')).toBeInTheDocument();

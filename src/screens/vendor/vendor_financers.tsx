@@ -108,7 +108,10 @@ export function VendorFinancersScreen() {
   const [choicesStore] = useState(() => createStore<FinancerChoices>(INITIAL_FINANCER_CHOICES));
   const choices = useStore(choicesStore);
 
-  const summaries = useMemo(() => financerSummaries(linkedFinancers(financers.list ?? [], plans), transactions), [financers.list, plans, transactions]);
+  const summaries = useMemo(
+    () => financerSummaries(linkedFinancers(financers.list ?? [], plans), transactions),
+    [financers.list, plans, transactions],
+  );
   const totals = useMemo(() => FinancerAggregate.from(summaries), [summaries]);
   const shown = useMemo(() => applyFinancerFilter(summaries, choices), [summaries, choices]);
 
@@ -135,7 +138,17 @@ export function VendorFinancersScreen() {
       </AppBar>
       <Hero totals={loading ? FinancerAggregate.from([]) : totals} />
       <Box sx={{ position: 'sticky', top: BAR_HEIGHT, zIndex: 2, bgcolor: scheme.surface, px: 2, py: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, height: 48, borderRadius: '14px', bgcolor: scheme.surfaceContainerHigh }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 1.5,
+            height: 48,
+            borderRadius: '14px',
+            bgcolor: scheme.surfaceContainerHigh,
+          }}
+        >
           <SearchRounded sx={{ color: scheme.onSurfaceVariant }} />
           <InputBase
             value={choices.search}
@@ -151,15 +164,33 @@ export function VendorFinancersScreen() {
           <ScreenLoader />
         </Box>
       ) : shown.length > 0 ? (
-        <Box component="ul" aria-label="Financers" sx={{ listStyle: 'none', m: 0, p: '8px 16px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box
+          component="ul"
+          aria-label="Financers"
+          sx={{ listStyle: 'none', m: 0, p: '8px 16px', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        >
           {shown.map((s) => (
             <li key={s.financer.financerId}>
-              <FinancerCard summary={s} plans={plansOf(plans, s.financer.financerId)} onOpen={() => openChat(s.financer)} />
+              <FinancerCard
+                summary={s}
+                plans={plansOf(plans, s.financer.financerId)}
+                onOpen={() => openChat(s.financer)}
+              />
             </li>
           ))}
         </Box>
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1, px: 4, py: 6 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            textAlign: 'center',
+            gap: 1,
+            px: 4,
+            py: 6,
+          }}
+        >
           <AccountBalanceRounded sx={{ fontSize: 56, color: brand.emerald }} />
           <Typography component="h2" sx={label(800, 17, scheme.onSurface)}>
             {empty.title}
@@ -177,12 +208,34 @@ function FilterPill({ badge, onTap }: { badge: number; onTap: () => void }) {
     <ButtonBase
       onClick={onTap}
       aria-label={badge > 0 ? `Filter, ${badge} active` : 'Filter'}
-      sx={{ gap: 0.75, px: 1.5, height: 38, borderRadius: 99, border: `1px solid ${scheme.outlineVariant}`, color: scheme.onSurface, ...label(700, 14) }}
+      sx={{
+        gap: 0.75,
+        px: 1.5,
+        height: 38,
+        borderRadius: 99,
+        border: `1px solid ${scheme.outlineVariant}`,
+        color: scheme.onSurface,
+        ...label(700, 14),
+      }}
     >
       <TuneRounded fontSize="small" />
       Filter
       {badge > 0 && (
-        <Box aria-hidden sx={{ minWidth: 20, height: 20, px: 0.5, borderRadius: 99, bgcolor: brand.emeraldDarker, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', ...label(800, 12, '#FFFFFF') }}>
+        <Box
+          aria-hidden
+          sx={{
+            minWidth: 20,
+            height: 20,
+            px: 0.5,
+            borderRadius: 99,
+            bgcolor: brand.emeraldDarker,
+            color: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...label(800, 12, '#FFFFFF'),
+          }}
+        >
           {badge}
         </Box>
       )}
@@ -200,10 +253,15 @@ function Hero({ totals }: { totals: FinancerAggregate }) {
     </Box>
   );
   return (
-    <Box data-testid="financers-hero" sx={{ m: '4px 16px 8px', p: 2.5, borderRadius: '24px', background: brand.heroGradient, color: '#FFFFFF' }}>
+    <Box
+      data-testid="financers-hero"
+      sx={{ m: '4px 16px 8px', p: 2.5, borderRadius: '24px', background: brand.heroGradient, color: '#FFFFFF' }}
+    >
       <Typography sx={label(700, 12, withOpacity('#FFFFFF', 0.9), 1.2)}>LOAN RECEIVED</Typography>
       <Typography sx={money(30, '#FFFFFF')}>{Fmt.inr(totals.loanReceived)}</Typography>
-      <Typography sx={{ ...label(600, 13, withOpacity('#FFFFFF', 0.9)), mb: 2 }}>{linkedFinancersText(totals.financers)}</Typography>
+      <Typography sx={{ ...label(600, 13, withOpacity('#FFFFFF', 0.9)), mb: 2 }}>
+        {linkedFinancersText(totals.financers)}
+      </Typography>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         {cell('EMI PAID', totals.emiPaid)}
         {cell('PAID OUT', totals.paidOut)}
@@ -228,29 +286,37 @@ function useLongPress(onLongPress: () => void, onTap: () => void) {
       else onTap();
     },
     onPointerDown: (e: PointerEvent) => {
-        if (e.button > 0) return;
-        fired.current = false;
-        cancel();
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          fired.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      },
-      onPointerUp: cancel,
-      onPointerLeave: cancel,
-      onPointerCancel: cancel,
-      onContextMenu: (e: MouseEvent) => {
-        e.preventDefault();
-        if (fired.current) return;
-        cancel();
+      if (e.button > 0) return;
+      fired.current = false;
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = null;
         fired.current = true;
         onLongPress();
-      },
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (e: MouseEvent) => {
+      e.preventDefault();
+      if (fired.current) return;
+      cancel();
+      fired.current = true;
+      onLongPress();
+    },
   };
 }
 
-function FinancerCard({ summary, plans, onOpen }: { summary: FinancerSummary; plans: readonly StoreEmiConfig[]; onOpen: () => void }) {
+function FinancerCard({
+  summary,
+  plans,
+  onOpen,
+}: {
+  summary: FinancerSummary;
+  plans: readonly StoreEmiConfig[];
+  onOpen: () => void;
+}) {
   const scheme = useScheme();
   const f = summary.financer;
   const press = useLongPress(() => void openFinancerMenu(summary, plans, onOpen), onOpen);
@@ -291,7 +357,17 @@ function FinancerCard({ summary, plans, onOpen }: { summary: FinancerSummary; pl
             <Typography component="h2" noWrap sx={label(800, 16, scheme.onSurface)}>
               {name}
             </Typography>
-            <Box role="img" aria-label={active ? 'Active' : 'Inactive'} sx={{ width: 8, height: 8, borderRadius: '50%', flexShrink: 0, bgcolor: active ? tones.success : tones.danger }} />
+            <Box
+              role="img"
+              aria-label={active ? 'Active' : 'Inactive'}
+              sx={{
+                width: 8,
+                height: 8,
+                borderRadius: '50%',
+                flexShrink: 0,
+                bgcolor: active ? tones.success : tones.danger,
+              }}
+            />
           </Box>
           {f.contactPerson !== '' && (
             <Typography noWrap sx={label(500, 13, scheme.onSurfaceVariant)}>
@@ -304,8 +380,20 @@ function FinancerCard({ summary, plans, onOpen }: { summary: FinancerSummary; pl
           </Box>
           {(summary.loanCount > 0 || summary.customerCount > 0) && (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
-              {summary.loanCount > 0 && <Pill icon={<PaymentsRounded sx={{ fontSize: 14 }} />} text={countText(summary.loanCount, 'loan')} color={brand.emerald} />}
-              {summary.customerCount > 0 && <Pill icon={<PeopleRounded sx={{ fontSize: 14 }} />} text={countText(summary.customerCount, 'customer')} color={tones.info} />}
+              {summary.loanCount > 0 && (
+                <Pill
+                  icon={<PaymentsRounded sx={{ fontSize: 14 }} />}
+                  text={countText(summary.loanCount, 'loan')}
+                  color={brand.emerald}
+                />
+              )}
+              {summary.customerCount > 0 && (
+                <Pill
+                  icon={<PeopleRounded sx={{ fontSize: 14 }} />}
+                  text={countText(summary.customerCount, 'customer')}
+                  color={tones.info}
+                />
+              )}
             </Box>
           )}
         </Box>
@@ -325,7 +413,19 @@ function FinancerCard({ summary, plans, onOpen }: { summary: FinancerSummary; pl
 function MetaChip({ icon, text }: { icon: ReactNode; text: string }) {
   const scheme = useScheme();
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '8px', bgcolor: scheme.surfaceContainerHigh, color: scheme.onSurfaceVariant, ...label(600, 11.5) }}>
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: '8px',
+        bgcolor: scheme.surfaceContainerHigh,
+        color: scheme.onSurfaceVariant,
+        ...label(600, 11.5),
+      }}
+    >
       {icon}
       {text}
     </Box>
@@ -334,7 +434,19 @@ function MetaChip({ icon, text }: { icon: ReactNode; text: string }) {
 
 function Pill({ icon, text, color }: { icon: ReactNode; text: string; color: string }) {
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 99, bgcolor: withOpacity(color, 0.12), color, ...label(700, 12) }}>
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: 99,
+        bgcolor: withOpacity(color, 0.12),
+        color,
+        ...label(700, 12),
+      }}
+    >
       {icon}
       {text}
     </Box>
@@ -344,7 +456,10 @@ function Pill({ icon, text, color }: { icon: ReactNode; text: string; color: str
 // ---- Filter sheet ----
 
 function openFilter(choices: ChoiceStore<FinancerChoices>): Promise<void> {
-  return showSheet<void>((close) => <FilterSheet choices={choices} close={() => close()} />, { dragHandle: true, ariaLabel: 'Filter & Sort' });
+  return showSheet<void>((close) => <FilterSheet choices={choices} close={() => close()} />, {
+    dragHandle: true,
+    ariaLabel: 'Filter & Sort',
+  });
 }
 
 function FilterSheet({ choices, close }: { choices: ChoiceStore<FinancerChoices>; close: () => void }) {
@@ -357,21 +472,66 @@ function FilterSheet({ choices, close }: { choices: ChoiceStore<FinancerChoices>
         <Typography component="h2" sx={label(800, 18, scheme.onSurface)}>
           Filter & Sort
         </Typography>
-        <Button onClick={() => set({ status: 'all', pending: 'all', sort: 'name' })} sx={{ color: brand.emeraldDarker, ...label(700, 14) }}>
+        <Button
+          onClick={() => set({ status: 'all', pending: 'all', sort: 'name' })}
+          sx={{ color: brand.emeraldDarker, ...label(700, 14) }}
+        >
           Reset
         </Button>
       </Box>
-      <FilterGroup caption="STATUS" values={FinancerStatusFilter.values} labelOf={FinancerStatusFilter.label} value={c.status} onPick={(status) => set({ status })} />
-      <FilterGroup caption="PENDING" values={FinancerPendingFilter.values} labelOf={FinancerPendingFilter.label} value={c.pending} onPick={(pending) => set({ pending })} />
-      <FilterGroup caption="SORT BY" values={FinancerSort.values} labelOf={FinancerSort.label} value={c.sort} onPick={(sort) => set({ sort })} />
-      <Button fullWidth variant="contained" onClick={close} sx={{ mt: 1, height: 48, borderRadius: '14px', bgcolor: brand.emeraldDarker, color: '#FFFFFF', ...label(700, 15) }}>
+      <FilterGroup
+        caption="STATUS"
+        values={FinancerStatusFilter.values}
+        labelOf={FinancerStatusFilter.label}
+        value={c.status}
+        onPick={(status) => set({ status })}
+      />
+      <FilterGroup
+        caption="PENDING"
+        values={FinancerPendingFilter.values}
+        labelOf={FinancerPendingFilter.label}
+        value={c.pending}
+        onPick={(pending) => set({ pending })}
+      />
+      <FilterGroup
+        caption="SORT BY"
+        values={FinancerSort.values}
+        labelOf={FinancerSort.label}
+        value={c.sort}
+        onPick={(sort) => set({ sort })}
+      />
+      <Button
+        fullWidth
+        variant="contained"
+        onClick={close}
+        sx={{
+          mt: 1,
+          height: 48,
+          borderRadius: '14px',
+          bgcolor: brand.emeraldDarker,
+          color: '#FFFFFF',
+          ...label(700, 15),
+        }}
+      >
         Apply
       </Button>
     </Box>
   );
 }
 
-function FilterGroup<T extends string>({ caption, values, labelOf, value, onPick }: { caption: string; values: readonly T[]; labelOf: (v: T) => string; value: T; onPick: (v: T) => void }) {
+function FilterGroup<T extends string>({
+  caption,
+  values,
+  labelOf,
+  value,
+  onPick,
+}: {
+  caption: string;
+  values: readonly T[];
+  labelOf: (v: T) => string;
+  value: T;
+  onPick: (v: T) => void;
+}) {
   const scheme = useScheme();
   return (
     <Box role="group" aria-label={caption} sx={{ mb: 2 }}>

@@ -39,8 +39,19 @@ async function seed(store: Record<string, unknown> | null) {
     contactPhone: ' +91 80410 02201 ',
     contactEmail: 'loans@suvidha.example',
   });
-  await docs.set('Financers', 'F2', { financerId: 'F2', displayName: '', providerName: 'Arya Capital LLP', contactPerson: '  ', contactEmail: ' desk@arya.example ' });
-  await docs.set('Financers', 'F3', { financerId: 'F3', displayName: 'Mitra Loans', contactPhone: ' ', contactEmail: '' });
+  await docs.set('Financers', 'F2', {
+    financerId: 'F2',
+    displayName: '',
+    providerName: 'Arya Capital LLP',
+    contactPerson: '  ',
+    contactEmail: ' desk@arya.example ',
+  });
+  await docs.set('Financers', 'F3', {
+    financerId: 'F3',
+    displayName: 'Mitra Loans',
+    contactPhone: ' ',
+    contactEmail: '',
+  });
   await docs.set('Financers', 'F4', { financerId: 'F4', displayName: 'Unlinked Capital', contactPhone: '8000000004' });
 }
 
@@ -76,7 +87,11 @@ describe('VendorHelpSupportScreen', () => {
 
     const cards = within(financersSection()!).getAllByRole('region');
     // In the order of the financers list, once each; F4 is in no plan.
-    expect(cards.map((c) => within(c).getByRole('heading').textContent)).toEqual(['Suvidha Finance', 'Arya Capital LLP', 'Mitra Loans']);
+    expect(cards.map((c) => within(c).getByRole('heading').textContent)).toEqual([
+      'Suvidha Finance',
+      'Arya Capital LLP',
+      'Mitra Loans',
+    ]);
     const [suvidha, arya, mitra] = cards;
     expect(within(suvidha).getByText('SF')).toBeInTheDocument();
     expect(within(suvidha).getByText('Deepak Menon')).toBeInTheDocument();
@@ -122,7 +137,12 @@ describe('VendorHelpSupportScreen', () => {
     ['the financers', () => vi.spyOn(FinancerService, 'listAll').mockRejectedValue(new Error('permission-denied'))],
     [
       'the shop',
-      () => vi.spyOn(StoreService, 'watchStore').mockReturnValue({ listen: (_d, onError) => (queueMicrotask(() => onError?.(new Error('unavailable'))), () => {}) }),
+      () =>
+        vi
+          .spyOn(StoreService, 'watchStore')
+          .mockReturnValue({
+            listen: (_d, onError) => (queueMicrotask(() => onError?.(new Error('unavailable'))), () => {}),
+          }),
     ],
   ])('after a failed read of %s shows no financers and no message; the rest works', async (_, fail) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});

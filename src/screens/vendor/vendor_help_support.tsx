@@ -60,7 +60,7 @@ const FAQS: readonly { question: string; answer: string }[] = [
     question: 'How do I apply for a customer loan?',
     answer:
       'Tap "Apply Loan" on the home screen or in the side drawer. The 4-step wizard takes you through the product being sold, ' +
-      'the EMI plan from one of your linked financers, the customer\'s KYC details, and the customer\'s and your signatures.',
+      "the EMI plan from one of your linked financers, the customer's KYC details, and the customer's and your signatures.",
   },
   {
     question: 'How do I collect an EMI from a customer?',
@@ -77,14 +77,17 @@ const FAQS: readonly { question: string; answer: string }[] = [
   {
     question: 'How do I link or unlink a financer?',
     answer:
-      'Linking is started by the financer, who searches for your store and binds it. Once you are linked, the financer\'s EMI ' +
+      "Linking is started by the financer, who searches for your store and binds it. Once you are linked, the financer's EMI " +
       'plans appear in Apply Loan automatically.',
   },
 ];
 
 /** The shop's record, live: undefined until it first arrives, null when missing or unreadable. */
 function useShopRecord(shopId: string | null): Store | null | undefined {
-  const [state, setState] = useState<{ id: string | null; store: Store | null | undefined }>({ id: shopId, store: undefined });
+  const [state, setState] = useState<{ id: string | null; store: Store | null | undefined }>({
+    id: shopId,
+    store: undefined,
+  });
   useEffect(() => {
     if (!shopId) return;
     return StoreService.watchStore(shopId).listen(
@@ -176,7 +179,11 @@ export function VendorHelpSupportScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: scheme.surface }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none' }}>
+      <AppBar
+        position="sticky"
+        elevation={0}
+        sx={{ bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none' }}
+      >
         <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
           <Tooltip title="Back">
             <IconButton
@@ -245,9 +252,24 @@ export function VendorHelpSupportScreen() {
         ))}
 
         <SectionLabel text="LEGAL" />
-        <LegalRow icon={<GavelRounded />} title="Terms & Conditions" color={brand.emerald} onTap={pushLegal(LegalDoc.terms)} />
-        <LegalRow icon={<ShieldOutlined />} title="Privacy Policy" color={tones.info} onTap={pushLegal(LegalDoc.privacy)} />
-        <LegalRow icon={<AssignmentReturnOutlined />} title="Return & Refund Policy" color={tones.purple} onTap={pushLegal(LegalDoc.refund)} />
+        <LegalRow
+          icon={<GavelRounded />}
+          title="Terms & Conditions"
+          color={brand.emerald}
+          onTap={pushLegal(LegalDoc.terms)}
+        />
+        <LegalRow
+          icon={<ShieldOutlined />}
+          title="Privacy Policy"
+          color={tones.info}
+          onTap={pushLegal(LegalDoc.privacy)}
+        />
+        <LegalRow
+          icon={<AssignmentReturnOutlined />}
+          title="Return & Refund Policy"
+          color={tones.purple}
+          onTap={pushLegal(LegalDoc.refund)}
+        />
 
         <Box sx={{ mt: 3, textAlign: 'center', ..._F.outfit(withOpacity(scheme.onSurface, 0.7), 600, 12) }}>
           We typically reply within a few hours on business days.
@@ -260,7 +282,10 @@ export function VendorHelpSupportScreen() {
 function SectionLabel({ text }: { text: string }) {
   const scheme = useScheme();
   return (
-    <Box component="h2" sx={{ m: 0, mt: '22px', mb: '10px', ..._F.outfit(withOpacity(scheme.onSurface, 0.7), 900, 11, 1.4) }}>
+    <Box
+      component="h2"
+      sx={{ m: 0, mt: '22px', mb: '10px', ..._F.outfit(withOpacity(scheme.onSurface, 0.7), 900, 11, 1.4) }}
+    >
       {text}
     </Box>
   );
@@ -322,8 +347,8 @@ function TechSupportNote() {
     >
       <InfoOutlined sx={{ fontSize: 18, color: tones.warning, flexShrink: 0, mt: '1px' }} />
       <Box sx={_F.outfit(withOpacity(scheme.onSurface, 0.8), 600, 12, undefined, 1.45)}>
-        Reach out only for technical errors with the app — crashes, data not loading, or sync issues. For loan / EMI queries,
-        contact your linked financer.
+        Reach out only for technical errors with the app — crashes, data not loading, or sync issues. For loan / EMI
+        queries, contact your linked financer.
       </Box>
     </Box>
   );
@@ -414,7 +439,14 @@ function ChannelCard({ icon, color, title, value, actionLabel, onAction, onCopy 
       <IconTile icon={icon} color={color} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={_F.outfit(scheme.onSurface, 800, 14.5, -0.2)}>{title}</Box>
-        <Box sx={{ ..._F.outfit(withOpacity(scheme.onSurface, 0.7), 600, 12.5), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <Box
+          sx={{
+            ..._F.outfit(withOpacity(scheme.onSurface, 0.7), 600, 12.5),
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {value}
         </Box>
       </Box>
@@ -434,7 +466,13 @@ function FinancerContactCard({ financer, actions }: { financer: Financer; action
     <Box
       component="section"
       aria-label={name}
-      sx={{ p: '14px', mb: '10px', bgcolor: scheme.surface, border: `1px solid ${scheme.outlineVariant}`, borderRadius: '18px' }}
+      sx={{
+        p: '14px',
+        mb: '10px',
+        bgcolor: scheme.surface,
+        border: `1px solid ${scheme.outlineVariant}`,
+        borderRadius: '18px',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box
@@ -468,7 +506,12 @@ function FinancerContactCard({ financer, actions }: { financer: Financer; action
           actionLabel="Call"
           onAction={() => actions.call(phone)}
           onCopy={() => actions.copy(phone, 'Phone copied')}
-          second={{ icon: <ChatRounded />, color: tones.whatsapp, tooltip: 'WhatsApp', onTap: () => actions.whatsapp(phone) }}
+          second={{
+            icon: <ChatRounded />,
+            color: tones.whatsapp,
+            tooltip: 'WhatsApp',
+            onTap: () => actions.whatsapp(phone),
+          }}
         />
       ) : null}
       {email !== '' ? (
@@ -482,7 +525,9 @@ function FinancerContactCard({ financer, actions }: { financer: Financer; action
         />
       ) : null}
       {phone === '' && email === '' ? (
-        <Box sx={{ mt: '12px', ..._F.outfit(withOpacity(scheme.onSurface, 0.7), 600, 12.5) }}>No contact details on file.</Box>
+        <Box sx={{ mt: '12px', ..._F.outfit(withOpacity(scheme.onSurface, 0.7), 600, 12.5) }}>
+          No contact details on file.
+        </Box>
       ) : null}
     </Box>
   );
@@ -505,13 +550,27 @@ function ContactRow({ icon, color, value, actionLabel, onAction, onCopy, second 
       <Box component="span" sx={{ display: 'flex', flexShrink: 0, '& svg': { fontSize: 18, color } }}>
         {icon}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, ..._F.outfit(scheme.onSurface, 700, 13), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          ..._F.outfit(scheme.onSurface, 700, 13),
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {value}
       </Box>
       <CopyButton onCopy={onCopy} />
       {second ? (
         <Tooltip title={second.tooltip}>
-          <IconButton aria-label={second.tooltip} onClick={second.onTap} size="small" sx={{ color: second.color ?? color }}>
+          <IconButton
+            aria-label={second.tooltip}
+            onClick={second.onTap}
+            size="small"
+            sx={{ color: second.color ?? color }}
+          >
             {second.icon}
           </IconButton>
         </Tooltip>
@@ -527,12 +586,26 @@ function FaqTile({ question, answer }: { question: string; answer: string }) {
   return (
     <Box
       onClick={() => setOpen((o) => !o)}
-      sx={{ mb: '8px', bgcolor: scheme.surface, border: `1px solid ${scheme.outlineVariant}`, borderRadius: '16px', cursor: 'pointer' }}
+      sx={{
+        mb: '8px',
+        bgcolor: scheme.surface,
+        border: `1px solid ${scheme.outlineVariant}`,
+        borderRadius: '16px',
+        cursor: 'pointer',
+      }}
     >
       {/* A native button: its keyboard click reaches the card's handler. */}
       <ButtonBase
         aria-expanded={open}
-        sx={{ width: '100%', p: '14px', borderRadius: '16px', display: 'flex', alignItems: 'center', gap: '10px', textAlign: 'left' }}
+        sx={{
+          width: '100%',
+          p: '14px',
+          borderRadius: '16px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '10px',
+          textAlign: 'left',
+        }}
       >
         <Box component="span" sx={{ flex: 1, ..._F.outfit(scheme.onSurface, 800, 13.5, -0.1, 1.35) }}>
           {question}
@@ -540,11 +613,23 @@ function FaqTile({ question, answer }: { question: string; answer: string }) {
         <ExpandMoreRounded
           aria-hidden="true"
           data-testid="faq-arrow"
-          sx={{ color: withOpacity(scheme.onSurface, 0.6), transition: 'transform 180ms ease', transform: open ? 'rotate(180deg)' : 'none' }}
+          sx={{
+            color: withOpacity(scheme.onSurface, 0.6),
+            transition: 'transform 180ms ease',
+            transform: open ? 'rotate(180deg)' : 'none',
+          }}
         />
       </ButtonBase>
       {open ? (
-        <Box component="p" sx={{ m: 0, px: '14px', pb: '14px', ..._F.outfit(withOpacity(scheme.onSurface, 0.7), 500, 12.5, undefined, 1.5) }}>
+        <Box
+          component="p"
+          sx={{
+            m: 0,
+            px: '14px',
+            pb: '14px',
+            ..._F.outfit(withOpacity(scheme.onSurface, 0.7), 500, 12.5, undefined, 1.5),
+          }}
+        >
           {answer}
         </Box>
       ) : null}

@@ -9,7 +9,11 @@ import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import type { Financer } from '../../models/financer';
-import type { PremiumFrequency, PremiumInstallment, VendorInsuranceEnrollment } from '../../models/insurance_enrollment';
+import type {
+  PremiumFrequency,
+  PremiumInstallment,
+  VendorInsuranceEnrollment,
+} from '../../models/insurance_enrollment';
 import type { InsurancePolicy } from '../../models/insurance_policy';
 import type { Store } from '../../models/store';
 import { showSheet, useNavigator } from '../../navigation/navigator';
@@ -22,7 +26,13 @@ import { InsuranceService } from '../../services/insurance_service';
 import { PdfService, premiumReceiptFileName } from '../../services/pdf_service';
 import { StoreService } from '../../services/store_service';
 import { useSessionStore } from '../../session_context';
-import { bannerKind, checkDocumentUrl, financerName, offeredPolicies, sortEnrollments } from '../../state/insurance/rules';
+import {
+  bannerKind,
+  checkDocumentUrl,
+  financerName,
+  offeredPolicies,
+  sortEnrollments,
+} from '../../state/insurance/rules';
 import { brand } from '../../theme/colors';
 import { useScheme } from '../../theme/scheme';
 import { errorText } from '../../utils/error_text';
@@ -69,7 +79,11 @@ interface Keyed<T> {
 }
 
 /** The latest value of a live stream keyed by `key`; `empty` until the first event and after a failure. */
-function useLive<T>(key: string | null, listen: (() => (onData: (v: T) => void, onError: () => void) => () => void) | null, empty: T): T {
+function useLive<T>(
+  key: string | null,
+  listen: (() => (onData: (v: T) => void, onError: () => void) => () => void) | null,
+  empty: T,
+): T {
   const [state, setState] = useState<Keyed<T> | null>(null);
   useEffect(() => {
     if (key === null || listen === null) return;
@@ -97,7 +111,9 @@ export function VendorInsuranceScreen() {
 
   const enrollments = useLive<VendorInsuranceEnrollment[]>(
     loading ? null : shopId,
-    shopId === null ? null : () => (onData, onError) => InsuranceService.watchEnrollmentsByStore(shopId).listen(onData, onError),
+    shopId === null
+      ? null
+      : () => (onData, onError) => InsuranceService.watchEnrollmentsByStore(shopId).listen(onData, onError),
     NO_ENROLLMENTS,
   );
   const financerIds = loaded?.store?.financerIds ?? [];
@@ -181,11 +197,14 @@ export function VendorInsuranceScreen() {
     if (enrollingIds.current.has(policy.policyId)) return;
     hold(enrollingIds, setEnrolling, policy.policyId, true);
     try {
-      const frequency = await showSheet<PremiumFrequency>((close) => <EnrollSheet policy={policy} onConfirm={(f) => close(f)} />, {
-        background: scheme.surface,
-        radius: 24,
-        ariaLabel: 'Enroll',
-      });
+      const frequency = await showSheet<PremiumFrequency>(
+        (close) => <EnrollSheet policy={policy} onConfirm={(f) => close(f)} />,
+        {
+          background: scheme.surface,
+          radius: 24,
+          ariaLabel: 'Enroll',
+        },
+      );
       if (!frequency) return;
       const storeId = storeIdNow();
       if (!storeId) return;
@@ -200,7 +219,12 @@ export function VendorInsuranceScreen() {
 
   const viewPolicy = (policy: InsurancePolicy) => {
     void nav.push(
-      <PolicyDetailScreen policy={policy} financer={nameOf(policy.financerId)} onEnroll={() => void enroll(policy)} onOpenPaper={() => open(policy.policyPaperUrl)} />,
+      <PolicyDetailScreen
+        policy={policy}
+        financer={nameOf(policy.financerId)}
+        onEnroll={() => void enroll(policy)}
+        onOpenPaper={() => open(policy.policyPaperUrl)}
+      />,
     );
   };
 
@@ -252,7 +276,9 @@ export function VendorInsuranceScreen() {
             ))}
           </>
         ) : (
-          enrollments.length === 0 && <InsuranceMessage lines={['No insurance policy available yet.', 'Your financer will publish one.']} />
+          enrollments.length === 0 && (
+            <InsuranceMessage lines={['No insurance policy available yet.', 'Your financer will publish one.']} />
+          )
         )}
       </Box>
     );
@@ -260,7 +286,11 @@ export function VendorInsuranceScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: scheme.surface, color: scheme.onSurface }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none' }}>
+      <AppBar
+        position="sticky"
+        elevation={0}
+        sx={{ bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none' }}
+      >
         <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
           {pushed && (
             <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: scheme.onSurface }}>

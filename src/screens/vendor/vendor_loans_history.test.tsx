@@ -26,7 +26,11 @@ afterEach(() => {
 const DAY = 86_400_000;
 const ago = (days: number) => new Date(Date.now() - days * DAY);
 const schedule = (paid: number, count: number, firstDue: Date) =>
-  Array.from({ length: count }, (_, i) => ({ status: i < paid ? 'Paid' : 'Pending', amount: 1000, due: new Date(firstDue.getTime() + i * 30 * DAY) }));
+  Array.from({ length: count }, (_, i) => ({
+    status: i < paid ? 'Paid' : 'Pending',
+    amount: 1000,
+    due: new Date(firstDue.getTime() + i * 30 * DAY),
+  }));
 
 async function addSales(specs: SaleSpec[]) {
   const batch = platform.docs.batch();
@@ -59,10 +63,35 @@ describe('VendorLoansHistoryScreen', () => {
 
   it('lists, counts, filters and searches the EMI sales', async () => {
     await addSales([
-      { id: 'ORD-A', name: 'Anita Sharma', phone: '9876543210', loan: 6000, at: ago(40), emi: { monthly: 1000, totalEmi: 6000, installments: schedule(2, 6, ago(50)) } },
-      { id: 'ORD-B', name: 'Mohammed Irfan', phone: '9900112233', at: ago(10), emi: { installments: schedule(0, 6, ago(5)) } },
-      { id: 'ORD-C', name: 'Priya Nair', status: 'Pending', at: ago(1), emi: { installments: schedule(0, 6, ago(-30)) } },
-      { id: 'ORD-D', name: 'Suresh Gowda', cancelledFlag: true, at: ago(90), emi: { installments: schedule(6, 6, ago(200)) } },
+      {
+        id: 'ORD-A',
+        name: 'Anita Sharma',
+        phone: '9876543210',
+        loan: 6000,
+        at: ago(40),
+        emi: { monthly: 1000, totalEmi: 6000, installments: schedule(2, 6, ago(50)) },
+      },
+      {
+        id: 'ORD-B',
+        name: 'Mohammed Irfan',
+        phone: '9900112233',
+        at: ago(10),
+        emi: { installments: schedule(0, 6, ago(5)) },
+      },
+      {
+        id: 'ORD-C',
+        name: 'Priya Nair',
+        status: 'Pending',
+        at: ago(1),
+        emi: { installments: schedule(0, 6, ago(-30)) },
+      },
+      {
+        id: 'ORD-D',
+        name: 'Suresh Gowda',
+        cancelledFlag: true,
+        at: ago(90),
+        emi: { installments: schedule(6, 6, ago(200)) },
+      },
       { id: 'ORD-E', name: 'Cash Buyer', method: 'Cash', at: ago(2) },
     ]);
     const u = userEvent.setup();
@@ -102,9 +131,18 @@ describe('VendorLoansHistoryScreen', () => {
     expect(search).toHaveValue('ord-d');
   });
 
-  it('a card opens its sale and follows its customer\'s picture only while it is mounted', async () => {
+  it("a card opens its sale and follows its customer's picture only while it is mounted", async () => {
     await platform.docs.set('Users', 'c1', { name: 'Anita Sharma', profileImage: 'https://img.example/anita.png' });
-    await addSales([{ id: 'ORD-1', name: 'Anita Sharma', customerId: 'c1', at: ago(1), emi: { installments: schedule(0, 3, ago(-10)) } }, { id: 'ORD-2', name: '', at: ago(2), emi: { installments: [] } }]);
+    await addSales([
+      {
+        id: 'ORD-1',
+        name: 'Anita Sharma',
+        customerId: 'c1',
+        at: ago(1),
+        emi: { installments: schedule(0, 3, ago(-10)) },
+      },
+      { id: 'ORD-2', name: '', at: ago(2), emi: { installments: [] } },
+    ]);
     let live = 0;
     const watch = UserService.watchUser.bind(UserService);
     vi.spyOn(UserService, 'watchUser').mockImplementation((id) => {
@@ -122,7 +160,10 @@ describe('VendorLoansHistoryScreen', () => {
     });
     showPage(session, <VendorLoansHistoryScreen />);
     await waitFor(() => expect(cards()).toHaveLength(2));
-    expect(await screen.findByRole('img', { name: 'Anita Sharma' })).toHaveAttribute('src', 'https://img.example/anita.png');
+    expect(await screen.findByRole('img', { name: 'Anita Sharma' })).toHaveAttribute(
+      'src',
+      'https://img.example/anita.png',
+    );
     // An empty customer id follows nothing and shows initials; an empty name reads "Customer".
     expect(live).toBe(1);
     expect(within(cards()[1]).getByText('?')).toBeInTheDocument();
@@ -137,7 +178,14 @@ describe('VendorLoansHistoryScreen', () => {
   });
 
   it('mounts only the cards on screen for a shop with thousands of sales', async () => {
-    await addSales(Array.from({ length: 3000 }, (_, i) => ({ id: `B-${i}`, name: `Customer ${i}`, at: ago(i / 10), emi: { installments: schedule(1, 6, ago(20)) } })));
+    await addSales(
+      Array.from({ length: 3000 }, (_, i) => ({
+        id: `B-${i}`,
+        name: `Customer ${i}`,
+        at: ago(i / 10),
+        emi: { installments: schedule(1, 6, ago(20)) },
+      })),
+    );
     showPage(session, <VendorLoansHistoryScreen />);
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     expect(screen.getByText('3000 sales on EMI')).toBeInTheDocument();
@@ -165,7 +213,10 @@ describe('VendorLoansHistoryScreen', () => {
     showPage(session, <VendorLoansHistoryScreen initialFilter="all" />);
     await waitFor(() => expect(cards()).toHaveLength(1));
     await u.type(screen.getByRole('searchbox', { name: 'Search loans' }), 'an');
-    await addSales([{ id: 'ORD-B', name: 'Anand', at: new Date(2026, 1, 1), emi: { installments: [] } }, { id: 'ORD-C', name: 'Bela', emi: { installments: [] } }]);
+    await addSales([
+      { id: 'ORD-B', name: 'Anand', at: new Date(2026, 1, 1), emi: { installments: [] } },
+      { id: 'ORD-C', name: 'Bela', emi: { installments: [] } },
+    ]);
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(screen.getByRole('searchbox', { name: 'Search loans' })).toHaveValue('an');
     expect(pill()).toHaveTextContent('All3');

@@ -46,17 +46,34 @@ import { VirtualRows } from '../../widgets/virtual_rows';
 /** Outfit for texts, Space Grotesk at the heaviest weight for money. */
 const _F = {
   outfit(color: string, weight: number, size: number, letterSpacing?: number): SxProps<Theme> {
-    return { fontFamily: fonts.outfit, color, fontWeight: weight, fontSize: size, ...(letterSpacing !== undefined ? { letterSpacing: `${letterSpacing}px` } : {}) };
+    return {
+      fontFamily: fonts.outfit,
+      color,
+      fontWeight: weight,
+      fontSize: size,
+      ...(letterSpacing !== undefined ? { letterSpacing: `${letterSpacing}px` } : {}),
+    };
   },
   money(color: string, size: number, weight = 900): SxProps<Theme> {
-    return { fontFamily: fonts.spaceGrotesk, color, fontWeight: weight, fontSize: size, letterSpacing: '-0.3px', fontVariantNumeric: 'tabular-nums' };
+    return {
+      fontFamily: fonts.spaceGrotesk,
+      color,
+      fontWeight: weight,
+      fontSize: size,
+      letterSpacing: '-0.3px',
+      fontVariantNumeric: 'tabular-nums',
+    };
   },
 };
 
 const TOOLBAR_HEIGHT = 56;
 const CARD_ESTIMATE = 206;
 
-const TONE_COLOR: Record<LoanTone, string> = { cancelled: tones.danger, completed: tones.success, active: brand.emerald };
+const TONE_COLOR: Record<LoanTone, string> = {
+  cancelled: tones.danger,
+  completed: tones.success,
+  active: brand.emerald,
+};
 
 const FILTER_ICON: Record<VendorLoanFilter, ReactNode> = {
   active: <BoltRounded />,
@@ -112,22 +129,42 @@ function LoansList({ shopId, initialFilter }: { shopId: string; initialFilter?: 
   }, [filter, search]);
 
   const openFilter = useCallback(async () => {
-    const picked = await showSheet<VendorLoanFilter>((close) => <FilterSheet current={filter} onPick={close} />, { dragHandle: true, ariaLabel: 'Filter loans' });
+    const picked = await showSheet<VendorLoanFilter>((close) => <FilterSheet current={filter} onPick={close} />, {
+      dragHandle: true,
+      ariaLabel: 'Filter loans',
+    });
     if (picked && shown.current) setFilter(picked);
   }, [filter]);
 
   const openSale = useCallback((orderId: string) => void nav.pushNamed('/vendor/sale', orderId), [nav]);
   const limit = portfolio?.limit ?? 0;
-  const renderRow = useCallback((i: number) => <LoanCard sale={cards[i]} limit={limit} onOpen={openSale} />, [cards, limit, openSale]);
+  const renderRow = useCallback(
+    (i: number) => <LoanCard sale={cards[i]} limit={limit} onOpen={openSale} />,
+    [cards, limit, openSale],
+  );
   const rowKey = useCallback((i: number) => cards[i].orderId || `i${i}`, [cards]);
 
   const stats = portfolio?.stats;
   const empty = portfolio && cards.length === 0 ? emptyLoansText(portfolio.sales.length > 0, filter) : null;
 
   return (
-    <Box ref={scrollRef} sx={{ position: 'relative', height: '100%', overflowY: 'auto', overflowX: 'hidden', bgcolor: scheme.surface }}>
-      <AppBar position="sticky" elevation={0} sx={{ top: 0, bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none', zIndex: 3 }}>
-        <Toolbar sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, gap: 0.5, px: { xs: pushed ? 1 : 2 } }}>
+    <Box
+      ref={scrollRef}
+      sx={{ position: 'relative', height: '100%', overflowY: 'auto', overflowX: 'hidden', bgcolor: scheme.surface }}
+    >
+      <AppBar
+        position="sticky"
+        elevation={0}
+        sx={{ top: 0, bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none', zIndex: 3 }}
+      >
+        <Toolbar
+          sx={{
+            minHeight: `${TOOLBAR_HEIGHT}px !important`,
+            height: TOOLBAR_HEIGHT,
+            gap: 0.5,
+            px: { xs: pushed ? 1 : 2 },
+          }}
+        >
           {pushed && (
             <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: scheme.onSurface }}>
               <ArrowBackRounded />
@@ -136,7 +173,11 @@ function LoansList({ shopId, initialFilter }: { shopId: string; initialFilter?: 
           <Box component="h1" sx={{ m: 0, flex: 1, ..._F.outfit(scheme.onSurface, 800, 20, -0.3) }}>
             Loans
           </Box>
-          <FilterPill filter={filter} count={stats ? LoanStats.badge(stats, filter) : 0} onTap={() => void openFilter()} />
+          <FilterPill
+            filter={filter}
+            count={stats ? LoanStats.badge(stats, filter) : 0}
+            onTap={() => void openFilter()}
+          />
         </Toolbar>
       </AppBar>
       <Hero stats={stats} />
@@ -149,7 +190,14 @@ function LoansList({ shopId, initialFilter }: { shopId: string; initialFilter?: 
       ) : empty ? (
         <EmptyLoans title={empty.title} line={empty.line} />
       ) : (
-        <VirtualRows scrollRef={scrollRef} label="Loans" count={cards.length} rowKey={rowKey} estimateSize={() => CARD_ESTIMATE} renderRow={renderRow} />
+        <VirtualRows
+          scrollRef={scrollRef}
+          label="Loans"
+          count={cards.length}
+          rowKey={rowKey}
+          estimateSize={() => CARD_ESTIMATE}
+          renderRow={renderRow}
+        />
       )}
       <Box sx={{ height: 'calc(env(safe-area-inset-bottom) + 96px)' }} />
     </Box>
@@ -181,7 +229,17 @@ function FilterPill({ filter, count, onTap }: { filter: VendorLoanFilter; count:
       </Box>
       <Box
         component="span"
-        sx={{ minWidth: 22, height: 22, px: '6px', borderRadius: 999, bgcolor: brand.emerald, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', ..._F.money('#FFFFFF', 11, 800) }}
+        sx={{
+          minWidth: 22,
+          height: 22,
+          px: '6px',
+          borderRadius: 999,
+          bgcolor: brand.emerald,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ..._F.money('#FFFFFF', 11, 800),
+        }}
       >
         {count}
       </Box>
@@ -223,7 +281,17 @@ function Kpi({ label, value }: { label: string; value: string }) {
     <Box sx={{ flex: 1, minWidth: 0, p: '8px', borderRadius: '14px', bgcolor: 'rgba(255,255,255,0.14)' }}>
       <Box sx={_F.outfit('rgba(255,255,255,0.8)', 800, 10, 1)}>{label}</Box>
       {/* Large sums wrap rather than lose digits. */}
-      <Box sx={{ mt: '2px', ..._F.money('#FFFFFF', 12.5), letterSpacing: '-0.5px', overflowWrap: 'anywhere', lineHeight: 1.25 }}>{value}</Box>
+      <Box
+        sx={{
+          mt: '2px',
+          ..._F.money('#FFFFFF', 12.5),
+          letterSpacing: '-0.5px',
+          overflowWrap: 'anywhere',
+          lineHeight: 1.25,
+        }}
+      >
+        {value}
+      </Box>
     </Box>
   );
 }
@@ -233,7 +301,17 @@ const SearchBar = memo(function SearchBar({ onChange }: { onChange: (text: strin
   const scheme = useScheme();
   const [text, setText] = useState('');
   return (
-    <Box sx={{ position: 'sticky', top: TOOLBAR_HEIGHT, zIndex: 2, bgcolor: scheme.surface, px: '16px', pt: '4px', pb: '10px' }}>
+    <Box
+      sx={{
+        position: 'sticky',
+        top: TOOLBAR_HEIGHT,
+        zIndex: 2,
+        bgcolor: scheme.surface,
+        px: '16px',
+        pt: '4px',
+        pb: '10px',
+      }}
+    >
       <Box
         sx={{
           display: 'flex',
@@ -265,7 +343,16 @@ const SearchBar = memo(function SearchBar({ onChange }: { onChange: (text: strin
 function EmptyLoans({ title, line }: { title: string; line: string }) {
   const scheme = useScheme();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: '32px', py: '48px' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        px: '32px',
+        py: '48px',
+      }}
+    >
       <Box
         sx={{
           width: 76,
@@ -303,7 +390,15 @@ function useCustomerImage(customerId: string): string | undefined {
   return state.id === customerId ? state.image : undefined;
 }
 
-const LoanCard = memo(function LoanCard({ sale, limit, onOpen }: { sale: Sale; limit: number; onOpen: (orderId: string) => void }) {
+const LoanCard = memo(function LoanCard({
+  sale,
+  limit,
+  onOpen,
+}: {
+  sale: Sale;
+  limit: number;
+  onOpen: (orderId: string) => void;
+}) {
   const scheme = useScheme();
   const f = useMemo(() => loanCardFigures(sale, limit), [sale, limit]);
   const tone = TONE_COLOR[f.tone];
@@ -328,7 +423,12 @@ const LoanCard = memo(function LoanCard({ sale, limit, onOpen }: { sale: Sale; l
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <AppAvatar imageUrl={image} name={sale.customerName === '' ? '?' : sale.customerName} size={44} ring={`linear-gradient(to bottom right, ${tone}, ${withOpacity(tone, 0.5)})`} />
+          <AppAvatar
+            imageUrl={image}
+            name={sale.customerName === '' ? '?' : sale.customerName}
+            size={44}
+            ring={`linear-gradient(to bottom right, ${tone}, ${withOpacity(tone, 0.5)})`}
+          />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             {/* The name is the card's one control; its tap area covers the whole card. */}
             <ButtonBase
@@ -349,7 +449,7 @@ const LoanCard = memo(function LoanCard({ sale, limit, onOpen }: { sale: Sale; l
             >
               {name}
             </ButtonBase>
-          <Box sx={_F.outfit(muted, 600, 12)}>{Fmt.shortDate(sale.createdAt)}</Box>
+            <Box sx={_F.outfit(muted, 600, 12)}>{Fmt.shortDate(sale.createdAt)}</Box>
           </Box>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '4px', flexShrink: 0 }}>
             <Pill color={tone}>{f.status}</Pill>
@@ -388,7 +488,17 @@ function Pill({ color, icon, children }: { color: string; icon?: ReactNode; chil
   return (
     <Box
       component="span"
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: '3px', px: '8px', py: '3px', borderRadius: 999, bgcolor: withOpacity(color, 0.14), color, ..._F.outfit(color, 800, 10.5, 0.4) }}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '3px',
+        px: '8px',
+        py: '3px',
+        borderRadius: 999,
+        bgcolor: withOpacity(color, 0.14),
+        color,
+        ..._F.outfit(color, 800, 10.5, 0.4),
+      }}
     >
       {icon}
       {children}
@@ -401,7 +511,17 @@ function Kv({ label, value, color }: { label: string; value: string; color: stri
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <Box sx={_F.outfit(scheme.onSurfaceVariant, 900, 9.5, 0.8)}>{label}</Box>
-      <Box sx={{ mt: '2px', ..._F.money(color, 13.5, 800), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</Box>
+      <Box
+        sx={{
+          mt: '2px',
+          ..._F.money(color, 13.5, 800),
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {value}
+      </Box>
     </Box>
   );
 }
@@ -420,10 +540,21 @@ function FilterSheet({ current, onPick }: { current: VendorLoanFilter; onPick: (
             role="option"
             aria-selected={f === current}
             onClick={() => onPick(f)}
-            sx={{ width: '100%', justifyContent: 'flex-start', gap: '14px', px: '12px', py: '12px', borderRadius: '14px', color: brand.emerald }}
+            sx={{
+              width: '100%',
+              justifyContent: 'flex-start',
+              gap: '14px',
+              px: '12px',
+              py: '12px',
+              borderRadius: '14px',
+              color: brand.emerald,
+            }}
           >
             {FILTER_ICON[f]}
-            <Box component="span" sx={{ flex: 1, textAlign: 'left', ..._F.outfit(scheme.onSurface, f === current ? 800 : 600, 15) }}>
+            <Box
+              component="span"
+              sx={{ flex: 1, textAlign: 'left', ..._F.outfit(scheme.onSurface, f === current ? 800 : 600, 15) }}
+            >
               {VendorLoanFilter.label(f)}
             </Box>
             {f === current ? <CheckRounded sx={{ color: brand.emerald }} /> : null}

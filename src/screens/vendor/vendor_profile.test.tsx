@@ -21,7 +21,8 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const userWith = (fields: Record<string, unknown>) => OfflineUser.fromMap({ name: 'Ravi Kumar', phone: '9876500001', ...fields }, 'u1');
+const userWith = (fields: Record<string, unknown>) =>
+  OfflineUser.fromMap({ name: 'Ravi Kumar', phone: '9876500001', ...fields }, 'u1');
 
 async function show(user: OfflineUser | null, mode: ThemeMode = 'system') {
   if (user) await session.save('ready', 'S1', { uid: 'u1', user });
@@ -44,7 +45,13 @@ async function show(user: OfflineUser | null, mode: ThemeMode = 'system') {
 
 describe('VendorProfileScreen', () => {
   it.each([
-    ['a photo and an e-mail', { email: 'ravi@shop.example', profileImage: 'https://img.example/ravi.png' }, 'Ravi Kumar', 'ravi@shop.example', true],
+    [
+      'a photo and an e-mail',
+      { email: 'ravi@shop.example', profileImage: 'https://img.example/ravi.png' },
+      'Ravi Kumar',
+      'ravi@shop.example',
+      true,
+    ],
     ['no photo and no e-mail', {}, 'Ravi Kumar', '9876500001', false],
     ['an empty e-mail', { email: '' }, 'Ravi Kumar', '', false],
     ['an empty name', { name: '' }, '', '9876500001', false],

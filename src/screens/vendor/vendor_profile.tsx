@@ -57,7 +57,11 @@ export function VendorProfileScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: scheme.surface, pb: 'calc(env(safe-area-inset-bottom) + 32px)' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none' }}>
+      <AppBar
+        position="sticky"
+        elevation={0}
+        sx={{ bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none' }}
+      >
         <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
           {pushed ? (
             <Tooltip title="Back">
@@ -72,12 +76,28 @@ export function VendorProfileScreen() {
         </Toolbar>
       </AppBar>
 
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: 2, pt: 1, pb: 3 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          px: 2,
+          pt: 1,
+          pb: 3,
+        }}
+      >
         <AppAvatar imageUrl={user?.profileImage} name={name} size={90} />
-        <Typography data-testid="profile-name" sx={{ mt: 1.5, fontSize: 20, fontWeight: 800, minHeight: 28, overflowWrap: 'anywhere' }}>
+        <Typography
+          data-testid="profile-name"
+          sx={{ mt: 1.5, fontSize: 20, fontWeight: 800, minHeight: 28, overflowWrap: 'anywhere' }}
+        >
           {name}
         </Typography>
-        <Typography data-testid="profile-contact" sx={{ color: withOpacity(scheme.onSurface, 0.7), fontSize: 14, minHeight: 20, overflowWrap: 'anywhere' }}>
+        <Typography
+          data-testid="profile-contact"
+          sx={{ color: withOpacity(scheme.onSurface, 0.7), fontSize: 14, minHeight: 20, overflowWrap: 'anywhere' }}
+        >
           {contact}
         </Typography>
       </Box>
@@ -88,13 +108,18 @@ export function VendorProfileScreen() {
 
       <SectionHeader title="Preferences" />
       <AppCard padding={0}>
-        <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.25, cursor: 'pointer' }}>
+        <Box
+          component="label"
+          sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.25, cursor: 'pointer' }}
+        >
           <RowIcon>
             <DarkModeRounded />
           </RowIcon>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 600 }}>Dark Mode</Typography>
-            <Typography sx={{ fontSize: 12.5, color: withOpacity(scheme.onSurface, 0.7) }}>Use dark theme across the app</Typography>
+            <Typography sx={{ fontSize: 12.5, color: withOpacity(scheme.onSurface, 0.7) }}>
+              Use dark theme across the app
+            </Typography>
           </Box>
           <Switch
             checked={theme.mode === 'dark'}
@@ -103,7 +128,11 @@ export function VendorProfileScreen() {
           />
         </Box>
         <Divider />
-        <Row icon={<LanguageRounded />} title="Language" onTap={() => Snack.info('English is the only language available for now.')} />
+        <Row
+          icon={<LanguageRounded />}
+          title="Language"
+          onTap={() => Snack.info('English is the only language available for now.')}
+        />
         <Divider />
         <Row icon={<HelpOutlineRounded />} title="Help & Support" onTap={() => void nav.pushNamed('/vendor/help')} />
       </AppCard>
@@ -133,7 +162,11 @@ export function VendorProfileScreen() {
 function RowIcon({ children }: { children: ReactNode }) {
   const scheme = useScheme();
   return (
-    <Box component="span" aria-hidden="true" sx={{ display: 'flex', flexShrink: 0, '& svg': { fontSize: 22, color: withOpacity(scheme.onSurface, 0.75) } }}>
+    <Box
+      component="span"
+      aria-hidden="true"
+      sx={{ display: 'flex', flexShrink: 0, '& svg': { fontSize: 22, color: withOpacity(scheme.onSurface, 0.75) } }}
+    >
       {children}
     </Box>
   );
@@ -143,7 +176,10 @@ function RowIcon({ children }: { children: ReactNode }) {
 function Row({ icon, title, onTap }: { icon: ReactNode; title: string; onTap: () => void }) {
   const scheme = useScheme();
   return (
-    <ButtonBase onClick={onTap} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.75, textAlign: 'left' }}>
+    <ButtonBase
+      onClick={onTap}
+      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.75, textAlign: 'left' }}
+    >
       <RowIcon>{icon}</RowIcon>
       <Typography component="span" sx={{ flex: 1, fontWeight: 600 }}>
         {title}

@@ -49,15 +49,27 @@ describe('sale detail', () => {
     expect(within(row(3)).getByText('Overdue')).toBeInTheDocument();
     expect(within(row(4)).getByText('Pending')).toBeInTheDocument();
     // Pay only on unpaid rows.
-    expect([1, 2, 3, 4, 5, 6].map((n) => within(row(n)).queryByRole('button', { name: 'Pay' }) !== null)).toEqual([false, false, true, true, true, true]);
+    expect([1, 2, 3, 4, 5, 6].map((n) => within(row(n)).queryByRole('button', { name: 'Pay' }) !== null)).toEqual([
+      false,
+      false,
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect(screen.getAllByText('Not signed')).toHaveLength(3);
-    expect(within(screen.getByRole('group', { name: 'Customer signature' })).getByRole('button', { name: 'Sign' })).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('group', { name: 'Customer signature' })).getByRole('button', { name: 'Sign' }),
+    ).toBeInTheDocument();
     expect(within(screen.getByRole('group', { name: 'Financer signature' })).queryByRole('button')).toBeNull();
   });
 
   it('shows stored signatures, with Re-sign for the shop and the customer only', async () => {
     open(DEMO_ORDER_IDS.emiSigned);
-    expect(await screen.findByAltText('Financer signature')).toHaveAttribute('src', expect.stringMatching(/^data:image\/png;base64,/));
+    expect(await screen.findByAltText('Financer signature')).toHaveAttribute(
+      'src',
+      expect.stringMatching(/^data:image\/png;base64,/),
+    );
     expect(screen.getAllByRole('button', { name: 'Re-sign' })).toHaveLength(2);
     expect(screen.queryByText('OVERDUE')).toBeNull();
   });
@@ -79,7 +91,17 @@ describe('sale detail', () => {
       paymentDetails: { emiDetails: { tenure: 6, interestRate: 14, installments: [] } },
       createdAt: new Date(2026, 2, 1),
     });
-    render(<AppNavigator root={<VendorSaleDetailScreen orderId="bare" actions={(sale) => <button type="button">{`Download ${sale.orderId}`}</button>} />} historyHost={null} />);
+    render(
+      <AppNavigator
+        root={
+          <VendorSaleDetailScreen
+            orderId="bare"
+            actions={(sale) => <button type="button">{`Download ${sale.orderId}`}</button>}
+          />
+        }
+        historyHost={null}
+      />,
+    );
     expect(await screen.findByText('0 / 0')).toBeInTheDocument();
     expect(screen.getByText('Unnamed')).toBeInTheDocument();
     expect(screen.queryByText('SCHEDULE')).toBeNull();
@@ -98,12 +120,14 @@ describe('sale detail', () => {
   it('collects the overdue instalment with its late fee; the row turns Paid', async () => {
     const user = userEvent.setup();
     const stored = emiOf((await p.docs.get('Orders', DEMO_ORDER_IDS.emiOverdue))!);
-    const amount = ((stored.installments as DocumentMap[])[2].amount as number);
+    const amount = (stored.installments as DocumentMap[])[2].amount as number;
     open(DEMO_ORDER_IDS.emiOverdue);
     await user.click(within(await waitFor(() => row(3))).getByRole('button', { name: 'Pay' }));
     const sheet = await screen.findByRole('dialog', { name: 'Collect EMI #3' });
     expect(within(sheet).getByLabelText('Amount (Rs.)')).toHaveValue(String(amount + 525));
-    expect(within(sheet).getByText(`Late fee / bounce charge of ${Fmt.inr(525)} added by financer`)).toBeInTheDocument();
+    expect(
+      within(sheet).getByText(`Late fee / bounce charge of ${Fmt.inr(525)} added by financer`),
+    ).toBeInTheDocument();
     expect(await within(sheet).findByText('PAY TO SUVIDHA FINANCE')).toBeInTheDocument();
     expect(within(sheet).getByText('suvidhafinance@upi')).toBeInTheDocument();
     expect(within(sheet).getByRole('img', { name: 'Financer QR code' })).toBeInTheDocument();
@@ -115,7 +139,12 @@ describe('sale detail', () => {
     expect(await screen.findByText(`Collected ${Fmt.inr(amount)} EMI + ${Fmt.inr(525)} late fee`)).toBeInTheDocument();
     await waitFor(() => expect(within(row(3)).getByText('Paid')).toBeInTheDocument());
     expect(within(row(3)).queryByRole('button', { name: 'Pay' })).toBeNull();
-    const txns = (await p.docs.query({ collection: 'Transactions', where: [{ field: 'orderId', op: '==', value: DEMO_ORDER_IDS.emiOverdue }] })).map((d) => d.data);
+    const txns = (
+      await p.docs.query({
+        collection: 'Transactions',
+        where: [{ field: 'orderId', op: '==', value: DEMO_ORDER_IDS.emiOverdue }],
+      })
+    ).map((d) => d.data);
     expect(txns.filter((t) => t.installmentNumber === 3).map((t) => [t.type, t.amount, t.description])).toEqual(
       expect.arrayContaining([
         ['EMI', amount, 'Paid at the counter'],
@@ -141,7 +170,9 @@ describe('sale detail', () => {
   it('the signature pad asks for a drawing and cancelling writes nothing', async () => {
     const user = userEvent.setup();
     open(DEMO_ORDER_IDS.emiOverdue);
-    await user.click(within(await screen.findByRole('group', { name: 'Customer signature' })).getByRole('button', { name: 'Sign' }));
+    await user.click(
+      within(await screen.findByRole('group', { name: 'Customer signature' })).getByRole('button', { name: 'Sign' }),
+    );
     const sheet = await screen.findByRole('dialog', { name: 'Customer Signature' });
     await user.click(within(sheet).getByRole('button', { name: 'Save Signature' }));
     expect(await screen.findByText('Please draw your signature first')).toBeInTheDocument();

@@ -31,7 +31,8 @@ export interface VendorSaleDetailScreenProps {
   actions?: (sale: Sale) => ReactNode;
 }
 
-type Load = { readonly kind: 'waiting' } | { readonly kind: 'missing' } | { readonly kind: 'sale'; readonly sale: Sale };
+type Load =
+  { readonly kind: 'waiting' } | { readonly kind: 'missing' } | { readonly kind: 'sale'; readonly sale: Sale };
 
 function useLiveSale(orderId: string): Load {
   const [load, setLoad] = useState<{ id: string; load: Load }>({ id: orderId, load: { kind: 'waiting' } });
@@ -70,7 +71,17 @@ function NotFound({ onBack }: { onBack: (() => void) | null }) {
           )}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, pb: 8 }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+          pb: 8,
+        }}
+      >
         <ErrorOutlineRounded sx={{ fontSize: 60, color: withOpacity(scheme.onSurface, 0.3) }} />
         <Typography sx={outfit(600, 16, withOpacity(scheme.onSurface, 0.7))}>Sale not found</Typography>
       </Box>
@@ -97,12 +108,19 @@ export function VendorSaleDetailScreen({ orderId, actions = documentsMenu }: Ven
   const onBack = pushed ? () => void nav.pop() : null;
 
   const collectEmi = async (sale: Sale, installment: Installment) => {
-    await showSheet<void>((close) => <PayEmiSheet sale={sale} installment={installment} close={close} />, { ...sheetOptions(scheme.surface), ariaLabel: `Collect EMI #${Math.trunc(installment.installmentNumber)}` });
+    await showSheet<void>((close) => <PayEmiSheet sale={sale} installment={installment} close={close} />, {
+      ...sheetOptions(scheme.surface),
+      ariaLabel: `Collect EMI #${Math.trunc(installment.installmentNumber)}`,
+    });
   };
 
   const captureSignature = async (sale: Sale, who: SignatureWho) => {
-    const [field, title] = who === 'customer' ? ['customerSignature', 'Customer Signature'] : ['vendorSignature', 'Vendor Signature'];
-    const value = await showSheet<string>((close) => <SignaturePadSheet title={title} close={close} />, { ...sheetOptions(scheme.surface), ariaLabel: title });
+    const [field, title] =
+      who === 'customer' ? ['customerSignature', 'Customer Signature'] : ['vendorSignature', 'Vendor Signature'];
+    const value = await showSheet<string>((close) => <SignaturePadSheet title={title} close={close} />, {
+      ...sheetOptions(scheme.surface),
+      ariaLabel: title,
+    });
     if (!value) return;
     setSavingSignature(true);
     try {

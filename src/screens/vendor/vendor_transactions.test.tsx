@@ -42,16 +42,79 @@ const dayHeaders = () => screen.queryAllByRole('heading', { level: 2 }).map((h) 
 // One loan application (four debits), an EMI with its late fee yesterday, an entry without an order
 // six days ago, an older one, and a payout.
 const loan: TxSpec[] = [
-  { id: 'L1', type: 'Sales', orderId: 'O1', amount: 10_000, payment: 'Debit', approval: 'approved', at: ago(0, 1), name: 'Anita Sharma' },
-  { id: 'L2', type: 'Interest', orderId: 'O1', amount: 1_000, payment: 'Debit', approval: 'approved', at: ago(0, 1), name: 'Anita Sharma' },
-  { id: 'L3', type: 'Processing Fee', orderId: 'O1', amount: 499, payment: 'Debit', approval: 'pending', at: ago(0, 1), name: 'Anita Sharma' },
-  { id: 'L4', type: 'Insurance', orderId: 'O1', amount: 200, payment: 'Debit', approval: 'approved', at: ago(0, 1), name: 'Anita Sharma' },
+  {
+    id: 'L1',
+    type: 'Sales',
+    orderId: 'O1',
+    amount: 10_000,
+    payment: 'Debit',
+    approval: 'approved',
+    at: ago(0, 1),
+    name: 'Anita Sharma',
+  },
+  {
+    id: 'L2',
+    type: 'Interest',
+    orderId: 'O1',
+    amount: 1_000,
+    payment: 'Debit',
+    approval: 'approved',
+    at: ago(0, 1),
+    name: 'Anita Sharma',
+  },
+  {
+    id: 'L3',
+    type: 'Processing Fee',
+    orderId: 'O1',
+    amount: 499,
+    payment: 'Debit',
+    approval: 'pending',
+    at: ago(0, 1),
+    name: 'Anita Sharma',
+  },
+  {
+    id: 'L4',
+    type: 'Insurance',
+    orderId: 'O1',
+    amount: 200,
+    payment: 'Debit',
+    approval: 'approved',
+    at: ago(0, 1),
+    name: 'Anita Sharma',
+  },
 ];
 const others: TxSpec[] = [
-  { id: 'E1', type: 'EMI', orderId: 'O2', number: 3, amount: 1_300, approval: 'approved', at: ago(1), name: 'Mohammed Irfan' },
-  { id: 'B1', type: 'Bounce Charge', orderId: 'O2', number: 3, amount: 100, approval: 'rejected', at: ago(1, 0.1), name: 'Mohammed Irfan' },
+  {
+    id: 'E1',
+    type: 'EMI',
+    orderId: 'O2',
+    number: 3,
+    amount: 1_300,
+    approval: 'approved',
+    at: ago(1),
+    name: 'Mohammed Irfan',
+  },
+  {
+    id: 'B1',
+    type: 'Bounce Charge',
+    orderId: 'O2',
+    number: 3,
+    amount: 100,
+    approval: 'rejected',
+    at: ago(1, 0.1),
+    name: 'Mohammed Irfan',
+  },
   { id: 'X1', type: 'EMI', orderId: '', number: 1, amount: 700, at: ago(6), name: '' },
-  { id: 'X2', type: 'EMI', orderId: 'O3', number: 2, amount: 900, approval: 'approved', at: ago(9), name: 'Priya Nair' },
+  {
+    id: 'X2',
+    type: 'EMI',
+    orderId: 'O3',
+    number: 2,
+    amount: 900,
+    approval: 'approved',
+    at: ago(9),
+    name: 'Priya Nair',
+  },
   { id: 'P1', type: 'Store', amount: 50_000, approval: 'approved', at: ago(0, 2), name: 'Payout' },
 ];
 
@@ -116,27 +179,46 @@ describe('VendorTransactionsScreen', () => {
     expect(push).not.toHaveBeenCalled();
     const lines = await screen.findByRole('list', { name: 'Entries' });
     // One line per record, in the group's order (records booked at one moment come in store order).
-    expect(within(lines).getAllByRole('listitem').map((l) => l.textContent).sort()).toEqual([
-      'Insurance-₹200.00',
-      'Interest-₹1,000.00',
-      'Processing Fee-₹499.00',
-      'Sales-₹10,000.00',
-    ]);
+    expect(
+      within(lines)
+        .getAllByRole('listitem')
+        .map((l) => l.textContent)
+        .sort(),
+    ).toEqual(['Insurance-₹200.00', 'Interest-₹1,000.00', 'Processing Fee-₹499.00', 'Sales-₹10,000.00']);
     await u.click(screen.getByRole('button', { name: 'Hide entries' }));
     await waitFor(() => expect(screen.queryByRole('list', { name: 'Entries' })).toBeNull());
   });
 
   it('filters the entries while the counts stay those of the whole ledger', async () => {
-    await addEntries([...loan, ...others, { id: 'C1', type: 'Sales', orderId: 'O1', amount: 300, payment: 'Credit', approval: 'approved', at: ago(0, 1), name: 'Anita Sharma' }]);
+    await addEntries([
+      ...loan,
+      ...others,
+      {
+        id: 'C1',
+        type: 'Sales',
+        orderId: 'O1',
+        amount: 300,
+        payment: 'Credit',
+        approval: 'approved',
+        at: ago(0, 1),
+        name: 'Anita Sharma',
+      },
+    ]);
     const u = userEvent.setup();
     showPage(session, <VendorTransactionsScreen />);
     await waitFor(() => expect(tiles()).toHaveLength(5));
     await u.click(screen.getByTestId('ledger-filter'));
     const sheet = await screen.findByRole('listbox', { name: 'Filter transactions' });
-    expect(within(sheet).getAllByRole('option').map((o) => o.textContent)).toEqual(['All5', 'Credits4', 'Debits1', 'Pending2']);
+    expect(
+      within(sheet)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['All5', 'Credits4', 'Debits1', 'Pending2']);
     expect(within(sheet).getByRole('option', { name: 'All5' })).toHaveAttribute('aria-selected', 'true');
     await u.click(within(sheet).getByRole('option', { name: 'Credits4' }));
-    await waitFor(() => expect(screen.queryByRole('listbox', { name: 'Filter transactions', hidden: true })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('listbox', { name: 'Filter transactions', hidden: true })).toBeNull(),
+    );
 
     // Under Credits the loan group keeps only its credit record.
     await waitFor(() => expect(tiles()).toHaveLength(5));

@@ -1,7 +1,19 @@
 // The shop's ledger (the shell's fourth tab): a loan application's charges folded into one row, rows
 // grouped by day with each day's net, credit and debit totals, and a filter by direction or approval.
 // Only the rows on screen are mounted.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type RefObject, type TouchEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+  type TouchEvent,
+} from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -29,7 +41,17 @@ import { TransactionType, type ApprovalStatus, type OfflineTransaction } from '.
 import { useShopId, useShopTransactions } from '../../hooks/shop_feeds';
 import { showSheet, useNavigator } from '../../navigation/navigator';
 import { useLayerKey } from '../../navigation/nav_layers';
-import { buildLedgerRows, filterLedger, groupLedger, HistFilter, HistStats, ledgerEntries, relativeTime, type LedgerGroup, type LedgerRow } from '../../state/ledger';
+import {
+  buildLedgerRows,
+  filterLedger,
+  groupLedger,
+  HistFilter,
+  HistStats,
+  ledgerEntries,
+  relativeTime,
+  type LedgerGroup,
+  type LedgerRow,
+} from '../../state/ledger';
 import { brand, tones, withOpacity } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { useScheme } from '../../theme/scheme';
@@ -42,10 +64,23 @@ import { VirtualRows } from '../../widgets/virtual_rows';
 /** Outfit for texts, Space Grotesk at heavy weights for money. */
 const _F = {
   outfit(color: string, weight: number, size: number, letterSpacing?: number): SxProps<Theme> {
-    return { fontFamily: fonts.outfit, color, fontWeight: weight, fontSize: size, ...(letterSpacing !== undefined ? { letterSpacing: `${letterSpacing}px` } : {}) };
+    return {
+      fontFamily: fonts.outfit,
+      color,
+      fontWeight: weight,
+      fontSize: size,
+      ...(letterSpacing !== undefined ? { letterSpacing: `${letterSpacing}px` } : {}),
+    };
   },
   money(color: string, size: number, weight = 900): SxProps<Theme> {
-    return { fontFamily: fonts.spaceGrotesk, color, fontWeight: weight, fontSize: size, letterSpacing: '-0.3px', fontVariantNumeric: 'tabular-nums' };
+    return {
+      fontFamily: fonts.spaceGrotesk,
+      color,
+      fontWeight: weight,
+      fontSize: size,
+      letterSpacing: '-0.3px',
+      fontVariantNumeric: 'tabular-nums',
+    };
   },
 };
 
@@ -160,9 +195,24 @@ function Ledger({ shopId }: { shopId: string }) {
   const stats = whole?.stats;
 
   return (
-    <Box ref={scrollRef} {...pull.handlers} sx={{ position: 'relative', height: '100%', overflowY: 'auto', overflowX: 'hidden', bgcolor: scheme.surface }}>
-      <AppBar position="sticky" elevation={0} sx={{ top: 0, bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none', zIndex: 3 }}>
-        <Toolbar sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, gap: 1, px: { xs: pushed ? 1 : 2 } }}>
+    <Box
+      ref={scrollRef}
+      {...pull.handlers}
+      sx={{ position: 'relative', height: '100%', overflowY: 'auto', overflowX: 'hidden', bgcolor: scheme.surface }}
+    >
+      <AppBar
+        position="sticky"
+        elevation={0}
+        sx={{ top: 0, bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none', zIndex: 3 }}
+      >
+        <Toolbar
+          sx={{
+            minHeight: `${TOOLBAR_HEIGHT}px !important`,
+            height: TOOLBAR_HEIGHT,
+            gap: 1,
+            px: { xs: pushed ? 1 : 2 },
+          }}
+        >
           {pushed && (
             <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: scheme.onSurface }}>
               <ArrowBackRounded />
@@ -172,12 +222,25 @@ function Ledger({ shopId }: { shopId: string }) {
             Transactions
           </Box>
           {stats && stats.groups > 0 ? (
-            <Box data-testid="ledger-count" sx={{ px: '8px', py: '2px', borderRadius: 999, bgcolor: withOpacity(brand.emerald, 0.14), ..._F.money(brand.emerald, 12, 800) }}>
+            <Box
+              data-testid="ledger-count"
+              sx={{
+                px: '8px',
+                py: '2px',
+                borderRadius: 999,
+                bgcolor: withOpacity(brand.emerald, 0.14),
+                ..._F.money(brand.emerald, 12, 800),
+              }}
+            >
               {stats.groups}
             </Box>
           ) : null}
           <Box sx={{ flex: 1 }} />
-          <FilterAction filter={filter} count={stats ? HistStats.count(stats, filter) : 0} onTap={() => void openFilter()} />
+          <FilterAction
+            filter={filter}
+            count={stats ? HistStats.count(stats, filter) : 0}
+            onTap={() => void openFilter()}
+          />
         </Toolbar>
       </AppBar>
       {pull.indicator}
@@ -189,7 +252,14 @@ function Ledger({ shopId }: { shopId: string }) {
       ) : rows.length === 0 ? (
         <EmptyLedger />
       ) : (
-        <VirtualRows scrollRef={scrollRef} label="Transactions" count={rows.length} rowKey={rowKey} estimateSize={estimate} renderRow={renderRow} />
+        <VirtualRows
+          scrollRef={scrollRef}
+          label="Transactions"
+          count={rows.length}
+          rowKey={rowKey}
+          estimateSize={estimate}
+          renderRow={renderRow}
+        />
       )}
       <Box sx={{ height: 'calc(env(safe-area-inset-bottom) + 96px)' }} />
     </Box>
@@ -223,8 +293,22 @@ function usePullToRefresh(scrollRef: RefObject<HTMLElement | null>) {
   };
   const indicator =
     pull > 0 || refreshing ? (
-      <Box sx={{ display: 'flex', justifyContent: 'center', height: refreshing ? 40 : pull, alignItems: 'center', overflow: 'hidden' }}>
-        <CircularProgress size={22} aria-label="Refreshing" variant={refreshing ? 'indeterminate' : 'determinate'} value={Math.min(100, (pull / (PULL_TRIGGER_PX / 2)) * 100)} sx={{ color: brand.emerald }} />
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'center',
+          height: refreshing ? 40 : pull,
+          alignItems: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        <CircularProgress
+          size={22}
+          aria-label="Refreshing"
+          variant={refreshing ? 'indeterminate' : 'determinate'}
+          value={Math.min(100, (pull / (PULL_TRIGGER_PX / 2)) * 100)}
+          sx={{ color: brand.emerald }}
+        />
       </Box>
     ) : null;
   return { handlers, indicator };
@@ -298,16 +382,57 @@ function StatsHero({ stats }: { stats: HistStats | undefined }) {
   );
 }
 
-function KpiSlot({ icon, label, value, count, end = false }: { icon: ReactNode; label: string; value: number; count: number; end?: boolean }) {
+function KpiSlot({
+  icon,
+  label,
+  value,
+  count,
+  end = false,
+}: {
+  icon: ReactNode;
+  label: string;
+  value: number;
+  count: number;
+  end?: boolean;
+}) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: end ? 'flex-end' : 'flex-start', textAlign: end ? 'right' : 'left' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', flexDirection: end ? 'row-reverse' : 'row', '& svg': { fontSize: 16, color: '#FFFFFF' } }}>
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: end ? 'flex-end' : 'flex-start',
+        textAlign: end ? 'right' : 'left',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '4px',
+          flexDirection: end ? 'row-reverse' : 'row',
+          '& svg': { fontSize: 16, color: '#FFFFFF' },
+        }}
+      >
         {icon}
         <Box component="span" sx={_F.outfit('rgba(255,255,255,0.85)', 900, 10.5, 1.2)}>
           {label}
         </Box>
       </Box>
-      <AnimatedMoney value={value} duration={800} sx={{ mt: '6px', display: 'block', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ..._F.money('#FFFFFF', 19) }} />
+      <AnimatedMoney
+        value={value}
+        duration={800}
+        sx={{
+          mt: '6px',
+          display: 'block',
+          maxWidth: '100%',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          ..._F.money('#FFFFFF', 19),
+        }}
+      />
       <Box sx={{ mt: '2px', ..._F.outfit('rgba(255,255,255,0.8)', 600, 11.5) }}>{`${count} txns`}</Box>
     </Box>
   );
@@ -316,8 +441,27 @@ function KpiSlot({ icon, label, value, count, end = false }: { icon: ReactNode; 
 function EmptyLedger() {
   const scheme = useScheme();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: '32px', py: '48px' }}>
-      <Box sx={{ width: 76, height: 76, borderRadius: '50%', bgcolor: withOpacity(brand.emerald, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        px: '32px',
+        py: '48px',
+      }}
+    >
+      <Box
+        sx={{
+          width: 76,
+          height: 76,
+          borderRadius: '50%',
+          bgcolor: withOpacity(brand.emerald, 0.12),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <HistoryRounded sx={{ fontSize: 34, color: brand.emerald }} />
       </Box>
       <Box component="h2" sx={{ m: 0, mt: '16px', ..._F.outfit(scheme.onSurface, 800, 17) }}>
@@ -335,8 +479,21 @@ function DayLabel({ label, net }: { label: string; net: number }) {
   const up = net >= 0;
   const color = up ? brand.emerald : tones.danger;
   return (
-    <Box role="heading" aria-level={2} sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: '16px', pt: '14px', pb: '8px' }}>
-      <Box component="span" sx={{ px: '10px', py: '4px', borderRadius: 999, bgcolor: scheme.surfaceContainerHigh, ..._F.outfit(scheme.onSurfaceVariant, 900, 10.5, 1) }}>
+    <Box
+      role="heading"
+      aria-level={2}
+      sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: '16px', pt: '14px', pb: '8px' }}
+    >
+      <Box
+        component="span"
+        sx={{
+          px: '10px',
+          py: '4px',
+          borderRadius: 999,
+          bgcolor: scheme.surfaceContainerHigh,
+          ..._F.outfit(scheme.onSurfaceVariant, 900, 10.5, 1),
+        }}
+      >
         {label.toUpperCase()}
       </Box>
       <Box sx={{ flex: 1, height: '1px', bgcolor: scheme.outlineVariant }} />
@@ -348,7 +505,19 @@ function DayLabel({ label, net }: { label: string; net: number }) {
 function ApprovalDot({ status }: { status: ApprovalStatus }) {
   const a = APPROVAL[status];
   return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', px: '6px', py: '2px', borderRadius: 999, bgcolor: withOpacity(a.color, 0.12), flexShrink: 0 }}>
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: '6px',
+        py: '2px',
+        borderRadius: 999,
+        bgcolor: withOpacity(a.color, 0.12),
+        flexShrink: 0,
+      }}
+    >
       <Box component="span" sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: a.color }} />
       <Box component="span" sx={_F.outfit(a.color, 900, 9.5, 0.6)}>
         {a.label.toUpperCase()}
@@ -364,7 +533,18 @@ function Chip({ children, color }: { children: ReactNode; color: string }) {
   const dark = useScheme().brightness === 'dark';
   const text = SHADED_FOR_TEXT.has(color) ? (dark ? lighten(color, 0.45) : darken(color, 0.3)) : color;
   return (
-    <Box component="span" sx={{ px: '6px', py: '2px', borderRadius: '6px', bgcolor: withOpacity(color, 0.12), whiteSpace: 'nowrap', flexShrink: 0, ..._F.outfit(text, 800, 10.5) }}>
+    <Box
+      component="span"
+      sx={{
+        px: '6px',
+        py: '2px',
+        borderRadius: '6px',
+        bgcolor: withOpacity(color, 0.12),
+        whiteSpace: 'nowrap',
+        flexShrink: 0,
+        ..._F.outfit(text, 800, 10.5),
+      }}
+    >
       {children}
     </Box>
   );
@@ -437,9 +617,31 @@ const TxnTile = memo(function TxnTile({ group, expanded, onToggle, onOpen }: Til
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '12px', p: '12px', pr: grouped ? '4px' : '12px' }}>
+          <Box
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              alignItems: 'center',
+              gap: '12px',
+              p: '12px',
+              pr: grouped ? '4px' : '12px',
+            }}
+          >
             <Box sx={{ position: 'relative', flexShrink: 0 }}>
-              <Box sx={{ width: 42, height: 42, borderRadius: '12px', bgcolor: withOpacity(look.color, 0.14), color: look.color, display: 'flex', alignItems: 'center', justifyContent: 'center', '& svg': { fontSize: 22 } }}>
+              <Box
+                sx={{
+                  width: 42,
+                  height: 42,
+                  borderRadius: '12px',
+                  bgcolor: withOpacity(look.color, 0.14),
+                  color: look.color,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  '& svg': { fontSize: 22 },
+                }}
+              >
                 {look.icon}
               </Box>
               <Box
@@ -489,17 +691,36 @@ const TxnTile = memo(function TxnTile({ group, expanded, onToggle, onOpen }: Til
                     textOverflow: 'ellipsis',
                     whiteSpace: 'nowrap',
                     ..._F.outfit(scheme.onSurface, 800, 14.5, -0.2),
-                    ...(opens ? { '&::after': { content: '""', position: 'absolute', inset: 0 }, '&.Mui-focusVisible': { outline: 'none' } } : {}),
+                    ...(opens
+                      ? {
+                          '&::after': { content: '""', position: 'absolute', inset: 0 },
+                          '&.Mui-focusVisible': { outline: 'none' },
+                        }
+                      : {}),
                   }}
                 >
                   {name}
                 </Box>
                 <Box sx={{ flexShrink: 0, ..._F.money(sign, 14.5, 900) }}>{amount}</Box>
               </Box>
-              <Box sx={{ mt: '5px', display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0, overflow: 'hidden' }}>
-                <Chip color={look.color}>{`${typeLabel(lead.type)}${grouped ? ` +${group.transactions.length - 1}` : ''}`}</Chip>
-                {lead.installmentNumber >= 1 ? <Chip color={scheme.onSurfaceVariant}>{`#${lead.installmentNumber}`}</Chip> : null}
-                <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ..._F.outfit(scheme.onSurfaceVariant, 600, 11.5) }}>
+              <Box
+                sx={{ mt: '5px', display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0, overflow: 'hidden' }}
+              >
+                <Chip
+                  color={look.color}
+                >{`${typeLabel(lead.type)}${grouped ? ` +${group.transactions.length - 1}` : ''}`}</Chip>
+                {lead.installmentNumber >= 1 ? (
+                  <Chip color={scheme.onSurfaceVariant}>{`#${lead.installmentNumber}`}</Chip>
+                ) : null}
+                <Box
+                  component="span"
+                  sx={{
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    ..._F.outfit(scheme.onSurfaceVariant, 600, 11.5),
+                  }}
+                >
                   {relativeTime(lead.createdAt, now())}
                 </Box>
                 <Box sx={{ flex: 1 }} />
@@ -515,18 +736,32 @@ const TxnTile = memo(function TxnTile({ group, expanded, onToggle, onOpen }: Til
               size="small"
               sx={{ position: 'relative', zIndex: 1, mr: '6px', color: scheme.onSurfaceVariant }}
             >
-              <ExpandMoreRounded sx={{ transform: expanded ? 'rotate(180deg)' : 'none', transition: 'transform 220ms' }} />
+              <ExpandMoreRounded
+                sx={{ transform: expanded ? 'rotate(180deg)' : 'none', transition: 'transform 220ms' }}
+              />
             </IconButton>
           ) : null}
         </Box>
         {grouped ? (
           <Collapse in={expanded} timeout={220} unmountOnExit>
-            <Box role="list" aria-label="Entries" sx={{ mx: '12px', mb: '12px', p: '8px 12px', borderRadius: '12px', bgcolor: scheme.surfaceContainerLow }}>
+            <Box
+              role="list"
+              aria-label="Entries"
+              sx={{ mx: '12px', mb: '12px', p: '8px 12px', borderRadius: '12px', bgcolor: scheme.surfaceContainerLow }}
+            >
               {group.transactions.map((t) => (
-                <Box key={t.transactionId} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '4px' }}>
-                  <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: TYPE_LOOK[t.type].color, flexShrink: 0 }} />
+                <Box
+                  key={t.transactionId}
+                  role="listitem"
+                  sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '4px' }}
+                >
+                  <Box
+                    sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: TYPE_LOOK[t.type].color, flexShrink: 0 }}
+                  />
                   <Box sx={{ flex: 1, ..._F.outfit(scheme.onSurfaceVariant, 700, 12.5) }}>{typeLabel(t.type)}</Box>
-                  <Box sx={_F.money(t.paymentType === 'credit' ? tones.success : tones.danger, 12.5, 800)}>{`${t.paymentType === 'credit' ? '+' : '-'}${Fmt.inr(t.amount)}`}</Box>
+                  <Box
+                    sx={_F.money(t.paymentType === 'credit' ? tones.success : tones.danger, 12.5, 800)}
+                  >{`${t.paymentType === 'credit' ? '+' : '-'}${Fmt.inr(t.amount)}`}</Box>
                 </Box>
               ))}
             </Box>
@@ -563,7 +798,16 @@ function FilterSheet<T extends string>({ title, selected, options, label, count,
               role="option"
               aria-selected={on}
               onClick={() => onPick(o)}
-              sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', px: '12px', py: '12px', my: '2px', borderRadius: '14px', bgcolor: on ? withOpacity(brand.emerald, 0.1) : 'transparent' }}
+              sx={{
+                width: '100%',
+                justifyContent: 'flex-start',
+                gap: '12px',
+                px: '12px',
+                py: '12px',
+                my: '2px',
+                borderRadius: '14px',
+                bgcolor: on ? withOpacity(brand.emerald, 0.1) : 'transparent',
+              }}
             >
               <Box
                 sx={{
@@ -580,10 +824,26 @@ function FilterSheet<T extends string>({ title, selected, options, label, count,
               >
                 {on ? <CheckRounded sx={{ fontSize: 15, color: '#FFFFFF' }} /> : null}
               </Box>
-              <Box component="span" sx={{ flex: 1, textAlign: 'left', ..._F.outfit(on ? brand.emerald : scheme.onSurface, on ? 800 : 600, 15) }}>
+              <Box
+                component="span"
+                sx={{
+                  flex: 1,
+                  textAlign: 'left',
+                  ..._F.outfit(on ? brand.emerald : scheme.onSurface, on ? 800 : 600, 15),
+                }}
+              >
                 {label(o)}
               </Box>
-              <Box component="span" sx={{ px: '8px', py: '2px', borderRadius: 999, bgcolor: on ? withOpacity(brand.emerald, 0.16) : scheme.surfaceContainerHigh, ..._F.money(on ? brand.emerald : scheme.onSurfaceVariant, 12, 800) }}>
+              <Box
+                component="span"
+                sx={{
+                  px: '8px',
+                  py: '2px',
+                  borderRadius: 999,
+                  bgcolor: on ? withOpacity(brand.emerald, 0.16) : scheme.surfaceContainerHigh,
+                  ..._F.money(on ? brand.emerald : scheme.onSurfaceVariant, 12, 800),
+                }}
+              >
                 {count(o)}
               </Box>
             </ButtonBase>

@@ -2,7 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VendorInsuranceEnrollment } from '../../models/insurance_enrollment';
 import { setClock } from '../../platform/clock';
 import type { DocumentMap } from '../../platform/values';
-import { NOW, deferred, eligible, examplePlan, financer, harness, plan, settle, store, user } from './__fixtures__/fixtures';
+import {
+  NOW,
+  deferred,
+  eligible,
+  examplePlan,
+  financer,
+  harness,
+  plan,
+  settle,
+  store,
+  user,
+} from './__fixtures__/fixtures';
 import type { GateEnrollment } from './insurance_gate';
 
 beforeEach(() => {
@@ -18,13 +29,18 @@ afterEach(() => {
 const day = (offset: number) => new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() + offset);
 
 function enrolment(id: string, map: DocumentMap): VendorInsuranceEnrollment {
-  return VendorInsuranceEnrollment.fromMap({ storeId: 's1', isActive: true, startDate: day(-200), endDate: day(500), ...map }, id);
+  return VendorInsuranceEnrollment.fromMap(
+    { storeId: 's1', isActive: true, startDate: day(-200), endDate: day(500), ...map },
+    id,
+  );
 }
 
 describe('insurance gate', () => {
   const paid = { number: 1, dueDate: day(-200), amount: 1000, status: 'paid' };
   const dueToday = { number: 2, dueDate: day(0), amount: 1000, status: 'pending' };
-  const inForce = enrolment('e1', { installments: [paid, { number: 2, dueDate: day(100), amount: 1000, status: 'pending' }] });
+  const inForce = enrolment('e1', {
+    installments: [paid, { number: 2, dueDate: day(100), amount: 1000, status: 'pending' }],
+  });
   const due = enrolment('e2', { installments: [paid, dueToday] });
   const expired = enrolment('e3', { endDate: day(-1), installments: [paid] });
   const inactive = enrolment('e4', { isActive: false, installments: [paid] });
@@ -40,17 +56,34 @@ describe('insurance gate', () => {
     const getStore = vi.fn(async () => store([examplePlan]));
     const { c } = harness({ listEnrollments: async () => list, getStore });
     await c.start();
-    expect(c.getState()).toMatchObject({ insuranceChecked: true, insuranceOk: ok, insuranceStatus: status, insuranceError: null });
+    expect(c.getState()).toMatchObject({
+      insuranceChecked: true,
+      insuranceOk: ok,
+      insuranceStatus: status,
+      insuranceError: null,
+    });
     expect(getStore).toHaveBeenCalledTimes(ok ? 1 : 0);
   });
 
   it('a failed read closes the gate with an error and a retry opens it', async () => {
-    const listEnrollments = vi.fn<() => Promise<GateEnrollment[]>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue([eligible]);
+    const listEnrollments = vi
+      .fn<() => Promise<GateEnrollment[]>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue([eligible]);
     const { c } = harness({ listEnrollments });
     await c.start();
-    expect(c.getState()).toMatchObject({ insuranceChecked: true, insuranceOk: false, insuranceError: expect.stringContaining('could not be checked') });
+    expect(c.getState()).toMatchObject({
+      insuranceChecked: true,
+      insuranceOk: false,
+      insuranceError: expect.stringContaining('could not be checked'),
+    });
     await c.retryInsurance();
-    expect(c.getState()).toMatchObject({ insuranceChecked: true, insuranceOk: true, insuranceError: null, financerId: 'fA' });
+    expect(c.getState()).toMatchObject({
+      insuranceChecked: true,
+      insuranceOk: true,
+      insuranceError: null,
+      financerId: 'fA',
+    });
   });
 
   it('a session without store and user closes the gate without reading', async () => {
@@ -91,7 +124,11 @@ describe('automatic financer and plan', () => {
 
   it('follows the order of the financers, not of the plans', async () => {
     const { c } = harness({
-      getStore: async () => store([{ financerId: 'fB', tenures: [3] }, { financerId: 'fA', tenures: [9] }]),
+      getStore: async () =>
+        store([
+          { financerId: 'fB', tenures: [3] },
+          { financerId: 'fA', tenures: [9] },
+        ]),
       listFinancers: async () => [financer('fA', 'A'), financer('fB', 'B')],
     });
     await c.start();
@@ -99,8 +136,22 @@ describe('automatic financer and plan', () => {
   });
 
   it.each([
-    ['only android plans: the first', [{ financerId: 'fA', planType: 'android', tenures: [3] }, { financerId: 'fA', planType: 'android', tenures: [4] }], 3],
-    ['a standard plan after android ones: the standard', [{ financerId: 'fA', planType: 'android', tenures: [3] }, { financerId: 'fA', planType: 'standard', tenures: [6] }], 6],
+    [
+      'only android plans: the first',
+      [
+        { financerId: 'fA', planType: 'android', tenures: [3] },
+        { financerId: 'fA', planType: 'android', tenures: [4] },
+      ],
+      3,
+    ],
+    [
+      'a standard plan after android ones: the standard',
+      [
+        { financerId: 'fA', planType: 'android', tenures: [3] },
+        { financerId: 'fA', planType: 'standard', tenures: [6] },
+      ],
+      6,
+    ],
     ['a plan without tenures', [{ financerId: 'fA', tenures: [] }], null],
   ])('%s', async (_, configs, tenure) => {
     const { c } = harness({ getStore: async () => store(configs) });
@@ -157,7 +208,11 @@ describe('automatic down payment and plan choice', () => {
     c.setField('price', '10000');
     c.typeDownAmt('4000');
     c.choosePlan(zero);
-    expect(c.getState()).toMatchObject({ tenure: 3, downAmtAuto: true, fields: expect.objectContaining({ downAmt: '' }) });
+    expect(c.getState()).toMatchObject({
+      tenure: 3,
+      downAmtAuto: true,
+      fields: expect.objectContaining({ downAmt: '' }),
+    });
     c.choosePlan(c.getState().store!.emiConfigs![0]);
     expect(c.getState()).toMatchObject({ tenure: 12, fields: expect.objectContaining({ downAmt: '2500' }) });
     c.chooseFinancer('fA');
@@ -191,7 +246,10 @@ describe('steps', () => {
     c.setField('price', '12000');
     c.next();
     c.next();
-    expect(c.getState()).toMatchObject({ step: 3, error: 'Pick an existing customer. Customers must self-register in the Kalvor Customer app first.' });
+    expect(c.getState()).toMatchObject({
+      step: 3,
+      error: 'Pick an existing customer. Customers must self-register in the Kalvor Customer app first.',
+    });
     c.searchChanged('As');
     expect(c.getState().error).not.toBeNull();
     c.selectCustomer(user('c1', { name: 'Asha' }));
@@ -218,7 +276,9 @@ describe('steps', () => {
     c.next();
     expect(c.getState()).toMatchObject({ step: 3, error: null });
     c.next();
-    expect(c.getState().error).toBe('Pick an existing customer. Customers must self-register in the Kalvor Customer app first.');
+    expect(c.getState().error).toBe(
+      'Pick an existing customer. Customers must self-register in the Kalvor Customer app first.',
+    );
     c.selectCustomer(user('c1', { name: 'Asha' }));
     c.next();
     c.next();
@@ -334,7 +394,13 @@ describe('customer search', () => {
     });
     expect(c.getState()).toMatchObject({ linkedCustomer: asha, searchText: '', searchResults: [], searching: false });
     c.clearSelectedCustomer();
-    expect(c.getState().fields).toMatchObject({ custName: '', custEmail: '', currAddr: '', permAddr: '', currCity: 'Pune' });
+    expect(c.getState().fields).toMatchObject({
+      custName: '',
+      custEmail: '',
+      currAddr: '',
+      permAddr: '',
+      currCity: 'Pune',
+    });
   });
 
   it('an absent value is copied as the empty text; any user can be linked', async () => {

@@ -28,7 +28,15 @@ import {
 } from './draft';
 import { autoDownAmt, computeFigures, dueDateFor, plainInteger, type EmiFigures } from './emi';
 import { INSURANCE_CHECK_FAILED, evaluateGate, type GateEnrollment, type InsuranceStatus } from './insurance_gate';
-import { attemptFromJson, attemptToJson, failureText, newAttempt, submitLoan, type SubmitAttempt, type SubmissionInput } from './submission';
+import {
+  attemptFromJson,
+  attemptToJson,
+  failureText,
+  newAttempt,
+  submitLoan,
+  type SubmitAttempt,
+  type SubmissionInput,
+} from './submission';
 import { validateStep, type StepInputs } from './validation';
 import { createStore } from '../store';
 
@@ -145,7 +153,13 @@ export function initialApplyLoanState(): ApplyLoanState {
 /** The EMI figures of a state, computed afresh (today is read from `now`). */
 export function figuresOf(s: ApplyLoanState, now: Date): EmiFigures {
   return computeFigures(
-    { priceText: s.fields.price, downAmtText: s.fields.downAmt, plan: s.selectedPlan, tenure: s.tenure, emiStartDate: s.emiStartDate },
+    {
+      priceText: s.fields.price,
+      downAmtText: s.fields.downAmt,
+      plan: s.selectedPlan,
+      tenure: s.tenure,
+      emiStartDate: s.emiStartDate,
+    },
     now,
   );
 }
@@ -156,13 +170,19 @@ export function financerOf(s: ApplyLoanState): Financer | null {
 }
 
 /** The financers that have at least one of these plans, in the financers' order. */
-export function financersWithPlans<F extends { financerId: string }>(plans: readonly { financerId: string }[] | null | undefined, financers: readonly F[]): F[] {
+export function financersWithPlans<F extends { financerId: string }>(
+  plans: readonly { financerId: string }[] | null | undefined,
+  financers: readonly F[],
+): F[] {
   const ids = new Set((plans ?? []).map((c) => c.financerId));
   return financers.filter((f) => ids.has(f.financerId));
 }
 
 /** The plans of one financer (none without one), in stored order. */
-export function plansOfFinancer<P extends { financerId: string }>(plans: readonly P[] | null | undefined, financerId: string | null): P[] {
+export function plansOfFinancer<P extends { financerId: string }>(
+  plans: readonly P[] | null | undefined,
+  financerId: string | null,
+): P[] {
   if (financerId === null) return [];
   return (plans ?? []).filter((c) => c.financerId === financerId);
 }
@@ -678,7 +698,10 @@ export class ApplyLoanController {
   private forgetPhotos(keys: readonly string[]): void {
     const forget = this.deps.forgetPhoto;
     if (!forget) return;
-    for (const key of keys) void Promise.resolve().then(() => forget(key)).catch(() => undefined);
+    for (const key of keys)
+      void Promise.resolve()
+        .then(() => forget(key))
+        .catch(() => undefined);
   }
 
   private photoKeysOf(s: ApplyLoanState): string[] {

@@ -34,7 +34,11 @@ describe('draft key and content', () => {
     ['the default brand alone', source(), false],
     ['the default brand with blanks around it', source({ fields: { ...emptyFields(), brand: '  Apple ' } }), false],
     ['only a photo', source({ photoKeys: { aboutPhone: 'app-image/p1' } }), false],
-    ['only a plan, tenure and start date', source({ tenure: 6, planType: 'standard', emiStartDate: new Date(2025, 0, 1) }), false],
+    [
+      'only a plan, tenure and start date',
+      source({ tenure: 6, planType: 'standard', emiStartDate: new Date(2025, 0, 1) }),
+      false,
+    ],
     ['brand Android', source({ fields: { ...emptyFields(), brand: 'Android' } }), true],
     ['a blank text only', source({ fields: { ...emptyFields(), brand: 'Apple', imei: '   ' } }), false],
     ['a typed price', source({ fields: { ...emptyFields(), brand: 'Apple', price: '5' } }), true],
@@ -61,7 +65,19 @@ describe('draft JSON', () => {
       new Date(Date.UTC(2025, 1, 1)),
     );
     const map = JSON.parse(text) as Record<string, unknown>;
-    expect(Object.keys(map)).toEqual(['v', 'step', 'fields', 'sameAddr', 'downAmtAuto', 'financerId', 'tenure', 'planType', 'emiStartDate', 'images', 'savedAt']);
+    expect(Object.keys(map)).toEqual([
+      'v',
+      'step',
+      'fields',
+      'sameAddr',
+      'downAmtAuto',
+      'financerId',
+      'tenure',
+      'planType',
+      'emiStartDate',
+      'images',
+      'savedAt',
+    ]);
     expect(Object.keys(map.fields as object)).toEqual([...DRAFT_FIELDS]);
     expect(map).toMatchObject({
       v: 1,
@@ -105,15 +121,40 @@ describe('reading a stored draft', () => {
   it('reads every choice with its default', () => {
     const { choices, error } = readDraftChoices({}, configs);
     expect(error).toBeNull();
-    expect(choices).toEqual({ step: 1, sameAddr: false, downAmtAuto: true, financerId: null, tenure: null, selectedPlan: null, emiStartDate: null, photoKeys: {} });
+    expect(choices).toEqual({
+      step: 1,
+      sameAddr: false,
+      downAmtAuto: true,
+      financerId: null,
+      tenure: null,
+      selectedPlan: null,
+      emiStartDate: null,
+      photoKeys: {},
+    });
   });
 
   it('finds the plan by financer and plan type, cuts fractions off', () => {
     const { choices } = readDraftChoices(
-      { step: 3.9, sameAddr: true, downAmtAuto: false, financerId: 'f1', tenure: 6.5, planType: 'android', emiStartDate: 1738281600000.7, images: { aboutPhone: 'app-image/a', pan: '', profile: 4 } },
+      {
+        step: 3.9,
+        sameAddr: true,
+        downAmtAuto: false,
+        financerId: 'f1',
+        tenure: 6.5,
+        planType: 'android',
+        emiStartDate: 1738281600000.7,
+        images: { aboutPhone: 'app-image/a', pan: '', profile: 4 },
+      },
       configs,
     );
-    expect(choices).toMatchObject({ step: 3, sameAddr: true, downAmtAuto: false, financerId: 'f1', tenure: 6, photoKeys: { aboutPhone: 'app-image/a' } });
+    expect(choices).toMatchObject({
+      step: 3,
+      sameAddr: true,
+      downAmtAuto: false,
+      financerId: 'f1',
+      tenure: 6,
+      photoKeys: { aboutPhone: 'app-image/a' },
+    });
     expect(choices.selectedPlan?.id).toBe('f1-android');
     expect(choices.emiStartDate?.getTime()).toBe(1738281600000);
   });
@@ -127,9 +168,17 @@ describe('reading a stored draft', () => {
   it.each([
     ['step', { step: '2', sameAddr: true }, {}],
     ['sameAddr', { step: 2, sameAddr: 'yes', downAmtAuto: false }, { step: 2 }],
-    ['financerId', { step: 2, sameAddr: true, downAmtAuto: false, financerId: 7 }, { step: 2, sameAddr: true, downAmtAuto: false }],
+    [
+      'financerId',
+      { step: 2, sameAddr: true, downAmtAuto: false, financerId: 7 },
+      { step: 2, sameAddr: true, downAmtAuto: false },
+    ],
     ['tenure', { financerId: 'f1', tenure: '12' }, { step: 1, sameAddr: false, downAmtAuto: true, financerId: 'f1' }],
-    ['planType', { financerId: 'f1', tenure: 12, planType: 1 }, { step: 1, financerId: 'f1', tenure: 12, selectedPlan: null }],
+    [
+      'planType',
+      { financerId: 'f1', tenure: 12, planType: 1 },
+      { step: 1, financerId: 'f1', tenure: 12, selectedPlan: null },
+    ],
   ])('stops at a wrong type of %s, keeping what came before', (key, map, before) => {
     const { choices, error } = readDraftChoices(map, configs);
     expect(error?.key).toBe(key);

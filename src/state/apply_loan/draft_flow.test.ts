@@ -51,13 +51,22 @@ describe('draft offer', () => {
   ])('%s removes the stored draft and its photos and keeps the automatic choices', async (_, answer) => {
     const forgetPhoto = vi.fn(async (_key: string) => undefined);
     const images = { aboutPhone: 'app-image/a', pan: 'app-image/p' };
-    const { c, prefs, started } = await openWithDraft(JSON.stringify({ step: 3, fields: { productName: 'Old' }, images }), { forgetPhoto });
+    const { c, prefs, started } = await openWithDraft(
+      JSON.stringify({ step: 3, fields: { productName: 'Old' }, images }),
+      { forgetPhoto },
+    );
     c.answerResume(answer);
     await started;
     await settle();
     expect(await prefs.getString(KEY)).toBeNull();
     expect(forgetPhoto.mock.calls.map(([k]) => k).sort()).toEqual(['app-image/a', 'app-image/p']);
-    expect(c.getState()).toMatchObject({ step: 1, draftReady: true, financerId: 'fA', tenure: 12, fields: expect.objectContaining({ productName: '' }) });
+    expect(c.getState()).toMatchObject({
+      step: 1,
+      draftReady: true,
+      financerId: 'fA',
+      tenure: 12,
+      fields: expect.objectContaining({ productName: '' }),
+    });
   });
 
   it('"Resume" restores texts and choices; the plan is found by financer and type; no customer is linked', async () => {
@@ -112,10 +121,18 @@ describe('draft offer', () => {
   });
 
   it('a wrong type stops the restore there, keeping what came before', async () => {
-    const { c, started } = await openWithDraft(JSON.stringify({ fields: { productName: 'Kept' }, step: 2, sameAddr: 'yes', financerId: 'fX' }));
+    const { c, started } = await openWithDraft(
+      JSON.stringify({ fields: { productName: 'Kept' }, step: 2, sameAddr: 'yes', financerId: 'fX' }),
+    );
     c.answerResume(true);
     await started;
-    expect(c.getState()).toMatchObject({ step: 2, sameAddr: false, financerId: 'fA', draftReady: true, fields: expect.objectContaining({ productName: 'Kept' }) });
+    expect(c.getState()).toMatchObject({
+      step: 2,
+      sameAddr: false,
+      financerId: 'fA',
+      draftReady: true,
+      fields: expect.objectContaining({ productName: 'Kept' }),
+    });
   });
 
   it.each(['{broken', '[1,2]'])('a malformed draft %s leaves the form as it was', async (text) => {
@@ -231,7 +248,10 @@ describe('autosave', () => {
   });
 
   it('drafts of different shops are independent', async () => {
-    const a = harness({ session: () => ({ uid: 'u1', storeId: 'shopA' }), getStore: async () => store([examplePlan], 'shopA') });
+    const a = harness({
+      session: () => ({ uid: 'u1', storeId: 'shopA' }),
+      getStore: async () => store([examplePlan], 'shopA'),
+    });
     await a.c.start();
     a.c.setField('productName', 'A');
     await vi.advanceTimersByTimeAsync(900);

@@ -54,42 +54,66 @@ describe('figures', () => {
   it.each([
     {
       name: 'price 12000, down 3000, 12 %, fee 500, insurance 1000, 12 months',
-      price: '12000', down: '3000', plan: plan({ interestRate: 12, processingFeeValue: 500, insuranceValue: 1000 }), tenure: 12,
+      price: '12000',
+      down: '3000',
+      plan: plan({ interestRate: 12, processingFeeValue: 500, insuranceValue: 1000 }),
+      tenure: 12,
       want: { loanAmount: 9000, interest: 1260, monthlyEmi: 938, firstEmi: 1438, totalEmi: 11760 },
     },
     {
       name: 'price 20000, down 4000, 18 %, 6 months',
-      price: '20000', down: '4000', plan: plan({ interestRate: 18 }), tenure: 6,
+      price: '20000',
+      down: '4000',
+      plan: plan({ interestRate: 18 }),
+      tenure: 6,
       want: { loanAmount: 16000, interest: 1440, monthlyEmi: 2907, firstEmi: 2907, totalEmi: 17440 },
     },
     {
       name: 'price 10000, 25 %, 10 %, 6 months: 1312.5 rounds up',
-      price: '10000', down: '2500', plan: plan({ interestRate: 10, downPaymentPercent: 25 }), tenure: 6,
+      price: '10000',
+      down: '2500',
+      plan: plan({ interestRate: 10, downPaymentPercent: 25 }),
+      tenure: 6,
       want: { loanAmount: 7500, interest: 375, monthlyEmi: 1313, firstEmi: 1313, totalEmi: 7875 },
     },
     {
       name: 'tenure 0: no interest, no instalment',
-      price: '10000', down: '0', plan: plan({ interestRate: 12 }), tenure: 0,
+      price: '10000',
+      down: '0',
+      plan: plan({ interestRate: 12 }),
+      tenure: 0,
       want: { loanAmount: 10000, interest: 0, monthlyEmi: 0, totalEmi: 10000 },
     },
     {
       name: 'no plan and no tenure',
-      price: '10000', down: '1000', plan: null, tenure: null,
+      price: '10000',
+      down: '1000',
+      plan: null,
+      tenure: null,
       want: { loanAmount: 9000, interest: 0, monthlyEmi: 0, processingFee: 0, insurance: 0, totalEmi: 9000 },
     },
     {
       name: 'a down payment above the price counts as the price',
-      price: '5000', down: '9000', plan: null, tenure: null,
+      price: '5000',
+      down: '9000',
+      plan: null,
+      tenure: null,
       want: { downAmtNum: 5000, loanAmount: 0 },
     },
     {
       name: 'a negative down payment counts as 0',
-      price: '5000', down: '-10', plan: null, tenure: null,
+      price: '5000',
+      down: '-10',
+      plan: null,
+      tenure: null,
       want: { downAmtNum: 0, loanAmount: 5000 },
     },
     {
       name: 'a fractional price keeps its fraction; interest and instalment stay whole',
-      price: '15999.5', down: '3000', plan: plan({ interestRate: 12 }), tenure: 12,
+      price: '15999.5',
+      down: '3000',
+      plan: plan({ interestRate: 12 }),
+      tenure: 12,
       want: { loanAmount: 12999.5, interest: 1560, monthlyEmi: 1213, totalEmi: 14559.5 },
     },
   ])('$name', ({ price, down, plan: p, tenure, want }) => {
@@ -99,22 +123,40 @@ describe('figures', () => {
 
   it('the first example schedule adds up to 11756, four under the total', () => {
     const fig = computeFigures(
-      { priceText: '12000', downAmtText: '3000', plan: plan({ interestRate: 12, processingFeeValue: 500, insuranceValue: 1000 }), tenure: 12, emiStartDate: null },
+      {
+        priceText: '12000',
+        downAmtText: '3000',
+        plan: plan({ interestRate: 12, processingFeeValue: 500, insuranceValue: 1000 }),
+        tenure: 12,
+        emiStartDate: null,
+      },
       NOW,
     );
     expect(fig.firstEmi + 11 * fig.monthlyEmi).toBe(11756);
   });
 
   it('shows the down payment in percent, unrounded', () => {
-    const fig = computeFigures({ priceText: '10000', downAmtText: '1250', plan: null, tenure: null, emiStartDate: null }, NOW);
+    const fig = computeFigures(
+      { priceText: '10000', downAmtText: '1250', plan: null, tenure: null, emiStartDate: null },
+      NOW,
+    );
     expect(fig.downPctNum).toBe(12.5);
-    expect(computeFigures({ priceText: '0', downAmtText: '1250', plan: null, tenure: null, emiStartDate: null }, NOW).downPctNum).toBe(0);
+    expect(
+      computeFigures({ priceText: '0', downAmtText: '1250', plan: null, tenure: null, emiStartDate: null }, NOW)
+        .downPctNum,
+    ).toBe(0);
   });
 
   it('starts on the local date of the picked day, or of today', () => {
     const picked = new Date(2025, 0, 31, 18, 45);
-    expect(computeFigures({ priceText: '', downAmtText: '', plan: null, tenure: null, emiStartDate: picked }, NOW).effectiveStartDate).toEqual(new Date(2025, 0, 31));
-    expect(computeFigures({ priceText: '', downAmtText: '', plan: null, tenure: null, emiStartDate: null }, NOW).effectiveStartDate).toEqual(new Date(2025, 5, 15));
+    expect(
+      computeFigures({ priceText: '', downAmtText: '', plan: null, tenure: null, emiStartDate: picked }, NOW)
+        .effectiveStartDate,
+    ).toEqual(new Date(2025, 0, 31));
+    expect(
+      computeFigures({ priceText: '', downAmtText: '', plan: null, tenure: null, emiStartDate: null }, NOW)
+        .effectiveStartDate,
+    ).toEqual(new Date(2025, 5, 15));
   });
 });
 
@@ -128,7 +170,12 @@ describe('due dates', () => {
     ['1 Oct 2025, instalment 1', new Date(2025, 9, 1), 1, new Date(2025, 10, 1)],
   ])('%s', (_, start, n, want) => {
     const d = dueDateFor(start, n);
-    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([want.getFullYear(), want.getMonth(), want.getDate(), 0]);
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([
+      want.getFullYear(),
+      want.getMonth(),
+      want.getDate(),
+      0,
+    ]);
   });
 });
 
@@ -153,8 +200,14 @@ describe('automatic down payment', () => {
       for (const p of pct) {
         const pl = plan({ downPaymentPercent: p });
         const down = String(autoDownAmt(price, p));
-        const fig = computeFigures({ priceText: String(price), downAmtText: down, plan: pl, tenure: 12, emiStartDate: null }, NOW);
-        const msg = validatePlanStep({ productName: 'x', financerId: 'f1', plan: pl, tenure: 12, hasLinkedCustomer: false }, fig);
+        const fig = computeFigures(
+          { priceText: String(price), downAmtText: down, plan: pl, tenure: 12, emiStartDate: null },
+          NOW,
+        );
+        const msg = validatePlanStep(
+          { productName: 'x', financerId: 'f1', plan: pl, tenure: 12, hasLinkedCustomer: false },
+          fig,
+        );
         if (p < 100) expect(msg, `${price} at ${p} %`).toBeNull();
         else expect(msg).toBe('Down payment must be less than the price');
       }

@@ -20,7 +20,15 @@ let p: EmbeddedPlatform;
 beforeEach(async () => {
   setClock({ now: () => NOW });
   p = await installEmbeddedForTest();
-  await p.docs.set('Vendors', 's1', { storeId: 's1', name: 'Owner', createdAt: 0, emiConfigs: [examplePlan, { ...examplePlan, planType: 'android', interestRate: 0, processingFeeValue: 0, insuranceValue: 0 }] });
+  await p.docs.set('Vendors', 's1', {
+    storeId: 's1',
+    name: 'Owner',
+    createdAt: 0,
+    emiConfigs: [
+      examplePlan,
+      { ...examplePlan, planType: 'android', interestRate: 0, processingFeeValue: 0, insuranceValue: 0 },
+    ],
+  });
   await p.docs.set('Financers', 'fA', { displayName: 'Alpha Finance' });
   await p.docs.set('VendorInsuranceEnrollments', 'e1', {
     storeId: 's1',
@@ -30,7 +38,12 @@ beforeEach(async () => {
     installments: [{ number: 1, dueDate: day(-30), amount: 500, status: 'paid' }],
   });
   await p.docs.set('Users', 'u1', { name: 'Shop Owner', role: 'vendor', fcmToken: 'tok' });
-  await p.docs.set('Users', 'c1', { name: 'Asha Rao', phone: '9845012345', email: 'asha@example.test', aadharNumber: '123412341234' });
+  await p.docs.set('Users', 'c1', {
+    name: 'Asha Rao',
+    phone: '9845012345',
+    email: 'asha@example.test',
+    aadharNumber: '123412341234',
+  });
   await p.docs.set('Users', 'c2', { name: 'Ravi', phone: '9000000000' });
 });
 
@@ -47,7 +60,10 @@ interface Session {
   storeId: string | null;
 }
 
-function create(over: Partial<ApplyLoanDeps> = {}, session: Session = { uid: 'u1', storeId: 's1' }): Opened & { started: Promise<void> } {
+function create(
+  over: Partial<ApplyLoanDeps> = {},
+  session: Session = { uid: 'u1', storeId: 's1' },
+): Opened & { started: Promise<void> } {
   const deps: ApplyLoanDeps = { ...defaultApplyLoanDeps(), session: () => session, log: () => undefined, ...over };
   const c = new ApplyLoanController(deps);
   const events: ApplyLoanEvent[] = [];
@@ -105,8 +121,6 @@ function orderIdOf(events: ApplyLoanEvent[]): string {
   return e.orderId;
 }
 
-
-
 describe('submission on the embedded back end', () => {
   it('writes the order of the first worked example exactly', async () => {
     const { c, events } = await open();
@@ -145,12 +159,19 @@ describe('submission on the embedded back end', () => {
       recordedByRole: 'store',
       approvalStatus: 'pending',
     };
-    for (const [type, amount] of [['Sales', 9000], ['Interest', 1260], ['Processing Fee', 500], ['Insurance', 1000]] as const) {
+    for (const [type, amount] of [
+      ['Sales', 9000],
+      ['Interest', 1260],
+      ['Processing Fee', 500],
+      ['Insurance', 1000],
+    ] as const) {
       const t = byType.get(type)!;
       expect(t).toMatchObject({ ...common, type, amount });
       expect(t.transactionId).toBe(txns.find((x) => x === t)!.transactionId);
       expect((t.createdAt as Timestamp).toMillis()).toBe(NOW.getTime());
-      expect(Object.keys(t).sort()).toEqual([...Object.keys(common), 'type', 'amount', 'transactionId', 'createdAt'].sort());
+      expect(Object.keys(t).sort()).toEqual(
+        [...Object.keys(common), 'type', 'amount', 'transactionId', 'createdAt'].sort(),
+      );
     }
 
     const shopUser = await p.docs.get('Users', 'u1');
@@ -162,7 +183,10 @@ describe('submission on the embedded back end', () => {
     const ids = (type: string) => byType.get(type)!.transactionId;
     expect(p.admin.outbox.messages).toEqual(
       (['Sales', 9000, 'Interest', 1260, 'Processing Fee', 500, 'Insurance', 1000] as const)
-        .reduce<[string, number][]>((acc, x, i, a) => (i % 2 === 0 ? [...acc, [x as string, a[i + 1] as number]] : acc), [])
+        .reduce<[string, number][]>(
+          (acc, x, i, a) => (i % 2 === 0 ? [...acc, [x as string, a[i + 1] as number]] : acc),
+          [],
+        )
         .map(([type, amount]) => ({
           title: 'New Loan Application',
           body: `₹${amount} from Asha Rao awaits your approval.`,
@@ -204,9 +228,16 @@ describe('submission on the embedded back end', () => {
     await fill(c);
     c.setEmiStartDate(new Date(2024, 0, 31, 17, 5));
     await c.submit();
-    const emi = normalise((await p.docs.get('Orders', orderIdOf(events)))!) as { paymentDetails: { emiDetails: { startDate: string; nextDueDate: string; installments: { dueDate: string }[] } } };
+    const emi = normalise((await p.docs.get('Orders', orderIdOf(events)))!) as {
+      paymentDetails: { emiDetails: { startDate: string; nextDueDate: string; installments: { dueDate: string }[] } };
+    };
     const d = emi.paymentDetails.emiDetails;
-    expect([d.startDate, d.nextDueDate, d.installments[0].dueDate, d.installments[1].dueDate]).toEqual(['2024-01-31', '2024-03-02', '2024-03-02', '2024-03-31']);
+    expect([d.startDate, d.nextDueDate, d.installments[0].dueDate, d.installments[1].dueDate]).toEqual([
+      '2024-01-31',
+      '2024-03-02',
+      '2024-03-02',
+      '2024-03-31',
+    ]);
   });
 
   it('uploads the about-phone photo, compressed, under the order id, then lets the kept copy go', async () => {
@@ -240,7 +271,9 @@ describe('submission on the embedded back end', () => {
     expect(order).not.toHaveProperty('customerEmail');
     expect(order).not.toHaveProperty('aboutPhoneImage');
     expect(await p.docs.get('Users', 'u1')).toEqual(before);
-    expect((await collection('Transactions')).every((d) => d.data.storeId === '' && d.data.recordedBy === '')).toBe(true);
+    expect((await collection('Transactions')).every((d) => d.data.storeId === '' && d.data.recordedBy === '')).toBe(
+      true,
+    );
   });
 });
 
@@ -273,9 +306,21 @@ describe('failures', () => {
   });
 
   it.each([
-    ['a missing tenure', (c: ApplyLoanController) => c.chooseTenure(null as unknown as number), 'Exception: Pick a financer, plan and tenure'],
-    ['a tenure of 0', (c: ApplyLoanController) => c.chooseTenure(0), 'Exception: Tenure must be a whole number of months from 1 to 120'],
-    ['a product name blanked after step 1', (c: ApplyLoanController) => c.setField('productName', ' '), 'Exception: Product name and a positive price are required'],
+    [
+      'a missing tenure',
+      (c: ApplyLoanController) => c.chooseTenure(null as unknown as number),
+      'Exception: Pick a financer, plan and tenure',
+    ],
+    [
+      'a tenure of 0',
+      (c: ApplyLoanController) => c.chooseTenure(0),
+      'Exception: Tenure must be a whole number of months from 1 to 120',
+    ],
+    [
+      'a product name blanked after step 1',
+      (c: ApplyLoanController) => c.setField('productName', ' '),
+      'Exception: Product name and a positive price are required',
+    ],
   ])('%s fails before anything is written', async (_, spoil, tail) => {
     const { c } = await open();
     await fill(c);
@@ -340,7 +385,9 @@ describe('failures', () => {
     expect(await counts()).toEqual({ orders: 1, txns: 4 });
     const [order] = await collection('Orders');
     expect(order.id).toBe(orderIdOf(events));
-    expect([...p.admin.objects.keys()].filter((k) => k.startsWith('about_phone/'))).toEqual([`about_phone/${order.id}.jpg`]);
+    expect([...p.admin.objects.keys()].filter((k) => k.startsWith('about_phone/'))).toEqual([
+      `about_phone/${order.id}.jpg`,
+    ]);
     expect(await p.prefs.getString('apply_loan_draft_s1')).toBeNull();
   });
 

@@ -75,9 +75,20 @@ export function checkSubmission(input: SubmissionInput): string | null {
   const t = input.tenure;
   if (t === null || !Number.isInteger(t) || t < 1) return MSG_BAD_TENURE;
   const f = input.figures;
-  const amounts = [f.priceNum, f.downAmtNum, f.loanAmount, f.interest, f.monthlyEmi, f.firstEmi, f.totalEmi, f.processingFee, f.insurance];
+  const amounts = [
+    f.priceNum,
+    f.downAmtNum,
+    f.loanAmount,
+    f.interest,
+    f.monthlyEmi,
+    f.firstEmi,
+    f.totalEmi,
+    f.processingFee,
+    f.insurance,
+  ];
   if (!amounts.every(Number.isFinite) || !Number.isFinite(input.plan?.interestRate ?? 0)) return MSG_BAD_AMOUNTS;
-  if (Number.isNaN(f.effectiveStartDate.getTime()) || Number.isNaN(dueDateFor(f.effectiveStartDate, t).getTime())) return MSG_BAD_AMOUNTS;
+  if (Number.isNaN(f.effectiveStartDate.getTime()) || Number.isNaN(dueDateFor(f.effectiveStartDate, t).getTime()))
+    return MSG_BAD_AMOUNTS;
   return null;
 }
 
@@ -114,7 +125,12 @@ export function buildInstallments(fig: EmiFigures, tenure: number): Installment[
 }
 
 /** The "Orders" document of a checked submission. */
-export function buildOrderMap(input: SubmissionInput, orderId: string, createdAt: Date, photoUrl: string | null): DocumentMap {
+export function buildOrderMap(
+  input: SubmissionInput,
+  orderId: string,
+  createdAt: Date,
+  photoUrl: string | null,
+): DocumentMap {
   const fig = input.figures;
   const plan = input.plan!;
   const tenure = input.tenure!;
@@ -194,7 +210,12 @@ export function buildOrderMap(input: SubmissionInput, orderId: string, createdAt
 }
 
 /** The ledger entries of a submission in their order, each with the type it books. */
-export const TXN_TYPES = ['sales', 'interest', 'processingFee', 'insurance'] as const satisfies readonly TransactionType[];
+export const TXN_TYPES = [
+  'sales',
+  'interest',
+  'processingFee',
+  'insurance',
+] as const satisfies readonly TransactionType[];
 export type LoanTxnType = (typeof TXN_TYPES)[number];
 
 export function txnAmounts(fig: EmiFigures): { type: LoanTxnType; amount: number }[] {
@@ -262,7 +283,12 @@ const ATTEMPT_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
 /** The attempt as the draft keeps it, so that a resumed draft submits to the same documents. */
 export function attemptToJson(a: SubmitAttempt): Record<string, unknown> {
-  return { orderId: a.orderId, txnIds: { ...a.txnIds }, maybeWritten: [...a.maybeWritten], uploaded: a.uploaded && { ...a.uploaded } };
+  return {
+    orderId: a.orderId,
+    txnIds: { ...a.txnIds },
+    maybeWritten: [...a.maybeWritten],
+    uploaded: a.uploaded && { ...a.uploaded },
+  };
 }
 
 /** An attempt read back from a draft; null when the value is missing or not a sound attempt. */
@@ -270,7 +296,8 @@ export function attemptFromJson(v: unknown): SubmitAttempt | null {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
   const m = v as Record<string, unknown>;
   const ids = m.txnIds as Record<string, unknown> | null | undefined;
-  if (typeof m.orderId !== 'string' || !ATTEMPT_ID.test(m.orderId) || typeof ids !== 'object' || ids === null) return null;
+  if (typeof m.orderId !== 'string' || !ATTEMPT_ID.test(m.orderId) || typeof ids !== 'object' || ids === null)
+    return null;
   const txnIds = {} as Record<LoanTxnType, string>;
   for (const t of TXN_TYPES) {
     const id = ids[t];
@@ -280,7 +307,10 @@ export function attemptFromJson(v: unknown): SubmitAttempt | null {
   const written = Array.isArray(m.maybeWritten) ? m.maybeWritten : [];
   const maybeWritten = new Set(TXN_TYPES.filter((t) => written.includes(t)));
   const u = m.uploaded as Record<string, unknown> | null | undefined;
-  const uploaded = typeof u === 'object' && u !== null && typeof u.key === 'string' && typeof u.url === 'string' ? { key: u.key, url: u.url } : null;
+  const uploaded =
+    typeof u === 'object' && u !== null && typeof u.key === 'string' && typeof u.url === 'string'
+      ? { key: u.key, url: u.url }
+      : null;
   return { orderId: m.orderId, txnIds, maybeWritten, uploaded };
 }
 
@@ -325,9 +355,14 @@ export async function submitLoan(
   onStage(STAGE_ORDER);
   const createdAt = deps.now();
   const txnsAt = (at: Date) =>
-    txnAmounts(input.figures).map(({ type, amount }) => buildTransaction(input, attempt.orderId, attempt.txnIds[type], at, type, amount));
+    txnAmounts(input.figures).map(({ type, amount }) =>
+      buildTransaction(input, attempt.orderId, attempt.txnIds[type], at, type, amount),
+    );
   if (await deps.orderExists(attempt.orderId)) {
-    announce(txnsAt(createdAt).filter((t) => attempt.maybeWritten.has(t.type as LoanTxnType)), deps);
+    announce(
+      txnsAt(createdAt).filter((t) => attempt.maybeWritten.has(t.type as LoanTxnType)),
+      deps,
+    );
     return;
   }
   await persist();
@@ -359,7 +394,12 @@ export async function submitLoan(
 
   const batch = deps.batch();
   if (input.uid !== '') {
-    batch.set('Users', input.uid, { role: 'store', storeId: input.ownerId, updatedAt: FieldValue.serverTimestamp() }, { merge: true });
+    batch.set(
+      'Users',
+      input.uid,
+      { role: 'store', storeId: input.ownerId, updatedAt: FieldValue.serverTimestamp() },
+      { merge: true },
+    );
   }
   batch.set('Orders', attempt.orderId, order);
   const written = new Set<LoanTxnType>();

@@ -8,13 +8,15 @@ export const MSG_DOWN_BELOW_PRICE = 'Down payment must be less than the price';
 export const MSG_PICK_CUSTOMER =
   'Pick an existing customer. Customers must self-register in the Kalvor Customer app first.';
 
-export const MSG_PLAN_NEGATIVE = "This plan has a negative interest rate, processing fee or insurance value; ask the financer to correct it";
+export const MSG_PLAN_NEGATIVE =
+  'This plan has a negative interest rate, processing fee or insurance value; ask the financer to correct it';
 export const MSG_TENURE_RANGE = 'Tenure must be a whole number of months from 1 to 120';
 export const MAX_TENURE_MONTHS = 120;
 
 /** The plan's stored values that the arithmetic trusts: none negative, the tenure 1 to 120 months. */
 export function planValuesProblem(plan: EmiPlan, tenure: number): string | null {
-  if (![plan.interestRate, plan.processingFeeValue, plan.insuranceValue].every((v) => Number.isFinite(v) && v >= 0)) return MSG_PLAN_NEGATIVE;
+  if (![plan.interestRate, plan.processingFeeValue, plan.insuranceValue].every((v) => Number.isFinite(v) && v >= 0))
+    return MSG_PLAN_NEGATIVE;
   if (!Number.isInteger(tenure) || tenure < 1 || tenure > MAX_TENURE_MONTHS) return MSG_TENURE_RANGE;
   return null;
 }

@@ -40,7 +40,14 @@ function orderDoc(installments: DocumentMap[], extra: DocumentMap = {}): Documen
       method: 'EMI',
       paidAmount: 3000,
       remainingAmount: 12000,
-      emiDetails: { provider: 'Suvidha Finance', tenure: 3, installments, totalPendingAmount: 12000, paidInstallments: 0, customKey: 'kept' },
+      emiDetails: {
+        provider: 'Suvidha Finance',
+        tenure: 3,
+        installments,
+        totalPendingAmount: 12000,
+        paidInstallments: 0,
+        customKey: 'kept',
+      },
     },
     createdAt: Timestamp.fromDate(new Date(2025, 3, 1)),
     ...extra,
@@ -81,7 +88,13 @@ function rig(over: Partial<CollectDeps> = {}): Rig {
   return { deps, uploads, pushes };
 }
 
-const opts = (over: Partial<SubmitOptions> = {}): SubmitOptions => ({ note: '', proof: null, isOpen: () => true, onStatus: () => undefined, ...over });
+const opts = (over: Partial<SubmitOptions> = {}): SubmitOptions => ({
+  note: '',
+  proof: null,
+  isOpen: () => true,
+  onStatus: () => undefined,
+  ...over,
+});
 
 function open(sale: Sale, n: number, r: Rig): EmiCollection {
   const i = sale.paymentDetails.emiDetails!.installments.find((x) => x.installmentNumber === n)!;
@@ -101,7 +114,14 @@ describe('amount field and split', () => {
     [1000.4, 525, undefined, '1525', 1000.4, 1525 - 1000.4],
     [1525.75, 0, undefined, '1525', 1525, 0],
   ])('instalment %d + late fee %d + bounce %s', (amount, lateFee, bounceCharge, field, emiPart, latePart) => {
-    const i = new Installment({ installmentNumber: 1, amount, lateFee, bounceCharge, daysOverdue: 0, status: 'pending' });
+    const i = new Installment({
+      installmentNumber: 1,
+      amount,
+      lateFee,
+      bounceCharge,
+      daysOverdue: 0,
+      status: 'pending',
+    });
     expect(amountText(i)).toBe(field);
     expect(splitAmount(field, amount)).toEqual({ emiPart, latePart });
   });
@@ -109,12 +129,19 @@ describe('amount field and split', () => {
 
 describe('collecting an instalment', () => {
   it('1,000 + 525 with a proof: the order fields and both ledger entries, key by key', async () => {
-    const sale = await seed(orderDoc([inst(1, 1000, { lateFee: 525, breakdown: { loanAmount: 900, processingFee: 0, insurance: 50, interest: 50 } }), inst(2, 1000)]));
+    const sale = await seed(
+      orderDoc([
+        inst(1, 1000, { lateFee: 525, breakdown: { loanAmount: 900, processingFee: 0, insurance: 50, interest: 50 } }),
+        inst(2, 1000),
+      ]),
+    );
     const r = rig();
     setClock({ now: () => OPENED });
     const c = open(sale, 1, r);
     const statuses: string[] = [];
-    const res = await c.submit(opts({ note: '  paid at counter  ', proof: new Uint8Array([1, 2, 3, 4, 5]), onStatus: (s) => statuses.push(s) }));
+    const res = await c.submit(
+      opts({ note: '  paid at counter  ', proof: new Uint8Array([1, 2, 3, 4, 5]), onStatus: (s) => statuses.push(s) }),
+    );
     expect(res).toEqual({ kind: 'done', message: 'Collected ₹1,000.00 EMI + ₹525.00 late fee', already: false });
     expect(statuses).toEqual(['Compressing screenshot…', 'Uploading screenshot…', 'Saving installment…']);
     expect(r.uploads).toEqual([`QUEVO/payment_proof/o1/inst_1_${NOW.getTime()}.jpg`]);
@@ -124,7 +151,10 @@ describe('collecting an instalment', () => {
     const emi = emiOfDoc(d);
     expect(emi.installments).toEqual([
       {
-        ...inst(1, 1000, { lateFee: 525, breakdown: { loanAmount: 900, processingFee: 0, insurance: 50, interest: 50 } }),
+        ...inst(1, 1000, {
+          lateFee: 525,
+          breakdown: { loanAmount: 900, processingFee: 0, insurance: 50, interest: 50 },
+        }),
         status: 'Paid',
         paidDate: Timestamp.fromDate(NOW),
         paidAmount: 1000,
@@ -162,7 +192,13 @@ describe('collecting an instalment', () => {
       screenshotUrl: proof,
       createdAt: Timestamp.fromDate(NOW),
     };
-    expect(await p.docs.get('Transactions', 'txn-1')).toEqual({ ...common, transactionId: 'txn-1', amount: 1000, type: 'EMI', description: 'paid at counter' });
+    expect(await p.docs.get('Transactions', 'txn-1')).toEqual({
+      ...common,
+      transactionId: 'txn-1',
+      amount: 1000,
+      type: 'EMI',
+      description: 'paid at counter',
+    });
     expect(await p.docs.get('Transactions', 'txn-2')).toEqual({
       ...common,
       transactionId: 'txn-2',
@@ -212,7 +248,13 @@ describe('collecting an instalment', () => {
     await c.submit(opts());
     const after = emiOfDoc(await order());
     const stored = after.installments as DocumentMap[];
-    expect(stored[0]).toEqual({ ...list[0], status: 'Paid', paidAmount: 990, screenshotVerified: 'approved', auditNote: 'checked' });
+    expect(stored[0]).toEqual({
+      ...list[0],
+      status: 'Paid',
+      paidAmount: 990,
+      screenshotVerified: 'approved',
+      auditNote: 'checked',
+    });
     expect(stored[1]).toMatchObject({ status: 'Paid', paidAmount: 1000 });
     expect(stored[2]).toEqual({ ...list[2], lateFee: 525 });
     expect([after.paidInstallments, after.pendingInstallments, after.totalPaidAmount]).toEqual([2, 1, 1990]);
@@ -231,8 +273,16 @@ describe('collecting an instalment', () => {
   });
 
   it.each([
-    ['the order has no EMI plan', (d: DocumentMap) => void delete (d.paymentDetails as DocumentMap).emiDetails, 'Exception: No EMI plan'],
-    ['the instalment is gone', (d: DocumentMap) => void (emiOfDoc(d).installments = [inst(2, 1000)]), 'Exception: EMI #1 is no longer on this sale.'],
+    [
+      'the order has no EMI plan',
+      (d: DocumentMap) => void delete (d.paymentDetails as DocumentMap).emiDetails,
+      'Exception: No EMI plan',
+    ],
+    [
+      'the instalment is gone',
+      (d: DocumentMap) => void (emiOfDoc(d).installments = [inst(2, 1000)]),
+      'Exception: EMI #1 is no longer on this sale.',
+    ],
     ['the order is gone', null, 'Exception: This sale no longer exists.'],
   ])('checks before the upload: %s', async (_label, change, text) => {
     const sale = await seed(orderDoc([inst(1, 1000), inst(2, 1000)]));
@@ -256,7 +306,10 @@ describe('collecting an instalment', () => {
     let failUpload = true;
     const r = rig();
     const upload = r.deps.upload;
-    const deps: CollectDeps = { ...r.deps, upload: (b, path) => (failUpload ? Promise.reject(new Error('network down')) : upload(b, path)) };
+    const deps: CollectDeps = {
+      ...r.deps,
+      upload: (b, path) => (failUpload ? Promise.reject(new Error('network down')) : upload(b, path)),
+    };
     const c = new EmiCollection(sale, sale.paymentDetails.emiDetails!.installments[0], deps);
     const proof = new Uint8Array([1, 2, 3]);
 
@@ -296,7 +349,11 @@ describe('collecting an instalment', () => {
     const txns = await txnDocs();
     expect(txns).toHaveLength(2);
 
-    await expect(c.submit(opts())).resolves.toEqual({ kind: 'done', message: 'Collected ₹1,000.00 EMI + ₹525.00 late fee', already: true });
+    await expect(c.submit(opts())).resolves.toEqual({
+      kind: 'done',
+      message: 'Collected ₹1,000.00 EMI + ₹525.00 late fee',
+      already: true,
+    });
     expect(await order()).toEqual(committed);
     expect(await txnDocs()).toEqual(txns);
     // The lost attempt never sent its messages; the retry does, once.
@@ -312,7 +369,9 @@ describe('collecting an instalment', () => {
         return b;
       },
     });
-    await expect(open(sale, 1, r).submit(opts({ proof: new Uint8Array([1]), isOpen: () => shown }))).resolves.toEqual({ kind: 'stopped' });
+    await expect(open(sale, 1, r).submit(opts({ proof: new Uint8Array([1]), isOpen: () => shown }))).resolves.toEqual({
+      kind: 'stopped',
+    });
     expect(r.uploads).toEqual([]);
     expect(await txnDocs()).toEqual([]);
   });
@@ -321,7 +380,10 @@ describe('collecting an instalment', () => {
     const sale = await seed(orderDoc([inst(1, 1000)]));
     const log = vi.fn();
     const r = rig({ notify: () => Promise.reject(new Error('offline')), log });
-    await expect(open(sale, 1, r).submit(opts())).resolves.toMatchObject({ kind: 'done', message: 'Collected ₹1,000.00 from customer' });
+    await expect(open(sale, 1, r).submit(opts())).resolves.toMatchObject({
+      kind: 'done',
+      message: 'Collected ₹1,000.00 from customer',
+    });
     await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(1));
   });
 });

@@ -51,7 +51,9 @@ export function amountText(i: Installment): string {
 export function splitAmount(text: string, scheduled: number): { emiPart: number; latePart: number } {
   const parsed = Number(text.trim());
   const entered = text.trim() === '' || !Number.isFinite(parsed) ? 0 : parsed;
-  return entered > scheduled ? { emiPart: scheduled, latePart: entered - scheduled } : { emiPart: entered, latePart: 0 };
+  return entered > scheduled
+    ? { emiPart: scheduled, latePart: entered - scheduled }
+    : { emiPart: entered, latePart: 0 };
 }
 
 export function successText(emiPart: number, latePart: number): string {
@@ -70,7 +72,8 @@ export interface SubmitOptions {
   readonly onStatus: (status: string) => void;
 }
 
-export type SubmitResult = { readonly kind: 'done'; readonly message: string; readonly already: boolean } | { readonly kind: 'stopped' };
+export type SubmitResult =
+  { readonly kind: 'done'; readonly message: string; readonly already: boolean } | { readonly kind: 'stopped' };
 
 const isMap = (v: DocumentValue | undefined): v is DocumentMap => isDocumentMap(v);
 
@@ -108,7 +111,13 @@ export function scheduleUpdate(
 ): ScheduleUpdate {
   const list = stored.map((e) => {
     if (!isMap(e) || e.installmentNumber !== number) return e;
-    const entry: DocumentMap = { ...e, status: 'Paid', paidDate: Timestamp.fromDate(paidAt), paidAmount: emiPart, paymentMethod: PAY_METHOD_UPI };
+    const entry: DocumentMap = {
+      ...e,
+      status: 'Paid',
+      paidDate: Timestamp.fromDate(paidAt),
+      paidAmount: emiPart,
+      paymentMethod: PAY_METHOD_UPI,
+    };
     if (proofUrl !== null) {
       entry.screenshotUrl = proofUrl;
       entry.screenshotVerified = 'pending';
@@ -166,7 +175,13 @@ export class EmiCollection {
   }
 
   /** The ledger entries of this collection, in creation order. */
-  transactions(emiPart: number, latePart: number, note: string, proofUrl: string | null, createdAt: Date): OfflineTransaction[] {
+  transactions(
+    emiPart: number,
+    latePart: number,
+    note: string,
+    proofUrl: string | null,
+    createdAt: Date,
+  ): OfflineTransaction[] {
     const s = this.sale;
     const emi = s.paymentDetails.emiDetails;
     const base = {
@@ -199,7 +214,13 @@ export class EmiCollection {
     ];
     if (latePart > 0) {
       out.push(
-        new OfflineTransaction({ ...base, transactionId: this.lateTxnId, amount: latePart, type: 'bounceCharge', description: `Late fee on EMI #${this.n}` }),
+        new OfflineTransaction({
+          ...base,
+          transactionId: this.lateTxnId,
+          amount: latePart,
+          type: 'bounceCharge',
+          description: `Late fee on EMI #${this.n}`,
+        }),
       );
     }
     return out;

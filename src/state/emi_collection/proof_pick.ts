@@ -16,6 +16,7 @@ export async function limitPickedImage(bytes: Uint8Array, codec: ImageCodec): Pr
   const img = await codec.decode(bytes).catch(() => null);
   if (!img) return null;
   const size = fitWithin(img.width, img.height, PICK_MAX_SIDE);
-  const scaled = size.width === img.width && size.height === img.height ? img : await codec.resize(img, size.width, size.height);
+  const scaled =
+    size.width === img.width && size.height === img.height ? img : await codec.resize(img, size.width, size.height);
   return codec.encodeJpeg(scaled, PICK_QUALITY);
 }

@@ -64,7 +64,10 @@ export function sortEnrollments(list: readonly VendorInsuranceEnrollment[]): Ven
 }
 
 /** The policies still offered: none the shop has ever enrolled in, whatever that enrolment's state. */
-export function offeredPolicies(policies: readonly InsurancePolicy[], enrollments: readonly VendorInsuranceEnrollment[]): InsurancePolicy[] {
+export function offeredPolicies(
+  policies: readonly InsurancePolicy[],
+  enrollments: readonly VendorInsuranceEnrollment[],
+): InsurancePolicy[] {
   const taken = new Set(enrollments.map((e) => e.policyId));
   return policies.filter((p) => !taken.has(p.policyId));
 }
@@ -86,7 +89,8 @@ export function withdrawAfterYears(policy: InsurancePolicy): number {
   return Math.max(policy.tenureYears, policy.maturityYears);
 }
 
-export type DocumentCheck = { readonly kind: 'empty' } | { readonly kind: 'refused' } | { readonly kind: 'open'; readonly url: string };
+export type DocumentCheck =
+  { readonly kind: 'empty' } | { readonly kind: 'refused' } | { readonly kind: 'open'; readonly url: string };
 
 /**
  * A policy paper or certificate address: empty after trimming, an address that may not open

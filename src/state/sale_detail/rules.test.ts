@@ -2,7 +2,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Sale } from '../../models/sale';
 import { setClock } from '../../platform/clock';
 import type { DocumentMap } from '../../platform/values';
-import { emiProgress, hasOverdue, heroProgressText, instChipText, instDateText, instState, isFullyPaid, itemSubtitle, planLine } from './rules';
+import {
+  emiProgress,
+  hasOverdue,
+  heroProgressText,
+  instChipText,
+  instDateText,
+  instState,
+  isFullyPaid,
+  itemSubtitle,
+  planLine,
+} from './rules';
 
 const TODAY = new Date(2025, 5, 10, 9, 0);
 beforeEach(() => setClock({ now: () => TODAY }));
@@ -20,7 +30,13 @@ function sale(fields: DocumentMap = {}, emi?: DocumentMap | null): Sale {
   });
 }
 
-const inst = (status: string, due?: Date, extra: DocumentMap = {}): DocumentMap => ({ installmentNumber: 1, amount: 1000, status, ...(due ? { dueDate: due } : {}), ...extra });
+const inst = (status: string, due?: Date, extra: DocumentMap = {}): DocumentMap => ({
+  installmentNumber: 1,
+  amount: 1000,
+  status,
+  ...(due ? { dueDate: due } : {}),
+  ...extra,
+});
 
 describe('fully paid', () => {
   it.each([
@@ -66,7 +82,10 @@ describe('instalment rows', () => {
 
 describe('progress and texts', () => {
   const of = (paid: number, total: number) =>
-    emiProgress(sale({}, { installments: Array.from({ length: total }, (_, k) => inst(k < paid ? 'Paid' : 'Pending')) }).paymentDetails.emiDetails);
+    emiProgress(
+      sale({}, { installments: Array.from({ length: total }, (_, k) => inst(k < paid ? 'Paid' : 'Pending')) })
+        .paymentDetails.emiDetails,
+    );
   it.each([
     [1, 8, '1 / 8 · 13%'],
     [1, 3, '1 / 3 · 33%'],
@@ -76,7 +95,10 @@ describe('progress and texts', () => {
   ])('%d of %d -> %s', (paid, total, text) => expect(heroProgressText(of(paid, total))).toBe(text));
 
   it('prints the plan line and item lines as stored', () => {
-    const s = sale({ items: [{ productName: 'A15', brand: '', imei: '3569', quantity: 2 }] }, { tenure: 12.9, interestRate: 12.5 });
+    const s = sale(
+      { items: [{ productName: 'A15', brand: '', imei: '3569', quantity: 2 }] },
+      { tenure: 12.9, interestRate: 12.5 },
+    );
     expect(planLine(s.paymentDetails.emiDetails!)).toBe('12 months · 12.5% p.a.');
     expect(planLine(sale({}, { tenure: 6, interestRate: 14 }).paymentDetails.emiDetails!)).toBe('6 months · 14% p.a.');
     expect(itemSubtitle(s.items[0])).toBe('IMEI 3569 · Qty 2');

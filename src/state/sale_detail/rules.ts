@@ -1,5 +1,13 @@
 // The sale detail's rules: what a sale and its instalments show, computed once per delivered sale.
-import { InstallmentStatus, PaymentMethod, PaymentStatus, type EMIDetails, type Installment, type Sale, type SaleItem } from '../../models/sale';
+import {
+  InstallmentStatus,
+  PaymentMethod,
+  PaymentStatus,
+  type EMIDetails,
+  type Installment,
+  type Sale,
+  type SaleItem,
+} from '../../models/sale';
 import { roundHalfAway } from '../apply_loan/emi';
 import { installmentOverdue } from '../../utils/overdue';
 import { Fmt } from '../../utils/format';

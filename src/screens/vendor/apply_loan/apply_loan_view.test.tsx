@@ -4,15 +4,32 @@ import { AppNavigator, navigatorHandle, useNavigator } from '../../../navigation
 import type { WriteBatch } from '../../../platform/doc_store';
 import { MemoryDocStore } from '../../../platform/embedded/memory_doc_store';
 import type { ApplyLoanController, ApplyLoanDeps } from '../../../state/apply_loan/controller';
-import { deferred, examplePlan, financer, harness, settle, store, user } from '../../../state/apply_loan/__fixtures__/fixtures';
+import {
+  deferred,
+  examplePlan,
+  financer,
+  harness,
+  settle,
+  store,
+  user,
+} from '../../../state/apply_loan/__fixtures__/fixtures';
 import { VendorApplyLoanScreen } from '../vendor_apply_loan';
 
-const asha = user('c1', { name: 'Asha Rao', phone: '9800000001', aadharNumber: '1111 2222 3333', email: 'asha@example.com' });
+const asha = user('c1', {
+  name: 'Asha Rao',
+  phone: '9800000001',
+  aadharNumber: '1111 2222 3333',
+  email: 'asha@example.com',
+});
 
 function Opener({ controller }: { controller: ApplyLoanController }) {
   const nav = useNavigator();
   return (
-    <button onClick={() => void nav.push(<VendorApplyLoanScreen createController={() => controller} keepPhoto={async () => 'k1'} />)}>
+    <button
+      onClick={() =>
+        void nav.push(<VendorApplyLoanScreen createController={() => controller} keepPhoto={async () => 'k1'} />)
+      }
+    >
       open
     </button>
   );
@@ -134,7 +151,8 @@ describe('the loan application screen', () => {
     const commit = await toReview();
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await act(settle);
-    for (const name of ['Navigate up', 'Back', 'Submitting']) expect(screen.getByRole('button', { name })).toBeDisabled();
+    for (const name of ['Navigate up', 'Back', 'Submitting'])
+      expect(screen.getByRole('button', { name })).toBeDisabled();
     // The back button does not close the wizard while it submits.
     await act(async () => {
       window.history.back();
@@ -184,7 +202,13 @@ describe('the loan application screen', () => {
     const h = harness();
     await h.prefs.setString(
       'apply_loan_draft_s1',
-      JSON.stringify({ step: 2, fields: { productName: 'Galaxy A15', price: '9000', downAmt: '2250' }, financerId: 'fA', planType: 'standard', tenure: 6 }),
+      JSON.stringify({
+        step: 2,
+        fields: { productName: 'Galaxy A15', price: '9000', downAmt: '2250' },
+        financerId: 'fA',
+        planType: 'standard',
+        tenure: 6,
+      }),
     );
     render(<AppNavigator root={<Opener controller={h.c} />} historyHost={null} />);
     fireEvent.click(screen.getByRole('button', { name: 'open' }));

@@ -23,6 +23,7 @@ export async function encodeCameraPhoto(file: Blob, codec: ImageCodec): Promise<
   const img = await codec.decode(bytes);
   if (!img) throw new PhotoReadError();
   const size = fitWithin(img.width, img.height);
-  const scaled = size.width === img.width && size.height === img.height ? img : await codec.resize(img, size.width, size.height);
+  const scaled =
+    size.width === img.width && size.height === img.height ? img : await codec.resize(img, size.width, size.height);
   return codec.encodeJpeg(scaled, CAMERA_JPEG_QUALITY);
 }

@@ -36,9 +36,21 @@ function props(over: Partial<CustomerStepProps<CustomerView>> = {}): CustomerSte
 
 describe('CustomerStep', () => {
   it.each([
-    ['the hint for under 2 characters', { searchText: ' a ' }, 'Tip: type at least 2 characters to find a registered customer.'],
-    ['the busy row while searching', { searchText: 'as', searching: true, results: [asha] }, 'Searching all customers…'],
-    ['the not-found note', { searchText: 'zz' }, 'No customer found. They must download the Kalvor Customer app and register themselves before you can apply a loan for them.'],
+    [
+      'the hint for under 2 characters',
+      { searchText: ' a ' },
+      'Tip: type at least 2 characters to find a registered customer.',
+    ],
+    [
+      'the busy row while searching',
+      { searchText: 'as', searching: true, results: [asha] },
+      'Searching all customers…',
+    ],
+    [
+      'the not-found note',
+      { searchText: 'zz' },
+      'No customer found. They must download the Kalvor Customer app and register themselves before you can apply a loan for them.',
+    ],
   ])('shows %s', (_n, over, text) => {
     render(<CustomerStep {...props(over)} />);
     expect(screen.getByText(text)).toBeInTheDocument();
@@ -69,7 +81,10 @@ describe('CustomerStep', () => {
     expect(screen.queryByLabelText('Search customers')).toBeNull();
     expect(screen.getByText('Existing customer linked. Tap Change to pick another.')).toBeInTheDocument();
     expect(screen.getByText('KYC details on file will be reused. Continue to the review step.')).toBeInTheDocument();
-    const rows = (name: string) => Array.from(screen.getByRole('region', { name }).querySelectorAll('[data-row]')).map((r) => r.getAttribute('data-row'));
+    const rows = (name: string) =>
+      Array.from(screen.getByRole('region', { name }).querySelectorAll('[data-row]')).map((r) =>
+        r.getAttribute('data-row'),
+      );
     expect(rows('CONTACT')).toEqual(['Phone', 'Email', "Mother's name"]);
     expect(rows('KYC NUMBERS')).toEqual(['Aadhaar']);
     // The permanent address equals the current one apart from blanks.

@@ -94,7 +94,15 @@ export function CustomerStep<U extends CustomerView>(p: CustomerStepProps<U>) {
   let below: ReactNode;
   if (p.searching) {
     below = (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 1.5, ...F.outfit(600, { size: 13, color: c.muted }) }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.25,
+          py: 1.5,
+          ...F.outfit(600, { size: 13, color: c.muted }),
+        }}
+      >
         <CircularProgress size={16} thickness={5} sx={{ color: brand.emerald }} />
         Searching all customers…
       </Box>
@@ -110,7 +118,11 @@ export function CustomerStep<U extends CustomerView>(p: CustomerStepProps<U>) {
   } else if (p.results.length > 0) {
     below = <SearchResultsList results={p.results} onSelect={p.onSelect} />;
   } else {
-    below = <Box sx={{ py: 1.25, ...F.outfit(500, { size: 12.5, color: c.muted }) }}>Tip: type at least 2 characters to find a registered customer.</Box>;
+    below = (
+      <Box sx={{ py: 1.25, ...F.outfit(500, { size: 12.5, color: c.muted }) }}>
+        Tip: type at least 2 characters to find a registered customer.
+      </Box>
+    );
   }
   return (
     <Box>
@@ -126,7 +138,11 @@ export function CustomerStep<U extends CustomerView>(p: CustomerStepProps<U>) {
         <>
           <SelectedCustomerCard user={p.linked} onChange={p.onChangeCustomer} />
           <Box sx={{ height: 12 }} />
-          <Note color={tones.info} icon={<InfoOutlined sx={{ fontSize: 18 }} />} text="KYC details on file will be reused. Continue to the review step." />
+          <Note
+            color={tones.info}
+            icon={<InfoOutlined sx={{ fontSize: 18 }} />}
+            text="KYC details on file will be reused. Continue to the review step."
+          />
         </>
       ) : (
         <>
@@ -158,7 +174,13 @@ function CustomerSearchField({ value, onChange }: { value: string; onChange: (t:
         '& input::-webkit-search-cancel-button': { WebkitAppearance: 'none', display: 'none' },
       }}
       slotProps={{
-        htmlInput: { enterKeyHint: 'search', autoCapitalize: 'none', autoComplete: 'off', 'aria-label': 'Search customers', type: 'search' },
+        htmlInput: {
+          enterKeyHint: 'search',
+          autoCapitalize: 'none',
+          autoComplete: 'off',
+          'aria-label': 'Search customers',
+          type: 'search',
+        },
         input: {
           startAdornment: (
             <InputAdornment position="start">
@@ -179,10 +201,28 @@ function CustomerSearchField({ value, onChange }: { value: string; onChange: (t:
   );
 }
 
-function SearchResultsList<U extends CustomerView>({ results, onSelect }: { results: readonly U[]; onSelect: (u: U) => void }) {
+function SearchResultsList<U extends CustomerView>({
+  results,
+  onSelect,
+}: {
+  results: readonly U[];
+  onSelect: (u: U) => void;
+}) {
   const c = useSchemeColors();
   return (
-    <Box component="ul" aria-label="Customers found" sx={{ listStyle: 'none', m: 0, p: 0, borderRadius: '16px', border: `1px solid ${c.outlineVariant}`, bgcolor: c.surface, overflow: 'hidden' }}>
+    <Box
+      component="ul"
+      aria-label="Customers found"
+      sx={{
+        listStyle: 'none',
+        m: 0,
+        p: 0,
+        borderRadius: '16px',
+        border: `1px solid ${c.outlineVariant}`,
+        bgcolor: c.surface,
+        overflow: 'hidden',
+      }}
+    >
       {results.map((u, i) => (
         <Box component="li" key={u.id || i}>
           {i > 0 && <Box sx={{ height: '1px', ml: '50px', bgcolor: c.outlineVariant }} />}
@@ -220,9 +260,22 @@ function ResultRow({ user, onTap }: { user: CustomerView; onTap: () => void }) {
     >
       <Initial name={user.name} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...F.outfit(700, { size: 14.5 }) }}>{orDash(user.name)}</Box>
+        <Box
+          sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...F.outfit(700, { size: 14.5 }) }}
+        >
+          {orDash(user.name)}
+        </Box>
         {line !== '' && (
-          <Box sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...F.outfit(500, { size: 12.5, color: c.muted }) }}>{line}</Box>
+          <Box
+            sx={{
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              ...F.outfit(500, { size: 12.5, color: c.muted }),
+            }}
+          >
+            {line}
+          </Box>
         )}
       </Box>
       <ChevronRight sx={{ color: c.muted }} />
@@ -232,7 +285,19 @@ function ResultRow({ user, onTap }: { user: CustomerView; onTap: () => void }) {
 
 function Initial({ name }: { name: string }) {
   return (
-    <Box sx={{ width: 34, height: 34, borderRadius: '10px', background: brand.gradientDiagonal, color: '#fff', display: 'grid', placeItems: 'center', flex: 'none', ...F.outfit(800, { size: 15 }) }}>
+    <Box
+      sx={{
+        width: 34,
+        height: 34,
+        borderRadius: '10px',
+        background: brand.gradientDiagonal,
+        color: '#fff',
+        display: 'grid',
+        placeItems: 'center',
+        flex: 'none',
+        ...F.outfit(800, { size: 15 }),
+      }}
+    >
       {initialOf(name)}
     </Box>
   );
@@ -256,9 +321,15 @@ function SelectedCustomerCard({ user, onChange }: { user: CustomerView; onChange
       {hasAnyAddress(user) && <AddressCard user={user} />}
       {hasAnyBank(user) && user.bankDetails && (
         <Section icon={<AccountBalance />} caption="BANK">
-          {has(user.bankDetails.bankName) && <Row icon={<AccountBalance />} label="Bank" value={user.bankDetails.bankName} />}
-          {has(user.bankDetails.accountHolderName) && <Row icon={<Person />} label="Holder" value={user.bankDetails.accountHolderName} />}
-          {has(user.bankDetails.accountNumber) && <Row icon={<Pin />} label="A/c No" value={user.bankDetails.accountNumber} />}
+          {has(user.bankDetails.bankName) && (
+            <Row icon={<AccountBalance />} label="Bank" value={user.bankDetails.bankName} />
+          )}
+          {has(user.bankDetails.accountHolderName) && (
+            <Row icon={<Person />} label="Holder" value={user.bankDetails.accountHolderName} />
+          )}
+          {has(user.bankDetails.accountNumber) && (
+            <Row icon={<Pin />} label="A/c No" value={user.bankDetails.accountNumber} />
+          )}
           {has(user.bankDetails.ifscCode) && <Row icon={<Key />} label="IFSC" value={user.bankDetails.ifscCode} />}
         </Section>
       )}
@@ -269,12 +340,36 @@ function SelectedCustomerCard({ user, onChange }: { user: CustomerView; onChange
 
 function Card({ children, sx }: { children: ReactNode; sx?: object }) {
   const c = useSchemeColors();
-  return <Box sx={{ p: 1.75, borderRadius: '16px', border: `1px solid ${c.outlineVariant}`, bgcolor: c.surface, ...sx }}>{children}</Box>;
+  return (
+    <Box sx={{ p: 1.75, borderRadius: '16px', border: `1px solid ${c.outlineVariant}`, bgcolor: c.surface, ...sx }}>
+      {children}
+    </Box>
+  );
 }
 
-function AvatarInitial({ name, size, radius, fontSize }: { name: string; size: number; radius: string; fontSize: number }) {
+function AvatarInitial({
+  name,
+  size,
+  radius,
+  fontSize,
+}: {
+  name: string;
+  size: number;
+  radius: string;
+  fontSize: number;
+}) {
   return (
-    <Box sx={{ width: size, height: size, borderRadius: radius, display: 'grid', placeItems: 'center', color: '#fff', ...F.outfit(800, { size: fontSize }) }}>
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: radius,
+        display: 'grid',
+        placeItems: 'center',
+        color: '#fff',
+        ...F.outfit(800, { size: fontSize }),
+      }}
+    >
       {initialOf(name)}
     </Box>
   );
@@ -283,9 +378,24 @@ function AvatarInitial({ name, size, radius, fontSize }: { name: string; size: n
 function IdentityCard({ user, onChange }: { user: CustomerView; onChange: () => void }) {
   const c = useSchemeColors();
   return (
-    <Card sx={{ background: `linear-gradient(135deg, ${withOpacity(brand.emerald, c.dark ? 0.16 : 0.1)}, ${withOpacity(brand.emeraldDeep, 0.03)})`, borderColor: withOpacity(brand.emerald, 0.45) }}>
+    <Card
+      sx={{
+        background: `linear-gradient(135deg, ${withOpacity(brand.emerald, c.dark ? 0.16 : 0.1)}, ${withOpacity(brand.emeraldDeep, 0.03)})`,
+        borderColor: withOpacity(brand.emerald, 0.45),
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ width: 56, height: 56, borderRadius: '16px', background: brand.gradientDiagonal, overflow: 'hidden', position: 'relative', flex: 'none' }}>
+        <Box
+          sx={{
+            width: 56,
+            height: 56,
+            borderRadius: '16px',
+            background: brand.gradientDiagonal,
+            overflow: 'hidden',
+            position: 'relative',
+            flex: 'none',
+          }}
+        >
           {has(user.profileImage) ? (
             <StoredImage
               src={user.profileImage}
@@ -298,15 +408,38 @@ function IdentityCard({ user, onChange }: { user: CustomerView; onChange: () => 
           )}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: brand.emerald, ...F.outfit(800, { size: 10.5, letter: 1 }) }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              color: brand.emerald,
+              ...F.outfit(800, { size: 10.5, letter: 1 }),
+            }}
+          >
             <Verified sx={{ fontSize: 14 }} /> LINKED CUSTOMER
           </Box>
-          <Box sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...F.outfit(800, { size: 17 }) }}>{orDash(user.name)}</Box>
+          <Box
+            sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...F.outfit(800, { size: 17 }) }}
+          >
+            {orDash(user.name)}
+          </Box>
           {has(user.fatherName) && (
-            <Box sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...F.outfit(500, { size: 12.5, color: c.muted }) }}>{`S/o ${user.fatherName}`}</Box>
+            <Box
+              sx={{
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                ...F.outfit(500, { size: 12.5, color: c.muted }),
+              }}
+            >{`S/o ${user.fatherName}`}</Box>
           )}
         </Box>
-        <Button onClick={onChange} startIcon={<SwapHoriz />} sx={{ color: tones.danger, textTransform: 'none', fontWeight: 700, flex: 'none' }}>
+        <Button
+          onClick={onChange}
+          startIcon={<SwapHoriz />}
+          sx={{ color: tones.danger, textTransform: 'none', fontWeight: 700, flex: 'none' }}
+        >
           Change
         </Button>
       </Box>
@@ -316,7 +449,16 @@ function IdentityCard({ user, onChange }: { user: CustomerView; onChange: () => 
 
 function CardHeader({ icon, caption, end }: { icon: ReactNode; caption: string; end?: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1.25, color: brand.emerald, '& svg': { fontSize: 17 } }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.75,
+        mb: 1.25,
+        color: brand.emerald,
+        '& svg': { fontSize: 17 },
+      }}
+    >
       {icon}
       <Box sx={{ flex: 1, ...F.outfit(800, { size: 11.5, letter: 1.1 }) }}>{caption}</Box>
       {end}
@@ -337,23 +479,68 @@ function ProfileCard({ user, onOpen }: { user: CustomerView; onOpen: (url: strin
           type={url !== '' ? 'button' : undefined}
           aria-label={url !== '' ? 'Open profile photo' : undefined}
           onClick={url !== '' ? () => onOpen(url, 'Profile photo') : undefined}
-          sx={{ width: 96, height: 96, borderRadius: '50%', background: brand.gradientDiagonal, overflow: 'hidden', position: 'relative', flex: 'none', border: 0, p: 0, cursor: url !== '' ? 'pointer' : 'default' }}
+          sx={{
+            width: 96,
+            height: 96,
+            borderRadius: '50%',
+            background: brand.gradientDiagonal,
+            overflow: 'hidden',
+            position: 'relative',
+            flex: 'none',
+            border: 0,
+            p: 0,
+            cursor: url !== '' ? 'pointer' : 'default',
+          }}
         >
           {url !== '' ? (
-            <StoredImage src={url} alt="Profile photo" style={{ width: 96, height: 96, objectFit: 'cover' }} loading={<ImageSpinner />} fallback={initial} />
+            <StoredImage
+              src={url}
+              alt="Profile photo"
+              style={{ width: 96, height: 96, objectFit: 'cover' }}
+              loading={<ImageSpinner />}
+              fallback={initial}
+            />
           ) : (
             initial
           )}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', ...F.outfit(800, { size: 16, height: 1.25 }) }}>
+          <Box
+            sx={{
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              ...F.outfit(800, { size: 16, height: 1.25 }),
+            }}
+          >
             {orDash(user.name)}
           </Box>
-          <Box component="span" sx={{ display: 'inline-block', mt: 0.5, px: 1, py: 0.25, borderRadius: 999, bgcolor: withOpacity(brand.emerald, 0.14), color: brand.emerald, ...F.outfit(800, { size: 10, letter: 0.8 }) }}>
+          <Box
+            component="span"
+            sx={{
+              display: 'inline-block',
+              mt: 0.5,
+              px: 1,
+              py: 0.25,
+              borderRadius: 999,
+              bgcolor: withOpacity(brand.emerald, 0.14),
+              color: brand.emerald,
+              ...F.outfit(800, { size: 10, letter: 0.8 }),
+            }}
+          >
             CUSTOMER
           </Box>
           {has(user.fatherName) && (
-            <Box sx={{ mt: 0.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...F.outfit(500, { size: 12.5, color: c.muted }) }}>{`S/o ${user.fatherName}`}</Box>
+            <Box
+              sx={{
+                mt: 0.5,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                ...F.outfit(500, { size: 12.5, color: c.muted }),
+              }}
+            >{`S/o ${user.fatherName}`}</Box>
           )}
         </Box>
       </Box>
@@ -372,7 +559,17 @@ function Section({ icon, caption, children }: { icon: ReactNode; caption: string
   );
 }
 
-function Row({ icon, label, value, multiLine = false }: { icon: ReactNode; label: string; value: string; multiLine?: boolean }) {
+function Row({
+  icon,
+  label,
+  value,
+  multiLine = false,
+}: {
+  icon: ReactNode;
+  label: string;
+  value: string;
+  multiLine?: boolean;
+}) {
   const c = useSchemeColors();
   return (
     <Box data-row={label} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
@@ -383,7 +580,9 @@ function Row({ icon, label, value, multiLine = false }: { icon: ReactNode; label
           flex: 1,
           minWidth: 0,
           overflowWrap: 'anywhere',
-          ...(multiLine ? { whiteSpace: 'pre-wrap' } : { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }),
+          ...(multiLine
+            ? { whiteSpace: 'pre-wrap' }
+            : { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }),
           ...F.outfit(700, { size: 13 }),
         }}
       >
@@ -410,7 +609,9 @@ function AddressCard({ user }: { user: CustomerView }) {
   return (
     <Section icon={<LocationOn />} caption="ADDRESS">
       {current !== '' && <Row icon={<Home />} label="Current" value={current} multiLine />}
-      {permanent !== '' && permanent !== current && <Row icon={<LocationCity />} label="Permanent" value={permanent} multiLine />}
+      {permanent !== '' && permanent !== current && (
+        <Row icon={<LocationCity />} label="Permanent" value={permanent} multiLine />
+      )}
       {has(user.landmark) && <Row icon={<Flag />} label="Landmark" value={user.landmark} />}
     </Section>
   );
@@ -429,7 +630,11 @@ function DocumentsCard({ user, onOpen }: { user: CustomerView; onOpen: (url: str
   if (has(user.panImage)) tiles.push({ label: 'PAN', url: user.panImage });
   return (
     <Card>
-      <CardHeader icon={<Folder />} caption="DOCUMENTS" end={<Box sx={F.outfit(500, { size: 11.5, color: c.muted })}>Tap to view</Box>} />
+      <CardHeader
+        icon={<Folder />}
+        caption="DOCUMENTS"
+        end={<Box sx={F.outfit(500, { size: 11.5, color: c.muted })}>Tap to view</Box>}
+      />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {tiles.map((t) => (
           <DocPreview key={t.label} tile={t} onOpen={() => onOpen(t.url, t.label)} />
@@ -447,9 +652,28 @@ function DocPreview({ tile, onOpen }: { tile: DocTile; onOpen: () => void }) {
       type="button"
       aria-label={`Open ${tile.label}`}
       onClick={onOpen}
-      sx={{ display: 'block', width: '100%', p: 0, border: `1px solid ${c.outlineVariant}`, borderRadius: '12px', overflow: 'hidden', cursor: 'pointer', bgcolor: c.faintFill, color: c.onSurface }}
+      sx={{
+        display: 'block',
+        width: '100%',
+        p: 0,
+        border: `1px solid ${c.outlineVariant}`,
+        borderRadius: '12px',
+        overflow: 'hidden',
+        cursor: 'pointer',
+        bgcolor: c.faintFill,
+        color: c.onSurface,
+      }}
     >
-      <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1.6', display: 'grid', placeItems: 'center', bgcolor: c.faintFill }}>
+      <Box
+        sx={{
+          position: 'relative',
+          width: '100%',
+          aspectRatio: '1.6',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: c.faintFill,
+        }}
+      >
         <StoredImage
           src={tile.url}
           alt={tile.label}
@@ -458,7 +682,17 @@ function DocPreview({ tile, onOpen }: { tile: DocTile; onOpen: () => void }) {
           fallback={<BrokenImage data-testid="doc-broken" sx={{ fontSize: 36, color: c.muted }} />}
         />
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.9, borderTop: `1px solid ${c.outlineVariant}`, '& svg': { fontSize: 16, color: c.muted } }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.75,
+          px: 1.25,
+          py: 0.9,
+          borderTop: `1px solid ${c.outlineVariant}`,
+          '& svg': { fontSize: 16, color: c.muted },
+        }}
+      >
         <ImageIcon />
         <Box sx={{ flex: 1, textAlign: 'left', ...F.outfit(700, { size: 12.5 }) }}>{tile.label}</Box>
         <OpenInFull />

@@ -24,7 +24,15 @@ function renderFrame(step: number, over: Partial<Parameters<typeof WizardFrame>[
 describe('WizardFrame', () => {
   it('opens a new step scrolled to its top, and keeps the position while the step stays', () => {
     const frame = (step: number) => (
-      <WizardFrame step={step} error={null} submitting={false} onClose={vi.fn()} onBack={vi.fn()} onNext={vi.fn()} onSubmit={vi.fn()}>
+      <WizardFrame
+        step={step}
+        error={null}
+        submitting={false}
+        onClose={vi.fn()}
+        onBack={vi.fn()}
+        onNext={vi.fn()}
+        onSubmit={vi.fn()}
+      >
         <div>body {step}</div>
       </WizardFrame>
     );
@@ -83,7 +91,12 @@ describe('WizardFrame', () => {
 
   it('marks bars before, at and after the step, and shows no label outside 1 to 4', () => {
     renderFrame(3);
-    expect(['1', '2', '3', '4'].map((i) => screen.getByTestId(`step-bar-${i}`).dataset.state)).toEqual(['done', 'done', 'current', 'todo']);
+    expect(['1', '2', '3', '4'].map((i) => screen.getByTestId(`step-bar-${i}`).dataset.state)).toEqual([
+      'done',
+      'done',
+      'current',
+      'todo',
+    ]);
     cleanup();
     renderFrame(7);
     expect(screen.getByText('Step 7 of 4 ·')).toBeInTheDocument();

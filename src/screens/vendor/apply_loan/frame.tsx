@@ -22,7 +22,6 @@ import { brand, tones, withOpacity } from '../../../theme/colors';
 import { STEP_COUNT } from '../../../state/apply_loan/controller';
 import { useSnackClearance } from '../../../widgets/snack_clearance';
 
-
 export function stepLabel(step: number): string {
   switch (step) {
     case 1:
@@ -101,7 +100,16 @@ export interface WizardFrameProps {
   children: ReactNode;
 }
 
-export function WizardFrame({ step, error, submitting, onClose, onBack, onNext, onSubmit, children }: WizardFrameProps) {
+export function WizardFrame({
+  step,
+  error,
+  submitting,
+  onClose,
+  onBack,
+  onNext,
+  onSubmit,
+  children,
+}: WizardFrameProps) {
   const c = useSchemeColors();
   const footer = useRef<HTMLElement>(null);
   useSnackClearance(footer);
@@ -141,7 +149,14 @@ export function WizardFrame({ step, error, submitting, onClose, onBack, onNext, 
       <PageAppBar onBack={onClose} backDisabled={submitting} title={title} />
       <StepIndicator step={step} total={STEP_COUNT} />
       {/* Focusable, so the keyboard can scroll a step that has no control of its own (the review). */}
-      <Box ref={body} data-testid="wizard-body" role="region" aria-label={`Step ${step} of 4`} tabIndex={0} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1.5, pb: 3 }}>
+      <Box
+        ref={body}
+        data-testid="wizard-body"
+        role="region"
+        aria-label={`Step ${step} of 4`}
+        tabIndex={0}
+        sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1.5, pb: 3 }}
+      >
         <Fade in key={step} timeout={200}>
           <Box>{children}</Box>
         </Fade>
@@ -303,7 +318,9 @@ export function Field({ value, onChange, label, icon, inputMode, format, dense, 
         '& .MuiInputLabel-root.Mui-focused': { color: brand.emerald },
         '& .MuiOutlinedInput-input': { py: dense ? '10px' : '14px', ...textStyle },
         '& .MuiInputLabel-root': { ...F.outfit(500) },
-        '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': dense ? { transform: 'translate(44px, 11px) scale(1)' } : {},
+        '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': dense
+          ? { transform: 'translate(44px, 11px) scale(1)' }
+          : {},
       }}
       slotProps={{
         htmlInput: { inputMode: inputMode ?? 'text', autoComplete: 'off' },

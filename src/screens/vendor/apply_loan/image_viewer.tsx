@@ -110,9 +110,25 @@ function ZoomPan({ children, onBackgroundTap }: { children: ReactNode; onBackgro
         pointers.current.delete(e.pointerId);
         pinch.current = null;
       }}
-      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', display: 'grid', placeItems: 'center' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        touchAction: 'none',
+        display: 'grid',
+        placeItems: 'center',
+      }}
     >
-      <Box sx={{ transform: `translate(${t.x}px, ${t.y}px) scale(${t.scale})`, transformOrigin: 'center', maxWidth: '100%', maxHeight: '100%', display: 'grid', placeItems: 'center' }}>
+      <Box
+        sx={{
+          transform: `translate(${t.x}px, ${t.y}px) scale(${t.scale})`,
+          transformOrigin: 'center',
+          maxWidth: '100%',
+          maxHeight: '100%',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
         {children}
       </Box>
     </Box>
@@ -135,7 +151,18 @@ export function ImageViewer({ url, title, onClose }: ImageViewerProps) {
       aria-labelledby="image-viewer-title"
       slotProps={{
         backdrop: { sx: { bgcolor: 'rgba(0,0,0,0.92)' } },
-        paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', m: '12px', width: 'calc(100% - 24px)', height: 'calc(100% - 24px)', maxWidth: 'none', maxHeight: 'none', overflow: 'hidden' } },
+        paper: {
+          sx: {
+            bgcolor: 'transparent',
+            boxShadow: 'none',
+            m: '12px',
+            width: 'calc(100% - 24px)',
+            height: 'calc(100% - 24px)',
+            maxWidth: 'none',
+            maxHeight: 'none',
+            overflow: 'hidden',
+          },
+        },
       }}
     >
       <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
@@ -143,13 +170,33 @@ export function ImageViewer({ url, title, onClose }: ImageViewerProps) {
           <StoredImage
             src={url}
             alt={title}
-            style={{ width: 'calc(100vw - 24px)', maxHeight: 'calc(100dvh - 100px)', objectFit: 'contain', userSelect: 'none', imageRendering: 'auto' }}
+            style={{
+              width: 'calc(100vw - 24px)',
+              maxHeight: 'calc(100dvh - 100px)',
+              objectFit: 'contain',
+              userSelect: 'none',
+              imageRendering: 'auto',
+            }}
             draggable={false}
             fallback={<BrokenImage data-testid="viewer-broken" sx={{ fontSize: 96, color: 'rgba(255,255,255,0.5)' }} />}
           />
         </ZoomPan>
-        <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', alignItems: 'center', gap: 1, pl: 1, zIndex: 1 }}>
-          <Box id="image-viewer-title" sx={{ flex: 1, color: '#fff', ...F.outfit(700, { size: 15 }) }}>{title}</Box>
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            pl: 1,
+            zIndex: 1,
+          }}
+        >
+          <Box id="image-viewer-title" sx={{ flex: 1, color: '#fff', ...F.outfit(700, { size: 15 }) }}>
+            {title}
+          </Box>
           <IconButton aria-label="Close" onClick={onClose} sx={{ color: '#fff' }}>
             <Close />
           </IconButton>

@@ -16,31 +16,83 @@ export interface InsuranceRequiredScreenProps {
   onOpenInsurance: () => void;
 }
 
-export function InsuranceRequiredScreen({ status, error, onRetry, onBack, onOpenInsurance }: InsuranceRequiredScreenProps) {
+export function InsuranceRequiredScreen({
+  status,
+  error,
+  onRetry,
+  onBack,
+  onOpenInsurance,
+}: InsuranceRequiredScreenProps) {
   const c = useSchemeColors();
   const message = error ?? insuranceRequiredMessage(status);
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.surface, color: c.onSurface }}>
-      <PageAppBar onBack={onBack} title={<Box component="h1" sx={{ m: 0, ...F.outfit(800, { size: 18 }) }}>Apply for a Loan</Box>} />
-      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 3, py: 4 }}>
-        <Box sx={{ width: 88, height: 88, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: withOpacity(tones.warning, 0.14), color: tones.warning }}>
+      <PageAppBar
+        onBack={onBack}
+        title={
+          <Box component="h1" sx={{ m: 0, ...F.outfit(800, { size: 18 }) }}>
+            Apply for a Loan
+          </Box>
+        }
+      />
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          px: 3,
+          py: 4,
+        }}
+      >
+        <Box
+          sx={{
+            width: 88,
+            height: 88,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: withOpacity(tones.warning, 0.14),
+            color: tones.warning,
+          }}
+        >
           <Shield sx={{ fontSize: 46 }} />
         </Box>
         <Box component="h2" sx={{ mt: 2.5, mb: 1, ...F.outfit(800, { size: 22, letter: -0.3 }) }}>
           {INSURANCE_REQUIRED_TITLE}
         </Box>
-        <Box sx={{ whiteSpace: 'pre-line', maxWidth: 420, ...F.outfit(500, { size: 14, height: 1.5, color: c.muted }) }}>{message}</Box>
+        <Box
+          sx={{ whiteSpace: 'pre-line', maxWidth: 420, ...F.outfit(500, { size: 14, height: 1.5, color: c.muted }) }}
+        >
+          {message}
+        </Box>
         <Box sx={{ width: '100%', maxWidth: 420, mt: 3.5 }}>
           <Button
             fullWidth
             onClick={onOpenInsurance}
             startIcon={<Shield />}
-            sx={{ height: 52, borderRadius: '14px', background: brand.gradientDiagonal, color: '#fff', textTransform: 'none', fontWeight: 700, fontSize: 15 }}
+            sx={{
+              height: 52,
+              borderRadius: '14px',
+              background: brand.gradientDiagonal,
+              color: '#fff',
+              textTransform: 'none',
+              fontWeight: 700,
+              fontSize: 15,
+            }}
           >
             Open Insurance
           </Button>
           {error && onRetry && (
-            <Button fullWidth variant="outlined" onClick={onRetry} sx={{ mt: 1.25, height: 48, borderRadius: '14px', textTransform: 'none', fontWeight: 700 }}>
+            <Button
+              fullWidth
+              variant="outlined"
+              onClick={onRetry}
+              sx={{ mt: 1.25, height: 48, borderRadius: '14px', textTransform: 'none', fontWeight: 700 }}
+            >
               Retry
             </Button>
           )}

@@ -15,8 +15,11 @@ describe('the app image store', () => {
     expect(await photoExists(b)).toBe(true);
   });
 
-  it.each(['', 'app-image/', 'app-image/../x', '/etc/passwd', 'https://x/y.jpg', 'app-image/a b'])('does not read the foreign path %j', async (p) => {
-    expect(isPhotoPath(p)).toBe(false);
-    expect(await photoExists(p)).toBe(false);
-  });
+  it.each(['', 'app-image/', 'app-image/../x', '/etc/passwd', 'https://x/y.jpg', 'app-image/a b'])(
+    'does not read the foreign path %j',
+    async (p) => {
+      expect(isPhotoPath(p)).toBe(false);
+      expect(await photoExists(p)).toBe(false);
+    },
+  );
 });

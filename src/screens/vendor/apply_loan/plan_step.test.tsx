@@ -3,9 +3,27 @@ import { describe, expect, it, vi } from 'vitest';
 import { calendarDate } from '../../../utils/dates';
 import { PlanStep, downPayView, type PlanStepProps, type PlanView } from './plan_step';
 
-const std: PlanView = { financerId: 'F1', planType: 'standard', tenures: [6, 12], downPaymentPercent: 10, processingFeeValue: 500 };
-const android: PlanView = { financerId: 'F1', planType: 'android', tenures: [3], downPaymentPercent: 0, processingFeeValue: 0 };
-const other: PlanView = { financerId: 'F2', planType: 'standard', tenures: [1], downPaymentPercent: 20, processingFeeValue: 0 };
+const std: PlanView = {
+  financerId: 'F1',
+  planType: 'standard',
+  tenures: [6, 12],
+  downPaymentPercent: 10,
+  processingFeeValue: 500,
+};
+const android: PlanView = {
+  financerId: 'F1',
+  planType: 'android',
+  tenures: [3],
+  downPaymentPercent: 0,
+  processingFeeValue: 0,
+};
+const other: PlanView = {
+  financerId: 'F2',
+  planType: 'standard',
+  tenures: [1],
+  downPaymentPercent: 20,
+  processingFeeValue: 0,
+};
 
 function props(over: Partial<PlanStepProps<PlanView>> = {}): PlanStepProps<PlanView> {
   const start = calendarDate(2025, 1, 31);
@@ -56,7 +74,10 @@ describe('PlanStep', () => {
   it.each([
     ['no shop record', { configs: null }],
     ['no plans', { configs: [] }],
-    ['plans of unknown financers', { configs: [{ ...std, financerId: 'FX' }], financerId: null, selectedPlan: null, tenure: null }],
+    [
+      'plans of unknown financers',
+      { configs: [{ ...std, financerId: 'FX' }], financerId: null, selectedPlan: null, tenure: null },
+    ],
   ])('shows the no-financer note with %s', (_name, over) => {
     render(<PlanStep {...props({ financerId: null, selectedPlan: null, tenure: null, ...over })} />);
     expect(screen.getByText('No financers have configured EMI plans for your store yet.')).toBeInTheDocument();

@@ -25,7 +25,8 @@ export interface FinancerView {
   readonly displayName: string;
 }
 
-export const planChipLabel = (plan: { planType: string }): string => (plan.planType === 'android' ? 'Android' : 'Apple');
+export const planChipLabel = (plan: { planType: string }): string =>
+  plan.planType === 'android' ? 'Android' : 'Apple';
 
 /** Digits only, at most 9 of them. */
 export const downAmtFormat = (text: string): string => text.replace(/\D/g, '').slice(0, 9);
@@ -73,14 +74,22 @@ export function PlanStep<P extends PlanView>(p: PlanStepProps<P>) {
   const showPreview = plan !== null && p.price > 0 && p.tenure !== null && p.monthlyEmi > 0;
   return (
     <Box>
-      <SectionTitle title="Pick a Financer & Plan" subtitle="Plans available for your store appear after selecting a financer." />
+      <SectionTitle
+        title="Pick a Financer & Plan"
+        subtitle="Plans available for your store appear after selecting a financer."
+      />
       <GroupTitle title="FINANCER" />
       {offered.length === 0 ? (
         <Note text="No financers have configured EMI plans for your store yet." />
       ) : (
         <ChipRow>
           {offered.map((f) => (
-            <Chip key={f.financerId} label={f.displayName} selected={f.financerId === p.financerId} onTap={() => p.onFinancer(f.financerId)} />
+            <Chip
+              key={f.financerId}
+              label={f.displayName}
+              selected={f.financerId === p.financerId}
+              onTap={() => p.onFinancer(f.financerId)}
+            />
           ))}
         </ChipRow>
       )}
@@ -128,7 +137,13 @@ export function PlanStep<P extends PlanView>(p: PlanStepProps<P>) {
             tenure={p.tenure ?? 0}
           />
           <StartDateRow date={p.startDate} firstDue={p.dueDateFor(1)} onTap={() => setPicking(true)} />
-          <ScheduleList count={p.tenure ?? 0} monthlyEmi={p.monthlyEmi} firstEmi={p.firstEmi} processingFee={fee} dueDateFor={p.dueDateFor} />
+          <ScheduleList
+            count={p.tenure ?? 0}
+            monthlyEmi={p.monthlyEmi}
+            firstEmi={p.firstEmi}
+            processingFee={fee}
+            dueDateFor={p.dueDateFor}
+          />
         </Box>
       )}
       {picking && (
@@ -202,11 +217,28 @@ function DownPayField({ text, percent, price, onEdit, onMin }: DownPayProps) {
 }
 
 function DownLoanLine({ down, loan }: { down: string; loan: string }) {
-  const cell = { whiteSpace: 'nowrap', fontSize: fitSize(down.length > loan.length ? down : loan, 12.5, 0.48) } as const;
+  const cell = {
+    whiteSpace: 'nowrap',
+    fontSize: fitSize(down.length > loan.length ? down : loan, 12.5, 0.48),
+  } as const;
   return (
-    <Box sx={{ ...FIT_CELL, display: 'flex', justifyContent: 'space-between', gap: 1, mt: 0.5, px: 0.5, ...F.outfit(700, { size: 12.5 }) }}>
-      <span style={{ ...cell, color: brand.emerald }} data-testid="down-line">{down}</span>
-      <span style={{ ...cell, color: tones.purple }} data-testid="loan-line">{loan}</span>
+    <Box
+      sx={{
+        ...FIT_CELL,
+        display: 'flex',
+        justifyContent: 'space-between',
+        gap: 1,
+        mt: 0.5,
+        px: 0.5,
+        ...F.outfit(700, { size: 12.5 }),
+      }}
+    >
+      <span style={{ ...cell, color: brand.emerald }} data-testid="down-line">
+        {down}
+      </span>
+      <span style={{ ...cell, color: tones.purple }} data-testid="loan-line">
+        {loan}
+      </span>
     </Box>
   );
 }
@@ -234,7 +266,16 @@ function PreviewCard({ monthlyEmi, totalEmi, loanAmount, firstEmi, processingFee
       }}
     >
       <Box sx={F.outfit(800, { size: 11, letter: 1.2, color: c.muted })}>PREVIEW</Box>
-      <Box sx={{ mt: 0.5, whiteSpace: 'nowrap', ...F.money(brand.emerald, 900, -0.8, 30), fontSize: fitSize(Fmt.inr(monthlyEmi), 30) }}>{Fmt.inr(monthlyEmi)}</Box>
+      <Box
+        sx={{
+          mt: 0.5,
+          whiteSpace: 'nowrap',
+          ...F.money(brand.emerald, 900, -0.8, 30),
+          fontSize: fitSize(Fmt.inr(monthlyEmi), 30),
+        }}
+      >
+        {Fmt.inr(monthlyEmi)}
+      </Box>
       <Box sx={F.outfit(600, { size: 13, color: c.muted })}>{`per month for ${tenure} months`}</Box>
       {processingFee > 0 && firstEmi > monthlyEmi && (
         <Box
@@ -295,13 +336,28 @@ function StartDateRow({ date, firstDue, onTap }: { date: Date; firstDue: Date; o
         color: c.onSurface,
       }}
     >
-      <Box sx={{ width: 38, height: 38, borderRadius: '10px', display: 'grid', placeItems: 'center', bgcolor: withOpacity(brand.emerald, 0.12), color: brand.emerald, flex: 'none' }}>
+      <Box
+        sx={{
+          width: 38,
+          height: 38,
+          borderRadius: '10px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: withOpacity(brand.emerald, 0.12),
+          color: brand.emerald,
+          flex: 'none',
+        }}
+      >
         <CalendarMonth sx={{ fontSize: 20 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={F.outfit(700, { size: 11, letter: 0.8, color: c.muted })}>EMI Start Date</Box>
-        <Box data-testid="start-date" sx={F.outfit(800, { size: 15 })}>{Fmt.date(date)}</Box>
-        <Box sx={F.outfit(500, { size: 12, color: c.muted })}>{`Back-dated or post-dated · first due ${Fmt.date(firstDue)}`}</Box>
+        <Box data-testid="start-date" sx={F.outfit(800, { size: 15 })}>
+          {Fmt.date(date)}
+        </Box>
+        <Box
+          sx={F.outfit(500, { size: 12, color: c.muted })}
+        >{`Back-dated or post-dated · first due ${Fmt.date(firstDue)}`}</Box>
       </Box>
       <EditCalendar sx={{ color: c.muted }} />
     </Box>
@@ -333,8 +389,20 @@ function ScheduleList({ count, monthlyEmi, firstEmi, processingFee, dueDateFor }
     );
   }
   return (
-    <Box data-testid="schedule" sx={{ borderRadius: '18px', border: `1px solid ${c.outlineVariant}`, bgcolor: c.surface, overflow: 'hidden' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, borderBottom: `1px solid ${c.outlineVariant}` }}>
+    <Box
+      data-testid="schedule"
+      sx={{ borderRadius: '18px', border: `1px solid ${c.outlineVariant}`, bgcolor: c.surface, overflow: 'hidden' }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          py: 1.5,
+          borderBottom: `1px solid ${c.outlineVariant}`,
+        }}
+      >
         <CalendarMonth sx={{ fontSize: 18, color: brand.emerald }} />
         <Box sx={{ flex: 1, ...F.outfit(800, { size: 14 }) }}>EMI Schedule</Box>
         <Box sx={F.outfit(700, { size: 12, color: c.muted })}>{`${count} month${count === 1 ? '' : 's'}`}</Box>
@@ -359,23 +427,59 @@ function ScheduleRow({ n, due, amount, withFee, fee, divider }: RowProps) {
   return (
     <Box
       data-testid="schedule-row"
-      sx={{ ...FIT_CELL, display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.1, borderBottom: divider ? `1px solid ${c.outlineVariant}` : 'none' }}
+      sx={{
+        ...FIT_CELL,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1.1,
+        borderBottom: divider ? `1px solid ${c.outlineVariant}` : 'none',
+      }}
     >
-      <Box sx={{ width: 30, height: 30, borderRadius: '9px', display: 'grid', placeItems: 'center', bgcolor: withOpacity(tone, 0.14), flex: 'none', ...F.money(tone, 900, 0, 13) }}>
+      <Box
+        sx={{
+          width: 30,
+          height: 30,
+          borderRadius: '9px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: withOpacity(tone, 0.14),
+          flex: 'none',
+          ...F.money(tone, 900, 0, 13),
+        }}
+      >
         {n}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, ...F.outfit(700, { size: 13.5 }) }}>
           {`EMI ${n}`}
           {withFee && (
-            <Box component="span" sx={{ px: 0.75, py: 0.1, borderRadius: 999, color: tones.warning, bgcolor: withOpacity(tones.warning, 0.14), ...F.outfit(800, { size: 10.5 }) }}>
+            <Box
+              component="span"
+              sx={{
+                px: 0.75,
+                py: 0.1,
+                borderRadius: 999,
+                color: tones.warning,
+                bgcolor: withOpacity(tones.warning, 0.14),
+                ...F.outfit(800, { size: 10.5 }),
+              }}
+            >
               {`+ PF ${Fmt.inr(fee)}`}
             </Box>
           )}
         </Box>
         <Box sx={F.outfit(500, { size: 12, color: c.muted })}>{Fmt.date(due)}</Box>
       </Box>
-      <Box sx={{ flex: 'none', whiteSpace: 'nowrap', ...F.money(withFee ? tones.warning : c.onSurface, 900, -0.3, 14), fontSize: fitSize(Fmt.inr(amount), 14, 0.42) }}>
+      <Box
+        sx={{
+          flex: 'none',
+          whiteSpace: 'nowrap',
+          ...F.money(withFee ? tones.warning : c.onSurface, 900, -0.3, 14),
+          fontSize: fitSize(Fmt.inr(amount), 14, 0.42),
+        }}
+      >
         {Fmt.inr(amount)}
       </Box>
     </Box>

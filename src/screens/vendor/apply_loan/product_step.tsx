@@ -69,7 +69,13 @@ export function ProductStep(p: ProductStepProps) {
   return (
     <Box>
       <SectionTitle title="Product Information" subtitle="The phone or device being financed." />
-      <Field label="Product Name *" value={p.productName} onChange={p.onProductName} icon={<Smartphone sx={iconSx} />} name="productName" />
+      <Field
+        label="Product Name *"
+        value={p.productName}
+        onChange={p.onProductName}
+        icon={<Smartphone sx={iconSx} />}
+        name="productName"
+      />
       <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <TextField
@@ -92,7 +98,13 @@ export function ProductStep(p: ProductStepProps) {
               '& .MuiInputLabel-root.Mui-focused': { color: brand.emerald },
             }}
             slotProps={{
-              input: { startAdornment: <InputAdornment position="start"><LocalOffer sx={iconSx} /></InputAdornment> },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <LocalOffer sx={iconSx} />
+                  </InputAdornment>
+                ),
+              },
             }}
           >
             {BRANDS.map((b) => (
@@ -170,12 +182,36 @@ function AboutPhonePicker({ hasPhoto, photoSrc, submitting, onFile, onClear }: P
       />
       {hasPhoto ? (
         <Box
-          sx={{ width: 60, height: 80, borderRadius: '10px', overflow: 'hidden', flex: 'none', bgcolor: withOpacity(tones.info, 0.15) }}
+          sx={{
+            width: 60,
+            height: 80,
+            borderRadius: '10px',
+            overflow: 'hidden',
+            flex: 'none',
+            bgcolor: withOpacity(tones.info, 0.15),
+          }}
         >
-          {photoSrc && <img src={photoSrc} alt="About-phone screenshot" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+          {photoSrc && (
+            <img
+              src={photoSrc}
+              alt="About-phone screenshot"
+              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          )}
         </Box>
       ) : (
-        <Box sx={{ width: 44, height: 44, borderRadius: '12px', display: 'grid', placeItems: 'center', bgcolor: withOpacity(tones.info, 0.15), color: tones.info, flex: 'none' }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '12px',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: withOpacity(tones.info, 0.15),
+            color: tones.info,
+            flex: 'none',
+          }}
+        >
           <Smartphone />
         </Box>
       )}

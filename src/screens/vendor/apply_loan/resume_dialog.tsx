@@ -14,7 +14,11 @@ export function ResumeDraftDialog({ onAnswer }: { onAnswer: (resume: boolean | n
   useBackLayer(true, () => onAnswer(null), { kind: 'dialog' });
   const scheme = useScheme();
   return (
-    <Dialog open aria-labelledby="resume-draft-title" onClose={(_e, reason) => reason === 'escapeKeyDown' && onAnswer(null)}>
+    <Dialog
+      open
+      aria-labelledby="resume-draft-title"
+      onClose={(_e, reason) => reason === 'escapeKeyDown' && onAnswer(null)}
+    >
       <DialogTitle id="resume-draft-title" sx={F.outfit(800, { size: 18 })}>
         Resume draft?
       </DialogTitle>

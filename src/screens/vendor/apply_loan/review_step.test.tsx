@@ -28,7 +28,9 @@ const base: ReviewStepProps = {
 const value = (label: string, group: string) =>
   screen.getByRole('region', { name: group }).querySelector(`[data-kv="${label}"] [data-value]`)?.textContent;
 const labels = (group: string) =>
-  Array.from(screen.getByRole('region', { name: group }).querySelectorAll('[data-kv]')).map((e) => e.getAttribute('data-kv'));
+  Array.from(screen.getByRole('region', { name: group }).querySelectorAll('[data-kv]')).map((e) =>
+    e.getAttribute('data-kv'),
+  );
 
 describe('ReviewStep', () => {
   it('leaves out empty optional rows and keeps the required ones', () => {
@@ -37,7 +39,16 @@ describe('ReviewStep', () => {
     expect(labels('PRODUCT')).toEqual(['Name', 'Price']);
     expect(value('Name', 'CUSTOMER')).toBe('Asha Rao');
     expect(labels('EMI')).toEqual([
-      'Financer', 'Plan', 'Tenure', 'Down Payment', 'Loan Amount', 'Interest', 'Processing Fee', 'Insurance', 'Monthly EMI', 'Total Payable',
+      'Financer',
+      'Plan',
+      'Tenure',
+      'Down Payment',
+      'Loan Amount',
+      'Interest',
+      'Processing Fee',
+      'Insurance',
+      'Monthly EMI',
+      'Total Payable',
     ]);
     expect(value('Financer', 'EMI')).toBe('Alpha Credit');
     expect(value('Plan', 'EMI')).toBe('Apple');
@@ -69,7 +80,15 @@ describe('ReviewStep', () => {
     expect(value('Tenure', 'EMI')).toBe('—');
     expect(value('Processing Fee', 'EMI')).toBe('₹0.00');
     expect(value('Insurance', 'EMI')).toBe('₹0.00');
-    rerender(<ReviewStep {...base} plan={{ planType: 'android', processingFeeValue: 0, insuranceValue: 0 }} brand="Android" imei=" 3569 " custAadhaar="1234" />);
+    rerender(
+      <ReviewStep
+        {...base}
+        plan={{ planType: 'android', processingFeeValue: 0, insuranceValue: 0 }}
+        brand="Android"
+        imei=" 3569 "
+        custAadhaar="1234"
+      />,
+    );
     expect(value('Plan', 'EMI')).toBe('Android');
     expect(labels('PRODUCT')).toEqual(['Name', 'Brand', 'IMEI/Serial', 'Price']);
     expect(value('IMEI/Serial', 'PRODUCT')).toBe('3569');

@@ -86,12 +86,12 @@ function Group({ caption, children }: { caption: string; children: ReactNode }) 
 
 function Kv({ label, value, emphasis, color }: { label: string; value: string; emphasis?: boolean; color?: string }) {
   const c = useSchemeColors();
-  const style = emphasis ? F.money(color ?? c.onSurface, 900, -0.3, 13) : { ...F.outfit(800, { size: 12.5 }), color: color ?? c.onSurface };
+  const style = emphasis
+    ? F.money(color ?? c.onSurface, 900, -0.3, 13)
+    : { ...F.outfit(800, { size: 12.5 }), color: color ?? c.onSurface };
   return (
     <Box data-kv={label} sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5, py: 0.6 }}>
-      <Box sx={{ flex: 'none', ...F.outfit(600, { size: 12.5, color: c.muted }) }}>
-        {label}
-      </Box>
+      <Box sx={{ flex: 'none', ...F.outfit(600, { size: 12.5, color: c.muted }) }}>{label}</Box>
       <Box data-value sx={{ flex: 1, minWidth: 0, textAlign: 'right', overflowWrap: 'anywhere', ...style }}>
         {value}
       </Box>

@@ -30,17 +30,25 @@ export function StartDatePicker({ initial, onClose }: { initial: Date; onClose: 
   const year = today().getFullYear();
   const min = calendarDate(year - 5, 1, 1);
   const max = calendarDate(year + 5, 1, 1);
-  const [picked, setPicked] = useState(() => calendarDate(initial.getFullYear(), initial.getMonth() + 1, initial.getDate()));
+  const [picked, setPicked] = useState(() =>
+    calendarDate(initial.getFullYear(), initial.getMonth() + 1, initial.getDate()),
+  );
   const [month, setMonth] = useState(() => monthIndex(picked));
   const go = (to: number) => setMonth(Math.min(Math.max(to, monthIndex(min)), monthIndex(max)));
   const inRange = (d: Date) => d >= min && d <= max;
 
   const first = firstOf(month);
   const days: (Date | null)[] = Array.from({ length: first.getDay() }, () => null);
-  for (let d = first; monthIndex(d) === month; d = calendarDate(d.getFullYear(), d.getMonth() + 1, d.getDate() + 1)) days.push(d);
+  for (let d = first; monthIndex(d) === month; d = calendarDate(d.getFullYear(), d.getMonth() + 1, d.getDate() + 1))
+    days.push(d);
   const monthLabel = Fmt.date(first).slice(3);
   const nav = (label: string, to: number, icon: ReactNode) => (
-    <IconButton aria-label={label} size="small" disabled={to < monthIndex(min) || to > monthIndex(max)} onClick={() => go(to)}>
+    <IconButton
+      aria-label={label}
+      size="small"
+      disabled={to < monthIndex(min) || to > monthIndex(max)}
+      onClick={() => go(to)}
+    >
       {icon}
     </IconButton>
   );
@@ -51,7 +59,11 @@ export function StartDatePicker({ initial, onClose }: { initial: Date; onClose: 
         Select EMI start date
       </DialogTitle>
       <DialogContent sx={{ px: 2, pb: 1 }}>
-        <Box data-testid="picked-date" aria-live="polite" sx={{ ...F.outfit(800, { size: 22, color: brand.emerald }), mb: 1 }}>
+        <Box
+          data-testid="picked-date"
+          aria-live="polite"
+          sx={{ ...F.outfit(800, { size: 22, color: brand.emerald }), mb: 1 }}
+        >
           {Fmt.date(picked)}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25 }}>
@@ -61,9 +73,17 @@ export function StartDatePicker({ initial, onClose }: { initial: Date; onClose: 
           {nav('Next month', month + 1, <ChevronRight />)}
           {nav('Next year', month + 12, <KeyboardDoubleArrowRight />)}
         </Box>
-        <Box role="group" aria-label={monthLabel} sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 40px)', gap: '2px', mt: 1 }}>
+        <Box
+          role="group"
+          aria-label={monthLabel}
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 40px)', gap: '2px', mt: 1 }}
+        >
           {WEEKDAYS.map((w) => (
-            <Box key={w} aria-hidden sx={{ textAlign: 'center', ...F.outfit(700, { size: 11.5, color: c.muted }), py: 0.5 }}>
+            <Box
+              key={w}
+              aria-hidden
+              sx={{ textAlign: 'center', ...F.outfit(700, { size: 11.5, color: c.muted }), py: 0.5 }}
+            >
               {w}
             </Box>
           ))}
@@ -86,7 +106,9 @@ export function StartDatePicker({ initial, onClose }: { initial: Date; onClose: 
                   cursor: 'pointer',
                   bgcolor: sameDay(d, picked) ? brand.emerald : 'transparent',
                   color: sameDay(d, picked) ? '#fff' : c.onSurface,
-                  '&:hover:not(:disabled)': { bgcolor: sameDay(d, picked) ? brand.emerald : withOpacity(brand.emerald, 0.12) },
+                  '&:hover:not(:disabled)': {
+                    bgcolor: sameDay(d, picked) ? brand.emerald : withOpacity(brand.emerald, 0.12),
+                  },
                   '&:disabled': { color: c.muted, opacity: 0.4, cursor: 'default' },
                   ...F.outfit(sameDay(d, picked) ? 800 : 600, { size: 14 }),
                 }}

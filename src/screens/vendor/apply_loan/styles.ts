@@ -35,6 +35,13 @@ export const F = {
   },
   /** Rupee amounts, instalment numbers and the step counter. */
   money(color: string | undefined, weight: number, letter: number, size: number): CSSProperties {
-    return { fontFamily: SPACE_GROTESK, fontWeight: weight, letterSpacing: letter, fontSize: size, color, fontVariantNumeric: 'tabular-nums' };
+    return {
+      fontFamily: SPACE_GROTESK,
+      fontWeight: weight,
+      letterSpacing: letter,
+      fontSize: size,
+      color,
+      fontVariantNumeric: 'tabular-nums',
+    };
   },
 };

@@ -73,7 +73,16 @@ describe('dashboard texts', () => {
 describe('ringArcs', () => {
   const C = 100;
   it('draws one section as the full ring, without a gap', () => {
-    expect(ringArcs([{ value: 0, color: 'a' }, { value: 5, color: 'b' }], C, 3)).toEqual([{ color: 'b', length: 100, start: 0 }]);
+    expect(
+      ringArcs(
+        [
+          { value: 0, color: 'a' },
+          { value: 5, color: 'b' },
+        ],
+        C,
+        3,
+      ),
+    ).toEqual([{ color: 'b', length: 100, start: 0 }]);
   });
   it('sizes sections by value clockwise from the top, less the gap between them', () => {
     const arcs = ringArcs(

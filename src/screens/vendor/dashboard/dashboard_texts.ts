@@ -8,13 +8,22 @@ export type GreetingIcon = 'sun' | 'twilight' | 'moon';
 /** The greeting for a local hour (0…23), with the first word of the user's name when there is one. */
 export function greeting(hour: number, userName: string | null | undefined): { text: string; icon: GreetingIcon } {
   const [base, icon]: [string, GreetingIcon] =
-    hour >= 5 && hour <= 11 ? ['Good morning', 'sun'] : hour >= 12 && hour <= 16 ? ['Good afternoon', 'sun'] : hour >= 17 && hour <= 20 ? ['Good evening', 'twilight'] : ['Good night', 'moon'];
+    hour >= 5 && hour <= 11
+      ? ['Good morning', 'sun']
+      : hour >= 12 && hour <= 16
+        ? ['Good afternoon', 'sun']
+        : hour >= 17 && hour <= 20
+          ? ['Good evening', 'twilight']
+          : ['Good night', 'moon'];
   if (!userName) return { text: base, icon };
   return { text: `${base}, ${userName.split(' ')[0]}`, icon };
 }
 
 /** The shop name of the collapsed bar and of the expanded header. */
-export function shopNames(store: Store | null | undefined, userName: string | null | undefined): { collapsed: string; expanded: string } {
+export function shopNames(
+  store: Store | null | undefined,
+  userName: string | null | undefined,
+): { collapsed: string; expanded: string } {
   const name = store ? (store.shopName ?? store.name) : (userName ?? undefined);
   return name === undefined ? { collapsed: 'Store', expanded: 'Welcome' } : { collapsed: name, expanded: name };
 }
@@ -75,8 +84,14 @@ export function notices(stats: VendorStats): { kind: NoticeKind; text: string }[
   const approvals = stats.pendingApprovalsCount;
   const overdue = stats.overdueEmi;
   const pending = stats.pendingEmi;
-  if (approvals > 0) out.push({ kind: 'approvals', text: `${counted(approvals, 'transaction')} awaiting financer approval` });
-  if (overdue.count > 0) out.push({ kind: 'overdue', text: `${counted(overdue.count, 'overdue EMI')} · ${Fmt.inr(overdue.amount)} due` });
-  if (pending.count > 0) out.push({ kind: 'pending', text: `${counted(pending.count, 'EMI')} pending · ${Fmt.inr(pending.amount)} expected` });
+  if (approvals > 0)
+    out.push({ kind: 'approvals', text: `${counted(approvals, 'transaction')} awaiting financer approval` });
+  if (overdue.count > 0)
+    out.push({ kind: 'overdue', text: `${counted(overdue.count, 'overdue EMI')} · ${Fmt.inr(overdue.amount)} due` });
+  if (pending.count > 0)
+    out.push({
+      kind: 'pending',
+      text: `${counted(pending.count, 'EMI')} pending · ${Fmt.inr(pending.amount)} expected`,
+    });
   return out;
 }

@@ -12,7 +12,12 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import type { Financer } from '../../../models/financer';
 import type { StoreEmiConfig } from '../../../models/store';
 import { showSheet, type CloseFn } from '../../../navigation/navigator';
-import { financerCardName, financerInitial, planCardTexts, type FinancerSummary } from '../../../state/financers_directory';
+import {
+  financerCardName,
+  financerInitial,
+  planCardTexts,
+  type FinancerSummary,
+} from '../../../state/financers_directory';
 import { brand, tones, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { Fmt } from '../../../utils/format';
@@ -43,14 +48,49 @@ export function FinancerAvatar({ financer, size = 48 }: { financer: Financer; si
 
 type MenuChoice = 'chat' | 'summary' | 'call' | 'email';
 
-function MenuRow({ icon, title, subtitle, color, onTap }: { icon: ReactNode; title: string; subtitle?: string; color: string; onTap: () => void }) {
+function MenuRow({
+  icon,
+  title,
+  subtitle,
+  color,
+  onTap,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle?: string;
+  color: string;
+  onTap: () => void;
+}) {
   const scheme = useScheme();
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, p: 1.5, borderRadius: '16px', bgcolor: withOpacity(color, 0.08), border: `1px solid ${withOpacity(color, 0.2)}` }}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: '16px',
+        bgcolor: withOpacity(color, 0.08),
+        border: `1px solid ${withOpacity(color, 0.2)}`,
+      }}
     >
-      <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: withOpacity(color, 0.16), color, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>{icon}</Box>
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '12px',
+          bgcolor: withOpacity(color, 0.16),
+          color,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        {icon}
+      </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={label(700, 15, scheme.onSurface)}>
           {title}
@@ -82,10 +122,36 @@ function FinancerMenu({ financer, close }: { financer: Financer; close: CloseFn<
     <Box sx={{ px: 2.5, pt: 1, pb: 3 }}>
       <Header financer={financer} under={financer.contactPerson || undefined} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <MenuRow icon={<ChatBubbleRounded />} title="Open Loan Chat" subtitle="Disbursements, payouts & EMI activity" color={brand.emerald} onTap={() => close('chat')} />
-        <MenuRow icon={<InfoRounded />} title="View Summary" subtitle="Plans, totals & contacts" color={tones.info} onTap={() => close('summary')} />
-        {financer.contactPhone !== '' && <MenuRow icon={<PhoneRounded />} title={`Call ${financer.contactPhone}`} color={brand.emerald} onTap={() => close('call')} />}
-        {financer.contactEmail !== '' && <MenuRow icon={<EmailRounded />} title={financer.contactEmail} color={tones.purple} onTap={() => close('email')} />}
+        <MenuRow
+          icon={<ChatBubbleRounded />}
+          title="Open Loan Chat"
+          subtitle="Disbursements, payouts & EMI activity"
+          color={brand.emerald}
+          onTap={() => close('chat')}
+        />
+        <MenuRow
+          icon={<InfoRounded />}
+          title="View Summary"
+          subtitle="Plans, totals & contacts"
+          color={tones.info}
+          onTap={() => close('summary')}
+        />
+        {financer.contactPhone !== '' && (
+          <MenuRow
+            icon={<PhoneRounded />}
+            title={`Call ${financer.contactPhone}`}
+            color={brand.emerald}
+            onTap={() => close('call')}
+          />
+        )}
+        {financer.contactEmail !== '' && (
+          <MenuRow
+            icon={<EmailRounded />}
+            title={financer.contactEmail}
+            color={tones.purple}
+            onTap={() => close('email')}
+          />
+        )}
       </Box>
     </Box>
   );
@@ -95,9 +161,16 @@ function FinancerMenu({ financer, close }: { financer: Financer; close: CloseFn<
  * Opens the financer menu; a choice closes it first. The loan chat and the detail sheet are then
  * opened by the caller's `openChat` and here, from the card rather than from the closed menu.
  */
-export async function openFinancerMenu(summary: FinancerSummary, plans: readonly StoreEmiConfig[], openChat: () => void): Promise<void> {
+export async function openFinancerMenu(
+  summary: FinancerSummary,
+  plans: readonly StoreEmiConfig[],
+  openChat: () => void,
+): Promise<void> {
   const f = summary.financer;
-  const choice = await showSheet<MenuChoice>((close) => <FinancerMenu financer={f} close={close} />, { dragHandle: true, ariaLabel: `${financerCardName(f) || 'Financer'} menu` });
+  const choice = await showSheet<MenuChoice>((close) => <FinancerMenu financer={f} close={close} />, {
+    dragHandle: true,
+    ariaLabel: `${financerCardName(f) || 'Financer'} menu`,
+  });
   switch (choice) {
     case 'chat':
       openChat();
@@ -118,14 +191,26 @@ export async function openFinancerMenu(summary: FinancerSummary, plans: readonly
 
 /** Opens the detail sheet: contacts, the three figures and one card per plan. */
 export function openFinancerSheet(summary: FinancerSummary, plans: readonly StoreEmiConfig[]): Promise<void> {
-  return showSheet<void>(<FinancerSheet summary={summary} plans={plans} />, { dragHandle: true, ariaLabel: `${financerCardName(summary.financer) || 'Financer'} summary` });
+  return showSheet<void>(<FinancerSheet summary={summary} plans={plans} />, {
+    dragHandle: true,
+    ariaLabel: `${financerCardName(summary.financer) || 'Financer'} summary`,
+  });
 }
 
 function ContactBtn({ icon, text, color, onTap }: { icon: ReactNode; text: string; color: string; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ flex: 1, gap: 1, py: 1.25, borderRadius: '14px', bgcolor: withOpacity(color, 0.12), color, border: `1px solid ${withOpacity(color, 0.3)}`, ...label(700, 14) }}
+      sx={{
+        flex: 1,
+        gap: 1,
+        py: 1.25,
+        borderRadius: '14px',
+        bgcolor: withOpacity(color, 0.12),
+        color,
+        border: `1px solid ${withOpacity(color, 0.3)}`,
+        ...label(700, 14),
+      }}
     >
       {icon}
       {text}
@@ -152,13 +237,31 @@ export function FinancerSheet({ summary, plans }: { summary: FinancerSummary; pl
     <Box sx={{ maxHeight: '82vh', overflowY: 'auto', px: 2.5, pt: 1, pb: 3 }}>
       <Header financer={f} under={f.providerName || undefined} />
       <Box sx={{ display: 'flex', gap: 1, mb: 2 }}>
-        {f.contactPhone !== '' && <ContactBtn icon={<PhoneRounded fontSize="small" />} text="Call" color={brand.emerald} onTap={() => callFinancer(f.contactPhone)} />}
-        {f.contactEmail !== '' && <ContactBtn icon={<EmailRounded fontSize="small" />} text="Email" color={tones.info} onTap={() => emailFinancer(f.contactEmail)} />}
+        {f.contactPhone !== '' && (
+          <ContactBtn
+            icon={<PhoneRounded fontSize="small" />}
+            text="Call"
+            color={brand.emerald}
+            onTap={() => callFinancer(f.contactPhone)}
+          />
+        )}
+        {f.contactEmail !== '' && (
+          <ContactBtn
+            icon={<EmailRounded fontSize="small" />}
+            text="Email"
+            color={tones.info}
+            onTap={() => emailFinancer(f.contactEmail)}
+          />
+        )}
       </Box>
       <Box sx={{ display: 'flex', gap: 1, p: 1.5, mb: 2, borderRadius: '16px', bgcolor: scheme.surfaceContainerHigh }}>
         <Figure title="LOAN" value={Fmt.inr(summary.loanReceived)} />
         <Figure title="EMI PAID" value={Fmt.inr(summary.emiPaid)} />
-        <Figure title="REMAINING" value={Fmt.inr(summary.remaining)} color={summary.remaining > 0 ? tones.danger : tones.success} />
+        <Figure
+          title="REMAINING"
+          value={Fmt.inr(summary.remaining)}
+          color={summary.remaining > 0 ? tones.danger : tones.success}
+        />
       </Box>
       <Typography component="h3" sx={{ ...label(800, 12, scheme.onSurfaceVariant, 1.2), mb: 1 }}>
         EMI PLANS
@@ -176,7 +279,15 @@ export function PlanCard({ plan }: { plan: StoreEmiConfig }) {
   const t = planCardTexts(plan);
   const accent = t.android ? brand.emerald : tones.purple;
   return (
-    <Box data-testid="plan-card" sx={{ p: 1.75, borderRadius: '16px', border: `1px solid ${withOpacity(accent, 0.35)}`, bgcolor: withOpacity(accent, 0.06) }}>
+    <Box
+      data-testid="plan-card"
+      sx={{
+        p: 1.75,
+        borderRadius: '16px',
+        border: `1px solid ${withOpacity(accent, 0.35)}`,
+        bgcolor: withOpacity(accent, 0.06),
+      }}
+    >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 1.25 }}>
         <Typography sx={label(800, 12, accent, 1.2)}>{t.tag}</Typography>
         <Typography sx={money(15, accent)}>{t.rate}</Typography>

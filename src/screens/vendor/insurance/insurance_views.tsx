@@ -15,7 +15,15 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { PremiumInstallment, VendorInsuranceEnrollment } from '../../../models/insurance_enrollment';
 import type { InsurancePolicy } from '../../../models/insurance_policy';
-import { BANNER_TEXT, enrollmentStatus, gstLabel, installmentState, offersReceipt, returnLine, type BannerKind } from '../../../state/insurance/rules';
+import {
+  BANNER_TEXT,
+  enrollmentStatus,
+  gstLabel,
+  installmentState,
+  offersReceipt,
+  returnLine,
+  type BannerKind,
+} from '../../../state/insurance/rules';
 import { brand, tones, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { Fmt } from '../../../utils/format';
@@ -34,7 +42,19 @@ export const emeraldButtonSx = {
 /** A small badge: the label in the colour on the same colour at 12 % opacity. */
 export function Pill({ label, color }: { label: string; color: string }) {
   return (
-    <Box component="span" sx={{ px: 1.25, py: 0.4, borderRadius: 99, bgcolor: withOpacity(color, 0.12), color, fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}>
+    <Box
+      component="span"
+      sx={{
+        px: 1.25,
+        py: 0.4,
+        borderRadius: 99,
+        bgcolor: withOpacity(color, 0.12),
+        color,
+        fontSize: 12,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+      }}
+    >
       {label}
     </Box>
   );
@@ -61,7 +81,17 @@ export function StatusBanner({ kind }: { kind: BannerKind }) {
   return (
     <Box
       role="status"
-      sx={{ mx: 2, mt: 1, p: 1.75, borderRadius: '16px', display: 'flex', gap: 1.25, alignItems: 'center', bgcolor: withOpacity(color, 0.12), border: `1px solid ${withOpacity(color, 0.4)}` }}
+      sx={{
+        mx: 2,
+        mt: 1,
+        p: 1.75,
+        borderRadius: '16px',
+        display: 'flex',
+        gap: 1.25,
+        alignItems: 'center',
+        bgcolor: withOpacity(color, 0.12),
+        border: `1px solid ${withOpacity(color, 0.4)}`,
+      }}
     >
       {kind === 'eligible' ? <CheckCircleRounded sx={{ color }} /> : <WarningAmberRounded sx={{ color }} />}
       <Typography sx={{ fontSize: 14, fontWeight: 600, color: scheme.onSurface }}>{BANNER_TEXT[kind]}</Typography>
@@ -110,14 +140,32 @@ export function InstallmentCard({ installment: i, count, preview, onReceipt }: I
   const color = look.color ?? withOpacity(scheme.onSurface, 0.7);
   const paidPart = offersReceipt(i, preview);
   return (
-    <Box role="group" aria-label={`Installment ${i.number}`} sx={{ border: `1px solid ${scheme.outlineVariant}`, borderRadius: '14px', p: 1.5, mt: 1 }}>
+    <Box
+      role="group"
+      aria-label={`Installment ${i.number}`}
+      sx={{ border: `1px solid ${scheme.outlineVariant}`, borderRadius: '14px', p: 1.5, mt: 1 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-        <Box sx={{ minWidth: 36, height: 36, borderRadius: '10px', display: 'grid', placeItems: 'center', bgcolor: withOpacity(look.color ?? scheme.onSurface, 0.12), color, fontWeight: 800, fontSize: 13 }}>
+        <Box
+          sx={{
+            minWidth: 36,
+            height: 36,
+            borderRadius: '10px',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: withOpacity(look.color ?? scheme.onSurface, 0.12),
+            color,
+            fontWeight: 800,
+            fontSize: 13,
+          }}
+        >
           {`#${i.number}`}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{`Installment ${i.number} of ${count}`}</Typography>
-          <Typography sx={{ fontSize: 12.5, color: withOpacity(scheme.onSurface, 0.7) }}>{`Due ${Fmt.shortDate(i.dueDate)}`}</Typography>
+          <Typography
+            sx={{ fontSize: 12.5, color: withOpacity(scheme.onSurface, 0.7) }}
+          >{`Due ${Fmt.shortDate(i.dueDate)}`}</Typography>
         </Box>
         <Box sx={{ textAlign: 'right' }}>
           <Typography sx={{ fontWeight: 800, fontSize: 15 }}>{Fmt.inr(i.amount)}</Typography>
@@ -133,9 +181,16 @@ export function InstallmentCard({ installment: i, count, preview, onReceipt }: I
         <>
           <Divider sx={{ my: 1 }} />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-            <Typography sx={{ fontSize: 12.5, color: withOpacity(scheme.onSurface, 0.75) }}>{i.paidDate ? `Paid on ${Fmt.shortDate(i.paidDate)}` : 'Paid'}</Typography>
+            <Typography sx={{ fontSize: 12.5, color: withOpacity(scheme.onSurface, 0.75) }}>
+              {i.paidDate ? `Paid on ${Fmt.shortDate(i.paidDate)}` : 'Paid'}
+            </Typography>
             {onReceipt && (
-              <Button size="small" startIcon={<ReceiptLongRounded />} onClick={() => onReceipt(i)} sx={{ color: tones.success, textTransform: 'none', fontWeight: 700 }}>
+              <Button
+                size="small"
+                startIcon={<ReceiptLongRounded />}
+                onClick={() => onReceipt(i)}
+                sx={{ color: tones.success, textTransform: 'none', fontWeight: 700 }}
+              >
                 Receipt
               </Button>
             )}
@@ -150,14 +205,27 @@ function CardHeader({ title, subtitle, right }: { title: string; subtitle?: stri
   const scheme = useScheme();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-      <Box sx={{ width: 40, height: 40, borderRadius: '12px', display: 'grid', placeItems: 'center', bgcolor: withOpacity(brand.emerald, 0.14), color: brand.emerald, flex: 'none' }}>
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '12px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: withOpacity(brand.emerald, 0.14),
+          color: brand.emerald,
+          flex: 'none',
+        }}
+      >
         <ShieldRounded />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h3" sx={{ fontWeight: 800, fontSize: 16, overflowWrap: 'anywhere' }}>
           {title}
         </Typography>
-        {subtitle && <Typography sx={{ fontSize: 12.5, color: withOpacity(scheme.onSurface, 0.7) }}>{subtitle}</Typography>}
+        {subtitle && (
+          <Typography sx={{ fontSize: 12.5, color: withOpacity(scheme.onSurface, 0.7) }}>{subtitle}</Typography>
+        )}
       </Box>
       {right}
     </Box>
@@ -183,7 +251,11 @@ export function EnrollmentCard({ enrollment: e, requesting, onReceipt, onRequest
   return (
     <AppCard padding="16px" margin="0 16px 12px" sx={{ bgcolor: scheme.surface }}>
       <Box role="article" aria-label={e.title !== '' ? e.title : 'Insurance'}>
-        <CardHeader title={e.title !== '' ? e.title : 'Insurance'} subtitle={e.policyNumber !== '' ? `Policy ${e.policyNumber}` : undefined} right={<Pill label={status.label} color={status.color} />} />
+        <CardHeader
+          title={e.title !== '' ? e.title : 'Insurance'}
+          subtitle={e.policyNumber !== '' ? `Policy ${e.policyNumber}` : undefined}
+          right={<Pill label={status.label} color={status.color} />}
+        />
         <Figures
           items={[
             ['Premium', Fmt.inr(e.totalAmount)],
@@ -204,17 +276,30 @@ export function EnrollmentCard({ enrollment: e, requesting, onReceipt, onRequest
             borderRadius: '12px',
             fontSize: 13,
             fontWeight: 600,
-            ...(matured ? { bgcolor: withOpacity(tones.info, 0.12), color: tones.info } : { bgcolor: withOpacity(scheme.onSurface, 0.05), color: scheme.onSurface }),
+            ...(matured
+              ? { bgcolor: withOpacity(tones.info, 0.12), color: tones.info }
+              : { bgcolor: withOpacity(scheme.onSurface, 0.05), color: scheme.onSurface }),
           }}
         >
           {matured ? `Matured on ${end} · return of ${ret} payable to you` : `Matures on ${end} · return ${ret}`}
         </Box>
         {line === 'received' && (
-          <Typography sx={{ mt: 1.25, fontSize: 13.5, fontWeight: 700, color: tones.success }}>{`Return of ${ret} received on ${Fmt.shortDate(e.returnPaidAt)}`}</Typography>
+          <Typography
+            sx={{ mt: 1.25, fontSize: 13.5, fontWeight: 700, color: tones.success }}
+          >{`Return of ${ret} received on ${Fmt.shortDate(e.returnPaidAt)}`}</Typography>
         )}
-        {line === 'requested' && <Typography sx={{ mt: 1.25, fontSize: 13.5, fontWeight: 700, color: tones.warning }}>Withdrawal requested — awaiting financer payout</Typography>}
+        {line === 'requested' && (
+          <Typography sx={{ mt: 1.25, fontSize: 13.5, fontWeight: 700, color: tones.warning }}>
+            Withdrawal requested — awaiting financer payout
+          </Typography>
+        )}
         {line === 'withdraw' && (
-          <Button fullWidth disabled={requesting} onClick={() => onRequestReturn(e)} sx={{ ...emeraldButtonSx, mt: 1.25, height: 46 }}>
+          <Button
+            fullWidth
+            disabled={requesting}
+            onClick={() => onRequestReturn(e)}
+            sx={{ ...emeraldButtonSx, mt: 1.25, height: 46 }}
+          >
             {`Withdraw return ${ret}`}
           </Button>
         )}
@@ -222,17 +307,35 @@ export function EnrollmentCard({ enrollment: e, requesting, onReceipt, onRequest
           Premium schedule
         </Typography>
         {e.installments.map((i) => (
-          <InstallmentCard key={i.number} installment={i} count={e.installments.length} preview={false} onReceipt={i.isPaid ? (x) => onReceipt(e, x) : undefined} />
+          <InstallmentCard
+            key={i.number}
+            installment={i}
+            count={e.installments.length}
+            preview={false}
+            onReceipt={i.isPaid ? (x) => onReceipt(e, x) : undefined}
+          />
         ))}
         {(!!e.policyPaperUrl || !!e.certificateUrl) && (
           <Box sx={{ display: 'flex', gap: 1, mt: 1.5, flexWrap: 'wrap' }}>
             {!!e.policyPaperUrl && (
-              <Button variant="outlined" size="small" startIcon={<DescriptionOutlined />} onClick={() => onOpen(e.policyPaperUrl)} sx={{ textTransform: 'none', fontWeight: 700 }}>
+              <Button
+                variant="outlined"
+                size="small"
+                startIcon={<DescriptionOutlined />}
+                onClick={() => onOpen(e.policyPaperUrl)}
+                sx={{ textTransform: 'none', fontWeight: 700 }}
+              >
                 Policy paper
               </Button>
             )}
             {!!e.certificateUrl && (
-              <Button variant="outlined" size="small" startIcon={<VerifiedRounded />} onClick={() => onOpen(e.certificateUrl)} sx={{ textTransform: 'none', fontWeight: 700 }}>
+              <Button
+                variant="outlined"
+                size="small"
+                startIcon={<VerifiedRounded />}
+                onClick={() => onOpen(e.certificateUrl)}
+                sx={{ textTransform: 'none', fontWeight: 700 }}
+              >
                 Certificate
               </Button>
             )}
@@ -252,7 +355,14 @@ export interface AvailablePolicyCardProps {
   onView: (p: InsurancePolicy) => void;
 }
 
-export function AvailablePolicyCard({ policy: p, financer, enrolling, onEnroll, onOpen, onView }: AvailablePolicyCardProps) {
+export function AvailablePolicyCard({
+  policy: p,
+  financer,
+  enrolling,
+  onEnroll,
+  onOpen,
+  onView,
+}: AvailablePolicyCardProps) {
   const title = p.title !== '' ? p.title : 'Insurance policy';
   return (
     <AppCard padding="16px" margin="0 16px 12px">
@@ -268,11 +378,22 @@ export function AvailablePolicyCard({ policy: p, financer, enrolling, onEnroll, 
           ]}
         />
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-          <Button variant="outlined" size="small" onClick={() => onView(p)} sx={{ textTransform: 'none', fontWeight: 700 }}>
+          <Button
+            variant="outlined"
+            size="small"
+            onClick={() => onView(p)}
+            sx={{ textTransform: 'none', fontWeight: 700 }}
+          >
             View
           </Button>
           {!!p.policyPaperUrl && (
-            <Button variant="outlined" size="small" startIcon={<DescriptionOutlined />} onClick={() => onOpen(p.policyPaperUrl)} sx={{ textTransform: 'none', fontWeight: 700 }}>
+            <Button
+              variant="outlined"
+              size="small"
+              startIcon={<DescriptionOutlined />}
+              onClick={() => onOpen(p.policyPaperUrl)}
+              sx={{ textTransform: 'none', fontWeight: 700 }}
+            >
               Paper
             </Button>
           )}

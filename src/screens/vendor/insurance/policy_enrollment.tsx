@@ -40,8 +40,20 @@ export function PolicyDetailScreen({ policy: p, financer, onEnroll, onOpenPaper 
   const third = [p.insurerName, p.policyNumber].filter((x) => x !== '').join(' · ');
   const preview = VendorInsuranceEnrollment.buildSchedule('yearly', p.gstPercent, clock.now(), n, p.totalAmount);
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: scheme.surface, color: scheme.onSurface }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none' }}>
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: scheme.surface,
+        color: scheme.onSurface,
+      }}
+    >
+      <AppBar
+        position="sticky"
+        elevation={0}
+        sx={{ bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none' }}
+      >
         <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
           <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: scheme.onSurface }}>
             <ArrowBackRounded />
@@ -56,7 +68,9 @@ export function PolicyDetailScreen({ policy: p, financer, onEnroll, onOpenPaper 
           {title}
         </Typography>
         <Typography sx={{ color: withOpacity(scheme.onSurface, 0.75) }}>{`By ${financer}`}</Typography>
-        {third !== '' && <Typography sx={{ fontSize: 13, color: withOpacity(scheme.onSurface, 0.7) }}>{third}</Typography>}
+        {third !== '' && (
+          <Typography sx={{ fontSize: 13, color: withOpacity(scheme.onSurface, 0.7) }}>{third}</Typography>
+        )}
         <AppCard padding="16px" margin="16px 0">
           <Figures
             items={[
@@ -70,7 +84,12 @@ export function PolicyDetailScreen({ policy: p, financer, onEnroll, onOpenPaper 
           />
         </AppCard>
         {!!p.policyPaperUrl && (
-          <Button variant="outlined" startIcon={<DescriptionOutlined />} onClick={onOpenPaper} sx={{ textTransform: 'none', fontWeight: 700, mb: 2 }}>
+          <Button
+            variant="outlined"
+            startIcon={<DescriptionOutlined />}
+            onClick={onOpenPaper}
+            sx={{ textTransform: 'none', fontWeight: 700, mb: 2 }}
+          >
             Open policy paper
           </Button>
         )}
@@ -84,7 +103,15 @@ export function PolicyDetailScreen({ policy: p, financer, onEnroll, onOpenPaper 
           <InstallmentCard key={i.number} installment={i} count={n} preview />
         ))}
       </Box>
-      <Box sx={{ position: 'sticky', bottom: 0, p: 2, pb: 'calc(env(safe-area-inset-bottom) + 16px)', bgcolor: scheme.surface }}>
+      <Box
+        sx={{
+          position: 'sticky',
+          bottom: 0,
+          p: 2,
+          pb: 'calc(env(safe-area-inset-bottom) + 16px)',
+          bgcolor: scheme.surface,
+        }}
+      >
         <Button
           fullWidth
           onClick={() => {
@@ -139,7 +166,9 @@ export function EnrollSheet({ policy: p, onConfirm }: EnrollSheetProps) {
         <RadioButtonCheckedRounded sx={{ color: brand.emerald }} />
         <Box>
           <Typography sx={{ fontWeight: 700 }}>Yearly</Typography>
-          <Typography sx={{ fontSize: 13, color: withOpacity(scheme.onSurface, 0.75) }}>{`${Fmt.inr(p.totalWithGst / n)} every year · ${payments(n)}`}</Typography>
+          <Typography
+            sx={{ fontSize: 13, color: withOpacity(scheme.onSurface, 0.75) }}
+          >{`${Fmt.inr(p.totalWithGst / n)} every year · ${payments(n)}`}</Typography>
         </Box>
       </ButtonBase>
       <Button fullWidth onClick={() => onConfirm(frequency)} sx={{ ...emeraldButtonSx, mt: 2.5, height: 50 }}>

@@ -54,7 +54,10 @@ interface PickedProof {
 
 function dec(scheme: M3Scheme) {
   return {
-    '& .MuiFilledInput-root, & .MuiOutlinedInput-root': { borderRadius: '14px', bgcolor: withOpacity(scheme.onSurface, 0.04) },
+    '& .MuiFilledInput-root, & .MuiOutlinedInput-root': {
+      borderRadius: '14px',
+      bgcolor: withOpacity(scheme.onSurface, 0.04),
+    },
     '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: brand.emerald },
     '& .MuiInputLabel-root.Mui-focused': { color: brand.emerald },
   };
@@ -63,17 +66,42 @@ function dec(scheme: M3Scheme) {
 function QrImage({ src }: { src: string }) {
   const scheme = useScheme();
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>(isSafeImageSrc(src) ? 'loading' : 'failed');
-  const box = { width: 180, height: 180, borderRadius: '14px', mx: 'auto', mt: 1.5, position: 'relative' as const, overflow: 'hidden' };
+  const box = {
+    width: 180,
+    height: 180,
+    borderRadius: '14px',
+    mx: 'auto',
+    mt: 1.5,
+    position: 'relative' as const,
+    overflow: 'hidden',
+  };
   if (state === 'failed') {
     return (
-      <Box role="img" aria-label="QR code unavailable" sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: scheme.surfaceContainerHighest }}>
+      <Box
+        role="img"
+        aria-label="QR code unavailable"
+        sx={{
+          ...box,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: scheme.surfaceContainerHighest,
+        }}
+      >
         <BrokenImageOutlined sx={{ color: scheme.onSurfaceVariant }} />
       </Box>
     );
   }
   return (
     <Box sx={box}>
-      <Box component="img" src={src} alt="Financer QR code" onLoad={() => setState('ok')} onError={() => setState('failed')} sx={{ width: 180, height: 180, objectFit: 'cover', display: 'block' }} />
+      <Box
+        component="img"
+        src={src}
+        alt="Financer QR code"
+        onLoad={() => setState('ok')}
+        onError={() => setState('failed')}
+        sx={{ width: 180, height: 180, objectFit: 'cover', display: 'block' }}
+      />
       {state === 'loading' && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress size={28} sx={{ color: brand.emerald }} />
@@ -83,10 +111,24 @@ function QrImage({ src }: { src: string }) {
   );
 }
 
-function FinancerUpiCard({ financer, loading, onCopy }: { financer: Financer | null; loading: boolean; onCopy: (text: string, message: string) => void }) {
+function FinancerUpiCard({
+  financer,
+  loading,
+  onCopy,
+}: {
+  financer: Financer | null;
+  loading: boolean;
+  onCopy: (text: string, message: string) => void;
+}) {
   const scheme = useScheme();
   const faint = withOpacity(scheme.onSurface, 0.6);
-  const shell = { mt: 2, p: 1.75, borderRadius: '16px', border: `1px solid ${scheme.outlineVariant}`, bgcolor: withOpacity(brand.emerald, 0.04) };
+  const shell = {
+    mt: 2,
+    p: 1.75,
+    borderRadius: '16px',
+    border: `1px solid ${scheme.outlineVariant}`,
+    bgcolor: withOpacity(brand.emerald, 0.04),
+  };
   if (loading) {
     return (
       <Box sx={[shell, { display: 'flex', alignItems: 'center', gap: 1.25 }]}>
@@ -108,11 +150,27 @@ function FinancerUpiCard({ financer, loading, onCopy }: { financer: Financer | n
   return (
     <Box sx={shell}>
       <Typography noWrap sx={outfit(800, 12.5, brand.emerald, 1)}>{`PAY TO ${name}`}</Typography>
-      {upi === '' && qr === '' && <Typography sx={[outfit(500, 13.5, faint), { mt: 1 }]}>No UPI / QR on file for this financer.</Typography>}
+      {upi === '' && qr === '' && (
+        <Typography sx={[outfit(500, 13.5, faint), { mt: 1 }]}>No UPI / QR on file for this financer.</Typography>
+      )}
       {upi !== '' && (
-        <Box sx={{ mt: 1.25, display: 'flex', alignItems: 'center', gap: 1, p: 1, pl: 1.5, borderRadius: '12px', bgcolor: scheme.surface, border: `1px solid ${scheme.outlineVariant}` }}>
+        <Box
+          sx={{
+            mt: 1.25,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            p: 1,
+            pl: 1.5,
+            borderRadius: '12px',
+            bgcolor: scheme.surface,
+            border: `1px solid ${scheme.outlineVariant}`,
+          }}
+        >
           <AccountBalanceWalletRounded sx={{ color: brand.emerald, fontSize: 20 }} />
-          <Typography sx={[money(scheme.onSurface, 700, 14.5), { flex: 1, minWidth: 0, overflowWrap: 'anywhere' }]}>{upi}</Typography>
+          <Typography sx={[money(scheme.onSurface, 700, 14.5), { flex: 1, minWidth: 0, overflowWrap: 'anywhere' }]}>
+            {upi}
+          </Typography>
           <Tooltip title="Copy">
             <IconButton aria-label="Copy" size="small" onClick={() => onCopy(upi, 'UPI ID copied')}>
               <ContentCopyRounded fontSize="small" />
@@ -125,7 +183,17 @@ function FinancerUpiCard({ financer, loading, onCopy }: { financer: Financer | n
   );
 }
 
-function ShotPicker({ picked, busy, onPick, onRemove }: { picked: PickedProof | null; busy: boolean; onPick: () => void; onRemove: () => void }) {
+function ShotPicker({
+  picked,
+  busy,
+  onPick,
+  onRemove,
+}: {
+  picked: PickedProof | null;
+  busy: boolean;
+  onPick: () => void;
+  onRemove: () => void;
+}) {
   const scheme = useScheme();
   const url = usePhotoUrl(picked?.bytes);
   if (!picked) {
@@ -157,13 +225,40 @@ function ShotPicker({ picked, busy, onPick, onRemove }: { picked: PickedProof | 
     );
   }
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1, borderRadius: '14px', border: `1px solid ${scheme.outlineVariant}` }}>
-      <Box sx={{ width: 60, height: 60, borderRadius: '10px', overflow: 'hidden', flexShrink: 0, bgcolor: scheme.surfaceContainerHighest }}>
-        {url && <Box component="img" src={url} alt="Proof screenshot" sx={{ width: 60, height: 60, objectFit: 'cover', display: 'block' }} />}
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1,
+        borderRadius: '14px',
+        border: `1px solid ${scheme.outlineVariant}`,
+      }}
+    >
+      <Box
+        sx={{
+          width: 60,
+          height: 60,
+          borderRadius: '10px',
+          overflow: 'hidden',
+          flexShrink: 0,
+          bgcolor: scheme.surfaceContainerHighest,
+        }}
+      >
+        {url && (
+          <Box
+            component="img"
+            src={url}
+            alt="Proof screenshot"
+            sx={{ width: 60, height: 60, objectFit: 'cover', display: 'block' }}
+          />
+        )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={outfit(700, 14, brand.emerald)}>Screenshot ready</Typography>
-        <Typography noWrap sx={outfit(500, 12.5, withOpacity(scheme.onSurface, 0.6))}>{picked.name}</Typography>
+        <Typography noWrap sx={outfit(500, 12.5, withOpacity(scheme.onSurface, 0.6))}>
+          {picked.name}
+        </Typography>
       </Box>
       {!busy && (
         <IconButton aria-label="Remove screenshot" onClick={onRemove} sx={{ color: tones.danger }}>
@@ -183,7 +278,10 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
   const [status, setStatus] = useState('');
   // The financer's payment details, read once per financer id.
   const financerId = sale.financerId ?? '';
-  const [financerRead, setFinancerRead] = useState<{ id: string; financer: Financer | null }>({ id: '', financer: null });
+  const [financerRead, setFinancerRead] = useState<{ id: string; financer: Financer | null }>({
+    id: '',
+    financer: null,
+  });
   const loadingFinancer = financerId !== '' && financerRead.id !== financerId;
   const financer = financerRead.id === financerId ? financerRead.financer : null;
   const shown = useRef(true);
@@ -241,7 +339,12 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
     if (busy) return;
     setBusy(true);
     try {
-      const res = await collection.submit({ note, proof: picked?.bytes ?? null, isOpen: () => shown.current, onStatus: setStatus });
+      const res = await collection.submit({
+        note,
+        proof: picked?.bytes ?? null,
+        isOpen: () => shown.current,
+        onStatus: setStatus,
+      });
       if (res.kind === 'stopped' || !shown.current) return;
       doClose();
       Snack.success(res.message);
@@ -261,23 +364,54 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: scheme.outlineVariant }} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pt: 1, pb: 1.5 }}>
-        <Box sx={{ width: 44, height: 44, borderRadius: '12px', bgcolor: brand.emerald, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '12px',
+            bgcolor: brand.emerald,
+            color: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
           <PaymentsRounded />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" sx={outfit(800, 18, scheme.onSurface)}>{`Collect EMI #${n}`}</Typography>
-          <Typography noWrap sx={outfit(500, 13, faint)}>{`${sale.customerName === '' ? 'Customer' : sale.customerName} · #${sale.orderId}`}</Typography>
+          <Typography
+            noWrap
+            sx={outfit(500, 13, faint)}
+          >{`${sale.customerName === '' ? 'Customer' : sale.customerName} · #${sale.orderId}`}</Typography>
         </Box>
         <IconButton aria-label="Close" onClick={doClose} disabled={busy}>
           <CloseRounded />
         </IconButton>
       </Box>
-      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, overflowY: 'auto', px: 2.5, pt: 1, pb: 1 }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => e.preventDefault()}
+        sx={{ flex: 1, overflowY: 'auto', px: 2.5, pt: 1, pb: 1 }}
+      >
         <TextField
           label="Amount (Rs.)"
           value={collection.amountText}
           fullWidth
-          sx={[dec(scheme), { '& input': { fontFamily: money(undefined, 800, 22).fontFamily, fontWeight: 800, fontSize: 22, cursor: 'default', userSelect: 'none' } }]}
+          sx={[
+            dec(scheme),
+            {
+              '& input': {
+                fontFamily: money(undefined, 800, 22).fontFamily,
+                fontWeight: 800,
+                fontSize: 22,
+                cursor: 'default',
+                userSelect: 'none',
+              },
+            },
+          ]}
           slotProps={{
             htmlInput: { readOnly: true, tabIndex: -1, 'aria-readonly': true },
             input: {
@@ -295,13 +429,36 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
           }}
         />
         {collection.fee > 0 && (
-          <Box role="note" sx={{ mt: 1.5, display: 'flex', alignItems: 'center', gap: 1, p: 1.25, borderRadius: '12px', bgcolor: withOpacity(tones.danger, 0.1), color: tones.danger }}>
+          <Box
+            role="note"
+            sx={{
+              mt: 1.5,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              p: 1.25,
+              borderRadius: '12px',
+              bgcolor: withOpacity(tones.danger, 0.1),
+              color: tones.danger,
+            }}
+          >
             <WarningAmberRounded sx={{ fontSize: 20 }} />
-            <Typography sx={outfit(600, 13.5, tones.danger)}>{`Late fee / bounce charge of ${Fmt.inr(collection.fee)} added by financer`}</Typography>
+            <Typography
+              sx={outfit(600, 13.5, tones.danger)}
+            >{`Late fee / bounce charge of ${Fmt.inr(collection.fee)} added by financer`}</Typography>
           </Box>
         )}
         <FinancerUpiCard financer={financer} loading={loadingFinancer} onCopy={onCopy} />
-        <TextField label="Note (optional)" value={note} onChange={(e) => setNote(e.target.value)} fullWidth multiline minRows={2} maxRows={2} sx={[dec(scheme), { mt: 2 }]} />
+        <TextField
+          label="Note (optional)"
+          value={note}
+          onChange={(e) => setNote(e.target.value)}
+          fullWidth
+          multiline
+          minRows={2}
+          maxRows={2}
+          sx={[dec(scheme), { mt: 2 }]}
+        />
         <Typography sx={[outfit(700, 11.5, faint, 1.2), { mt: 2.25, mb: 1 }]}>PROOF SCREENSHOT (OPTIONAL)</Typography>
         <input
           ref={fileInput}
@@ -315,9 +472,25 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
             void onFile(f);
           }}
         />
-        <ShotPicker picked={picked} busy={busy} onPick={() => fileInput.current?.click()} onRemove={() => setPicked(null)} />
+        <ShotPicker
+          picked={picked}
+          busy={busy}
+          onPick={() => fileInput.current?.click()}
+          onRemove={() => setPicked(null)}
+        />
         {busy && (
-          <Box role="status" sx={{ mt: 2, display: 'flex', alignItems: 'center', gap: 1.25, p: 1.25, borderRadius: '12px', bgcolor: withOpacity(brand.emerald, 0.1) }}>
+          <Box
+            role="status"
+            sx={{
+              mt: 2,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.25,
+              p: 1.25,
+              borderRadius: '12px',
+              bgcolor: withOpacity(brand.emerald, 0.1),
+            }}
+          >
             <CircularProgress size={16} sx={{ color: brand.emerald }} />
             <Typography sx={outfit(600, 13.5, brand.emerald)}>{status === '' ? 'Working…' : status}</Typography>
           </Box>
@@ -334,7 +507,15 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
           disabled={busy}
           aria-label="Confirm"
           startIcon={busy ? undefined : <CheckCircleRounded />}
-          sx={{ flex: 2, borderRadius: '14px', height: 50, bgcolor: brand.emerald, color: '#FFFFFF', '&:hover': { bgcolor: brand.emeraldDeep }, '&.Mui-disabled': { bgcolor: withOpacity(brand.emerald, 0.6), color: '#FFFFFF' } }}
+          sx={{
+            flex: 2,
+            borderRadius: '14px',
+            height: 50,
+            bgcolor: brand.emerald,
+            color: '#FFFFFF',
+            '&:hover': { bgcolor: brand.emeraldDeep },
+            '&.Mui-disabled': { bgcolor: withOpacity(brand.emerald, 0.6), color: '#FFFFFF' },
+          }}
         >
           {busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Confirm'}
         </Button>

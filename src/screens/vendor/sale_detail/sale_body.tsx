@@ -75,7 +75,11 @@ export const money = (color: string | undefined, weight: number, size: number, l
   ...(color ? { color } : {}),
 });
 
-export const stateTone: Record<InstState, string> = { paid: brand.emerald, overdue: tones.danger, pending: tones.warning };
+export const stateTone: Record<InstState, string> = {
+  paid: brand.emerald,
+  overdue: tones.danger,
+  pending: tones.warning,
+};
 
 function Caption({ children, icon }: { children: string; icon?: ReactNode }) {
   const scheme = useScheme();
@@ -91,8 +95,22 @@ function Caption({ children, icon }: { children: string; icon?: ReactNode }) {
 
 function Bar({ value, color, track }: { value: number; color: string; track: string }) {
   return (
-    <Box role="progressbar" aria-valuenow={Math.round(value * 100)} aria-valuemin={0} aria-valuemax={100} sx={{ height: 6, borderRadius: 3, bgcolor: track, overflow: 'hidden' }}>
-      <Box sx={{ height: '100%', width: `${value * 100}%`, bgcolor: color, borderRadius: 3, transition: 'width 300ms ease-out' }} />
+    <Box
+      role="progressbar"
+      aria-valuenow={Math.round(value * 100)}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      sx={{ height: 6, borderRadius: 3, bgcolor: track, overflow: 'hidden' }}
+    >
+      <Box
+        sx={{
+          height: '100%',
+          width: `${value * 100}%`,
+          bgcolor: color,
+          borderRadius: 3,
+          transition: 'width 300ms ease-out',
+        }}
+      />
     </Box>
   );
 }
@@ -105,7 +123,18 @@ function StatusPill({ status }: { status: OrderStatus }) {
         ? [<CancelRounded key="i" sx={{ fontSize: 15 }} />, 'Rejected']
         : [<HourglassTopRounded key="i" sx={{ fontSize: 15 }} />, 'Pending'];
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 99, bgcolor: withOpacity('#FFFFFF', 0.2), color: '#FFFFFF' }}>
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1.25,
+        py: 0.5,
+        borderRadius: 99,
+        bgcolor: withOpacity('#FFFFFF', 0.2),
+        color: '#FFFFFF',
+      }}
+    >
       {icon}
       <Typography sx={outfit(700, 12, '#FFFFFF')}>{label}</Typography>
     </Box>
@@ -117,19 +146,43 @@ function Hero({ sale }: { sale: Sale }) {
   const overdue = hasOverdue(sale);
   const progress = emiProgress(emi);
   return (
-    <Box data-testid="sale-hero" sx={{ m: '8px 16px 14px', p: 2.5, borderRadius: '24px', background: brand.heroGradient, color: '#FFFFFF', overflow: 'hidden' }}>
+    <Box
+      data-testid="sale-hero"
+      sx={{
+        m: '8px 16px 14px',
+        p: 2.5,
+        borderRadius: '24px',
+        background: brand.heroGradient,
+        color: '#FFFFFF',
+        overflow: 'hidden',
+      }}
+    >
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, flexWrap: 'wrap' }}>
         {overdue && (
-          <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 99, bgcolor: tones.danger }}>
+          <Box
+            sx={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 0.5,
+              px: 1.25,
+              py: 0.5,
+              borderRadius: 99,
+              bgcolor: tones.danger,
+            }}
+          >
             <WarningAmberRounded sx={{ fontSize: 15 }} />
             <Typography sx={outfit(800, 12, '#FFFFFF', 0.6)}>OVERDUE</Typography>
           </Box>
         )}
         <StatusPill status={sale.orderStatus} />
       </Box>
-      <Typography sx={[money('#FFFFFF', 800, 34, -0.5), { mt: 1, overflowWrap: 'anywhere' }]}>{Fmt.inr(sale.totalAmount)}</Typography>
+      <Typography sx={[money('#FFFFFF', 800, 34, -0.5), { mt: 1, overflowWrap: 'anywhere' }]}>
+        {Fmt.inr(sale.totalAmount)}
+      </Typography>
       <Typography sx={[outfit(600, 14, '#FFFFFF'), { opacity: 0.92 }]}>{methodLine(sale)}</Typography>
-      <Typography sx={[outfit(500, 12.5, '#FFFFFF'), { opacity: 0.8, mt: 0.25 }]}>{Fmt.dateTime(sale.createdAt)}</Typography>
+      <Typography sx={[outfit(500, 12.5, '#FFFFFF'), { opacity: 0.8, mt: 0.25 }]}>
+        {Fmt.dateTime(sale.createdAt)}
+      </Typography>
       {emi && emi.installments.length > 0 && (
         <Box sx={{ mt: 2 }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', mb: 0.75, gap: 1 }}>
@@ -168,8 +221,12 @@ function CustomerCard({ sale }: { sale: Sale }) {
         <SmartImage src={user?.profileImage} size={52} name={sale.customerName} alt={`${sale.customerName} photo`} />
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={outfit(700, 11.5, withOpacity(scheme.onSurface, 0.55), 1.2)}>CUSTOMER</Typography>
-          <Typography sx={[outfit(700, 17, scheme.onSurface), { overflowWrap: 'anywhere' }]}>{sale.customerName === '' ? 'Unnamed' : sale.customerName}</Typography>
-          {sale.customerPhone !== '' && <Typography sx={outfit(500, 13.5, withOpacity(scheme.onSurface, 0.7))}>{sale.customerPhone}</Typography>}
+          <Typography sx={[outfit(700, 17, scheme.onSurface), { overflowWrap: 'anywhere' }]}>
+            {sale.customerName === '' ? 'Unnamed' : sale.customerName}
+          </Typography>
+          {sale.customerPhone !== '' && (
+            <Typography sx={outfit(500, 13.5, withOpacity(scheme.onSurface, 0.7))}>{sale.customerPhone}</Typography>
+          )}
         </Box>
       </Box>
     </AppCard>
@@ -185,10 +242,16 @@ function ItemsCard({ sale }: { sale: Sale }) {
       {sale.items.map((item, k) => (
         <Box key={k} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, py: 0.75 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={[outfit(700, 15, scheme.onSurface), { overflowWrap: 'anywhere' }]}>{item.productName}</Typography>
-            <Typography sx={[outfit(500, 12.5, withOpacity(scheme.onSurface, 0.6)), { overflowWrap: 'anywhere' }]}>{itemSubtitle(item)}</Typography>
+            <Typography sx={[outfit(700, 15, scheme.onSurface), { overflowWrap: 'anywhere' }]}>
+              {item.productName}
+            </Typography>
+            <Typography sx={[outfit(500, 12.5, withOpacity(scheme.onSurface, 0.6)), { overflowWrap: 'anywhere' }]}>
+              {itemSubtitle(item)}
+            </Typography>
           </Box>
-          <Typography sx={[money(scheme.onSurface, 700, 14.5), { flexShrink: 0 }]}>{Fmt.inr(item.totalPrice)}</Typography>
+          <Typography sx={[money(scheme.onSurface, 700, 14.5), { flexShrink: 0 }]}>
+            {Fmt.inr(item.totalPrice)}
+          </Typography>
         </Box>
       ))}
     </AppCard>
@@ -199,8 +262,23 @@ function AmountRow({ label, value, strong = false }: { label: string; value: str
   const scheme = useScheme();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1.5, py: 0.5 }}>
-      <Typography sx={outfit(strong ? 800 : 500, strong ? 16 : 14, strong ? scheme.onSurface : withOpacity(scheme.onSurface, 0.7))}>{label}</Typography>
-      <Typography sx={[money(strong ? brand.emerald : scheme.onSurface, strong ? 800 : 600, strong ? 18 : 14), { textAlign: 'right', overflowWrap: 'anywhere' }]}>{value}</Typography>
+      <Typography
+        sx={outfit(
+          strong ? 800 : 500,
+          strong ? 16 : 14,
+          strong ? scheme.onSurface : withOpacity(scheme.onSurface, 0.7),
+        )}
+      >
+        {label}
+      </Typography>
+      <Typography
+        sx={[
+          money(strong ? brand.emerald : scheme.onSurface, strong ? 800 : 600, strong ? 18 : 14),
+          { textAlign: 'right', overflowWrap: 'anywhere' },
+        ]}
+      >
+        {value}
+      </Typography>
     </Box>
   );
 }
@@ -224,7 +302,14 @@ function Kv({ label, value, tone }: { label: string; value: string; tone?: strin
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center', px: 0.5 }}>
       <Typography sx={outfit(700, 10.5, withOpacity(scheme.onSurface, 0.55), 1)}>{label}</Typography>
       {/* Shrinks to fit its cell. */}
-      <Typography sx={[money(tone ?? scheme.onSurface, 800, 13.5), { fontSize: 'clamp(10px, 3.4vw, 14px)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' }]}>{value}</Typography>
+      <Typography
+        sx={[
+          money(tone ?? scheme.onSurface, 800, 13.5),
+          { fontSize: 'clamp(10px, 3.4vw, 14px)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' },
+        ]}
+      >
+        {value}
+      </Typography>
     </Box>
   );
 }
@@ -241,7 +326,9 @@ function EmiHeroCard({ emi }: { emi: EMIDetails }) {
           </Typography>
           <Typography sx={outfit(700, 15, scheme.onSurface)}>{planLine(emi)}</Typography>
         </Box>
-        <Typography sx={[money(tones.purple, 800, 16), { flexShrink: 0 }]}>{`${progress.paid} / ${progress.total}`}</Typography>
+        <Typography
+          sx={[money(tones.purple, 800, 16), { flexShrink: 0 }]}
+        >{`${progress.paid} / ${progress.total}`}</Typography>
       </Box>
       <Box sx={{ my: 1.5 }}>
         <Bar value={progress.fraction} color={tones.purple} track={withOpacity(tones.purple, 0.15)} />
@@ -259,7 +346,10 @@ function EmiHeroCard({ emi }: { emi: EMIDetails }) {
 
 function Chip({ label, color }: { label: string; color: string }) {
   return (
-    <Box component="span" sx={{ px: 1.1, py: 0.4, borderRadius: 99, bgcolor: withOpacity(color, 0.14), color, flexShrink: 0 }}>
+    <Box
+      component="span"
+      sx={{ px: 1.1, py: 0.4, borderRadius: 99, bgcolor: withOpacity(color, 0.14), color, flexShrink: 0 }}
+    >
       <Typography component="span" sx={outfit(700, 11.5, color)}>
         {label}
       </Typography>
@@ -273,12 +363,31 @@ export function InstRow({ installment, onCollect }: { installment: Installment; 
   const tone = stateTone[state];
   const n = Math.trunc(installment.installmentNumber);
   return (
-    <Box data-testid={`inst-row-${n}`} role="group" aria-label={`EMI ${n}`} sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 1 }}>
-      <Box sx={{ width: 36, height: 36, borderRadius: '10px', flexShrink: 0, bgcolor: withOpacity(tone, 0.14), color: tone, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      data-testid={`inst-row-${n}`}
+      role="group"
+      aria-label={`EMI ${n}`}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 1 }}
+    >
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: '10px',
+          flexShrink: 0,
+          bgcolor: withOpacity(tone, 0.14),
+          color: tone,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Typography sx={money(tone, 800, 14)}>{n}</Typography>
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={[money(scheme.onSurface, 700, 14.5), { overflowWrap: 'anywhere' }]}>{instAmountText(installment)}</Typography>
+        <Typography sx={[money(scheme.onSurface, 700, 14.5), { overflowWrap: 'anywhere' }]}>
+          {instAmountText(installment)}
+        </Typography>
         <Typography sx={outfit(500, 12, withOpacity(scheme.onSurface, 0.6))}>{instDateText(installment)}</Typography>
       </Box>
       {onCollect && (
@@ -288,7 +397,18 @@ export function InstRow({ installment, onCollect }: { installment: Installment; 
           disableElevation
           onClick={onCollect}
           startIcon={<PaymentsRounded sx={{ fontSize: 16 }} />}
-          sx={{ bgcolor: brand.emerald, color: '#FFFFFF', borderRadius: '10px', minWidth: 0, minHeight: 0, height: 32, px: 1.25, fontSize: 13, flexShrink: 0, '&:hover': { bgcolor: brand.emeraldDeep } }}
+          sx={{
+            bgcolor: brand.emerald,
+            color: '#FFFFFF',
+            borderRadius: '10px',
+            minWidth: 0,
+            minHeight: 0,
+            height: 32,
+            px: 1.25,
+            fontSize: 13,
+            flexShrink: 0,
+            '&:hover': { bgcolor: brand.emeraldDeep },
+          }}
         >
           Pay
         </Button>
@@ -309,7 +429,17 @@ function ScheduleCard({ emi, onCollect }: { emi: EMIDetails; onCollect: (i: Inst
   );
 }
 
-function SigRow({ label, value, color, onSign }: { label: string; value?: string; color: string; onSign?: () => void }) {
+function SigRow({
+  label,
+  value,
+  color,
+  onSign,
+}: {
+  label: string;
+  value?: string;
+  color: string;
+  onSign?: () => void;
+}) {
   const scheme = useScheme();
   const signed = (value ?? '') !== '';
   return (
@@ -322,7 +452,15 @@ function SigRow({ label, value, color, onSign }: { label: string; value?: string
             variant="outlined"
             onClick={onSign}
             startIcon={<DrawRounded sx={{ fontSize: 16 }} />}
-            sx={{ color, borderColor: withOpacity(color, 0.5), borderRadius: '10px', minHeight: 0, height: 32, fontSize: 13, '&:hover': { borderColor: color, bgcolor: withOpacity(color, 0.06) } }}
+            sx={{
+              color,
+              borderColor: withOpacity(color, 0.5),
+              borderRadius: '10px',
+              minHeight: 0,
+              height: 32,
+              fontSize: 13,
+              '&:hover': { borderColor: color, bgcolor: withOpacity(color, 0.06) },
+            }}
           >
             {signed ? 'Re-sign' : 'Sign'}
           </Button>
@@ -330,20 +468,51 @@ function SigRow({ label, value, color, onSign }: { label: string; value?: string
       </Box>
       <Box
         data-testid={`signature-${label.toLowerCase()}`}
-        sx={{ height: 56, borderRadius: '12px', border: `1px dashed ${scheme.outlineVariant}`, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', bgcolor: withOpacity(scheme.onSurface, 0.02) }}
+        sx={{
+          height: 56,
+          borderRadius: '12px',
+          border: `1px dashed ${scheme.outlineVariant}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+          bgcolor: withOpacity(scheme.onSurface, 0.02),
+        }}
       >
-        {signed ? <SmartImage src={value} contain alt={`${label} signature`} /> : <Typography sx={outfit(500, 13, withOpacity(scheme.onSurface, 0.4))}>Not signed</Typography>}
+        {signed ? (
+          <SmartImage src={value} contain alt={`${label} signature`} />
+        ) : (
+          <Typography sx={outfit(500, 13, withOpacity(scheme.onSurface, 0.4))}>Not signed</Typography>
+        )}
       </Box>
     </Box>
   );
 }
 
-function SignatureCard({ sale, saving, onCapture }: { sale: Sale; saving: boolean; onCapture: (who: SignatureWho) => void }) {
+function SignatureCard({
+  sale,
+  saving,
+  onCapture,
+}: {
+  sale: Sale;
+  saving: boolean;
+  onCapture: (who: SignatureWho) => void;
+}) {
   return (
     <AppCard padding="16px" sx={{ mb: 1.5 }}>
       <Caption>SIGNATURES</Caption>
-      <SigRow label="Customer" value={sale.customerSignature} color={tones.info} onSign={saving ? undefined : () => onCapture('customer')} />
-      <SigRow label="Vendor" value={sale.vendorSignature} color={brand.emerald} onSign={saving ? undefined : () => onCapture('vendor')} />
+      <SigRow
+        label="Customer"
+        value={sale.customerSignature}
+        color={tones.info}
+        onSign={saving ? undefined : () => onCapture('customer')}
+      />
+      <SigRow
+        label="Vendor"
+        value={sale.vendorSignature}
+        color={brand.emerald}
+        onSign={saving ? undefined : () => onCapture('vendor')}
+      />
       <SigRow label="Financer" value={sale.financerSignature} color={tones.purple} />
     </AppCard>
   );

@@ -103,7 +103,19 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: scheme.outlineVariant }} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pt: 1, pb: 1.5 }}>
-        <Box sx={{ width: 44, height: 44, borderRadius: '12px', bgcolor: brand.emerald, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '12px',
+            bgcolor: brand.emerald,
+            color: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
           <DrawRounded />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -116,21 +128,55 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
           <CloseRounded />
         </IconButton>
       </Box>
-      <Box sx={{ position: 'relative', height: PAD_HEIGHT, borderRadius: '16px', border: `1px solid ${scheme.outlineVariant}`, bgcolor: signatureColors.paper, overflow: 'hidden', flexShrink: 0 }}>
-        <canvas ref={canvasRef} data-testid="signature-pad" aria-label="Signature pad" style={{ width: '100%', height: '100%', display: 'block', touchAction: 'none' }} />
+      <Box
+        sx={{
+          position: 'relative',
+          height: PAD_HEIGHT,
+          borderRadius: '16px',
+          border: `1px solid ${scheme.outlineVariant}`,
+          bgcolor: signatureColors.paper,
+          overflow: 'hidden',
+          flexShrink: 0,
+        }}
+      >
+        <canvas
+          ref={canvasRef}
+          data-testid="signature-pad"
+          aria-label="Signature pad"
+          style={{ width: '100%', height: '100%', display: 'block', touchAction: 'none' }}
+        />
         <Box
           aria-hidden
-          sx={{ position: 'absolute', left: '50%', bottom: 12, width: 200, height: '1px', transform: 'translateX(-50%)', bgcolor: withOpacity(signatureColors.pen, 0.2), pointerEvents: 'none' }}
+          sx={{
+            position: 'absolute',
+            left: '50%',
+            bottom: 12,
+            width: 200,
+            height: '1px',
+            transform: 'translateX(-50%)',
+            bgcolor: withOpacity(signatureColors.pen, 0.2),
+            pointerEvents: 'none',
+          }}
         />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
-        <Button startIcon={<RefreshRounded />} onClick={() => padRef.current?.clear()} disabled={saving} sx={{ color: faint }}>
+        <Button
+          startIcon={<RefreshRounded />}
+          onClick={() => padRef.current?.clear()}
+          disabled={saving}
+          sx={{ color: faint }}
+        >
           Clear
         </Button>
         <Typography sx={outfit(500, 12.5, faint)}>Saved as PNG</Typography>
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5, pt: 1.5 }}>
-        <Button variant="outlined" onClick={() => doClose()} disabled={saving} sx={{ flex: 1, borderRadius: '14px', height: 50 }}>
+        <Button
+          variant="outlined"
+          onClick={() => doClose()}
+          disabled={saving}
+          sx={{ flex: 1, borderRadius: '14px', height: 50 }}
+        >
           Cancel
         </Button>
         <Button
@@ -140,7 +186,15 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
           disabled={saving}
           aria-label="Save Signature"
           startIcon={saving ? undefined : <CheckRounded />}
-          sx={{ flex: 2, borderRadius: '14px', height: 50, bgcolor: brand.emerald, color: '#FFFFFF', '&:hover': { bgcolor: brand.emeraldDeep }, '&.Mui-disabled': { bgcolor: withOpacity(brand.emerald, 0.6), color: '#FFFFFF' } }}
+          sx={{
+            flex: 2,
+            borderRadius: '14px',
+            height: 50,
+            bgcolor: brand.emerald,
+            color: '#FFFFFF',
+            '&:hover': { bgcolor: brand.emeraldDeep },
+            '&.Mui-disabled': { bgcolor: withOpacity(brand.emerald, 0.6), color: '#FFFFFF' },
+          }}
         >
           {saving ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Save Signature'}
         </Button>

@@ -68,9 +68,19 @@ export function SmartImage({ src, size, name, contain = false, alt = '' }: Smart
       <Box
         role="img"
         aria-label="Image unavailable"
-        sx={{ width: size ?? 0, height: size ?? 56, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: scheme.surfaceContainerHighest }}
+        sx={{
+          width: size ?? 0,
+          height: size ?? 56,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: scheme.surfaceContainerHighest,
+        }}
       >
-        {size !== undefined && <BrokenImageOutlined sx={{ color: scheme.onSurfaceVariant, fontSize: Math.min(24, size * 0.5) }} />}
+        {size !== undefined && (
+          <BrokenImageOutlined sx={{ color: scheme.onSurfaceVariant, fontSize: Math.min(24, size * 0.5) }} />
+        )}
       </Box>
     );
   }
@@ -83,7 +93,9 @@ export function SmartImage({ src, size, name, contain = false, alt = '' }: Smart
       sx={{
         display: 'block',
         objectFit: contain ? 'contain' : 'cover',
-        ...(size !== undefined ? { width: size, height: size, borderRadius: '50%', flexShrink: 0 } : { maxWidth: '100%', height: '100%' }),
+        ...(size !== undefined
+          ? { width: size, height: size, borderRadius: '50%', flexShrink: 0 }
+          : { maxWidth: '100%', height: '100%' }),
       }}
     />
   );
