@@ -45,5 +45,8 @@ export default defineConfig({
   // The document code runs in the PDF worker, where Fast Refresh's window globals do not exist.
   plugins: [react({ exclude: [/\/node_modules\//, /\/src\/documents\//] }), startupPrefetch()],
   worker: { format: 'es' },
+  // The document writer is first imported when a PDF is asked for; found that late, the dev server
+  // would re-bundle its dependencies and reload the page.
+  optimizeDeps: { include: ['@react-pdf/renderer', 'fast-png', 'fontkit', 'signature_pad'] },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
 });

@@ -1,10 +1,10 @@
 // Time from one write to every subscriber of the shop's shared feeds holding the new list.
 // Run: npm run bench:feeds   (sizes: FEEDS_SIZES="1000,10000,100000"; transactions are five per order)
 import { it } from 'vitest';
-import golden from '../src/state/apply_loan/__fixtures__/order_golden.json';
+import golden from '../src/test/order_golden.json';
 import { setLogger, Timestamp, type DocumentMap } from '../src/platform';
-import { installEmbeddedForTest } from '../src/platform/embedded/testing';
-import { Collections } from '../src/services/fb';
+import { installEmbeddedForTest } from '../src/test/embedded';
+import { Collections } from '../src/services/db';
 import { createListDecoder, shopFeeds, type Feed } from '../src/state/shop_feeds';
 import { Sale } from '../src/models/sale';
 

@@ -60,13 +60,11 @@ test('a shop collects an overdue instalment with a proof and both parties sign',
   await expect(sheet.getByText('PAY TO SUVIDHA FINANCE')).toBeVisible();
   await expect(sheet.getByAltText('Financer QR code')).toHaveJSProperty('naturalWidth', 116);
 
-  await sheet
-    .getByTestId('proof-input')
-    .setInputFiles({
-      name: 'upi-receipt.png',
-      mimeType: 'image/png',
-      buffer: Buffer.from(DEMO_QR_PNG.split(',')[1], 'base64'),
-    });
+  await sheet.getByTestId('proof-input').setInputFiles({
+    name: 'upi-receipt.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(DEMO_QR_PNG.split(',')[1], 'base64'),
+  });
   await expect(sheet.getByText('Screenshot ready')).toBeVisible();
   await expect(sheet.getByText('upi-receipt.png')).toBeVisible();
   await page.screenshot({ path: 'test-results/collect-sheet.png' });

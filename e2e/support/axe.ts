@@ -77,8 +77,17 @@ function describeViolations(violations: readonly Result[]): string {
 
 /** Runs axe on the page as it is now; fails with a readable list of what it found. */
 export async function expectNoAxeViolations(page: Page, label: string): Promise<void> {
-  // Let entry animations and fades finish, so colours are measured as they end up.
+  // Let entry animations and fades finish, so colours are measured as they end up (a loaded machine
+  // may run a fade past any fixed pause).
   await page.waitForTimeout(450);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const counted = countedViolations(results.violations);
   expect(describeViolations(counted), `axe violations on "${label}"`).toBe('');

@@ -19,7 +19,7 @@ import {
   storeOf,
   ts,
   userOf,
-} from './test_support';
+} from '../test/documents';
 
 const squash = (s: string) => s.replace(/\s+/g, '');
 

@@ -18,7 +18,7 @@ import {
   storeOf,
   ts,
   userOf,
-} from './test_support';
+} from '../test/documents';
 
 const TODAY = new Date(2026, 4, 20, 10, 0);
 const squash = (s: string) => s.replace(/\s+/g, '');

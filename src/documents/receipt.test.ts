@@ -5,7 +5,7 @@ import type { DocumentMap } from '../platform/values';
 import { PdfService, premiumReceiptFileName, setPdfWriter } from '../services/pdf_service';
 import { financialYearOf, receiptData, receiptHolder, receiptInsurer } from './receipt_data';
 import { dashDate, inr } from './format';
-import { inProcessWriter, readPdf, storeOf, ts } from './test_support';
+import { inProcessWriter, readPdf, storeOf, ts } from '../test/documents';
 
 const inst = (number: number, due: Date, extra: DocumentMap = {}): DocumentMap => ({
   number,

@@ -10,6 +10,7 @@ import { CoverPage, LegalTermsPages, SchedulePages, TermsPage } from './agreemen
 import { InvoicePage, WarrantyPage } from './invoice';
 import { NocPage } from './noc';
 import { ReceiptPages } from './receipt';
+import { logger } from '../platform/logger';
 
 export type { DocumentRequest };
 
@@ -106,7 +107,7 @@ export async function renderDocument(req: DocumentRequest, fonts: PdfFontProvide
       fallBackToHelvetica(first.fonts);
       return save((await build(req, fonts)).element);
     })();
-    console.log('PdfService: a packaged font failed the writer; built with Helvetica', e);
+    logger.log('PdfService: a packaged font failed the writer; built with Helvetica', e);
     return saved;
   }
 }

@@ -35,6 +35,6 @@ export function useShopTransactions(shopId: string | null): readonly OfflineTran
 }
 
 /** The shop record: undefined until the first delivery, then the record or null; null without a shop id. */
-export function useShopStore(shopId: string | null): Store | null | undefined {
+export function useShopRecord(shopId: string | null): Store | null | undefined {
   return useFeed(shopId ? shopFeeds.store(shopId) : null, null);
 }

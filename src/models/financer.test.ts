@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentMap } from '../platform/values';
-import { keyOf, NOW, fixClockForEachTest } from './test_support';
+import { keyOf, NOW, fixClockForEachTest } from '../test/records';
 import { Financer } from './financer';
 
 fixClockForEachTest();

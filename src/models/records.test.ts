@@ -18,7 +18,7 @@ import {
 import { Store, StoreEmiConfig } from './store';
 import { OfflineTransaction, TransactionBreakdown } from './transaction';
 import { BankDetails, OfflineUser } from './user';
-import { fixClockForEachTest, NOW } from './test_support';
+import { fixClockForEachTest, NOW } from '../test/records';
 
 fixClockForEachTest();
 

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorHandle, showSheet } from './navigator';
 import { RootNavigator } from './root_navigator';
-import { setLogger, type DocumentMap } from '../platform';
+import { consoleLogger, setLogger, type DocumentMap } from '../platform';
 import { type EmbeddedPlatform } from '../platform/embedded';
-import { installEmbeddedForTest } from '../platform/embedded/testing';
+import { installEmbeddedForTest } from '../test/embedded';
 import { AuthService } from '../services/auth_service';
 import { UserService } from '../services/user_service';
 import { SessionProvider } from '../session_context';
@@ -23,7 +23,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  setLogger({ log: (...a) => console.log(...a) });
+  setLogger(consoleLogger);
 });
 
 async function signedIn(uid: string, userDoc: DocumentMap | null) {

@@ -5,22 +5,22 @@ import type { VendorLoanFilter } from '../state/loans_portfolio';
 
 // The screens after sign-in come in chunks of their own, fetched when first opened.
 const VendorApplyLoanScreen = lazyComponent(() =>
-  import('../screens/vendor/vendor_apply_loan').then((m) => m.VendorApplyLoanScreen),
+  import('../screens/shop/apply_loan/apply_loan').then((m) => m.VendorApplyLoanScreen),
 );
 const VendorHelpSupportScreen = lazyComponent(() =>
-  import('../screens/vendor/vendor_help_support').then((m) => m.VendorHelpSupportScreen),
+  import('../screens/shop/help_support/help_support').then((m) => m.VendorHelpSupportScreen),
 );
 const VendorLoansHistoryScreen = lazyComponent(() =>
-  import('../screens/vendor/vendor_loans_history').then((m) => m.VendorLoansHistoryScreen),
+  import('../screens/shop/loans_history/loans_history').then((m) => m.VendorLoansHistoryScreen),
 );
 const VendorPayEMIScreen = lazyComponent(() =>
-  import('../screens/vendor/vendor_pay_emi').then((m) => m.VendorPayEMIScreen),
+  import('../screens/shop/loans_history/pay_emi').then((m) => m.VendorPayEMIScreen),
 );
 const VendorProfileScreen = lazyComponent(() =>
-  import('../screens/vendor/vendor_profile').then((m) => m.VendorProfileScreen),
+  import('../screens/shop/profile/profile').then((m) => m.VendorProfileScreen),
 );
 const VendorSaleDetailScreen = lazyComponent(() =>
-  import('../screens/vendor/vendor_sale_detail').then((m) => m.VendorSaleDetailScreen),
+  import('../screens/shop/sale_detail/sale_detail').then((m) => m.VendorSaleDetailScreen),
 );
 const TransactionDetailScreen = lazyComponent(() =>
   import('../screens/shared/transaction_detail').then((m) => m.TransactionDetailScreen),

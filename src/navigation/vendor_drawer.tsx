@@ -23,7 +23,7 @@ import { useSession } from '../session_context';
 import { signOutEverywhere } from '../state/session';
 import { Snack } from '../widgets/snack';
 import { AppAvatar } from '../widgets/app_avatar';
-import { VendorInsuranceScreen } from '../screens/vendor/vendor_insurance';
+import { VendorInsuranceScreen } from '../screens/shop/insurance/insurance';
 import { brand, headerGradient, tones, withOpacity } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 

@@ -6,7 +6,7 @@ import { AppNavigator, navigatorHandle } from './navigator';
 import { routes } from './routes';
 import { VendorShell } from './vendor_shell';
 import { OfflineUser } from '../models/user';
-import { installEmbeddedForTest } from '../platform/embedded/testing';
+import { installEmbeddedForTest } from '../test/embedded';
 import { AuthService } from '../services/auth_service';
 import { SessionProvider } from '../session_context';
 import { SessionStore } from '../state/session';

@@ -23,16 +23,16 @@ import { lazyComponent } from './lazy_screen';
 // Each tab and the drawer come in chunks of their own, fetched when the shell first shows.
 const VendorDrawer = lazyComponent(() => import('./vendor_drawer').then((m) => m.VendorDrawer), null);
 const VendorDashboard = lazyComponent(() =>
-  import('../screens/vendor/vendor_dashboard').then((m) => m.VendorDashboard),
+  import('../screens/shop/dashboard/dashboard').then((m) => m.VendorDashboard),
 );
 const VendorLoansHistoryScreen = lazyComponent(() =>
-  import('../screens/vendor/vendor_loans_history').then((m) => m.VendorLoansHistoryScreen),
+  import('../screens/shop/loans_history/loans_history').then((m) => m.VendorLoansHistoryScreen),
 );
 const VendorFinancersScreen = lazyComponent(() =>
-  import('../screens/vendor/vendor_financers').then((m) => m.VendorFinancersScreen),
+  import('../screens/shop/financers/financers').then((m) => m.VendorFinancersScreen),
 );
 const VendorTransactionsScreen = lazyComponent(() =>
-  import('../screens/vendor/vendor_transactions').then((m) => m.VendorTransactionsScreen),
+  import('../screens/shop/transactions/transactions').then((m) => m.VendorTransactionsScreen),
 );
 import { ROUTES, type RouteName } from './routes';
 import { brand } from '../theme/colors';

@@ -54,3 +54,4 @@ export type { SecureStore } from './secure_store';
 export * from './values';
 export * from './stream';
 export * from './clock';
+export * from './logger';

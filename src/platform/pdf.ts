@@ -1,6 +1,7 @@
 // The PDF writer and the PDF font provider. The documents are laid out and saved by the writer
 // (in the browser on a worker of its own); the font provider answers a font request by name with
 // a font file packaged with the application, or with the standard font Helvetica, and never fails.
+import { logger } from './logger';
 
 /** The faces the documents ask for. */
 export type PdfFontName =
@@ -65,7 +66,7 @@ export function packagedFontProvider(
   locations: Partial<Record<PdfFontName, string>>,
   read: (location: string) => Promise<Uint8Array>,
   isUsable: (bytes: Uint8Array) => boolean = looksLikeFontFile,
-  log: (...args: unknown[]) => void = (...a) => console.log(...a),
+  log: (...args: unknown[]) => void = (...a) => logger.log(...a),
 ): PdfFontProvider {
   return {
     async font(name) {

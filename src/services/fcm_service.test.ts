@@ -1,7 +1,7 @@
 import { OfflineTransaction } from '../models/transaction';
 import { setLogger, type DocumentMap, type Platform, type PushClient, type PushSender } from '../platform';
 import { EMBEDDED_PUSH_TOKEN, type EmbeddedPlatform } from '../platform/embedded';
-import { installEmbeddedForTest } from '../platform/embedded/testing';
+import { installEmbeddedForTest } from '../test/embedded';
 import { FcmService } from './fcm_service';
 import { buildFcmMessage, checkPushRequest } from './push_message';
 import { transactionPushMessage } from './transaction_service';

@@ -1,6 +1,6 @@
 // Push messaging: foreground notifications, device-token registration, and the financers' messages
 // (sent by the back end's notifyFinancers function; no messaging credential lives in the app).
-import { Fb } from './fb';
+import { Db } from './db';
 import { FieldValue, logger, platform, type PushMessage, type Unsubscribe } from '../platform';
 
 export const DEFAULT_NOTIFICATION_TITLE = 'Kalvor Notification';
@@ -46,7 +46,7 @@ export const FcmService = {
       await push.requestPermission().catch((e: unknown) => logger.log('FcmService.requestPermission error: ', e));
       const token = await push.getToken();
       if (!token) return;
-      await Fb.users.set(
+      await Db.users.set(
         uid,
         { fcmToken: token, fcmTokens: FieldValue.arrayUnion(token), lastFcmUpdate: FieldValue.serverTimestamp() },
         { merge: true },

@@ -2,7 +2,7 @@
 import { InsurancePolicy } from '../models/insurance_policy';
 import { setClock, Timestamp, type DocumentMap } from '../platform';
 import type { EmbeddedPlatform } from '../platform/embedded';
-import { installEmbeddedForTest } from '../platform/embedded/testing';
+import { installEmbeddedForTest } from '../test/embedded';
 import { ALREADY_ENROLLED, ENROLLMENT_GUARDS, InsuranceService, enrollmentGuardId } from './insurance_service';
 
 let p: EmbeddedPlatform;

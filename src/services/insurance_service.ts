@@ -4,7 +4,7 @@ import { InsurancePolicy } from '../models/insurance_policy';
 import { FieldValue, mapStream, platform, singleValueStream, type DocumentMap, type Stream } from '../platform';
 import { today } from '../utils/dates';
 import { AppException } from './app_exception';
-import { Collections, Fb, readDocs } from './fb';
+import { Collections, Db, readDocs } from './db';
 
 /**
  * One guard document per shop and policy, naming the shop's latest enrolment in the policy. The
@@ -45,11 +45,11 @@ function byStore(storeId: string) {
 
 export const InsuranceService = {
   async listByStore(storeId: string): Promise<VendorInsuranceEnrollment[]> {
-    return readDocs(await Fb.insuranceEnrollments.query(byStore(storeId)), VendorInsuranceEnrollment.fromMap);
+    return readDocs(await Db.insuranceEnrollments.query(byStore(storeId)), VendorInsuranceEnrollment.fromMap);
   },
 
   watchEnrollmentsByStore(storeId: string): Stream<VendorInsuranceEnrollment[]> {
-    return mapStream(Fb.insuranceEnrollments.watchQuery(byStore(storeId)), (d) =>
+    return mapStream(Db.insuranceEnrollments.watchQuery(byStore(storeId)), (d) =>
       readDocs(d, VendorInsuranceEnrollment.fromMap),
     );
   },
@@ -58,7 +58,7 @@ export const InsuranceService = {
   watchAvailablePolicies(financerIds: readonly string[]): Stream<InsurancePolicy[]> {
     const ids = policyFinancerIds(financerIds);
     if (ids.length === 0) return singleValueStream<InsurancePolicy[]>([]);
-    const docs = Fb.insurancePolicies.watchQuery({ where: [{ field: 'financerId', op: 'in', value: ids }] });
+    const docs = Db.insurancePolicies.watchQuery({ where: [{ field: 'financerId', op: 'in', value: ids }] });
     return mapStream(docs, (d) => readDocs(d, InsurancePolicy.fromMap).filter((p) => p.isActive));
   },
 

@@ -4,7 +4,7 @@ import { Store } from '../models/store';
 import { OfflineTransaction } from '../models/transaction';
 import { setClock, setLogger, Timestamp, type Platform, type PushSender, type Stream } from '../platform';
 import { type EmbeddedPlatform } from '../platform/embedded';
-import { installEmbeddedForTest } from '../platform/embedded/testing';
+import { installEmbeddedForTest } from '../test/embedded';
 import { MemorySecureStore } from '../platform/embedded/memory';
 import { AuthService } from './auth_service';
 import { FinancerService } from './financer_service';

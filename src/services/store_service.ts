@@ -1,19 +1,19 @@
 // "Vendors": the shop records.
 import { Store } from '../models/store';
 import { mapStream, type Stream } from '../platform';
-import { Fb, readDoc } from './fb';
+import { Db, readDoc } from './db';
 
 export const StoreService = {
   async getStore(storeId: string): Promise<Store | null> {
-    return readDoc(await Fb.stores.get(storeId), storeId, Store.fromMap);
+    return readDoc(await Db.stores.get(storeId), storeId, Store.fromMap);
   },
 
   watchStore(storeId: string): Stream<Store | null> {
-    return mapStream(Fb.stores.watchDoc(storeId), (d) => readDoc(d, storeId, Store.fromMap));
+    return mapStream(Db.stores.watchDoc(storeId), (d) => readDoc(d, storeId, Store.fromMap));
   },
 
   /** Merges the record into its document: stored keys the record does not write stay. */
   upsertStore(store: Store): Promise<void> {
-    return Fb.stores.set(store.storeId, store.toMap(), { merge: true });
+    return Db.stores.set(store.storeId, store.toMap(), { merge: true });
   },
 };

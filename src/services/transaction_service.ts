@@ -2,7 +2,7 @@
 import { OfflineTransaction } from '../models/transaction';
 import { mapStream, type PushMessage, type Stream } from '../platform';
 import { FcmService } from './fcm_service';
-import { byStoreNewestFirst, Fb, readDoc, readDocs, type QueryDelivery } from './fb';
+import { byStoreNewestFirst, Db, readDoc, readDocs, type QueryDelivery } from './db';
 
 /** The financers' message for an entry awaiting approval. */
 export function transactionPushMessage(t: OfflineTransaction): PushMessage {
@@ -21,7 +21,7 @@ export function transactionPushMessage(t: OfflineTransaction): PushMessage {
 export const TransactionService = {
   /** Writes the entry whole; a pending entry then starts the financers' message without waiting. */
   async create(t: OfflineTransaction): Promise<void> {
-    await Fb.transactions.set(t.transactionId, t.toMap());
+    await Db.transactions.set(t.transactionId, t.toMap());
     if (t.approvalStatus === 'pending') {
       const m = transactionPushMessage(t);
       void FcmService.notifyFinancers(m.title, m.body, m.data).catch(() => false);
@@ -30,17 +30,17 @@ export const TransactionService = {
 
   /** The store's entries, newest first. */
   watchByStore(storeId: string): Stream<OfflineTransaction[]> {
-    return mapStream(Fb.transactions.watchQuery(byStoreNewestFirst(storeId)), (d) =>
+    return mapStream(Db.transactions.watchQuery(byStoreNewestFirst(storeId)), (d) =>
       readDocs(d, OfflineTransaction.fromMap),
     );
   },
 
   /** The documents behind `watchByStore`, undecoded, with each snapshot's change set (for the shared feeds). */
   watchDocsByStore(storeId: string): Stream<QueryDelivery> {
-    return Fb.transactions.watchChanges(byStoreNewestFirst(storeId));
+    return Db.transactions.watchChanges(byStoreNewestFirst(storeId));
   },
 
   async get(transactionId: string): Promise<OfflineTransaction | null> {
-    return readDoc(await Fb.transactions.get(transactionId), transactionId, OfflineTransaction.fromMap);
+    return readDoc(await Db.transactions.get(transactionId), transactionId, OfflineTransaction.fromMap);
   },
 };

@@ -1,17 +1,17 @@
 // "Users": people of every role.
 import { OfflineUser } from '../models/user';
 import { mapStream, type Stream } from '../platform';
-import { Fb, readDoc, readDocs } from './fb';
+import { Db, readDoc, readDocs } from './db';
 
 export const USER_SEARCH_LIMIT = 20;
 
 export const UserService = {
   async getUser(id: string): Promise<OfflineUser | null> {
-    return readDoc(await Fb.users.get(id), id, OfflineUser.fromMap);
+    return readDoc(await Db.users.get(id), id, OfflineUser.fromMap);
   },
 
   watchUser(id: string): Stream<OfflineUser | null> {
-    return mapStream(Fb.users.watchDoc(id), (d) => readDoc(d, id, OfflineUser.fromMap));
+    return mapStream(Db.users.watchDoc(id), (d) => readDoc(d, id, OfflineUser.fromMap));
   },
 
   /**
@@ -21,7 +21,7 @@ export const UserService = {
   async searchUsers(query: string): Promise<OfflineUser[]> {
     const q = query.trim().toLowerCase();
     if (q.length < 2) return [];
-    const users = readDocs(await Fb.users.query(), OfflineUser.fromMap);
+    const users = readDocs(await Db.users.query(), OfflineUser.fromMap);
     const hits: OfflineUser[] = [];
     for (const u of users) {
       if (

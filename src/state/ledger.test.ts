@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildLedgerRows, dayLabel, groupLedger, HistStats, ledgerView, relativeTime } from './ledger';
-import { txOf } from './portfolio_fixtures';
+import { txOf } from '../test/portfolio_fixtures';
 
 const TODAY = new Date(2026, 5, 10);
 const at = (day: number, hour = 12, minute = 0) => new Date(2026, 5, day, hour, minute);

@@ -12,7 +12,7 @@ import {
   salesOnEmiText,
   VendorLoanFilter,
 } from './loans_portfolio';
-import { saleOf } from './portfolio_fixtures';
+import { saleOf } from '../test/portfolio_fixtures';
 
 const NOW = new Date(2026, 5, 10, 10, 0);
 beforeEach(() => setClock({ now: () => NOW }));

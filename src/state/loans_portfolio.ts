@@ -2,7 +2,7 @@
 // the search, the portfolio statistics and the figures of a loan card. Pure functions; screens
 // compute them once per delivery (and once per search text), never per row.
 import type { Sale } from '../models/sale';
-import { roundHalfAway } from './apply_loan/emi';
+import { roundHalfAway } from '../utils/rounding';
 import { installmentOverdue, overdueLimit } from '../utils/overdue';
 
 export type VendorLoanFilter = 'active' | 'completed' | 'overdue' | 'cancelled' | 'all';

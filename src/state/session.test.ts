@@ -1,7 +1,7 @@
 import { OfflineUser } from '../models/user';
 import { installPlatform, type Platform, type Preferences } from '../platform';
 import { EMBEDDED_PUSH_TOKEN, type EmbeddedPlatform } from '../platform/embedded';
-import { installEmbeddedForTest } from '../platform/embedded/testing';
+import { installEmbeddedForTest } from '../test/embedded';
 import { appFlowStateFromName, SESSION_KEYS, SessionStore } from './session';
 
 let p: EmbeddedPlatform;

@@ -6,7 +6,7 @@
  *     const shopId = useShopId();
  *     const orders = useShopOrders(shopId);       // undefined until the first delivery, then Sale[]
  *     const entries = useShopTransactions(shopId); // undefined, then OfflineTransaction[]
- *     const store = useShopStore(shopId);          // undefined, then Store | null
+ *     const store = useShopRecord(shopId);          // undefined, then Store | null
  *
  * Code outside React uses `shopFeeds.orders(shopId)` (and `.transactions`, `.store`): a `ReadableStore`
  * with the same states. The first subscriber of a read and shop id starts its one database listener;
@@ -22,7 +22,7 @@ import { Sale } from '../models/sale';
 import { Store } from '../models/store';
 import { OfflineTransaction } from '../models/transaction';
 import { logger, type DocumentMap, type Stream, type Unsubscribe } from '../platform';
-import type { QueryDelivery } from '../services/fb';
+import type { QueryDelivery } from '../services/db';
 import { SaleService } from '../services/sale_service';
 import { StoreService } from '../services/store_service';
 import { TransactionService } from '../services/transaction_service';

@@ -3,7 +3,7 @@ import { OfflineTransaction } from '../models/transaction';
 import { setClock } from '../platform/clock';
 import { Timestamp } from '../platform/values';
 import { VendorStats } from './vendor_stats';
-import { saleOf } from './portfolio_fixtures';
+import { saleOf } from '../test/portfolio_fixtures';
 
 const ts = (d: Date) => Timestamp.fromDate(d);
 

@@ -64,12 +64,12 @@ export class VendorStats {
   // Time windows, read from the clock when first needed.
 
   /** 00:00 local time of today. */
-  get _startOfDay(): Date {
+  private get _startOfDay(): Date {
     return this.once('startOfDay', () => localDate(now()));
   }
 
   /** Monday 00:00 local time of the current week. */
-  get _startOfWeek(): Date {
+  private get _startOfWeek(): Date {
     return this.once('startOfWeek', () => {
       const start = this._startOfDay;
       const weekday = start.getDay() === 0 ? 7 : start.getDay();
@@ -78,7 +78,7 @@ export class VendorStats {
   }
 
   /** 00:00 local time of the 1st of the current month. */
-  get _startOfMonth(): Date {
+  private get _startOfMonth(): Date {
     return this.once('startOfMonth', () => {
       const start = this._startOfDay;
       return new Date(start.getFullYear(), start.getMonth(), 1);

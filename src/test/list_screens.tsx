@@ -6,7 +6,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { AppNavigator, navigatorHandle } from '../navigation/navigator';
 import { routes } from '../navigation/routes';
 import type { EmbeddedPlatform } from '../platform/embedded';
-import { installEmbeddedForTest } from '../platform/embedded/testing';
+import { installEmbeddedForTest } from './embedded';
 import { SessionProvider } from '../session_context';
 import { SessionStore } from '../state/session';
 import { AppTheme } from '../theme/app_theme';

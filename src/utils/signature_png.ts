@@ -2,7 +2,7 @@
 // box widened by the pen width on every side, pen 0xFF1E293B at 2.4, butt caps, mitred joins, on
 // opaque white.
 import { AppException } from '../services/app_exception';
-import { signatureColors } from '../theme/colors';
+import { signatureColors } from '../theme/tokens/colors';
 
 export const SIGNATURE_PREFIX = 'data:image/png;base64,';
 export const PEN_COLOR = signatureColors.pen;

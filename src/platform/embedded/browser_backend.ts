@@ -9,6 +9,7 @@ import { decodeDoc, encodeDoc, type Encoded } from './doc_values';
 import type { DocChange } from './memory_doc_store';
 import type { DocumentMap } from '../values';
 import type { StoredObject } from './memory';
+import { logger } from '../logger';
 
 const DB_NAME = 'kalvor-embedded';
 const DB_VERSION = 2;
@@ -46,13 +47,13 @@ function readBucket(key: string, v: unknown): { collection: string; docs: Map<st
     }
   }
   if (!isRecord(parsed) || !isRecord(v)) {
-    console.warn(`Embedded back end: skipped a damaged document bucket (key "${key}")`);
+    logger.log(`Embedded back end: skipped a damaged document bucket (key "${key}")`);
     return null;
   }
   const docs = new Map<string, EncodedDoc>();
   for (const [id, enc] of Object.entries(parsed)) {
     if (isText(id) && isRecord(enc)) docs.set(id, enc as EncodedDoc);
-    else console.warn(`Embedded back end: skipped a damaged document record (key "${String(v.collection)}/${id}")`);
+    else logger.log(`Embedded back end: skipped a damaged document record (key "${String(v.collection)}/${id}")`);
   }
   return { collection: v.collection as string, docs };
 }
@@ -120,7 +121,7 @@ function keepReadable<T>(
       value = null;
     }
     if (value) out.push(value);
-    else console.warn(`Embedded back end: skipped a damaged ${kind} record (key "${r.key}")`);
+    else logger.log(`Embedded back end: skipped a damaged ${kind} record (key "${r.key}")`);
   }
   return out;
 }
@@ -180,7 +181,7 @@ export async function openBrowserBackend(): Promise<BrowserBackend> {
           try {
             data = decodeDoc(enc);
           } catch {
-            console.warn(`Embedded back end: skipped a damaged document record (key "${b.collection}/${id}")`);
+            logger.log(`Embedded back end: skipped a damaged document record (key "${b.collection}/${id}")`);
             continue;
           }
           docs.push({ collection: b.collection, id, data });

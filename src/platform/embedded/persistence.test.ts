@@ -5,6 +5,7 @@ import { FieldValue, Timestamp } from '../values';
 import { IdbSecureStore } from '../browser/secure_store';
 import { openDatabase, readAll } from '../browser/idb';
 import { installPlatform } from '../index';
+import { consoleLogger, setLogger } from '../logger';
 import { MPIN_KEYS, MpinService, mpinDigest } from '../../services/mpin_service';
 import { LocalStoragePreferences } from '../browser/preferences';
 import { createEmbeddedPlatform } from './index';
@@ -82,7 +83,8 @@ describe('embedded back end on IndexedDB', () => {
     });
     db.close();
 
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.fn();
+    setLogger({ log: warn });
     try {
       const second = createEmbeddedPlatform({ persist: true, seed: 'demo' });
       await second.ready;
@@ -104,7 +106,7 @@ describe('embedded back end on IndexedDB', () => {
       expect(second.admin.accounts().map((a) => a.email)).not.toContain('half@kalvor.example');
       await second.admin.reset('empty');
     } finally {
-      warn.mockRestore();
+      setLogger(consoleLogger);
     }
   });
 

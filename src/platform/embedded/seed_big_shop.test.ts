@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installEmbeddedForTest } from './testing';
+import { installEmbeddedForTest } from '../../test/embedded';
 import { seedBigShop } from './test_handle';
 import { SaleService } from '../../services/sale_service';
 import { TransactionService } from '../../services/transaction_service';

@@ -134,7 +134,7 @@ export function createTestHandle(p: EmbeddedPlatform): KalvorTestHandle {
     async downloadSaleDocument(orderId, kind) {
       const [{ Sale }, { downloadSaleDocument }] = await Promise.all([
         import('../../models/sale'),
-        import('../../screens/vendor/sale_documents'),
+        import('../../services/sale_documents'),
       ]);
       const map = await p.docs.get('Orders', orderId);
       if (!map) throw new Error(`Orders/${orderId} does not exist`);

@@ -3,7 +3,7 @@ import type { FirebaseApp } from 'firebase/app';
 import { httpsCallable, type Functions } from 'firebase/functions';
 import type { PushClient, PushMessage, PushSender, ReceivedPush } from '../push';
 import type { Unsubscribe } from '../stream';
-import { logger } from '../clock';
+import { logger } from '../logger';
 import {
   NOTIFY_FINANCERS,
   REGISTER_DEVICE,

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../navigation/navigator';
 import { routes } from '../../navigation/routes';
 import { AuthError } from '../../platform';
-import { installEmbeddedForTest } from '../../platform/embedded/testing';
+import { installEmbeddedForTest } from '../../test/embedded';
 import { AuthService } from '../../services/auth_service';
 import { AppTheme } from '../../theme/app_theme';
 import { emailRule, LoginScreen, passwordRule, signInErrorText } from './login_screen';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type DocumentMap } from '../../platform';
 import { type EmbeddedPlatform } from '../../platform/embedded';
-import { installEmbeddedForTest } from '../../platform/embedded/testing';
+import { installEmbeddedForTest } from '../../test/embedded';
 import { emptyShopForm, newShopRecord, registerShop, validateShopForm, type ShopForm } from './shop_registration';
 
 const NOW = Date.UTC(2026, 0, 15, 10, 30, 0, 0) + 0.75;

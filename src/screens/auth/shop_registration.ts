@@ -1,6 +1,6 @@
 // Shop registration: the form's rules and the write of the shop's "Vendors" document.
 import { Store } from '../../models/store';
-import { Collections } from '../../services/fb';
+import { Collections } from '../../services/db';
 import { clock, platform, type DocumentMap } from '../../platform';
 
 export interface ShopForm {

@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../navigation/navigator';
 import { type EmbeddedPlatform } from '../../platform/embedded';
-import { installEmbeddedForTest } from '../../platform/embedded/testing';
+import { installEmbeddedForTest } from '../../test/embedded';
 import { SessionProvider } from '../../session_context';
 import { SessionStore } from '../../state/session';
 import { AppTheme } from '../../theme/app_theme';

@@ -13,7 +13,7 @@ import {
   settle,
   store,
   user,
-} from './__fixtures__/fixtures';
+} from '../../test/apply_loan_fixtures';
 import type { GateEnrollment } from './insurance_gate';
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Preferences } from '../../platform/preferences';
-import { deferred, examplePlan, harness, settle, store } from './__fixtures__/fixtures';
+import { deferred, examplePlan, harness, settle, store } from '../../test/apply_loan_fixtures';
 
 const KEY = 'apply_loan_draft_s1';
 

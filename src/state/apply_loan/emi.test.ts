@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { autoDownAmt, computeFigures, dueDateFor, parseAmount, plainInteger, roundHalfAway, type EmiPlan } from './emi';
+import { autoDownAmt, computeFigures, dueDateFor, parseAmount, plainInteger, type EmiPlan } from './emi';
 import { validatePlanStep } from './validation';
 
 const plan = (p: Partial<EmiPlan> = {}): EmiPlan => ({
@@ -18,17 +18,6 @@ const plan = (p: Partial<EmiPlan> = {}): EmiPlan => ({
 const NOW = new Date(2025, 5, 15, 14, 30);
 
 describe('rounding and parsing', () => {
-  it.each([
-    [2.5, 3],
-    [-2.5, -3],
-    [1312.5, 1313],
-    [938.33, 938],
-    [-0.4, 0],
-    [0.49999999999999994, 0],
-  ])('roundHalfAway(%s) = %s', (x, r) => {
-    expect(Object.is(roundHalfAway(x), r)).toBe(true);
-  });
-
   it.each([
     ['  12000 ', 12000],
     ['15999.5', 15999.5],

@@ -4,6 +4,7 @@
 // per-instalment breakdown are rounded (halves away from zero; the down payment's minimum rounds up
 // where the nearest whole rupee would fall short of it).
 import { calendarDate, localDate } from '../../utils/dates';
+import { roundHalfAway } from '../../utils/rounding';
 
 /** The fields of a shop's EMI plan that the arithmetic and the validation read. */
 export interface EmiPlan {
@@ -42,12 +43,6 @@ export interface EmiFigures {
   readonly totalEmi: number;
   /** Local midnight of the picked start date, or of today. */
   readonly effectiveStartDate: Date;
-}
-
-/** Rounds to the nearest whole number, halves away from zero; never gives -0. */
-export function roundHalfAway(x: number): number {
-  const r = Math.sign(x) * Math.round(Math.abs(x));
-  return r === 0 ? 0 : r;
 }
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../../platform/clock';
 import type { WriteBatch } from '../../platform/doc_store';
 import { type EmbeddedPlatform } from '../../platform/embedded';
-import { installEmbeddedForTest } from '../../platform/embedded/testing';
+import { installEmbeddedForTest } from '../../test/embedded';
 import { fakeImageBytes } from '../../platform/embedded/memory';
 import { Timestamp, type DocumentMap, type DocumentValue } from '../../platform/values';
 import { ApplyLoanController, type ApplyLoanDeps, type ApplyLoanEvent } from './controller';
 import { defaultApplyLoanDeps } from './deps';
 import { UserService } from '../../services/user_service';
-import { examplePlan } from './__fixtures__/fixtures';
-import golden from './__fixtures__/order_golden.json';
+import { examplePlan } from '../../test/apply_loan_fixtures';
+import golden from '../../test/order_golden.json';
 
 const NOW = new Date(2025, 1, 10, 11, 30);
 const START = new Date(2025, 0, 31);

@@ -17,7 +17,8 @@ import type { WriteBatch } from '../../platform/doc_store';
 import { AppException } from '../../services/app_exception';
 import { UploadService } from '../../services/upload_service';
 import { FieldValue, type DocumentMap } from '../../platform/values';
-import { dueDateFor, roundHalfAway, type EmiFigures } from './emi';
+import { roundHalfAway } from '../../utils/rounding';
+import { dueDateFor, type EmiFigures } from './emi';
 import { validatePlanStep, validateProductStep, type StepInputs } from './validation';
 import { errorText } from '../../utils/error_text';
 

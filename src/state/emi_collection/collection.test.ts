@@ -3,7 +3,7 @@ import { Installment, Sale } from '../../models/sale';
 import type { OfflineTransaction } from '../../models/transaction';
 import { setClock } from '../../platform/clock';
 import type { EmbeddedPlatform } from '../../platform/embedded';
-import { installEmbeddedForTest } from '../../platform/embedded/testing';
+import { installEmbeddedForTest } from '../../test/embedded';
 import { Timestamp, type DocumentMap } from '../../platform/values';
 import { transactionPushMessage } from '../../services/transaction_service';
 import { EmiCollection, amountText, splitAmount, type CollectDeps, type SubmitOptions } from './collection';

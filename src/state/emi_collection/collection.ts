@@ -8,7 +8,7 @@ import { OfflineTransaction } from '../../models/transaction';
 import type { DocStore, DocTransaction } from '../../platform/doc_store';
 import { FieldValue, isDocumentMap, Timestamp, type DocumentMap, type DocumentValue } from '../../platform/values';
 import { AppException } from '../../services/app_exception';
-import { Collections } from '../../services/fb';
+import { Collections } from '../../services/db';
 import { UploadService } from '../../services/upload_service';
 import { Fmt } from '../../utils/format';
 

@@ -2,7 +2,7 @@
 import type { Financer } from '../../models/financer';
 import type { PremiumInstallment, VendorInsuranceEnrollment } from '../../models/insurance_enrollment';
 import type { InsurancePolicy } from '../../models/insurance_policy';
-import { tones } from '../../theme/colors';
+import { tones } from '../../theme/tokens/colors';
 import { isSafeLinkUrl } from '../../utils/safe_url';
 
 /** A GST percentage as its figures label it: 18 and 18.0 give "18%", 12.5 gives "12.5%". */

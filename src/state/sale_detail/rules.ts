@@ -8,7 +8,7 @@ import {
   type Sale,
   type SaleItem,
 } from '../../models/sale';
-import { roundHalfAway } from '../apply_loan/emi';
+import { roundHalfAway } from '../../utils/rounding';
 import { installmentOverdue } from '../../utils/overdue';
 import { Fmt } from '../../utils/format';
 

@@ -1,0 +1,565 @@
+// The financers directory (the shell's third tab): the financers linked by the shop's EMI plans,
+// the ledger's figures per financer and in total, search, filters and sort. A tap opens the
+// financer's loan timeline, a long press the financer menu.
+import { useEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import PeopleRounded from '@mui/icons-material/PeopleRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import { useShopId, useShopRecord, useShopTransactions } from '../../../hooks/shop_feeds';
+import type { Financer } from '../../../models/financer';
+import type { StoreEmiConfig } from '../../../models/store';
+import type { OfflineTransaction } from '../../../models/transaction';
+import { showSheet, useNavigator } from '../../../navigation/navigator';
+import { useLayerKey } from '../../../navigation/nav_layers';
+import { FinancerService } from '../../../services/financer_service';
+import {
+  applyFinancerFilter,
+  countText,
+  FinancerAggregate,
+  financerCardName,
+  financerFilterBadge,
+  FinancerPendingFilter,
+  FinancerSort,
+  FinancerStatusFilter,
+  financersEmptyText,
+  financerSummaries,
+  INITIAL_FINANCER_CHOICES,
+  linkedFinancers,
+  linkedFinancersKey,
+  linkedFinancersText,
+  plansOf,
+  type FinancerChoices,
+  type FinancerSummary,
+} from '../../../state/financers_directory';
+import { createStore, type Store as ChoiceStore } from '../../../state/store';
+import { useStore } from '../../../hooks/use_store';
+import { brand, tones, withOpacity } from '../../../theme/colors';
+import { useScheme } from '../../../theme/scheme';
+import { Fmt } from '../../../utils/format';
+import { ScreenLoader } from '../../../widgets/screen_loader';
+import { FinancerAvatar, openFinancerMenu } from './menu';
+import { label, money } from './styles';
+import { VendorFinancerLoanChatScreen } from './loan_chat';
+import { logger } from '../../../platform/logger';
+
+const NO_PLANS: readonly StoreEmiConfig[] = [];
+const NO_TRANSACTIONS: readonly OfflineTransaction[] = [];
+const BAR_HEIGHT = 56;
+const LONG_PRESS_MS = 500;
+const NO_LINKED = linkedFinancersKey([]);
+
+interface FinancersRead {
+  /** The linked-ids key the list was read for. */
+  readonly key: string | null;
+  /** The last read's list; null before the first and after a failed read. */
+  readonly list: readonly Financer[] | null;
+}
+
+/**
+ * "Financers", read once per set of linked financer ids (not per keystroke or delivery); only the
+ * latest read's result is used. `key` is null while the shop record has not arrived.
+ */
+function useFinancers(key: string | null): { list: readonly Financer[] | null; waiting: boolean } {
+  const [read, setRead] = useState<FinancersRead>({ key: null, list: null });
+  const none = key === NO_LINKED;
+  useEffect(() => {
+    if (key === null || key === NO_LINKED) return;
+    let latest = true;
+    FinancerService.listAll().then(
+      (list) => {
+        if (latest) setRead({ key, list });
+      },
+      (e: unknown) => {
+        logger.log('Financers: read failed', e);
+        if (latest) setRead({ key, list: null });
+      },
+    );
+    return () => {
+      latest = false;
+    };
+  }, [key]);
+  // Without linked financers nothing of the collection could be listed: no read.
+  if (none) return { list: [], waiting: false };
+  return { list: read.list, waiting: key === null || read.key !== key };
+}
+
+export function VendorFinancersScreen() {
+  const nav = useNavigator();
+  const scheme = useScheme();
+  const pushed = useLayerKey() !== 'root';
+  const shopId = useShopId();
+  const store = useShopRecord(shopId);
+  const transactions = useShopTransactions(shopId) ?? NO_TRANSACTIONS;
+  const plans = store?.emiConfigs ?? NO_PLANS;
+  const key = useMemo(() => (store === undefined ? null : linkedFinancersKey(plans)), [store, plans]);
+  const financers = useFinancers(shopId === null ? null : key);
+  const [choicesStore] = useState(() => createStore<FinancerChoices>(INITIAL_FINANCER_CHOICES));
+  const choices = useStore(choicesStore);
+
+  const summaries = useMemo(
+    () => financerSummaries(linkedFinancers(financers.list ?? [], plans), transactions),
+    [financers.list, plans, transactions],
+  );
+  const totals = useMemo(() => FinancerAggregate.from(summaries), [summaries]);
+  const shown = useMemo(() => applyFinancerFilter(summaries, choices), [summaries, choices]);
+
+  if (shopId === null) return <ScreenLoader />;
+
+  const loading = financers.waiting && financers.list === null;
+  const openChat = (f: Financer) => void nav.push(<VendorFinancerLoanChatScreen financer={f} />);
+  const empty = financersEmptyText(totals.financers);
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: scheme.surface, pb: 12, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" elevation={0} sx={{ top: 0, bgcolor: scheme.surface, color: scheme.onSurface }}>
+        <Toolbar sx={{ minHeight: `${BAR_HEIGHT}px !important`, gap: 1 }}>
+          {pushed && (
+            <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: scheme.onSurface }}>
+              <ArrowBackRounded />
+            </IconButton>
+          )}
+          <Typography component="h1" sx={{ ...label(800, 22, scheme.onSurface), flex: 1 }}>
+            Financers
+          </Typography>
+          <FilterPill badge={financerFilterBadge(choices)} onTap={() => void openFilter(choicesStore)} />
+        </Toolbar>
+      </AppBar>
+      <Hero totals={loading ? FinancerAggregate.from([]) : totals} />
+      <Box sx={{ position: 'sticky', top: BAR_HEIGHT, zIndex: 2, bgcolor: scheme.surface, px: 2, py: 1 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 1.5,
+            height: 48,
+            borderRadius: '14px',
+            bgcolor: scheme.surfaceContainerHigh,
+          }}
+        >
+          <SearchRounded sx={{ color: scheme.onSurfaceVariant }} />
+          <InputBase
+            value={choices.search}
+            onChange={(e) => choicesStore.setState((c) => ({ ...c, search: e.target.value }))}
+            placeholder="Search by name, provider, phone"
+            inputProps={{ 'aria-label': 'Search by name, provider, phone' }}
+            sx={{ flex: 1, ...label(500, 15, scheme.onSurface) }}
+          />
+        </Box>
+      </Box>
+      {loading ? (
+        <Box sx={{ flex: 1, display: 'flex' }}>
+          <ScreenLoader />
+        </Box>
+      ) : shown.length > 0 ? (
+        <Box
+          component="ul"
+          aria-label="Financers"
+          sx={{ listStyle: 'none', m: 0, p: '8px 16px', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        >
+          {shown.map((s) => (
+            <li key={s.financer.financerId}>
+              <FinancerCard
+                summary={s}
+                plans={plansOf(plans, s.financer.financerId)}
+                onOpen={() => openChat(s.financer)}
+              />
+            </li>
+          ))}
+        </Box>
+      ) : (
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            textAlign: 'center',
+            gap: 1,
+            px: 4,
+            py: 6,
+          }}
+        >
+          <AccountBalanceRounded sx={{ fontSize: 56, color: brand.emerald }} />
+          <Typography component="h2" sx={label(800, 17, scheme.onSurface)}>
+            {empty.title}
+          </Typography>
+          <Typography sx={label(500, 14, scheme.onSurfaceVariant)}>{empty.line}</Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function FilterPill({ badge, onTap }: { badge: number; onTap: () => void }) {
+  const scheme = useScheme();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={badge > 0 ? `Filter, ${badge} active` : 'Filter'}
+      sx={{
+        gap: 0.75,
+        px: 1.5,
+        height: 38,
+        borderRadius: 99,
+        border: `1px solid ${scheme.outlineVariant}`,
+        color: scheme.onSurface,
+        ...label(700, 14),
+      }}
+    >
+      <TuneRounded fontSize="small" />
+      Filter
+      {badge > 0 && (
+        <Box
+          aria-hidden
+          sx={{
+            minWidth: 20,
+            height: 20,
+            px: 0.5,
+            borderRadius: 99,
+            bgcolor: brand.emeraldDarker,
+            color: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...label(800, 12, '#FFFFFF'),
+          }}
+        >
+          {badge}
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}
+
+function Hero({ totals }: { totals: FinancerAggregate }) {
+  const cell = (title: string, value: number) => (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography sx={label(700, 10.5, withOpacity('#FFFFFF', 0.85), 0.8)}>{title}</Typography>
+      <Typography noWrap sx={money(14, '#FFFFFF')}>
+        {Fmt.inr(value)}
+      </Typography>
+    </Box>
+  );
+  return (
+    <Box
+      data-testid="financers-hero"
+      sx={{ m: '4px 16px 8px', p: 2.5, borderRadius: '24px', background: brand.heroGradient, color: '#FFFFFF' }}
+    >
+      <Typography sx={label(700, 12, withOpacity('#FFFFFF', 0.9), 1.2)}>LOAN RECEIVED</Typography>
+      <Typography sx={money(30, '#FFFFFF')}>{Fmt.inr(totals.loanReceived)}</Typography>
+      <Typography sx={{ ...label(600, 13, withOpacity('#FFFFFF', 0.9)), mb: 2 }}>
+        {linkedFinancersText(totals.financers)}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        {cell('EMI PAID', totals.emiPaid)}
+        {cell('PAID OUT', totals.paidOut)}
+        {cell('REMAINING', totals.remaining)}
+      </Box>
+    </Box>
+  );
+}
+
+/** Runs `onLongPress` after a held press (or the context-menu gesture); the click that ends a long press does nothing. */
+function useLongPress(onLongPress: () => void, onTap: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancel, []);
+  return {
+    onClick: () => {
+      if (fired.current) fired.current = false;
+      else onTap();
+    },
+    onPointerDown: (e: PointerEvent) => {
+      if (e.button > 0) return;
+      fired.current = false;
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        fired.current = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (e: MouseEvent) => {
+      e.preventDefault();
+      if (fired.current) return;
+      cancel();
+      fired.current = true;
+      onLongPress();
+    },
+  };
+}
+
+function FinancerCard({
+  summary,
+  plans,
+  onOpen,
+}: {
+  summary: FinancerSummary;
+  plans: readonly StoreEmiConfig[];
+  onOpen: () => void;
+}) {
+  const scheme = useScheme();
+  const f = summary.financer;
+  const press = useLongPress(() => void openFinancerMenu(summary, plans, onOpen), onOpen);
+  const name = financerCardName(f);
+  const showFigures = summary.loanReceived > 0 || summary.emiPaid > 0 || summary.paidOut > 0;
+  const active = f.status === 'active';
+  const figure = (title: string, value: number, color?: string) => (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography sx={label(700, 10, scheme.onSurfaceVariant, 0.6)}>{title}</Typography>
+      <Typography noWrap sx={money(13, color ?? scheme.onSurface)}>
+        {Fmt.inr(value)}
+      </Typography>
+    </Box>
+  );
+  return (
+    <ButtonBase
+      {...press}
+      aria-haspopup="menu"
+      aria-description="Long press for the financer menu"
+      data-testid="financer-card"
+      sx={{
+        width: '100%',
+        display: 'block',
+        textAlign: 'left',
+        p: 2,
+        borderRadius: '20px',
+        bgcolor: scheme.surface,
+        border: `1px solid ${scheme.outlineVariant}`,
+        boxShadow: scheme.brightness === 'light' ? '0 4px 18px rgba(0, 0, 0, 0.04)' : 'none',
+        WebkitTouchCallout: 'none',
+        userSelect: 'none',
+      }}
+    >
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+        <FinancerAvatar financer={f} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+            <Typography component="h2" noWrap sx={label(800, 16, scheme.onSurface)}>
+              {name}
+            </Typography>
+            <Box
+              role="img"
+              aria-label={active ? 'Active' : 'Inactive'}
+              sx={{
+                width: 8,
+                height: 8,
+                borderRadius: '50%',
+                flexShrink: 0,
+                bgcolor: active ? tones.success : tones.danger,
+              }}
+            />
+          </Box>
+          {f.contactPerson !== '' && (
+            <Typography noWrap sx={label(500, 13, scheme.onSurfaceVariant)}>
+              {`👤 ${f.contactPerson}`}
+            </Typography>
+          )}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
+            {f.contactPhone !== '' && <MetaChip icon={<PhoneRounded sx={{ fontSize: 13 }} />} text={f.contactPhone} />}
+            {f.gstNumber ? <MetaChip icon={<ReceiptLongRounded sx={{ fontSize: 13 }} />} text={f.gstNumber} /> : null}
+          </Box>
+          {(summary.loanCount > 0 || summary.customerCount > 0) && (
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
+              {summary.loanCount > 0 && (
+                <Pill
+                  icon={<PaymentsRounded sx={{ fontSize: 14 }} />}
+                  text={countText(summary.loanCount, 'loan')}
+                  color={brand.emerald}
+                />
+              )}
+              {summary.customerCount > 0 && (
+                <Pill
+                  icon={<PeopleRounded sx={{ fontSize: 14 }} />}
+                  text={countText(summary.customerCount, 'customer')}
+                  color={tones.info}
+                />
+              )}
+            </Box>
+          )}
+        </Box>
+      </Box>
+      {showFigures && (
+        <Box sx={{ display: 'flex', gap: 1, mt: 1.5, pt: 1.5, borderTop: `1px solid ${scheme.outlineVariant}` }}>
+          {figure('LOAN', summary.loanReceived)}
+          {figure('EMI PAID', summary.emiPaid)}
+          {figure('PAID OUT', summary.paidOut)}
+          {figure('REMAINING', summary.remaining, summary.remaining > 0 ? tones.danger : tones.success)}
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}
+
+function MetaChip({ icon, text }: { icon: ReactNode; text: string }) {
+  const scheme = useScheme();
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: '8px',
+        bgcolor: scheme.surfaceContainerHigh,
+        color: scheme.onSurfaceVariant,
+        ...label(600, 11.5),
+      }}
+    >
+      {icon}
+      {text}
+    </Box>
+  );
+}
+
+function Pill({ icon, text, color }: { icon: ReactNode; text: string; color: string }) {
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: 99,
+        bgcolor: withOpacity(color, 0.12),
+        color,
+        ...label(700, 12),
+      }}
+    >
+      {icon}
+      {text}
+    </Box>
+  );
+}
+
+// ---- Filter sheet ----
+
+function openFilter(choices: ChoiceStore<FinancerChoices>): Promise<void> {
+  return showSheet<void>((close) => <FilterSheet choices={choices} close={() => close()} />, {
+    dragHandle: true,
+    ariaLabel: 'Filter & Sort',
+  });
+}
+
+function FilterSheet({ choices, close }: { choices: ChoiceStore<FinancerChoices>; close: () => void }) {
+  const scheme = useScheme();
+  const c = useStore(choices);
+  const set = (patch: Partial<FinancerChoices>) => choices.setState((prev) => ({ ...prev, ...patch }));
+  return (
+    <Box sx={{ px: 2.5, pt: 1, pb: 3 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
+        <Typography component="h2" sx={label(800, 18, scheme.onSurface)}>
+          Filter & Sort
+        </Typography>
+        <Button
+          onClick={() => set({ status: 'all', pending: 'all', sort: 'name' })}
+          sx={{ color: brand.emeraldDarker, ...label(700, 14) }}
+        >
+          Reset
+        </Button>
+      </Box>
+      <FilterGroup
+        caption="STATUS"
+        values={FinancerStatusFilter.values}
+        labelOf={FinancerStatusFilter.label}
+        value={c.status}
+        onPick={(status) => set({ status })}
+      />
+      <FilterGroup
+        caption="PENDING"
+        values={FinancerPendingFilter.values}
+        labelOf={FinancerPendingFilter.label}
+        value={c.pending}
+        onPick={(pending) => set({ pending })}
+      />
+      <FilterGroup
+        caption="SORT BY"
+        values={FinancerSort.values}
+        labelOf={FinancerSort.label}
+        value={c.sort}
+        onPick={(sort) => set({ sort })}
+      />
+      <Button
+        fullWidth
+        variant="contained"
+        onClick={close}
+        sx={{
+          mt: 1,
+          height: 48,
+          borderRadius: '14px',
+          bgcolor: brand.emeraldDarker,
+          color: '#FFFFFF',
+          ...label(700, 15),
+        }}
+      >
+        Apply
+      </Button>
+    </Box>
+  );
+}
+
+function FilterGroup<T extends string>({
+  caption,
+  values,
+  labelOf,
+  value,
+  onPick,
+}: {
+  caption: string;
+  values: readonly T[];
+  labelOf: (v: T) => string;
+  value: T;
+  onPick: (v: T) => void;
+}) {
+  const scheme = useScheme();
+  return (
+    <Box role="group" aria-label={caption} sx={{ mb: 2 }}>
+      <Typography sx={{ ...label(800, 11.5, scheme.onSurfaceVariant, 1.2), mb: 1 }}>{caption}</Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {values.map((v) => {
+          const on = v === value;
+          return (
+            <ButtonBase
+              key={v}
+              aria-pressed={on}
+              onClick={() => onPick(v)}
+              sx={{
+                px: 1.75,
+                height: 36,
+                borderRadius: 99,
+                border: `1px solid ${on ? brand.emeraldDarker : scheme.outlineVariant}`,
+                bgcolor: on ? brand.emeraldDarker : 'transparent',
+                color: on ? '#FFFFFF' : scheme.onSurface,
+                ...label(700, 13.5),
+              }}
+            >
+              {labelOf(v)}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,307 @@
+// A financer card's long-press menu, its detail sheet with the figures and the EMI plans, and the
+// call and e-mail actions. Both show the values of the moment they were opened.
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import EmailRounded from '@mui/icons-material/EmailRounded';
+import InfoRounded from '@mui/icons-material/InfoRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import type { Financer } from '../../../models/financer';
+import type { StoreEmiConfig } from '../../../models/store';
+import { showSheet, type CloseFn } from '../../../navigation/navigator';
+import {
+  financerCardName,
+  financerInitial,
+  planCardTexts,
+  type FinancerSummary,
+} from '../../../state/financers_directory';
+import { brand, tones, withOpacity } from '../../../theme/colors';
+import { useScheme } from '../../../theme/scheme';
+import { Fmt } from '../../../utils/format';
+import { callFinancer, emailFinancer } from './contact';
+import { label, money, VIOLET_GRADIENT } from './styles';
+
+export function FinancerAvatar({ financer, size = 48 }: { financer: Financer; size?: number }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: `${Math.round(size * 0.3)}px`,
+        background: VIOLET_GRADIENT,
+        color: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...label(800, Math.round(size * 0.42), '#FFFFFF'),
+      }}
+    >
+      {financerInitial(financer)}
+    </Box>
+  );
+}
+
+type MenuChoice = 'chat' | 'summary' | 'call' | 'email';
+
+function MenuRow({
+  icon,
+  title,
+  subtitle,
+  color,
+  onTap,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle?: string;
+  color: string;
+  onTap: () => void;
+}) {
+  const scheme = useScheme();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: '16px',
+        bgcolor: withOpacity(color, 0.08),
+        border: `1px solid ${withOpacity(color, 0.2)}`,
+      }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '12px',
+          bgcolor: withOpacity(color, 0.16),
+          color,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={label(700, 15, scheme.onSurface)}>
+          {title}
+        </Typography>
+        {subtitle && <Typography sx={label(500, 12.5, scheme.onSurfaceVariant)}>{subtitle}</Typography>}
+      </Box>
+      <ChevronRightRounded sx={{ color: scheme.onSurfaceVariant }} />
+    </ButtonBase>
+  );
+}
+
+function Header({ financer, under }: { financer: Financer; under?: string }) {
+  const scheme = useScheme();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
+      <FinancerAvatar financer={financer} />
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Typography component="h2" noWrap sx={label(800, 18, scheme.onSurface)}>
+          {financerCardName(financer)}
+        </Typography>
+        {under ? <Typography sx={label(500, 13, scheme.onSurfaceVariant)}>{under}</Typography> : null}
+      </Box>
+    </Box>
+  );
+}
+
+function FinancerMenu({ financer, close }: { financer: Financer; close: CloseFn<MenuChoice> }) {
+  return (
+    <Box sx={{ px: 2.5, pt: 1, pb: 3 }}>
+      <Header financer={financer} under={financer.contactPerson || undefined} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <MenuRow
+          icon={<ChatBubbleRounded />}
+          title="Open Loan Chat"
+          subtitle="Disbursements, payouts & EMI activity"
+          color={brand.emerald}
+          onTap={() => close('chat')}
+        />
+        <MenuRow
+          icon={<InfoRounded />}
+          title="View Summary"
+          subtitle="Plans, totals & contacts"
+          color={tones.info}
+          onTap={() => close('summary')}
+        />
+        {financer.contactPhone !== '' && (
+          <MenuRow
+            icon={<PhoneRounded />}
+            title={`Call ${financer.contactPhone}`}
+            color={brand.emerald}
+            onTap={() => close('call')}
+          />
+        )}
+        {financer.contactEmail !== '' && (
+          <MenuRow
+            icon={<EmailRounded />}
+            title={financer.contactEmail}
+            color={tones.purple}
+            onTap={() => close('email')}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * Opens the financer menu; a choice closes it first. The loan chat and the detail sheet are then
+ * opened by the caller's `openChat` and here, from the card rather than from the closed menu.
+ */
+export async function openFinancerMenu(
+  summary: FinancerSummary,
+  plans: readonly StoreEmiConfig[],
+  openChat: () => void,
+): Promise<void> {
+  const f = summary.financer;
+  const choice = await showSheet<MenuChoice>((close) => <FinancerMenu financer={f} close={close} />, {
+    dragHandle: true,
+    ariaLabel: `${financerCardName(f) || 'Financer'} menu`,
+  });
+  switch (choice) {
+    case 'chat':
+      openChat();
+      break;
+    case 'summary':
+      await openFinancerSheet(summary, plans);
+      break;
+    case 'call':
+      callFinancer(f.contactPhone);
+      break;
+    case 'email':
+      emailFinancer(f.contactEmail);
+      break;
+    default:
+      break;
+  }
+}
+
+/** Opens the detail sheet: contacts, the three figures and one card per plan. */
+export function openFinancerSheet(summary: FinancerSummary, plans: readonly StoreEmiConfig[]): Promise<void> {
+  return showSheet<void>(<FinancerSheet summary={summary} plans={plans} />, {
+    dragHandle: true,
+    ariaLabel: `${financerCardName(summary.financer) || 'Financer'} summary`,
+  });
+}
+
+function ContactBtn({ icon, text, color, onTap }: { icon: ReactNode; text: string; color: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        gap: 1,
+        py: 1.25,
+        borderRadius: '14px',
+        bgcolor: withOpacity(color, 0.12),
+        color,
+        border: `1px solid ${withOpacity(color, 0.3)}`,
+        ...label(700, 14),
+      }}
+    >
+      {icon}
+      {text}
+    </ButtonBase>
+  );
+}
+
+function Figure({ title, value, color }: { title: string; value: string; color?: string }) {
+  const scheme = useScheme();
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography sx={label(700, 10.5, scheme.onSurfaceVariant, 0.8)}>{title}</Typography>
+      <Typography noWrap sx={money(14, color ?? scheme.onSurface)}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+export function FinancerSheet({ summary, plans }: { summary: FinancerSummary; plans: readonly StoreEmiConfig[] }) {
+  const scheme = useScheme();
+  const f = summary.financer;
+  return (
+    <Box sx={{ maxHeight: '82vh', overflowY: 'auto', px: 2.5, pt: 1, pb: 3 }}>
+      <Header financer={f} under={f.providerName || undefined} />
+      <Box sx={{ display: 'flex', gap: 1, mb: 2 }}>
+        {f.contactPhone !== '' && (
+          <ContactBtn
+            icon={<PhoneRounded fontSize="small" />}
+            text="Call"
+            color={brand.emerald}
+            onTap={() => callFinancer(f.contactPhone)}
+          />
+        )}
+        {f.contactEmail !== '' && (
+          <ContactBtn
+            icon={<EmailRounded fontSize="small" />}
+            text="Email"
+            color={tones.info}
+            onTap={() => emailFinancer(f.contactEmail)}
+          />
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, p: 1.5, mb: 2, borderRadius: '16px', bgcolor: scheme.surfaceContainerHigh }}>
+        <Figure title="LOAN" value={Fmt.inr(summary.loanReceived)} />
+        <Figure title="EMI PAID" value={Fmt.inr(summary.emiPaid)} />
+        <Figure
+          title="REMAINING"
+          value={Fmt.inr(summary.remaining)}
+          color={summary.remaining > 0 ? tones.danger : tones.success}
+        />
+      </Box>
+      <Typography component="h3" sx={{ ...label(800, 12, scheme.onSurfaceVariant, 1.2), mb: 1 }}>
+        EMI PLANS
+      </Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        {plans.map((p, i) => (
+          <PlanCard key={i} plan={p} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+export function PlanCard({ plan }: { plan: StoreEmiConfig }) {
+  const t = planCardTexts(plan);
+  const accent = t.android ? brand.emerald : tones.purple;
+  return (
+    <Box
+      data-testid="plan-card"
+      sx={{
+        p: 1.75,
+        borderRadius: '16px',
+        border: `1px solid ${withOpacity(accent, 0.35)}`,
+        bgcolor: withOpacity(accent, 0.06),
+      }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 1.25 }}>
+        <Typography sx={label(800, 12, accent, 1.2)}>{t.tag}</Typography>
+        <Typography sx={money(15, accent)}>{t.rate}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
+        <Figure title="DOWN" value={t.down} />
+        <Figure title="PROC FEE" value={t.processingFee} />
+        <Figure title="INSURANCE" value={t.insurance} />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Figure title="MIN" value={t.min} />
+        <Figure title="MAX" value={t.max} />
+        <Figure title="TENURES" value={t.tenures} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,196 @@
+// The shop user's profile: the user's card, security, preferences and the sign-out.
+import { useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import LanguageRounded from '@mui/icons-material/LanguageRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import { useNavigator } from '../../../navigation/navigator';
+import { useLayerKey } from '../../../navigation/nav_layers';
+import { signOutEverywhere } from '../../../state/session';
+import { useSession } from '../../../session_context';
+import type { SessionStore } from '../../../state/session';
+import { tones, withOpacity } from '../../../theme/colors';
+import { useScheme } from '../../../theme/scheme';
+import { useThemeController } from '../../../theme/theme_provider';
+import { Snack } from '../../../widgets/snack';
+import { AppAvatar } from '../../../widgets/app_avatar';
+import { AppCard } from '../../../widgets/app_card';
+import { ConfirmDialog } from '../../../widgets/confirm_dialog';
+import { MpinSecuritySection } from './mpin_security_section';
+import { SectionHeader } from '../../../widgets/section_header';
+
+/** The app's sign-out sequence, reached from this page through this one call. */
+function signOutOfApp(session: SessionStore): Promise<boolean> {
+  return signOutEverywhere(session, Snack.error);
+}
+
+export function VendorProfileScreen() {
+  const nav = useNavigator();
+  const pushed = useLayerKey() !== 'root';
+  const scheme = useScheme();
+  const theme = useThemeController();
+  const session = useSession();
+  const [signingOut, setSigningOut] = useState(false);
+
+  const user = session.user;
+  const name = user ? user.name : 'Vendor';
+  const contact = user ? (user.email ?? user.phone) : '';
+
+  const signOut = async () => {
+    if (signingOut) return;
+    if (!(await ConfirmDialog.show())) return;
+    setSigningOut(true);
+    const ok = await signOutOfApp(session);
+    if (!ok) setSigningOut(false);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: scheme.surface, pb: 'calc(env(safe-area-inset-bottom) + 32px)' }}>
+      <AppBar
+        position="sticky"
+        elevation={0}
+        sx={{ bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none' }}
+      >
+        <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
+          {pushed ? (
+            <Tooltip title="Back">
+              <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: scheme.onSurface }}>
+                <ArrowBackRounded />
+              </IconButton>
+            </Tooltip>
+          ) : null}
+          <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
+            Profile
+          </Typography>
+        </Toolbar>
+      </AppBar>
+
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          px: 2,
+          pt: 1,
+          pb: 3,
+        }}
+      >
+        <AppAvatar imageUrl={user?.profileImage} name={name} size={90} />
+        <Typography
+          data-testid="profile-name"
+          sx={{ mt: 1.5, fontSize: 20, fontWeight: 800, minHeight: 28, overflowWrap: 'anywhere' }}
+        >
+          {name}
+        </Typography>
+        <Typography
+          data-testid="profile-contact"
+          sx={{ color: withOpacity(scheme.onSurface, 0.7), fontSize: 14, minHeight: 20, overflowWrap: 'anywhere' }}
+        >
+          {contact}
+        </Typography>
+      </Box>
+
+      <Box sx={{ mx: 2 }}>
+        <MpinSecuritySection />
+      </Box>
+
+      <SectionHeader title="Preferences" />
+      <AppCard padding={0}>
+        <Box
+          component="label"
+          sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.25, cursor: 'pointer' }}
+        >
+          <RowIcon>
+            <DarkModeRounded />
+          </RowIcon>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 600 }}>Dark Mode</Typography>
+            <Typography sx={{ fontSize: 12.5, color: withOpacity(scheme.onSurface, 0.7) }}>
+              Use dark theme across the app
+            </Typography>
+          </Box>
+          <Switch
+            checked={theme.mode === 'dark'}
+            onChange={() => void theme.toggle()}
+            slotProps={{ input: { role: 'switch', 'aria-label': 'Dark Mode' } }}
+          />
+        </Box>
+        <Divider />
+        <Row
+          icon={<LanguageRounded />}
+          title="Language"
+          onTap={() => Snack.info('English is the only language available for now.')}
+        />
+        <Divider />
+        <Row icon={<HelpOutlineRounded />} title="Help & Support" onTap={() => void nav.pushNamed('/vendor/help')} />
+      </AppCard>
+
+      <Box sx={{ mx: 2, mt: 3 }}>
+        <Button
+          fullWidth
+          variant="outlined"
+          startIcon={<LogoutRounded />}
+          onClick={() => void signOut()}
+          disabled={signingOut}
+          sx={{
+            height: 48,
+            color: tones.danger,
+            borderColor: tones.danger,
+            fontWeight: 700,
+            '&:hover': { borderColor: tones.danger, bgcolor: withOpacity(tones.danger, 0.06) },
+          }}
+        >
+          Sign Out
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function RowIcon({ children }: { children: ReactNode }) {
+  const scheme = useScheme();
+  return (
+    <Box
+      component="span"
+      aria-hidden="true"
+      sx={{ display: 'flex', flexShrink: 0, '& svg': { fontSize: 22, color: withOpacity(scheme.onSurface, 0.75) } }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A list row: an icon, a semi-bold title and a chevron. */
+function Row({ icon, title, onTap }: { icon: ReactNode; title: string; onTap: () => void }) {
+  const scheme = useScheme();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.75, textAlign: 'left' }}
+    >
+      <RowIcon>{icon}</RowIcon>
+      <Typography component="span" sx={{ flex: 1, fontWeight: 600 }}>
+        {title}
+      </Typography>
+      <ChevronRightRounded aria-hidden="true" sx={{ color: withOpacity(scheme.onSurface, 0.45) }} />
+    </ButtonBase>
+  );
+}
+
+/** A one-unit rule in the outline-variant colour. */
+function Divider() {
+  const scheme = useScheme();
+  return <Box role="separator" sx={{ height: '1px', bgcolor: scheme.outlineVariant }} />;
+}

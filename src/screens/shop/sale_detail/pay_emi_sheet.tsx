@@ -1,0 +1,525 @@
+// The Collect-EMI sheet: the locked amount, the financer's UPI id and QR image, a note and an
+// optional proof screenshot; Confirm runs the collection (state/emi_collection).
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import UploadRounded from '@mui/icons-material/UploadRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import type { Financer } from '../../../models/financer';
+import type { Installment, Sale } from '../../../models/sale';
+import type { CloseFn } from '../../../navigation/navigator';
+import { logger, platform } from '../../../platform';
+import { copyText } from '../../../platform/clipboard';
+import { FinancerService } from '../../../services/financer_service';
+import { EmiCollection, type CollectDeps } from '../../../state/emi_collection/collection';
+import { defaultCollectDeps } from '../../../state/emi_collection/deps';
+import { limitPickedImage } from '../../../state/emi_collection/proof_pick';
+import { brand, tones, withOpacity } from '../../../theme/colors';
+import { useScheme, type M3Scheme } from '../../../theme/scheme';
+import { errorText } from '../../../utils/error_text';
+import { Fmt } from '../../../utils/format';
+import { isSafeImageSrc } from '../../../utils/safe_url';
+import { Snack } from '../../../widgets/snack';
+import { usePhotoUrl } from '../../../hooks/photo_url';
+import { money, outfit } from './sale_body';
+
+export interface PayEmiSheetProps {
+  sale: Sale;
+  installment: Installment;
+  close: CloseFn<void>;
+  /** Replaces the platform-wired collection services (tests). */
+  deps?: CollectDeps;
+}
+
+interface PickedProof {
+  readonly bytes: Uint8Array;
+  readonly name: string;
+}
+
+function dec(scheme: M3Scheme) {
+  return {
+    '& .MuiFilledInput-root, & .MuiOutlinedInput-root': {
+      borderRadius: '14px',
+      bgcolor: withOpacity(scheme.onSurface, 0.04),
+    },
+    '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: brand.emerald },
+    '& .MuiInputLabel-root.Mui-focused': { color: brand.emerald },
+  };
+}
+
+function QrImage({ src }: { src: string }) {
+  const scheme = useScheme();
+  const [state, setState] = useState<'loading' | 'ok' | 'failed'>(isSafeImageSrc(src) ? 'loading' : 'failed');
+  const box = {
+    width: 180,
+    height: 180,
+    borderRadius: '14px',
+    mx: 'auto',
+    mt: 1.5,
+    position: 'relative' as const,
+    overflow: 'hidden',
+  };
+  if (state === 'failed') {
+    return (
+      <Box
+        role="img"
+        aria-label="QR code unavailable"
+        sx={{
+          ...box,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: scheme.surfaceContainerHighest,
+        }}
+      >
+        <BrokenImageOutlined sx={{ color: scheme.onSurfaceVariant }} />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={box}>
+      <Box
+        component="img"
+        src={src}
+        alt="Financer QR code"
+        onLoad={() => setState('ok')}
+        onError={() => setState('failed')}
+        sx={{ width: 180, height: 180, objectFit: 'cover', display: 'block' }}
+      />
+      {state === 'loading' && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress size={28} sx={{ color: brand.emerald }} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function FinancerUpiCard({
+  financer,
+  loading,
+  onCopy,
+}: {
+  financer: Financer | null;
+  loading: boolean;
+  onCopy: (text: string, message: string) => void;
+}) {
+  const scheme = useScheme();
+  const faint = withOpacity(scheme.onSurface, 0.6);
+  const shell = {
+    mt: 2,
+    p: 1.75,
+    borderRadius: '16px',
+    border: `1px solid ${scheme.outlineVariant}`,
+    bgcolor: withOpacity(brand.emerald, 0.04),
+  };
+  if (loading) {
+    return (
+      <Box sx={[shell, { display: 'flex', alignItems: 'center', gap: 1.25 }]}>
+        <CircularProgress size={18} sx={{ color: brand.emerald }} />
+        <Typography sx={outfit(500, 13.5, faint)}>Loading financer payment details…</Typography>
+      </Box>
+    );
+  }
+  if (!financer) {
+    return (
+      <Box sx={shell}>
+        <Typography sx={outfit(500, 13.5, faint)}>Financer details unavailable.</Typography>
+      </Box>
+    );
+  }
+  const upi = (financer.upiId ?? '').trim();
+  const qr = (financer.qrImageUrl ?? '').trim();
+  const name = (financer.displayName !== '' ? financer.displayName : financer.providerName).toUpperCase();
+  return (
+    <Box sx={shell}>
+      <Typography noWrap sx={outfit(800, 12.5, brand.emerald, 1)}>{`PAY TO ${name}`}</Typography>
+      {upi === '' && qr === '' && (
+        <Typography sx={[outfit(500, 13.5, faint), { mt: 1 }]}>No UPI / QR on file for this financer.</Typography>
+      )}
+      {upi !== '' && (
+        <Box
+          sx={{
+            mt: 1.25,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            p: 1,
+            pl: 1.5,
+            borderRadius: '12px',
+            bgcolor: scheme.surface,
+            border: `1px solid ${scheme.outlineVariant}`,
+          }}
+        >
+          <AccountBalanceWalletRounded sx={{ color: brand.emerald, fontSize: 20 }} />
+          <Typography sx={[money(scheme.onSurface, 700, 14.5), { flex: 1, minWidth: 0, overflowWrap: 'anywhere' }]}>
+            {upi}
+          </Typography>
+          <Tooltip title="Copy">
+            <IconButton aria-label="Copy" size="small" onClick={() => onCopy(upi, 'UPI ID copied')}>
+              <ContentCopyRounded fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      )}
+      {qr !== '' && <QrImage src={qr} />}
+    </Box>
+  );
+}
+
+function ShotPicker({
+  picked,
+  busy,
+  onPick,
+  onRemove,
+}: {
+  picked: PickedProof | null;
+  busy: boolean;
+  onPick: () => void;
+  onRemove: () => void;
+}) {
+  const scheme = useScheme();
+  const url = usePhotoUrl(picked?.bytes);
+  if (!picked) {
+    return (
+      <Box
+        component="button"
+        type="button"
+        onClick={busy ? undefined : onPick}
+        disabled={busy}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.25,
+          p: 1.5,
+          borderRadius: '14px',
+          border: `1px dashed ${withOpacity(brand.emerald, 0.6)}`,
+          bgcolor: withOpacity(brand.emerald, 0.06),
+          color: brand.emerald,
+          cursor: busy ? 'default' : 'pointer',
+          font: 'inherit',
+          textAlign: 'left',
+        }}
+      >
+        <UploadRounded />
+        <Typography sx={[outfit(700, 14.5, brand.emerald), { flex: 1 }]}>Choose Screenshot</Typography>
+        <ChevronRightRounded />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1,
+        borderRadius: '14px',
+        border: `1px solid ${scheme.outlineVariant}`,
+      }}
+    >
+      <Box
+        sx={{
+          width: 60,
+          height: 60,
+          borderRadius: '10px',
+          overflow: 'hidden',
+          flexShrink: 0,
+          bgcolor: scheme.surfaceContainerHighest,
+        }}
+      >
+        {url && (
+          <Box
+            component="img"
+            src={url}
+            alt="Proof screenshot"
+            sx={{ width: 60, height: 60, objectFit: 'cover', display: 'block' }}
+          />
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={outfit(700, 14, brand.emerald)}>Screenshot ready</Typography>
+        <Typography noWrap sx={outfit(500, 12.5, withOpacity(scheme.onSurface, 0.6))}>
+          {picked.name}
+        </Typography>
+      </Box>
+      {!busy && (
+        <IconButton aria-label="Remove screenshot" onClick={onRemove} sx={{ color: tones.danger }}>
+          <DeleteOutlineRounded />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps) {
+  const scheme = useScheme();
+  const [collection] = useState(() => new EmiCollection(sale, installment, deps ?? defaultCollectDeps()));
+  const [note, setNote] = useState('');
+  const [picked, setPicked] = useState<PickedProof | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState('');
+  // The financer's payment details, read once per financer id.
+  const financerId = sale.financerId ?? '';
+  const [financerRead, setFinancerRead] = useState<{ id: string; financer: Financer | null }>({
+    id: '',
+    financer: null,
+  });
+  const loadingFinancer = financerId !== '' && financerRead.id !== financerId;
+  const financer = financerRead.id === financerId ? financerRead.financer : null;
+  const shown = useRef(true);
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (financerId === '') return;
+    let live = true;
+    FinancerService.get(financerId).then(
+      (f) => {
+        if (live) setFinancerRead({ id: financerId, financer: f });
+      },
+      (e: unknown) => {
+        logger.log('Financer payment details: ', e);
+        if (live) setFinancerRead({ id: financerId, financer: null });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [financerId]);
+
+  const doClose = () => {
+    shown.current = false;
+    close();
+  };
+
+  const onCopy = (text: string, message: string) => {
+    copyText(text).then(
+      () => {
+        if (shown.current) Snack.show(message, tones.success, <CheckRounded />, { durationMs: 2000 });
+      },
+      (e: unknown) => logger.log('Copy to clipboard: ', e),
+    );
+  };
+
+  const onFile = async (file: File | undefined) => {
+    if (!file || busy) return;
+    try {
+      const bytes = await limitPickedImage(new Uint8Array(await file.arrayBuffer()), platform().images);
+      if (bytes && shown.current) setPicked({ bytes, name: file.name });
+    } catch (e) {
+      logger.log('Proof picker: ', e);
+    }
+  };
+
+  const submit = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const res = await collection.submit({
+        note,
+        proof: picked?.bytes ?? null,
+        isOpen: () => shown.current,
+        onStatus: setStatus,
+      });
+      if (res.kind === 'stopped' || !shown.current) return;
+      doClose();
+      Snack.success(res.message);
+    } catch (e) {
+      if (!shown.current) return;
+      setBusy(false);
+      setStatus('');
+      Snack.error(`Failed: ${errorText(e)}`);
+    }
+  };
+
+  const n = Math.trunc(installment.installmentNumber);
+  const faint = withOpacity(scheme.onSurface, 0.6);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.25, pb: 0.5 }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: scheme.outlineVariant }} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pt: 1, pb: 1.5 }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '12px',
+            bgcolor: brand.emerald,
+            color: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <PaymentsRounded />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" sx={outfit(800, 18, scheme.onSurface)}>{`Collect EMI #${n}`}</Typography>
+          <Typography
+            noWrap
+            sx={outfit(500, 13, faint)}
+          >{`${sale.customerName === '' ? 'Customer' : sale.customerName} · #${sale.orderId}`}</Typography>
+        </Box>
+        <IconButton aria-label="Close" onClick={doClose} disabled={busy}>
+          <CloseRounded />
+        </IconButton>
+      </Box>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => e.preventDefault()}
+        sx={{ flex: 1, overflowY: 'auto', px: 2.5, pt: 1, pb: 1 }}
+      >
+        <TextField
+          label="Amount (Rs.)"
+          value={collection.amountText}
+          fullWidth
+          sx={[
+            dec(scheme),
+            {
+              '& input': {
+                fontFamily: money(undefined, 800, 22).fontFamily,
+                fontWeight: 800,
+                fontSize: 22,
+                cursor: 'default',
+                userSelect: 'none',
+              },
+            },
+          ]}
+          slotProps={{
+            htmlInput: { readOnly: true, tabIndex: -1, 'aria-readonly': true },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Typography sx={money(faint, 700, 18)}>Rs. </Typography>
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <LockRounded sx={{ color: faint }} />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        {collection.fee > 0 && (
+          <Box
+            role="note"
+            sx={{
+              mt: 1.5,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              p: 1.25,
+              borderRadius: '12px',
+              bgcolor: withOpacity(tones.danger, 0.1),
+              color: tones.danger,
+            }}
+          >
+            <WarningAmberRounded sx={{ fontSize: 20 }} />
+            <Typography
+              sx={outfit(600, 13.5, tones.danger)}
+            >{`Late fee / bounce charge of ${Fmt.inr(collection.fee)} added by financer`}</Typography>
+          </Box>
+        )}
+        <FinancerUpiCard financer={financer} loading={loadingFinancer} onCopy={onCopy} />
+        <TextField
+          label="Note (optional)"
+          value={note}
+          onChange={(e) => setNote(e.target.value)}
+          fullWidth
+          multiline
+          minRows={2}
+          maxRows={2}
+          sx={[dec(scheme), { mt: 2 }]}
+        />
+        <Typography sx={[outfit(700, 11.5, faint, 1.2), { mt: 2.25, mb: 1 }]}>PROOF SCREENSHOT (OPTIONAL)</Typography>
+        <input
+          ref={fileInput}
+          type="file"
+          accept="image/*"
+          hidden
+          data-testid="proof-input"
+          onChange={(e) => {
+            const f = e.target.files?.[0];
+            e.target.value = '';
+            void onFile(f);
+          }}
+        />
+        <ShotPicker
+          picked={picked}
+          busy={busy}
+          onPick={() => fileInput.current?.click()}
+          onRemove={() => setPicked(null)}
+        />
+        {busy && (
+          <Box
+            role="status"
+            sx={{
+              mt: 2,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.25,
+              p: 1.25,
+              borderRadius: '12px',
+              bgcolor: withOpacity(brand.emerald, 0.1),
+            }}
+          >
+            <CircularProgress size={16} sx={{ color: brand.emerald }} />
+            <Typography sx={outfit(600, 13.5, brand.emerald)}>{status === '' ? 'Working…' : status}</Typography>
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5, px: 2.5, pt: 1.5, pb: 2 }}>
+        <Button variant="outlined" onClick={doClose} disabled={busy} sx={{ flex: 1, borderRadius: '14px', height: 50 }}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => void submit()}
+          disabled={busy}
+          aria-label="Confirm"
+          startIcon={busy ? undefined : <CheckCircleRounded />}
+          sx={{
+            flex: 2,
+            borderRadius: '14px',
+            height: 50,
+            bgcolor: brand.emerald,
+            color: '#FFFFFF',
+            '&:hover': { bgcolor: brand.emeraldDeep },
+            '&.Mui-disabled': { bgcolor: withOpacity(brand.emerald, 0.6), color: '#FFFFFF' },
+          }}
+        >
+          {busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Confirm'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,157 @@
+// The page of one sale, live: its cards, the instalment collection and the signatures.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import type { Installment, Sale } from '../../../models/sale';
+import { SaleDocumentsMenu } from './documents_menu';
+import { showSheet, useNavigator } from '../../../navigation/navigator';
+import { useLayerKey } from '../../../navigation/nav_layers';
+import { SaleService } from '../../../services/sale_service';
+import { withOpacity } from '../../../theme/colors';
+import { useScheme } from '../../../theme/scheme';
+import { errorText } from '../../../utils/error_text';
+import { Snack } from '../../../widgets/snack';
+import { ScreenLoader } from '../../../widgets/screen_loader';
+import { PayEmiSheet } from './pay_emi_sheet';
+import { outfit, SaleBody, type SignatureWho } from './sale_body';
+import { SignaturePadSheet } from './signature_pad_sheet';
+
+export interface VendorSaleDetailScreenProps {
+  /** The "Orders" document to show; "" when the route had none. */
+  orderId: string;
+  /**
+   * The title bar's actions for the sale shown; by default the sale's document downloads
+   * (tax invoice, loan agreement, no-objection certificate).
+   */
+  actions?: (sale: Sale) => ReactNode;
+}
+
+type Load =
+  { readonly kind: 'waiting' } | { readonly kind: 'missing' } | { readonly kind: 'sale'; readonly sale: Sale };
+
+function useLiveSale(orderId: string): Load {
+  const [load, setLoad] = useState<{ id: string; load: Load }>({ id: orderId, load: { kind: 'waiting' } });
+  useEffect(() => {
+    const set = (l: Load) => setLoad({ id: orderId, load: l });
+    if (orderId === '') {
+      set({ kind: 'missing' });
+      return;
+    }
+    try {
+      return SaleService.watchSale(orderId).listen(
+        (sale) => set(sale ? { kind: 'sale', sale } : { kind: 'missing' }),
+        () => set({ kind: 'missing' }),
+      );
+    } catch {
+      // An id the database cannot name is a sale that does not exist.
+      set({ kind: 'missing' });
+      return undefined;
+    }
+  }, [orderId]);
+  return load.id === orderId ? load.load : { kind: 'waiting' };
+}
+
+const sheetOptions = (background: string) => ({ radius: 28, fullHeight: true, background });
+
+function NotFound({ onBack }: { onBack: (() => void) | null }) {
+  const scheme = useScheme();
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: scheme.surface, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: scheme.surface, color: scheme.onSurface }}>
+        <Toolbar>
+          {onBack && (
+            <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: scheme.onSurface }}>
+              <ArrowBackRounded />
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+          pb: 8,
+        }}
+      >
+        <ErrorOutlineRounded sx={{ fontSize: 60, color: withOpacity(scheme.onSurface, 0.3) }} />
+        <Typography sx={outfit(600, 16, withOpacity(scheme.onSurface, 0.7))}>Sale not found</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+const documentsMenu = (sale: Sale): ReactNode => <SaleDocumentsMenu sale={sale} />;
+
+export function VendorSaleDetailScreen({ orderId, actions = documentsMenu }: VendorSaleDetailScreenProps) {
+  const nav = useNavigator();
+  const scheme = useScheme();
+  const pushed = useLayerKey() !== 'root';
+  const load = useLiveSale(orderId);
+  const [savingSignature, setSavingSignature] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onBack = pushed ? () => void nav.pop() : null;
+
+  const collectEmi = async (sale: Sale, installment: Installment) => {
+    await showSheet<void>((close) => <PayEmiSheet sale={sale} installment={installment} close={close} />, {
+      ...sheetOptions(scheme.surface),
+      ariaLabel: `Collect EMI #${Math.trunc(installment.installmentNumber)}`,
+    });
+  };
+
+  const captureSignature = async (sale: Sale, who: SignatureWho) => {
+    const [field, title] =
+      who === 'customer' ? ['customerSignature', 'Customer Signature'] : ['vendorSignature', 'Vendor Signature'];
+    const value = await showSheet<string>((close) => <SignaturePadSheet title={title} close={close} />, {
+      ...sheetOptions(scheme.surface),
+      ariaLabel: title,
+    });
+    if (!value) return;
+    setSavingSignature(true);
+    try {
+      await SaleService.updateFields(sale.orderId, { [field]: value });
+      if (!mounted.current) return;
+      Snack.success('Signature saved');
+    } catch (e) {
+      if (!mounted.current) return;
+      Snack.error(`Failed: ${errorText(e)}`);
+    } finally {
+      if (mounted.current) setSavingSignature(false);
+    }
+  };
+
+  if (load.kind === 'waiting') {
+    return (
+      <Box sx={{ height: '100%', minHeight: '100vh', bgcolor: scheme.surface }}>
+        <ScreenLoader />
+      </Box>
+    );
+  }
+  if (load.kind === 'missing') return <NotFound onBack={onBack} />;
+  const sale = load.sale;
+  return (
+    <SaleBody
+      sale={sale}
+      savingSignature={savingSignature}
+      onBack={onBack}
+      onCollect={(i) => void collectEmi(sale, i)}
+      onCaptureSignature={(who) => void captureSignature(sale, who)}
+      actions={actions(sale)}
+    />
+  );
+}

@@ -1,6 +1,0 @@
-// The EMI-due page: the loans list opened on overdue loans.
-import { VendorLoansHistoryScreen } from './vendor_loans_history';
-
-export function VendorPayEMIScreen() {
-  return <VendorLoansHistoryScreen initialFilter="overdue" />;
-}
