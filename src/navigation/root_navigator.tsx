@@ -15,7 +15,7 @@ import { logger } from '../platform';
 import { AuthService } from '../services/auth_service';
 import { UserService } from '../services/user_service';
 import { useSession } from '../session_context';
-import { signOutEverywhere } from '../state/session';
+import { signOutEverywhere, signOutSession } from '../state/session';
 import { Snack } from '../widgets/snack';
 import type { SessionStore } from '../state/session';
 import { LoginScreen } from '../screens/auth/login_screen';
@@ -24,10 +24,17 @@ import { fonts } from '../theme/fonts';
 import { tones, withOpacity } from '../theme/colors';
 
 // What follows sign-in is fetched when first shown; the login page needs none of it.
-const MpinGate = lazyComponent(() => import('./mpin_gate').then((m) => m.MpinGate));
-const VendorShell = lazyComponent(() => import('./vendor_shell').then((m) => m.VendorShell));
-const StoreSetupScreen = lazyComponent(() =>
-  import('../screens/auth/shop_registration_screen').then((m) => m.StoreSetupScreen),
+const MpinGate = lazyComponent(
+  () => import('./mpin_gate'),
+  (m) => m.MpinGate,
+);
+const VendorShell = lazyComponent(
+  () => import('./vendor_shell'),
+  (m) => m.VendorShell,
+);
+const StoreSetupScreen = lazyComponent(
+  () => import('../screens/auth/shop_registration_screen'),
+  (m) => m.StoreSetupScreen,
 );
 
 export function RootNavigator() {
@@ -88,11 +95,9 @@ function RootPage({
       return (
         <MpinGate
           key={session.uid ?? ''}
+          uid={session.uid}
           fresh={() => AuthService.isSignInOfThisRun(session.uid)}
-          onSignOut={async () => {
-            await AuthService.signOutLocked();
-            await session.clear();
-          }}
+          onSignOut={(reason) => signOutSession(session, { reason, locked: true })}
         >
           <VendorShell />
         </MpinGate>

@@ -4,26 +4,33 @@ import { lazyComponent } from './lazy_screen';
 import type { VendorLoanFilter } from '../state/loans_portfolio';
 
 // The screens after sign-in come in chunks of their own, fetched when first opened.
-const VendorApplyLoanScreen = lazyComponent(() =>
-  import('../screens/shop/apply_loan/apply_loan').then((m) => m.VendorApplyLoanScreen),
+const VendorApplyLoanScreen = lazyComponent(
+  () => import('../screens/shop/apply_loan/apply_loan'),
+  (m) => m.VendorApplyLoanScreen,
 );
-const VendorHelpSupportScreen = lazyComponent(() =>
-  import('../screens/shop/help_support/help_support').then((m) => m.VendorHelpSupportScreen),
+const VendorHelpSupportScreen = lazyComponent(
+  () => import('../screens/shop/help_support/help_support'),
+  (m) => m.VendorHelpSupportScreen,
 );
-const VendorLoansHistoryScreen = lazyComponent(() =>
-  import('../screens/shop/loans_history/loans_history').then((m) => m.VendorLoansHistoryScreen),
+const VendorLoansHistoryScreen = lazyComponent(
+  () => import('../screens/shop/loans_history/loans_history'),
+  (m) => m.VendorLoansHistoryScreen,
 );
-const VendorPayEMIScreen = lazyComponent(() =>
-  import('../screens/shop/loans_history/pay_emi').then((m) => m.VendorPayEMIScreen),
+const VendorPayEMIScreen = lazyComponent(
+  () => import('../screens/shop/loans_history/pay_emi'),
+  (m) => m.VendorPayEMIScreen,
 );
-const VendorProfileScreen = lazyComponent(() =>
-  import('../screens/shop/profile/profile').then((m) => m.VendorProfileScreen),
+const VendorProfileScreen = lazyComponent(
+  () => import('../screens/shop/profile/profile'),
+  (m) => m.VendorProfileScreen,
 );
-const VendorSaleDetailScreen = lazyComponent(() =>
-  import('../screens/shop/sale_detail/sale_detail').then((m) => m.VendorSaleDetailScreen),
+const VendorSaleDetailScreen = lazyComponent(
+  () => import('../screens/shop/sale_detail/sale_detail'),
+  (m) => m.VendorSaleDetailScreen,
 );
-const TransactionDetailScreen = lazyComponent(() =>
-  import('../screens/shared/transaction_detail').then((m) => m.TransactionDetailScreen),
+const TransactionDetailScreen = lazyComponent(
+  () => import('../screens/shared/transaction_detail'),
+  (m) => m.TransactionDetailScreen,
 );
 
 /** The legal pages, by their document; the login page links to them but needs none of their text. */

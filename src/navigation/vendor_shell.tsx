@@ -18,21 +18,31 @@ import { useNavigator, useBackLayer } from './navigator';
 import { ShellScaffoldContext, type ShellScaffold } from './shell_context';
 import { EdgeSwipeArea } from './edge_swipe';
 import { useSnackClearance } from '../widgets/snack_clearance';
-import { lazyComponent } from './lazy_screen';
+import { ChunkFailureOverlay, lazyComponent } from './lazy_screen';
 
 // Each tab and the drawer come in chunks of their own, fetched when the shell first shows.
-const VendorDrawer = lazyComponent(() => import('./vendor_drawer').then((m) => m.VendorDrawer), null);
-const VendorDashboard = lazyComponent(() =>
-  import('../screens/shop/dashboard/dashboard').then((m) => m.VendorDashboard),
+// The drawer draws nothing until opened; its chunk's failure shows when it is opened.
+const VendorDrawer = lazyComponent(
+  () => import('./vendor_drawer'),
+  (m) => m.VendorDrawer,
+  null,
+  (p, error) => (p.open ? <ChunkFailureOverlay onClose={p.onClose}>{error}</ChunkFailureOverlay> : null),
 );
-const VendorLoansHistoryScreen = lazyComponent(() =>
-  import('../screens/shop/loans_history/loans_history').then((m) => m.VendorLoansHistoryScreen),
+const VendorDashboard = lazyComponent(
+  () => import('../screens/shop/dashboard/dashboard'),
+  (m) => m.VendorDashboard,
 );
-const VendorFinancersScreen = lazyComponent(() =>
-  import('../screens/shop/financers/financers').then((m) => m.VendorFinancersScreen),
+const VendorLoansHistoryScreen = lazyComponent(
+  () => import('../screens/shop/loans_history/loans_history'),
+  (m) => m.VendorLoansHistoryScreen,
 );
-const VendorTransactionsScreen = lazyComponent(() =>
-  import('../screens/shop/transactions/transactions').then((m) => m.VendorTransactionsScreen),
+const VendorFinancersScreen = lazyComponent(
+  () => import('../screens/shop/financers/financers'),
+  (m) => m.VendorFinancersScreen,
+);
+const VendorTransactionsScreen = lazyComponent(
+  () => import('../screens/shop/transactions/transactions'),
+  (m) => m.VendorTransactionsScreen,
 );
 import { ROUTES, type RouteName } from './routes';
 import { brand } from '../theme/colors';

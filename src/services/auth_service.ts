@@ -1,5 +1,5 @@
 // E-mail/password sign-in.
-import { platform, type AuthUser, type Stream } from '../platform';
+import { logger, platform, type AuthUser, type Stream } from '../platform';
 import { MpinService } from './mpin_service';
 
 /** The user who signed in with the password in this run of the app (not a restored session). */
@@ -19,6 +19,10 @@ export const AuthService = {
   async signInWithEmail(email: string, password: string): Promise<AuthUser> {
     const user = await platform().auth.signInWithEmailAndPassword(email, password);
     passwordSignIn = user.uid;
+    // Remembered across a restart: the gate may ask this user for a first MPIN later too.
+    await MpinService.markPasswordSignIn(user.uid).catch((e: unknown) =>
+      logger.log('MpinService.markPasswordSignIn error: ', e),
+    );
     return user;
   },
 
@@ -33,15 +37,18 @@ export const AuthService = {
 
   /** Clears this device's MPIN first; when that fails the user stays signed in. */
   async signOut(): Promise<void> {
+    passwordSignIn = null;
     await MpinService.clearMpin();
     await platform().auth.signOut();
-    passwordSignIn = null;
   },
 
-  /** Ends a session the app lock refused: signs out even when the lock's storage cannot be cleared. */
+  /**
+   * Ends a session the app lock refused. The sign-out comes first: when it fails, the lock stays
+   * as it is (a lock-out stays locked out). The lock is then cleared when it can be.
+   */
   async signOutLocked(): Promise<void> {
-    await MpinService.clearMpin().catch(() => undefined);
-    await platform().auth.signOut();
     passwordSignIn = null;
+    await platform().auth.signOut();
+    await MpinService.clearMpin().catch((e: unknown) => logger.log('MpinService.clearMpin error: ', e));
   },
 };

@@ -1,6 +1,7 @@
 // The MPIN keypad's controller: stages, texts and commits, independent of React.
-import { MpinAttemptError, MpinLockedOutError } from '../services/mpin_service';
+import { MpinAttemptError, MpinLockedOutError, MpinWaitError, mpinWaitText } from '../services/mpin_service';
 import { browserHaptics, type MpinHaptics } from '../platform/haptics';
+import { monotonic } from '../platform/monotonic';
 import { errorText } from '../utils/error_text';
 import { createStore, type ReadableStore } from './store';
 
@@ -26,8 +27,10 @@ export interface MpinState {
   /** A commit is running. */
   readonly busy: boolean;
   readonly error: string | null;
-  /** Too many wrong codes cleared the MPIN: the session must end. */
+  /** Too many wrong codes locked the MPIN out: the session must end. */
   readonly lockedOut: boolean;
+  /** The wait still to run before the next try; the keypad is inert meanwhile. */
+  readonly waitMs: number;
 }
 
 export const initialMpinState: MpinState = {
@@ -37,7 +40,16 @@ export const initialMpinState: MpinState = {
   busy: false,
   error: null,
   lockedOut: false,
+  waitMs: 0,
 };
+
+/** The text shown while a wait runs. */
+export function mpinWaitMessage(ms: number): string {
+  return `Too many wrong codes. Try again in ${mpinWaitText(ms)}.`;
+}
+
+/** How often a running wait asks the lock again (which also stores the part already served). */
+export const WAIT_SYNC_MS = 5000;
 
 export function mpinStage(mode: MpinMode, s: Pick<MpinState, 'first' | 'proven'>): MpinStage {
   if (mode === 'verify') return 'unlock';
@@ -73,7 +85,10 @@ export function mpinTexts(mode: MpinMode, s: Pick<MpinState, 'first' | 'proven'>
 export interface MpinCodeStore {
   verifyMpin(code: string): Promise<boolean>;
   setMpin(code: string): Promise<void>;
+  /** The wait the lock still imposes (0 when none). */
+  waitRemaining?(): Promise<number>;
 }
+
 
 /**
  * Keypad state of one MPIN screen. Four digits schedule one commit after a short pause, so the
@@ -84,22 +99,32 @@ export class MpinController implements ReadableStore<MpinState> {
   private readonly states = createStore<MpinState>(initialMpinState, {
     onFirstSubscribe: () => {
       this.mounted = true;
+      if (this.s.waitMs > 0) this.scheduleTick();
     },
     onLastUnsubscribe: () => {
       this.mounted = false;
       this.cancelPending();
+      this.stopWait();
     },
   });
   private mounted = false;
   private pending: ReturnType<typeof setTimeout> | null = null;
+  // The running wait: when it ends on the monotonic clock, its timer, and when the lock is asked next.
+  private waitEnd = 0;
+  private waitTimer: ReturnType<typeof setTimeout> | null = null;
+  private nextSync = 0;
 
+  /** `waitMs`: a wait that is already running when the screen opens (after a restart). */
   constructor(
     readonly mode: MpinMode,
     private readonly store: MpinCodeStore,
     private onSuccess: () => void,
     private readonly haptics: MpinHaptics = browserHaptics,
     private readonly delayMs: number = COMMIT_DELAY_MS,
-  ) {}
+    waitMs = 0,
+  ) {
+    if (waitMs > 0) this.startWait(waitMs, false);
+  }
 
   private get s(): MpinState {
     return this.states.getState();
@@ -134,7 +159,7 @@ export class MpinController implements ReadableStore<MpinState> {
 
   digit(d: string): void {
     if (!/^[0-9]$/.test(d)) return;
-    if (this.s.busy || this.s.digits.length >= MPIN_LENGTH) return;
+    if (this.s.busy || this.s.waitMs > 0 || this.s.digits.length >= MPIN_LENGTH) return;
     this.haptics.selection();
     this.update({ digits: this.s.digits + d, error: null });
     if (this.s.digits.length === MPIN_LENGTH) {
@@ -147,7 +172,7 @@ export class MpinController implements ReadableStore<MpinState> {
   }
 
   backspace(): void {
-    if (this.s.busy || this.s.digits.length === 0) return;
+    if (this.s.busy || this.s.waitMs > 0 || this.s.digits.length === 0) return;
     this.cancelPending();
     this.haptics.selection();
     this.update({ digits: this.s.digits.slice(0, -1), error: null });
@@ -190,8 +215,62 @@ export class MpinController implements ReadableStore<MpinState> {
         e instanceof MpinAttemptError
           ? { digits: '', error: e.message, lockedOut: e instanceof MpinLockedOutError }
           : { error: MPIN_TEXTS.failurePrefix + errorText(e) };
+      if (e instanceof MpinWaitError && this.mounted) {
+        this.update({ ...patch, busy: false });
+        this.startWait(e.waitMs, true);
+        return;
+      }
     }
     if (this.mounted) this.update({ ...patch, busy: false });
     if (succeeded) this.onSuccess();
+  }
+
+  /** Shows the wait and counts it down each second; the keypad is inert until it ends. */
+  private startWait(ms: number, schedule: boolean): void {
+    const now = monotonic.now();
+    this.waitEnd = now + ms;
+    this.nextSync = now + WAIT_SYNC_MS;
+    this.update({ digits: '', waitMs: ms, error: mpinWaitMessage(ms) });
+    if (schedule) this.scheduleTick();
+  }
+
+  private stopWait(): void {
+    if (this.waitTimer !== null) clearTimeout(this.waitTimer);
+    this.waitTimer = null;
+  }
+
+  private scheduleTick(): void {
+    this.stopWait();
+    const left = this.waitEnd - monotonic.now();
+    // The next whole second of the text, or the end.
+    const step = left <= 0 ? 0 : left % 1000 || 1000;
+    this.waitTimer = setTimeout(() => {
+      this.waitTimer = null;
+      void this.tick();
+    }, step);
+  }
+
+  private async tick(): Promise<void> {
+    if (!this.mounted) return;
+    const now = monotonic.now();
+    let left = Math.max(0, this.waitEnd - now);
+    // The lock has the last word (another tab may have added a wait); asking it also stores
+    // what has been served, so that a restart resumes the wait rather than starting it again.
+    if ((left === 0 || now >= this.nextSync) && this.store.waitRemaining) {
+      this.nextSync = now + WAIT_SYNC_MS;
+      try {
+        left = await this.store.waitRemaining();
+      } catch {
+        // Shown as counted here; the next try asks the lock again.
+      }
+      if (!this.mounted) return;
+      this.waitEnd = monotonic.now() + left;
+    }
+    if (left <= 0) {
+      this.update({ waitMs: 0, error: null });
+      return;
+    }
+    this.update({ waitMs: left, error: mpinWaitMessage(left) });
+    this.scheduleTick();
   }
 }

@@ -55,9 +55,19 @@ export interface SessionState {
   readonly token: string | null;
   readonly user: OfflineUser | null;
   readonly storeId: string | null;
+  /** Why the session ended, for the login page (a forced sign-out); in memory only. */
+  readonly signOutReason: string | null;
 }
 
-const SIGNED_OUT: SessionState = { appState: 'splash', uid: null, role: null, token: null, user: null, storeId: null };
+const SIGNED_OUT: SessionState = {
+  appState: 'splash',
+  uid: null,
+  role: null,
+  token: null,
+  user: null,
+  storeId: null,
+  signOutReason: null,
+};
 
 /** What the device-token sync needs; replaceable in tests. */
 export type TokenSync = (uid: string, storeId: string | null) => Promise<void>;
@@ -106,6 +116,10 @@ export class SessionStore implements ReadableStore<SessionState> {
   get storeId(): string | null {
     return this.getState().storeId;
   }
+  /** Why the last session ended, when it was ended for the user (shown on the login page). */
+  get signOutReason(): string | null {
+    return this.getState().signOutReason;
+  }
 
   /** The shop's id as the screens use it: the store id, else the user id. */
   get shopId(): string | null {
@@ -140,6 +154,7 @@ export class SessionStore implements ReadableStore<SessionState> {
         role: userRoleFromString(role),
         user: json === null ? null : decodeUser(json),
         token: null,
+        signOutReason: null,
       });
     });
   }
@@ -154,6 +169,7 @@ export class SessionStore implements ReadableStore<SessionState> {
       token: named.token ?? was.token,
       user: named.user ?? was.user,
       storeId: storeId ?? null,
+      signOutReason: null,
     });
 
     const uid = this.uid;
@@ -179,9 +195,13 @@ export class SessionStore implements ReadableStore<SessionState> {
     return this.enqueue(() => platform().prefs.setString(SESSION_KEYS.appState, state));
   }
 
-  /** Forgets the signed-in user and removes the session's preferences. */
-  clear(): Promise<void> {
-    this.put({ ...SIGNED_OUT, appState: 'login' });
+  /**
+   * Forgets the signed-in user and removes the session's preferences. `reason` tells the login
+   * page why; without one, a reason already given stays (the sign-in stream clears the session
+   * again once the sign-out reaches it).
+   */
+  clear(reason: string | null = null): Promise<void> {
+    this.put({ ...SIGNED_OUT, appState: 'login', signOutReason: reason ?? this.signOutReason });
     return this.enqueue(async () => {
       const prefs = platform().prefs;
       for (const key of [
@@ -197,18 +217,38 @@ export class SessionStore implements ReadableStore<SessionState> {
   }
 }
 
+export interface SignOutOptions {
+  /** Shown on the login page: why the session ended. */
+  reason?: string | null;
+  /**
+   * The app lock refused the session: the back end's sign-out comes first and the lock is cleared
+   * after it, so a failed sign-out leaves the lock as it was.
+   */
+  locked?: boolean;
+}
+
 /**
- * The sign-out sequence of the drawer, the profile and the root page: signs out of the back end
- * (clearing this device's MPIN), then forgets the session. A failure is handed to `onFailure` as
- * the text to show and changes nothing more; resolves whether it signed out.
+ * The steps of every sign-out, in order: the back end's sign-out (with this device's MPIN), then
+ * the session. Rejects, with the session kept, when a step before the session's fails.
+ */
+export async function signOutSession(
+  session: Pick<SessionStore, 'clear'>,
+  { reason = null, locked = false }: SignOutOptions = {},
+): Promise<void> {
+  await (locked ? AuthService.signOutLocked() : AuthService.signOut());
+  await session.clear(reason);
+}
+
+/**
+ * The sign-out of the drawer, the profile and the root page. A failure is handed to `onFailure`
+ * as the text to show and changes nothing more; resolves whether it signed out.
  */
 export async function signOutEverywhere(
   session: Pick<SessionStore, 'clear'>,
   onFailure: (text: string) => void,
 ): Promise<boolean> {
   try {
-    await AuthService.signOut();
-    await session.clear();
+    await signOutSession(session);
   } catch (e) {
     onFailure(`Failed to sign out: ${errorText(e)}`);
     return false;

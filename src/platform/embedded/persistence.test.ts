@@ -114,13 +114,12 @@ describe('embedded back end on IndexedDB', () => {
     const secure = new IdbSecureStore();
     installPlatform({ ...createEmbeddedPlatform({ persist: false }), secure });
     await MpinService.setMpin('4821');
-    const digest = (await secure.read(MPIN_KEYS.hash))!;
-    const salt = (await secure.read(MPIN_KEYS.salt))!;
+    const { digest, salt } = JSON.parse((await secure.read(MPIN_KEYS.lock))!) as { digest: string; salt: string };
     expect(digest).toBe(await mpinDigest('4821', salt));
     const db = await openDatabase('kalvor-secure', 1, ['keys', 'values']);
     const raw = await readAll<{ iv: Uint8Array; data: ArrayBuffer }>(db, 'values');
     db.close();
-    expect(raw.map((r) => r.key).sort()).toEqual([MPIN_KEYS.hash, MPIN_KEYS.salt]);
+    expect(raw.map((r) => r.key).sort()).toEqual([MPIN_KEYS.generation, MPIN_KEYS.lock]);
     for (const { value } of raw) {
       const bytes = new TextDecoder('latin1').decode(new Uint8Array(value.data));
       expect(bytes).not.toContain(digest);

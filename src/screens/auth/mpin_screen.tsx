@@ -25,7 +25,8 @@ export type { MpinMode } from '../../state/mpin_controller';
 export type MpinScreenService = Pick<
   typeof MpinService,
   'verifyMpin' | 'setMpin' | 'isBiometricAvailable' | 'isBiometricEnabled' | 'authenticateBiometric'
->;
+> &
+  Partial<Pick<typeof MpinService, 'waitRemaining'>>;
 
 export const BIOMETRIC_UNLOCK_REASON = 'Unlock Kalvor';
 
@@ -37,8 +38,10 @@ export interface MpinScreenProps {
   onSuccess: () => void;
   service?: MpinScreenService;
   haptics?: MpinHaptics;
-  /** Called when too many wrong codes have cleared the MPIN: the session must end. */
+  /** Called when too many wrong codes have locked the MPIN out: the session must end. */
   onLockedOut?: () => void;
+  /** A wait for the next try that is already running (shown and counted down at once). */
+  waitMs?: number;
 }
 
 export function MpinScreen({
@@ -47,6 +50,7 @@ export function MpinScreen({
   service = MpinService,
   haptics = browserHaptics,
   onLockedOut,
+  waitMs = 0,
 }: MpinScreenProps) {
   const scheme = useScheme();
   const nav = useNavigator();
@@ -55,7 +59,7 @@ export function MpinScreen({
     success.current = onSuccess;
   }, [onSuccess]);
 
-  const [ctrl] = useState(() => new MpinController(mode, service, onSuccess, haptics));
+  const [ctrl] = useState(() => new MpinController(mode, service, onSuccess, haptics, undefined, waitMs));
   useEffect(() => {
     ctrl.setOnSuccess(onSuccess);
   }, [ctrl, onSuccess]);
@@ -215,7 +219,7 @@ export function MpinScreen({
           outline={scheme.outlineVariant}
         />
         <Box sx={{ height: 12, flexShrink: 0 }} />
-        <ErrorLine text={state.error} />
+        <ErrorLine text={state.error} counting={state.waitMs > 0} />
         <Box sx={{ flex: 1, minHeight: 16 }} />
         <Pad
           keyFill={withOpacity(scheme.surfaceContainerHighest || surface, 0.45)}
@@ -223,6 +227,7 @@ export function MpinScreen({
           onDigit={(d) => ctrl.digit(d)}
           onBackspace={() => ctrl.backspace()}
           onBiometric={showBio ? () => void tryBiometric() : null}
+          waiting={state.waitMs > 0}
         />
         <Box sx={{ height: 28, flexShrink: 0 }} />
       </Box>
@@ -270,13 +275,14 @@ const fadeIn = keyframes`
   to { opacity: 1; }
 `;
 
-function ErrorLine({ text }: { text: string | null }) {
+/** The error under the dots; a wait counts down in place (a timer, not announced every second). */
+function ErrorLine({ text, counting }: { text: string | null; counting: boolean }) {
   return (
     <Box sx={{ height: 18, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
       {text !== null && (
         <Typography
-          key={text}
-          role="alert"
+          key={counting ? 'wait' : text}
+          role={counting ? 'timer' : 'alert'}
           sx={{
             fontFamily: fonts.outfit,
             fontSize: 12,
@@ -304,12 +310,15 @@ function Pad({
   onDigit,
   onBackspace,
   onBiometric,
+  waiting,
 }: {
   keyFill: string;
   onSurface: string;
   onDigit: (d: string) => void;
   onBackspace: () => void;
   onBiometric: (() => void) | null;
+  /** A wait runs: the digit keys are inert (biometric unlock still works). */
+  waiting: boolean;
 }) {
   const digit = (d: string) => <PadDigit key={d} digit={d} fill={keyFill} color={onSurface} onTap={() => onDigit(d)} />;
   const rows: ReactNode[][] = [
@@ -333,7 +342,16 @@ function Pad({
   return (
     <Box
       data-testid="mpin-pad"
-      sx={{ alignSelf: 'stretch', px: '36px', maxWidth: 420, mx: 'auto', width: '100%', boxSizing: 'border-box' }}
+      data-waiting={waiting || undefined}
+      sx={{
+        alignSelf: 'stretch',
+        px: '36px',
+        maxWidth: 420,
+        mx: 'auto',
+        width: '100%',
+        boxSizing: 'border-box',
+        '& .mpin-digit': { opacity: waiting ? 0.45 : 1, transition: 'opacity 160ms' },
+      }}
     >
       {rows.map((keys, i) => (
         <Box key={i} sx={{ display: 'flex', justifyContent: 'space-evenly', mb: '14px' }}>
@@ -348,6 +366,7 @@ function PadDigit({ digit, fill, color, onTap }: { digit: string; fill: string; 
   return (
     <ButtonBase
       centerRipple
+      className="mpin-digit"
       aria-label={digit}
       onClick={onTap}
       sx={{ width: KEY, height: KEY, borderRadius: '50%', bgcolor: fill, color, flexShrink: 0 }}

@@ -106,7 +106,7 @@ describe('MpinSecuritySection', { timeout: 20_000 }, () => {
     ).toBeVisible();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(service.clearMpin).not.toHaveBeenCalled();
+    expect(service.resetMpin).not.toHaveBeenCalled();
 
     await userEvent.click(screen.getByText('Reset MPIN'));
     dialog = await screen.findByRole('dialog');

@@ -14,9 +14,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
 import PasswordRounded from '@mui/icons-material/PasswordRounded';
-import { AuthService } from '../../../services/auth_service';
 import { MpinService } from '../../../services/mpin_service';
-import { SessionStore } from '../../../state/session';
 import { showDialog, useNavigator } from '../../../navigation/navigator';
 import { Snack } from '../../../widgets/snack';
 import { MpinScreen, type MpinScreenService } from '../../auth/mpin_screen';
@@ -26,7 +24,7 @@ import { errorText } from '../../../utils/error_text';
 import { brand, tones, withOpacity } from '../../../theme/colors';
 
 export type MpinSecurityService = MpinScreenService &
-  Pick<typeof MpinService, 'hasMpin' | 'setBiometricEnabled' | 'clearMpin'>;
+  Pick<typeof MpinService, 'hasMpin' | 'setBiometricEnabled' | 'resetMpin'>;
 
 export const ENABLE_BIOMETRIC_REASON = 'Enable biometric unlock';
 
@@ -36,16 +34,13 @@ interface Flags {
   hasCode: boolean;
 }
 
-/** Too many wrong codes while proving the current MPIN: the session ends and the password is needed. */
-function signOutLockedOut(): void {
-  void AuthService.signOutLocked()
-    .then(() => SessionStore.instance.clear())
-    .catch(() => undefined);
-}
+// Too many wrong codes while proving the current MPIN: the MPIN gate below hears of it from the
+// lock, closes this page and ends the session.
+const lockedOutHere = () => undefined;
 
 export function MpinSecuritySection({
   service = MpinService,
-  onLockedOut = signOutLockedOut,
+  onLockedOut = lockedOutHere,
 }: { service?: MpinSecurityService; onLockedOut?: () => void } = {}) {
   const colors = useScheme();
   const nav = useNavigator();
@@ -140,7 +135,7 @@ export function MpinSecuritySection({
     const answer = await showDialog<boolean>((close) => <ResetDialog close={close} />, { ariaLabel: 'Reset MPIN?' });
     if (answer !== true) return;
     try {
-      await svc.current.clearMpin();
+      await svc.current.resetMpin();
     } catch (e) {
       if (mounted.current) Snack.error(`Something went wrong: ${errorText(e)}`);
       return;
