@@ -73,6 +73,43 @@ describe('RootNavigator', () => {
     expect(await p.docs.get('Vendors', 'u1')).toMatchObject({ shopName: 'Ravi Mobiles', storeId: 'u1' });
   });
 
+  it('a restart during shop registration still asks for the first MPIN', { timeout: 15_000 }, async () => {
+    const user = userEvent.setup({ delay: null });
+    await signedIn('u1', { role: 'vendor', storeId: '', name: 'Ravi' });
+    // A new run of the app: the password was given in an earlier one.
+    vi.spyOn(AuthService, 'isSignInOfThisRun').mockReturnValue(false);
+    await session.save('setup', '', { uid: 'u1' });
+    await setup();
+    expect(await screen.findByRole('heading', { name: 'Set up your store' })).toBeInTheDocument();
+    await user.type(screen.getByLabelText('Shop name'), 'Ravi Mobiles');
+    await user.type(screen.getByLabelText('Owner name'), 'Ravi');
+    await user.type(screen.getByLabelText('Phone'), '9876543210');
+    await user.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByText('Create your MPIN')).toBeInTheDocument();
+    expect(AuthService.currentUser()?.uid).toBe('u1');
+  });
+
+  it.each([
+    ['no lock at all', null, 'The app lock is missing on this device. Sign in with your password.'],
+    [
+      'a locked-out lock',
+      { mpin_lock_v2: JSON.stringify({ state: 'lockedOut', uid: 'u1', gen: 1 }), mpin_lock_gen_v2: '1' },
+      'Too many wrong codes. Sign in with your password.',
+    ],
+  ])('a restored session with %s is signed out, and the login page says why', async (_label, lock, text) => {
+    await p.admin.createUser('u1@shop.in', 'secret-1', 'u1');
+    await p.docs.set('Users', 'u1', { role: 'vendor', storeId: 's1' });
+    await p.auth.signInWithEmailAndPassword('u1@shop.in', 'secret-1');
+    vi.spyOn(AuthService, 'isSignInOfThisRun').mockReturnValue(false);
+    if (lock) await p.secure.writeAll(lock);
+    await session.save('ready', 's1', { uid: 'u1' });
+    await setup();
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeVisible();
+    expect(AuthService.currentUser()).toBeNull();
+    expect(screen.queryByText('Create your MPIN')).toBeNull();
+  });
+
   it('a failed "Users" read offers Retry and Sign Out instead of the shop', async () => {
     const user = userEvent.setup({ delay: null });
     await signedIn('u1', { role: 'vendor', storeId: 's1' });

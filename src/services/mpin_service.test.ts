@@ -175,7 +175,6 @@ describe('biometric unlock', () => {
   });
 });
 
-
 /** One try, as the screen sees its outcome. */
 const attempt = (code: string) =>
   MpinService.verifyMpin(code).then(
@@ -349,8 +348,7 @@ describe('MpinService lock record across versions and sessions', () => {
     await legacy(failures);
     expect(await attempt('2468')).toBe(outcome);
     expect(await stored()).toMatchObject(record);
-    for (const key of [MPIN_KEYS.hash, MPIN_KEYS.salt, 'mpin_failures_v1'])
-      expect(await secure.read(key)).toBeNull();
+    for (const key of [MPIN_KEYS.hash, MPIN_KEYS.salt, 'mpin_failures_v1']) expect(await secure.read(key)).toBeNull();
   });
 
   it("keeps the earlier version's running wait", async () => {

@@ -9,7 +9,7 @@ import { MemorySecureStore } from '../platform/embedded/memory';
 import { AuthService } from './auth_service';
 import { FinancerService } from './financer_service';
 import { ALREADY_ENROLLED, InsuranceService } from './insurance_service';
-import { MpinService } from './mpin_service';
+import { MpinLockedOutError, MpinService } from './mpin_service';
 import { SaleService } from './sale_service';
 import { StoreService } from './store_service';
 import { TransactionService, transactionPushMessage } from './transaction_service';
@@ -385,14 +385,45 @@ describe('AuthService', () => {
     });
     await AuthService.signOut();
     expect(order).toEqual([
+      'delete:mpin_lock_v2',
+      'delete:mpin_lock_gen_v2',
+      'delete:mpin_biometric_v1',
       'delete:mpin_hash_v1',
       'delete:mpin_salt_v1',
-      'delete:mpin_biometric_v1',
       'delete:mpin_failures_v1',
+      'delete:mpin_reset_v1',
       'signOut',
     ]);
     del.mockRestore();
     out.mockRestore();
+  });
+
+  it('remembers a password sign-in across a restart, so the first MPIN can still be chosen', async () => {
+    await p.admin.createUser('new@x.in', 'pw123456', 'u5');
+    expect(await MpinService.lockStatus('u5')).toEqual({ kind: 'none' });
+    await AuthService.signInWithEmail('new@x.in', 'pw123456');
+    expect(await MpinService.lockStatus('u5')).toEqual({ kind: 'new' });
+    expect(await MpinService.lockStatus('u6')).toEqual({ kind: 'none' });
+  });
+
+  it('a lock-out whose sign-out fails stays locked out, with no way to a new MPIN', async () => {
+    await p.admin.createUser('shop@x.in', 'pw123456', 'u1');
+    await AuthService.signInWithEmail('shop@x.in', 'pw123456');
+    await MpinService.setMpin('1234');
+    for (let i = 0; i < 4; i++) await MpinService.verifyMpin('0000');
+    // Skip the waits between the fifth and the tenth wrong code.
+    const rec = JSON.parse((await p.secure.read('mpin_lock_v2'))!) as Record<string, unknown>;
+    await p.secure.writeAll({ mpin_lock_v2: JSON.stringify({ ...rec, failures: 9, waitLeft: 0 }) });
+    await expect(MpinService.verifyMpin('0000')).rejects.toBeInstanceOf(MpinLockedOutError);
+    const out = vi.spyOn(p.auth, 'signOut').mockRejectedValueOnce(new Error('network down'));
+    await expect(AuthService.signOutLocked()).rejects.toThrow('network down');
+    out.mockRestore();
+    expect(AuthService.currentUser()?.uid).toBe('u1');
+    expect(await MpinService.lockStatus('u1')).toEqual({ kind: 'lockedOut' });
+    expect(AuthService.isSignInOfThisRun('u1')).toBe(false);
+    await AuthService.signOutLocked();
+    expect(AuthService.currentUser()).toBeNull();
+    expect(await MpinService.lockStatus('u1')).toEqual({ kind: 'none' });
   });
 
   it('stays signed in when the MPIN cannot be cleared', async () => {

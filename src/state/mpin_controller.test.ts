@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MpinController, type MpinCodeStore, type MpinMode } from './mpin_controller';
+import { MpinWaitError } from '../services/mpin_service';
+import { setMonotonicClock } from '../platform/monotonic';
 
 function memoryStore(stored: string | null) {
   const calls: string[] = [];
@@ -222,5 +224,59 @@ describe('MPIN keypad', () => {
     detach();
     await vi.advanceTimersByTimeAsync(200);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('MPIN waits', () => {
+  let mono = 0;
+  beforeEach(() => {
+    mono = 0;
+    setMonotonicClock({ now: () => mono });
+  });
+  afterEach(() => setMonotonicClock({ now: () => performance.now() }));
+  const advance = async (ms: number) => {
+    mono += ms;
+    await vi.advanceTimersByTimeAsync(ms);
+  };
+
+  it('counts a refused try down each second with the keypad inert, then asks the lock before opening it', async () => {
+    let lockWait = 30_000;
+    const store: MpinCodeStore = {
+      verifyMpin: vi.fn(async () => Promise.reject(new MpinWaitError(lockWait))),
+      setMpin: async () => {},
+      // Another tab added a wait meanwhile: the lock says 2 s more when this one ends.
+      waitRemaining: vi.fn(async () => lockWait),
+    };
+    const c = new MpinController('verify', store, vi.fn(), undefined, 0);
+    c.subscribe(() => {});
+    for (const d of '1111') c.digit(d);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.state).toMatchObject({ error: 'Too many wrong codes. Try again in 30 s.', digits: '' });
+    await advance(1000);
+    expect(c.state.error).toBe('Too many wrong codes. Try again in 29 s.');
+    c.digit('5');
+    expect(c.state.digits).toBe('');
+    await advance(4000);
+    // Every few seconds the lock is asked again, which also stores the part served.
+    expect(store.waitRemaining).toHaveBeenCalledTimes(1);
+    lockWait = 2_000;
+    await advance(25_000);
+    expect(c.state.error).toBe('Too many wrong codes. Try again in 2 s.');
+    lockWait = 0;
+    await advance(2_000);
+    expect(c.state).toMatchObject({ error: null, waitMs: 0 });
+    c.digit('5');
+    expect(c.state.digits).toBe('5');
+  });
+
+  it('shows a wait that was running before the screen opened at once', async () => {
+    const { store } = memoryStore('1234');
+    const c = new MpinController('verify', store, vi.fn(), undefined, undefined, 61_000);
+    c.subscribe(() => {});
+    expect(c.state.error).toBe('Too many wrong codes. Try again in 1 min 1 s.');
+    await advance(1000);
+    expect(c.state.error).toBe('Too many wrong codes. Try again in 1 min.');
+    await advance(60_000);
+    expect(c.state.error).toBeNull();
   });
 });

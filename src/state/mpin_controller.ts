@@ -89,7 +89,6 @@ export interface MpinCodeStore {
   waitRemaining?(): Promise<number>;
 }
 
-
 /**
  * Keypad state of one MPIN screen. Four digits schedule one commit after a short pause, so the
  * fourth dot shows filled; a backspace during the pause cancels it, further digits are ignored,

@@ -2,7 +2,8 @@ import { OfflineUser } from '../models/user';
 import { installPlatform, type Platform, type Preferences } from '../platform';
 import { EMBEDDED_PUSH_TOKEN, type EmbeddedPlatform } from '../platform/embedded';
 import { installEmbeddedForTest } from '../test/embedded';
-import { appFlowStateFromName, SESSION_KEYS, SessionStore } from './session';
+import { MpinService } from '../services/mpin_service';
+import { appFlowStateFromName, SESSION_KEYS, SessionStore, signOutSession } from './session';
 
 let p: EmbeddedPlatform;
 let syncs: [string, string | null][];
@@ -202,5 +203,43 @@ describe('SessionStore', () => {
       token: EMBEDDED_PUSH_TOKEN,
       topics: ['vendors', 'vendor_s1', 'user_u1'],
     });
+  });
+});
+
+describe('sign-out', () => {
+  it('a reason given at sign-out stays through the repeated clear of the sign-in stream, until the next sign-in', async () => {
+    await session.save('ready', 's1', { uid: 'u1' });
+    await session.clear('Too many wrong codes. Sign in with your password.');
+    await session.clear();
+    expect([session.appState, session.signOutReason]).toEqual([
+      'login',
+      'Too many wrong codes. Sign in with your password.',
+    ]);
+    await session.setAppState('login');
+    expect(session.signOutReason).not.toBeNull();
+    await session.save('ready', 's1', { uid: 'u1' });
+    expect(session.signOutReason).toBeNull();
+  });
+
+  it.each([
+    ['the sign-out', {}, ['clearMpin', 'signOut']],
+    ['the sign-out of a refused lock', { locked: true, reason: 'Why' }, ['signOut', 'clearMpin']],
+  ] as const)('%s runs its steps in order, then forgets the session', async (_label, options, order) => {
+    const seen: string[] = [];
+    const clearMpin = vi.spyOn(MpinService, 'clearMpin').mockImplementation(async () => void seen.push('clearMpin'));
+    const out = vi.spyOn(p.auth, 'signOut').mockImplementation(async () => void seen.push('signOut'));
+    await session.save('ready', 's1', { uid: 'u1' });
+    await signOutSession(session, options);
+    expect(seen).toEqual(order);
+    expect([session.appState, session.signOutReason]).toEqual(['login', 'reason' in options ? options.reason : null]);
+    clearMpin.mockRestore();
+    out.mockRestore();
+  });
+
+  it('a failed sign-out keeps the session', async () => {
+    vi.spyOn(p.auth, 'signOut').mockRejectedValueOnce(new Error('offline'));
+    await session.save('ready', 's1', { uid: 'u1' });
+    await expect(signOutSession(session, { locked: true, reason: 'Why' })).rejects.toThrow('offline');
+    expect([session.appState, session.uid, session.signOutReason]).toEqual(['ready', 'u1', null]);
   });
 });

@@ -22,8 +22,9 @@ import { AppTextField } from '../../widgets/app_text_field';
 import { PrimaryButton } from '../../widgets/primary_button';
 import type { RouteName } from '../../navigation/routes';
 import { errorText } from '../../utils/error_text';
-import { brand, withOpacity } from '../../theme/colors';
+import { brand, tones, withOpacity } from '../../theme/colors';
 import { useScheme } from '../../theme/scheme';
+import { useSession } from '../../session_context';
 
 /** The e-mail rule: a message, or null when the text passes. */
 export function emailRule(text: string): string | null {
@@ -51,6 +52,8 @@ const fadeIn = keyframes({
 });
 
 export function LoginScreen() {
+  // Why the app came back here (a forced sign-out), if it did.
+  const reason = useSession().signOutReason;
   const theme = useTheme();
   const scheme = useScheme();
   const dark = theme.palette.mode === 'dark';
@@ -201,6 +204,7 @@ export function LoginScreen() {
               gap: 2,
             }}
           >
+            {reason !== null && <SignOutReason text={reason} />}
             <AppTextField
               label="Email"
               hint={settings.loginEmailHint}
@@ -250,6 +254,28 @@ export function LoginScreen() {
           </Typography>
         </Box>
       </Box>
+    </Box>
+  );
+}
+
+function SignOutReason({ text }: { text: string }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1,
+        p: '10px 12px',
+        borderRadius: '12px',
+        bgcolor: withOpacity(tones.danger, 0.1),
+        border: `1px solid ${withOpacity(tones.danger, 0.35)}`,
+      }}
+    >
+      <LockOutlined sx={{ fontSize: 18, mt: '1px', color: tones.danger }} />
+      <Typography sx={{ fontFamily: fonts.outfit, fontSize: 13, fontWeight: 600, color: 'text.primary' }}>
+        {text}
+      </Typography>
     </Box>
   );
 }

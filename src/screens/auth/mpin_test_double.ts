@@ -24,9 +24,8 @@ export function fakeMpinService(o: FakeMpinOptions = {}) {
     without: o.without ?? 'none',
     waitMs: o.waitMs ?? 0,
     hasMpin: vi.fn(async () => s.code !== null),
-    lockStatus: vi.fn(
-      async (_uid: string | null): Promise<MpinLockStatus> =>
-        s.code !== null ? { kind: 'set', waitMs: s.waitMs } : { kind: s.without },
+    lockStatus: vi.fn(async (_uid: string | null): Promise<MpinLockStatus> =>
+      s.code !== null ? { kind: 'set', waitMs: s.waitMs } : { kind: s.without },
     ),
     setMpin: vi.fn(async (c: string) => {
       s.code = c;
