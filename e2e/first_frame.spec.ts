@@ -15,3 +15,12 @@ test('the app takes over from the splash frame', async ({ page }) => {
   await expect(page.getByLabel('Email')).toBeVisible();
   await expect(page.getByTestId('boot-splash')).toHaveCount(0);
 });
+
+test("the static frame's mark pops in from the first paint", async ({ page }) => {
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  const names = await page
+    .locator('#boot-splash .mark')
+    .evaluate((e) => e.getAnimations().map((a) => (a as CSSAnimation).animationName));
+  expect(names).toEqual(['boot-pop']);
+});

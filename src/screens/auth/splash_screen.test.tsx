@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../../theme/app_theme';
-import { elasticOut, logoScale, SplashScreen } from './splash_screen';
+import { elasticOut, logoAnimation, logoScale, SplashScreen } from './splash_screen';
 
 describe('SplashScreen', () => {
   it('shows the emblem, the brand and a spinner', () => {
@@ -26,5 +26,13 @@ describe('SplashScreen', () => {
     expect(firstFull).toBeGreaterThan(0);
     expect(samples.slice(firstFull).some((s) => s < 0.99)).toBe(true);
     expect(elasticOut(0.25)).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ['without the static first frame, from the start', null, / 900ms linear 0ms both$/],
+    ["from where the static frame's pop-in has got to", 300, / 900ms linear -300ms both$/],
+    ['not at all once that pop-in has ended', 900, /^none$/],
+  ])('the icon pops in once: %s', (_label, elapsed, animation) => {
+    expect(logoAnimation(elapsed)).toMatch(animation);
   });
 });

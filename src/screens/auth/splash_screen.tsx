@@ -1,10 +1,11 @@
 // The root page while the sign-in state is still being resolved: an animated emblem, the brand
 // and a spinner. It has no timer and decides nothing; the root navigator replaces it.
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { keyframes, useTheme } from '@mui/material/styles';
-import { bootFrameShown } from '../../boot_frame';
+import { bootLogoElapsed } from '../../boot_frame';
 
 /** Elastic-out easing with period 0.4. */
 export function elasticOut(t: number): number {
@@ -37,8 +38,19 @@ const ring = (diameter: number, opacity: number) => ({
   animation: `${breathe} 1600ms linear infinite alternate`,
 });
 
+/**
+ * The icon's animation: the pop-in over 900 ms, picked up where the page's static first frame has
+ * got to with the same motion (so the mark pops in once, from the first paint), or from the start.
+ */
+export function logoAnimation(elapsed: number | null): string {
+  if (elapsed !== null && elapsed >= LOGO_MS) return 'none';
+  return `${logoPop} ${LOGO_MS}ms linear ${-(elapsed ?? 0)}ms both`;
+}
+const LOGO_MS = 900;
+
 export function SplashScreen() {
   const dark = useTheme().palette.mode === 'dark';
+  const [logo] = useState(() => logoAnimation(bootLogoElapsed()));
   const gradient = dark ? 'linear-gradient(135deg, #1E1B4B, #0F172A)' : 'linear-gradient(135deg, #8B5CF6, #6D28D9)';
   const textIn = `${fadeIn} 900ms linear both`;
   return (
@@ -78,8 +90,7 @@ export function SplashScreen() {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            // After the page's static first frame the mark is already in place: it does not pop in again.
-            animation: bootFrameShown ? 'none' : `${logoPop} 900ms linear both`,
+            animation: logo,
           }}
         >
           <Box
