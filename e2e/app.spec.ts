@@ -89,6 +89,72 @@ test.describe('start and sign-in', () => {
   });
 });
 
+test.describe('start-up after a restart', () => {
+  test('a reload during shop registration still asks for the first MPIN', async ({ page }) => {
+    await signIn(page, accounts.newShop);
+    await expect(page.getByRole('heading', { name: 'Set up your store' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Set up your store' })).toBeVisible();
+    await page.getByLabel('Shop name').fill('Mehta Mobiles');
+    await page.getByLabel('Owner name').fill('Kiran Mehta');
+    await page.getByLabel('Phone').fill('98200 12345');
+    await page.getByLabel('Shop address').fill('Station Road, Pune');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByText('Create your MPIN', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign In' })).toHaveCount(0);
+  });
+});
+
+test.describe('screens that cannot be fetched', () => {
+  const applyLoanChunk = '**/assets/apply_loan-*.js*';
+
+  test('a blocked chunk shows Retry, the rest of the app works, and Retry loads it', async ({ page }) => {
+    await signInToShell(page, accounts.shop);
+    await page.route(applyLoanChunk, (route) => route.abort('internetdisconnected'));
+    await shellBar(page).getByRole('button', { name: 'Apply Loan' }).click();
+    const error = page.getByRole('alert').filter({ hasText: 'This screen could not be loaded' });
+    await expect(error).toBeVisible();
+    await expect(error).toContainText('Check your connection and try again.');
+    // The rest of the app goes on: back closes the page, the tabs switch.
+    await page.goBack();
+    await expect(shellBar(page)).toBeVisible();
+    await shellBar(page).getByRole('button', { name: 'Loans' }).click();
+    await expect(shellBar(page).getByRole('button', { name: 'Loans' })).toHaveAttribute('aria-current', 'page');
+
+    await shellBar(page).getByRole('button', { name: 'Apply Loan' }).click();
+    await expect(error).toBeVisible();
+    await page.unroute(applyLoanChunk);
+    await error.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByText('Step 1 of 4 · Product')).toBeVisible();
+  });
+
+  test('a chunk whose file is gone after a redeploy offers to reload the app', async ({ page }) => {
+    await signInToShell(page, accounts.shop);
+    await page.route(applyLoanChunk, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+    await shellBar(page).getByRole('button', { name: 'Apply Loan' }).click();
+    const error = page.getByRole('alert').filter({ hasText: 'The app has been updated' });
+    await expect(error).toBeVisible();
+    await page.unroute(applyLoanChunk);
+    await error.getByRole('button', { name: 'Reload app' }).click();
+    // A reload is a restart: the lock asks again.
+    await expect(page.getByText('Enter MPIN', { exact: true })).toBeVisible();
+    await passMpinIfAsked(page);
+    await shellBar(page).getByRole('button', { name: 'Apply Loan' }).click();
+    await expect(page.getByText('Step 1 of 4 · Product')).toBeVisible();
+  });
+
+  test('the MPIN gate behind a blocked chunk stays shut and loads on Retry', async ({ page }) => {
+    await page.route('**/assets/mpin_gate-*.js*', (route) => route.abort('internetdisconnected'));
+    await signIn(page, accounts.shop);
+    const error = page.getByRole('alert').filter({ hasText: 'This screen could not be loaded' });
+    await expect(error).toBeVisible();
+    await expect(shellBar(page)).toHaveCount(0);
+    await page.unroute('**/assets/mpin_gate-*.js*');
+    await error.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByText('Create your MPIN', { exact: true })).toBeVisible();
+  });
+});
+
 test.describe('shell and drawer', () => {
   test.beforeEach(async ({ page }) => {
     await signInToShell(page, accounts.shop);

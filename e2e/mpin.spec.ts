@@ -156,6 +156,64 @@ test.describe('MPIN lock', () => {
   });
 });
 
+test.describe('MPIN wrong-code limit', () => {
+  const waitText = (page: Page) => page.getByText(/^Too many wrong codes\. Try again in (\d+) s\.$/);
+  const seconds = async (page: Page) => Number(/in (\d+) s/.exec((await waitText(page).textContent()) ?? '')?.[1]);
+
+  test('the wait counts down, holds the keypad, and shows at once after a reload', async ({ page }) => {
+    await setFirstMpin(page, '1357');
+    await page.reload();
+    await expect(page.getByText('Enter MPIN')).toBeVisible();
+    for (let i = 0; i < 4; i++) {
+      await typeCode(page, '0000');
+      await expect(page.getByText('Incorrect MPIN')).toBeVisible();
+    }
+    await typeCode(page, '0000');
+    await expect(page.getByText('Too many wrong codes. Try again in 30 s.')).toBeVisible();
+    await expect.poll(() => seconds(page), { timeout: 5_000 }).toBeLessThanOrEqual(28);
+    // Keys do nothing while the wait runs.
+    await typeCode(page, '1');
+    await expect(page.getByTestId('mpin-dots')).toHaveAttribute('data-filled', '0');
+    await page.waitForTimeout(3_500); // past the lock's next note of the time served
+
+    await page.reload();
+    await expect(waitText(page)).toBeVisible();
+    const after = await seconds(page);
+    expect(after).toBeGreaterThan(0);
+    expect(after).toBeLessThanOrEqual(27);
+    await expect.poll(() => seconds(page), { timeout: 5_000 }).toBeLessThan(after);
+  });
+
+  test('a lost app lock signs the session out, and the login page says why', async ({ page }) => {
+    await setFirstMpin(page, '2468');
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('kalvor-secure');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('values', 'readwrite');
+            tx.objectStore('values').delete('mpin_lock_v2');
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+          open.onerror = () => reject(open.error);
+        }),
+    );
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: 'The app lock is missing on this device.' })).toBeVisible();
+    await expect(page.getByText('Create your MPIN')).toHaveCount(0);
+    // The password opens the way to a new MPIN, and the reason goes.
+    await page.getByLabel('Email').fill(SHOP.email);
+    await page.getByLabel('Password', { exact: true }).fill(SHOP.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.getByText('Create your MPIN')).toBeVisible();
+  });
+});
+
 test.describe('MPIN screen, dark', () => {
   test.use({ colorScheme: 'dark' });
 

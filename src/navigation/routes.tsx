@@ -34,16 +34,10 @@ const TransactionDetailScreen = lazyComponent(
 );
 
 /** The legal pages, by their document; the login page links to them but needs none of their text. */
-export type LegalDocName = 'terms' | 'privacy' | 'refund';
-const LegalPage = lazyComponent(() =>
-  Promise.all([import('../screens/legal/legal_screen'), import('../screens/legal/legal_content')]).then(
-    ([{ LegalScreen }, { LegalDoc }]) => {
-      function LegalPage({ doc }: { doc: LegalDocName }) {
-        return <LegalScreen doc={LegalDoc[doc]} />;
-      }
-      return LegalPage;
-    },
-  ),
+export type { LegalDocName } from '../screens/legal/legal_page';
+const LegalPage = lazyComponent(
+  () => import('../screens/legal/legal_page'),
+  (m) => m.LegalPage,
 );
 
 /** The loans page's filters, known here without loading that page. */
