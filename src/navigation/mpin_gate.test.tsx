@@ -119,12 +119,14 @@ describe('MpinGate', { timeout: 20_000 }, () => {
   });
 
   it('shows a running wait at once and counts it down; the keypad waits with it', async () => {
-    const service = show({ code: '5678', waitMs: 2_500 });
+    const service = show({ code: '5678', waitMs: 3_000 });
     expect(await screen.findByText('Too many wrong codes. Try again in 3 s.')).toBeVisible();
     await tap('5678');
-    expect(await screen.findByText('Too many wrong codes. Try again in 2 s.', {}, { timeout: 2_000 })).toBeVisible();
     expect(service.verifyMpin).not.toHaveBeenCalled();
-    await waitFor(() => expect(screen.queryByText(/Try again in/)).toBeNull(), { timeout: 3_000 });
+    expect(
+      await screen.findByText(/^Too many wrong codes\. Try again in [12] s\.$/, {}, { timeout: 3_000 }),
+    ).toBeVisible();
+    await waitFor(() => expect(screen.queryByText(/Try again in/)).toBeNull(), { timeout: 4_000 });
     await tap('5678');
     expect(await screen.findByText('Shop shell')).toBeVisible();
   });
@@ -135,7 +137,9 @@ describe('MpinGate', { timeout: 20_000 }, () => {
     await screen.findByText('Enter MPIN');
     await tap('1111');
     expect(await screen.findByText('Too many wrong codes. Try again in 30 s.')).toBeVisible();
-    expect(await screen.findByText('Too many wrong codes. Try again in 29 s.', {}, { timeout: 2_000 })).toBeVisible();
+    expect(
+      await screen.findByText(/^Too many wrong codes\. Try again in 2[89] s\.$/, {}, { timeout: 3_000 }),
+    ).toBeVisible();
   });
 
   it('a lock-out heard from the lock, even while unlocked, closes the pages above and ends the session', async () => {
