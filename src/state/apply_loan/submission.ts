@@ -32,6 +32,7 @@ export const MSG_NO_CUSTOMER = 'Pick an existing customer before submitting the 
 export const MSG_BAD_TENURE = 'The tenure must be a whole number of months, at least 1.';
 export const MSG_BAD_AMOUNTS = 'The amounts of this application are out of range. Check the price and the plan.';
 export const SUBMITTED_TEXT = 'Loan application submitted';
+export const EARLIER_SUBMITTED_TEXT = 'Your earlier loan application was submitted';
 
 /** The banner text of a failed submission. */
 export function failureText(stage: string, error: unknown): string {
@@ -330,16 +331,29 @@ export interface SubmitDeps {
   removeObject(path: string): Promise<void>;
   /** True when the "Orders" document of that id exists. */
   orderExists(orderId: string): Promise<boolean>;
+  /** The stored "Transactions" documents of these ids, as records; a missing one is left out. */
+  storedTransactions(ids: readonly string[]): Promise<OfflineTransaction[]>;
   /** Announces a committed ledger entry to the financers; failures are the callee's to swallow. */
   notify(txn: OfflineTransaction): Promise<void> | void;
+  log?(message: string, error: unknown): void;
+}
+
+/** The ledger entries an attempt may have committed, as stored (their messages are owed when it landed). */
+export function owedTransactions(
+  attempt: SubmitAttempt,
+  deps: Pick<SubmitDeps, 'storedTransactions'>,
+): Promise<OfflineTransaction[]> {
+  return deps.storedTransactions(TXN_TYPES.filter((t) => attempt.maybeWritten.has(t)).map((t) => attempt.txnIds[t]));
 }
 
 /**
  * Runs a submission. `onStage` is told each stage before it runs; `persist` is asked to keep the
  * attempt (its ids, the uploaded photo, what a commit may have written) before anything is
- * written under those ids. Throws on any failure; nothing but the photo is written before the
- * one commit. An order that already exists means an earlier attempt landed: nothing is written
- * again (a financer may have changed it since) and the submission counts as done.
+ * written under those ids, and a failure to keep it stops the submission. Throws on any failure;
+ * nothing but the photo is written before the one commit. An order that already exists means an
+ * earlier attempt landed: nothing is written again (a financer may have changed it since) and the
+ * submission counts as done. Resolves with the committed ledger entries, whose messages the
+ * caller sends (`announce`) once it has dropped the attempt.
  */
 export async function submitLoan(
   input: SubmissionInput,
@@ -348,24 +362,14 @@ export async function submitLoan(
   deps: SubmitDeps,
   onStage: (stage: string) => void,
   persist: () => Promise<void> = async () => {},
-): Promise<void> {
+): Promise<OfflineTransaction[]> {
   onStage(STAGE_CUSTOMER);
   const problem = checkSubmission(input);
   if (problem !== null) throw new AppException(problem);
 
   onStage(STAGE_ORDER);
   const createdAt = deps.now();
-  const txnsAt = (at: Date) =>
-    txnAmounts(input.figures).map(({ type, amount }) =>
-      buildTransaction(input, attempt.orderId, attempt.txnIds[type], at, type, amount),
-    );
-  if (await deps.orderExists(attempt.orderId)) {
-    announce(
-      txnsAt(createdAt).filter((t) => attempt.maybeWritten.has(t.type as LoanTxnType)),
-      deps,
-    );
-    return;
-  }
+  if (await deps.orderExists(attempt.orderId)) return owedTransactions(attempt, deps);
   await persist();
 
   let photoUrl: string | null = null;
@@ -381,8 +385,13 @@ export async function submitLoan(
     }
   } else if (attempt.uploaded !== null) {
     // The photo an earlier attempt uploaded was removed since: it goes from the object store too.
+    // A refused deletion leaves a file behind and is only logged: the loan is what matters.
     onStage(STAGE_UPLOAD);
-    await deps.removeObject(UploadService.aboutPhonePath(attempt.orderId));
+    try {
+      await deps.removeObject(UploadService.aboutPhonePath(attempt.orderId));
+    } catch (e) {
+      deps.log?.('Removing the earlier about-phone photo failed', e);
+    }
     attempt.uploaded = null;
     await persist();
   }
@@ -391,7 +400,9 @@ export async function submitLoan(
   const order = buildOrderMap(input, attempt.orderId, createdAt, photoUrl);
 
   onStage(STAGE_TRANSACTIONS);
-  const txns = txnsAt(createdAt);
+  const txns = txnAmounts(input.figures).map(({ type, amount }) =>
+    buildTransaction(input, attempt.orderId, attempt.txnIds[type], createdAt, type, amount),
+  );
 
   const batch = deps.batch();
   if (input.uid !== '') {
@@ -414,11 +425,14 @@ export async function submitLoan(
   for (const type of written) attempt.maybeWritten.add(type);
   await persist();
   await batch.commit();
-  announce(txns, deps);
+  // What the commit wrote is what a retry would find: the entries of this attempt only.
+  attempt.maybeWritten.clear();
+  for (const type of written) attempt.maybeWritten.add(type);
+  return txns;
 }
 
-/** Started without waiting; a push that fails never fails the submission. */
-function announce(txns: readonly OfflineTransaction[], deps: Pick<SubmitDeps, 'notify'>): void {
+/** Sends the financers' messages without waiting; a push that fails never fails the submission. */
+export function announce(txns: readonly OfflineTransaction[], deps: Pick<SubmitDeps, 'notify'>): void {
   for (const t of txns) {
     void Promise.resolve()
       .then(() => deps.notify(t))
