@@ -80,7 +80,7 @@ export const InstallmentKey = {
   screenshotVerified: 'screenshotVerified',
 } as const;
 
-/** The dotted paths of the order fields that the shop's writes change. */
+/** The dotted paths of the order fields that the shop's writes set. */
 export const SalePath = {
   installments: 'paymentDetails.emiDetails.installments',
   paidInstallments: 'paymentDetails.emiDetails.paidInstallments',
@@ -90,6 +90,8 @@ export const SalePath = {
   customerSignature: 'customerSignature',
   vendorSignature: 'vendorSignature',
   updatedAt: 'updatedAt',
+  /** Written with a new order ("android" or "standard"); not a field of the record. */
+  emiPlanType: 'emiPlanType',
 } as const;
 
 // ---- Records ----

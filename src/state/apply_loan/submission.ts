@@ -7,11 +7,15 @@ import {
   InstallmentBreakdown,
   LateFeeConfig,
   PaymentDetails,
+  PaymentMethod,
   Sale,
+  SalePath,
   SaleItem,
   SaleItemGST,
 } from '../../models/sale';
-import type { StoreEmiConfig } from '../../models/store';
+import { EmiPlanType, type StoreEmiConfig } from '../../models/store';
+import { UserRole } from '../../models/user';
+import { Collections } from '../../services/db';
 import { OfflineTransaction, type TransactionType } from '../../models/transaction';
 import type { WriteBatch } from '../../platform/doc_store';
 import { AppException } from '../../services/app_exception';
@@ -206,8 +210,8 @@ export function buildOrderMap(
     createdAt,
   });
   const map = sale.toMap();
-  map.updatedAt = FieldValue.serverTimestamp();
-  map.emiPlanType = plan.planType === 'android' ? 'android' : 'standard';
+  map[SalePath.updatedAt] = FieldValue.serverTimestamp();
+  map[SalePath.emiPlanType] = EmiPlanType.stored(plan.planType === 'android' ? 'android' : 'standard');
   return map;
 }
 
@@ -249,11 +253,11 @@ export function buildTransaction(
     installmentNumber: 0,
     tenure: input.tenure!,
     amount,
-    paymentMethod: 'EMI',
+    paymentMethod: PaymentMethod.stored('emi'),
     paymentType: 'debit',
     type,
     recordedBy: input.ownerId,
-    recordedByRole: 'store',
+    recordedByRole: UserRole.stored('store'),
     approvalStatus: 'pending',
     createdAt,
   });
@@ -407,20 +411,20 @@ export async function submitLoan(
   const batch = deps.batch();
   if (input.uid !== '') {
     batch.set(
-      'Users',
+      Collections.users,
       input.uid,
-      { role: 'store', storeId: input.ownerId, updatedAt: FieldValue.serverTimestamp() },
+      { role: UserRole.stored('store'), storeId: input.ownerId, updatedAt: FieldValue.serverTimestamp() },
       { merge: true },
     );
   }
-  batch.set('Orders', attempt.orderId, order);
+  batch.set(Collections.sales, attempt.orderId, order);
   const written = new Set<LoanTxnType>();
   for (const t of txns) {
-    batch.set('Transactions', t.transactionId, t.toMap());
+    batch.set(Collections.transactions, t.transactionId, t.toMap());
     written.add(t.type as LoanTxnType);
   }
   for (const type of attempt.maybeWritten) {
-    if (!written.has(type)) batch.delete('Transactions', attempt.txnIds[type]);
+    if (!written.has(type)) batch.delete(Collections.transactions, attempt.txnIds[type]);
   }
   for (const type of written) attempt.maybeWritten.add(type);
   await persist();
