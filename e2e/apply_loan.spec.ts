@@ -19,7 +19,7 @@ async function enterProduct(page: Page, name: string, price: string) {
   await expect(page.getByText('Step 2 of 4 · EMI Plan')).toBeVisible();
 }
 
-async function linkCustomer(page: Page, query: string, name: string) {
+async function toCustomerLinked(page: Page, query: string, name: string) {
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('Step 3 of 4 · Customer')).toBeVisible();
   await page.getByLabel('Search customers').fill(query);
@@ -28,8 +28,14 @@ async function linkCustomer(page: Page, query: string, name: string) {
     .getByRole('button', { name: new RegExp(name) })
     .click();
   await expect(page.getByText('LINKED CUSTOMER')).toBeVisible();
+}
+
+/** Links the customer and moves to the review, then reads it for a moment (Submit waits for that). */
+async function linkCustomer(page: Page, query: string, name: string) {
+  await toCustomerLinked(page, query, name);
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('Step 4 of 4 · Review')).toBeVisible();
+  await page.waitForTimeout(700);
 }
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -235,4 +241,34 @@ test('a draft with its photo is offered again after a reload, resumes at its ste
   }, order.aboutPhoneImage as string);
   expect(Math.max(...size)).toBeLessThanOrEqual(1600);
   expect(size[0] / size[1]).toBeCloseTo(4 / 3, 1);
+});
+
+test('a double tap or a double Enter on the last Next shows the review and submits nothing', async ({ page }) => {
+  await signInToShell(page, accounts.shop);
+  await openWizard(page);
+  await enterProduct(page, 'Galaxy S24', '30000');
+  await toCustomerLinked(page, 'Anita', 'Anita Sharma');
+
+  // The second tap lands on Submit, which does not take it yet.
+  await page.getByRole('button', { name: 'Next' }).dblclick();
+  await expect(page.getByText('Step 4 of 4 · Review')).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(await docs(page, 'Orders')).toEqual([]);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByText('Step 3 of 4 · Customer')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Next' }).focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  // The first Enter moved the focus to the review's heading, where the second does nothing.
+  await expect(page.getByText('Step 4 of 4 · Review')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Review' })).toBeFocused();
+  await page.waitForTimeout(1000);
+  expect(await docs(page, 'Orders')).toEqual([]);
+  await expect(page.getByText('Loan application submitted')).toHaveCount(0);
+
+  // Read for a moment, Submit takes the tap.
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Loan application submitted')).toBeVisible();
+  expect(await docs(page, 'Orders')).toHaveLength(1);
 });

@@ -1,13 +1,14 @@
 // Financers ("Financers" documents), read only.
 import type { DocumentMap } from '../platform/values';
-import { enumeration, MapReader, recordClass } from './read';
+import { MapReader, recordClass, storedEnumeration } from './read';
 
 export type FinancerStatus = 'active' | 'inactive';
-export const FinancerStatus = {
-  ...enumeration<FinancerStatus>('FinancerStatus', { active: 'Active', inactive: 'Inactive' }),
-  /** Any stored kind; only the text "Inactive" is inactive. */
-  fromStored: (v: unknown): FinancerStatus => (v === 'Inactive' ? 'inactive' : 'active'),
-};
+/** Any stored kind; only the text "Inactive" is inactive. */
+export const FinancerStatus = storedEnumeration<FinancerStatus>(
+  'FinancerStatus',
+  { active: 'Active', inactive: 'Inactive' },
+  'active',
+);
 
 export interface FinancerFields {
   financerId: string;

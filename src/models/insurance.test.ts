@@ -151,7 +151,7 @@ describe('VendorInsuranceEnrollment.create', () => {
     const m = e.toMap();
     expect(m.paymentFrequency).toBe('quarterly');
     expect(m.startDate).toBeInstanceOf(Timestamp);
-    expect(VendorInsuranceEnrollment.fromMap(m, 'x')).toEqual(e);
+    expect(VendorInsuranceEnrollment.fromMap(m, 'E1')).toEqual(e);
   });
 });
 

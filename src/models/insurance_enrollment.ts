@@ -87,7 +87,7 @@ export interface VendorInsuranceEnrollmentFields extends PolicyCopyFields {
 export class VendorInsuranceEnrollment extends recordClass<VendorInsuranceEnrollmentFields>() {
   static read(r: MapReader, fallbackId = ''): VendorInsuranceEnrollment {
     return new VendorInsuranceEnrollment({
-      enrollmentId: r.text('enrollmentId', fallbackId),
+      enrollmentId: r.id('enrollmentId', fallbackId),
       policyId: r.text('policyId'),
       financerId: r.text('financerId'),
       storeId: r.text('storeId'),

@@ -23,6 +23,18 @@ export class RecordTypeError extends TypeError {
   }
 }
 
+/** A record whose id field names another document than the one it was read from; aborts the read. */
+export class RecordIdError extends TypeError {
+  constructor(
+    readonly key: string,
+    readonly docId: string,
+    readonly stored: string,
+  ) {
+    super(`"${key}": the document ${docId} names another id, ${stored}`);
+    this.name = 'RecordIdError';
+  }
+}
+
 /** A stored date outside the range a date-time can hold; aborts the whole read. */
 export class RecordRangeError extends RangeError {
   constructor(
@@ -38,7 +50,7 @@ export class RecordRangeError extends RangeError {
 export function kindOf(v: unknown): string {
   if (v === null || v === undefined) return 'null';
   if (typeof v === 'string') return 'a text';
-  if (typeof v === 'number') return 'a number';
+  if (typeof v === 'number') return Number.isFinite(v) ? 'a number' : `a non-finite number (${v})`;
   if (typeof v === 'boolean') return 'a flag';
   if (v instanceof Timestamp) return 'a timestamp';
   if (v instanceof Date) return 'a date-time';
@@ -163,10 +175,12 @@ export class MapReader {
     return this.optText(key) ?? fallback;
   }
 
+  /** A stored number; NaN and the infinities are no amount, count or rate and count as the wrong kind. */
   optNumber(key: string): number | undefined {
     const v = this.value(key);
     if (v === undefined) return undefined;
     if (typeof v !== 'number') this.fail(key, 'a number', v);
+    if (!Number.isFinite(v)) this.fail(key, 'a finite number', v);
     return v;
   }
 
@@ -177,9 +191,19 @@ export class MapReader {
   /** A stored number cut toward zero to a whole number. */
   integer(key: string, fallback: number): number {
     const v = this.optNumber(key);
-    if (v === undefined) return fallback;
-    if (!Number.isFinite(v)) this.fail(key, 'a finite number', v);
-    return Math.trunc(v) + 0;
+    return v === undefined ? fallback : Math.trunc(v) + 0;
+  }
+
+  /**
+   * The record's own id: the id of the document it was read from. A stored id field that is
+   * missing or empty reads as that id; one that names another document fails the read, so that
+   * no write follows it. Without a document id (a map read on its own) the stored text stands.
+   */
+  id(key: string, docId: string): string {
+    const stored = this.text(key);
+    if (docId === '') return stored;
+    if (stored !== '' && stored !== docId) throw new RecordIdError(this.keyPath(key), docId, stored);
+    return docId;
   }
 
   optFlag(key: string): boolean | undefined {
@@ -292,15 +316,30 @@ export function recordClass<F extends object>(): new (fields: F) => Readonly<F> 
 
 /**
  * An enumeration of string-literal values with their stored texts. `match` finds the value whose
- * stored text equals the given text exactly; `textForm` is "Name.value".
+ * stored text equals the given value exactly (a value of any other kind matches nothing);
+ * `textForm` is "Name.value".
  */
 export function enumeration<V extends string>(name: string, storedTexts: { readonly [K in V]: string }) {
   const values = Object.keys(storedTexts) as V[];
+  const byText = new Map<string, V>();
+  for (const v of values) if (!byText.has(storedTexts[v])) byText.set(storedTexts[v], v);
   return {
     values: values as readonly V[],
     stored: (v: V): string => storedTexts[v],
-    match: (text: string | null | undefined): V | undefined =>
-      text === null || text === undefined ? undefined : values.find((v) => storedTexts[v] === text),
+    match: (text: unknown): V | undefined => (typeof text === 'string' ? byText.get(text) : undefined),
     textForm: (v: V): string => `${name}.${v}`,
   };
+}
+
+/**
+ * As `enumeration`, with `fromStored`: the value of a stored text, and `fallback` for any other
+ * text, another kind or nothing.
+ */
+export function storedEnumeration<V extends string>(
+  name: string,
+  storedTexts: { readonly [K in V]: string },
+  fallback: V,
+) {
+  const e = enumeration<V>(name, storedTexts);
+  return { ...e, fromStored: (v: unknown): V => e.match(v) ?? fallback };
 }

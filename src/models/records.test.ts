@@ -121,3 +121,36 @@ describe('every record', () => {
     expect(Object.keys(out)).toEqual(Object.keys(want));
   });
 });
+
+describe('non-finite numbers', () => {
+  // A stored NaN or infinity is no amount: the record's read fails naming the value, as for a text
+  // where a number belongs, so lists leave the record out and no screen or document shows "NaN".
+  const emiOrder = (installment: DocumentMap): DocumentMap => ({
+    paymentDetails: { emiDetails: { installments: [{ installmentNumber: 1, ...installment }] } },
+  });
+  it.each<[string, Read, DocumentMap, string]>([
+    ['a sale total', (m) => Sale.fromMap(m, 'A1'), { totalAmount: Number.NaN }, 'totalAmount'],
+    [
+      'an instalment amount',
+      (m) => Sale.fromMap(m, 'A1'),
+      emiOrder({ amount: Number.POSITIVE_INFINITY }),
+      'paymentDetails.emiDetails.installments[0].amount',
+    ],
+    [
+      'a late fee',
+      (m) => Sale.fromMap(m, 'A1'),
+      emiOrder({ amount: 1000, lateFee: Number.NEGATIVE_INFINITY }),
+      'paymentDetails.emiDetails.installments[0].lateFee',
+    ],
+    ['a ledger amount', (m) => OfflineTransaction.fromMap(m, 'T1'), { amount: Number.NaN }, 'amount'],
+    ['a plan rate', StoreEmiConfig.fromMap, { interestRate: Number.NaN }, 'interestRate'],
+    ['a premium', PremiumInstallment.fromMap, { amount: Number.POSITIVE_INFINITY }, 'amount'],
+  ])('%s', (_label, read, map, key) => {
+    expect(() => read(map)).toThrow(`"${key}": expected a finite number, found a non-finite number`);
+  });
+
+  it('a non-finite time falls back as any other unreadable time does', () => {
+    expect(Store.fromMap({ createdAt: Number.NaN }, 'S1').createdAt).toBe(NOW.getTime());
+    expect(OfflineUser.fromMap({ createdAt: Number.POSITIVE_INFINITY }, 'U1').createdAt).toBe(NOW.getTime());
+  });
+});

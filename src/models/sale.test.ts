@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../platform/clock';
 import { Timestamp, type DocumentMap } from '../platform/values';
-import { RecordTypeError } from './read';
+import { RecordIdError, RecordTypeError } from './read';
 import {
   Installment,
   installmentPaymentMethodFrom,
@@ -171,7 +171,7 @@ describe('Sale.fromMap', () => {
   });
 
   it('keeps every value of a full document through fromMap and toMap, in key order', () => {
-    const out = Sale.fromMap(fullSale, 'ignored').toMap();
+    const out = Sale.fromMap(fullSale, fullSale.orderId as string).toMap();
     expect(out).toStrictEqual(fullSale);
     expect(Object.keys(out)).toEqual(Object.keys(fullSale));
     const inst = ((out.paymentDetails as DocumentMap).emiDetails as DocumentMap).installments as DocumentMap[];
@@ -189,8 +189,16 @@ describe('Sale.fromMap', () => {
     expect(Object.values(out)).not.toContain(null);
   });
 
-  it('keeps an empty stored orderId rather than the fallback', () => {
-    expect(Sale.fromMap({ orderId: '' }, 'A1').orderId).toBe('');
+  it.each<[string, DocumentMap, string, string | null]>([
+    // stored, document id, the record's id (null: the read fails)
+    ['the field equal to the id', { orderId: 'A1' }, 'A1', 'A1'],
+    ['no field', {}, 'A1', 'A1'],
+    ['an empty field', { orderId: '' }, 'A1', 'A1'],
+    ['a field naming another order', { orderId: 'B7' }, 'A1', null],
+    ['a map read without a document id', { orderId: 'B7' }, '', 'B7'],
+  ])('its id is the document it was read from: %s', (_label, map, docId, want) => {
+    if (want === null) expect(() => Sale.fromMap(map, docId)).toThrow(RecordIdError);
+    else expect(Sale.fromMap(map, docId).orderId).toBe(want);
   });
 
   it.each<[string, DocumentMap]>([

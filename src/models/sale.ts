@@ -1,54 +1,38 @@
 // The sale ("Orders" document) and the records nested in it.
 import type { DocumentMap } from '../platform/values';
-import { enumeration, MapReader, putOpt, readMap, recordClass, timestamp } from './read';
+import { enumeration, MapReader, putOpt, readMap, recordClass, storedEnumeration, timestamp } from './read';
 
 export { dateOrNull } from './read';
 
 // ---- Enumerations ----
 
 export type OrderStatus = 'completed' | 'cancelled' | 'pending';
-const orderStatus = enumeration<OrderStatus>('OrderStatus', {
-  completed: 'Completed',
-  cancelled: 'Cancelled',
-  pending: 'Pending',
-});
-export const OrderStatus = {
-  ...orderStatus,
-  fromStored: (text: string | null | undefined): OrderStatus =>
-    text === 'Cancelled' ? 'cancelled' : text === 'Pending' ? 'pending' : 'completed',
-};
+export const OrderStatus = storedEnumeration<OrderStatus>(
+  'OrderStatus',
+  { completed: 'Completed', cancelled: 'Cancelled', pending: 'Pending' },
+  'completed',
+);
 
 export type PaymentMethod = 'cash' | 'emi' | 'online';
-const paymentMethod = enumeration<PaymentMethod>('PaymentMethod', { cash: 'Cash', emi: 'EMI', online: 'Online' });
-export const PaymentMethod = {
-  ...paymentMethod,
-  fromStored: (text: string | null | undefined): PaymentMethod =>
-    text === 'EMI' ? 'emi' : text === 'Online' ? 'online' : 'cash',
-};
+export const PaymentMethod = storedEnumeration<PaymentMethod>(
+  'PaymentMethod',
+  { cash: 'Cash', emi: 'EMI', online: 'Online' },
+  'cash',
+);
 
 export type PaymentStatus = 'paid' | 'partiallyPaid' | 'pending';
-const paymentStatus = enumeration<PaymentStatus>('PaymentStatus', {
-  paid: 'Paid',
-  partiallyPaid: 'Partially Paid',
-  pending: 'Pending',
-});
-export const PaymentStatus = {
-  ...paymentStatus,
-  fromStored: (text: string | null | undefined): PaymentStatus =>
-    text === 'Paid' ? 'paid' : text === 'Partially Paid' ? 'partiallyPaid' : 'pending',
-};
+export const PaymentStatus = storedEnumeration<PaymentStatus>(
+  'PaymentStatus',
+  { paid: 'Paid', partiallyPaid: 'Partially Paid', pending: 'Pending' },
+  'pending',
+);
 
 export type InstallmentStatus = 'paid' | 'pending' | 'overdue';
-const installmentStatus = enumeration<InstallmentStatus>('InstallmentStatus', {
-  paid: 'Paid',
-  pending: 'Pending',
-  overdue: 'Overdue',
-});
-export const InstallmentStatus = {
-  ...installmentStatus,
-  fromStored: (text: string | null | undefined): InstallmentStatus =>
-    text === 'Paid' ? 'paid' : text === 'Overdue' ? 'overdue' : 'pending',
-};
+export const InstallmentStatus = storedEnumeration<InstallmentStatus>(
+  'InstallmentStatus',
+  { paid: 'Paid', pending: 'Pending', overdue: 'Overdue' },
+  'pending',
+);
 
 export type InstallmentPaymentMethod = 'cash' | 'upi' | 'bankTransfer' | 'card' | 'online' | 'other';
 const installmentPaymentMethod = enumeration<InstallmentPaymentMethod>('InstallmentPaymentMethod', {
@@ -72,12 +56,43 @@ export const InstallmentPaymentMethod = {
 };
 
 export type LateFeeType = 'fixed' | 'percentage';
-const lateFeeType = enumeration<LateFeeType>('LateFeeType', { fixed: 'fixed', percentage: 'percentage' });
-export const LateFeeType = {
-  ...lateFeeType,
-  /** Any stored kind; only the text "percentage" is percentage. */
-  fromStored: (v: unknown): LateFeeType => (v === 'percentage' ? 'percentage' : 'fixed'),
-};
+/** Any stored kind; only the text "percentage" is percentage. */
+export const LateFeeType = storedEnumeration<LateFeeType>(
+  'LateFeeType',
+  { fixed: 'fixed', percentage: 'percentage' },
+  'fixed',
+);
+
+/** The stored text of a proof screenshot that the financer has still to verify. */
+export const PROOF_PENDING = 'pending';
+
+/** The keys of one stored instalment entry. */
+export const InstallmentKey = {
+  number: 'installmentNumber',
+  amount: 'amount',
+  lateFee: 'lateFee',
+  bounceCharge: 'bounceCharge',
+  status: 'status',
+  paidDate: 'paidDate',
+  paidAmount: 'paidAmount',
+  paymentMethod: 'paymentMethod',
+  screenshotUrl: 'screenshotUrl',
+  screenshotVerified: 'screenshotVerified',
+} as const;
+
+/** The dotted paths of the order fields that the shop's writes set. */
+export const SalePath = {
+  installments: 'paymentDetails.emiDetails.installments',
+  paidInstallments: 'paymentDetails.emiDetails.paidInstallments',
+  pendingInstallments: 'paymentDetails.emiDetails.pendingInstallments',
+  totalPaidAmount: 'paymentDetails.emiDetails.totalPaidAmount',
+  paidAmount: 'paymentDetails.paidAmount',
+  customerSignature: 'customerSignature',
+  vendorSignature: 'vendorSignature',
+  updatedAt: 'updatedAt',
+  /** Written with a new order ("android" or "standard"); not a field of the record. */
+  emiPlanType: 'emiPlanType',
+} as const;
 
 // ---- Records ----
 
@@ -446,7 +461,7 @@ export interface SaleFields {
 export class Sale extends recordClass<SaleFields>() {
   static read(r: MapReader, fallbackId = ''): Sale {
     return new Sale({
-      orderId: r.text('orderId', fallbackId),
+      orderId: r.id('orderId', fallbackId),
       orderStatus: OrderStatus.fromStored(r.optText('orderStatus')),
       storeId: r.text('storeId'),
       financerId: r.optText('financerId'),
@@ -478,7 +493,10 @@ export class Sale extends recordClass<SaleFields>() {
     });
   }
 
-  /** Reads an "Orders" document; `fallbackId` (the document id) serves when "orderId" is missing. */
+  /**
+   * Reads an "Orders" document; `fallbackId` is the document id: it serves when "orderId" is missing,
+   * and an "orderId" naming another document fails the read.
+   */
   static fromMap(map: DocumentMap, fallbackId = ''): Sale {
     return Sale.read(new MapReader(map), fallbackId);
   }

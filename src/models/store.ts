@@ -1,26 +1,28 @@
 // The shop record ("Vendors" document) and the EMI plans financers configure for it.
 import { clock } from '../platform/clock';
 import type { DocumentMap, DocumentValue } from '../platform/values';
-import { enumeration, MapReader, putOpt, recordClass, readMap, textForm } from './read';
+import { MapReader, putOpt, recordClass, readMap, storedEnumeration, textForm } from './read';
 
 export type EmiPlanType = 'standard' | 'android';
-export const EmiPlanType = {
-  ...enumeration<EmiPlanType>('EmiPlanType', { standard: 'standard', android: 'android' }),
-  fromStored: (text: string | null | undefined): EmiPlanType => (text === 'android' ? 'android' : 'standard'),
-};
+export const EmiPlanType = storedEnumeration<EmiPlanType>(
+  'EmiPlanType',
+  { standard: 'standard', android: 'android' },
+  'standard',
+);
 
 export type EmiProcessingFeeType = 'fixed' | 'percentage';
-export const EmiProcessingFeeType = {
-  ...enumeration<EmiProcessingFeeType>('EmiProcessingFeeType', { fixed: 'fixed', percentage: 'percentage' }),
-  fromStored: (text: string | null | undefined): EmiProcessingFeeType =>
-    text === 'percentage' ? 'percentage' : 'fixed',
-};
+export const EmiProcessingFeeType = storedEnumeration<EmiProcessingFeeType>(
+  'EmiProcessingFeeType',
+  { fixed: 'fixed', percentage: 'percentage' },
+  'fixed',
+);
 
 export type EmiInsuranceType = 'fixed' | 'percentage';
-export const EmiInsuranceType = {
-  ...enumeration<EmiInsuranceType>('EmiInsuranceType', { fixed: 'fixed', percentage: 'percentage' }),
-  fromStored: (text: string | null | undefined): EmiInsuranceType => (text === 'percentage' ? 'percentage' : 'fixed'),
-};
+export const EmiInsuranceType = storedEnumeration<EmiInsuranceType>(
+  'EmiInsuranceType',
+  { fixed: 'fixed', percentage: 'percentage' },
+  'fixed',
+);
 
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 
@@ -135,8 +137,8 @@ export class Store extends recordClass<StoreFields>() {
       totalPendingEmiCount: r.number('totalPendingEmiCount'),
       financerIds: r.textList('financerIds'),
       isActive: r.flag('isActive', true),
-      createdAt: typeof createdAt === 'number' ? createdAt : clock.now().getTime(),
-      updatedAt: typeof updatedAt === 'number' ? updatedAt : undefined,
+      createdAt: typeof createdAt === 'number' && Number.isFinite(createdAt) ? createdAt : clock.now().getTime(),
+      updatedAt: typeof updatedAt === 'number' && Number.isFinite(updatedAt) ? updatedAt : undefined,
     });
   }
 

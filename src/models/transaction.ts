@@ -1,6 +1,6 @@
 // Ledger entries ("Transactions" documents).
 import type { DocumentMap } from '../platform/values';
-import { enumeration, MapReader, putOpt, readMap, recordClass, timestamp } from './read';
+import { enumeration, MapReader, putOpt, readMap, recordClass, storedEnumeration, timestamp } from './read';
 
 export type TransactionType =
   'sales' | 'emi' | 'interest' | 'bounceCharge' | 'processingFee' | 'insurance' | 'store' | 'precloseFee';
@@ -23,19 +23,20 @@ export function txTypeFrom(text: string | null | undefined): TransactionType {
 export const TransactionType = { ...transactionType, fromStored: txTypeFrom };
 
 export type PaymentType = 'credit' | 'debit';
-export const PaymentType = {
-  ...enumeration<PaymentType>('PaymentType', { credit: 'Credit', debit: 'Debit' }),
-  /** Any stored kind; only the text "Debit" is debit. */
-  fromStored: (v: unknown): PaymentType => (v === 'Debit' ? 'debit' : 'credit'),
-};
+/** Any stored kind; only the text "Debit" is debit. */
+export const PaymentType = storedEnumeration<PaymentType>(
+  'PaymentType',
+  { credit: 'Credit', debit: 'Debit' },
+  'credit',
+);
 
 export type ApprovalStatus = 'pending' | 'approved' | 'rejected';
-export const ApprovalStatus = {
-  ...enumeration<ApprovalStatus>('ApprovalStatus', { pending: 'pending', approved: 'approved', rejected: 'rejected' }),
-  /** Any stored kind; exact "approved" or "rejected", otherwise pending. */
-  fromStored: (v: unknown): ApprovalStatus =>
-    v === 'approved' ? 'approved' : v === 'rejected' ? 'rejected' : 'pending',
-};
+/** Any stored kind; exact "approved" or "rejected", otherwise pending. */
+export const ApprovalStatus = storedEnumeration<ApprovalStatus>(
+  'ApprovalStatus',
+  { pending: 'pending', approved: 'approved', rejected: 'rejected' },
+  'pending',
+);
 
 export interface TransactionBreakdownFields {
   label: string;

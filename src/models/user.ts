@@ -25,12 +25,15 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 /** A user's time as milliseconds: numbers kept, timestamps converted, numeric texts parsed. */
 function toNum(v: DocumentValue | undefined): number | undefined {
   if (v === null || v === undefined) return undefined;
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
   if (v instanceof Timestamp) return v.seconds * 1000 + Math.trunc(v.nanoseconds / 1_000_000);
   if (typeof v === 'string') {
     const t = v.trim();
     if (WHOLE.test(t)) return Number.parseInt(t, 10);
-    if (DECIMAL.test(t)) return Number.parseFloat(t);
+    if (DECIMAL.test(t)) {
+      const n = Number.parseFloat(t);
+      return Number.isFinite(n) ? n : undefined;
+    }
     return undefined;
   }
   return undefined;

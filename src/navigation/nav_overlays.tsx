@@ -1,7 +1,7 @@
 // Modal dialogs and bottom sheets shown above the page stack. They can be opened from anywhere
 // (`showDialog`, `showSheet`); the hosts inside `AppNavigator` draw them and register each open
 // one as a back-button layer.
-import { useEffect, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Box from '@mui/material/Box';
@@ -42,6 +42,18 @@ interface Entry {
   readonly options: DialogOptions & SheetOptions;
   readonly resolve: (value: unknown) => void;
   open: boolean;
+}
+
+/** Inside a dialog or sheet: whether it is still open. Outside any, always true. */
+const OverlayOpenContext = createContext<() => boolean>(() => true);
+
+/**
+ * Whether the dialog or sheet drawn around the caller is still open: false from the moment it is
+ * closed by any means (its own buttons, Escape, a tap outside, the back button), while its
+ * content is still on screen for the closing animation.
+ */
+export function useOverlayOpen(): () => boolean {
+  return useContext(OverlayOpenContext);
 }
 
 let entries: Entry[] = [];
@@ -121,7 +133,12 @@ function OverlayItem({ entry }: { entry: Entry }) {
       ? (entry.content as (c: CloseFn<unknown>) => ReactNode)(doClose)
       : entry.content;
   const onExited = () => removeClosed(entry.id);
-  const inner = <LayerScope layerKey={`overlay-${entry.id}`}>{body}</LayerScope>;
+  const isOpen = useCallback(() => entry.open, [entry]);
+  const inner = (
+    <OverlayOpenContext.Provider value={isOpen}>
+      <LayerScope layerKey={`overlay-${entry.id}`}>{body}</LayerScope>
+    </OverlayOpenContext.Provider>
+  );
   if (entry.kind === 'dialog') {
     return (
       <Dialog

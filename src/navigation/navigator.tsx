@@ -21,6 +21,7 @@ export {
   showDialog,
   showSheet,
   closeAllOverlays,
+  useOverlayOpen,
   type DialogOptions,
   type SheetOptions,
   type CloseFn,

@@ -1,7 +1,14 @@
 // "Orders": the shop's financed sales.
-import { Sale } from '../models/sale';
-import { FieldValue, mapStream, type DocumentMap, type Stream } from '../platform';
-import { byStoreNewestFirst, Db, readDoc, readDocs, type QueryDelivery } from './db';
+import { RecordIdError } from '../models/read';
+import { Sale, SalePath } from '../models/sale';
+import { FieldValue, mapStream, platform, type DocStore, type DocumentMap, type Stream } from '../platform';
+import { AppException } from './app_exception';
+import { byStoreNewestFirst, Collections, Db, readDoc, readDocs, type QueryDelivery } from './db';
+
+export type SignatureWho = 'customer' | 'vendor';
+
+export const MSG_SALE_GONE = 'This sale no longer exists.';
+export const MSG_OTHER_ORDER = 'This sale’s record names another order; nothing was recorded.';
 
 export const SaleService = {
   /** The store's sales, newest first; the whole list on every change. */
@@ -21,7 +28,32 @@ export const SaleService = {
 
   /** Updates the named fields (dotted paths allowed) and stamps "updatedAt"; fails when the order is missing. */
   updateFields(orderId: string, fields: DocumentMap): Promise<void> {
-    const copy: DocumentMap = { ...fields, updatedAt: FieldValue.serverTimestamp() };
+    const copy: DocumentMap = { ...fields, [SalePath.updatedAt]: FieldValue.serverTimestamp() };
     return Db.sales.update(orderId, copy);
+  },
+
+  /**
+   * Stores a drawn signature in Orders/<orderId>: that one field and "updatedAt". The order is read
+   * in the same transaction and must still be a record of that id; one whose "orderId" names
+   * another document is refused and nothing is written.
+   */
+  saveSignature(
+    orderId: string,
+    who: SignatureWho,
+    value: string,
+    docs: Pick<DocStore, 'runTransaction'> = platform().docs,
+  ): Promise<void> {
+    const field = who === 'customer' ? SalePath.customerSignature : SalePath.vendorSignature;
+    return docs.runTransaction(async (tx) => {
+      const stored = await tx.get(Collections.sales, orderId);
+      if (stored === null) throw new AppException(MSG_SALE_GONE);
+      try {
+        Sale.fromMap(stored, orderId);
+      } catch (e) {
+        if (e instanceof RecordIdError) throw new AppException(MSG_OTHER_ORDER);
+        throw e;
+      }
+      tx.update(Collections.sales, orderId, { [field]: value, [SalePath.updatedAt]: FieldValue.serverTimestamp() });
+    });
   },
 };

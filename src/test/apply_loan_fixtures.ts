@@ -64,6 +64,7 @@ export function harness(over: Partial<ApplyLoanDeps> = {}): Harness {
     upload: async () => 'https://example.test/photo.jpg',
     removeObject: async () => undefined,
     orderExists: async () => false,
+    storedTransactions: async () => [],
     notify: () => undefined,
     ...over,
   };

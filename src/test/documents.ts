@@ -17,7 +17,9 @@ export function inProcessWriter(fonts: PdfFontProvider = nodeFontProvider()): Pd
   return { write: (req) => renderDocument(structuredClone(req), fonts) };
 }
 
-export const saleOf = (m: DocumentMap) => Sale.fromMap(m, 'ORD-1');
+/** A sale read as from its own document ("ORD-1" when the map names none). */
+export const saleOf = (m: DocumentMap) =>
+  Sale.fromMap(m, typeof m.orderId === 'string' && m.orderId !== '' ? m.orderId : 'ORD-1');
 export const storeOf = (m: DocumentMap) => Store.fromMap(m, 'store-1');
 export const userOf = (m: DocumentMap) => OfflineUser.fromMap(m, 'cust-1');
 export const financerOf = (m: DocumentMap) => Financer.fromMap(m, 'fin-1');

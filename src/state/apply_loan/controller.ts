@@ -29,14 +29,17 @@ import {
 import { autoDownAmt, computeFigures, dueDateFor, plainInteger, type EmiFigures } from './emi';
 import { INSURANCE_CHECK_FAILED, evaluateGate, type GateEnrollment, type InsuranceStatus } from './insurance_gate';
 import {
+  announce,
   attemptFromJson,
   attemptToJson,
   failureText,
   newAttempt,
+  owedTransactions,
   submitLoan,
   type SubmitAttempt,
   type SubmissionInput,
 } from './submission';
+import { AppException } from '../../services/app_exception';
 import { validateStep, type StepInputs } from './validation';
 import { createStore } from '../store';
 
@@ -93,7 +96,13 @@ export interface ApplyLoanState {
 
 export type ApplyLoanEvent =
   | { readonly type: 'submitted'; readonly orderId: string }
-  | { readonly type: 'submitFailed'; readonly message: string };
+  | { readonly type: 'submitFailed'; readonly message: string }
+  /** An application submitted before, whose answer never came, turned out stored (the wizard goes on). */
+  | { readonly type: 'earlierSubmitted'; readonly orderId: string };
+
+/** Attempts of discarded drafts whose commit may have landed, kept until that is known. */
+export const UNSETTLED_KEY_PREFIX = 'apply_loan_unsettled_';
+export const MSG_NOT_KEPT = 'This application could not be kept on the device, so nothing was submitted. Try again.';
 
 export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
@@ -115,6 +124,7 @@ export interface ApplyLoanDeps {
   upload(bytes: Uint8Array, path: string): Promise<string>;
   removeObject(path: string): Promise<void>;
   orderExists(orderId: string): Promise<boolean>;
+  storedTransactions(ids: readonly string[]): Promise<OfflineTransaction[]>;
   notify(txn: OfflineTransaction): Promise<void> | void;
   log?(message: string, error: unknown): void;
 }
@@ -564,26 +574,45 @@ export class ApplyLoanController {
     return this.queueDraftWrite(this.draftKey, this.currentDraftText());
   }
 
+  /** Keeps the submission's attempt with the draft; fails when it cannot be kept. */
+  private keepAttempt(): Promise<void> {
+    const text = this.currentDraftText();
+    if (!this.state.draftReady || this.draftOwnerId === null || text === null)
+      return Promise.reject(new AppException(MSG_NOT_KEPT));
+    return this.queueDraftWrite(this.draftKey, text, true);
+  }
+
+  /** Resolves once every draft write asked for so far has run (the one of `dispose` too). */
+  settled(): Promise<void> {
+    return this.prefsQueue;
+  }
+
   private currentDraftText(): string | null {
     if (!draftHasContent(this.state)) return null;
     const submission = this.attempt === null ? null : attemptToJson(this.attempt);
     return draftJson({ ...draftSourceOf(this.state), submission }, this.deps.now());
   }
 
-  private queueDraftWrite(key: string, text: string | null): Promise<void> {
+  /** Queues a draft write; failures are logged, or with `strict` reported to the caller as "not kept". */
+  private queueDraftWrite(key: string, text: string | null, strict = false): Promise<void> {
     const generation = this.draftGeneration;
     const run = async (): Promise<void> => {
-      if (generation !== this.draftGeneration) return;
+      if (generation !== this.draftGeneration) {
+        if (strict) throw new AppException(MSG_NOT_KEPT);
+        return;
+      }
       try {
         const prefs = this.deps.prefs();
         if (text === null) await prefs.remove(key);
         else await prefs.setString(key, text);
       } catch (e) {
         this.deps.log?.('Saving the draft failed', e);
+        if (strict) throw new AppException(MSG_NOT_KEPT);
       }
     };
-    this.prefsQueue = this.prefsQueue.then(run);
-    return this.prefsQueue;
+    const done = this.prefsQueue.then(run);
+    this.prefsQueue = done.catch(() => undefined);
+    return done;
   }
 
   /** Stops autosave and removes the stored draft; a save already running cannot bring it back. */
@@ -627,6 +656,27 @@ export class ApplyLoanController {
       text = null;
     }
     if (this.disposed) return;
+    await this.settleUnsettled();
+    if (this.disposed) return;
+    // A draft whose submission may have committed without hearing back: when its order is
+    // stored, the application was submitted, and the draft is not offered again.
+    let unknown: SubmitAttempt | null = null;
+    const earlier = text ? attemptOfDraft(text) : null;
+    if (earlier && earlier.maybeWritten.size > 0) {
+      let landed: boolean | null;
+      try {
+        landed = await this.deps.orderExists(earlier.orderId);
+      } catch (e) {
+        this.deps.log?.('Checking the earlier submission failed', e);
+        landed = null;
+      }
+      if (this.disposed) return;
+      if (landed) {
+        await this.finishLanded(earlier, key, text!);
+        return;
+      }
+      if (landed === null) unknown = earlier;
+    }
     if (text !== null && text !== '') {
       const stored = text;
       const resume = await new Promise<boolean | null>((resolve) => {
@@ -650,6 +700,8 @@ export class ApplyLoanController {
         }
         // The photos of a discarded draft are no longer needed on the device.
         if (removed) this.forgetPhotos(draftPhotoKeys(stored));
+        // Its submission may still have landed: it is looked for again at the next start.
+        if (unknown) await this.keepUnsettled(unknown);
       }
       if (this.disposed) return;
     }
@@ -693,6 +745,82 @@ export class ApplyLoanController {
     this.attempt = attemptFromJson(map.submission);
     this.set(patch);
     if (error) this.deps.log?.('The stored draft is partly unreadable', error);
+  }
+
+  /** The earlier submission landed: the draft goes, the messages it owed go out, the wizard closes. */
+  private async finishLanded(attempt: SubmitAttempt, key: string, text: string): Promise<void> {
+    let owed: OfflineTransaction[] = [];
+    try {
+      owed = await owedTransactions(attempt, this.deps);
+    } catch (e) {
+      this.deps.log?.('Reading the earlier submission failed', e);
+    }
+    try {
+      await this.deps.prefs().remove(key);
+      this.forgetPhotos(draftPhotoKeys(text));
+    } catch (e) {
+      this.deps.log?.('Removing the draft failed', e);
+    }
+    announce(owed, this.deps);
+    this.emit({ type: 'submitted', orderId: attempt.orderId });
+  }
+
+  private get unsettledKey(): string {
+    return UNSETTLED_KEY_PREFIX + (this.draftOwnerId ?? '');
+  }
+
+  private async readUnsettled(): Promise<SubmitAttempt[]> {
+    const text = await this.deps.prefs().getString(this.unsettledKey);
+    if (!text) return [];
+    try {
+      const v: unknown = JSON.parse(text);
+      return Array.isArray(v) ? v.map(attemptFromJson).filter((a): a is SubmitAttempt => a !== null) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private async writeUnsettled(list: readonly SubmitAttempt[]): Promise<void> {
+    const prefs = this.deps.prefs();
+    if (list.length === 0) await prefs.remove(this.unsettledKey);
+    else await prefs.setString(this.unsettledKey, JSON.stringify(list.map(attemptToJson)));
+  }
+
+  private async keepUnsettled(attempt: SubmitAttempt): Promise<void> {
+    try {
+      const list = (await this.readUnsettled()).filter((a) => a.orderId !== attempt.orderId);
+      await this.writeUnsettled([...list, attempt].slice(-20));
+    } catch (e) {
+      this.deps.log?.('Keeping the earlier submission failed', e);
+    }
+  }
+
+  /**
+   * Looks again for the orders of discarded drafts whose commit may have landed: one stored was
+   * submitted (its messages go out now and the user is told), one missing never was; one that
+   * cannot be checked stays for the next start.
+   */
+  private async settleUnsettled(): Promise<void> {
+    try {
+      const list = await this.readUnsettled();
+      if (list.length === 0) return;
+      const keep: SubmitAttempt[] = [];
+      for (const a of list) {
+        let landed: boolean;
+        try {
+          landed = await this.deps.orderExists(a.orderId);
+        } catch {
+          keep.push(a);
+          continue;
+        }
+        if (!landed) continue;
+        announce(await owedTransactions(a, this.deps), this.deps);
+        this.emit({ type: 'earlierSubmitted', orderId: a.orderId });
+      }
+      await this.writeUnsettled(keep);
+    } catch (e) {
+      this.deps.log?.('Settling earlier submissions failed', e);
+    }
   }
 
   private forgetPhotos(keys: readonly string[]): void {
@@ -766,7 +894,7 @@ export class ApplyLoanController {
     let stage = '';
     this.set({ submitting: true });
     try {
-      await submitLoan(
+      const committed = await submitLoan(
         input,
         s.photos.aboutPhone,
         attempt,
@@ -775,10 +903,12 @@ export class ApplyLoanController {
           stage = st;
           this.set({ stage: st });
         },
-        () => this.saveDraftNow(),
+        () => this.keepAttempt(),
       );
+      // The attempt is dropped before its messages go out, so that no later start sends them again.
       this.attempt = null;
       await this.clearDraft();
+      announce(committed, this.deps);
       this.forgetPhotos(this.photoKeysOf(this.state));
       this.emit({ type: 'submitted', orderId: attempt.orderId });
     } catch (e) {
@@ -789,5 +919,14 @@ export class ApplyLoanController {
     } finally {
       this.set({ submitting: false });
     }
+  }
+}
+
+/** The submission attempt a stored draft holds, or null. */
+function attemptOfDraft(text: string): SubmitAttempt | null {
+  try {
+    return attemptFromJson(decodeDraft(text).submission);
+  } catch {
+    return null;
   }
 }

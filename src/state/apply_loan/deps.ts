@@ -1,5 +1,7 @@
 // The loan application's controller wired to the session, the record services and the platform.
-import { clock, logger, platform } from '../../platform';
+import { OfflineTransaction } from '../../models/transaction';
+import { clock, logger, platform, type Platform } from '../../platform';
+import { Collections } from '../../services/db';
 import { FcmService } from '../../services/fcm_service';
 import { FinancerService } from '../../services/financer_service';
 import { InsuranceService } from '../../services/insurance_service';
@@ -21,25 +23,37 @@ export interface ApplyLoanOptions {
   forgetPhoto?: (key: string) => Promise<void>;
 }
 
-export function defaultApplyLoanDeps(options: ApplyLoanOptions = {}): ApplyLoanDeps {
+/**
+ * The services over the platform installed now: the draft and the submission's documents stay
+ * with the back end the wizard was opened on.
+ */
+export function defaultApplyLoanDeps(options: ApplyLoanOptions = {}, on: Platform = platform()): ApplyLoanDeps {
   return {
     session: () => {
       const s = SessionStore.instance;
       return { uid: s.uid, storeId: s.storeId };
     },
     now: () => clock.now(),
-    prefs: () => platform().prefs,
+    prefs: () => on.prefs,
     listEnrollments: (storeId) => InsuranceService.listByStore(storeId),
     getStore: (storeId) => StoreService.getStore(storeId),
     listFinancers: () => FinancerService.listAll(),
     searchUsers: (q) => UserService.searchUsers(q),
     loadPhoto: options.loadPhoto ?? (async () => null),
     forgetPhoto: options.forgetPhoto,
-    batch: () => platform().docs.batch(),
+    batch: () => on.docs.batch(),
     compress: (bytes) => compressUnderBytes(bytes),
     upload: (bytes, path) => UploadService.uploadBytes(bytes, path),
     removeObject: (path) => UploadService.deleteObject(path),
-    orderExists: async (orderId) => (await platform().docs.get('Orders', orderId)) !== null,
+    orderExists: async (orderId) => (await on.docs.get(Collections.sales, orderId)) !== null,
+    storedTransactions: async (ids) => {
+      const out: OfflineTransaction[] = [];
+      for (const id of ids) {
+        const d = await on.docs.get(Collections.transactions, id);
+        if (d !== null) out.push(OfflineTransaction.fromMap(d, id));
+      }
+      return out;
+    },
     notify: async (txn) => {
       const m = transactionPushMessage(txn);
       await FcmService.notifyFinancers(m.title, m.body, m.data);

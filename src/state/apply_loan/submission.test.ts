@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../../platform/clock';
 import type { WriteBatch } from '../../platform/doc_store';
 import { type EmbeddedPlatform } from '../../platform/embedded';
@@ -8,8 +8,22 @@ import { Timestamp, type DocumentMap, type DocumentValue } from '../../platform/
 import { ApplyLoanController, type ApplyLoanDeps, type ApplyLoanEvent } from './controller';
 import { defaultApplyLoanDeps } from './deps';
 import { UserService } from '../../services/user_service';
+import { transactionPushMessage } from '../../services/transaction_service';
 import { examplePlan } from '../../test/apply_loan_fixtures';
 import golden from '../../test/order_golden.json';
+import { MemoryDocStore } from '../../platform/embedded/memory_doc_store';
+import { createEmbeddedPlatform } from '../../platform/embedded';
+import { loanSubmissionCases } from './submission.cases';
+
+loanSubmissionCases('memory store', () => {
+  const store = new MemoryDocStore();
+  return { store, failNextWrite: (e) => store.failNextWrite(e) };
+});
+loanSubmissionCases('embedded platform', async () => {
+  const e = createEmbeddedPlatform({ persist: false, seed: 'empty' });
+  await e.ready;
+  return { store: e.docs, failNextWrite: (err) => e.admin.failNextWrite(err) };
+});
 
 const NOW = new Date(2025, 1, 10, 11, 30);
 const START = new Date(2025, 0, 31);
@@ -47,7 +61,14 @@ beforeEach(async () => {
   await p.docs.set('Users', 'c2', { name: 'Ravi', phone: '9000000000' });
 });
 
-afterEach(() => setClock({ now: () => new Date() }));
+// Every wizard of a test is closed, and its last draft write has run, before the next test's
+// platform is installed: nothing of one test lands in another's.
+const opened: ApplyLoanController[] = [];
+afterEach(async () => {
+  for (const c of opened.splice(0)) c.dispose();
+  await Promise.all(opened.map((c) => c.settled()));
+  setClock({ now: () => new Date() });
+});
 
 interface Opened {
   c: ApplyLoanController;
@@ -64,8 +85,20 @@ function create(
   over: Partial<ApplyLoanDeps> = {},
   session: Session = { uid: 'u1', storeId: 's1' },
 ): Opened & { started: Promise<void> } {
-  const deps: ApplyLoanDeps = { ...defaultApplyLoanDeps(), session: () => session, log: () => undefined, ...over };
+  // Bound to this test's platform, also for work that finishes late.
+  const mine = p;
+  const deps: ApplyLoanDeps = {
+    ...defaultApplyLoanDeps({}, mine),
+    session: () => session,
+    notify: async (t) => {
+      const m = transactionPushMessage(t);
+      await mine.pushSender.notifyFinancers({ title: m.title, body: m.body, data: { ...m.data } });
+    },
+    log: () => undefined,
+    ...over,
+  };
   const c = new ApplyLoanController(deps);
+  opened.push(c);
   const events: ApplyLoanEvent[] = [];
   c.onEvent((e) => events.push(e));
   return { c, events, deps, started: c.start() };
@@ -286,7 +319,7 @@ describe('failures', () => {
     const first = await open();
     await fill(first.c);
     first.c.dispose();
-    await waitFor(() => false, 5);
+    await first.c.settled();
     const draftKey = 'apply_loan_draft_s1';
     expect(await p.prefs.getString(draftKey)).not.toBeNull();
 
@@ -426,26 +459,42 @@ describe('failures', () => {
     expect(await p.prefs.getString('apply_loan_draft_s1')).toBeNull();
   });
 
-  it('a resumed draft submits to the documents of its earlier attempt', async () => {
+  it('a draft whose attempt landed without an answer is not offered again: the reopened wizard reports it', async () => {
     const first = await open({ batch: failingBatch('after') });
     await fill(first.c);
     first.c.takeAboutPhoto({ key: 'app-image/p1', bytes: new Uint8Array([1, 2, 3]) });
     await first.c.submit();
     expect(first.c.getState().error).toMatch(/deadline-exceeded/);
     first.c.dispose();
-    await new Promise((r) => setTimeout(r, 0));
+    await first.c.settled();
     expect(await counts()).toEqual({ orders: 1, txns: 4 });
+    expect(p.admin.outbox.messages).toEqual([]);
 
     const second = create();
-    await waitFor(() => second.c.getState().resumePrompt);
-    second.c.answerResume(true);
     await second.started;
-    expect(second.c.getState().step).toBe(4);
-    second.c.selectCustomer((await UserService.searchUsers('asha'))[0]);
-    await second.c.submit();
-    expect(second.events.at(-1)?.type).toBe('submitted');
+    expect(second.c.getState().resumePrompt).toBe(false);
+    expect(second.events).toEqual([{ type: 'submitted', orderId: (await collection('Orders'))[0].id }]);
+    expect(await p.prefs.getString('apply_loan_draft_s1')).toBeNull();
+    await waitFor(() => p.admin.outbox.messages.length === 4);
     expect(await counts()).toEqual({ orders: 1, txns: 4 });
-    expect(orderIdOf(second.events)).toBe((await collection('Orders'))[0].id);
+  });
+
+  it('a refused deletion of that photo is logged and the retry still submits, without the photo', async () => {
+    const log = vi.fn();
+    const { c, events } = await open({
+      batch: failingBatch('before'),
+      removeObject: () => Promise.reject(new Error('storage/unauthorized')),
+      log,
+    });
+    await fill(c);
+    c.takeAboutPhoto({ key: 'app-image/p1', bytes: new Uint8Array([1, 2, 3]) });
+    await c.submit();
+    c.clearAboutPhoto();
+    await c.submit();
+    expect(events.map((e) => e.type)).toEqual(['submitFailed', 'submitted']);
+    const [order] = await collection('Orders');
+    expect(order.data.aboutPhoneImage).toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Removing the earlier about-phone photo failed', expect.any(Error));
   });
 
   it('deletes an uploaded photo that was removed before the retry', async () => {

@@ -7,11 +7,15 @@ import {
   InstallmentBreakdown,
   LateFeeConfig,
   PaymentDetails,
+  PaymentMethod,
   Sale,
+  SalePath,
   SaleItem,
   SaleItemGST,
 } from '../../models/sale';
-import type { StoreEmiConfig } from '../../models/store';
+import { EmiPlanType, type StoreEmiConfig } from '../../models/store';
+import { UserRole } from '../../models/user';
+import { Collections } from '../../services/db';
 import { OfflineTransaction, type TransactionType } from '../../models/transaction';
 import type { WriteBatch } from '../../platform/doc_store';
 import { AppException } from '../../services/app_exception';
@@ -32,6 +36,7 @@ export const MSG_NO_CUSTOMER = 'Pick an existing customer before submitting the 
 export const MSG_BAD_TENURE = 'The tenure must be a whole number of months, at least 1.';
 export const MSG_BAD_AMOUNTS = 'The amounts of this application are out of range. Check the price and the plan.';
 export const SUBMITTED_TEXT = 'Loan application submitted';
+export const EARLIER_SUBMITTED_TEXT = 'Your earlier loan application was submitted';
 
 /** The banner text of a failed submission. */
 export function failureText(stage: string, error: unknown): string {
@@ -205,8 +210,8 @@ export function buildOrderMap(
     createdAt,
   });
   const map = sale.toMap();
-  map.updatedAt = FieldValue.serverTimestamp();
-  map.emiPlanType = plan.planType === 'android' ? 'android' : 'standard';
+  map[SalePath.updatedAt] = FieldValue.serverTimestamp();
+  map[SalePath.emiPlanType] = EmiPlanType.stored(plan.planType === 'android' ? 'android' : 'standard');
   return map;
 }
 
@@ -248,11 +253,11 @@ export function buildTransaction(
     installmentNumber: 0,
     tenure: input.tenure!,
     amount,
-    paymentMethod: 'EMI',
+    paymentMethod: PaymentMethod.stored('emi'),
     paymentType: 'debit',
     type,
     recordedBy: input.ownerId,
-    recordedByRole: 'store',
+    recordedByRole: UserRole.stored('store'),
     approvalStatus: 'pending',
     createdAt,
   });
@@ -330,16 +335,29 @@ export interface SubmitDeps {
   removeObject(path: string): Promise<void>;
   /** True when the "Orders" document of that id exists. */
   orderExists(orderId: string): Promise<boolean>;
+  /** The stored "Transactions" documents of these ids, as records; a missing one is left out. */
+  storedTransactions(ids: readonly string[]): Promise<OfflineTransaction[]>;
   /** Announces a committed ledger entry to the financers; failures are the callee's to swallow. */
   notify(txn: OfflineTransaction): Promise<void> | void;
+  log?(message: string, error: unknown): void;
+}
+
+/** The ledger entries an attempt may have committed, as stored (their messages are owed when it landed). */
+export function owedTransactions(
+  attempt: SubmitAttempt,
+  deps: Pick<SubmitDeps, 'storedTransactions'>,
+): Promise<OfflineTransaction[]> {
+  return deps.storedTransactions(TXN_TYPES.filter((t) => attempt.maybeWritten.has(t)).map((t) => attempt.txnIds[t]));
 }
 
 /**
  * Runs a submission. `onStage` is told each stage before it runs; `persist` is asked to keep the
  * attempt (its ids, the uploaded photo, what a commit may have written) before anything is
- * written under those ids. Throws on any failure; nothing but the photo is written before the
- * one commit. An order that already exists means an earlier attempt landed: nothing is written
- * again (a financer may have changed it since) and the submission counts as done.
+ * written under those ids, and a failure to keep it stops the submission. Throws on any failure;
+ * nothing but the photo is written before the one commit. An order that already exists means an
+ * earlier attempt landed: nothing is written again (a financer may have changed it since) and the
+ * submission counts as done. Resolves with the committed ledger entries, whose messages the
+ * caller sends (`announce`) once it has dropped the attempt.
  */
 export async function submitLoan(
   input: SubmissionInput,
@@ -348,24 +366,14 @@ export async function submitLoan(
   deps: SubmitDeps,
   onStage: (stage: string) => void,
   persist: () => Promise<void> = async () => {},
-): Promise<void> {
+): Promise<OfflineTransaction[]> {
   onStage(STAGE_CUSTOMER);
   const problem = checkSubmission(input);
   if (problem !== null) throw new AppException(problem);
 
   onStage(STAGE_ORDER);
   const createdAt = deps.now();
-  const txnsAt = (at: Date) =>
-    txnAmounts(input.figures).map(({ type, amount }) =>
-      buildTransaction(input, attempt.orderId, attempt.txnIds[type], at, type, amount),
-    );
-  if (await deps.orderExists(attempt.orderId)) {
-    announce(
-      txnsAt(createdAt).filter((t) => attempt.maybeWritten.has(t.type as LoanTxnType)),
-      deps,
-    );
-    return;
-  }
+  if (await deps.orderExists(attempt.orderId)) return owedTransactions(attempt, deps);
   await persist();
 
   let photoUrl: string | null = null;
@@ -381,8 +389,13 @@ export async function submitLoan(
     }
   } else if (attempt.uploaded !== null) {
     // The photo an earlier attempt uploaded was removed since: it goes from the object store too.
+    // A refused deletion leaves a file behind and is only logged: the loan is what matters.
     onStage(STAGE_UPLOAD);
-    await deps.removeObject(UploadService.aboutPhonePath(attempt.orderId));
+    try {
+      await deps.removeObject(UploadService.aboutPhonePath(attempt.orderId));
+    } catch (e) {
+      deps.log?.('Removing the earlier about-phone photo failed', e);
+    }
     attempt.uploaded = null;
     await persist();
   }
@@ -391,34 +404,39 @@ export async function submitLoan(
   const order = buildOrderMap(input, attempt.orderId, createdAt, photoUrl);
 
   onStage(STAGE_TRANSACTIONS);
-  const txns = txnsAt(createdAt);
+  const txns = txnAmounts(input.figures).map(({ type, amount }) =>
+    buildTransaction(input, attempt.orderId, attempt.txnIds[type], createdAt, type, amount),
+  );
 
   const batch = deps.batch();
   if (input.uid !== '') {
     batch.set(
-      'Users',
+      Collections.users,
       input.uid,
-      { role: 'store', storeId: input.ownerId, updatedAt: FieldValue.serverTimestamp() },
+      { role: UserRole.stored('store'), storeId: input.ownerId, updatedAt: FieldValue.serverTimestamp() },
       { merge: true },
     );
   }
-  batch.set('Orders', attempt.orderId, order);
+  batch.set(Collections.sales, attempt.orderId, order);
   const written = new Set<LoanTxnType>();
   for (const t of txns) {
-    batch.set('Transactions', t.transactionId, t.toMap());
+    batch.set(Collections.transactions, t.transactionId, t.toMap());
     written.add(t.type as LoanTxnType);
   }
   for (const type of attempt.maybeWritten) {
-    if (!written.has(type)) batch.delete('Transactions', attempt.txnIds[type]);
+    if (!written.has(type)) batch.delete(Collections.transactions, attempt.txnIds[type]);
   }
   for (const type of written) attempt.maybeWritten.add(type);
   await persist();
   await batch.commit();
-  announce(txns, deps);
+  // What the commit wrote is what a retry would find: the entries of this attempt only.
+  attempt.maybeWritten.clear();
+  for (const type of written) attempt.maybeWritten.add(type);
+  return txns;
 }
 
-/** Started without waiting; a push that fails never fails the submission. */
-function announce(txns: readonly OfflineTransaction[], deps: Pick<SubmitDeps, 'notify'>): void {
+/** Sends the financers' messages without waiting; a push that fails never fails the submission. */
+export function announce(txns: readonly OfflineTransaction[], deps: Pick<SubmitDeps, 'notify'>): void {
   for (const t of txns) {
     void Promise.resolve()
       .then(() => deps.notify(t))

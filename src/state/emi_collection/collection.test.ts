@@ -2,11 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Installment, Sale } from '../../models/sale';
 import type { OfflineTransaction } from '../../models/transaction';
 import { setClock } from '../../platform/clock';
-import type { EmbeddedPlatform } from '../../platform/embedded';
+import { createEmbeddedPlatform, type EmbeddedPlatform } from '../../platform/embedded';
 import { installEmbeddedForTest } from '../../test/embedded';
 import { Timestamp, type DocumentMap } from '../../platform/values';
 import { transactionPushMessage } from '../../services/transaction_service';
+import { errorText } from '../../utils/error_text';
+import { MemoryDocStore } from '../../platform/embedded/memory_doc_store';
+import { MemoryPreferences } from '../../platform/embedded/memory';
+import { PrefsAttemptStore } from './attempts';
+import { collectionCases } from './collection.cases';
 import { EmiCollection, amountText, splitAmount, type CollectDeps, type SubmitOptions } from './collection';
+
+collectionCases('memory store', () => {
+  const store = new MemoryDocStore();
+  return { store, failNextWrite: (e) => store.failNextWrite(e) };
+});
+collectionCases('embedded platform', async () => {
+  const e = createEmbeddedPlatform({ persist: false, seed: 'empty' });
+  await e.ready;
+  return { store: e.docs, failNextWrite: (err) => e.admin.failNextWrite(err) };
+});
 
 const NOW = new Date(2025, 5, 10, 11, 30, 0);
 const OPENED = new Date(2025, 5, 10, 11, 0, 0);
@@ -69,8 +84,10 @@ function rig(over: Partial<CollectDeps> = {}): Rig {
   const uploads: string[] = [];
   const pushes: OfflineTransaction[] = [];
   let id = 0;
+  const prefs = new MemoryPreferences();
   const deps: CollectDeps = {
     docs: p.docs,
+    attempts: new PrefsAttemptStore(() => prefs),
     compress: async (b) => b.slice(0, 4),
     upload: async (_b, path) => {
       uploads.push(path);
@@ -358,6 +375,32 @@ describe('collecting an instalment', () => {
     expect(await txnDocs()).toEqual(txns);
     // The lost attempt never sent its messages; the retry does, once.
     expect(r.pushes.map((t) => t.transactionId)).toEqual(['txn-1', 'txn-2']);
+  });
+
+  it.each<[string, DocumentMap, ((d: DocumentMap) => void) | null, string]>([
+    ['an amount of 0', inst(1, 0), null, 'Exception: EMI #1 has no amount to collect.'],
+    ['a negative amount', inst(1, -500), null, 'Exception: EMI #1 has no amount to collect.'],
+    [
+      'an amount stored as NaN after the sheet opened',
+      inst(1, 1000),
+      (d) => void ((emiOfDoc(d).installments as DocumentMap[])[0].amount = Number.NaN),
+      '"paymentDetails.emiDetails.installments[0].amount": expected a finite number, found a non-finite number (NaN)',
+    ],
+  ])('refuses %s, before uploading anything', async (_label, first, change, text) => {
+    const sale = await seed(orderDoc([first, inst(2, 1000)]));
+    const r = rig();
+    const c = open(sale, 1, r);
+    if (change) {
+      const d = await order();
+      change(d);
+      await p.docs.set('Orders', 'o1', d);
+    }
+    const before = await order();
+    const err = await c.submit(opts({ proof: new Uint8Array([9]) })).catch((e: unknown) => e);
+    expect(errorText(err)).toBe(text);
+    expect(r.uploads).toEqual([]);
+    expect(await txnDocs()).toEqual([]);
+    expect(await order()).toEqual(before);
   });
 
   it('stops without writing when the sheet closes during the compression', async () => {

@@ -5,11 +5,16 @@ import { transactionPushMessage } from '../../services/transaction_service';
 import { UploadService } from '../../services/upload_service';
 import { compressUnderBytes } from '../../utils/image_compress';
 import { SessionStore } from '../session';
-import type { CollectDeps } from './collection';
+import { PrefsAttemptStore } from './attempts';
+import { settleKeptCollections, type CollectDeps } from './collection';
+
+/** One store of kept ids for the app, so that its changes run in order. */
+const attempts = new PrefsAttemptStore(() => platform().prefs);
 
 export function defaultCollectDeps(): CollectDeps {
   return {
     docs: platform().docs,
+    attempts,
     compress: (bytes) => compressUnderBytes(bytes),
     upload: (bytes, path) => UploadService.uploadBytes(bytes, path),
     notify: async (txn) => {
@@ -22,4 +27,9 @@ export function defaultCollectDeps(): CollectDeps {
     uid: () => SessionStore.instance.uid ?? '',
     log: (message, error) => logger.log(`${message}: `, error),
   };
+}
+
+/** Sends the messages a collection of this order still owes (a commit whose answer was lost). */
+export function settleCollectionsOf(orderId: string): Promise<void> {
+  return settleKeptCollections(orderId, defaultCollectDeps());
 }

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../navigation/navigator';
 import type { ApplyLoanController } from '../../../state/apply_loan/controller';
 import { createApplyLoanController } from '../../../state/apply_loan/deps';
-import { SUBMITTED_TEXT } from '../../../state/apply_loan/submission';
+import { EARLIER_SUBMITTED_TEXT, SUBMITTED_TEXT } from '../../../state/apply_loan/submission';
 import { Snack } from '../../../widgets/snack';
 import { ApplyLoanView, type ApplyLoanViewProps } from './apply_loan_view';
 import { LoadingPage } from './frame';
@@ -34,6 +34,8 @@ export function VendorApplyLoanScreen({ createController, ...viewProps }: Vendor
       if (e.type === 'submitted') {
         if (shown && navRef.current.canPop()) navRef.current.pop();
         Snack.success(SUBMITTED_TEXT);
+      } else if (e.type === 'earlierSubmitted') {
+        Snack.success(EARLIER_SUBMITTED_TEXT);
       } else {
         Snack.error(e.message);
       }

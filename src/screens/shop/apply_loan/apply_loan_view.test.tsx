@@ -6,6 +6,7 @@ import { MemoryDocStore } from '../../../platform/embedded/memory_doc_store';
 import type { ApplyLoanController, ApplyLoanDeps } from '../../../state/apply_loan/controller';
 import { deferred, examplePlan, financer, harness, settle, store, user } from '../../../test/apply_loan_fixtures';
 import { VendorApplyLoanScreen } from './apply_loan';
+import { REVIEW_HOLD_MS } from './frame';
 
 const asha = user('c1', {
   name: 'Asha Rao',
@@ -84,6 +85,8 @@ async function toReview() {
   expect(screen.getByText('Step 4 of 4 · Review')).toBeInTheDocument();
   expect(screen.getByText('Alpha Finance')).toBeInTheDocument();
   expect(screen.getByText('25% (₹3,000.00)')).toBeInTheDocument();
+  // Submit takes a tap once the review has been read for a moment.
+  await act(() => new Promise((r) => setTimeout(r, REVIEW_HOLD_MS)));
   return commit;
 }
 

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { WizardFrame } from './frame';
+import { REVIEW_HOLD_MS, SectionTitle, WizardFrame } from './frame';
 
 function renderFrame(step: number, over: Partial<Parameters<typeof WizardFrame>[0]> = {}) {
   const props = {
@@ -100,5 +100,55 @@ describe('WizardFrame', () => {
     cleanup();
     renderFrame(7);
     expect(screen.getByText('Step 7 of 4 ·')).toBeInTheDocument();
+  });
+
+  describe('the review before Submit', () => {
+    const frame = (step: number, onSubmit: () => void, onNext = vi.fn()) => (
+      <WizardFrame
+        step={step}
+        error={null}
+        submitting={false}
+        onClose={vi.fn()}
+        onBack={vi.fn()}
+        onNext={onNext}
+        onSubmit={onSubmit}
+      >
+        <SectionTitle title={`Title ${step}`} subtitle="" />
+        <button type="button">a control</button>
+      </WizardFrame>
+    );
+
+    it.each([
+      // ms the review has been shown when Submit is tapped, after arriving from step 3; submitted?
+      [0, false],
+      [REVIEW_HOLD_MS - 1, false],
+      [REVIEW_HOLD_MS, true],
+    ])('a tap %i ms after the review appeared submits: %s', (after, submits) => {
+      const now = vi.spyOn(performance, 'now').mockReturnValue(10_000);
+      const onSubmit = vi.fn();
+      const { rerender } = render(frame(3, onSubmit));
+      rerender(frame(4, onSubmit));
+      now.mockReturnValue(10_000 + after);
+      fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+      expect(onSubmit).toHaveBeenCalledTimes(submits ? 1 : 0);
+      now.mockRestore();
+    });
+
+    it('a review shown from the start (a resumed draft) takes the tap at once', () => {
+      const onSubmit = vi.fn();
+      render(frame(4, onSubmit));
+      fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+      expect(onSubmit).toHaveBeenCalledTimes(1);
+    });
+
+    it('a step change moves the focus to the new step’s heading', () => {
+      const onSubmit = vi.fn();
+      const { rerender } = render(frame(2, onSubmit));
+      screen.getByRole('button', { name: 'Next' }).focus();
+      rerender(frame(3, onSubmit));
+      expect(screen.getByRole('heading', { name: 'Title 3' })).toHaveFocus();
+      rerender(frame(4, onSubmit));
+      expect(screen.getByRole('heading', { name: 'Title 4' })).toHaveFocus();
+    });
   });
 });

@@ -89,6 +89,12 @@ export function LoadingPage({ onBack }: { onBack?: () => void }) {
   );
 }
 
+/**
+ * How long the review must have been on screen before Submit takes a tap: the button that said
+ * Next a moment ago says Submit now, and a double tap or a double Enter must not submit unseen.
+ */
+export const REVIEW_HOLD_MS = 600;
+
 export interface WizardFrameProps {
   step: number;
   error: string | null;
@@ -113,11 +119,24 @@ export function WizardFrame({
   const c = useSchemeColors();
   const footer = useRef<HTMLElement>(null);
   useSnackClearance(footer);
-  // A new step opens at its top.
+  // A new step opens at its top, with the focus on its heading (so a second Enter lands there).
   const body = useRef<HTMLDivElement>(null);
+  const shownStep = useRef(step);
+  /** When the review arrived by a step change; null while another step shows or since the start. */
+  const reviewSince = useRef<number | null>(null);
   useLayoutEffect(() => {
     if (body.current) body.current.scrollTop = 0;
+    if (shownStep.current === step) return;
+    shownStep.current = step;
+    reviewSince.current = step === STEP_COUNT ? performance.now() : null;
+    body.current?.querySelector<HTMLElement>('h2')?.focus({ preventScroll: true });
   }, [step]);
+  const onPrimary = () => {
+    if (step < STEP_COUNT) return onNext();
+    const since = reviewSince.current;
+    if (since !== null && performance.now() - since < REVIEW_HOLD_MS) return;
+    onSubmit();
+  };
   const title = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>
       <Box
@@ -215,7 +234,7 @@ export function WizardFrame({
           <Button
             variant="contained"
             disabled={submitting}
-            onClick={step < 4 ? onNext : onSubmit}
+            onClick={onPrimary}
             endIcon={submitting ? undefined : step < 4 ? <ArrowForward /> : <CheckCircle />}
             aria-label={submitting ? 'Submitting' : undefined}
             sx={{
@@ -273,7 +292,11 @@ export function SectionTitle({ title, subtitle }: { title: string; subtitle: str
   const c = useSchemeColors();
   return (
     <Box sx={{ mb: 2 }}>
-      <Box component="h2" sx={{ m: 0, ...F.outfit(800, { size: 20, letter: -0.3, height: 1.25 }) }}>
+      <Box
+        component="h2"
+        tabIndex={-1}
+        sx={{ m: 0, outline: 'none', ...F.outfit(800, { size: 20, letter: -0.3, height: 1.25 }) }}
+      >
         {title}
       </Box>
       <Box sx={{ mt: 0.5, ...F.outfit(500, { size: 13, color: c.muted, height: 1.4 }) }}>{subtitle}</Box>

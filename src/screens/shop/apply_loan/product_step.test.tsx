@@ -31,15 +31,17 @@ function Harness(over: Partial<ProductStepProps>) {
 }
 
 describe('ProductStep', () => {
-  it('keeps only digits and points in the price, typed or pasted', async () => {
+  it('keeps only digits and one point in the price, typed or pasted', async () => {
     render(<Harness />);
     const input = screen.getByLabelText('Price *');
     await userEvent.type(input, '1a2,3-4.5e');
     expect(input).toHaveValue('1234.5');
     fireEvent.change(input, { target: { value: '₹ 15,999.50' } });
     expect(input).toHaveValue('15999.50');
-    fireEvent.change(input, { target: { value: '1.2.3' } });
-    expect(input).toHaveValue('1.2.3');
+    await userEvent.clear(input);
+    // A second point is a keystroke that does not go in; the digits after it still count as paise.
+    await userEvent.type(input, '12.3.45');
+    expect(input).toHaveValue('12.34');
   });
 
   it.each([
@@ -47,7 +49,10 @@ describe('ProductStep', () => {
     ['999999999.999', '999999999.99'],
     ['₹ 12,34,56,78,901.5', '123456789.5'],
     ['0.505', '0.50'],
-  ])('takes at most nine whole-rupee digits and two after the point: %s', (typed, kept) => {
+    ['12.3.45', '12.34'],
+    ['1.2.3', '1.23'],
+    ['..5', '.5'],
+  ])('takes one point, at most nine whole-rupee digits and two after the point: %s', (typed, kept) => {
     render(<Harness />);
     fireEvent.change(screen.getByLabelText('Price *'), { target: { value: typed } });
     expect(screen.getByLabelText('Price *')).toHaveValue(kept);

@@ -16,14 +16,14 @@ import { brand, tones, withOpacity } from '../../../theme/colors';
 
 export const BRANDS = ['Apple', 'Android'] as const;
 
-/** The price input keeps only digits and points. */
-/** Digits of whole rupees before the first point, as in the down payment, and paise after it. */
+/** Digits of whole rupees before the point, as in the down payment, and paise after it. */
 const PRICE_WHOLE_DIGITS = 9;
 const PRICE_FRACTION_DIGITS = 2;
 
 /**
- * Digits and points only (several points pass, and read as no number); at most nine digits before
- * the first point and two after it, so the price stays within what the amounts on screen can show.
+ * The price as typed or pasted, kept to an amount: digits and one decimal point (a later point is
+ * dropped, as a keystroke that cannot go in), at most nine digits before it and two after it.
+ * "12.3.45" keeps "12.34".
  */
 export function priceFormat(text: string): string {
   let whole = 0;
@@ -32,8 +32,8 @@ export function priceFormat(text: string): string {
   let out = '';
   for (const ch of text.replace(/[^0-9.]/g, '')) {
     if (ch === '.') {
+      if (!point) out += ch;
       point = true;
-      out += ch;
     } else if (point ? fraction++ < PRICE_FRACTION_DIGITS : whole++ < PRICE_WHOLE_DIGITS) {
       out += ch;
     }

@@ -23,11 +23,17 @@ import UploadRounded from '@mui/icons-material/UploadRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { Financer } from '../../../models/financer';
 import type { Installment, Sale } from '../../../models/sale';
-import type { CloseFn } from '../../../navigation/navigator';
+import { useOverlayOpen, type CloseFn } from '../../../navigation/navigator';
 import { logger, platform } from '../../../platform';
 import { copyText } from '../../../platform/clipboard';
 import { FinancerService } from '../../../services/financer_service';
-import { EmiCollection, type CollectDeps } from '../../../state/emi_collection/collection';
+import { AppException } from '../../../services/app_exception';
+import {
+  EmiCollection,
+  MSG_PROOF_UNREADABLE,
+  STATUS_PREPARING,
+  type CollectDeps,
+} from '../../../state/emi_collection/collection';
 import { defaultCollectDeps } from '../../../state/emi_collection/deps';
 import { limitPickedImage } from '../../../state/emi_collection/proof_pick';
 import { brand, tones, withOpacity } from '../../../theme/colors';
@@ -185,17 +191,42 @@ function FinancerUpiCard({
 
 function ShotPicker({
   picked,
+  preparing,
   busy,
   onPick,
   onRemove,
 }: {
   picked: PickedProof | null;
+  preparing: boolean;
   busy: boolean;
   onPick: () => void;
   onRemove: () => void;
 }) {
   const scheme = useScheme();
   const url = usePhotoUrl(picked?.bytes);
+  if (preparing) {
+    return (
+      <Box
+        role="status"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.25,
+          p: 1.5,
+          borderRadius: '14px',
+          border: `1px solid ${scheme.outlineVariant}`,
+        }}
+      >
+        <CircularProgress size={18} sx={{ color: brand.emerald }} />
+        <Typography sx={[outfit(600, 14, brand.emerald), { flex: 1 }]}>{STATUS_PREPARING}</Typography>
+        {!busy && (
+          <IconButton aria-label="Remove screenshot" onClick={onRemove} sx={{ color: tones.danger }}>
+            <DeleteOutlineRounded />
+          </IconButton>
+        )}
+      </Box>
+    );
+  }
   if (!picked) {
     return (
       <Box
@@ -276,6 +307,11 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
   const [picked, setPicked] = useState<PickedProof | null>(null);
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState('');
+  // A picked file is being read and reduced; Confirm waits for it.
+  const [preparing, setPreparing] = useState(false);
+  const pending = useRef<{ seq: number; done: Promise<PickedProof | null> } | null>(null);
+  const pickSeq = useRef(0);
+  const running = useRef(false);
   // The financer's payment details, read once per financer id.
   const financerId = sale.financerId ?? '';
   const [financerRead, setFinancerRead] = useState<{ id: string; financer: Financer | null }>({
@@ -285,6 +321,9 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
   const loadingFinancer = financerId !== '' && financerRead.id !== financerId;
   const financer = financerRead.id === financerId ? financerRead.financer : null;
   const shown = useRef(true);
+  // False from the moment the sheet is closed by any means, while it still slides out.
+  const sheetOpen = useOverlayOpen();
+  const isOpen = () => shown.current && sheetOpen();
   const fileInput = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -319,40 +358,68 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
   const onCopy = (text: string, message: string) => {
     copyText(text).then(
       () => {
-        if (shown.current) Snack.show(message, tones.success, <CheckRounded />, { durationMs: 2000 });
+        if (isOpen()) Snack.show(message, tones.success, <CheckRounded />, { durationMs: 2000 });
       },
       (e: unknown) => logger.log('Copy to clipboard: ', e),
     );
   };
 
-  const onFile = async (file: File | undefined) => {
-    if (!file || busy) return;
-    try {
-      const bytes = await limitPickedImage(new Uint8Array(await file.arrayBuffer()), platform().images);
-      if (bytes && shown.current) setPicked({ bytes, name: file.name });
-    } catch (e) {
-      logger.log('Proof picker: ', e);
-    }
+  const onFile = (file: File | undefined) => {
+    if (!file || running.current) return;
+    const seq = ++pickSeq.current;
+    const done = (async (): Promise<PickedProof | null> => {
+      try {
+        const bytes = await limitPickedImage(new Uint8Array(await file.arrayBuffer()), platform().images);
+        return bytes ? { bytes, name: file.name } : null;
+      } catch (e) {
+        logger.log('Proof picker: ', e);
+        return null;
+      }
+    })();
+    pending.current = { seq, done };
+    setPreparing(true);
+    void done.then((proof) => {
+      // A later pick, or the remove button, has replaced this one.
+      if (pickSeq.current !== seq || !shown.current) return;
+      pending.current = null;
+      setPreparing(false);
+      if (proof) setPicked(proof);
+    });
+  };
+
+  const removeProof = () => {
+    pickSeq.current++;
+    pending.current = null;
+    setPreparing(false);
+    setPicked(null);
   };
 
   const submit = async () => {
-    if (busy) return;
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     try {
-      const res = await collection.submit({
-        note,
-        proof: picked?.bytes ?? null,
-        isOpen: () => shown.current,
-        onStatus: setStatus,
-      });
-      if (res.kind === 'stopped' || !shown.current) return;
+      let proof = picked?.bytes ?? null;
+      const waiting = pending.current;
+      if (waiting) {
+        // Confirm came before the picked proof was ready: it waits for it, never records without it.
+        setStatus(STATUS_PREPARING);
+        const ready = await waiting.done;
+        if (!isOpen()) return;
+        if (!ready) throw new AppException(MSG_PROOF_UNREADABLE);
+        proof = ready.bytes;
+      }
+      const res = await collection.submit({ note, proof, isOpen, onStatus: setStatus });
+      if (res.kind === 'stopped' || !isOpen()) return;
       doClose();
       Snack.success(res.message);
     } catch (e) {
-      if (!shown.current) return;
+      if (!isOpen()) return;
       setBusy(false);
       setStatus('');
       Snack.error(`Failed: ${errorText(e)}`);
+    } finally {
+      running.current = false;
     }
   };
 
@@ -469,14 +536,15 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
           onChange={(e) => {
             const f = e.target.files?.[0];
             e.target.value = '';
-            void onFile(f);
+            onFile(f);
           }}
         />
         <ShotPicker
           picked={picked}
+          preparing={preparing}
           busy={busy}
           onPick={() => fileInput.current?.click()}
-          onRemove={() => setPicked(null)}
+          onRemove={removeProof}
         />
         {busy && (
           <Box

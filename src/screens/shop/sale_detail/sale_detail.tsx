@@ -18,6 +18,7 @@ import { errorText } from '../../../utils/error_text';
 import { Snack } from '../../../widgets/snack';
 import { ScreenLoader } from '../../../widgets/screen_loader';
 import { PayEmiSheet } from './pay_emi_sheet';
+import { settleCollectionsOf } from '../../../state/emi_collection/deps';
 import { outfit, SaleBody, type SignatureWho } from './sale_body';
 import { SignaturePadSheet } from './signature_pad_sheet';
 
@@ -105,6 +106,11 @@ export function VendorSaleDetailScreen({ orderId, actions = documentsMenu }: Ven
     };
   }, []);
 
+  // A collection of this sale whose commit was never heard back still owes the financers' messages.
+  useEffect(() => {
+    if (orderId !== '') void settleCollectionsOf(orderId);
+  }, [orderId]);
+
   const onBack = pushed ? () => void nav.pop() : null;
 
   const collectEmi = async (sale: Sale, installment: Installment) => {
@@ -115,8 +121,7 @@ export function VendorSaleDetailScreen({ orderId, actions = documentsMenu }: Ven
   };
 
   const captureSignature = async (sale: Sale, who: SignatureWho) => {
-    const [field, title] =
-      who === 'customer' ? ['customerSignature', 'Customer Signature'] : ['vendorSignature', 'Vendor Signature'];
+    const title = who === 'customer' ? 'Customer Signature' : 'Vendor Signature';
     const value = await showSheet<string>((close) => <SignaturePadSheet title={title} close={close} />, {
       ...sheetOptions(scheme.surface),
       ariaLabel: title,
@@ -124,7 +129,7 @@ export function VendorSaleDetailScreen({ orderId, actions = documentsMenu }: Ven
     if (!value) return;
     setSavingSignature(true);
     try {
-      await SaleService.updateFields(sale.orderId, { [field]: value });
+      await SaleService.saveSignature(sale.orderId, who, value);
       if (!mounted.current) return;
       Snack.success('Signature saved');
     } catch (e) {
