@@ -125,7 +125,8 @@ async function build(req: DocumentRequest, fonts: PdfFontProvider): Promise<Uint
     }
     if (!layout) return bytes;
     const found = readLayout(layout);
-    if (process.env.DEBUG_FIT) console.log('FIT', attempt, [...found.release], [...found.breakWords].slice(0, 5), found.lostElsewhere);
+    if (process.env.DEBUG_FIT)
+      console.log('FIT', attempt, [...found.release], [...found.breakWords].slice(0, 5), found.lostElsewhere);
     const newRelease = [...found.release].filter((k) => !released.has(k));
     const newBreaks = [...found.breakWords].filter((w) => !breakable.has(w));
     const clean = found.release.size === 0 && found.breakWords.size === 0 && !found.lostElsewhere;
