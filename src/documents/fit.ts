@@ -1,10 +1,13 @@
 // Reads the writer's layout of a built document back: text that no page shows (a kept block taller
-// than a page is cut at the page's foot) and lines wider than their box (a word with no break that
-// fits). The next layout lets those blocks split and those words break at any character.
+// than a page is cut at the page's foot, or runs on below it) and lines wider than their box (a word
+// with no break that fits). The next layout lets those blocks split and those words break anywhere.
 import { KEEP_PROP } from './keep';
 
 interface Box {
+  readonly top?: number;
   readonly width: number;
+  readonly height?: number;
+  readonly paddingBottom?: number;
   readonly paddingLeft?: number;
   readonly paddingRight?: number;
   readonly borderLeftWidth?: number;
@@ -18,6 +21,7 @@ interface Run {
 
 interface Line {
   readonly string: string;
+  readonly box?: { readonly y: number; readonly height: number };
   readonly xAdvance?: number;
   readonly runs?: readonly Run[];
 }
@@ -30,6 +34,7 @@ export interface LayoutNode {
   readonly children?: readonly LayoutNode[];
   readonly lines?: readonly Line[];
   readonly value?: string;
+  readonly style?: { readonly position?: string };
   /** Set on the part of a paragraph that a page ends; the last part has no mark. */
   readonly wasSplit?: boolean;
 }
@@ -76,16 +81,39 @@ export function readLayout(root: LayoutNode): LayoutFindings {
   let lostElsewhere = false;
   // Paragraphs by their text: the parts of one split over pages, and paragraphs of the same text.
   const paragraphs = new Map<string, { count: number; laid: number; keeps: Set<string> }>();
+  const lost = (keeps: readonly string[]) => {
+    if (keeps.length === 0) lostElsewhere = true;
+    for (const k of keeps) release.add(k);
+  };
 
-  const visit = (node: LayoutNode, keep: string | null) => {
+  /** `top`: the node's parent's top on its page; `bottom`: the foot of the page's text area. */
+  const visit = (node: LayoutNode, keeps: readonly string[], top: number, bottom: number) => {
     const own = node.props?.[KEEP_PROP];
-    const k = typeof own === 'string' ? own : keep;
+    const k = typeof own === 'string' ? [...keeps, own] : keeps;
+    if (node.type === 'PAGE') {
+      const height = node.box?.height ?? Infinity;
+      for (const c of node.children ?? []) visit(c, k, 0, height - (node.box?.paddingBottom ?? 0));
+      return;
+    }
+    // What repeats on every page (table headers, frames, footers) is fixed text of the documents.
+    if (node.props?.fixed) return;
+    const y = top + (node.box?.top ?? 0);
+    // Frames, backgrounds and footers stand where they are put, margins included.
+    const placed = node.style?.position === 'absolute';
     if (node.type === 'TEXT' && node.lines) {
+      // Only lines inside the box and the page's text area are seen. (The lines of a paragraph's
+      // later part keep the places they had in the whole paragraph.)
+      const y0 = node.lines[0]?.box?.y ?? 0;
+      const boxBottom = node.box?.height ?? Infinity;
+      const seen = node.lines.filter((l) => {
+        const bottomOfLine = (l.box?.y ?? y0) - y0 + (l.box?.height ?? 0);
+        return bottomOfLine <= boxBottom + EPSILON && (placed || y + bottomOfLine <= bottom + EPSILON);
+      });
       const full = squash(textOf(node));
       const p = paragraphs.get(full) ?? { count: 0, laid: 0, keeps: new Set<string>() };
       if (!node.wasSplit) p.count++;
-      p.laid += squash(node.lines.map((l) => l.string).join('')).length;
-      if (k) p.keeps.add(k);
+      p.laid += squash(seen.map((l) => l.string).join('')).length;
+      for (const key of k) p.keeps.add(key);
       paragraphs.set(full, p);
       const box = node.box;
       if (box) {
@@ -102,14 +130,13 @@ export function readLayout(root: LayoutNode): LayoutFindings {
       }
       return;
     }
-    for (const c of node.children ?? []) visit(c, k);
+    for (const c of node.children ?? []) visit(c, k, y, placed ? Infinity : bottom);
   };
-  visit(root, null);
+  visit(root, [], 0, Infinity);
 
   for (const [full, p] of paragraphs) {
     if (p.laid >= full.length * p.count) continue;
-    if (p.keeps.size > 0) for (const k of p.keeps) release.add(k);
-    else lostElsewhere = true;
+    lost([...p.keeps]);
   }
   return { release, breakWords, lostElsewhere };
 }

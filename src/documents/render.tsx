@@ -125,13 +125,12 @@ async function build(req: DocumentRequest, fonts: PdfFontProvider): Promise<Uint
     }
     if (!layout) return bytes;
     const found = readLayout(layout);
-    if (process.env.DEBUG_FIT)
-      console.log('FIT', attempt, [...found.release], [...found.breakWords].slice(0, 5), found.lostElsewhere);
     const newRelease = [...found.release].filter((k) => !released.has(k));
     const newBreaks = [...found.breakWords].filter((w) => !breakable.has(w));
     const clean = found.release.size === 0 && found.breakWords.size === 0 && !found.lostElsewhere;
     if (clean) return bytes;
-    if (found.lostElsewhere || (newRelease.length === 0 && newBreaks.length === 0) || attempt >= MAX_LAYOUTS) {
+    // Text lost outside a kept block is often pushed aside by one (it comes back once that splits).
+    if ((newRelease.length === 0 && newBreaks.length === 0) || attempt >= MAX_LAYOUTS) {
       throw new Error('The document does not fit its pages');
     }
     released = new Set([...released, ...newRelease]);

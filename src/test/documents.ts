@@ -98,7 +98,7 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfRead> {
     .promise;
   const pages: string[] = [];
   const images: number[] = [];
-  const runs: { str: string; font: string }[][] = [];
+  const runs: PdfRun[][] = [];
   for (let i = 1; i <= doc.numPages; i++) {
     const page = await doc.getPage(i);
     const content = await page.getTextContent();
