@@ -1,5 +1,5 @@
 import { render, screen, within } from '@testing-library/react';
-import { baseSale, saleOf } from '../../../test/documents';
+import { Sale } from '../../../models/sale';
 import { b64, pngDeclaring, smallPng } from '../../../test/images';
 import { SaleBody } from './sale_body';
 import { SmartImage } from './smart_image';
@@ -43,11 +43,14 @@ describe('SmartImage', () => {
 
 describe('the sale detail’s signatures', () => {
   it('shows a stored image over the limits as not signed, and a small one as an image', () => {
-    const sale = saleOf(
-      baseSale({
+    const sale = Sale.fromMap(
+      {
+        orderId: 'ORD-1',
+        customerName: 'Asha Verma',
         customerSignature: `data:image/png;base64,${b64(pngDeclaring(20000, 30000))}`,
         vendorSignature: `data:image/png;base64,${b64(smallPng())}`,
-      }),
+      },
+      'ORD-1',
     );
     render(
       <SaleBody sale={sale} savingSignature={false} onBack={null} onCaptureSignature={() => {}} onCollect={() => {}} />,
