@@ -1,4 +1,4 @@
-import { saleDocumentFileName } from './sale_documents';
+import { saleDocumentFileName } from '../services/sale_documents';
 import { baseSale, saleOf } from '../test/documents';
 
 test.each([
