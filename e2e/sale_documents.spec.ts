@@ -62,7 +62,14 @@ async function download(page: Page, orderId: string, kind: string) {
   return { name: file.suggestedFilename(), bytes };
 }
 
+/** Addresses of the script faces the page and its workers have fetched. */
+const scriptFaces: string[] = [];
+
 test.beforeEach(async ({ page }) => {
+  scriptFaces.length = 0;
+  page.context().on('request', (r) => {
+    if (/noto-sans-/.test(r.url())) scriptFaces.push(r.url());
+  });
   // Web Share is left out so the file takes the download path.
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'canShare', { value: undefined, configurable: true });
@@ -142,4 +149,26 @@ test('the loan agreement of an EMI sale downloads with the customer and its page
   expect(pdf.text).toContain('Anita Sharma');
   expect(pdf.text).toContain(`Page 1 of ${pdf.pages}`);
   expect(pdf.text).toContain(`Page ${pdf.pages} of ${pdf.pages}`);
+});
+
+test('the script faces load only for a document written in a script, on the worker', async ({ page }) => {
+  await writeOrder(page, 'E2E-INV-LATIN', { paymentMethod: 'Cash', paymentStatus: 'Pending' });
+  const latin = await download(page, 'E2E-INV-LATIN', 'invoice');
+  expect(Buffer.from(latin.bytes).toString('latin1')).not.toContain('NotoSans');
+  // Neither the app nor a Latin document asked for a script face.
+  expect(scriptFaces).toEqual([]);
+
+  await writeOrder(page, 'E2E-INV-DEVA', {
+    paymentMethod: 'Cash',
+    paymentStatus: 'Pending',
+    customerName: 'रवि शर्मा',
+    items: [{ productName: 'Galaxy ₹999', brand: 'Samsung', imei: '1', batteryPercent: 88, totalPrice: 999 }],
+  });
+  const file = await download(page, 'E2E-INV-DEVA', 'invoice');
+  const latin1 = Buffer.from(file.bytes).toString('latin1');
+  expect(latin1).toMatch(/\/FontName \/[A-Z]{6}\+NotoSansDevanagari-Bold/);
+  expect(latin1).toMatch(/\/FontName \/[A-Z]{6}\+OpenSans-Bold/);
+  expect((await pdfText(file.bytes)).text.replace(/\s/g, '')).toContain('Galaxy₹999');
+  expect(scriptFaces.length).toBeGreaterThan(0);
+  expect(scriptFaces.every((u) => /noto-sans-devanagari/.test(u))).toBe(true);
 });

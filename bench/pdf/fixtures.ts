@@ -1,9 +1,24 @@
-// The documents the benchmark builds: a one-item invoice, a certificate, a 48-instalment agreement.
+// The documents the benchmark builds: a one-item invoice, a certificate, a 48-instalment agreement,
+// each also with the customer and the product written in Indian scripts.
 import { Timestamp, type DocumentMap } from '../../src/platform/values';
 
 const ts = (d: Date) => Timestamp.fromDate(d);
 
-export function benchOrder(orderId: string, instalments: number): DocumentMap {
+/** The customer's name and the product in Devanagari and Tamil, the rupee sign in the product. */
+export const INDIAN = { customerName: 'प्रियंका शर्मा', productName: 'ஸ்மார்ட்போன் நீலம் ₹' } as const;
+
+export function benchOrder(orderId: string, instalments: number, indian = false): DocumentMap {
+  const order = latinOrder(orderId, instalments);
+  if (!indian) return order;
+  const items = order.items as DocumentMap[];
+  return {
+    ...order,
+    customerName: INDIAN.customerName,
+    items: items.map((i) => ({ ...i, productName: INDIAN.productName })),
+  };
+}
+
+function latinOrder(orderId: string, instalments: number): DocumentMap {
   return {
     orderId,
     storeId: 'demoShop01',

@@ -16,13 +16,17 @@ export async function runNode(print: (line: string) => void): Promise<void> {
   const financer = Financer.fromMap(data.Financers.demoFinSuvidha, 'demoFinSuvidha');
   const fonts = nodeFontProvider();
   const now = new Date();
-  const sale = Sale.fromMap(benchOrder('BENCH-1', 6), 'BENCH-1');
-  const sale48 = Sale.fromMap(benchOrder('BENCH-48', 48), 'BENCH-48');
-  const requests: [string, DocumentRequest][] = [
-    ['invoice', { kind: 'invoice', customer, sale, store, now }],
-    ['noc', { kind: 'noc', customer, financer, sale, store, now }],
-    ['agreement (48 instalments)', { kind: 'agreement', customer, financer, sale: sale48, store, now }],
-  ];
+  const requests: [string, DocumentRequest][] = [];
+  for (const indian of [false, true]) {
+    const sale = Sale.fromMap(benchOrder('BENCH-1', 6, indian), 'BENCH-1');
+    const sale48 = Sale.fromMap(benchOrder('BENCH-48', 48, indian), 'BENCH-48');
+    const tag = indian ? ', Indian scripts' : '';
+    requests.push(
+      [`invoice${tag}`, { kind: 'invoice', customer, sale, store, now }],
+      [`noc${tag}`, { kind: 'noc', customer, financer, sale, store, now }],
+      [`agreement (48 instalments)${tag}`, { kind: 'agreement', customer, financer, sale: sale48, store, now }],
+    );
+  }
   for (const [name, req] of requests) {
     const times: number[] = [];
     let size = 0;
@@ -33,7 +37,7 @@ export async function runNode(print: (line: string) => void): Promise<void> {
     }
     const later = times.slice(1);
     print(
-      `node    ${name.padEnd(28)} first ${times[0].toFixed(0).padStart(5)} ms   later ${(later.reduce((a, b) => a + b, 0) / later.length).toFixed(0).padStart(5)} ms (mean of ${later.length})   ${(size / 1024).toFixed(0)} KiB`,
+      `node    ${name.padEnd(46)} first ${times[0].toFixed(0).padStart(5)} ms   later ${(later.reduce((a, b) => a + b, 0) / later.length).toFixed(0).padStart(5)} ms (mean of ${later.length})   ${(size / 1024).toFixed(0)} KiB`,
     );
   }
 }

@@ -1,5 +1,6 @@
-// Prints how long the sale documents take to build: in Node (the document code loaded through
-// Vite) and in the browser's PDF worker (the built app in dist-e2e, driven by the system
+// Prints how long the sale documents take to build, each with Latin text only and with Indian
+// scripts (first build, which loads its faces, and later builds): in Node (the document code loaded
+// through Vite) and in the browser's PDF worker (the built app in dist-e2e, driven by the system
 // chromium), with the longest main-thread task seen while the browser builds.
 //   node bench/pdf/run.mjs [--node-only | --browser-only]   (browser: run `npm run build:e2e` first)
 import { spawn } from 'node:child_process';
@@ -59,13 +60,15 @@ async function browser() {
     await page.goto(base);
     await page.waitForFunction(() => !!window.__kalvorTest, null, { timeout: 30_000 });
     const { benchOrder } = await vite.ssrLoadModule('/bench/pdf/fixtures.ts');
-    for (const [id, n] of [
-      ['BENCH-6', 6],
-      ['BENCH-48', 48],
+    for (const [id, n, indian] of [
+      ['BENCH-6', 6, false],
+      ['BENCH-48', 48, false],
+      ['BENCH-6-IN', 6, true],
+      ['BENCH-48-IN', 48, true],
     ]) {
       await page.evaluate(
         ([i, d]) => window.__kalvorTest.write('Orders', i, d),
-        [id, JSON.parse(JSON.stringify(benchOrder(id, n)))],
+        [id, JSON.parse(JSON.stringify(benchOrder(id, n, indian)))],
       );
     }
     // Let the start-up settle before the long-task count starts.
@@ -74,6 +77,9 @@ async function browser() {
       ['invoice', 'BENCH-6', 'invoice'],
       ['noc', 'BENCH-6', 'noc'],
       ['agreement (48 instalments)', 'BENCH-48', 'agreement'],
+      ['invoice, Indian scripts', 'BENCH-6-IN', 'invoice'],
+      ['noc, Indian scripts', 'BENCH-6-IN', 'noc'],
+      ['agreement (48 instalments), Indian scripts', 'BENCH-48-IN', 'agreement'],
     ]) {
       const times = [];
       let longest = 0;
@@ -89,7 +95,7 @@ async function browser() {
       }
       const later = times.slice(1);
       print(
-        `worker  ${name.padEnd(28)} first ${String(times[0]).padStart(5)} ms   later ${(later.reduce((a, c) => a + c, 0) / later.length).toFixed(0).padStart(5)} ms (mean of ${later.length})   longest main-thread task ${longest.toFixed(0)} ms`,
+        `worker  ${name.padEnd(46)} first ${String(times[0]).padStart(5)} ms   later ${(later.reduce((a, c) => a + c, 0) / later.length).toFixed(0).padStart(5)} ms (mean of ${later.length})   longest main-thread task ${longest.toFixed(0)} ms`,
       );
     }
   } finally {

@@ -6,7 +6,8 @@ import type { Sale } from '../models/sale';
 import type { Store } from '../models/store';
 import type { OfflineUser } from '../models/user';
 import { settings } from '../settings';
-import type { SerifTheme } from './fonts';
+import type { FontStack, SerifTheme } from './fonts';
+import { Keep, KeepText } from './keep';
 import { inr, longDate, monthlyEmi, numberText, shortDate } from './format';
 import { legalTerms, type LegalBlock } from './agreement_legal';
 import {
@@ -237,7 +238,7 @@ export function CoverPage(props: {
   );
 }
 
-function LegalBlockView({ t, block }: { t: SerifTheme; block: LegalBlock }) {
+function LegalBlockView({ t, block, k }: { t: SerifTheme; block: LegalBlock; k: string }) {
   const body = {
     fontFamily: t.regular,
     fontSize: 8,
@@ -266,15 +267,15 @@ function LegalBlockView({ t, block }: { t: SerifTheme; block: LegalBlock }) {
       );
     case 'para':
       return (
-        <Text wrap={false} style={{ ...body, marginBottom: 5 }}>
+        <KeepText k={k} style={{ ...body, marginBottom: 5 }}>
           {block.text}
-        </Text>
+        </KeepText>
       );
     case 'point':
       return (
-        <Text wrap={false} style={{ ...body, marginLeft: 12, marginBottom: 3 }}>
+        <KeepText k={k} style={{ ...body, marginLeft: 12, marginBottom: 3 }}>
           {'•  ' + block.text}
-        </Text>
+        </KeepText>
       );
     case 'space':
       return <View style={{ height: 14 }} />;
@@ -321,7 +322,7 @@ export function LegalTermsPages({
     <Page size="A4" style={pageStyle(t)}>
       <ConstitutionBackground />
       {legalTerms(lender, seller, shortDate(sale.createdAt)).map((b, i) => (
-        <LegalBlockView key={i} t={t} block={b} />
+        <LegalBlockView key={i} t={t} block={b} k={`legal-${i}`} />
       ))}
       <ConstitutionFooter t={t} caption="Legal Terms" />
     </Page>
@@ -410,9 +411,9 @@ export function TermsPage(props: {
       <ConstSectionTitle t={t} title="Terms & Conditions" />
       <View style={{ height: 3 }} />
       {agreementTerms(financer, sale).map((term, i) => (
-        <Text key={i} wrap={false} style={{ ...text, marginBottom: 2 }}>
+        <KeepText key={i} k={`term-${i}`} style={{ ...text, marginBottom: 2 }}>
           {term}
-        </Text>
+        </KeepText>
       ))}
       <View style={{ height: 6 }} />
       <ConstSectionTitle t={t} title="Declaration" />
@@ -423,10 +424,10 @@ export function TermsPage(props: {
         <Text style={{ ...text, lineHeight: spacing(7.5, 1.25) }}>{declaration(sale, customer, store, financer)}</Text>
       </View>
       <View style={{ flexGrow: 1 }} />
-      <View wrap={false}>
+      <Keep k="terms-signs">
         <View style={{ height: 12 }} />
-        <ConstSignatureRow t={t} slots={agreementSignSlots(financer, sale, store)} />
-      </View>
+        <ConstSignatureRow t={t} k="terms-sign-row" slots={agreementSignSlots(financer, sale, store)} />
+      </Keep>
       <ConstitutionFooter t={t} caption="Terms & Signatures" />
     </Page>
   );
@@ -435,7 +436,7 @@ export function TermsPage(props: {
 const SCHEDULE_COLS = [1, 2.6, 2, 2, 2];
 const STATUS_TEXT = { paid: 'Paid', pending: 'Pending', overdue: 'Overdue' } as const;
 
-function TdConst({ text, face, col, last }: { text: string; face: string; col: number; last: boolean }) {
+function TdConst({ text, face, col, last }: { text: string; face: FontStack; col: number; last: boolean }) {
   return (
     <View style={{ flex: SCHEDULE_COLS[col], borderRightWidth: last ? 0 : 0.5, borderRightColor: ink.gold }}>
       <Text style={{ fontFamily: face, fontSize: 8.5, color: ink.slate, paddingHorizontal: 6, paddingVertical: 5 }}>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Defs, Image, LinearGradient, Rect, Stop, Svg, Text, View } from '@react-pdf/renderer';
 import type { SerifTheme } from './fonts';
 import { signatureImage } from './signature_image';
+import { Keep } from './keep';
 import type { Pair, SignSlot } from './sans_blocks';
 
 export const ink = {
@@ -199,14 +200,14 @@ export function ConstSignatureBox({ t, slot }: { t: SerifTheme; slot: SignSlot }
   );
 }
 
-export function ConstSignatureRow({ t, slots }: { t: SerifTheme; slots: readonly SignSlot[] }) {
+export function ConstSignatureRow({ t, k, slots }: { t: SerifTheme; k: string; slots: readonly SignSlot[] }) {
   return (
-    <View wrap={false} style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
+    <Keep k={k} style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
       {slots.map((s, i) => (
         <View key={i} style={{ flex: 1, marginLeft: i === 0 ? 0 : 12 }}>
           <ConstSignatureBox t={t} slot={s} />
         </View>
       ))}
-    </View>
+    </Keep>
   );
 }

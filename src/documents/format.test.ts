@@ -43,9 +43,9 @@ test('monthlyEmi of no EMI details is 0', () => {
 });
 
 test('words are never hyphenated; a long address may wrap only after its separators', () => {
-  expect(keepWordsWhole('Agreement')).toEqual(['Agreement']);
-  expect(keepWordsWhole('Rs. 1,23,456.00')).toEqual(['Rs. 1,23,456.00']);
-  const parts = keepWordsWhole('asha.verma.longaddress@example.com') as { string: string; hyphen: null }[];
+  expect(keepWordsWhole('Agreement')).toEqual([{ string: 'Agreement', hyphen: null }]);
+  expect(keepWordsWhole('Rs. 1,23,456.00')).toEqual([{ string: 'Rs. 1,23,456.00', hyphen: null }]);
+  const parts = keepWordsWhole('asha.verma.longaddress@example.com');
   expect(parts.map((p) => p.string).join('')).toBe('asha.verma.longaddress@example.com');
   expect(parts.map((p) => p.string)).toEqual(['asha.', 'verma.', 'longaddress@', 'example.', 'com']);
   expect(parts.every((p) => p.hyphen === null)).toBe(true);

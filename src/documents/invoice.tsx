@@ -7,6 +7,7 @@ import type { Sale } from '../models/sale';
 import type { Store } from '../models/store';
 import type { SansTheme } from './fonts';
 import { inr, numberText, shortDate } from './format';
+import { Keep } from './keep';
 import {
   BulletList,
   CalloutBox,
@@ -58,6 +59,7 @@ function InvoiceHeader({ t, sale, store }: { t: SansTheme; sale: Sale; store: St
           paddingVertical: 8,
           paddingHorizontal: 12,
           alignItems: 'flex-end',
+          maxWidth: 220,
         }}
       >
         <Text style={{ fontFamily: t.bold, fontSize: 14, color: '#FFFFFF', letterSpacing: 1.2, textAlign: 'right' }}>
@@ -139,9 +141,9 @@ function ProductsTable({ t, sale }: { t: SansTheme; sale: Sale }) {
           </View>
         </View>
         {sale.items.map((item, i) => (
-          <View
+          <Keep
             key={i}
-            wrap={false}
+            k={`item-${i}`}
             style={{ flexDirection: 'row', borderBottomWidth: 0.5, borderBottomColor: palette.rule }}
           >
             <View style={cell(0)}>
@@ -159,7 +161,7 @@ function ProductsTable({ t, sale }: { t: SansTheme; sale: Sale }) {
             <View style={cell(4)}>
               <Text style={{ ...tdBold, textAlign: 'right' }}>{inr(item.totalPrice)}</Text>
             </View>
-          </View>
+          </Keep>
         ))}
       </View>
     </View>
@@ -239,12 +241,12 @@ export function InvoicePage({
       <Gap h={14} />
       <GeneralTermsBlock t={t} />
       <Flex />
-      <View wrap={false}>
+      <Keep k="invoice-foot">
         <Gap h={14} />
-        <SignatureRow t={t} slots={signSlots(sale, store)} />
+        <SignatureRow t={t} k="invoice-signs" slots={signSlots(sale, store)} />
         <Gap h={10} />
         <FooterBar t={t} text="This is a computer-generated tax invoice." />
-      </View>
+      </Keep>
     </Page>
   );
 }
@@ -324,7 +326,7 @@ export function WarrantyPage({ t, sale, store, now }: { t: SansTheme; sale: Sale
         >{`I, ${sale.customerName}, have read and agree to all the above warranty terms and conditions.`}</Text>
       </CalloutBox>
       <Flex />
-      <SignatureRow t={t} slots={signSlots(sale, store)} />
+      <SignatureRow t={t} k="warranty-signs" slots={signSlots(sale, store)} />
       <Gap h={10} />
       <FooterBar t={t} text={`Date: ${shortDate(now)}  ·  Computer-generated warranty document.`} />
     </Page>

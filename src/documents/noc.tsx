@@ -173,6 +173,7 @@ export function NocPage(props: {
       <Flex />
       <SignatureRow
         t={t}
+        k="noc-signs"
         slots={[
           { label: 'Customer Signature', name: sale.customerName, signature: sale.customerSignature },
           { label: 'Vendor / Seller', name: seller, signature: sale.vendorSignature },

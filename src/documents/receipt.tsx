@@ -6,6 +6,7 @@ import type { SansTheme } from './fonts';
 import { dashDate, inr, longDate } from './format';
 import { receiptData } from './receipt_data';
 import { PAGE_MARGIN, palette } from './sans_blocks';
+import { Keep } from './keep';
 
 const GREEN = '#047857';
 const COLS = [1.5, 2.0, 1.3, 1.3, 1.3, 1.0, 1.4];
@@ -85,7 +86,7 @@ export function ReceiptPages(props: {
           <Text style={{ ...th, ...cell(6, 'right') }}>Total Received</Text>
         </View>
         {d.rows.map((r, i) => (
-          <View key={i} wrap={false} style={rowStyle}>
+          <Keep key={i} k={`row-${i}`} style={rowStyle}>
             <Text style={{ ...td, ...cell(0) }}>{policyNo}</Text>
             <Text style={{ ...td, ...cell(1) }}>{product}</Text>
             <Text style={{ ...td, ...cell(2) }}>{longDate(r.installment.dueDate)}</Text>
@@ -93,7 +94,7 @@ export function ReceiptPages(props: {
             <Text style={{ ...td, ...cell(4, 'right') }}>{inr(r.premium)}</Text>
             <Text style={{ ...td, ...cell(5, 'right') }}>{inr(r.gst)}</Text>
             <Text style={{ ...tdBold, ...cell(6, 'right') }}>{inr(r.total)}</Text>
-          </View>
+          </Keep>
         ))}
         <View wrap={false} style={{ ...rowStyle, backgroundColor: palette.panel }}>
           <Text style={{ ...td, ...cell(0) }} />
@@ -141,13 +142,13 @@ export function ReceiptPages(props: {
         Note: This is a computer-generated certificate and does not require a signature.
       </Text>
       <View style={{ height: 14 }} />
-      <View wrap={false}>
+      <Keep k="receipt-close">
         <Text style={{ fontFamily: t.regular, fontSize: 9, color: palette.text }}>
           Assuring you the best of our services, always!
         </Text>
         <View style={{ height: 2 }} />
         <Text style={{ fontFamily: t.bold, fontSize: 9.5, color: GREEN }}>{d.insurer}</Text>
-      </View>
+      </Keep>
     </Page>
   );
 }

@@ -1,90 +1,93 @@
 // One entry point for every document: the request names the kind and carries the records the
 // caller loaded; the result is the saved PDF. Runs on the PDF worker in the browser and in Node.
 import { Document, pdf } from '@react-pdf/renderer';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { DocumentProps } from '@react-pdf/renderer';
 import type { DocumentRequest } from './request';
-import type { PdfFontName, PdfFontProvider } from '../platform/pdf';
-import { fallBackToHelvetica, SANS_FONTS, sansTheme, SERIF_FONTS, serifTheme, usesFontFiles } from './fonts';
+import type { PdfFontProvider } from '../platform/pdf';
+import { sansFaces, serifFaces, setBreakableWords, type SansTheme, type SerifTheme } from './fonts';
 import { CoverPage, LegalTermsPages, SchedulePages, TermsPage } from './agreement';
 import { InvoicePage, WarrantyPage } from './invoice';
 import { NocPage } from './noc';
 import { ReceiptPages } from './receipt';
-import { logger } from '../platform/logger';
+import { readLayout, type LayoutNode } from './fit';
+import { ReleasedBlocks } from './keep';
+import { mapRequestText, requestCodePoints } from './request_text';
 
 export type { DocumentRequest };
 
-interface Built {
-  readonly element: ReactElement<DocumentProps>;
-  readonly fonts: readonly PdfFontName[];
+/** A request whose texts are ready to print, with the theme of its faces. */
+type Prepared =
+  | {
+      readonly kind: 'sans';
+      readonly req: DocumentRequest & { readonly kind: 'invoice' | 'noc' | 'receipt' };
+      readonly t: SansTheme;
+    }
+  | { readonly kind: 'serif'; readonly req: DocumentRequest & { readonly kind: 'agreement' }; readonly t: SerifTheme };
+
+async function prepare(req: DocumentRequest, fonts: PdfFontProvider): Promise<Prepared> {
+  const codePoints = requestCodePoints(req);
+  if (req.kind === 'agreement') {
+    const f = await serifFaces(fonts, codePoints);
+    return {
+      kind: 'serif',
+      req: mapRequestText(req, f.prepare) as Extract<Prepared, { kind: 'serif' }>['req'],
+      t: f.theme,
+    };
+  }
+  const f = await sansFaces(fonts, codePoints);
+  return {
+    kind: 'sans',
+    req: mapRequestText(req, f.prepare) as Extract<Prepared, { kind: 'sans' }>['req'],
+    t: f.theme,
+  };
 }
 
-async function build(req: DocumentRequest, fonts: PdfFontProvider): Promise<Built> {
+function pages(p: Prepared): ReactNode {
+  if (p.kind === 'serif') {
+    const { t } = p;
+    const { customer, financer, sale, store } = p.req;
+    const schedule = (sale.paymentDetails.emiDetails?.installments.length ?? 0) > 0;
+    return (
+      <>
+        <CoverPage t={t} customer={customer} financer={financer} sale={sale} store={store} />
+        <LegalTermsPages t={t} financer={financer} sale={sale} store={store} />
+        <TermsPage t={t} customer={customer} financer={financer} sale={sale} store={store} />
+        {schedule && <SchedulePages t={t} sale={sale} />}
+      </>
+    );
+  }
+  const { t, req } = p;
   switch (req.kind) {
-    case 'invoice': {
-      const t = await sansTheme(fonts);
-      return {
-        fonts: SANS_FONTS,
-        element: (
-          <Document creator="" producer="">
-            <InvoicePage t={t} customer={req.customer} sale={req.sale} store={req.store} />
-            <WarrantyPage t={t} sale={req.sale} store={req.store} now={req.now} />
-          </Document>
-        ),
-      };
-    }
-    case 'noc': {
-      const t = await sansTheme(fonts);
-      return {
-        fonts: SANS_FONTS,
-        element: (
-          <Document creator="" producer="">
-            <NocPage
-              t={t}
-              customer={req.customer}
-              financer={req.financer}
-              sale={req.sale}
-              store={req.store}
-              now={req.now}
-            />
-          </Document>
-        ),
-      };
-    }
-    case 'receipt': {
-      const t = await sansTheme(fonts);
-      return {
-        fonts: SANS_FONTS,
-        element: (
-          <Document creator="" producer="">
-            <ReceiptPages
-              t={t}
-              enrollment={req.enrollment}
-              financerName={req.financerName}
-              installment={req.installment}
-              store={req.store}
-              now={req.now}
-            />
-          </Document>
-        ),
-      };
-    }
-    case 'agreement': {
-      const t = await serifTheme(fonts);
-      const { customer, financer, sale, store } = req;
-      const schedule = (sale.paymentDetails.emiDetails?.installments.length ?? 0) > 0;
-      return {
-        fonts: SERIF_FONTS,
-        element: (
-          <Document creator="" producer="">
-            <CoverPage t={t} customer={customer} financer={financer} sale={sale} store={store} />
-            <LegalTermsPages t={t} financer={financer} sale={sale} store={store} />
-            <TermsPage t={t} customer={customer} financer={financer} sale={sale} store={store} />
-            {schedule && <SchedulePages t={t} sale={sale} />}
-          </Document>
-        ),
-      };
-    }
+    case 'invoice':
+      return (
+        <>
+          <InvoicePage t={t} customer={req.customer} sale={req.sale} store={req.store} />
+          <WarrantyPage t={t} sale={req.sale} store={req.store} now={req.now} />
+        </>
+      );
+    case 'noc':
+      return (
+        <NocPage
+          t={t}
+          customer={req.customer}
+          financer={req.financer}
+          sale={req.sale}
+          store={req.store}
+          now={req.now}
+        />
+      );
+    case 'receipt':
+      return (
+        <ReceiptPages
+          t={t}
+          enrollment={req.enrollment}
+          financerName={req.financerName}
+          installment={req.installment}
+          store={req.store}
+          now={req.now}
+        />
+      );
   }
 }
 
@@ -93,21 +96,57 @@ async function save(element: ReactElement<DocumentProps>): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-/**
- * Lays out and saves the document. A packaged font that passes the provider's check but still
- * fails the writer is replaced by Helvetica for good, and the document is built again.
- */
-export async function renderDocument(req: DocumentRequest, fonts: PdfFontProvider): Promise<Uint8Array> {
-  const first = await build(req, fonts);
-  try {
-    return await save(first.element);
-  } catch (e) {
-    if (!usesFontFiles(first.fonts)) throw e;
-    const saved = await (async () => {
-      fallBackToHelvetica(first.fonts);
-      return save((await build(req, fonts)).element);
-    })();
-    logger.log('PdfService: a packaged font failed the writer; built with Helvetica', e);
-    return saved;
+/** Layouts tried before a document that still loses text fails. */
+const MAX_LAYOUTS = 3;
+
+async function build(req: DocumentRequest, fonts: PdfFontProvider): Promise<Uint8Array> {
+  const p = await prepare(req, fonts);
+  let released = new Set<string>();
+  let breakable = new Set<string>();
+  for (let attempt = 1; ; attempt++) {
+    let layout: LayoutNode | null = null;
+    const element = (
+      <Document
+        creator=""
+        producer=""
+        onRender={(r) => {
+          layout = (r as { _INTERNAL__LAYOUT__DATA_?: LayoutNode })._INTERNAL__LAYOUT__DATA_ ?? null;
+        }}
+      >
+        <ReleasedBlocks keys={released}>{pages(p)}</ReleasedBlocks>
+      </Document>
+    );
+    setBreakableWords(breakable);
+    let bytes: Uint8Array;
+    try {
+      bytes = await save(element);
+    } finally {
+      setBreakableWords(new Set());
+    }
+    if (!layout) return bytes;
+    const found = readLayout(layout);
+    const newRelease = [...found.release].filter((k) => !released.has(k));
+    const newBreaks = [...found.breakWords].filter((w) => !breakable.has(w));
+    const clean = found.release.size === 0 && found.breakWords.size === 0 && !found.lostElsewhere;
+    if (clean) return bytes;
+    // Text lost outside a kept block is often pushed aside by one (it comes back once that splits).
+    if ((newRelease.length === 0 && newBreaks.length === 0) || attempt >= MAX_LAYOUTS) {
+      throw new Error('The document does not fit its pages');
+    }
+    released = new Set([...released, ...newRelease]);
+    breakable = new Set([...breakable, ...newBreaks]);
   }
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Lays out and saves the document, one at a time. A packaged font that cannot be read is replaced
+ * by Helvetica (a script's face by the replacement mark) and the build goes on; any other failure
+ * fails this document only.
+ */
+export function renderDocument(req: DocumentRequest, fonts: PdfFontProvider): Promise<Uint8Array> {
+  const run = queue.then(() => build(req, fonts));
+  queue = run.catch(() => undefined);
+  return run;
 }

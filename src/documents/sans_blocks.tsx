@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, Text, View } from '@react-pdf/renderer';
 import type { SansTheme } from './fonts';
 import { signatureImage } from './signature_image';
+import { Keep } from './keep';
 
 export const palette = {
   ink: '#111827',
@@ -182,14 +183,14 @@ export function SignatureBox({ t, slot }: { t: SansTheme; slot: SignSlot }) {
   );
 }
 
-export function SignatureRow({ t, slots }: { t: SansTheme; slots: readonly SignSlot[] }) {
+export function SignatureRow({ t, k, slots }: { t: SansTheme; k: string; slots: readonly SignSlot[] }) {
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'flex-start' }} wrap={false}>
+    <Keep k={k} style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
       {slots.map((s, i) => (
         <View key={i} style={{ flex: 1, marginLeft: i === 0 ? 0 : 12 }}>
           <SignatureBox t={t} slot={s} />
         </View>
       ))}
-    </View>
+    </Keep>
   );
 }

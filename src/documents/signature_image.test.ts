@@ -1,5 +1,13 @@
-import { encode } from 'fast-png';
+import { decode, encode } from 'fast-png';
+
+vi.mock('fast-png', async (original) => {
+  const real = await original<typeof import('fast-png')>();
+  return { ...real, decode: vi.fn(real.decode) };
+});
+const decodeSpy = vi.mocked(decode);
 import { signatureImage } from './signature_image';
+import { MAX_SIGNATURE_CHARS } from '../utils/signature_png';
+import { jpegDeclaring, pngDeclaring } from '../test/images';
 
 const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 const png = encode({ width: 4, height: 2, data: new Uint8Array(4 * 2 * 4).fill(200), channels: 4 });
@@ -35,4 +43,14 @@ test.each([
   ['a JPEG cut before its end', `data:image/jpeg;base64,${b64(jpeg.subarray(0, 20))}`],
 ])('%s gives no image', (_name, value) => {
   expect(signatureImage(value)).toBeNull();
+});
+
+test.each([
+  ['a PNG whose header declares 20000 x 30000 pixels', b64(pngDeclaring(20000, 30000))],
+  ['a JPEG whose header declares 3000 x 2000 pixels', b64(jpegDeclaring(3000, 2000))],
+  ['a value over the size limit', `${b64(png)}${'A'.repeat(MAX_SIGNATURE_CHARS)}`],
+])('%s is refused before it is decoded', (_name, value) => {
+  decodeSpy.mockClear();
+  expect(signatureImage(`data:image/png;base64,${value}`)).toBeNull();
+  expect(decodeSpy).not.toHaveBeenCalled();
 });

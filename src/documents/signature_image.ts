@@ -1,6 +1,8 @@
 // A stored signature value read into image bytes the writer can place. Only a PNG that decodes
-// whole or a JPEG whose markers are sound gets through; anything else is no image.
+// whole or a JPEG whose markers are sound gets through; anything else is no image. A value over the
+// size limit, or an image whose header declares more than the pixel limit, is refused undecoded.
 import { decode as decodePng } from 'fast-png';
+import { MAX_SIGNATURE_CHARS, withinSignaturePixels } from '../utils/signature_png';
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -75,10 +77,10 @@ function isSoundJpeg(bytes: Uint8Array): boolean {
  * what follows the first comma (or the whole text) is Base64 of the image.
  */
 export function signatureImage(value: string | null | undefined): string | null {
-  if (!value) return null;
+  if (!value || value.length > MAX_SIGNATURE_CHARS) return null;
   const comma = value.indexOf(',');
   const bytes = base64Bytes(comma >= 0 ? value.slice(comma + 1) : value);
-  if (!bytes) return null;
+  if (!bytes || !withinSignaturePixels(bytes)) return null;
   if (isSoundPng(bytes)) return `data:image/png;base64,${bytesToBase64(bytes)}`;
   if (isSoundJpeg(bytes)) return `data:image/jpeg;base64,${bytesToBase64(bytes)}`;
   return null;

@@ -3,8 +3,8 @@
 // a font file packaged with the application, or with the standard font Helvetica, and never fails.
 import { logger } from './logger';
 
-/** The faces the documents ask for. */
-export type PdfFontName =
+/** The Latin faces of the documents. */
+export type PdfLatinFontName =
   | 'OpenSans-Regular'
   | 'OpenSans-Bold'
   | 'EBGaramond-Regular'
@@ -13,7 +13,27 @@ export type PdfFontName =
   | 'PlayfairDisplay-Regular'
   | 'PlayfairDisplay-Bold';
 
-export const PDF_FONT_NAMES: readonly PdfFontName[] = [
+/** The Indian scripts that names and addresses are written in, each with a face of its own. */
+export const PDF_SCRIPTS = [
+  'Devanagari',
+  'Bengali',
+  'Gurmukhi',
+  'Gujarati',
+  'Oriya',
+  'Tamil',
+  'Telugu',
+  'Kannada',
+  'Malayalam',
+] as const;
+export type PdfScript = (typeof PDF_SCRIPTS)[number];
+
+/** A script's face, asked for only when a document's text is written in it. */
+export type PdfScriptFontName = `NotoSans${PdfScript}-${'Regular' | 'Bold'}`;
+
+/** The faces the documents ask for. */
+export type PdfFontName = PdfLatinFontName | PdfScriptFontName;
+
+export const PDF_LATIN_FONT_NAMES: readonly PdfLatinFontName[] = [
   'OpenSans-Regular',
   'OpenSans-Bold',
   'EBGaramond-Regular',
@@ -23,12 +43,20 @@ export const PDF_FONT_NAMES: readonly PdfFontName[] = [
   'PlayfairDisplay-Bold',
 ];
 
-/** A font as the writer takes it: the bytes of a checked TrueType/OpenType file, or Helvetica. */
+export const PDF_FONT_NAMES: readonly PdfFontName[] = [
+  ...PDF_LATIN_FONT_NAMES,
+  ...PDF_SCRIPTS.flatMap((s) => [`NotoSans${s}-Regular`, `NotoSans${s}-Bold`] as const),
+];
+
+/**
+ * A font as the writer takes it: the bytes of a checked TrueType/OpenType (or WOFF) file, or
+ * Helvetica (for a script's face: no face, so its letters print as the replacement mark).
+ */
 export type PdfFont =
   { readonly kind: 'file'; readonly name: PdfFontName; readonly bytes: Uint8Array } | { readonly kind: 'helvetica' };
 
 export interface PdfFontProvider {
-  /** Never fails: a font that cannot be read is answered with Helvetica. */
+  /** Never fails: a font that cannot be read is answered with Helvetica (logged). */
   font(name: PdfFontName): Promise<PdfFont>;
 }
 
@@ -38,13 +66,24 @@ export interface PdfWriter<R> {
 }
 
 /**
- * True when the bytes start like a TrueType or OpenType font whose table directory lies inside
- * the file (a truncated, empty or foreign file fails the writer's font parser).
+ * True when the bytes start like a TrueType or OpenType font, or a WOFF file of one, whose table
+ * directory lies inside the file (a truncated, empty or foreign file fails the writer's font parser).
  */
 export function looksLikeFontFile(bytes: Uint8Array): boolean {
   if (bytes.length < 12) return false;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const tag = view.getUint32(0);
+  // 'wOFF': a 44-byte header, then 20-byte entries (tag, offset, compressed length, ...).
+  if (tag === 0x774f4646) {
+    if (bytes.length < 44 || view.getUint32(8) !== bytes.length) return false;
+    const tables = view.getUint16(12);
+    if (tables === 0 || 44 + tables * 20 > bytes.length) return false;
+    for (let i = 0; i < tables; i++) {
+      const rec = 44 + i * 20;
+      if (view.getUint32(rec + 4) + view.getUint32(rec + 8) > bytes.length) return false;
+    }
+    return true;
+  }
   // 0x00010000 (TrueType), 'true', 'OTTO' (CFF outlines).
   if (tag !== 0x00010000 && tag !== 0x74727565 && tag !== 0x4f54544f) return false;
   const tables = view.getUint16(4);
@@ -65,7 +104,7 @@ export function looksLikeFontFile(bytes: Uint8Array): boolean {
 export function packagedFontProvider(
   locations: Partial<Record<PdfFontName, string>>,
   read: (location: string) => Promise<Uint8Array>,
-  isUsable: (bytes: Uint8Array) => boolean = looksLikeFontFile,
+  isUsable: (bytes: Uint8Array, name: PdfFontName) => boolean = looksLikeFontFile,
   log: (...args: unknown[]) => void = (...a) => logger.log(...a),
 ): PdfFontProvider {
   return {
@@ -77,7 +116,7 @@ export function packagedFontProvider(
       }
       try {
         const bytes = await read(location);
-        if (isUsable(bytes)) return { kind: 'file', name, bytes };
+        if (isUsable(bytes, name)) return { kind: 'file', name, bytes };
         log(`PdfFontProvider: ${name} is not a font file; using Helvetica`);
       } catch (e) {
         log(`PdfFontProvider: ${name} could not be read; using Helvetica`, e);

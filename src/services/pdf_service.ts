@@ -67,13 +67,14 @@ export const PdfService = {
   },
 };
 
-/**
- * "Premium_Receipt_<policy number, else enrolment id>_<instalment number>.pdf", with path
- * separators, control and reserved characters of file names replaced by "_".
- */
+/** A stored id made safe inside a file name: path separators, control and reserved characters and leading dots become "_". */
+export function fileNamePart(id: string): string {
+  // eslint-disable-next-line no-control-regex
+  return id.replace(/[\u0000-\u001f\u007f-\u009f/\\:*?"<>|]/g, '_').replace(/^\.+/, (dots) => '_'.repeat(dots.length));
+}
+
+/** "Premium_Receipt_<policy number, else enrolment id>_<instalment number>.pdf", the id made safe. */
 export function premiumReceiptFileName(enrollment: VendorInsuranceEnrollment, installment: PremiumInstallment): string {
   const id = enrollment.policyNumber !== '' ? enrollment.policyNumber : enrollment.enrollmentId;
-  // eslint-disable-next-line no-control-regex
-  const safe = id.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_').replace(/^\.+/, (dots) => '_'.repeat(dots.length));
-  return `Premium_Receipt_${safe}_${installment.number}.pdf`;
+  return `Premium_Receipt_${fileNamePart(id)}_${installment.number}.pdf`;
 }

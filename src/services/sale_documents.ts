@@ -6,7 +6,7 @@ import type { Store } from '../models/store';
 import type { OfflineUser } from '../models/user';
 import { shareSheet } from '../platform/share';
 import { FinancerService } from './financer_service';
-import { PdfService } from './pdf_service';
+import { fileNamePart, PdfService } from './pdf_service';
 import { StoreService } from './store_service';
 import { UserService } from './user_service';
 import { errorText } from '../utils/error_text';
@@ -34,10 +34,12 @@ export function offeredDocuments(sale: Sale): SaleDocumentEntry[] {
   return entries;
 }
 
+/** "Invoice_<orderId>.pdf", "Loan_Agreement_…" or "NOC_…", the order id made safe for a file name. */
 export function saleDocumentFileName(sale: Sale, kind: string): string {
-  if (kind === 'agreement') return `Loan_Agreement_${sale.orderId}.pdf`;
-  if (kind === 'noc') return `NOC_${sale.orderId}.pdf`;
-  return `Invoice_${sale.orderId}.pdf`;
+  const id = fileNamePart(sale.orderId);
+  if (kind === 'agreement') return `Loan_Agreement_${id}.pdf`;
+  if (kind === 'noc') return `NOC_${id}.pdf`;
+  return `Invoice_${id}.pdf`;
 }
 
 export interface SaleDocumentRecords {

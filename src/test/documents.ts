@@ -72,14 +72,26 @@ export const emiDetails = (extra: DocumentMap = {}): DocumentMap => ({
   ...extra,
 });
 
+export interface PdfRun {
+  readonly str: string;
+  /** The reader's id of the font. */
+  readonly font: string;
+  /** The face's name as embedded ("ABCDEF+OpenSans-Bold"), or the standard font's ("Helvetica"). */
+  readonly face: string;
+  /** Left and right edge and baseline, in points from the page's top-left corner. */
+  readonly x: number;
+  readonly right: number;
+  readonly y: number;
+}
+
 export interface PdfRead {
   readonly pages: readonly string[];
   /** Every page's text with runs of white space made single spaces. */
   readonly flat: readonly string[];
   /** Images painted on each page. */
   readonly images: readonly number[];
-  /** The text runs of each page with the font each is drawn in. */
-  readonly runs: readonly (readonly { str: string; font: string }[])[];
+  /** The text runs of each page with the font each is drawn in, its face's name and its place. */
+  readonly runs: readonly (readonly PdfRun[])[];
   readonly info: Record<string, unknown>;
 }
 
@@ -88,20 +100,26 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfRead> {
     .promise;
   const pages: string[] = [];
   const images: number[] = [];
-  const runs: { str: string; font: string }[][] = [];
+  const runs: PdfRun[][] = [];
   for (let i = 1; i <= doc.numPages; i++) {
     const page = await doc.getPage(i);
     const content = await page.getTextContent();
+    const ops = await page.getOperatorList();
+    const height = page.view[3];
     let text = '';
-    const pageRuns: { str: string; font: string }[] = [];
+    const pageRuns: PdfRun[] = [];
     for (const item of content.items) {
       if (!('str' in item)) continue;
       text += item.str + (item.hasEOL ? '\n' : '');
-      if (item.str.trim() !== '') pageRuns.push({ str: item.str, font: item.fontName });
+      if (item.str.trim() === '') continue;
+      const face = page.commonObjs.has(item.fontName)
+        ? String((page.commonObjs.get(item.fontName) as { name?: string }).name ?? '')
+        : '';
+      const [, , , , x, y] = item.transform as number[];
+      pageRuns.push({ str: item.str, font: item.fontName, face, x, right: x + item.width, y: height - y });
     }
     runs.push(pageRuns);
     pages.push(text);
-    const ops = await page.getOperatorList();
     images.push(ops.fnArray.filter((f) => f === OPS.paintImageXObject || f === OPS.paintInlineImageXObject).length);
   }
   const meta = await doc.getMetadata();

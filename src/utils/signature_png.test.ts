@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { exportSignature, signatureBox, type PngCanvas, type SigContext } from './signature_png';
+import {
+  declaredImageSize,
+  exportSignature,
+  MAX_SIGNATURE_CHARS,
+  signatureBox,
+  signatureShowable,
+  type PngCanvas,
+  type SigContext,
+} from './signature_png';
+import { b64, jpegDeclaring, pngDeclaring, smallPng } from '../test/images';
 
 function fakeCanvas(url = 'data:image/png;base64,iVBORw0KGgo=') {
   const calls: string[] = [];
@@ -81,5 +90,30 @@ describe('signature export', () => {
     ['an empty export', [[{ x: 1, y: 1 }]], 'data:,'],
   ])('%s fails with "Empty signature"', (_l, strokes, url) => {
     expect(() => exportSignature(strokes, () => fakeCanvas(url).canvas)).toThrow('Empty signature');
+  });
+});
+
+describe('signature limits', () => {
+  it('reads the size a PNG or JPEG header declares', () => {
+    expect(declaredImageSize(smallPng())).toEqual({ width: 4, height: 2 });
+    expect(declaredImageSize(pngDeclaring(20000, 30000))).toEqual({ width: 20000, height: 30000 });
+    expect(declaredImageSize(jpegDeclaring(3000, 2000))).toEqual({ width: 3000, height: 2000 });
+    expect(declaredImageSize(new TextEncoder().encode('not an image at all'))).toBeNull();
+  });
+
+  it.each([
+    ['a small PNG', `data:image/png;base64,${b64(smallPng())}`, true],
+    ['an https address', 'https://files.example/sig.png', true],
+    ['nothing', '', false],
+    ['a PNG declaring 20000 x 30000 pixels', `data:image/png;base64,${b64(pngDeclaring(20000, 30000))}`, false],
+    ['a JPEG declaring 3000 x 2000 pixels', `data:image/jpeg;base64,${b64(jpegDeclaring(3000, 2000))}`, false],
+    ['a JPEG declaring 2000 x 2000 pixels', `data:image/jpeg;base64,${b64(jpegDeclaring(2000, 2000))}`, true],
+    [
+      'a value over the size limit',
+      `data:image/png;base64,${b64(smallPng())}${'A'.repeat(MAX_SIGNATURE_CHARS)}`,
+      false,
+    ],
+  ])('%s is shown: %s', (_name, value, shown) => {
+    expect(signatureShowable(value)).toBe(shown);
   });
 });

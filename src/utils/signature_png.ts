@@ -112,3 +112,68 @@ export function exportSignature(
     throw new AppException(MSG_EMPTY_SIGNATURE);
   return url;
 }
+
+/** A stored signature value longer than this (characters) is refused unread. */
+export const MAX_SIGNATURE_CHARS = 256 * 1024;
+/** A signature image whose header declares more pixels than this is refused undecoded. */
+export const MAX_SIGNATURE_PIXELS = 4_000_000;
+
+/** The width and height that a PNG's or JPEG's header declares, read without decoding it; null for neither. */
+export function declaredImageSize(bytes: Uint8Array): { width: number; height: number } | null {
+  const n = bytes.length;
+  // PNG: the signature, then IHDR's width and height (big-endian) at bytes 16-23.
+  if (n >= 24 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) {
+    const u32 = (o: number) => ((bytes[o] << 24) | (bytes[o + 1] << 16) | (bytes[o + 2] << 8) | bytes[o + 3]) >>> 0;
+    return { width: u32(16), height: u32(20) };
+  }
+  // JPEG: the first frame header (SOF0-SOF15 but DHT, JPG and DAC) among the segments before the scan.
+  if (n >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8) {
+    let p = 2;
+    while (p + 9 <= n && bytes[p] === 0xff) {
+      const marker = bytes[p + 1];
+      if (marker === 0xff) {
+        p++;
+        continue;
+      }
+      const len = (bytes[p + 2] << 8) | bytes[p + 3];
+      if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+        return { height: (bytes[p + 5] << 8) | bytes[p + 6], width: (bytes[p + 7] << 8) | bytes[p + 8] };
+      }
+      if (marker === 0xda || len < 2) return null;
+      p += 2 + len;
+    }
+  }
+  return null;
+}
+
+/** True unless the image's header declares more than the signature pixel limit. */
+export function withinSignaturePixels(bytes: Uint8Array): boolean {
+  const size = declaredImageSize(bytes);
+  return !size || size.width * size.height <= MAX_SIGNATURE_PIXELS;
+}
+
+/** The bytes of a data: address's Base64 payload, or null when it is not Base64. */
+function payloadBytes(value: string): Uint8Array | null {
+  const data = value.slice(value.indexOf(',') + 1).replace(/\s+/g, '');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(data) || data.length % 4 === 1) return null;
+  try {
+    const bin = atob(data);
+    const out = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+    return out;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a stored signature may be shown: present, and for image data within the size limit and
+ * declaring no more than the pixel limit (checked before anything decodes it).
+ */
+export function signatureShowable(value: string | null | undefined): boolean {
+  if (!value) return false;
+  if (!/^data:/i.test(value.trim())) return true;
+  if (value.length > MAX_SIGNATURE_CHARS) return false;
+  const bytes = payloadBytes(value);
+  return bytes !== null && withinSignaturePixels(bytes);
+}

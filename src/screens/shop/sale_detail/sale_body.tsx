@@ -40,6 +40,7 @@ import { useScheme } from '../../../theme/scheme';
 import { Fmt } from '../../../utils/format';
 import { AppCard } from '../../../widgets/app_card';
 import { SmartImage } from './smart_image';
+import { signatureShowable } from '../../../utils/signature_png';
 
 export type SignatureWho = 'customer' | 'vendor';
 
@@ -441,7 +442,7 @@ function SigRow({
   onSign?: () => void;
 }) {
   const scheme = useScheme();
-  const signed = (value ?? '') !== '';
+  const signed = signatureShowable(value);
   return (
     <Box role="group" aria-label={`${label} signature`} sx={{ py: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 0.75 }}>

@@ -1,4 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
+import { Sale } from '../../../models/sale';
+import { b64, pngDeclaring, smallPng } from '../../../test/images';
+import { SaleBody } from './sale_body';
 import { SmartImage } from './smart_image';
 
 const PNG =
@@ -35,5 +38,26 @@ describe('SmartImage', () => {
     expect(screen.getByLabelText('No picture')).toHaveTextContent('?');
     expect(screen.queryByRole('img', { name: 'x' })).toBeNull();
     expect(screen.getAllByRole('img', { name: 'Image unavailable' })).toHaveLength(2);
+  });
+});
+
+describe('the sale detail’s signatures', () => {
+  it('shows a stored image over the limits as not signed, and a small one as an image', () => {
+    const sale = Sale.fromMap(
+      {
+        orderId: 'ORD-1',
+        customerName: 'Asha Verma',
+        customerSignature: `data:image/png;base64,${b64(pngDeclaring(20000, 30000))}`,
+        vendorSignature: `data:image/png;base64,${b64(smallPng())}`,
+      },
+      'ORD-1',
+    );
+    render(
+      <SaleBody sale={sale} savingSignature={false} onBack={null} onCaptureSignature={() => {}} onCollect={() => {}} />,
+    );
+    const customer = screen.getByRole('group', { name: 'Customer signature' });
+    expect(within(customer).getByText('Not signed')).toBeInTheDocument();
+    expect(within(customer).queryByRole('img')).toBeNull();
+    expect(screen.getByAltText('Vendor signature')).toHaveAttribute('src', `data:image/png;base64,${b64(smallPng())}`);
   });
 });
