@@ -52,7 +52,8 @@ function firebaseToolsCacheJars(home = homedir()) {
 export function findFirestoreJar(env = process.env, { gcloudJar = GCLOUD_JAR, home = homedir() } = {}) {
   const set = env.FIRESTORE_EMULATOR_JAR;
   if (set) {
-    if (!existsSync(set)) throw new EmulatorSetupError(`FIRESTORE_EMULATOR_JAR names a missing file: ${set}. ${INSTALL_HINT}`);
+    if (!existsSync(set))
+      throw new EmulatorSetupError(`FIRESTORE_EMULATOR_JAR names a missing file: ${set}. ${INSTALL_HINT}`);
     return set;
   }
   if (existsSync(gcloudJar)) return gcloudJar;
@@ -67,7 +68,10 @@ export function findJava(env = process.env) {
   if (env.JAVA_HOME) candidates.push(join(env.JAVA_HOME, 'bin', 'java'));
   for (const dir of (env.PATH ?? '').split(delimiter)) if (dir) candidates.push(join(dir, 'java'));
   const java = candidates.find((p) => existsSync(p));
-  if (!java) throw new EmulatorSetupError(`Java was not found (the Firestore emulator runs on Java 17 or later). ${INSTALL_HINT}`);
+  if (!java)
+    throw new EmulatorSetupError(
+      `Java was not found (the Firestore emulator runs on Java 17 or later). ${INSTALL_HINT}`,
+    );
   const r = spawnSync(java, ['-version'], { encoding: 'utf8' });
   const m = /version "(\d+)(?:\.(\d+))?/.exec(`${r.stderr}${r.stdout}`);
   const major = m ? (m[1] === '1' ? Number(m[2]) : Number(m[1])) : 0;
