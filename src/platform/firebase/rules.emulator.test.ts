@@ -1,6 +1,5 @@
 // firestore.rules against the Firestore emulator: each collection for the shop itself, another shop,
 // a signed-out caller and a customer account.
-import { readFileSync } from 'node:fs';
 import {
   assertFails,
   assertSucceeds,
@@ -23,6 +22,7 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
+import RULES from '../../../firestore.rules?raw';
 import { emulators, freshProjectId, hostAndPort } from '../../test/emulator';
 
 let env: RulesTestEnvironment;
@@ -121,7 +121,7 @@ beforeAll(async () => {
   const { host, port } = hostAndPort(emulators().firestoreHost);
   env = await initializeTestEnvironment({
     projectId: freshProjectId('rules'),
-    firestore: { host, port, rules: readFileSync('firestore.rules', 'utf8') },
+    firestore: { host, port, rules: RULES },
   });
 });
 
