@@ -34,7 +34,7 @@ function startupPrefetch(): Plugin {
         };
         const embedded = filesOf('src/platform/embedded/index.ts');
         const firebase = filesOf('src/platform/firebase/index.ts');
-        const script = `<script>(function(){var p=fetch(${JSON.stringify(`${base}assets/.env`)},{cache:'no-cache'});window.__kalvorEnvFetch=p;p.then(function(r){return r.clone().text()}).then(function(t){var m=/^\\s*FIREBASE_PROJECT_ID\\s*=\\s*(\\S*)/m.exec(t);var fs=m&&m[1].indexOf('demo-')===0?${JSON.stringify(embedded)}:${JSON.stringify(firebase)};fs.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}).catch(function(){})})()</script>`;
+        const script = `<script>(function(){var p=fetch(${JSON.stringify(`${base}assets/.env`)},{cache:'no-cache'});window.__kalvorEnvFetch=p;p.then(function(r){return r.clone().text()}).then(function(t){var m=/^\\s*FIREBASE_PROJECT_ID\\s*=\\s*(\\S*)/m.exec(t);var fs=m&&m[1].indexOf('demo-')===0&&!/^\\s*FIRESTORE_EMULATOR_HOST\\s*=\\s*\\S/m.test(t)?${JSON.stringify(embedded)}:${JSON.stringify(firebase)};fs.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}).catch(function(){})})()</script>`;
         return html.replace('</title>', `</title>\n    ${script}`);
       },
     },

@@ -148,6 +148,10 @@ const list =
   (col: string, field?: string, value?: unknown): Step =>
   (db) =>
     getDocs(field ? query(collection(db, col), where(field, '==', value)) : collection(db, col));
+const listIn =
+  (col: string, field: string, values: unknown[]): Step =>
+  (db) =>
+    getDocs(query(collection(db, col), where(field, 'in', values)));
 const create =
   (path: string, data: DocumentData): Step =>
   (db) =>
@@ -190,6 +194,7 @@ describe('Orders', () => {
     ['reads its own order', 'shopA', get('Orders/oA'), true],
     ['lists its own orders', 'shopA', list('Orders', 'storeId', 'shopA'), true],
     ['reads another shop’s order', 'shopB', get('Orders/oA'), false],
+    ['reads an order id that holds nothing', 'shopB', get('Orders/nothing'), true],
     ['lists another shop’s orders', 'shopB', list('Orders', 'storeId', 'shopA'), false],
     ['lists every order', 'shopA', list('Orders'), false],
     ['signed out reads an order', 'anon', get('Orders/oA'), false],
@@ -232,6 +237,7 @@ describe('Transactions', () => {
     ['reads its own entry', 'shopA', get('Transactions/tA'), true],
     ['lists its own entries', 'shopA', list('Transactions', 'storeId', 'shopA'), true],
     ['reads another shop’s entry', 'shopB', get('Transactions/tA'), false],
+    ['reads an entry id that holds nothing', 'shopB', get('Transactions/nothing'), true],
     ['signed out lists entries', 'anon', list('Transactions', 'storeId', 'shopA'), false],
     ['a customer reads an entry', 'cust1', get('Transactions/tA'), false],
     ['books a pending entry for its own order', 'shopA', create('Transactions/tN', newTxn('tN')), true],
@@ -293,6 +299,8 @@ describe('Users', () => {
     ['reads another shop’s document', 'shopB', get('Users/shopA'), false],
     ['reads a financer’s document', 'shopA', get('Users/fin1'), false],
     ['searches the customers', 'shopA', list('Users', 'role', 'customer'), true],
+    ['searches the customers in both spellings', 'shopA', listIn('Users', 'role', ['customer', 'Customer']), true],
+    ['searches customers and financers', 'shopA', listIn('Users', 'role', ['customer', 'financer']), false],
     ['reads a customer', 'shopA', get('Users/cust1'), true],
     ['lists every user', 'shopA', list('Users'), false],
     ['signed out searches the customers', 'anon', list('Users', 'role', 'customer'), false],
@@ -310,7 +318,13 @@ describe('Users', () => {
     ['writes a key the app never writes', 'shopA', update('Users/shopA', { name: 'Mallory' }), false],
     ['a customer makes itself a shop', 'cust1', update('Users/cust1', { role: 'store' }), false],
     ['writes another user’s token', 'shopB', update('Users/shopA', { fcmToken: 'evil' }), false],
-    ['creates its own document as a shop', 'shopB', create('Users/newShop', { role: 'store' }), false],
+    [
+      'creates its own document as a shop',
+      'newShop',
+      create('Users/newShop', { role: 'store', storeId: 'newShop', updatedAt: serverTimestamp() }),
+      true,
+    ],
+    ['creates another user’s document', 'shopB', create('Users/newShop', { role: 'store' }), false],
     ['signed out creates a document', 'anon', create('Users/x', { role: 'store' }), false],
     ['deletes its own document', 'shopA', remove('Users/shopA'), false],
   ]);
