@@ -1,5 +1,6 @@
 // E-mail/password sign-in.
 import { platform, type AuthUser, type Stream } from '../platform';
+import { FcmService } from './fcm_service';
 import { MpinService } from './mpin_service';
 
 /** The user who signed in with the password in this run of the app (not a restored session). */
@@ -31,9 +32,13 @@ export const AuthService = {
     return platform().auth.sendPasswordResetEmail(email);
   },
 
-  /** Clears this device's MPIN first; when that fails the user stays signed in. */
+  /**
+   * Clears this device's MPIN first; when that fails the user stays signed in. The device leaves
+   * the user's push topics before the sign-out (which that needs).
+   */
   async signOut(): Promise<void> {
     await MpinService.clearMpin();
+    await FcmService.releaseDevice();
     await platform().auth.signOut();
     passwordSignIn = null;
   },
@@ -41,6 +46,7 @@ export const AuthService = {
   /** Ends a session the app lock refused: signs out even when the lock's storage cannot be cleared. */
   async signOutLocked(): Promise<void> {
     await MpinService.clearMpin().catch(() => undefined);
+    await FcmService.releaseDevice();
     await platform().auth.signOut();
     passwordSignIn = null;
   },

@@ -218,6 +218,12 @@ describe('TransactionService.create', () => {
   });
 
   it('writes the entry whole and sends the message for a pending entry', async () => {
+    // The message function answers a signed-in shop about an entry of its own order.
+    await p.docs.set('Users', 's1', { role: 'vendor', storeId: 's1' });
+    await p.docs.set('Vendors', 's1', { storeId: 's1' });
+    await p.docs.set('Orders', 'o1', { storeId: 's1' });
+    await p.admin.createUser('s1@example.test', 'secret-pw', 's1');
+    await p.auth.signInWithEmailAndPassword('s1@example.test', 'secret-pw');
     await p.docs.set('Transactions', 't1', { stale: true });
     await TransactionService.create(tx({ approvalStatus: 'pending' }));
     const doc = await p.docs.get('Transactions', 't1');
