@@ -32,7 +32,12 @@ test('the built app runs under the hosting’s security headers with no policy r
   await signInToShell(page);
   // The packaged faces load.
   await page.evaluate(() => document.fonts.ready);
-  expect(await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').length)).toBeGreaterThan(0);
+  const loadedFaces = await page.evaluate(() => {
+    let n = 0;
+    document.fonts.forEach((f) => void (f.status === 'loaded' && n++));
+    return n;
+  });
+  expect(loadedFaces).toBeGreaterThan(0);
 
   // A document is laid out on the worker.
   const [file] = await Promise.all([
