@@ -1,6 +1,12 @@
 // The production platform on Firebase.
 import { initializeApp, type FirebaseOptions } from 'firebase/app';
-import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  inMemoryPersistence,
+} from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { getStorage } from 'firebase/storage';
@@ -51,7 +57,11 @@ export function createFirebasePlatform(options: FirebasePlatformOptions): Platfo
   const app = options.appName ? initializeApp(config, options.appName) : initializeApp(config);
   const functions = getFunctions(app);
   const db = getFirestore(app);
-  const auth = getAuth(app);
+  // E-mail sign-in only: without the pop-up and redirect resolver, no third-party script is loaded
+  // (the hosting's content security policy allows none). The first persistence available is used.
+  const auth = initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence, inMemoryPersistence],
+  });
   const emu = options.emulators ?? {};
   if (emu.firestore) {
     const { host, port } = splitHost(emu.firestore);
