@@ -1,8 +1,9 @@
 // The local Firestore and Auth emulators for the tests: each started on a free port and stopped by its
 // own process id, also when the run fails or is interrupted.
 //
-//   node scripts/emulators.mjs [--only firestore|auth] [--rules firestore.rules] [-- command args…]
+//   node scripts/emulators.mjs [--only firestore|auth] [--rules firestore.rules] [--seed] [-- command args…]
 //
+// --seed fills them with the demo data set and its sign-ins (scripts/seed-emulators.ts).
 // Without a command it prints the hosts and keeps the emulators up until interrupted; with one it runs
 // the command with FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST and EMULATOR_PROJECT_ID set,
 // then stops the emulators and exits with the command's status.
@@ -268,6 +269,16 @@ async function main(argv) {
     process.exit(1);
   }
   const env = emulatorEnv(e);
+  if (own.includes('--seed')) {
+    const seeded = spawnSync(process.execPath, ['scripts/run-ts.mjs', 'scripts/seed-emulators.ts'], {
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    if (seeded.status !== 0) {
+      await e.stop();
+      process.exit(seeded.status ?? 1);
+    }
+  }
   for (const [k, v] of Object.entries(env)) console.log(`${k}=${v}`);
   if (command.length === 0) {
     console.log('Emulators running; Ctrl-C stops them.');
