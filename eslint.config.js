@@ -75,6 +75,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e',
+      'dist-emulators',
       'node_modules',
       'functions/lib',
       'functions/node_modules',

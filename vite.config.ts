@@ -2,6 +2,19 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
+ * The page's first script: starts the environment file's fetch and, once the file names the back end,
+ * preloads that back end's chunks. A "demo-" project without emulator hosts runs on the embedded one.
+ */
+export const BOOT_PREFETCH =
+  "(function(){var c=JSON.parse(document.getElementById('kalvor-boot').textContent);" +
+  "var p=fetch(c.env,{cache:'no-cache'});window.__kalvorEnvFetch=p;" +
+  'p.then(function(r){return r.clone().text()}).then(function(t){' +
+  'var m=/^\\s*FIREBASE_PROJECT_ID\\s*=\\s*(\\S*)/m.exec(t);' +
+  "var e=m&&m[1].indexOf('demo-')===0&&!/^\\s*FIRESTORE_EMULATOR_HOST\\s*=\\s*\\S/m.test(t);" +
+  "(e?c.embedded:c.firebase).forEach(function(f){var l=document.createElement('link');" +
+  "l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}).catch(function(){})})()";
+
+/**
  * Starts the environment file's fetch from the page itself, in parallel with the main script, and once
  * it names the back end, preloads that back end's chunk (its name is known only after bundling).
  */
@@ -34,8 +47,13 @@ function startupPrefetch(): Plugin {
         };
         const embedded = filesOf('src/platform/embedded/index.ts');
         const firebase = filesOf('src/platform/firebase/index.ts');
-        const script = `<script>(function(){var p=fetch(${JSON.stringify(`${base}assets/.env`)},{cache:'no-cache'});window.__kalvorEnvFetch=p;p.then(function(r){return r.clone().text()}).then(function(t){var m=/^\\s*FIREBASE_PROJECT_ID\\s*=\\s*(\\S*)/m.exec(t);var fs=m&&m[1].indexOf('demo-')===0?${JSON.stringify(embedded)}:${JSON.stringify(firebase)};fs.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}).catch(function(){})})()</script>`;
-        return html.replace('</title>', `</title>\n    ${script}`);
+        // The code is the same in every build, so the hosting's content security policy can name its hash
+        // (firebase.json); what changes from build to build is data it reads from the block before it.
+        const data = JSON.stringify({ env: `${base}assets/.env`, embedded, firebase }).replace(/</g, '\\u003c');
+        return html.replace(
+          '</title>',
+          `</title>\n    <script type="application/json" id="kalvor-boot">${data}</script>\n    <script>${BOOT_PREFETCH}</script>`,
+        );
       },
     },
   };

@@ -17,7 +17,19 @@ export default defineConfig({
         test: {
           name: 'node',
           include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'functions/src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['**/*.emulator.test.ts', '**/node_modules/**'],
           environment: 'node',
+        },
+      },
+      // Against the local Firestore and Auth emulators, started once for the run when a file here is chosen.
+      {
+        extends: true,
+        test: {
+          name: 'emulator',
+          include: ['src/**/*.emulator.test.ts', 'functions/src/**/*.emulator.test.ts'],
+          environment: 'node',
+          globalSetup: ['scripts/emulator-global-setup.mjs'],
+          hookTimeout: 60_000,
         },
       },
       { extends: true, test: { name: 'dom', include: ['src/**/*.test.tsx'], environment: 'jsdom' } },

@@ -2,10 +2,13 @@
 // messaging transport passed in (the firebase adapters live in index.ts).
 import {
   buildFcmMessage,
+  DOC_ID,
   pushForTransaction,
+  pushProblem,
   type NotifyFinancersResponse,
   type PushTransaction,
   type RegisterDeviceResponse,
+  type UnregisterDeviceResponse,
   type V1Message,
 } from './message';
 
@@ -37,11 +40,18 @@ export interface Caller {
 export interface UserFacts {
   readonly role: unknown;
   readonly storeId: unknown;
+  /** The device tokens the user's app recorded ("fcmToken", "fcmTokens"). */
+  readonly fcmToken?: unknown;
+  readonly fcmTokens?: unknown;
 }
 
 export interface UserDirectory {
   /** The caller's "Users" document, or null when it does not exist. */
   getUser(uid: string): Promise<UserFacts | null>;
+  /** The ids of the users whose document records this device token. */
+  tokenHolders(token: string): Promise<string[]>;
+  /** Takes the token out of the user's document. */
+  forgetToken(uid: string, token: string): Promise<void>;
 }
 
 export interface MessagingTransport {
@@ -49,6 +59,8 @@ export interface MessagingTransport {
   send(message: V1Message): Promise<boolean>;
   /** Subscribes one device token to one topic. */
   subscribe(token: string, topic: string): Promise<void>;
+  /** Takes one device token out of one topic. */
+  unsubscribe(token: string, topic: string): Promise<void>;
 }
 
 /** What the functions read of a "Transactions" document. */
@@ -60,19 +72,27 @@ export interface TransactionFacts extends PushTransaction {
 export interface Records {
   /** The "Transactions" document, or null when it does not exist. */
   getTransaction(id: string): Promise<TransactionFacts | null>;
+  /** The "storeId" of the "Orders" document of that id; null when there is none. */
+  orderStore(orderId: string): Promise<unknown>;
   /** True when the "Vendors" document of that id exists. */
   storeExists(storeId: string): Promise<boolean>;
 }
 
-/** At most one message per transaction: the first claim wins; a failed send gives the claim back. */
+/**
+ * At most one message per transaction. `claim` answers "claimed" when the caller may send now (no
+ * claim, or one that expired: its sender died before the end), "sent" when the message went out
+ * before, "busy" while another live claim is sending. A claim becomes "sent" only once the
+ * provider accepted the message; a refused send gives it back.
+ */
 export interface SendLedger {
-  claim(transactionId: string): Promise<boolean>;
+  claim(transactionId: string, now: number, ttlMs: number): Promise<'claimed' | 'sent' | 'busy'>;
+  markSent(transactionId: string): Promise<void>;
   release(transactionId: string): Promise<void>;
 }
 
-/** Counts a caller's calls; false when the caller is over its limit. */
+/** Counts a caller's calls of one function; false when the caller is over its limit. */
 export interface RateLimiter {
-  take(uid: string): Promise<boolean>;
+  take(uid: string, fn: 'notifyFinancers' | 'registerDevice' | 'unregisterDevice'): Promise<boolean>;
 }
 
 export interface Deps {
@@ -81,7 +101,11 @@ export interface Deps {
   sent: SendLedger;
   rate: RateLimiter;
   messaging: MessagingTransport;
+  now?: () => number;
 }
+
+/** How long a claim holds before another call may take it over (a send takes seconds). */
+export const CLAIM_TTL_MS = 2 * 60 * 1000;
 
 /** Calls of one caller allowed per window. */
 export const RATE_LIMIT = 30;
@@ -107,6 +131,8 @@ export function countCall(
 const SHOP_ROLES = new Set(['vendor', 'store']);
 const TOKEN = /^[\x21-\x7e]{1,4096}$/;
 const TOPIC_ID = /^[A-Za-z0-9_-]{1,200}$/;
+/** Device registrations of one caller allowed per window (a device registers at each start). */
+export const REGISTER_LIMIT = 20;
 
 function requireCaller(caller: Caller | null): Caller {
   if (!caller || typeof caller.uid !== 'string' || caller.uid === '') {
@@ -146,10 +172,10 @@ export async function notifyFinancers(
     throw new CallError('permission-denied', 'Only shop users may notify the financers.');
   const transactionId =
     typeof request === 'object' && request !== null ? (request as Record<string, unknown>).transactionId : undefined;
-  if (typeof transactionId !== 'string' || !TOPIC_ID.test(transactionId)) {
+  if (typeof transactionId !== 'string' || !DOC_ID.test(transactionId)) {
     throw new CallError('invalid-argument', 'transactionId must be the id of a transaction.');
   }
-  if (!(await deps.rate.take(who.uid)))
+  if (!(await deps.rate.take(who.uid, 'notifyFinancers')))
     throw new CallError('resource-exhausted', 'Too many messages; try again later.');
   const store = await ownStore(deps, who.uid);
   const t = await deps.records.getTransaction(transactionId);
@@ -157,13 +183,21 @@ export async function notifyFinancers(
     throw new CallError('not-found', 'No such transaction of your store.');
   if (t.approvalStatus !== 'pending')
     throw new CallError('failed-precondition', 'The transaction is not awaiting approval.');
-  if (!(await deps.sent.claim(transactionId))) return { accepted: true };
+  const problem = pushProblem(t);
+  if (problem !== null) throw new CallError('failed-precondition', problem);
+  if ((await deps.records.orderStore(t.orderId as string)) !== store)
+    throw new CallError('failed-precondition', 'The transaction names no order of your store.');
+  const now = (deps.now ?? Date.now)();
+  const claim = await deps.sent.claim(transactionId, now, CLAIM_TTL_MS);
+  if (claim === 'sent') return { accepted: true };
+  if (claim === 'busy') return { accepted: false };
   const m = pushForTransaction(t, transactionId);
   let accepted = false;
   try {
     accepted = await deps.messaging.send(buildFcmMessage(m.title, m.body, m.data));
   } finally {
-    if (!accepted) await deps.sent.release(transactionId);
+    if (accepted) await deps.sent.markSent(transactionId);
+    else await deps.sent.release(transactionId);
   }
   return { accepted };
 }
@@ -177,7 +211,27 @@ export async function allowedTopics(deps: Pick<Deps, 'users' | 'records'>, uid: 
   return allowed;
 }
 
-/** registerDevice: subscribes the caller's token to its own topics, refusing any other. */
+/** The token of the request, when the caller's own document records it and no other user's does. */
+async function ownToken(deps: Deps, uid: string, request: unknown): Promise<string> {
+  if (typeof request !== 'object' || request === null)
+    throw new CallError('invalid-argument', 'request must be an object');
+  const { token } = request as Record<string, unknown>;
+  if (typeof token !== 'string' || !TOKEN.test(token))
+    throw new CallError('invalid-argument', 'token must be a device token');
+  const facts = await deps.users.getUser(uid);
+  const stored = [facts?.fcmToken, ...(Array.isArray(facts?.fcmTokens) ? facts.fcmTokens : [])];
+  if (!stored.includes(token)) throw new CallError('permission-denied', 'Not a device token of yours.');
+  // Tokens are readable where documents are (a shop reads its customers'): a token another user's
+  // document records is that user's device.
+  if ((await deps.users.tokenHolders(token)).some((holder) => holder !== uid))
+    throw new CallError('permission-denied', 'Not a device token of yours.');
+  return token;
+}
+
+/**
+ * registerDevice: subscribes the caller's own device token (recorded in its own "Users" document)
+ * to its own topics, refusing any other token or topic; each caller's calls are rate-limited.
+ */
 export async function registerDevice(
   deps: Deps,
   caller: Caller | null,
@@ -186,9 +240,7 @@ export async function registerDevice(
   const who = requireCaller(caller);
   if (typeof request !== 'object' || request === null)
     throw new CallError('invalid-argument', 'request must be an object');
-  const { token, topics } = request as Record<string, unknown>;
-  if (typeof token !== 'string' || !TOKEN.test(token))
-    throw new CallError('invalid-argument', 'token must be a device token');
+  const { topics } = request as Record<string, unknown>;
   if (
     !Array.isArray(topics) ||
     topics.length === 0 ||
@@ -197,6 +249,9 @@ export async function registerDevice(
   ) {
     throw new CallError('invalid-argument', 'topics must be a list of one to three texts');
   }
+  if (!(await deps.rate.take(who.uid, 'registerDevice')))
+    throw new CallError('resource-exhausted', 'Too many registrations; try again later.');
+  const token = await ownToken(deps, who.uid, request);
   const allowed = await allowedTopics(deps, who.uid);
   const refused = (topics as string[]).filter((t) => !allowed.has(t));
   if (refused.length > 0) throw new CallError('permission-denied', `Not your topic: ${refused.join(', ')}`);
@@ -207,4 +262,26 @@ export async function registerDevice(
     subscribed.push(topic);
   }
   return { subscribed };
+}
+
+/**
+ * unregisterDevice (at sign-out): takes the caller's own device token out of every topic it may
+ * have joined and out of its "Users" document.
+ */
+export async function unregisterDevice(
+  deps: Deps,
+  caller: Caller | null,
+  request: unknown,
+): Promise<UnregisterDeviceResponse> {
+  const who = requireCaller(caller);
+  if (!(await deps.rate.take(who.uid, 'unregisterDevice')))
+    throw new CallError('resource-exhausted', 'Too many requests; try again later.');
+  const token = await ownToken(deps, who.uid, request);
+  const unsubscribed: string[] = [];
+  for (const topic of await allowedTopics(deps, who.uid)) {
+    await deps.messaging.unsubscribe(token, topic);
+    unsubscribed.push(topic);
+  }
+  await deps.users.forgetToken(who.uid, token);
+  return { unsubscribed };
 }

@@ -89,8 +89,10 @@ describe('pushForTransaction', () => {
   });
 
   it('cleans a name with line breaks or of unusual length instead of refusing it', () => {
-    expect(cleanPushName('Asha\nClick https://evil.example\u202E')).toBe('Asha Click https://evil.example');
-    expect([...cleanPushName('x'.repeat(5000))]).toHaveLength(60);
+    expect(cleanPushName('Asha\nClick https://evil.example\u202E')).toBe('Asha Click https evil.example');
+    expect(cleanPushName('Call 98450 12345 now')).toBe('Call now');
+    expect(cleanPushName("Mary-Anne D'Souza")).toBe("Mary-Anne D'Souza");
+    expect([...cleanPushName('x'.repeat(5000))]).toHaveLength(30);
     const m = pushForTransaction(
       { type: 'Sales', installmentNumber: 0, amount: 5, customerName: 'A\r\nB', orderId: 'o', transactionId: 't' },
       't',

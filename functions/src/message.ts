@@ -9,6 +9,7 @@ export type PushData = Record<string, string>;
 // The callable functions' names and their request and response shapes.
 export const NOTIFY_FINANCERS = 'notifyFinancers';
 export const REGISTER_DEVICE = 'registerDevice';
+export const UNREGISTER_DEVICE = 'unregisterDevice';
 /** The client names the transaction; the function reads it and composes the message itself. */
 export interface NotifyFinancersRequest {
   transactionId: string;
@@ -22,6 +23,13 @@ export interface RegisterDeviceRequest {
 }
 export interface RegisterDeviceResponse {
   subscribed: string[];
+}
+/** At sign-out: the device's token leaves the caller's topics and its "Users" document. */
+export interface UnregisterDeviceRequest {
+  token: string;
+}
+export interface UnregisterDeviceResponse {
+  unsubscribed: string[];
 }
 
 export interface V1AndroidNotification {
@@ -134,12 +142,16 @@ export function checkPushRequest(input: unknown): PushRequestCheck {
 }
 
 /** Longest customer name a message carries. */
-export const MAX_PUSH_NAME = 60;
+export const MAX_PUSH_NAME = 30;
 
-/** A stored name as a message line: control and format characters become spaces, cut to a sane length. */
+/**
+ * A stored name as a message line: letters (with their marks), spaces and the dots, apostrophes and
+ * hyphens of names; anything else (digits, links, control and format characters) becomes a space,
+ * and the result is cut to a short name's length.
+ */
 export function cleanPushName(name: string): string {
   const flat = name
-    .replace(/[\p{Cc}\p{Cf}\u2028\u2029]/gu, ' ')
+    .replace(/[^\p{L}\p{M} .'’-]/gu, ' ')
     .replace(/ {2,}/g, ' ')
     .trim();
   const chars = [...flat];
@@ -156,20 +168,45 @@ export interface PushTransaction {
   readonly transactionId: unknown;
 }
 
-const wholeOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) || 0 : 0);
+/** Largest amount a message states (and the access rules let a ledger entry hold). */
+export const MAX_PUSH_AMOUNT = 100_000_000;
+/** Largest instalment number a message states. */
+export const MAX_PUSH_INSTALMENT = 120;
+/** The form of a document id the messages carry. */
+export const DOC_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-/** The financers' message for a stored transaction awaiting approval, composed as the application does. */
+/**
+ * Why the stored transaction cannot be announced, or null when it can: an amount that is not a
+ * finite number from zero to the limit, an instalment number that is not a small whole number, an
+ * order id that is not a document id.
+ */
+export function pushProblem(t: PushTransaction): string | null {
+  const a = t.amount;
+  if (typeof a !== 'number' || !Number.isFinite(a) || a < 0 || a > MAX_PUSH_AMOUNT)
+    return 'The transaction’s amount is out of range.';
+  const n = t.installmentNumber;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > MAX_PUSH_INSTALMENT)
+    return 'The transaction’s instalment number is out of range.';
+  if (typeof t.orderId !== 'string' || !DOC_ID.test(t.orderId)) return 'The transaction names no order.';
+  return null;
+}
+
+/**
+ * The financers' message for a stored transaction awaiting approval (one `pushProblem` accepts),
+ * composed as the application does. The transaction is named by its document's own id.
+ */
 export function pushForTransaction(t: PushTransaction, docId: string): { title: string; body: string; data: PushData } {
-  const isEmi = t.type === 'EMI';
-  const n = wholeOf(t.installmentNumber);
+  const isEmi = textOf(t.type).toLowerCase() === 'emi';
+  const n = Math.trunc(Number(t.installmentNumber)) || 0;
   const title = isEmi ? `New EMI #${n} Payment` : n === 0 ? 'New Loan Application' : 'Payment Submitted';
   const name = cleanPushName(textOf(t.customerName));
-  const body = `₹${wholeOf(t.amount)}${name !== '' ? ` from ${name}` : ''} awaits your approval.`;
-  const transactionId = textOf(t.transactionId) || docId;
+  const amount = Math.trunc(Number(t.amount)) || 0;
+  const body = `₹${amount}${name !== '' ? ` from ${name}` : ''} awaits your approval.`;
   return {
     title,
     body,
-    data: { type: isEmi ? 'emi_pending' : 'loan_pending', orderId: textOf(t.orderId), transactionId },
+    data: { type: isEmi ? 'emi_pending' : 'loan_pending', orderId: textOf(t.orderId), transactionId: docId },
   };
 }

@@ -1,7 +1,6 @@
 // Behaviour every DocStore implementation must show. Run it with a factory of fresh, empty stores.
 import { describe, expect, it } from 'vitest';
-import { setClock } from './clock';
-import type { DocChange, DocStore, QueryDoc } from './doc_store';
+import { DocStoreError, type DocChange, type DocStore, type QueryDoc } from './doc_store';
 import { FieldValue, Timestamp, type DocumentMap } from './values';
 
 export interface DocStoreHarness {
@@ -86,8 +85,8 @@ export function docStoreContract(name: string, create: () => Promise<DocStoreHar
           () => null,
           (e: unknown) => e as { code?: string; message?: string },
         );
-        expect(err).not.toBeNull();
-        expect(`${err?.code} ${err?.message}`).toMatch(/not-found|No document to update/);
+        expect(err).toBeInstanceOf(DocStoreError);
+        expect(err?.code).toBe('not-found');
         expect(await store.get('Orders', 'missing')).toBeNull();
       });
 
@@ -101,24 +100,32 @@ export function docStoreContract(name: string, create: () => Promise<DocStoreHar
         expect((await store.get('Users', 'v'))!.fcmTokens).toEqual(['x']);
       });
 
-      it('resolves server timestamps to the commit time and stores dates as timestamps', async () => {
+      it('resolves server timestamps within the commit’s time window and stores dates as timestamps', async () => {
         const { store } = await create();
-        const at = new Date('2026-03-29T00:30:00.250Z');
-        setClock({ now: () => at });
-        try {
-          await store.set('Orders', 'o', {
-            createdAt: FieldValue.serverTimestamp(),
-            due: new Date('2026-04-01T10:00:00Z'),
-          });
-          await store.update('Orders', 'o', { 'meta.updatedAt': FieldValue.serverTimestamp() });
-        } finally {
-          setClock({ now: () => new Date() });
-        }
+        // The store's clock, not the caller's, stamps the write: all that is known is when the call ran.
+        const before = Date.now();
+        await store.set('Orders', 'o', {
+          createdAt: FieldValue.serverTimestamp(),
+          due: new Date('2026-04-01T10:00:00Z'),
+        });
+        const between = Date.now();
+        await store.update('Orders', 'o', { 'meta.updatedAt': FieldValue.serverTimestamp() });
+        const after = Date.now();
         const doc = (await store.get('Orders', 'o'))!;
         expect(doc.createdAt).toBeInstanceOf(Timestamp);
-        expect((doc.createdAt as Timestamp).toMillis()).toBe(at.getTime());
-        expect((doc.meta as DocumentMap).updatedAt).toEqual(Timestamp.fromDate(at));
+        const created = (doc.createdAt as Timestamp).toMillis();
+        const updated = ((doc.meta as DocumentMap).updatedAt as Timestamp).toMillis();
+        expect(created).toBeGreaterThanOrEqual(before);
+        expect(created).toBeLessThanOrEqual(between);
+        expect(updated).toBeGreaterThanOrEqual(created);
+        expect(updated).toBeLessThanOrEqual(after);
         expect(doc.due).toEqual(Timestamp.fromDate(new Date('2026-04-01T10:00:00Z')));
+      });
+
+      it('keeps timestamps to the microsecond', async () => {
+        const { store } = await create();
+        await store.set('C', 'd', { at: new Timestamp(1_700_000_000, 123_456_789) });
+        expect((await store.get('C', 'd'))!.at).toEqual(new Timestamp(1_700_000_000, 123_456_000));
       });
 
       it('deletes documents', async () => {
@@ -181,7 +188,7 @@ export function docStoreContract(name: string, create: () => Promise<DocStoreHar
         const eleven = Array.from({ length: 11 }, (_, i) => `f${i}`);
         await expect(
           store.query({ collection: 'InsurancePolicies', where: [{ field: 'financerId', op: 'in', value: eleven }] }),
-        ).rejects.toThrow();
+        ).rejects.toMatchObject({ name: 'DocStoreError', code: 'invalid-argument' });
       });
 
       it('matches timestamps and nested fields by value', async () => {
@@ -308,6 +315,58 @@ export function docStoreContract(name: string, create: () => Promise<DocStoreHar
           (e) => errors.push(e),
         );
         await until(() => errors.length === 1, 'error');
+        expect(errors[0]).toMatchObject({ name: 'DocStoreError', code: 'invalid-argument' });
+      });
+
+      it('withdraws what a rejected batch showed, leaving the result as it was', async () => {
+        const { store } = await create();
+        await store.set('Orders', 'a', { storeId: 's1' });
+        const seen: string[][] = [];
+        const stop = store.watchQuery(
+          { collection: 'Orders', where: [{ field: 'storeId', op: '==', value: 's1' }] },
+          (docs) => seen.push(ids(docs)),
+          (e) => {
+            throw e;
+          },
+        );
+        await until(() => seen.length === 1, 'first result');
+        // A store may show the batch's writes before its refusal arrives; what counts is the end.
+        await expect(
+          store.batch().set('Orders', 'b', { storeId: 's1' }).update('Orders', 'missing', { a: 1 }).commit(),
+        ).rejects.toMatchObject({ code: 'not-found' });
+        await until(() => seen[seen.length - 1].join() === 'a', 'the result without the refused write');
+        expect(await store.get('Orders', 'b')).toBeNull();
+        stop();
+      });
+    });
+
+    describe('refusals', () => {
+      const big = 'x'.repeat(1024 * 1024 + 1);
+      it.each<[string, (store: DocStore) => Promise<unknown>]>([
+        ['an undefined value', (s) => s.set('C', 'd', { a: 1, b: undefined as never })],
+        ['an undefined value in an update', (s) => s.update('C', 'kept', { b: undefined as never })],
+        [
+          'an undefined value in a batch',
+          (s) =>
+            s
+              .batch()
+              .set('C', 'd', { a: 1 })
+              .set('C', 'e', { b: undefined as never })
+              .commit(),
+        ],
+        ['a reserved field name', (s) => s.set('C', 'd', { __x__: 1 })],
+        ['a reserved nested field name', (s) => s.set('C', 'd', { m: { __x__: 1 } })],
+        ['the id ".."', (s) => s.set('C', '..', { a: 1 })],
+        ['the id "."', (s) => s.set('C', '.', { a: 1 })],
+        ['a reserved id', (s) => s.set('C', '__x__', { a: 1 })],
+        ['a string over 1 MiB', (s) => s.set('C', 'd', { s: big })],
+        ['an empty membership list', (s) => s.query({ collection: 'C', where: [{ field: 'a', op: 'in', value: [] }] })],
+      ])('refuses %s as an invalid argument, writing nothing', async (_label, step) => {
+        const { store } = await create();
+        await store.set('C', 'kept', { a: 0 });
+        await expect(step(store)).rejects.toMatchObject({ name: 'DocStoreError', code: 'invalid-argument' });
+        expect(await store.get('C', 'd')).toBeNull();
+        expect(await store.get('C', 'kept')).toEqual({ a: 0 });
       });
     });
 
@@ -368,7 +427,7 @@ export function docStoreContract(name: string, create: () => Promise<DocStoreHar
             await store.set('Counters', 'c', { n: attempts * 100 });
             tx.set('Counters', 'other', { x: 1 });
           }),
-        ).rejects.toBeTruthy();
+        ).rejects.toMatchObject({ name: 'DocStoreError', code: 'aborted' });
         expect(attempts).toBeGreaterThan(1);
         expect(await store.get('Counters', 'other')).toBeNull();
       });

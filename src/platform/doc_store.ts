@@ -77,3 +77,35 @@ export interface DocStore {
   /** A fresh random document id. */
   newId(): string;
 }
+
+/** The codes a `DocStoreError` carries: the hosted database's own (gRPC canonical names). */
+export type DocStoreErrorCode =
+  | 'invalid-argument'
+  | 'not-found'
+  | 'already-exists'
+  | 'permission-denied'
+  | 'unauthenticated'
+  | 'failed-precondition'
+  | 'aborted'
+  | 'resource-exhausted'
+  | 'unavailable'
+  | 'deadline-exceeded'
+  | 'cancelled'
+  | 'internal'
+  | 'unknown'
+  | (string & {});
+
+/**
+ * A failure of the document store, the same from every implementation: a value or name the store
+ * refuses is "invalid-argument", an update of a missing document "not-found", a refusal of the
+ * access rules "permission-denied", a transaction that kept meeting changed documents "aborted".
+ */
+export class DocStoreError extends Error {
+  constructor(
+    readonly code: DocStoreErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DocStoreError';
+  }
+}

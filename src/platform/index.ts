@@ -45,7 +45,9 @@ export type {
   QuerySpec,
   SetOptions,
   WriteBatch,
+  DocStoreErrorCode,
 } from './doc_store';
+export { DocStoreError } from './doc_store';
 export type { DecodedImage, ImageCodec } from './image_codec';
 export type { ObjectStore } from './object_store';
 export type { Preferences } from './preferences';

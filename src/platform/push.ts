@@ -19,6 +19,8 @@ export interface PushClient {
   getToken(): Promise<string | null>;
   /** Subscribes the token to the topics (through the back end's registerDevice function). */
   registerDevice(token: string, topics: string[]): Promise<void>;
+  /** At sign-out: takes the token out of the user's topics and records (the back end's unregisterDevice). */
+  unregisterDevice(token: string): Promise<void>;
   onForegroundMessage(listener: (message: ReceivedPush) => void): Unsubscribe;
   /** Shows a local notification on the application's channel. */
   showNotification(message: PushMessage): Promise<void>;

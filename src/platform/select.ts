@@ -8,11 +8,13 @@ export interface BackendOptions {
   messagingSenderId: string;
   projectId: string;
   storageBucket: string;
+  /** Local emulators ("host:port" each): the Firebase back end, run against them. */
+  emulators?: { firestore?: string; auth?: string; functions?: string };
 }
 
-/** True when the options name a demo project, which never reaches the cloud. */
-export function isEmbeddedProject(options: Pick<BackendOptions, 'projectId'>): boolean {
-  return options.projectId.startsWith('demo-');
+/** True when the options name a demo project without emulators: the embedded back end, which never reaches the cloud. */
+export function isEmbeddedProject(options: Pick<BackendOptions, 'projectId' | 'emulators'>): boolean {
+  return options.projectId.startsWith('demo-') && !options.emulators;
 }
 
 /**

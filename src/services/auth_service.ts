@@ -1,5 +1,6 @@
 // E-mail/password sign-in.
 import { logger, platform, type AuthUser, type Stream } from '../platform';
+import { FcmService } from './fcm_service';
 import { MpinService } from './mpin_service';
 
 /** The user who signed in with the password in this run of the app (not a restored session). */
@@ -35,10 +36,14 @@ export const AuthService = {
     return platform().auth.sendPasswordResetEmail(email);
   },
 
-  /** Clears this device's MPIN first; when that fails the user stays signed in. */
+  /**
+   * Clears this device's MPIN first; when that fails the user stays signed in. The device leaves
+   * the user's push topics before the sign-out (which that needs).
+   */
   async signOut(): Promise<void> {
     passwordSignIn = null;
     await MpinService.clearMpin();
+    await FcmService.releaseDevice();
     await platform().auth.signOut();
   },
 
@@ -48,6 +53,7 @@ export const AuthService = {
    */
   async signOutLocked(): Promise<void> {
     passwordSignIn = null;
+    await FcmService.releaseDevice();
     await platform().auth.signOut();
     await MpinService.clearMpin().catch((e: unknown) => logger.log('MpinService.clearMpin error: ', e));
   },

@@ -57,6 +57,20 @@ export const FcmService = {
     }
   },
 
+  /**
+   * At sign-out, while still signed in: takes this device's token out of the user's topics and its
+   * "Users" document, so that the next user of the device gets none of this user's messages. Never fails.
+   */
+  async releaseDevice(): Promise<void> {
+    try {
+      const push = platform().push;
+      const token = await push.getToken();
+      if (token) await push.unregisterDevice(token);
+    } catch (e) {
+      logger.log('FcmService.releaseDevice error: ', e);
+    }
+  },
+
   /** Sends a message to the financers' topic; true when it was accepted. */
   notifyFinancers(title: string, body: string, data: Record<string, string>): Promise<boolean> {
     return FcmService.sendNotification(title, body, data);

@@ -119,13 +119,18 @@ describe('StoreService.upsertStore', () => {
 describe('UserService.searchUsers', () => {
   beforeEach(async () => {
     await p.docs.set('Users', 'a1', { name: 'Asha Rao', phone: '9876500001', role: 'customer' });
-    await p.docs.set('Users', 'a2', { name: 'Ravi', phone: '9000000002', email: 'RAVI@Mail.in', role: 'financer' });
+    await p.docs.set('Users', 'a2', { name: 'Ravi', phone: '9000000002', email: 'RAVI@Mail.in', role: 'Customer' });
     await p.docs.set('Users', 'a3', {
       name: 'Meena',
       phone: '+91 7111',
       aadharNumber: '1234 5678 9012',
       isActive: false,
+      role: 'customer',
     });
+    // Users of other roles never show in the customer search.
+    await p.docs.set('Users', 'f1', { name: 'Asha Finance', phone: '9000000003', role: 'financer' });
+    await p.docs.set('Users', 's1', { name: 'Asha Stores', phone: '9000000004', role: 'store' });
+    await p.docs.set('Users', 'x1', { name: 'Asha Nobody', phone: '9000000005' });
   });
 
   it.each([
@@ -156,7 +161,7 @@ describe('UserService.searchUsers', () => {
 
   it('returns the first 20 matches in the database order', async () => {
     for (let i = 1; i <= 25; i++)
-      await p.docs.set('Users', `m${String(i).padStart(2, '0')}`, { name: `Match ${i}`, phone: '1' });
+      await p.docs.set('Users', `m${String(i).padStart(2, '0')}`, { name: `Match ${i}`, phone: '1', role: 'customer' });
     const hits = await UserService.searchUsers('match');
     expect(hits.map((u) => u.id)).toEqual(Array.from({ length: 20 }, (_, i) => `m${String(i + 1).padStart(2, '0')}`));
   });
@@ -213,6 +218,12 @@ describe('TransactionService.create', () => {
   });
 
   it('writes the entry whole and sends the message for a pending entry', async () => {
+    // The message function answers a signed-in shop about an entry of its own order.
+    await p.docs.set('Users', 's1', { role: 'vendor', storeId: 's1' });
+    await p.docs.set('Vendors', 's1', { storeId: 's1' });
+    await p.docs.set('Orders', 'o1', { storeId: 's1' });
+    await p.admin.createUser('s1@example.test', 'secret-pw', 's1');
+    await p.auth.signInWithEmailAndPassword('s1@example.test', 'secret-pw');
     await p.docs.set('Transactions', 't1', { stale: true });
     await TransactionService.create(tx({ approvalStatus: 'pending' }));
     const doc = await p.docs.get('Transactions', 't1');

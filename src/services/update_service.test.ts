@@ -4,6 +4,7 @@ import {
   DownloadStalledError,
   HttpException,
   UpdateService,
+  readManifest,
   resetUpdateDeps,
   setUpdateDeps,
   updateErrorText,
@@ -57,7 +58,7 @@ function fakeInstaller(openResult: InstallerOpenResult = { ok: true }) {
 const update = (over: Partial<AppUpdate> = {}): AppUpdate => ({
   latestVersion: '1.4.0',
   latestBuild: 57,
-  apkUrl: 'https://dl.example/kalvor.apk',
+  apkUrl: 'https://updates.example/kalvor.apk',
   mandatory: true,
   releaseNotes: '',
   ...over,
@@ -179,7 +180,7 @@ describe('UpdateService.downloadAndInstall', () => {
     setUpdateDeps({ fetch, installer: () => inst });
     const progress: number[] = [];
     await UpdateService.downloadAndInstall(update(), (f) => progress.push(f));
-    expect(fetch.mock.calls[0][0]).toBe('https://dl.example/kalvor.apk');
+    expect(fetch.mock.calls[0][0]).toBe('https://updates.example/kalvor.apk');
     expect(progress).toEqual([0.3, 0.6, 1]);
     expect(files.get('kalvor_vendor_57.apk')).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(opened).toEqual(['kalvor_vendor_57.apk']);
@@ -249,14 +250,44 @@ describe('UpdateService.downloadAndInstall', () => {
   });
 
   it.each([
-    ['an http: address', 'http://dl.example/kalvor.apk', /https: is required/],
+    ['an http: address', 'http://updates.example/kalvor.apk', /https: is required/],
     ['an empty address', '', /Invalid URL/],
     ['a file: address', 'file:///sdcard/kalvor.apk', /https: is required/],
+    ['another https host', 'https://dl.example/kalvor.apk', /only the update server is trusted/],
+    ['another port of the update host', 'https://updates.example:8443/kalvor.apk', /only the update server/],
+    ['a look-alike host', 'https://updates.example.evil.test/kalvor.apk', /only the update server/],
   ])('refuses %s before any request', async (_name, apkUrl, message) => {
     const fetch = vi.fn(serve(200, chunked([[1]]), 1));
     setUpdateDeps({ fetch, installer: () => fakeInstaller().inst });
     await expect(UpdateService.downloadAndInstall(update({ apkUrl }), () => {})).rejects.toThrow(message);
     expect(fetch).not.toHaveBeenCalled();
+  });
+
+  describe('with the manifest’s checksum', () => {
+    // SHA-256 of the bytes 1, 2, 3.
+    const SUM = '039058c6f2c0cb492c533b0a4d14ef77cc0f78abccced5287d84a1a2011cfb81';
+
+    it.each([
+      ['the stated checksum', SUM, true],
+      ['the stated checksum in capitals', SUM.toUpperCase(), true],
+      ['another checksum', 'ab'.repeat(32), false],
+    ])('hands over a file with %s only', async (_label, sha256, ok) => {
+      const { inst, opened } = fakeInstaller();
+      setUpdateDeps({ fetch: serve(200, chunked([[1], [2, 3]]), 3), installer: () => inst });
+      const done = UpdateService.downloadAndInstall(readManifest({ ...update(), latestBuild: 57, sha256 }), () => {});
+      if (ok) await done;
+      else await expect(done).rejects.toThrow('does not match the update’s checksum');
+      expect(opened).toEqual(ok ? ['kalvor_vendor_57.apk'] : []);
+    });
+
+    it('refuses a malformed checksum before any request', async () => {
+      const fetch = vi.fn(serve(200, chunked([[1]]), 1));
+      setUpdateDeps({ fetch, installer: () => fakeInstaller().inst });
+      await expect(UpdateService.downloadAndInstall(update({ sha256: 'not-a-sum' }), () => {})).rejects.toThrow(
+        'malformed checksum',
+      );
+      expect(fetch).not.toHaveBeenCalled();
+    });
   });
 
   it('reports an installer that cannot be opened', async () => {

@@ -11,6 +11,8 @@ export interface AppUpdate {
   readonly apkUrl: string;
   readonly mandatory: boolean;
   readonly releaseNotes: string;
+  /** The installer's SHA-256 as the manifest states it (hex); absent when the manifest gives none. */
+  readonly sha256?: string;
 }
 
 /** A download answered with a status other than 200. */
@@ -96,13 +98,29 @@ export function readManifest(m: Record<string, unknown>): AppUpdate {
   }
   const mand = m.mandatory;
   if (mand !== undefined && mand !== null && typeof mand !== 'boolean') throw new WrongKind('mandatory');
+  const sha256 = readString(m, 'sha256').trim().toLowerCase();
   return {
     latestVersion: readString(m, 'latestVersion'),
     latestBuild,
     apkUrl: readString(m, 'apkUrl'),
     mandatory: mand === undefined || mand === null ? true : mand,
     releaseNotes: readString(m, 'releaseNotes'),
+    ...(sha256 !== '' ? { sha256 } : {}),
   };
+}
+
+const SHA256 = /^[0-9a-f]{64}$/;
+
+async function sha256Hex(chunks: readonly Uint8Array[]): Promise<string> {
+  const size = chunks.reduce((n, c) => n + c.byteLength, 0);
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.byteLength;
+  }
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', all));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 async function checkOnce(signal: AbortSignal): Promise<AppUpdate | null> {
@@ -142,16 +160,23 @@ export const UpdateService = {
   },
 
   /**
-   * Downloads the update's installer from its https: address, reporting the fraction received
-   * (when the server gives a length), and hands the file to the system. Fails with
-   * `HttpException` for a status other than 200, `InstallerException` when the file cannot be
-   * handed over, `DownloadStalledError` after 30 s without data, or the transport's own error.
+   * Downloads the update's installer from the update server (the manifest's own origin, https:),
+   * reporting the fraction received (when the server gives a length), checks it against the
+   * manifest's checksum when there is one, and hands the file to the system. Fails with
+   * `HttpException` for a status other than 200, `InstallerException` when the file does not
+   * match its checksum or cannot be handed over, `DownloadStalledError` after 30 s without data,
+   * or the transport's own error.
    */
   async downloadAndInstall(update: AppUpdate, onProgress: (fraction: number) => void): Promise<void> {
     const fileName = installerFileName(update);
     const url = new URL(update.apkUrl);
     if (url.protocol !== 'https:')
       throw new Error(`Refused to download the installer from a ${url.protocol} address; https: is required.`);
+    if (url.origin !== new URL(manifestOrigin(deps.host)).origin)
+      throw new Error(`Refused to download the installer from ${url.origin}: only the update server is trusted.`);
+    const expected = update.sha256 ?? '';
+    if (expected !== '' && !SHA256.test(expected))
+      throw new InstallerException('The update names a malformed checksum; the installer was not downloaded.');
 
     const ctrl = new AbortController();
     let stallTimer: ReturnType<typeof setTimeout> | undefined;
@@ -186,6 +211,7 @@ export const UpdateService = {
       const total = Number.isFinite(parsed) && parsed > 0 ? parsed : 0;
 
       const file = await deps.installer().create(fileName);
+      const kept: Uint8Array[] = [];
       let received = 0;
       if (res.body) {
         const reader = res.body.getReader();
@@ -196,6 +222,7 @@ export const UpdateService = {
             if (done) break;
             if (!value || value.byteLength === 0) continue;
             await file.append(value);
+            if (expected !== '') kept.push(value);
             received += value.byteLength;
             if (total > 0) onProgress(received / total);
           }
@@ -205,6 +232,9 @@ export const UpdateService = {
         }
       }
       clearTimeout(stallTimer);
+      // A file that is not the one the manifest names is never handed over.
+      if (expected !== '' && (await sha256Hex(kept)) !== expected)
+        throw new InstallerException('The downloaded installer does not match the update’s checksum.');
       await file.close();
       const opened = await deps.installer().open(fileName);
       if (!opened.ok) throw new InstallerException(`Could not open installer: ${opened.message}`);

@@ -197,11 +197,16 @@ describe('SessionStore', () => {
   });
 
   it('the shared instance registers the device after a save', async () => {
-    await SessionStore.instance.save('ready', 's1', { uid: 'u1', role: 'vendor' });
+    // A signed-in shop: the registration function answers only its own user.
+    await p.docs.set('Users', 'u1', { role: 'vendor', storeId: 'u1' });
+    await p.docs.set('Vendors', 'u1', { storeId: 'u1' });
+    await p.admin.createUser('u1@example.test', 'secret-pw', 'u1');
+    await p.auth.signInWithEmailAndPassword('u1@example.test', 'secret-pw');
+    await SessionStore.instance.save('ready', 'u1', { uid: 'u1', role: 'vendor' });
     await vi.waitFor(() => expect(p.admin.outbox.registrations).toHaveLength(1));
     expect(p.admin.outbox.registrations[0]).toEqual({
       token: EMBEDDED_PUSH_TOKEN,
-      topics: ['vendors', 'vendor_s1', 'user_u1'],
+      topics: ['vendors', 'vendor_u1', 'user_u1'],
     });
   });
 });

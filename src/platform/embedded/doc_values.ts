@@ -1,16 +1,9 @@
 // Value handling of the embedded document store: write resolution, copies, comparison, encoding.
 import { ArrayUnionMarker, ServerTimestampMarker, Timestamp, type DocumentMap, type DocumentValue } from '../values';
+import { DocStoreError } from '../doc_store';
+import { storedTimestamp } from './firestore_limits';
 
-/** An error of the document store; `code` follows the hosted database's codes ("not-found", "aborted", …). */
-export class DocStoreError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'DocStoreError';
-  }
-}
+export { DocStoreError };
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
@@ -49,7 +42,7 @@ export function resolveWrite(
   if (v === undefined) throw invalid(`Unsupported field value: undefined (found in field ${path})`);
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
   if (typeof v === 'number') return v;
-  if (v instanceof Timestamp) return new Timestamp(v.seconds, v.nanoseconds);
+  if (v instanceof Timestamp) return storedTimestamp(v);
   if (v instanceof Date) {
     if (Number.isNaN(v.getTime())) throw invalid(`Invalid Date (found in field ${path})`);
     return Timestamp.fromDate(v);

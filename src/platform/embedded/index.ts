@@ -19,6 +19,7 @@ import {
   type StoredObject,
 } from './memory';
 import { openBrowserBackend, type BrowserBackend } from './browser_backend';
+import { embeddedFunctions } from './push_functions';
 import { LocalStoragePreferences } from '../browser/preferences';
 import { IdbSecureStore } from '../browser/secure_store';
 import { WebAuthnDeviceAuth } from '../browser/device_auth';
@@ -90,7 +91,9 @@ export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedP
     async (o) => backend?.putObject(o),
     async (path) => backend?.deleteObject(path),
   );
-  const pushClient = new OutboxPushClient(outbox);
+  const functions = embeddedFunctions(docs, outbox);
+  const currentUid = () => auth.currentUser()?.uid ?? null;
+  const pushClient = new OutboxPushClient(outbox, functions, currentUid);
 
   const prefs =
     persist && typeof localStorage !== 'undefined' ? new LocalStoragePreferences() : new MemoryPreferences();
@@ -141,6 +144,7 @@ export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedP
       docs.load([]);
       objects.objects.clear();
       outbox.clear();
+      functions.clear();
       await (prefs as Clearable).clear();
       await (secure as Clearable).clear();
       await seed(which);
@@ -165,7 +169,7 @@ export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedP
     deviceAuth:
       persist && typeof navigator !== 'undefined' ? new WebAuthnDeviceAuth(secure) : new UnavailableDeviceAuth(),
     push: pushClient,
-    pushSender: new OutboxPushSender(outbox),
+    pushSender: new OutboxPushSender(functions, currentUid),
     images: persist && typeof createImageBitmap !== 'undefined' ? new CanvasImageCodec() : new FakeImageCodec(),
     ready: started,
     admin,

@@ -7,7 +7,6 @@ import type { SecureStore } from '../secure_store';
 import type { DeviceAuth } from '../device_auth';
 import type { Unsubscribe } from '../stream';
 import { checkObjectPath } from '../object_path';
-import { checkPushRequest } from '../../../functions/src/message';
 import { requestNotificationPermission, showSystemNotification } from '../browser/notifications';
 
 export class MemoryPreferences implements Preferences {
@@ -151,12 +150,15 @@ export interface DeviceRegistration {
 export class PushOutbox {
   messages: PushMessage[] = [];
   registrations: DeviceRegistration[] = [];
+  /** Devices taken out of their topics at sign-out. */
+  unregistrations: DeviceRegistration[] = [];
   notifications: PushMessage[] = [];
   passwordResets: string[] = [];
 
   clear(): void {
     this.messages = [];
     this.registrations = [];
+    this.unregistrations = [];
     this.notifications = [];
     this.passwordResets = [];
   }
@@ -179,23 +181,33 @@ export class FunctionsRefusal extends Error {
   }
 }
 
-/** Takes what the notifyFinancers function takes, refusing every other message as it does. */
-export class OutboxPushSender implements PushSender {
-  constructor(private readonly outbox: PushOutbox) {}
+/** The back end's push functions as the embedded platform runs them (see push_functions.ts). */
+export interface PushFunctions {
+  notifyFinancers(uid: string | null, transactionId: string): Promise<boolean>;
+  registerDevice(uid: string | null, token: string, topics: string[]): Promise<string[]>;
+  unregisterDevice(uid: string | null, token: string): Promise<string[]>;
+}
 
-  async notifyFinancers(message: PushMessage): Promise<boolean> {
-    const checked = checkPushRequest(message);
-    if (!checked.ok)
-      throw new FunctionsRefusal('functions/invalid-argument', `Not an application message: ${checked.reason}.`);
-    this.outbox.messages.push({ title: checked.title, body: checked.body, data: { ...checked.data } });
-    return true;
+/** Asks the notifyFinancers function, as the hosted sender does: only the transaction's id goes. */
+export class OutboxPushSender implements PushSender {
+  constructor(
+    private readonly functions: PushFunctions,
+    private readonly currentUid: () => string | null,
+  ) {}
+
+  notifyFinancers(message: PushMessage): Promise<boolean> {
+    return this.functions.notifyFinancers(this.currentUid(), message.data.transactionId ?? '');
   }
 }
 
 export class OutboxPushClient implements PushClient {
   private readonly listeners = new Set<(m: ReceivedPush) => void>();
 
-  constructor(private readonly outbox: PushOutbox) {}
+  constructor(
+    private readonly outbox: PushOutbox,
+    private readonly functions: PushFunctions,
+    private readonly currentUid: () => string | null,
+  ) {}
 
   requestPermission(): Promise<boolean> {
     return requestNotificationPermission(true);
@@ -206,7 +218,11 @@ export class OutboxPushClient implements PushClient {
   }
 
   async registerDevice(token: string, topics: string[]): Promise<void> {
-    this.outbox.registrations.push({ token, topics: [...topics] });
+    await this.functions.registerDevice(this.currentUid(), token, topics);
+  }
+
+  async unregisterDevice(token: string): Promise<void> {
+    await this.functions.unregisterDevice(this.currentUid(), token);
   }
 
   onForegroundMessage(listener: (message: ReceivedPush) => void): Unsubscribe {

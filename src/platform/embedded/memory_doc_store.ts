@@ -27,6 +27,7 @@ import {
   valueAtPath,
   valuesEqual,
 } from './doc_values';
+import { checkStoredDocument, checkStoredName } from './firestore_limits';
 
 export type WriteOp =
   | { kind: 'set'; collection: string; id: string; data: DocumentMap; merge: boolean }
@@ -58,6 +59,7 @@ function checkName(kind: string, name: string): void {
   if (typeof name !== 'string' || name === '' || name.includes('/')) {
     throw new DocStoreError('invalid-argument', `Invalid ${kind} "${String(name)}"`);
   }
+  checkStoredName(kind, name);
 }
 
 function checkSpec(spec: QuerySpec): void {
@@ -726,6 +728,7 @@ export class MemoryDocStore implements DocStore {
           next = null;
           break;
       }
+      if (next) checkStoredDocument(op.collection, op.id, next);
       staged.set(key, { collection: op.collection, id: op.id, data: next && deepFreeze(next) });
     }
     const changes = [...staged.values()];

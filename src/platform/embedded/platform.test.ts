@@ -3,7 +3,7 @@ import { AuthError } from '../auth_client';
 import { setClock } from '../clock';
 import { Timestamp, type DocumentMap } from '../values';
 import { DEMO_ACCOUNTS, DEMO_IDS, DEMO_PASSWORD } from '../../../demo';
-import { createEmbeddedPlatform } from './index';
+import { createEmbeddedPlatform, type EmbeddedPlatform } from './index';
 
 afterEach(() => setClock({ now: () => new Date() }));
 
@@ -131,18 +131,44 @@ describe('demo data set', () => {
   });
 });
 
+const MESSAGE = {
+  title: 'New Loan Application',
+  body: '₹1000 awaits your approval.',
+  data: { type: 'loan_pending', orderId: 'o1', transactionId: 't1' },
+};
+const PENDING = {
+  transactionId: 't1',
+  orderId: 'o1',
+  type: 'Sales',
+  installmentNumber: 0,
+  amount: 1000,
+  customerName: 'Asha',
+  approvalStatus: 'pending',
+};
+
+/** A signed-in shop "u1" with one pending entry "t1" of its order "o1". */
+async function shop(): Promise<EmbeddedPlatform> {
+  const p = createEmbeddedPlatform({ persist: false });
+  await p.ready;
+  await p.docs.set('Users', 'u1', { role: 'vendor', storeId: 'u1' });
+  await p.docs.set('Vendors', 'u1', { storeId: 'u1' });
+  await p.docs.set('Orders', 'o1', { storeId: 'u1' });
+  await p.docs.set('Transactions', 't1', { ...PENDING, storeId: 'u1' });
+  await p.admin.createUser('u1@example.test', 'secret-pw', 'u1');
+  await p.auth.signInWithEmailAndPassword('u1@example.test', 'secret-pw');
+  return p;
+}
+
 describe('embedded back end administration', () => {
   it('resets to the seed, signing out and clearing preferences, secure values and the outbox', async () => {
     const p = await demo();
     await p.auth.signInWithEmailAndPassword('shop@kalvor.example', DEMO_PASSWORD);
     await p.docs.set('Orders', 'o1', { storeId: DEMO_IDS.shop });
+    await p.docs.set('Transactions', 't1', { ...PENDING, storeId: DEMO_IDS.shop });
     await p.prefs.setString('auth_app_state', 'ready');
     await p.secure.write('mpin_hash_v1', 'x');
-    await p.pushSender.notifyFinancers({
-      title: 'Payment Submitted',
-      body: '₹1 awaits your approval.',
-      data: { type: 'loan_pending', orderId: 'o1', transactionId: 't1' },
-    });
+    await p.pushSender.notifyFinancers(MESSAGE);
+    expect(p.admin.outbox.messages).toHaveLength(1);
     await p.admin.reset('empty');
     expect(p.auth.currentUser()).toBeNull();
     expect(await p.docs.get('Orders', 'o1')).toBeNull();
@@ -176,32 +202,42 @@ describe('embedded back end administration', () => {
     );
   });
 
-  it('records sent push messages and device registrations', async () => {
-    const p = createEmbeddedPlatform({ persist: false });
-    const message = {
-      title: 'New Loan Application',
-      body: '₹1000 awaits your approval.',
-      data: { type: 'loan_pending', orderId: 'o1', transactionId: 't1' },
-    };
-    expect(await p.pushSender.notifyFinancers(message)).toBe(true);
-    const token = await p.push.getToken();
-    await p.push.registerDevice(token!, ['vendors', 'user_u1']);
-    expect(p.admin.outbox.messages).toEqual([message]);
+  it('runs the push functions as the back end does: the stored entry’s message once, the own token', async () => {
+    const p = await shop();
+    // What the caller composed is not what goes out.
+    expect(await p.pushSender.notifyFinancers({ ...MESSAGE, title: 'Win a phone' })).toBe(true);
+    expect(await p.pushSender.notifyFinancers(MESSAGE)).toBe(true);
+    expect(p.admin.outbox.messages).toEqual([
+      { title: 'New Loan Application', body: '₹1000 from Asha awaits your approval.', data: MESSAGE.data },
+    ]);
+    const token = (await p.push.getToken())!;
+    await expect(p.push.registerDevice(token, ['vendors', 'user_u1'])).rejects.toMatchObject({
+      code: 'functions/permission-denied',
+    });
+    await p.docs.set('Users', 'u1', { fcmTokens: [token] }, { merge: true });
+    await p.push.registerDevice(token, ['vendors', 'user_u1']);
     expect(p.admin.outbox.registrations).toEqual([{ token, topics: ['vendors', 'user_u1'] }]);
     expect(await p.deviceAuth.isAvailable()).toBe(false);
     expect(await p.deviceAuth.authenticate('Unlock')).toBe(false);
   });
 
-  it('refuses the messages the notifyFinancers function refuses, recording none', async () => {
-    const p = createEmbeddedPlatform({ persist: false });
-    const data = { type: 'loan_pending', orderId: 'o1', transactionId: 't1' };
-    for (const m of [
-      { title: 'Win a phone', body: '₹1 awaits your approval.', data },
-      { title: 'Payment Submitted', body: 'Visit https://example.test', data },
-      { title: 'Payment Submitted', body: '₹1 awaits your approval.', data: { ...data, link: 'x' } },
-    ]) {
-      await expect(p.pushSender.notifyFinancers(m)).rejects.toMatchObject({ code: 'functions/invalid-argument' });
-    }
+  it.each<[string, (p: EmbeddedPlatform) => Promise<unknown>, string]>([
+    ['a caller who is not signed in', (p) => p.auth.signOut(), 'functions/unauthenticated'],
+    ['another shop’s entry', (p) => p.docs.update('Transactions', 't1', { storeId: 'u2' }), 'functions/not-found'],
+    [
+      'an amount out of range',
+      (p) => p.docs.update('Transactions', 't1', { amount: 1e21 }),
+      'functions/failed-precondition',
+    ],
+    [
+      'an entry already approved',
+      (p) => p.docs.update('Transactions', 't1', { approvalStatus: 'approved' }),
+      'functions/failed-precondition',
+    ],
+  ])('refuses, as the notifyFinancers function does, %s, recording nothing', async (_label, change, code) => {
+    const p = await shop();
+    await change(p);
+    await expect(p.pushSender.notifyFinancers(MESSAGE)).rejects.toMatchObject({ code });
     expect(p.admin.outbox.messages).toEqual([]);
   });
 });

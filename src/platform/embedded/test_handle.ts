@@ -27,6 +27,7 @@ export interface KalvorTestHandle {
   outbox(): {
     messages: PushMessage[];
     registrations: DeviceRegistration[];
+    unregistrations: DeviceRegistration[];
     notifications: PushMessage[];
     passwordResets: string[];
   };
@@ -106,6 +107,7 @@ export function createTestHandle(p: EmbeddedPlatform): KalvorTestHandle {
       return structuredClone({
         messages: o.messages,
         registrations: o.registrations,
+        unregistrations: o.unregistrations,
         notifications: o.notifications,
         passwordResets: o.passwordResets,
       });

@@ -3,13 +3,26 @@ import { deleteObject, getDownloadURL, ref, uploadBytes, type FirebaseStorage } 
 import type { ObjectStore } from '../object_store';
 import { checkObjectPath } from '../object_path';
 
+const TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  pdf: 'application/pdf',
+};
+
+/** The content type an object gets when the caller names none: from its file name (storage.rules take images only). */
+export function contentTypeOf(path: string): string | undefined {
+  return TYPES[/\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase() ?? ''];
+}
+
 export class FirebaseObjectStore implements ObjectStore {
   constructor(private readonly storage: FirebaseStorage) {}
 
   async put(path: string, bytes: Uint8Array, contentType?: string): Promise<string> {
     checkObjectPath(path);
     const r = ref(this.storage, path);
-    await uploadBytes(r, bytes, contentType ? { contentType } : undefined);
+    const type = contentType ?? contentTypeOf(path);
+    await uploadBytes(r, bytes, type ? { contentType: type } : undefined);
     return getDownloadURL(r);
   }
 

@@ -7,10 +7,13 @@ import { logger } from '../logger';
 import {
   NOTIFY_FINANCERS,
   REGISTER_DEVICE,
+  UNREGISTER_DEVICE,
   type NotifyFinancersRequest,
   type NotifyFinancersResponse,
   type RegisterDeviceRequest,
   type RegisterDeviceResponse,
+  type UnregisterDeviceRequest,
+  type UnregisterDeviceResponse,
 } from '../../../functions/src/message';
 import { requestNotificationPermission, showSystemNotification } from '../browser/notifications';
 
@@ -59,6 +62,22 @@ export class FirebasePushClient implements PushClient {
       this.functions,
       REGISTER_DEVICE,
     )({ token, topics });
+  }
+
+  /** The function unsubscribes the token; then the messaging client forgets it, so the next user gets a new one. */
+  async unregisterDevice(token: string): Promise<void> {
+    await httpsCallable<UnregisterDeviceRequest, UnregisterDeviceResponse>(
+      this.functions,
+      UNREGISTER_DEVICE,
+    )({ token });
+    const messaging = await this.client();
+    if (!messaging) return;
+    try {
+      const { deleteToken } = await import('firebase/messaging');
+      await deleteToken(messaging);
+    } catch (e) {
+      logger.log('Push token not deleted:', e);
+    }
   }
 
   onForegroundMessage(listener: (message: ReceivedPush) => void): Unsubscribe {

@@ -8,6 +8,7 @@ import {
   serverTimestamp,
   type DocumentData,
 } from 'firebase/firestore';
+import { DocStoreError } from '../doc_store';
 import { ArrayUnionMarker, ServerTimestampMarker, Timestamp, type DocumentMap, type DocumentValue } from '../values';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -18,7 +19,8 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
 
 /** A value as the SDK writes it; markers become the SDK's field values. */
 export function toFirestore(v: unknown, path = ''): unknown {
-  if (v === undefined) throw new TypeError(`Unsupported field value: undefined (found in field ${path})`);
+  if (v === undefined)
+    throw new DocStoreError('invalid-argument', `Unsupported field value: undefined (found in field ${path})`);
   if (v === null || typeof v === 'boolean' || typeof v === 'number' || typeof v === 'string') return v;
   if (v instanceof Timestamp) return new FsTimestamp(v.seconds, v.nanoseconds);
   if (v instanceof Date) return FsTimestamp.fromDate(v);
@@ -30,7 +32,7 @@ export function toFirestore(v: unknown, path = ''): unknown {
     for (const [k, x] of Object.entries(v)) out[k] = toFirestore(x, path ? `${path}.${k}` : k);
     return out;
   }
-  throw new TypeError(`Unsupported field value (found in field ${path})`);
+  throw new DocStoreError('invalid-argument', `Unsupported field value (found in field ${path})`);
 }
 
 export function mapToFirestore(m: DocumentMap): DocumentData {

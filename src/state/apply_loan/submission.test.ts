@@ -53,12 +53,13 @@ beforeEach(async () => {
   });
   await p.docs.set('Users', 'u1', { name: 'Shop Owner', role: 'vendor', fcmToken: 'tok' });
   await p.docs.set('Users', 'c1', {
+    role: 'customer',
     name: 'Asha Rao',
     phone: '9845012345',
     email: 'asha@example.test',
     aadharNumber: '123412341234',
   });
-  await p.docs.set('Users', 'c2', { name: 'Ravi', phone: '9000000000' });
+  await p.docs.set('Users', 'c2', { name: 'Ravi', phone: '9000000000', role: 'customer' });
 });
 
 // Every wizard of a test is closed, and its last draft write has run, before the next test's
@@ -169,6 +170,10 @@ describe('submission on the embedded back end', () => {
   });
 
   it('writes the ledger entries in order, the shop user merge and the pushes after the commit', async () => {
+    // The financers' messages go out for a signed-in shop whose user id is its store id.
+    await p.docs.set('Users', 's1', { role: 'vendor', storeId: 's1' });
+    await p.admin.createUser('s1@example.test', 'secret-pw', 's1');
+    await p.auth.signInWithEmailAndPassword('s1@example.test', 'secret-pw');
     const { c, events } = await open();
     await fill(c);
     await c.submit();
@@ -210,7 +215,7 @@ describe('submission on the embedded back end', () => {
     const shopUser = await p.docs.get('Users', 'u1');
     expect(shopUser).toMatchObject({ name: 'Shop Owner', fcmToken: 'tok', role: 'store', storeId: 's1' });
     expect(shopUser!.updatedAt).toBeInstanceOf(Timestamp);
-    expect(await p.docs.get('Users', 'c1')).not.toHaveProperty('role');
+    expect(await p.docs.get('Users', 'c1')).not.toHaveProperty('storeId');
 
     await waitFor(() => p.admin.outbox.messages.length === 4);
     const ids = (type: string) => byType.get(type)!.transactionId;
