@@ -205,15 +205,20 @@ describe('the application’s writes under the access rules', () => {
     const collect = new EmiCollection(sale, installment, { ...defaultCollectDeps(), uid: () => uid });
     const result = await collect.submit({ note: '', proof: null, isOpen: () => true, onStatus: () => undefined });
     expect(result).toMatchObject({ kind: 'done', already: false });
-    await SaleService.updateFields(orderId, { customerSignature: 'data:image/png;base64,AAAA' });
+    await SaleService.saveSignature(orderId, 'customer', 'data:image/png;base64,AAAA');
     const after = Sale.fromMap((await p.docs.get('Orders', orderId))!, orderId);
     expect(after.paymentDetails.emiDetails!.paidInstallments).toBe(1);
     expect(after.paymentDetails.emiDetails!.installments[0].status).toBe('paid');
     expect(after.customerSignature).toBe('data:image/png;base64,AAAA');
-    expect(await p.docs.get('Transactions', collect.emiTxnId)).toMatchObject({
-      type: 'EMI',
-      approvalStatus: 'pending',
-      storeId: uid,
+    const ledger = await p.docs.query({
+      collection: 'Transactions',
+      where: [
+        { field: 'storeId', op: '==', value: uid },
+        { field: 'orderId', op: '==', value: orderId },
+      ],
     });
+    expect(ledger.filter((t) => t.data.type === 'EMI')).toEqual([
+      expect.objectContaining({ data: expect.objectContaining({ approvalStatus: 'pending', storeId: uid }) }),
+    ]);
   });
 });

@@ -170,10 +170,7 @@ describe('submission on the embedded back end', () => {
   });
 
   it('writes the ledger entries in order, the shop user merge and the pushes after the commit', async () => {
-    // The financers' messages go out for a signed-in shop whose user id is its store id.
-    await p.docs.set('Users', 's1', { role: 'vendor', storeId: 's1' });
-    await p.admin.createUser('s1@example.test', 'secret-pw', 's1');
-    await p.auth.signInWithEmailAndPassword('s1@example.test', 'secret-pw');
+    await signInShop();
     const { c, events } = await open();
     await fill(c);
     await c.submit();
@@ -465,6 +462,7 @@ describe('failures', () => {
   });
 
   it('a draft whose attempt landed without an answer is not offered again: the reopened wizard reports it', async () => {
+    await signInShop();
     const first = await open({ batch: failingBatch('after') });
     await fill(first.c);
     first.c.takeAboutPhoto({ key: 'app-image/p1', bytes: new Uint8Array([1, 2, 3]) });
@@ -520,6 +518,13 @@ describe('failures', () => {
 });
 
 /** Waits (a few macrotasks at a time) until the condition holds; with `rounds`, just waits that long. */
+/** The financers' messages go out for a signed-in shop whose user id is its store id. */
+async function signInShop(): Promise<void> {
+  await p.docs.set('Users', 's1', { role: 'vendor', storeId: 's1' });
+  await p.admin.createUser('s1@example.test', 'secret-pw', 's1');
+  await p.auth.signInWithEmailAndPassword('s1@example.test', 'secret-pw');
+}
+
 async function waitFor(cond: () => boolean, rounds?: number): Promise<void> {
   for (let i = 0; i < (rounds ?? 200) && !cond(); i++) await new Promise((r) => setTimeout(r, 0));
   if (rounds === undefined) expect(cond()).toBe(true);
