@@ -83,6 +83,8 @@ test('a shop on the Firebase back end applies for a loan, collects an instalment
   await expect(page.getByText('LINKED CUSTOMER')).toBeVisible();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('Step 4 of 4 · Review')).toBeVisible();
+  // Submit takes a tap once the review has been read for a moment.
+  await page.waitForTimeout(700);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Loan application submitted')).toBeVisible({ timeout: 30_000 });
 
