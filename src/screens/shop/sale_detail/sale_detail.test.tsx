@@ -49,19 +49,29 @@ describe('sale detail', () => {
     expect(within(row(3)).getByText('Overdue')).toBeInTheDocument();
     expect(within(row(4)).getByText('Pending')).toBeInTheDocument();
     // Pay only on unpaid rows.
-    expect([1, 2, 3, 4, 5, 6].map((n) => within(row(n)).queryByRole('button', { name: 'Pay' }) !== null)).toEqual([
-      false,
-      false,
-      true,
-      true,
-      true,
-      true,
-    ]);
+    expect(
+      [1, 2, 3, 4, 5, 6].map((n) => within(row(n)).queryByRole('button', { name: `Pay EMI ${n}` }) !== null),
+    ).toEqual([false, false, true, true, true, true]);
     expect(screen.getAllByText('Not signed')).toHaveLength(3);
     expect(
       within(screen.getByRole('group', { name: 'Customer signature' })).getByRole('button', { name: 'Sign' }),
     ).toBeInTheDocument();
     expect(within(screen.getByRole('group', { name: 'Financer signature' })).queryByRole('button')).toBeNull();
+  });
+
+  it('names what a screen reader meets: the progress bars, the figures by their labels', async () => {
+    open(DEMO_ORDER_IDS.emiOverdue);
+    await screen.findByText('Sale Details');
+    expect(screen.getByRole('progressbar', { name: 'EMI progress' })).toHaveAttribute('aria-valuetext', '2 of 6 paid');
+    expect(screen.getByRole('progressbar', { name: 'Instalments paid' })).toBeInTheDocument();
+    // Each figure is the definition of its term.
+    const valueOf = (term: string) =>
+      screen.getAllByRole('term').find((t) => t.textContent === term)?.nextElementSibling?.textContent;
+    expect(valueOf('Status')).toBe('OVERDUEApproved');
+    expect(valueOf('Total amount')).toBe(Fmt.inr(32000));
+    expect(valueOf('GST')).toBe(Fmt.inr(0));
+    expect(valueOf('TOTAL EMI')).toMatch(/^₹[\d,]+\.\d\d$/);
+    expect(valueOf('CUSTOMER')).toBe('Anita Sharma');
   });
 
   it('shows stored signatures, with Re-sign for the shop and the customer only', async () => {
@@ -79,7 +89,7 @@ describe('sale detail', () => {
     open(DEMO_ORDER_IDS.cancelled);
     expect(await screen.findByText('Rejected')).toBeInTheDocument();
     expect(screen.queryByText('OVERDUE')).toBeNull();
-    expect(screen.getAllByRole('button', { name: 'Pay' })).toHaveLength(6);
+    expect(screen.getAllByRole('button', { name: /^Pay EMI \d$/ })).toHaveLength(6);
     expect(screen.getAllByRole('button', { name: 'Sign' })).toHaveLength(2);
   });
 
@@ -122,7 +132,7 @@ describe('sale detail', () => {
     const stored = emiOf((await p.docs.get('Orders', DEMO_ORDER_IDS.emiOverdue))!);
     const amount = (stored.installments as DocumentMap[])[2].amount as number;
     open(DEMO_ORDER_IDS.emiOverdue);
-    await user.click(within(await waitFor(() => row(3))).getByRole('button', { name: 'Pay' }));
+    await user.click(within(await waitFor(() => row(3))).getByRole('button', { name: 'Pay EMI 3' }));
     const sheet = await screen.findByRole('dialog', { name: 'Collect EMI #3' });
     expect(within(sheet).getByLabelText('Amount (Rs.)')).toHaveValue(String(amount + 525));
     expect(
@@ -138,7 +148,7 @@ describe('sale detail', () => {
     await user.click(within(sheet).getByRole('button', { name: 'Confirm' }));
     expect(await screen.findByText(`Collected ${Fmt.inr(amount)} EMI + ${Fmt.inr(525)} late fee`)).toBeInTheDocument();
     await waitFor(() => expect(within(row(3)).getByText('Paid')).toBeInTheDocument());
-    expect(within(row(3)).queryByRole('button', { name: 'Pay' })).toBeNull();
+    expect(within(row(3)).queryByRole('button', { name: 'Pay EMI 3' })).toBeNull();
     const txns = (
       await p.docs.query({
         collection: 'Transactions',
@@ -156,7 +166,7 @@ describe('sale detail', () => {
   it('a sale whose financer has no payment details says so; an instalment paid meanwhile is refused', async () => {
     const user = userEvent.setup();
     open(DEMO_ORDER_IDS.emiNoUpi);
-    await user.click(within(await waitFor(() => row(1))).getByRole('button', { name: 'Pay' }));
+    await user.click(within(await waitFor(() => row(1))).getByRole('button', { name: 'Pay EMI 1' }));
     const sheet = await screen.findByRole('dialog', { name: 'Collect EMI #1' });
     expect(await within(sheet).findByText('No UPI / QR on file for this financer.')).toBeInTheDocument();
     const d = (await p.docs.get('Orders', DEMO_ORDER_IDS.emiNoUpi))!;
