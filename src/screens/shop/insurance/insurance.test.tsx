@@ -4,6 +4,7 @@ import { DEMO_IDS } from '../../../../demo';
 import { AppNavigator, closeAllOverlays } from '../../../navigation/navigator';
 import { setClock } from '../../../platform/clock';
 import type { EmbeddedPlatform } from '../../../platform/embedded';
+import type { DocumentMap } from '../../../platform/values';
 import { installEmbeddedForTest } from '../../../test/embedded';
 import { setShareSheet, type ShareFile } from '../../../platform/share';
 import { FinancerService } from '../../../services/financer_service';
@@ -81,7 +82,7 @@ describe('VendorInsuranceScreen', () => {
 
   it('premium instalments stored without a number each keep a row of their own', async () => {
     const stored = (await p.docs.get('VendorInsuranceEnrollments', DEMO_IDS.enrollment))!;
-    const unnumbered = (stored.installments as Record<string, unknown>[]).map(({ number: _n, ...rest }) => rest);
+    const unnumbered = (stored.installments as DocumentMap[]).map(({ number: _n, ...rest }) => rest);
     await p.docs.update('VendorInsuranceEnrollments', DEMO_IDS.enrollment, { installments: unnumbered });
     const errors = vi.spyOn(console, 'error');
     await show(DEMO_IDS.shop);
