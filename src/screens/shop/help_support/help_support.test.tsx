@@ -120,9 +120,11 @@ describe('VendorHelpSupportScreen', () => {
     await seed({ emiConfigs: [plan('F1')] });
     await show();
     await loadingDone();
-    expect(within(financersSection()!).getAllByRole('region').map((c) => c.getAttribute('aria-label'))).toEqual([
-      'Suvidha Finance',
-    ]);
+    expect(
+      within(financersSection()!)
+        .getAllByRole('region')
+        .map((c) => c.getAttribute('aria-label')),
+    ).toEqual(['Suvidha Finance']);
     await act(async () => {
       await platform().docs.update('Vendors', 'S1', { emiConfigs: [plan('F1'), plan('F3')] });
       await new Promise((r) => setTimeout(r, 30));

@@ -7,6 +7,7 @@ import type { EmbeddedPlatform } from '../../../platform/embedded';
 import { installEmbeddedForTest } from '../../../test/embedded';
 import type { DocumentMap } from '../../../platform/values';
 import { Fmt } from '../../../utils/format';
+import { Snack } from '../../../widgets/snack';
 import { VendorSaleDetailScreen } from './sale_detail';
 
 const NOW = new Date(2026, 2, 10, 11, 0);
@@ -161,6 +162,19 @@ describe('sale detail', () => {
         ['Bounce Charge', 525, 'Late fee on EMI #3'],
       ]),
     );
+  });
+
+  it('a snack bar over the collection sheet stands above its Cancel and Confirm', async () => {
+    const user = userEvent.setup();
+    open(DEMO_ORDER_IDS.emiOverdue);
+    await user.click(within(await waitFor(() => row(4))).getByRole('button', { name: 'Pay EMI 4' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Collect EMI #4' });
+    const foot = within(sheet).getByRole('button', { name: 'Confirm' }).parentElement!;
+    foot.getBoundingClientRect = () => ({ top: 700 }) as DOMRect;
+    act(() => Snack.error('Failed: offline'));
+    const bar = (await screen.findByText('Failed: offline')).closest('.MuiSnackbar-root')!;
+    // 768 − 700 + 16: clear of the sheet's foot row.
+    await waitFor(() => expect(bar).toHaveStyle({ bottom: '84px' }));
   });
 
   it('a sale whose financer has no payment details says so; an instalment paid meanwhile is refused', async () => {

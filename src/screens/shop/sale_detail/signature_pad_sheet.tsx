@@ -32,6 +32,7 @@ import {
   type TypedSignatureLayout,
 } from '../../../utils/signature_png';
 import { Snack } from '../../../widgets/snack';
+import { useSnackClearance } from '../../../widgets/snack_clearance';
 import { outfit } from './sale_body';
 
 export const MSG_DRAW_FIRST = 'Please draw your signature first';
@@ -80,6 +81,9 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
   const [drawn, setDrawn] = useState(false);
   const typedRef = useRef('');
   const hintId = useId();
+  // Snack bars ("Please draw your signature first") rise above Cancel and Save.
+  const foot = useRef<HTMLDivElement>(null);
+  useSnackClearance(foot);
 
   /** Wipes the pad's pixels and, when a name is typed, draws it. */
   const paintTyped = () => {
@@ -279,7 +283,7 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
         autoComplete="off"
         slotProps={{ htmlInput: { maxLength: 60, spellCheck: false } }}
       />
-      <Box sx={{ display: 'flex', gap: 1.5, pt: 1.5 }}>
+      <Box ref={foot} sx={{ display: 'flex', gap: 1.5, pt: 1.5 }}>
         <Button
           variant="outlined"
           onClick={() => doClose()}
