@@ -60,21 +60,15 @@ export function FitText({ text, maxSize, minSize, children, sx }: FitTextProps) 
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}
     >
+      {/* The text at the largest size, measured in a room of no size of its own. */}
       <Box
-        ref={probe}
         component="span"
         aria-hidden
-        sx={{
-          position: 'absolute',
-          visibility: 'hidden',
-          whiteSpace: 'nowrap',
-          fontSize: maxSize,
-          left: 0,
-          top: 0,
-          pointerEvents: 'none',
-        }}
+        sx={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden', visibility: 'hidden' }}
       >
-        {text}
+        <Box ref={probe} component="span" sx={{ display: 'inline-block', whiteSpace: 'nowrap', fontSize: maxSize }}>
+          {text}
+        </Box>
       </Box>
       <Box
         component="span"
@@ -107,9 +101,11 @@ export function useFittedPlaceholder(
     const ctx = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
     if (!el || !ctx) return;
     const update = () => {
-      const style = getComputedStyle(el, '::placeholder');
-      ctx.font = `${style.fontWeight} ${maxSize}px ${style.fontFamily}`;
-      const box = el.clientWidth - parseFloat(style.paddingLeft || '0') - parseFloat(style.paddingRight || '0');
+      const hint = getComputedStyle(el, '::placeholder');
+      const own = getComputedStyle(el);
+      ctx.font = `${hint.fontWeight} ${maxSize}px ${hint.fontFamily}`;
+      // The text box: the input's width less its own padding.
+      const box = el.clientWidth - parseFloat(own.paddingLeft || '0') - parseFloat(own.paddingRight || '0');
       const next = fittedSize(ctx.measureText(text).width, box, maxSize, minSize).size;
       setSize((s) => (s === next ? s : next));
     };

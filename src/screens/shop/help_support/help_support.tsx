@@ -363,6 +363,7 @@ function IconTile({ icon, color, size = 42 }: { icon: ReactNode; color: string; 
 /** Widths every row shares, so the copy and action buttons stand in columns whatever their neighbours. */
 const ACTION_WIDTH = 78;
 const SECOND_WIDTH = 36;
+const ROW_GAP = '8px';
 
 function FilledButton({ label, color, onClick }: { label: string; color: string; onClick: () => void }) {
   return (
@@ -440,8 +441,11 @@ function ChannelCard({ icon, color, title, value, actionLabel, onAction, onCopy 
           {value}
         </Box>
       </Box>
-      <CopyButton onCopy={onCopy} />
-      <FilledButton label={actionLabel} color={color} onClick={onAction} />
+      {/* Spaced as a financer's contact row; the support address keeps its room (no chat button's). */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: ROW_GAP, flexShrink: 0 }}>
+        <CopyButton onCopy={onCopy} />
+        <FilledButton label={actionLabel} color={color} onClick={onAction} />
+      </Box>
     </Box>
   );
 }
@@ -539,7 +543,7 @@ interface ContactRowProps {
 function ContactRow({ icon, color, value, actionLabel, onAction, onCopy, second, reserveSecond }: ContactRowProps) {
   const scheme = useScheme();
   return (
-    <Box sx={{ mt: '10px', display: 'flex', alignItems: 'center', gap: '8px' }}>
+    <Box sx={{ mt: '10px', display: 'flex', alignItems: 'center', gap: ROW_GAP }}>
       <Box component="span" sx={{ display: 'flex', flexShrink: 0, '& svg': { fontSize: 18, color } }}>
         {icon}
       </Box>
