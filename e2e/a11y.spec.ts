@@ -2,16 +2,19 @@
 // keyboard-only use of the login page, the MPIN keypad and the loan steps.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { DEMO_ORDER_IDS } from '../demo/orders';
 import { countedViolations, expectNoAxeViolationsInBothThemes as axeBoth } from './support/axe';
 import {
   accounts,
   openApp,
   openDrawer,
   passMpinIfAsked,
+  readDoc,
   shellBar,
   signIn,
   signInToShell,
   TEST_MPIN,
+  type TestWindow,
 } from './support/session';
 
 const NOW = new Date('2026-03-10T10:30:00+05:30');
@@ -30,6 +33,26 @@ async function expectVisibleFocus(target: Locator): Promise<void> {
   });
   expect(ring.style, 'focused control has no outline').not.toBe('none');
   expect(ring.width).toBeGreaterThanOrEqual(2);
+}
+
+/** Opens the sale detail of a demo sale. */
+async function openSale(page: Page, orderId: string): Promise<void> {
+  await page.evaluate((id) => (window as TestWindow).__kalvorTest!.openRoute('/vendor/sale', id), orderId);
+  await expect(topPage(page).getByRole('heading', { level: 1, name: 'Sale Details' })).toBeFocused();
+}
+
+/** WCAG contrast ratio of two CSS rgb()/rgba() colours (the alpha is left out). */
+function contrast(a: string, b: string): number {
+  const lum = (css: string) => {
+    const [r, g, b2] = css
+      .match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map((v) => Number(v) / 255);
+    const lin = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b2);
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
 }
 
 /** Presses Tab until `target` has the focus (at most `max` times). */
@@ -182,6 +205,39 @@ test('the four loan steps, the date picker and the resume dialog pass axe in bot
   await axeBoth(page, 'resume draft dialog');
 });
 
+test('the sale detail, its documents menu, the collection sheet and the signature sheet pass axe in both themes', async ({
+  page,
+}) => {
+  await signInToShell(page);
+  await openSale(page, DEMO_ORDER_IDS.emiOverdue);
+  await expect(topPage(page).getByRole('group', { name: 'EMI 6' })).toBeVisible();
+  await axeBoth(page, 'sale detail');
+
+  await topPage(page).getByRole('button', { name: 'Download' }).click();
+  const menu = page.getByRole('menu', { name: 'Documents' });
+  await expect(menu.getByRole('menuitem', { name: 'Tax Invoice' })).toBeVisible();
+  // The pop-up is part of the page's main landmark.
+  await expect(page.locator('main').getByRole('menu', { name: 'Documents' })).toHaveCount(1);
+  await axeBoth(page, 'documents menu');
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+
+  await topPage(page).getByRole('button', { name: 'Pay EMI 3' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Collect EMI #3' });
+  await expect(sheet.getByRole('button', { name: 'Confirm' })).toBeVisible();
+  await axeBoth(page, 'collection sheet');
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toBeHidden();
+
+  await topPage(page).getByRole('group', { name: 'Customer signature' }).getByRole('button', { name: 'Sign' }).click();
+  const pad = page.getByRole('dialog', { name: 'Customer Signature' });
+  await expect(pad.getByRole('img', { name: 'Signature pad, empty' })).toBeVisible();
+  await axeBoth(page, 'signature sheet');
+  await pad.getByLabel('Or type the name to sign').fill('Anita Sharma');
+  await expect(pad.getByRole('img', { name: 'Signature pad, signed as Anita Sharma' })).toBeVisible();
+  await axeBoth(page, 'signature sheet with a typed name');
+});
+
 test('the insurance gate passes axe in both themes', async ({ page }) => {
   await signInToShell(page, accounts.uninsuredShop);
   await shellBar(page).getByRole('button', { name: 'Apply Loan' }).click();
@@ -267,4 +323,117 @@ test.describe('keyboard only', () => {
     await expect(shellBar(page)).toBeVisible();
     await expect(page.locator('[data-page="root"] h1:visible').first()).toBeFocused();
   });
+
+  test('a signature is made with the keyboard alone: the typed name is drawn and stored as a PNG', async ({ page }) => {
+    await signInToShell(page);
+    await openSale(page, DEMO_ORDER_IDS.emiOverdue);
+    const sign = topPage(page).getByRole('group', { name: 'Customer signature' }).getByRole('button', { name: 'Sign' });
+    await tabTo(page, sign, 60);
+    await expectVisibleFocus(sign);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Customer Signature' });
+    await expect(sheet).toBeVisible();
+    // The pad is a stop of its own, named, with a visible focus.
+    const pad = sheet.getByRole('img', { name: 'Signature pad, empty' });
+    await tabTo(page, pad, 10);
+    await expectVisibleFocus(pad);
+    const name = sheet.getByLabel('Or type the name to sign');
+    await tabTo(page, name, 10);
+    await page.keyboard.type('Anita Sharma');
+    await expect(sheet.getByRole('img', { name: 'Signature pad, signed as Anita Sharma' })).toBeVisible();
+    const save = sheet.getByRole('button', { name: 'Save Signature' });
+    await tabTo(page, save, 10);
+    await expectVisibleFocus(save);
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Signature saved')).toBeVisible();
+
+    const stored = (await readDoc(page, 'Orders', DEMO_ORDER_IDS.emiOverdue))!.customerSignature as string;
+    expect(stored).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/);
+    // A drawing of the name: wider than high, with ink in the pen colour on white.
+    const image = await page.evaluate(async (src) => {
+      const bmp = await createImageBitmap(await (await fetch(src)).blob());
+      const c = new OffscreenCanvas(bmp.width, bmp.height);
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(bmp, 0, 0);
+      const px = ctx.getImageData(0, 0, bmp.width, bmp.height).data;
+      let ink = 0;
+      for (let i = 0; i < px.length; i += 4) if (px[i] < 128 && px[i + 3] === 255) ink++;
+      return { width: bmp.width, height: bmp.height, ink, corner: [...px.slice(0, 4)] };
+    }, stored);
+    expect(image.width).toBeGreaterThan(image.height * 2);
+    expect(image.height).toBeGreaterThan(20);
+    expect(image.ink).toBeGreaterThan(200);
+    expect(image.corner).toEqual([255, 255, 255, 255]);
+    await expect(
+      topPage(page).getByRole('group', { name: 'Customer signature' }).getByAltText('Customer signature'),
+    ).toBeVisible();
+  });
+
+  test('the About-Phone capture is reached by Tab and opens the picker', async ({ page }) => {
+    await signInToShell(page);
+    await shellBar(page).getByRole('button', { name: 'Apply Loan' }).click();
+    await expect(page.getByText('Step 1 of 4 · Product')).toBeVisible();
+    const capture = topPage(page).getByRole('button', { name: /Capture About-Phone screen/ });
+    // Listened for first: the browser's picker is taken over only once a listener stands.
+    const chooser = page.waitForEvent('filechooser');
+    await tabTo(page, capture, 30);
+    await expectVisibleFocus(capture);
+    await page.keyboard.press('Enter');
+    const jpeg = await page.evaluate(async () => {
+      const c = new OffscreenCanvas(320, 240);
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#3B82F6';
+      g.fillRect(0, 0, 320, 240);
+      return Array.from(new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg' })).arrayBuffer()));
+    });
+    await (await chooser).setFiles({ name: 'about.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
+    await expect(topPage(page).getByText('About-phone screenshot ready')).toBeVisible();
+  });
+
+  test('the "More" button of a financer card opens the financer menu by keyboard', async ({ page }) => {
+    await signInToShell(page);
+    await shellBar(page).getByRole('button', { name: 'Financers' }).click();
+    const tab = page.locator('[data-tab="Financers"]');
+    const more = tab.getByRole('button', { name: 'More for Suvidha Finance' });
+    await expect(more).toHaveAttribute('aria-haspopup', 'dialog');
+    await tabTo(page, more, 40);
+    await expectVisibleFocus(more);
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('dialog', { name: 'Suvidha Finance menu' });
+    const summary = menu.getByRole('button', { name: /View Summary/ });
+    await tabTo(page, summary, 6);
+    await expectVisibleFocus(summary);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Suvidha Finance summary' }).getByTestId('plan-card')).toHaveCount(2);
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`the focus ring on the green home header reaches 3:1, expanded and collapsed (${scheme})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await signInToShell(page);
+      const home = page.locator('[data-tab="Home"]');
+      const header = home.locator('header');
+      for (const name of ['Menu', /^Notifications/]) {
+        const button = header.getByRole('button', { name });
+        await tabTo(page, button, 30);
+        await expectVisibleFocus(button);
+        for (const top of [0, 400]) {
+          await home.getByTestId('dashboard-scroll').evaluate((el, y) => el.scrollTo(0, y), top);
+          await page.waitForTimeout(150);
+          const [ring, halo, under] = await button.evaluate((el) => {
+            const s = getComputedStyle(el);
+            return [s.outlineColor, s.boxShadow, getComputedStyle(el.closest('header')!).backgroundColor];
+          });
+          const haloColor = halo.match(/rgba?\([^)]*\)/)![0];
+          // A white ring in a dark halo: one of the two stands out from the header, and each from the other.
+          const best = Math.max(contrast(ring, under), contrast(haloColor, under));
+          expect(best, `${String(name)} at ${top}: ${ring} / ${haloColor} on ${under}`).toBeGreaterThanOrEqual(3);
+          expect(contrast(ring, haloColor)).toBeGreaterThanOrEqual(3);
+          if (top === 0) expect(contrast(ring, under), 'the white ring on the green').toBeGreaterThanOrEqual(3);
+        }
+      }
+    });
+  }
 });

@@ -54,7 +54,7 @@ test('a shop collects an overdue instalment with a proof and both parties sign',
 
   const before = (await readDoc(page, 'Orders', id)) as Json;
   const amount = before.paymentDetails.emiDetails.installments[2].amount as number;
-  await row(page, 3).getByRole('button', { name: 'Pay' }).click();
+  await row(page, 3).getByRole('button', { name: 'Pay EMI 3' }).click();
   const sheet = page.getByRole('dialog', { name: 'Collect EMI #3' });
   await expect(sheet.getByLabel('Amount (Rs.)')).toHaveValue(String(amount + 525));
   await expect(sheet.getByText('PAY TO SUVIDHA FINANCE')).toBeVisible();
@@ -72,7 +72,7 @@ test('a shop collects an overdue instalment with a proof and both parties sign',
   await expect(page.getByText(/^Collected ₹[\d,]+\.\d\d EMI \+ ₹525\.00 late fee$/)).toBeVisible();
   await expect(sheet).toHaveCount(0);
   await expect(row(page, 3)).toContainText('Verify');
-  await expect(row(page, 3).getByRole('button', { name: 'Pay' })).toHaveCount(0);
+  await expect(row(page, 3).getByRole('button', { name: 'Pay EMI 3' })).toHaveCount(0);
   await expect(topPage(page).getByText('3 / 6 · 50%')).toBeVisible();
 
   const after = (await readDoc(page, 'Orders', id)) as Json;

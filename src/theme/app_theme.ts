@@ -1,7 +1,7 @@
 // The light and dark themes of the application, generated from the accent colour.
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSObject } from '@mui/material/styles';
-import { DEFAULT_ACCENT_ARGB, argbToCss, withOpacity } from './colors';
+import { DEFAULT_ACCENT_ARGB, argbToCss, brandFocusRing, withOpacity } from './colors';
 import { fonts } from './fonts';
 import type { M3Scheme } from './scheme_roles';
 import { generateScheme } from './scheme_gen';
@@ -189,14 +189,24 @@ function inputDecoration(border: string, fill: string, focus: string, hint: stri
   };
 }
 
+/** Marks a brand-coloured surface (a green header): controls on it take the brand focus ring. */
+export const BRAND_SURFACE = { 'data-focus-surface': 'brand' } as const;
+
 /**
  * The keyboard focus indicator of every control: a ring outside the control. Inputs show their
- * focused border instead; headings and pages that take the focus on navigation show none.
+ * focused border instead; headings and pages that take the focus on navigation show none. On a
+ * brand-coloured surface the ring is white in a dark halo.
  */
 function focusStyles(ring: string): CSSObject {
+  const onBrand = '[data-focus-surface="brand"]';
   return {
     '*:focus-visible:not(input):not(textarea):not(select)': { outline: `2px solid ${ring}`, outlineOffset: 2 },
     'h1[tabindex="-1"]:focus, [role="heading"][tabindex="-1"]:focus, main[tabindex="-1"]:focus': { outline: 'none' },
+    [`${onBrand} :focus-visible:not(input):not(textarea):not(select), ${onBrand} .Mui-focusVisible.Mui-focusVisible`]: {
+      outline: `2px solid ${brandFocusRing.ring}`,
+      outlineOffset: 2,
+      boxShadow: `0 0 0 6px ${brandFocusRing.halo}`,
+    },
   };
 }
 

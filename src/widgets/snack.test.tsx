@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppNavigator, navigatorHandle } from '../navigation/navigator';
 import { useSnackClearance } from '../widgets/snack_clearance';
 import { Snack } from './snack';
@@ -37,6 +37,15 @@ describe('Snack', () => {
     act(() => void window.dispatchEvent(new Event('blur')));
     expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: '#22C55E' });
     await waitFor(() => expect(screen.queryByText('Reset email sent')).toBeNull(), { timeout: 4500 });
+  });
+
+  test('a snack bar under a resting mouse still leaves on time', async () => {
+    render(<AppNavigator root={<p>home</p>} />);
+    act(() => Snack.error('Failed: hovered', { durationMs: 600 }));
+    const bar = await screen.findByRole('alert');
+    fireEvent.mouseEnter(bar.closest('.MuiSnackbar-root')!);
+    fireEvent.mouseOver(bar);
+    await waitFor(() => expect(screen.queryByText('Failed: hovered')).toBeNull(), { timeout: 2000 });
   });
 
   test('a snack bar may stay a shorter time, in bold letters', async () => {

@@ -109,14 +109,20 @@ export function SnackHost() {
   const bottom = useSnackBottom();
   useEffect(() => () => set({ current: null, open: false, next: null }), []);
   const item = s.current;
+  const open = s.open;
+  // Its own clock: the bar leaves on time, also under a resting mouse and in a window without focus
+  // (the toolkit's timer pauses on hover, and a tap on a phone leaves the pointer resting there).
+  useEffect(() => {
+    if (!item || !open) return;
+    const timer = setTimeout(() => hide(item.id), item.durationMs);
+    return () => clearTimeout(timer);
+  }, [item, open]);
   if (!item) return null;
   return (
     <Snackbar
       key={item.id}
-      open={s.open}
-      autoHideDuration={item.durationMs}
-      // The whole time on screen, also while the window has no focus.
-      disableWindowBlurListener
+      open={open}
+      autoHideDuration={null}
       onClose={(_e, reason) => {
         if (reason !== 'clickaway') hide(item.id);
       }}

@@ -78,6 +78,9 @@ describe('TransactionDetailScreen', () => {
     expect(header).toHaveAttribute('data-payment', payment);
     expect(within(header).getByText(type)).toBeInTheDocument();
     expect(within(header).getByTestId('transaction-amount')).toHaveTextContent(amount);
+    // White on the band, not the theme's body text colour.
+    expect(within(header).getByText(type)).toHaveStyle({ color: '#FFFFFF' });
+    expect(within(header).getByTestId('transaction-amount')).toHaveStyle({ color: '#FFFFFF' });
     expect(within(header).getByText(chip)).toHaveAttribute('data-tone', tone);
   });
 

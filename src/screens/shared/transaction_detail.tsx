@@ -104,10 +104,16 @@ function Details({ tx }: { tx: OfflineTransaction }) {
           borderBottomRightRadius: 28,
         }}
       >
-        <Typography sx={{ fontSize: 14, fontWeight: 600, opacity: 0.9 }}>{TransactionType.stored(tx.type)}</Typography>
+        {/* White on the band: the theme's body text colour would win over an inherited one. */}
+        <Typography
+          data-testid="transaction-type"
+          sx={{ color: '#FFFFFF', fontSize: 14, fontWeight: 600, opacity: 0.9 }}
+        >
+          {TransactionType.stored(tx.type)}
+        </Typography>
         <Typography
           data-testid="transaction-amount"
-          sx={{ mt: '6px', fontSize: 34, fontWeight: 800, lineHeight: 1.15 }}
+          sx={{ color: '#FFFFFF', mt: '6px', fontSize: 34, fontWeight: 800, lineHeight: 1.15 }}
         >
           {`${credit ? '+' : '-'}${Fmt.inr(tx.amount)}`}
         </Typography>

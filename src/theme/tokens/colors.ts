@@ -36,6 +36,15 @@ export const signatureColors = {
   paper: '#FFFFFF',
 } as const;
 
+/**
+ * The keyboard focus ring on brand-coloured surfaces (the green headers): a white ring in a dark
+ * halo, so that one of the two reaches 3:1 on any shade of the brand green and on the page.
+ */
+export const brandFocusRing = {
+  ring: '#FFFFFF',
+  halo: '#0F172A',
+} as const;
+
 /** Fixed status colours used beside the theme. */
 export const tones = {
   success: '#22C55E',

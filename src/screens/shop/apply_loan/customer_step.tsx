@@ -1,5 +1,5 @@
 // Step 3: search the registered customers, link one and show their records.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -38,6 +38,7 @@ import { Note, SectionTitle, useSchemeColors } from './frame';
 import { ImageSpinner, ImageViewer, StoredImage } from './image_viewer';
 import { F } from './styles';
 import { brand, tones, withOpacity } from '../../../theme/colors';
+import { useFittedPlaceholder } from '../../../widgets/fit_text';
 import { isSearchable } from '../../../state/apply_loan/customer_search';
 
 type Text = string | null | undefined;
@@ -154,13 +155,19 @@ export function CustomerStep<U extends CustomerView>(p: CustomerStepProps<U>) {
   );
 }
 
+const SEARCH_HINT = 'Search existing customer (name, phone, email, Aadhaar)';
+
 function CustomerSearchField({ value, onChange }: { value: string; onChange: (t: string) => void }) {
   const c = useSchemeColors();
+  const input = useRef<HTMLInputElement>(null);
+  // The hint shrinks to the field's width rather than losing its end.
+  const hintSize = useFittedPlaceholder(input, SEARCH_HINT, 14, 10);
   return (
     <TextField
       fullWidth
       value={value}
-      placeholder="Search existing customer (name, phone, email, Aadhaar)"
+      placeholder={SEARCH_HINT}
+      inputRef={input}
       onChange={(e) => onChange(e.target.value)}
       sx={{
         '& .MuiOutlinedInput-root': {
@@ -170,6 +177,7 @@ function CustomerSearchField({ value, onChange }: { value: string; onChange: (t:
           '&.Mui-focused fieldset': { borderColor: brand.emerald, borderWidth: 1.6 },
         },
         '& input': { ...F.outfit(500, { size: 14.5 }) },
+        '& .MuiOutlinedInput-root input::placeholder': { fontSize: hintSize },
         // One clear button: the field's own, not the browser's as well.
         '& input::-webkit-search-cancel-button': { WebkitAppearance: 'none', display: 'none' },
       }}

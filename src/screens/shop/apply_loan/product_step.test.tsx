@@ -89,4 +89,19 @@ describe('ProductStep', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Remove photo' }));
     expect(onClearPhoto).toHaveBeenCalledTimes(1);
   });
+
+  it('the About-Phone capture is a button reached by Tab that opens the picker, held while submitting', async () => {
+    const user = userEvent.setup();
+    const { rerender } = render(<Harness />);
+    const capture = screen.getByRole('button', { name: /Capture About-Phone screen/ });
+    const input = screen.getByLabelText('About-phone photo') as HTMLInputElement;
+    const opened = vi.spyOn(input, 'click');
+    capture.focus();
+    await user.keyboard('{Enter}');
+    expect(opened).toHaveBeenCalledTimes(1);
+    // The hidden input itself is no stop of its own.
+    expect(input).toHaveAttribute('tabindex', '-1');
+    rerender(<Harness submitting />);
+    expect(screen.getByRole('button', { name: /Capture About-Phone screen/ })).toBeDisabled();
+  });
 });

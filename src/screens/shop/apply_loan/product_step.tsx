@@ -1,5 +1,7 @@
 // Step 1: the phone or device being financed and the About-phone photo.
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -149,30 +151,26 @@ interface PickerProps {
 
 function AboutPhonePicker({ hasPhoto, photoSrc, submitting, onFile, onClear }: PickerProps) {
   const c = useSchemeColors();
+  const input = useRef<HTMLInputElement>(null);
   return (
     <Box
-      component="label"
       data-testid="about-phone-picker"
-      onClick={(e) => {
-        if (submitting) e.preventDefault();
-      }}
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: 1.5,
-        p: 1.5,
         borderRadius: '14px',
-        cursor: 'pointer',
         bgcolor: withOpacity(tones.info, c.dark ? 0.14 : 0.07),
         border: `1px solid ${withOpacity(tones.info, 0.45)}`,
       }}
     >
       <input
+        ref={input}
         type="file"
         accept="image/*"
         capture="environment"
         aria-label="About-phone photo"
         hidden
+        tabIndex={-1}
         disabled={submitting}
         onChange={(e) => {
           const file = e.target.files?.[0];
@@ -180,63 +178,71 @@ function AboutPhonePicker({ hasPhoto, photoSrc, submitting, onFile, onClear }: P
           if (file && !submitting) onFile(file);
         }}
       />
-      {hasPhoto ? (
-        <Box
-          sx={{
-            width: 60,
-            height: 80,
-            borderRadius: '10px',
-            overflow: 'hidden',
-            flex: 'none',
-            bgcolor: withOpacity(tones.info, 0.15),
-          }}
-        >
-          {photoSrc && (
-            <img
-              src={photoSrc}
-              alt="About-phone screenshot"
-              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-            />
-          )}
+      {/* A real button: reached by Tab, it opens the camera or the picker. */}
+      <ButtonBase
+        onClick={() => input.current?.click()}
+        disabled={submitting}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          gap: 1.5,
+          p: 1.5,
+          borderRadius: '14px',
+          textAlign: 'left',
+        }}
+      >
+        {hasPhoto ? (
+          <Box
+            sx={{
+              width: 60,
+              height: 80,
+              borderRadius: '10px',
+              overflow: 'hidden',
+              flex: 'none',
+              bgcolor: withOpacity(tones.info, 0.15),
+            }}
+          >
+            {photoSrc && (
+              <img
+                src={photoSrc}
+                alt="About-phone screenshot"
+                style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+              />
+            )}
+          </Box>
+        ) : (
+          <Box
+            sx={{
+              width: 44,
+              height: 44,
+              borderRadius: '12px',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: withOpacity(tones.info, 0.15),
+              color: tones.info,
+              flex: 'none',
+            }}
+          >
+            <Smartphone />
+          </Box>
+        )}
+        <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+          <Box component="span" sx={{ display: 'block', ...F.outfit(700, { size: 14.5, color: c.onSurface }) }}>
+            {hasPhoto ? 'About-phone screenshot ready' : 'Capture About-Phone screen'}
+          </Box>
+          <Box component="span" sx={{ display: 'block', ...F.outfit(500, { size: 12.5, color: c.muted }) }}>
+            {hasPhoto ? 'Tap to replace' : "Evidence the device is in customer's hands"}
+          </Box>
         </Box>
-      ) : (
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '12px',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: withOpacity(tones.info, 0.15),
-            color: tones.info,
-            flex: 'none',
-          }}
-        >
-          <Smartphone />
-        </Box>
-      )}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={F.outfit(700, { size: 14.5, color: c.onSurface })}>
-          {hasPhoto ? 'About-phone screenshot ready' : 'Capture About-Phone screen'}
-        </Box>
-        <Box sx={F.outfit(500, { size: 12.5, color: c.muted })}>
-          {hasPhoto ? 'Tap to replace' : "Evidence the device is in customer's hands"}
-        </Box>
-      </Box>
-      {hasPhoto ? (
-        <IconButton
-          aria-label="Remove photo"
-          onClick={(e) => {
-            e.preventDefault();
-            e.stopPropagation();
-            onClear();
-          }}
-          sx={{ color: tones.danger }}
-        >
+        {!hasPhoto && <ChevronRight sx={{ color: tones.info }} />}
+      </ButtonBase>
+      {hasPhoto && (
+        <IconButton aria-label="Remove photo" onClick={onClear} sx={{ color: tones.danger, mr: 1 }}>
           <Close />
         </IconButton>
-      ) : (
-        <ChevronRight sx={{ color: tones.info }} />
       )}
     </Box>
   );

@@ -36,12 +36,14 @@ import { useShellScaffold } from '../../../navigation/shell_context';
 import { useSession } from '../../../session_context';
 import { settings } from '../../../settings';
 import { VendorStats } from '../../../state/vendor_stats';
+import { BRAND_SURFACE } from '../../../theme/app_theme';
 import { brand, mixColors, tones, withOpacity } from '../../../theme/colors';
 import { fonts } from '../../../theme/fonts';
 import { useScheme, type M3Scheme } from '../../../theme/scheme';
 import { now } from '../../../utils/dates';
 import { Fmt } from '../../../utils/format';
 import { AnimatedInt, AnimatedMoney } from '../../../widgets/animated_counters';
+import { FitText } from '../../../widgets/fit_text';
 import { RingChart } from '../../../widgets/ring_chart';
 import { ScreenLoader } from '../../../widgets/screen_loader';
 import { Sparkline } from '../../../widgets/sparkline';
@@ -167,20 +169,7 @@ function Body({ stats, store, userName }: { stats: VendorStats; store: Store | n
     >
       <MorphBar stats={stats} title={names.collapsed} t={t} />
       <ExpandedHeader title={names.expanded} userName={userName} opacity={1 - t} stretch={pull} />
-      {refreshing ? (
-        <Box
-          sx={{
-            display: 'flex',
-            justifyContent: 'center',
-            alignItems: 'center',
-            height: 40,
-            position: 'relative',
-            zIndex: 1,
-          }}
-        >
-          <CircularProgress size={24} aria-label="Refreshing" />
-        </Box>
-      ) : null}
+      {refreshing ? <RefreshIndicator /> : null}
       <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 2, position: 'relative', mt: -3 }}>
         <HeroCard stats={stats} />
         <QuickActions />
@@ -194,6 +183,37 @@ function Body({ stats, store, userName }: { stats: VendorStats; store: Store | n
         <Footer />
       </Box>
       <Box sx={{ height: END_SPACE }} />
+    </Box>
+  );
+}
+
+/** The pull-to-refresh spinner: on a disc of the surface colour, clear of the green header and card. */
+function RefreshIndicator() {
+  const scheme = useScheme();
+  const dark = scheme.brightness === 'dark';
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', height: 40, position: 'relative', zIndex: 1 }}>
+      <Box
+        data-testid="refresh-indicator"
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          bgcolor: dark ? scheme.surfaceContainerHighest : scheme.surface,
+          border: `1px solid ${dark ? withOpacity(brand.emerald, 0.5) : 'transparent'}`,
+          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.28)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CircularProgress
+          size={22}
+          thickness={5}
+          aria-label="Refreshing"
+          sx={{ color: dark ? brand.emerald : brand.emeraldDarker }}
+        />
+      </Box>
     </Box>
   );
 }
@@ -213,6 +233,7 @@ function MorphBar({ stats, title, t }: { stats: VendorStats; title: string; t: n
   return (
     <Box
       component="header"
+      {...BRAND_SURFACE}
       sx={{
         position: 'sticky',
         top: 0,
@@ -777,16 +798,15 @@ function PaymentMixRing({ stats }: { stats: VendorStats }) {
       {sections.length > 0 ? (
         <RingChart sections={sections} size={130} hole={44} thickness={18} gap={3} label="Payment mix chart">
           <Typography sx={_F.outfit(600, 10, scheme.onSurfaceVariant, 1)}>TOTAL</Typography>
-          <AnimatedMoney
-            value={total}
-            sx={{
-              maxWidth: 84,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              ..._F.money(700, 12, scheme.onSurface),
-            }}
-          />
+          {/* A busy shop's total shrinks to the hollow centre rather than being cut. */}
+          <FitText
+            text={Fmt.inr(total)}
+            maxSize={12}
+            minSize={7}
+            sx={{ width: 80, ..._F.money(700, 12, scheme.onSurface), fontSize: undefined }}
+          >
+            {(size) => <AnimatedMoney value={total} sx={{ ..._F.money(700, size, scheme.onSurface) }} />}
+          </FitText>
         </RingChart>
       ) : (
         <Box

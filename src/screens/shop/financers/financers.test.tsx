@@ -156,6 +156,51 @@ describe('financers directory', () => {
     expect(within(nidhi).queryByText(/loan/)).toBeNull();
   });
 
+  it('a failed read of "Financers" is read again at the next delivery, or at once with "Try again"', async () => {
+    const all = await FinancerService.listAll();
+    const reads = vi
+      .spyOn(FinancerService, 'listAll')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(all);
+    const session = new SessionStore(async () => {});
+    await session.save('ready', DEMO_IDS.shop, { uid: DEMO_IDS.shop });
+    render(
+      <SessionProvider store={session}>
+        <AppNavigator root={<VendorFinancersScreen />} historyHost={null} />
+      </SessionProvider>,
+    );
+    expect(await screen.findByText('No financers linked yet')).toBeInTheDocument();
+    expect(reads).toHaveBeenCalledTimes(1);
+    // A delivery of the shop record with the same plans reads again.
+    await act(() => p.docs.update('Vendors', DEMO_IDS.shop, { shopName: 'Ravi Mobiles & Co' }));
+    await waitFor(() => expect(reads).toHaveBeenCalledTimes(2));
+    await screen.findByRole('button', { name: 'Try again' });
+    expect(reads).toHaveBeenCalledTimes(2);
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(cardNames()).toEqual(['Arya Capital', 'Nidhi Microfinance', 'Suvidha Finance']));
+    expect(reads).toHaveBeenCalledTimes(3);
+    // A success stays: further deliveries read nothing.
+    await act(async () => {
+      await p.docs.update('Vendors', DEMO_IDS.shop, { shopName: 'Ravi Mobiles' });
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    expect(reads).toHaveBeenCalledTimes(3);
+  });
+
+  it('the filter badge, the chosen chips, Reset and Apply are in the brand emerald', async () => {
+    const u = await show();
+    await u.click(screen.getByRole('button', { name: 'Filter' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Filter & Sort' });
+    const status = within(sheet).getByRole('group', { name: 'STATUS' });
+    await u.click(within(status).getByRole('button', { name: 'Active' }));
+    expect(within(status).getByRole('button', { name: 'Active' })).toHaveStyle({ backgroundColor: '#10B981' });
+    expect(within(sheet).getByRole('button', { name: 'Reset' })).toHaveStyle({ color: '#10B981' });
+    expect(within(sheet).getByRole('button', { name: 'Apply' })).toHaveStyle({ backgroundColor: '#10B981' });
+    const badge = within(screen.getByRole('button', { name: 'Filter, 1 active', hidden: true })).getByText('1');
+    expect(badge).toHaveStyle({ backgroundColor: '#10B981' });
+  });
+
   it('a shop without plans shows "No financers linked yet" without reading "Financers"', async () => {
     const reads = vi.spyOn(FinancerService, 'listAll');
     await p.docs.update('Vendors', DEMO_IDS.shop, { emiConfigs: [] });
@@ -191,6 +236,35 @@ describe('financer menu', () => {
     expect(launched).toHaveBeenCalledWith('mailto:care@nidhimf.example');
     // The click that ends a long press does not open the timeline.
     expect(screen.queryByRole('heading', { level: 1, name: 'Nidhi Microfinance' })).toBeNull();
+  });
+
+  it('the release of a long press does not choose the menu row under the finger', async () => {
+    await show();
+    fireEvent.pointerDown(card('Suvidha Finance'));
+    const menu = await screen.findByRole('dialog', { name: 'Suvidha Finance menu' }, { timeout: 2000 });
+    // The finger comes up over "View Summary", which the menu opened under it.
+    const row = within(menu).getByRole('button', { name: /View Summary/ });
+    fireEvent.pointerUp(row);
+    fireEvent.click(row);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByRole('dialog', { name: 'Suvidha Finance summary' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Suvidha Finance menu' })).toBeInTheDocument();
+    // A tap of its own then chooses it.
+    await userEvent.click(row);
+    expect(await screen.findByRole('dialog', { name: 'Suvidha Finance summary' })).toBeInTheDocument();
+  });
+
+  it('each card has a "More" button for the same menu; the card opens the timeline and claims no pop-up', async () => {
+    const u = await show();
+    const more = within(card('Arya Capital')).getByRole('button', { name: 'More for Arya Capital' });
+    expect(more).toHaveAttribute('aria-haspopup', 'dialog');
+    const main = within(card('Arya Capital')).getByRole('button', { name: /^Arya Capital/ });
+    expect(main).not.toHaveAttribute('aria-haspopup');
+    await u.click(more);
+    const menu = await screen.findByRole('dialog', { name: 'Arya Capital menu' });
+    expect(within(menu).getByRole('button', { name: /Open Loan Chat/ })).toBeInTheDocument();
+    // The press on "More" is no press on the card: no timeline behind the menu.
+    expect(screen.queryByRole('heading', { level: 1, name: 'Arya Capital' })).toBeNull();
   });
 
   it('calls the number without its spaces, and opens nothing for a number the launcher cannot take', async () => {

@@ -1,16 +1,18 @@
 // The financers directory (the shell's third tab): the financers linked by the shop's EMI plans,
 // the ledger's figures per financer and in total, search, filters and sort. A tap opens the
-// financer's loan timeline, a long press the financer menu.
+// financer's loan timeline, a long press or its "More" button the financer menu.
 import { useEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
@@ -61,39 +63,61 @@ const BAR_HEIGHT = 56;
 const LONG_PRESS_MS = 500;
 const NO_LINKED = linkedFinancersKey([]);
 
+/** A read that failed and has not yet seen the delivery that was current then. */
+const FAILED_UNSEEN = Symbol('failed');
+
 interface FinancersRead {
   /** The linked-ids key the list was read for. */
   readonly key: string | null;
   /** The last read's list; null before the first and after a failed read. */
   readonly list: readonly Financer[] | null;
+  /** After a failed read: the shop delivery that was current then; null while the last read succeeded. */
+  readonly failedAt: unknown;
+  /** Bumped to read the collection again for the same key. */
+  readonly attempt: number;
+}
+
+export interface FinancersReadState {
+  list: readonly Financer[] | null;
+  waiting: boolean;
+  /** The last read failed. */
+  failed: boolean;
+  /** Reads the collection again now. */
+  retry: () => void;
 }
 
 /**
  * "Financers", read once per set of linked financer ids (not per keystroke or delivery); only the
- * latest read's result is used. `key` is null while the shop record has not arrived.
+ * latest read's result is used. `key` is null while the shop record has not arrived. After a failed
+ * read, the next delivery of the shop record or the ledger (`delivery` changes) reads again.
  */
-function useFinancers(key: string | null): { list: readonly Financer[] | null; waiting: boolean } {
-  const [read, setRead] = useState<FinancersRead>({ key: null, list: null });
+function useFinancers(key: string | null, delivery: object): FinancersReadState {
+  const [read, setRead] = useState<FinancersRead>({ key: null, list: null, failedAt: null, attempt: 0 });
   const none = key === NO_LINKED;
+  const failed = read.key === key && read.failedAt !== null;
+  if (failed && read.failedAt === FAILED_UNSEEN) setRead({ ...read, failedAt: delivery });
+  else if (failed && read.failedAt !== delivery) setRead({ ...read, failedAt: null, attempt: read.attempt + 1 });
+  const attempt = read.attempt;
   useEffect(() => {
     if (key === null || key === NO_LINKED) return;
     let latest = true;
     FinancerService.listAll().then(
       (list) => {
-        if (latest) setRead({ key, list });
+        if (latest) setRead((r) => ({ ...r, key, list, failedAt: null }));
       },
       (e: unknown) => {
         logger.log('Financers: read failed', e);
-        if (latest) setRead({ key, list: null });
+        if (latest) setRead((r) => ({ ...r, key, list: null, failedAt: FAILED_UNSEEN }));
       },
     );
     return () => {
       latest = false;
     };
-  }, [key]);
+  }, [key, attempt]);
+  const retry = () => setRead((r) => ({ ...r, failedAt: null, attempt: r.attempt + 1 }));
   // Without linked financers nothing of the collection could be listed: no read.
-  if (none) return { list: [], waiting: false };
-  return { list: read.list, waiting: key === null || read.key !== key };
+  if (none) return { list: [], waiting: false, failed: false, retry };
+  return { list: read.list, waiting: key === null || read.key !== key, failed, retry };
 }
 
 export function VendorFinancersScreen() {
@@ -105,7 +129,9 @@ export function VendorFinancersScreen() {
   const transactions = useShopTransactions(shopId) ?? NO_TRANSACTIONS;
   const plans = store?.emiConfigs ?? NO_PLANS;
   const key = useMemo(() => (store === undefined ? null : linkedFinancersKey(plans)), [store, plans]);
-  const financers = useFinancers(shopId === null ? null : key);
+  // A new object per delivery of the shop record or the ledger.
+  const delivery = useMemo(() => ({ store, transactions }), [store, transactions]);
+  const financers = useFinancers(shopId === null ? null : key, delivery);
   const [choicesStore] = useState(() => createStore<FinancerChoices>(INITIAL_FINANCER_CHOICES));
   const choices = useStore(choicesStore);
 
@@ -197,6 +223,11 @@ export function VendorFinancersScreen() {
             {empty.title}
           </Typography>
           <Typography sx={label(500, 14, scheme.onSurfaceVariant)}>{empty.line}</Typography>
+          {financers.failed && (
+            <Button onClick={financers.retry} sx={{ mt: 1, color: brand.emerald, ...label(700, 14) }}>
+              Try again
+            </Button>
+          )}
         </Box>
       )}
     </Box>
@@ -229,7 +260,7 @@ function FilterPill({ badge, onTap }: { badge: number; onTap: () => void }) {
             height: 20,
             px: 0.5,
             borderRadius: 99,
-            bgcolor: brand.emeraldDarker,
+            bgcolor: brand.emerald,
             color: '#FFFFFF',
             display: 'flex',
             alignItems: 'center',
@@ -272,39 +303,94 @@ function Hero({ totals }: { totals: FinancerAggregate }) {
   );
 }
 
-/** Runs `onLongPress` after a held press (or the context-menu gesture); the click that ends a long press does nothing. */
-function useLongPress(onLongPress: () => void, onTap: () => void) {
+/** Time after a held press is let go in which the click it ends is swallowed. */
+const RELEASE_CLICK_MS = 400;
+
+/**
+ * Swallows the click that ends the held press now going on, wherever it lands: the menu opens under
+ * the finger, and the release must not choose one of its rows. A new press ends the watch.
+ */
+function swallowReleaseClick(): void {
+  let grace: ReturnType<typeof setTimeout> | null = null;
+  const stopClick = (e: Event) => {
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    done();
+  };
+  const released = () => {
+    if (grace === null) grace = setTimeout(done, RELEASE_CLICK_MS);
+  };
+  const pressed = () => {
+    if (grace !== null) done();
+  };
+  function done() {
+    if (grace !== null) clearTimeout(grace);
+    window.removeEventListener('click', stopClick, true);
+    window.removeEventListener('pointerup', released, true);
+    window.removeEventListener('pointercancel', released, true);
+    window.removeEventListener('pointerdown', pressed, true);
+  }
+  window.addEventListener('click', stopClick, true);
+  window.addEventListener('pointerup', released, true);
+  window.addEventListener('pointercancel', released, true);
+  window.addEventListener('pointerdown', pressed, true);
+}
+
+/**
+ * Runs `onLongPress` after a held press (or the context-menu gesture, Shift+F10 among them); the
+ * click that ends a held press does nothing, also where the menu opened under it.
+ */
+function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pressing = useRef(false);
   const fired = useRef(false);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
   useEffect(() => cancel, []);
+  const fire = () => {
+    fired.current = true;
+    // Only a pointer that is still down has a click to come.
+    if (pressing.current) swallowReleaseClick();
+    pressing.current = false;
+    onLongPress();
+  };
+  const release = () => {
+    pressing.current = false;
+    cancel();
+  };
   return {
-    onClick: () => {
-      if (fired.current) fired.current = false;
-      else onTap();
+    handlers: {
+      onPointerDown: (e: PointerEvent) => {
+        if (e.button > 0) return;
+        fired.current = false;
+        pressing.current = true;
+        cancel();
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          fire();
+        }, LONG_PRESS_MS);
+      },
+      onPointerUp: release,
+      onPointerLeave: release,
+      onPointerCancel: release,
+      onContextMenu: (e: MouseEvent) => {
+        e.preventDefault();
+        if (fired.current && timer.current === null && !pressing.current) {
+          // The context menu of the press that already opened the menu.
+          fired.current = false;
+          return;
+        }
+        cancel();
+        fire();
+      },
     },
-    onPointerDown: (e: PointerEvent) => {
-      if (e.button > 0) return;
+    /** True once, for the click that ends a long press. */
+    takeFired: () => {
+      const f = fired.current;
       fired.current = false;
-      cancel();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        fired.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: MouseEvent) => {
-      e.preventDefault();
-      if (fired.current) return;
-      cancel();
-      fired.current = true;
-      onLongPress();
+      return f;
     },
   };
 }
@@ -320,7 +406,8 @@ function FinancerCard({
 }) {
   const scheme = useScheme();
   const f = summary.financer;
-  const press = useLongPress(() => void openFinancerMenu(summary, plans, onOpen), onOpen);
+  const openMenu = () => void openFinancerMenu(summary, plans, onOpen);
+  const press = useLongPress(openMenu);
   const name = financerCardName(f);
   const showFigures = summary.loanReceived > 0 || summary.emiPaid > 0 || summary.paidOut > 0;
   const active = f.status === 'active';
@@ -333,16 +420,12 @@ function FinancerCard({
     </Box>
   );
   return (
-    <ButtonBase
-      {...press}
-      aria-haspopup="menu"
-      aria-description="Long press for the financer menu"
+    // The card opens the timeline; a long press on it, or its "More" button, the financer menu (a sheet).
+    <Box
       data-testid="financer-card"
+      {...press.handlers}
       sx={{
-        width: '100%',
-        display: 'block',
-        textAlign: 'left',
-        p: 2,
+        position: 'relative',
         borderRadius: '20px',
         bgcolor: scheme.surface,
         border: `1px solid ${scheme.outlineVariant}`,
@@ -351,63 +434,86 @@ function FinancerCard({
         userSelect: 'none',
       }}
     >
-      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-        <FinancerAvatar financer={f} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-            <Typography component="h2" noWrap sx={label(800, 16, scheme.onSurface)}>
-              {name}
-            </Typography>
-            <Box
-              role="img"
-              aria-label={active ? 'Active' : 'Inactive'}
-              sx={{
-                width: 8,
-                height: 8,
-                borderRadius: '50%',
-                flexShrink: 0,
-                bgcolor: active ? tones.success : tones.danger,
-              }}
-            />
-          </Box>
-          {f.contactPerson !== '' && (
-            <Typography noWrap sx={label(500, 13, scheme.onSurfaceVariant)}>
-              {`👤 ${f.contactPerson}`}
-            </Typography>
-          )}
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
-            {f.contactPhone !== '' && <MetaChip icon={<PhoneRounded sx={{ fontSize: 13 }} />} text={f.contactPhone} />}
-            {f.gstNumber ? <MetaChip icon={<ReceiptLongRounded sx={{ fontSize: 13 }} />} text={f.gstNumber} /> : null}
-          </Box>
-          {(summary.loanCount > 0 || summary.customerCount > 0) && (
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
-              {summary.loanCount > 0 && (
-                <Pill
-                  icon={<PaymentsRounded sx={{ fontSize: 14 }} />}
-                  text={countText(summary.loanCount, 'loan')}
-                  color={brand.emerald}
-                />
-              )}
-              {summary.customerCount > 0 && (
-                <Pill
-                  icon={<PeopleRounded sx={{ fontSize: 14 }} />}
-                  text={countText(summary.customerCount, 'customer')}
-                  color={tones.info}
-                />
-              )}
+      <ButtonBase
+        onClick={() => {
+          if (!press.takeFired()) onOpen();
+        }}
+        aria-description="Long press, or More, for the financer menu"
+        sx={{ width: '100%', display: 'block', textAlign: 'left', p: 2, pr: 6.5, borderRadius: '20px' }}
+      >
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+          <FinancerAvatar financer={f} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+              <Typography component="h2" noWrap sx={label(800, 16, scheme.onSurface)}>
+                {name}
+              </Typography>
+              <Box
+                role="img"
+                aria-label={active ? 'Active' : 'Inactive'}
+                sx={{
+                  width: 8,
+                  height: 8,
+                  borderRadius: '50%',
+                  flexShrink: 0,
+                  bgcolor: active ? tones.success : tones.danger,
+                }}
+              />
             </Box>
-          )}
+            {f.contactPerson !== '' && (
+              <Typography noWrap sx={label(500, 13, scheme.onSurfaceVariant)}>
+                {`👤 ${f.contactPerson}`}
+              </Typography>
+            )}
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
+              {f.contactPhone !== '' && (
+                <MetaChip icon={<PhoneRounded sx={{ fontSize: 13 }} />} text={f.contactPhone} />
+              )}
+              {f.gstNumber ? <MetaChip icon={<ReceiptLongRounded sx={{ fontSize: 13 }} />} text={f.gstNumber} /> : null}
+            </Box>
+            {(summary.loanCount > 0 || summary.customerCount > 0) && (
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
+                {summary.loanCount > 0 && (
+                  <Pill
+                    icon={<PaymentsRounded sx={{ fontSize: 14 }} />}
+                    text={countText(summary.loanCount, 'loan')}
+                    color={brand.emerald}
+                  />
+                )}
+                {summary.customerCount > 0 && (
+                  <Pill
+                    icon={<PeopleRounded sx={{ fontSize: 14 }} />}
+                    text={countText(summary.customerCount, 'customer')}
+                    color={tones.info}
+                  />
+                )}
+              </Box>
+            )}
+          </Box>
         </Box>
-      </Box>
-      {showFigures && (
-        <Box sx={{ display: 'flex', gap: 1, mt: 1.5, pt: 1.5, borderTop: `1px solid ${scheme.outlineVariant}` }}>
-          {figure('LOAN', summary.loanReceived)}
-          {figure('EMI PAID', summary.emiPaid)}
-          {figure('PAID OUT', summary.paidOut)}
-          {figure('REMAINING', summary.remaining, summary.remaining > 0 ? tones.danger : tones.success)}
-        </Box>
-      )}
-    </ButtonBase>
+        {showFigures && (
+          <Box sx={{ display: 'flex', gap: 1, mt: 1.5, pt: 1.5, borderTop: `1px solid ${scheme.outlineVariant}` }}>
+            {figure('LOAN', summary.loanReceived)}
+            {figure('EMI PAID', summary.emiPaid)}
+            {figure('PAID OUT', summary.paidOut)}
+            {figure('REMAINING', summary.remaining, summary.remaining > 0 ? tones.danger : tones.success)}
+          </Box>
+        )}
+      </ButtonBase>
+      <Tooltip title="Financer menu">
+        <IconButton
+          aria-label={`More for ${name || 'financer'}`}
+          aria-haspopup="dialog"
+          // Its own press is no long press of the card.
+          onPointerDown={(e) => e.stopPropagation()}
+          onContextMenu={(e) => e.stopPropagation()}
+          onClick={openMenu}
+          sx={{ position: 'absolute', top: 8, right: 8, color: scheme.onSurfaceVariant }}
+        >
+          <MoreVertRounded />
+        </IconButton>
+      </Tooltip>
+    </Box>
   );
 }
 
@@ -475,7 +581,7 @@ function FilterSheet({ choices, close }: { choices: ChoiceStore<FinancerChoices>
         </Typography>
         <Button
           onClick={() => set({ status: 'all', pending: 'all', sort: 'name' })}
-          sx={{ color: brand.emeraldDarker, ...label(700, 14) }}
+          sx={{ color: brand.emerald, ...label(700, 14) }}
         >
           Reset
         </Button>
@@ -509,7 +615,7 @@ function FilterSheet({ choices, close }: { choices: ChoiceStore<FinancerChoices>
           mt: 1,
           height: 48,
           borderRadius: '14px',
-          bgcolor: brand.emeraldDarker,
+          bgcolor: brand.emerald,
           color: '#FFFFFF',
           ...label(700, 15),
         }}
@@ -549,8 +655,8 @@ function FilterGroup<T extends string>({
                 px: 1.75,
                 height: 36,
                 borderRadius: 99,
-                border: `1px solid ${on ? brand.emeraldDarker : scheme.outlineVariant}`,
-                bgcolor: on ? brand.emeraldDarker : 'transparent',
+                border: `1px solid ${on ? brand.emerald : scheme.outlineVariant}`,
+                bgcolor: on ? brand.emerald : 'transparent',
                 color: on ? '#FFFFFF' : scheme.onSurface,
                 ...label(700, 13.5),
               }}

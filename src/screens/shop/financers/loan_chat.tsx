@@ -1,7 +1,7 @@
 // One financer's business with the shop as a conversation: loans booked (right) and payouts
 // received (left), oldest first under day chips, with the booked / received / pending totals at
 // the foot. The list draws only the rows on screen.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -80,12 +80,15 @@ export function VendorFinancerLoanChatScreen({ financer }: VendorFinancerLoanCha
     overscan: 6,
   });
 
+  const holdEnd = useRestAtEnd(scrollRef);
+
   // Once per opening: at the first delivery with rows, jump to the end; later events do not move the list.
   useEffect(() => {
     if (scrolledToEnd.current || loading || rows.length === 0) return;
     scrolledToEnd.current = true;
+    holdEnd();
     virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
-  }, [loading, rows.length, virtualizer]);
+  }, [loading, rows.length, virtualizer, holdEnd]);
 
   const openSale = (sale: Sale) => void nav.pushNamed(ROUTES.sale, sale.orderId);
   const subtitle = financer.contactPhone !== '' ? financer.contactPhone : financer.contactEmail;
@@ -178,6 +181,55 @@ export function VendorFinancerLoanChatScreen({ financer }: VendorFinancerLoanCha
       <FloorBar booked={timeline.booked} received={timeline.received} outstanding={timeline.outstanding} />
     </Box>
   );
+}
+
+/** Whether the timeline holds to its end: not yet, while its rows are laid out, or no more. */
+type Pin = 'none' | 'pinned' | 'released';
+
+/** How long the list's height must stay the same before the rows count as laid out. */
+const SETTLE_MS = 400;
+
+/**
+ * Keeps the list at its very end while its rows are measured (their heights are first guessed, so
+ * the end moves as they are laid out), until the height has settled or the user scrolls. Returns
+ * the function that starts holding.
+ */
+function useRestAtEnd(scrollRef: { readonly current: HTMLElement | null }): () => void {
+  const pin = useRef<Pin>('none');
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const armSettle = () => {
+    if (settle.current !== null) clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      settle.current = null;
+      if (pin.current === 'pinned') pin.current = 'released';
+    }, SETTLE_MS);
+  };
+
+  // After every render while holding: each row laid out re-renders the list.
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el || pin.current !== 'pinned') return;
+    el.scrollTop = el.scrollHeight - el.clientHeight;
+    armSettle();
+  });
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    const release = () => {
+      if (pin.current === 'pinned') pin.current = 'released';
+    };
+    const events = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+    for (const e of events) el?.addEventListener(e, release, { passive: true });
+    return () => {
+      for (const e of events) el?.removeEventListener(e, release);
+      if (settle.current !== null) clearTimeout(settle.current);
+    };
+  }, [scrollRef]);
+
+  return () => {
+    pin.current = 'pinned';
+    armSettle();
+  };
 }
 
 function Row({ row, onOpenSale }: { row: TimelineRow; onOpenSale: (s: Sale) => void }) {

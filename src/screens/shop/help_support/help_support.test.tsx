@@ -116,6 +116,22 @@ describe('VendorHelpSupportScreen', () => {
     expect(screen.queryByText('YOUR FINANCERS')).toBeNull();
   });
 
+  it('reads the shop record once when the page opens: a later change of the plans leaves the page as it was', async () => {
+    await seed({ emiConfigs: [plan('F1')] });
+    await show();
+    await loadingDone();
+    expect(
+      within(financersSection()!)
+        .getAllByRole('region')
+        .map((c) => c.getAttribute('aria-label')),
+    ).toEqual(['Suvidha Finance']);
+    await act(async () => {
+      await platform().docs.update('Vendors', 'S1', { emiConfigs: [plan('F1'), plan('F3')] });
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    expect(within(financersSection()!).getAllByRole('region')).toHaveLength(1);
+  });
+
   it('shows the financers label with a spinner while the reads run', async () => {
     await seed(null);
     vi.spyOn(FinancerService, 'listAll').mockReturnValue(new Promise(() => {}));
@@ -126,22 +142,16 @@ describe('VendorHelpSupportScreen', () => {
 
   it('reads nothing without a shop id', async () => {
     const list = vi.spyOn(FinancerService, 'listAll');
-    const watch = vi.spyOn(StoreService, 'watchStore');
+    const get = vi.spyOn(StoreService, 'getStore');
     await show(null);
     expect(financersSection()).toBeNull();
     expect(list).not.toHaveBeenCalled();
-    expect(watch).not.toHaveBeenCalled();
+    expect(get).not.toHaveBeenCalled();
   });
 
   it.each([
     ['the financers', () => vi.spyOn(FinancerService, 'listAll').mockRejectedValue(new Error('permission-denied'))],
-    [
-      'the shop',
-      () =>
-        vi.spyOn(StoreService, 'watchStore').mockReturnValue({
-          listen: (_d, onError) => (queueMicrotask(() => onError?.(new Error('unavailable'))), () => {}),
-        }),
-    ],
+    ['the shop', () => vi.spyOn(StoreService, 'getStore').mockRejectedValue(new Error('unavailable'))],
   ])('after a failed read of %s shows no financers and no message; the rest works', async (_, fail) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await seed({ emiConfigs: [plan('F1')] });

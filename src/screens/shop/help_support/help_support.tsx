@@ -1,6 +1,6 @@
 // Help and support: the operator's support channels, the linked financers' contacts, questions
 // and answers, and the legal documents.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -23,7 +23,6 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import type { Financer } from '../../../models/financer';
-import type { Store } from '../../../models/store';
 import { useNavigator } from '../../../navigation/navigator';
 import { copyText } from '../../../platform/clipboard';
 import { launchUrl } from '../../../platform/launcher';
@@ -83,46 +82,34 @@ const FAQS: readonly { question: string; answer: string }[] = [
   },
 ];
 
-/** The shop's record, live: undefined until it first arrives, null when missing or unreadable. */
-function useShopRecord(shopId: string | null): Store | null | undefined {
-  const [state, setState] = useState<{ id: string | null; store: Store | null | undefined }>({
-    id: shopId,
-    store: undefined,
+/**
+ * The financers linked by the shop's plans, read once when the page opens: the shop record and
+ * every financer, in parallel. A failed read ends the loading with no financers and no message.
+ */
+function useLinkedFinancers(shopId: string | null): { loading: boolean; linked: readonly Financer[] } {
+  const [state, setState] = useState<{ loading: boolean; linked: readonly Financer[] }>({
+    loading: shopId !== null,
+    linked: [],
   });
   useEffect(() => {
-    if (!shopId) return;
-    return StoreService.watchStore(shopId).listen(
-      (store) => setState({ id: shopId, store }),
-      (e) => {
-        logger.log('Help page: shop record', e);
-        setState({ id: shopId, store: null });
-      },
-    );
-  }, [shopId]);
-  if (!shopId) return null;
-  return state.id === shopId ? state.store : undefined;
-}
-
-/** Every financer, read once; null when the read failed. */
-function useAllFinancers(enabled: boolean): readonly Financer[] | null | undefined {
-  const [financers, setFinancers] = useState<readonly Financer[] | null | undefined>(undefined);
-  useEffect(() => {
-    if (!enabled) return;
+    if (shopId === null) return;
     let live = true;
-    FinancerService.listAll().then(
-      (list) => {
-        if (live) setFinancers(list);
+    Promise.all([StoreService.getStore(shopId), FinancerService.listAll()]).then(
+      ([store, financers]) => {
+        if (live) setState({ loading: false, linked: linkedFinancers(store, financers) });
       },
       (e: unknown) => {
-        logger.log('Help page: financers', e);
-        if (live) setFinancers(null);
+        logger.log('Help page: linked financers', e);
+        if (live) setState((s) => ({ ...s, loading: false }));
       },
     );
     return () => {
       live = false;
     };
-  }, [enabled]);
-  return financers;
+    // Read once, for the shop the page opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return shopId === null ? { loading: false, linked: [] } : state;
 }
 
 /** False once the page has gone. */
@@ -151,10 +138,7 @@ export function VendorHelpSupportScreen() {
   const shopId = session.shopId;
   const shown = useShown();
 
-  const store = useShopRecord(shopId);
-  const financers = useAllFinancers(shopId !== null);
-  const loading = shopId !== null && (store === undefined || financers === undefined);
-  const linked = useMemo(() => (store && financers ? linkedFinancers(store, financers) : []), [store, financers]);
+  const { loading, linked } = useLinkedFinancers(shopId);
 
   const err = (message: string) => {
     if (shown.current) Snack.error(message, { bold: true });
@@ -376,6 +360,11 @@ function IconTile({ icon, color, size = 42 }: { icon: ReactNode; color: string; 
   );
 }
 
+/** Widths every row shares, so the copy and action buttons stand in columns whatever their neighbours. */
+const ACTION_WIDTH = 78;
+const SECOND_WIDTH = 36;
+const ROW_GAP = '8px';
+
 function FilledButton({ label, color, onClick }: { label: string; color: string; onClick: () => void }) {
   return (
     <Button
@@ -384,7 +373,8 @@ function FilledButton({ label, color, onClick }: { label: string; color: string;
       onClick={onClick}
       sx={{
         flexShrink: 0,
-        minWidth: 72,
+        width: ACTION_WIDTH,
+        minWidth: ACTION_WIDTH,
         height: 36,
         borderRadius: '11px',
         bgcolor: color,
@@ -451,8 +441,11 @@ function ChannelCard({ icon, color, title, value, actionLabel, onAction, onCopy 
           {value}
         </Box>
       </Box>
-      <CopyButton onCopy={onCopy} />
-      <FilledButton label={actionLabel} color={color} onClick={onAction} />
+      {/* Spaced as a financer's contact row; the support address keeps its room (no chat button's). */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: ROW_GAP, flexShrink: 0 }}>
+        <CopyButton onCopy={onCopy} />
+        <FilledButton label={actionLabel} color={color} onClick={onAction} />
+      </Box>
     </Box>
   );
 }
@@ -523,6 +516,7 @@ function FinancerContactCard({ financer, actions }: { financer: Financer; action
           actionLabel="Email"
           onAction={() => actions.email(email)}
           onCopy={() => actions.copy(email, 'Email copied')}
+          reserveSecond
         />
       ) : null}
       {phone === '' && email === '' ? (
@@ -542,12 +536,14 @@ interface ContactRowProps {
   onAction: () => void;
   onCopy: () => void;
   second?: { icon: ReactNode; color?: string; tooltip: string; onTap: () => void };
+  /** Keeps the second button's room when the row has none, in line with the rows that do. */
+  reserveSecond?: boolean;
 }
 
-function ContactRow({ icon, color, value, actionLabel, onAction, onCopy, second }: ContactRowProps) {
+function ContactRow({ icon, color, value, actionLabel, onAction, onCopy, second, reserveSecond }: ContactRowProps) {
   const scheme = useScheme();
   return (
-    <Box sx={{ mt: '10px', display: 'flex', alignItems: 'center', gap: '8px' }}>
+    <Box sx={{ mt: '10px', display: 'flex', alignItems: 'center', gap: ROW_GAP }}>
       <Box component="span" sx={{ display: 'flex', flexShrink: 0, '& svg': { fontSize: 18, color } }}>
         {icon}
       </Box>
@@ -570,11 +566,13 @@ function ContactRow({ icon, color, value, actionLabel, onAction, onCopy, second 
             aria-label={second.tooltip}
             onClick={second.onTap}
             size="small"
-            sx={{ color: second.color ?? color }}
+            sx={{ width: SECOND_WIDTH, height: SECOND_WIDTH, flexShrink: 0, color: second.color ?? color }}
           >
             {second.icon}
           </IconButton>
         </Tooltip>
+      ) : reserveSecond ? (
+        <Box aria-hidden sx={{ width: SECOND_WIDTH, flexShrink: 0 }} />
       ) : null}
       <FilledButton label={actionLabel} color={color} onClick={onAction} />
     </Box>

@@ -4,6 +4,7 @@ import { DEMO_IDS } from '../../../../demo';
 import { AppNavigator, closeAllOverlays } from '../../../navigation/navigator';
 import { setClock } from '../../../platform/clock';
 import type { EmbeddedPlatform } from '../../../platform/embedded';
+import type { DocumentMap } from '../../../platform/values';
 import { installEmbeddedForTest } from '../../../test/embedded';
 import { setShareSheet, type ShareFile } from '../../../platform/share';
 import { FinancerService } from '../../../services/financer_service';
@@ -77,6 +78,17 @@ describe('VendorInsuranceScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Available to enroll' })).toBeInTheDocument();
     expect(within(card('Retailer Care Cover')).getByText('By Arya Capital')).toBeInTheDocument();
     expect(screen.queryByRole('article', { name: 'Retailer Care Cover (2022)' })).toBeNull();
+  });
+
+  it('premium instalments stored without a number each keep a row of their own', async () => {
+    const stored = (await p.docs.get('VendorInsuranceEnrollments', DEMO_IDS.enrollment))!;
+    const unnumbered = (stored.installments as DocumentMap[]).map(({ number: _n, ...rest }) => rest);
+    await p.docs.update('VendorInsuranceEnrollments', DEMO_IDS.enrollment, { installments: unnumbered });
+    const errors = vi.spyOn(console, 'error');
+    await show(DEMO_IDS.shop);
+    const active = await screen.findByRole('article', { name: 'Shop Shield Savings Plan' });
+    expect(within(active).getAllByRole('button', { name: 'Receipt' })).toHaveLength(1);
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
   });
 
   it('enrols from the policy page: figures, projected schedule, sheet, message; the Enroll button is held', async () => {

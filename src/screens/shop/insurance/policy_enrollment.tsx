@@ -19,7 +19,7 @@ import { brand, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { Fmt } from '../../../utils/format';
 import { AppCard } from '../../../widgets/app_card';
-import { emeraldButtonSx, Figures, InstallmentCard } from './views';
+import { emeraldButtonSx, Figures, InstallmentCard, instalmentKey } from './views';
 
 const payments = (n: number) => `${n} payment(s)`;
 
@@ -99,8 +99,8 @@ export function PolicyDetailScreen({ policy: p, financer, onEnroll, onOpenPaper 
         <Typography sx={{ fontSize: 13, color: withOpacity(scheme.onSurface, 0.75) }}>
           {`Estimated yearly plan from today · ${payments(n)} of ${Fmt.inr(p.totalWithGst / n)}. Exact dates are set when you enroll.`}
         </Typography>
-        {preview.map((i) => (
-          <InstallmentCard key={i.number} installment={i} count={n} preview />
+        {preview.map((i, k) => (
+          <InstallmentCard key={instalmentKey(i, k)} installment={i} count={n} preview />
         ))}
       </Box>
       <Box

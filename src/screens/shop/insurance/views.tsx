@@ -125,6 +125,10 @@ const STATE_LOOK = {
   Upcoming: { icon: <AccessTimeRounded />, color: tones.warning },
 } as const;
 
+/** A React key per premium instalment: its number, or its position when none is stored (read as 0). */
+export const instalmentKey = (i: PremiumInstallment, position: number): string =>
+  i.number > 0 ? `n${i.number}-${position}` : `at${position}`;
+
 export interface InstallmentCardProps {
   installment: PremiumInstallment;
   count: number;
@@ -306,9 +310,9 @@ export function EnrollmentCard({ enrollment: e, requesting, onReceipt, onRequest
         <Typography component="h4" sx={{ mt: 2, fontWeight: 800, fontSize: 14 }}>
           Premium schedule
         </Typography>
-        {e.installments.map((i) => (
+        {e.installments.map((i, k) => (
           <InstallmentCard
-            key={i.number}
+            key={instalmentKey(i, k)}
             installment={i}
             count={e.installments.length}
             preview={false}

@@ -36,7 +36,14 @@ export function SaleDocumentsMenu({ sale }: { sale: Sale }) {
           <DownloadRounded />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      {/* Drawn inside the page's main landmark, not at the end of the document. */}
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        container={() => anchor?.closest('main') ?? document.body}
+        slotProps={{ list: { 'aria-label': 'Documents' } }}
+      >
         {entries.map((e) => (
           <MenuItem
             key={e.kind}

@@ -42,6 +42,7 @@ import { errorText } from '../../../utils/error_text';
 import { Fmt } from '../../../utils/format';
 import { isSafeImageSrc } from '../../../utils/safe_url';
 import { Snack } from '../../../widgets/snack';
+import { useSnackClearance } from '../../../widgets/snack_clearance';
 import { usePhotoUrl } from '../../../hooks/photo_url';
 import { money, outfit } from './sale_body';
 
@@ -312,6 +313,9 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
   const pending = useRef<{ seq: number; done: Promise<PickedProof | null> } | null>(null);
   const pickSeq = useRef(0);
   const running = useRef(false);
+  // Snack bars rise above Cancel and Confirm.
+  const foot = useRef<HTMLDivElement>(null);
+  useSnackClearance(foot);
   // The financer's payment details, read once per financer id.
   const financerId = sale.financerId ?? '';
   const [financerRead, setFinancerRead] = useState<{ id: string; financer: Financer | null }>({
@@ -564,7 +568,7 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
           </Box>
         )}
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.5, px: 2.5, pt: 1.5, pb: 2 }}>
+      <Box ref={foot} sx={{ display: 'flex', gap: 1.5, px: 2.5, pt: 1.5, pb: 2 }}>
         <Button variant="outlined" onClick={doClose} disabled={busy} sx={{ flex: 1, borderRadius: '14px', height: 50 }}>
           Cancel
         </Button>

@@ -3,7 +3,6 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -76,6 +75,28 @@ export const money = (color: string | undefined, weight: number, size: number, l
   ...(color ? { color } : {}),
 });
 
+/** Captions and secondary lines: the text colour at 70 %, at least 4.5:1 on the cards in both themes. */
+export const mutedInk = (onSurface: string): string => withOpacity(onSurface, 0.7);
+
+/**
+ * Read by screen readers, not shown: a 1-px box whose content is clipped away (the content itself
+ * overflows visibly, so no layout check takes it for cut text).
+ */
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  m: '-1px',
+  p: 0,
+  border: 0,
+  whiteSpace: 'nowrap',
+  clipPath: 'inset(50%)',
+} as const;
+
+/** A description list without the browser's indents. */
+const plainList = { m: 0, p: 0 } as const;
+const plainTerm = { m: 0 } as const;
+
 export const stateTone: Record<InstState, string> = {
   paid: brand.emerald,
   overdue: tones.danger,
@@ -85,22 +106,36 @@ export const stateTone: Record<InstState, string> = {
 function Caption({ children, icon }: { children: string; icon?: ReactNode }) {
   const scheme = useScheme();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1.5, color: withOpacity(scheme.onSurface, 0.55) }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1.5, color: mutedInk(scheme.onSurface) }}>
       {icon}
-      <Typography component="h2" sx={outfit(700, 11.5, withOpacity(scheme.onSurface, 0.55), 1.2)}>
+      <Typography component="h2" sx={outfit(700, 11.5, mutedInk(scheme.onSurface), 1.2)}>
         {children}
       </Typography>
     </Box>
   );
 }
 
-function Bar({ value, color, track }: { value: number; color: string; track: string }) {
+function Bar({
+  value,
+  color,
+  track,
+  label,
+  valueText,
+}: {
+  value: number;
+  color: string;
+  track: string;
+  label: string;
+  valueText: string;
+}) {
   return (
     <Box
       role="progressbar"
+      aria-label={label}
       aria-valuenow={Math.round(value * 100)}
       aria-valuemin={0}
       aria-valuemax={100}
+      aria-valuetext={valueText}
       sx={{ height: 6, borderRadius: 3, bgcolor: track, overflow: 'hidden' }}
     >
       <Box
@@ -137,7 +172,9 @@ function StatusPill({ status }: { status: OrderStatus }) {
       }}
     >
       {icon}
-      <Typography sx={outfit(700, 12, '#FFFFFF')}>{label}</Typography>
+      <Typography component="span" sx={outfit(700, 12, '#FFFFFF')}>
+        {label}
+      </Typography>
     </Box>
   );
 }
@@ -158,40 +195,78 @@ function Hero({ sale }: { sale: Sale }) {
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, flexWrap: 'wrap' }}>
-        {overdue && (
+      <Box component="dl" sx={plainList}>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <Box component="dt" sx={visuallyHidden}>
+            Status
+          </Box>
+          <Box component="dd" sx={{ m: 0, display: 'flex', justifyContent: 'flex-end', gap: 1, flexWrap: 'wrap' }}>
+            {overdue && (
+              <Box
+                sx={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  gap: 0.5,
+                  px: 1.25,
+                  py: 0.5,
+                  borderRadius: 99,
+                  bgcolor: tones.danger,
+                }}
+              >
+                <WarningAmberRounded sx={{ fontSize: 15 }} />
+                <Typography component="span" sx={outfit(800, 12, '#FFFFFF', 0.6)}>
+                  OVERDUE
+                </Typography>
+              </Box>
+            )}
+            <StatusPill status={sale.orderStatus} />
+          </Box>
+        </Box>
+        <Box>
+          <Box component="dt" sx={visuallyHidden}>
+            Total amount
+          </Box>
+          <Typography component="dd" sx={[money('#FFFFFF', 800, 34, -0.5), { m: 0, mt: 1, overflowWrap: 'anywhere' }]}>
+            {Fmt.inr(sale.totalAmount)}
+          </Typography>
+        </Box>
+        <Box>
+          <Box component="dt" sx={visuallyHidden}>
+            Payment
+          </Box>
+          <Typography component="dd" sx={[outfit(600, 14, '#FFFFFF'), { m: 0, opacity: 0.92 }]}>
+            {methodLine(sale)}
+          </Typography>
+        </Box>
+        <Box>
+          <Box component="dt" sx={visuallyHidden}>
+            Date
+          </Box>
+          <Typography component="dd" sx={[outfit(500, 12.5, '#FFFFFF'), { m: 0, opacity: 0.8, mt: 0.25 }]}>
+            {Fmt.dateTime(sale.createdAt)}
+          </Typography>
+        </Box>
+        {emi && emi.installments.length > 0 && (
           <Box
-            sx={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 0.5,
-              px: 1.25,
-              py: 0.5,
-              borderRadius: 99,
-              bgcolor: tones.danger,
-            }}
+            sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', mt: 2, mb: 0.75, gap: 1 }}
           >
-            <WarningAmberRounded sx={{ fontSize: 15 }} />
-            <Typography sx={outfit(800, 12, '#FFFFFF', 0.6)}>OVERDUE</Typography>
+            <Typography component="dt" sx={[outfit(700, 11.5, '#FFFFFF', 1.2), { opacity: 0.85 }]}>
+              EMI PROGRESS
+            </Typography>
+            <Typography component="dd" sx={[money('#FFFFFF', 700, 13), plainTerm]}>
+              {heroProgressText(progress)}
+            </Typography>
           </Box>
         )}
-        <StatusPill status={sale.orderStatus} />
       </Box>
-      <Typography sx={[money('#FFFFFF', 800, 34, -0.5), { mt: 1, overflowWrap: 'anywhere' }]}>
-        {Fmt.inr(sale.totalAmount)}
-      </Typography>
-      <Typography sx={[outfit(600, 14, '#FFFFFF'), { opacity: 0.92 }]}>{methodLine(sale)}</Typography>
-      <Typography sx={[outfit(500, 12.5, '#FFFFFF'), { opacity: 0.8, mt: 0.25 }]}>
-        {Fmt.dateTime(sale.createdAt)}
-      </Typography>
       {emi && emi.installments.length > 0 && (
-        <Box sx={{ mt: 2 }}>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', mb: 0.75, gap: 1 }}>
-            <Typography sx={[outfit(700, 11.5, '#FFFFFF', 1.2), { opacity: 0.85 }]}>EMI PROGRESS</Typography>
-            <Typography sx={money('#FFFFFF', 700, 13)}>{heroProgressText(progress)}</Typography>
-          </Box>
-          <Bar value={progress.fraction} color="#FFFFFF" track={withOpacity('#FFFFFF', 0.25)} />
-        </Box>
+        <Bar
+          value={progress.fraction}
+          color="#FFFFFF"
+          track={withOpacity('#FFFFFF', 0.25)}
+          label="EMI progress"
+          valueText={`${progress.paid} of ${progress.total} paid`}
+        />
       )}
     </Box>
   );
@@ -220,13 +295,17 @@ function CustomerCard({ sale }: { sale: Sale }) {
     <AppCard padding="16px" sx={{ mb: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75 }}>
         <SmartImage src={user?.profileImage} size={52} name={sale.customerName} alt={`${sale.customerName} photo`} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={outfit(700, 11.5, withOpacity(scheme.onSurface, 0.55), 1.2)}>CUSTOMER</Typography>
-          <Typography sx={[outfit(700, 17, scheme.onSurface), { overflowWrap: 'anywhere' }]}>
+        <Box component="dl" sx={[plainList, { minWidth: 0 }]}>
+          <Typography component="dt" sx={outfit(700, 11.5, mutedInk(scheme.onSurface), 1.2)}>
+            CUSTOMER
+          </Typography>
+          <Typography component="dd" sx={[outfit(700, 17, scheme.onSurface), { m: 0, overflowWrap: 'anywhere' }]}>
             {sale.customerName === '' ? 'Unnamed' : sale.customerName}
           </Typography>
           {sale.customerPhone !== '' && (
-            <Typography sx={outfit(500, 13.5, withOpacity(scheme.onSurface, 0.7))}>{sale.customerPhone}</Typography>
+            <Typography component="dd" sx={[outfit(500, 13.5, mutedInk(scheme.onSurface)), plainTerm]}>
+              {sale.customerPhone}
+            </Typography>
           )}
         </Box>
       </Box>
@@ -246,7 +325,7 @@ function ItemsCard({ sale }: { sale: Sale }) {
             <Typography sx={[outfit(700, 15, scheme.onSurface), { overflowWrap: 'anywhere' }]}>
               {item.productName}
             </Typography>
-            <Typography sx={[outfit(500, 12.5, withOpacity(scheme.onSurface, 0.6)), { overflowWrap: 'anywhere' }]}>
+            <Typography sx={[outfit(500, 12.5, mutedInk(scheme.onSurface)), { overflowWrap: 'anywhere' }]}>
               {itemSubtitle(item)}
             </Typography>
           </Box>
@@ -262,20 +341,27 @@ function ItemsCard({ sale }: { sale: Sale }) {
 function AmountRow({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
   const scheme = useScheme();
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1.5, py: 0.5 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'baseline',
+        gap: 1.5,
+        py: 0.5,
+        ...(strong ? { mt: 1, pt: 1.5, borderTop: `1px solid ${scheme.outlineVariant}` } : {}),
+      }}
+    >
       <Typography
-        sx={outfit(
-          strong ? 800 : 500,
-          strong ? 16 : 14,
-          strong ? scheme.onSurface : withOpacity(scheme.onSurface, 0.7),
-        )}
+        component="dt"
+        sx={outfit(strong ? 800 : 500, strong ? 16 : 14, strong ? scheme.onSurface : mutedInk(scheme.onSurface))}
       >
         {label}
       </Typography>
       <Typography
+        component="dd"
         sx={[
           money(strong ? brand.emerald : scheme.onSurface, strong ? 800 : 600, strong ? 18 : 14),
-          { textAlign: 'right', overflowWrap: 'anywhere' },
+          { m: 0, textAlign: 'right', overflowWrap: 'anywhere' },
         ]}
       >
         {value}
@@ -288,25 +374,43 @@ function AmountCard({ sale }: { sale: Sale }) {
   return (
     <AppCard padding="16px" sx={{ mb: 1.5 }}>
       <Caption>AMOUNT BREAKDOWN</Caption>
-      <AmountRow label="Subtotal" value={Fmt.inr(sale.subtotal)} />
-      <AmountRow label="GST" value={Fmt.inr(sale.gstAmount)} />
-      {sale.discountAmount > 0 && <AmountRow label="Discount" value={`- ${Fmt.inr(sale.discountAmount)}`} />}
-      <Divider sx={{ my: 1 }} />
-      <AmountRow label="Total" value={Fmt.inr(sale.totalAmount)} strong />
+      <Box component="dl" sx={plainList}>
+        <AmountRow label="Subtotal" value={Fmt.inr(sale.subtotal)} />
+        <AmountRow label="GST" value={Fmt.inr(sale.gstAmount)} />
+        {sale.discountAmount > 0 && <AmountRow label="Discount" value={`- ${Fmt.inr(sale.discountAmount)}`} />}
+        <AmountRow label="Total" value={Fmt.inr(sale.totalAmount)} strong />
+      </Box>
     </AppCard>
   );
 }
 
-function Kv({ label, value, tone }: { label: string; value: string; tone?: string }) {
+function Kv({ label, value, tone, first = false }: { label: string; value: string; tone?: string; first?: boolean }) {
   const scheme = useScheme();
   return (
-    <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center', px: 0.5 }}>
-      <Typography sx={outfit(700, 10.5, withOpacity(scheme.onSurface, 0.55), 1)}>{label}</Typography>
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        textAlign: 'center',
+        px: 0.5,
+        ...(first ? {} : { borderLeft: `1px solid ${scheme.outlineVariant}` }),
+      }}
+    >
+      <Typography component="dt" sx={outfit(700, 10.5, mutedInk(scheme.onSurface), 1)}>
+        {label}
+      </Typography>
       {/* Shrinks to fit its cell. */}
       <Typography
+        component="dd"
         sx={[
           money(tone ?? scheme.onSurface, 800, 13.5),
-          { fontSize: 'clamp(10px, 3.4vw, 14px)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' },
+          {
+            m: 0,
+            fontSize: 'clamp(10px, 3.4vw, 14px)',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'clip',
+          },
         ]}
       >
         {value}
@@ -328,28 +432,44 @@ function EmiHeroCard({ emi }: { emi: EMIDetails }) {
           <Typography sx={outfit(700, 15, scheme.onSurface)}>{planLine(emi)}</Typography>
         </Box>
         <Typography
+          aria-label={`${progress.paid} of ${progress.total} instalments paid`}
           sx={[money(tones.purple, 800, 16), { flexShrink: 0 }]}
         >{`${progress.paid} / ${progress.total}`}</Typography>
       </Box>
       <Box sx={{ my: 1.5 }}>
-        <Bar value={progress.fraction} color={tones.purple} track={withOpacity(tones.purple, 0.15)} />
+        <Bar
+          value={progress.fraction}
+          color={tones.purple}
+          track={withOpacity(tones.purple, 0.15)}
+          label="Instalments paid"
+          valueText={`${progress.paid} of ${progress.total} paid`}
+        />
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'stretch' }}>
-        <Kv label="PRINCIPAL" value={Fmt.inr(principalOf(emi))} />
-        <Divider orientation="vertical" flexItem />
+      <Box component="dl" sx={[plainList, { display: 'flex', alignItems: 'stretch' }]}>
+        <Kv label="PRINCIPAL" value={Fmt.inr(principalOf(emi))} first />
         <Kv label="INTEREST" value={Fmt.inr(emi.totalInterestAmount)} />
-        <Divider orientation="vertical" flexItem />
         <Kv label="TOTAL EMI" value={Fmt.inr(emi.totalEmiAmount)} tone={tones.purple} />
       </Box>
     </AppCard>
   );
 }
 
-function Chip({ label, color }: { label: string; color: string }) {
+/** The schedule's state chips share one width, so the Pay buttons beside them stand in one column. */
+const STATE_CHIP_WIDTH = 76;
+
+function Chip({ label, color, fixedWidth = false }: { label: string; color: string; fixedWidth?: boolean }) {
   return (
     <Box
       component="span"
-      sx={{ px: 1.1, py: 0.4, borderRadius: 99, bgcolor: withOpacity(color, 0.14), color, flexShrink: 0 }}
+      sx={{
+        px: 1.1,
+        py: 0.4,
+        borderRadius: 99,
+        bgcolor: withOpacity(color, 0.14),
+        color,
+        flexShrink: 0,
+        ...(fixedWidth ? { width: STATE_CHIP_WIDTH, textAlign: 'center', boxSizing: 'border-box' } : {}),
+      }}
     >
       <Typography component="span" sx={outfit(700, 11.5, color)}>
         {label}
@@ -389,7 +509,7 @@ export function InstRow({ installment, onCollect }: { installment: Installment; 
         <Typography sx={[money(scheme.onSurface, 700, 14.5), { overflowWrap: 'anywhere' }]}>
           {instAmountText(installment)}
         </Typography>
-        <Typography sx={outfit(500, 12, withOpacity(scheme.onSurface, 0.6))}>{instDateText(installment)}</Typography>
+        <Typography sx={outfit(500, 12, mutedInk(scheme.onSurface))}>{instDateText(installment)}</Typography>
       </Box>
       {onCollect && (
         <Button
@@ -397,6 +517,7 @@ export function InstRow({ installment, onCollect }: { installment: Installment; 
           variant="contained"
           disableElevation
           onClick={onCollect}
+          aria-label={`Pay EMI ${n}`}
           startIcon={<PaymentsRounded sx={{ fontSize: 16 }} />}
           sx={{
             bgcolor: brand.emerald,
@@ -414,7 +535,7 @@ export function InstRow({ installment, onCollect }: { installment: Installment; 
           Pay
         </Button>
       )}
-      <Chip label={instChipText(installment)} color={proofAwaiting(installment) ? tones.purple : tone} />
+      <Chip label={instChipText(installment)} color={proofAwaiting(installment) ? tones.purple : tone} fixedWidth />
     </Box>
   );
 }
@@ -483,7 +604,7 @@ function SigRow({
         {signed ? (
           <SmartImage src={value} contain alt={`${label} signature`} />
         ) : (
-          <Typography sx={outfit(500, 13, withOpacity(scheme.onSurface, 0.4))}>Not signed</Typography>
+          <Typography sx={outfit(500, 13, mutedInk(scheme.onSurface))}>Not signed</Typography>
         )}
       </Box>
     </Box>

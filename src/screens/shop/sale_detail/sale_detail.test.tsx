@@ -7,6 +7,7 @@ import type { EmbeddedPlatform } from '../../../platform/embedded';
 import { installEmbeddedForTest } from '../../../test/embedded';
 import type { DocumentMap } from '../../../platform/values';
 import { Fmt } from '../../../utils/format';
+import { Snack } from '../../../widgets/snack';
 import { VendorSaleDetailScreen } from './sale_detail';
 
 const NOW = new Date(2026, 2, 10, 11, 0);
@@ -49,19 +50,29 @@ describe('sale detail', () => {
     expect(within(row(3)).getByText('Overdue')).toBeInTheDocument();
     expect(within(row(4)).getByText('Pending')).toBeInTheDocument();
     // Pay only on unpaid rows.
-    expect([1, 2, 3, 4, 5, 6].map((n) => within(row(n)).queryByRole('button', { name: 'Pay' }) !== null)).toEqual([
-      false,
-      false,
-      true,
-      true,
-      true,
-      true,
-    ]);
+    expect(
+      [1, 2, 3, 4, 5, 6].map((n) => within(row(n)).queryByRole('button', { name: `Pay EMI ${n}` }) !== null),
+    ).toEqual([false, false, true, true, true, true]);
     expect(screen.getAllByText('Not signed')).toHaveLength(3);
     expect(
       within(screen.getByRole('group', { name: 'Customer signature' })).getByRole('button', { name: 'Sign' }),
     ).toBeInTheDocument();
     expect(within(screen.getByRole('group', { name: 'Financer signature' })).queryByRole('button')).toBeNull();
+  });
+
+  it('names what a screen reader meets: the progress bars, the figures by their labels', async () => {
+    open(DEMO_ORDER_IDS.emiOverdue);
+    await screen.findByText('Sale Details');
+    expect(screen.getByRole('progressbar', { name: 'EMI progress' })).toHaveAttribute('aria-valuetext', '2 of 6 paid');
+    expect(screen.getByRole('progressbar', { name: 'Instalments paid' })).toBeInTheDocument();
+    // Each figure is the definition of its term.
+    const valueOf = (term: string) =>
+      screen.getAllByRole('term').find((t) => t.textContent === term)?.nextElementSibling?.textContent;
+    expect(valueOf('Status')).toBe('OVERDUEApproved');
+    expect(valueOf('Total amount')).toBe(Fmt.inr(32000));
+    expect(valueOf('GST')).toBe(Fmt.inr(0));
+    expect(valueOf('TOTAL EMI')).toMatch(/^₹[\d,]+\.\d\d$/);
+    expect(valueOf('CUSTOMER')).toBe('Anita Sharma');
   });
 
   it('shows stored signatures, with Re-sign for the shop and the customer only', async () => {
@@ -79,7 +90,7 @@ describe('sale detail', () => {
     open(DEMO_ORDER_IDS.cancelled);
     expect(await screen.findByText('Rejected')).toBeInTheDocument();
     expect(screen.queryByText('OVERDUE')).toBeNull();
-    expect(screen.getAllByRole('button', { name: 'Pay' })).toHaveLength(6);
+    expect(screen.getAllByRole('button', { name: /^Pay EMI \d$/ })).toHaveLength(6);
     expect(screen.getAllByRole('button', { name: 'Sign' })).toHaveLength(2);
   });
 
@@ -122,7 +133,7 @@ describe('sale detail', () => {
     const stored = emiOf((await p.docs.get('Orders', DEMO_ORDER_IDS.emiOverdue))!);
     const amount = (stored.installments as DocumentMap[])[2].amount as number;
     open(DEMO_ORDER_IDS.emiOverdue);
-    await user.click(within(await waitFor(() => row(3))).getByRole('button', { name: 'Pay' }));
+    await user.click(within(await waitFor(() => row(3))).getByRole('button', { name: 'Pay EMI 3' }));
     const sheet = await screen.findByRole('dialog', { name: 'Collect EMI #3' });
     expect(within(sheet).getByLabelText('Amount (Rs.)')).toHaveValue(String(amount + 525));
     expect(
@@ -138,7 +149,7 @@ describe('sale detail', () => {
     await user.click(within(sheet).getByRole('button', { name: 'Confirm' }));
     expect(await screen.findByText(`Collected ${Fmt.inr(amount)} EMI + ${Fmt.inr(525)} late fee`)).toBeInTheDocument();
     await waitFor(() => expect(within(row(3)).getByText('Paid')).toBeInTheDocument());
-    expect(within(row(3)).queryByRole('button', { name: 'Pay' })).toBeNull();
+    expect(within(row(3)).queryByRole('button', { name: 'Pay EMI 3' })).toBeNull();
     const txns = (
       await p.docs.query({
         collection: 'Transactions',
@@ -153,10 +164,23 @@ describe('sale detail', () => {
     );
   });
 
+  it('a snack bar over the collection sheet stands above its Cancel and Confirm', async () => {
+    const user = userEvent.setup();
+    open(DEMO_ORDER_IDS.emiOverdue);
+    await user.click(within(await waitFor(() => row(4))).getByRole('button', { name: 'Pay EMI 4' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Collect EMI #4' });
+    const foot = within(sheet).getByRole('button', { name: 'Confirm' }).parentElement!;
+    foot.getBoundingClientRect = () => ({ top: 700 }) as DOMRect;
+    act(() => Snack.error('Failed: offline'));
+    const bar = (await screen.findByText('Failed: offline')).closest('.MuiSnackbar-root')!;
+    // 768 − 700 + 16: clear of the sheet's foot row.
+    await waitFor(() => expect(bar).toHaveStyle({ bottom: '84px' }));
+  });
+
   it('a sale whose financer has no payment details says so; an instalment paid meanwhile is refused', async () => {
     const user = userEvent.setup();
     open(DEMO_ORDER_IDS.emiNoUpi);
-    await user.click(within(await waitFor(() => row(1))).getByRole('button', { name: 'Pay' }));
+    await user.click(within(await waitFor(() => row(1))).getByRole('button', { name: 'Pay EMI 1' }));
     const sheet = await screen.findByRole('dialog', { name: 'Collect EMI #1' });
     expect(await within(sheet).findByText('No UPI / QR on file for this financer.')).toBeInTheDocument();
     const d = (await p.docs.get('Orders', DEMO_ORDER_IDS.emiNoUpi))!;

@@ -1,9 +1,13 @@
 // The signature pad in a bottom sheet; closes with the stored signature value, or without a result.
-import { useEffect, useRef, useState } from 'react';
+// Without a pointer, the name typed under the pad is drawn into it in a handwriting face and stored
+// in the same PNG form as a drawing.
+import '@fontsource-variable/dancing-script';
+import { useEffect, useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -11,14 +15,28 @@ import DrawRounded from '@mui/icons-material/DrawRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SignaturePad from 'signature_pad';
 import type { CloseFn } from '../../../navigation/navigator';
+import { AppException } from '../../../services/app_exception';
 import { brand, signatureColors, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { errorText } from '../../../utils/error_text';
-import { exportSignature, PEN_WIDTH, type SigPoint } from '../../../utils/signature_png';
+import {
+  exportSignature,
+  exportTypedSignature,
+  MSG_EMPTY_SIGNATURE,
+  paintTypedSignature,
+  PEN_WIDTH,
+  typedFont,
+  typedSignatureLayout,
+  TYPED_MAX_SIZE,
+  type SigPoint,
+  type TypedSignatureLayout,
+} from '../../../utils/signature_png';
 import { Snack } from '../../../widgets/snack';
+import { useSnackClearance } from '../../../widgets/snack_clearance';
 import { outfit } from './sale_body';
 
 export const MSG_DRAW_FIRST = 'Please draw your signature first';
+export const TYPED_NAME_LABEL = 'Or type the name to sign';
 const PAD_HEIGHT = 280;
 
 export interface SignaturePadSheetProps {
@@ -34,12 +52,60 @@ function strokesOf(pad: SignaturePad): SigPoint[][] {
     .filter((s) => s.length > 0);
 }
 
+/** Waits (briefly) for the handwriting face, so the canvas draws with it and not a fallback. */
+async function typedFaceReady(text: string): Promise<void> {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts?.load) return;
+  await Promise.race([fonts.load(typedFont(TYPED_MAX_SIZE), text).catch(() => []), wait(1500)]);
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The typed name's layout in the pad's canvas (logical pixels), or null when there is nothing to draw. */
+function layoutIn(canvas: HTMLCanvasElement, name: string): TypedSignatureLayout | null {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  return typedSignatureLayout(name, canvas.offsetWidth, canvas.offsetHeight, (size) => {
+    ctx.font = typedFont(size);
+    return ctx.measureText(name.trim());
+  });
+}
+
 export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
   const scheme = useScheme();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const padRef = useRef<SignaturePad | null>(null);
   const shown = useRef(true);
   const [saving, setSaving] = useState(false);
+  const [typed, setTyped] = useState('');
+  const [drawn, setDrawn] = useState(false);
+  const typedRef = useRef('');
+  const hintId = useId();
+  // Snack bars ("Please draw your signature first") rise above Cancel and Save.
+  const foot = useRef<HTMLDivElement>(null);
+  useSnackClearance(foot);
+
+  /** Wipes the pad's pixels and, when a name is typed, draws it. */
+  const paintTyped = () => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    const layout = layoutIn(canvas, typedRef.current);
+    if (layout) paintTypedSignature(ctx, layout);
+  };
+
+  const onTyped = (value: string) => {
+    typedRef.current = value;
+    setTyped(value);
+    // A typed name replaces whatever was drawn.
+    padRef.current?.clear();
+    setDrawn(false);
+    paintTyped();
+    void typedFaceReady(value.trim()).then(() => {
+      if (shown.current && typedRef.current === value) paintTyped();
+    });
+  };
 
   useEffect(() => {
     shown.current = true;
@@ -53,6 +119,15 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
       dotSize: PEN_WIDTH / 2,
     });
     padRef.current = pad;
+    // Drawing replaces a typed name.
+    pad.addEventListener('beginStroke', () => {
+      if (typedRef.current === '') return;
+      typedRef.current = '';
+      setTyped('');
+      const ctx = canvas.getContext('2d');
+      ctx?.clearRect(0, 0, canvas.width, canvas.height);
+    });
+    pad.addEventListener('endStroke', () => setDrawn(!pad.isEmpty()));
     // Drawn at the device's pixel density; points stay in logical pixels.
     const fit = () => {
       const ratio = Math.max(window.devicePixelRatio || 1, 1);
@@ -61,6 +136,7 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
       canvas.height = canvas.offsetHeight * ratio;
       canvas.getContext('2d')?.scale(ratio, ratio);
       pad.fromData(data);
+      if (typedRef.current !== '') paintTyped();
     };
     fit();
     window.addEventListener('resize', fit);
@@ -70,6 +146,7 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
       pad.off();
       padRef.current = null;
     };
+    // The pad and its listeners live exactly as long as the sheet.
   }, []);
 
   const doClose = (value?: string) => {
@@ -77,16 +154,26 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
     close(value);
   };
 
-  const save = () => {
+  const save = async () => {
     const pad = padRef.current;
     const strokes = pad ? strokesOf(pad) : [];
-    if (strokes.length === 0) {
+    const name = typedRef.current.trim();
+    if (strokes.length === 0 && name === '') {
       Snack.warning(MSG_DRAW_FIRST);
       return;
     }
     setSaving(true);
     try {
-      const value = exportSignature(strokes);
+      let value: string;
+      if (name !== '') {
+        await typedFaceReady(name);
+        const canvas = canvasRef.current;
+        const layout = canvas ? layoutIn(canvas, name) : null;
+        if (!layout) throw new AppException(MSG_EMPTY_SIGNATURE);
+        value = exportTypedSignature(layout);
+      } else {
+        value = exportSignature(strokes);
+      }
       if (!shown.current) return;
       doClose(value);
     } catch (e) {
@@ -97,6 +184,12 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
   };
 
   const faint = withOpacity(scheme.onSurface, 0.6);
+  const padName =
+    typed.trim() !== ''
+      ? `Signature pad, signed as ${typed.trim()}`
+      : drawn
+        ? 'Signature pad, signature drawn'
+        : 'Signature pad, empty';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh', px: 2.5, pb: 2 }}>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.25, pb: 0.5 }}>
@@ -142,7 +235,10 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
         <canvas
           ref={canvasRef}
           data-testid="signature-pad"
-          aria-label="Signature pad"
+          role="img"
+          tabIndex={0}
+          aria-label={padName}
+          aria-describedby={hintId}
           style={{ width: '100%', height: '100%', display: 'block', touchAction: 'none' }}
         />
         <Box
@@ -162,7 +258,11 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
         <Button
           startIcon={<RefreshRounded />}
-          onClick={() => padRef.current?.clear()}
+          onClick={() => {
+            padRef.current?.clear();
+            setDrawn(false);
+            if (typedRef.current !== '') onTyped('');
+          }}
           disabled={saving}
           sx={{ color: faint }}
         >
@@ -170,7 +270,20 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
         </Button>
         <Typography sx={outfit(500, 12.5, faint)}>Saved as PNG</Typography>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.5, pt: 1.5 }}>
+      <Typography id={hintId} sx={[outfit(500, 12.5, faint), { mt: 0.5, mb: 1 }]}>
+        Draw with a finger, or type the name below: it is drawn in the pad in handwriting.
+      </Typography>
+      <TextField
+        label={TYPED_NAME_LABEL}
+        value={typed}
+        onChange={(e) => onTyped(e.target.value)}
+        disabled={saving}
+        size="small"
+        fullWidth
+        autoComplete="off"
+        slotProps={{ htmlInput: { maxLength: 60, spellCheck: false } }}
+      />
+      <Box ref={foot} sx={{ display: 'flex', gap: 1.5, pt: 1.5 }}>
         <Button
           variant="outlined"
           onClick={() => doClose()}
@@ -182,7 +295,7 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
         <Button
           variant="contained"
           disableElevation
-          onClick={save}
+          onClick={() => void save()}
           disabled={saving}
           aria-label="Save Signature"
           startIcon={saving ? undefined : <CheckRounded />}
