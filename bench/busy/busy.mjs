@@ -4,7 +4,8 @@
 // Prints, against their goals: unlock to the first rows of Loans and of History, frames over 50 ms
 // while scrolling each list as soon as its rows show, the longest frame of one EMI collection, the heap after unlock and the
 // seeding time.
-import { resolve } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromium-path.mjs';
@@ -18,9 +19,13 @@ const SCROLL_STEP = 100; // px per frame: a quick flick
 const EMAIL = 'shop@kalvor.example';
 const PASSWORD = 'KalvorDemo#2026';
 const MPIN = '2580';
+// BUSY_PROFILE=dir writes CPU profiles of the unlocks and the collection there (open in DevTools).
+const PROFILE_DIR = process.env.BUSY_PROFILE;
 
 const dir = resolve('bench/out/busy');
-if (!process.env.BENCH_NO_BUILD) await build({ logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
+// A profiled run is built unminified, so the profiles name the functions.
+if (!process.env.BENCH_NO_BUILD)
+  await build({ logLevel: 'warn', build: { outDir: dir, emptyOutDir: true, minify: !PROFILE_DIR } });
 
 const executablePath = chromiumPath();
 if (!executablePath) {
@@ -53,10 +58,11 @@ async function typeDigits(page, digits) {
 }
 
 /** Restarts the app and unlocks it; the tab is tapped as soon as the bar shows. Returns ms from the last digit to rows. */
-async function unlockTo(page, tab) {
+async function unlockTo(page, tab, beforeLastDigit = async () => undefined) {
   await page.reload();
   await page.getByText('Enter MPIN', { exact: true }).waitFor({ timeout: 120_000 });
   await typeDigits(page, MPIN.slice(0, -1));
+  await beforeLastDigit();
   await page.evaluate(
     ([tabName, rows, onScreen]) => {
       const whenOn = new Function(`return (${onScreen})`)();
@@ -125,6 +131,37 @@ async function recordFrames(page) {
     });
 }
 
+/**
+ * Runs `work` under the CPU profiler when BUSY_PROFILE names a folder, saving `<name>.cpuprofile`
+ * there; `work` is handed the function that starts the profiler (at once when it does not call it).
+ */
+async function profiled(cdp, name, work) {
+  if (!PROFILE_DIR) return work(async () => undefined);
+  await cdp.send('Profiler.enable');
+  let started = false;
+  const start = async () => {
+    if (!started) await cdp.send('Profiler.start');
+    started = true;
+  };
+  try {
+    return await work(start);
+  } finally {
+    await start();
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(PROFILE_DIR, { recursive: true });
+    writeFileSync(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+  }
+}
+
+async function heapSnapshot(cdp, file) {
+  const parts = [];
+  const take = (e) => parts.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  writeFileSync(file, parts.join(''));
+}
+
 async function heapMb(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -160,16 +197,17 @@ try {
   }, SALES);
 
   // A restart, unlocked straight to Loans: rows, a scroll at once, the heap once settled; then History.
-  figures.unlockLoans = await unlockTo(page, 'Loans');
+  figures.unlockLoans = await profiled(cdp, 'unlock-loans', (start) => unlockTo(page, 'Loans', start));
   figures.scrollLoans = await scrollFrames(page, LISTS.Loans);
   await page.waitForTimeout(3000);
   figures.heap = await heapMb(cdp);
+  if (PROFILE_DIR) await heapSnapshot(cdp, join(PROFILE_DIR, 'after-unlock.heapsnapshot'));
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'History' }).tap();
   await page.locator(LISTS.History).first().waitFor();
   figures.scrollHistory = await scrollFrames(page, LISTS.History);
 
   // A restart, unlocked straight to History; then one EMI collection on a sale with an instalment due.
-  figures.unlockHistory = await unlockTo(page, 'History');
+  figures.unlockHistory = await profiled(cdp, 'unlock-history', (start) => unlockTo(page, 'History', start));
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Loans' }).tap();
   await page.locator(LISTS.Loans).first().waitFor();
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).tap();
@@ -182,12 +220,15 @@ try {
   const confirm = sheet.getByRole('button', { name: 'Confirm' });
   await confirm.waitFor();
   await page.waitForTimeout(1000);
-  const stop = await recordFrames(page);
-  await confirm.tap();
-  await page.getByText(/^Collected ₹/).waitFor();
-  await sheet.waitFor({ state: 'detached' });
-  await page.waitForTimeout(1500);
-  figures.collect = await stop();
+  figures.collect = await profiled(cdp, 'collect', async (start) => {
+    await start();
+    const stop = await recordFrames(page);
+    await confirm.tap();
+    await page.getByText(/^Collected ₹/).waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    await page.waitForTimeout(1500);
+    return stop();
+  });
   await context.close();
 } finally {
   await browser.close();

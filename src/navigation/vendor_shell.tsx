@@ -1,5 +1,6 @@
-// The shop's home: four tabs that all stay alive, a centre button that starts a loan
-// application, a notched bottom bar and the side drawer.
+// The shop's home: four tabs, each mounted when first shown and then kept alive (a hidden tab holds
+// still: it keeps its last rendering and its scroll position and recomputes once shown again), a
+// centre button that starts a loan application, a notched bottom bar and the side drawer.
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -14,7 +15,8 @@ import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
-import { useNavigator, useBackLayer } from './navigator';
+import { useNavigator, useBackLayer, useIsTopPage } from './navigator';
+import { ShownScope } from '../hooks/shown';
 import { ShellScaffoldContext, type ShellScaffold } from './shell_context';
 import { EdgeSwipeArea } from './edge_swipe';
 import { useSnackClearance } from '../widgets/snack_clearance';
@@ -59,6 +61,11 @@ const TABS: readonly TabDef[] = [
 export function VendorShell() {
   const nav = useNavigator();
   const [index, setIndex] = useState(0);
+  // The tabs shown so far; a tab is mounted on its first showing.
+  const [visited, setVisited] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
+  if (!visited[index]) setVisited(visited.map((v, i) => v || i === index));
+  // Covered by a page above, the shell's tabs hold still too.
+  const top = useIsTopPage();
   const [drawerOpen, setDrawerOpen] = useState(false);
   useBackLayer(drawerOpen, () => setDrawerOpen(false));
 
@@ -105,7 +112,7 @@ export function VendorShell() {
                 visibility: i === index ? 'inherit' : 'hidden',
               }}
             >
-              {tab}
+              {visited[i] ? <ShownScope shown={top && i === index}>{tab}</ShownScope> : null}
             </Box>
           ))}
         </Box>

@@ -10,7 +10,8 @@ import {
   type QueryDoc,
   type QuerySpec,
 } from '../platform';
-import { shopFeeds } from './shop_feeds';
+import type { QueryDelivery } from '../services/db';
+import { createSharedFeed, ListDecoder, shopFeeds } from './shop_feeds';
 
 interface Watch {
   key: string;
@@ -196,6 +197,115 @@ describe('shared feeds', () => {
     const [t] = feed.getState()!;
     expect(t).toBeInstanceOf(OfflineTransaction);
     expect(t.transactionId).toBe('doc-1');
+    off();
+  });
+});
+
+describe('ListDecoder', () => {
+  // Slices end after every 16 documents; `run` runs the slices queued so far, one by one.
+  function sliced() {
+    const queue: (() => void)[] = [];
+    const decoded: string[] = [];
+    const published: string[][] = [];
+    const decoder = new ListDecoder<string>(
+      'test',
+      (_, id) => {
+        decoded.push(id);
+        return id;
+      },
+      (next) => queue.push(next),
+      0,
+    );
+    const push = (docs: QueryDoc[], changes?: DocChange[]) =>
+      decoder.push({ docs, changes }, (list) => published.push(list));
+    const run = () => {
+      while (queue.length > 0) queue.shift()!();
+    };
+    return { decoder, queue, decoded, published, push, run };
+  }
+  const docs = (n: number, prefix = 'd') => Array.from({ length: n }, (_, i) => order(`${prefix}${i}`));
+
+  it('decodes a large snapshot in slices that yield, and publishes it once, whole', () => {
+    const t = sliced();
+    t.push(docs(40));
+    expect(t.decoded).toHaveLength(16);
+    expect(t.published).toHaveLength(0);
+    expect(t.queue).toHaveLength(1);
+    t.run();
+    expect(t.published).toHaveLength(1);
+    expect(t.published[0]).toHaveLength(40);
+    expect(t.decoded).toHaveLength(40);
+  });
+
+  it('a snapshot that comes while a decode runs takes over what was decoded; the older one is never published', () => {
+    const t = sliced();
+    const first = docs(40);
+    t.push(first);
+    const added = order('new');
+    t.push([added, ...first], [{ type: 'added', id: 'new' }]);
+    t.run();
+    expect(t.published).toEqual([['new', ...first.map((d) => d.id)]]);
+    // Every document once: the 16 of the first slice were not decoded again.
+    expect(t.decoded).toHaveLength(41);
+    expect(new Set(t.decoded).size).toBe(41);
+  });
+
+  it('stop drops a decode still running', () => {
+    const t = sliced();
+    t.push(docs(40));
+    t.decoder.stop();
+    t.run();
+    expect(t.published).toHaveLength(0);
+    expect(t.decoded).toHaveLength(16);
+  });
+
+  it('keeps the records of documents moved by others coming and going, and decodes only the changed ones', () => {
+    const t = sliced();
+    const [a, b, c] = [order('a'), order('b'), order('c')];
+    t.push([a, b, c]);
+    const b2 = order('b', { customerName: 'changed' });
+    t.push(
+      [order('n'), b2, c],
+      [
+        { type: 'added', id: 'n' },
+        { type: 'modified', id: 'b' },
+        { type: 'removed', id: 'a' },
+      ],
+    );
+    expect(t.published).toEqual([
+      ['a', 'b', 'c'],
+      ['n', 'b', 'c'],
+    ]);
+    expect(t.decoded).toEqual(['a', 'b', 'c', 'n', 'b']);
+  });
+});
+
+describe('shared feeds while a decode runs', () => {
+  it('a failure stands: the decode under way is not published after it', () => {
+    const queue: (() => void)[] = [];
+    const feed = createSharedFeed<QueryDelivery, string[]>(
+      'read',
+      () => ({
+        listen: (next, error) => {
+          source = { next, error: error! };
+          return () => undefined;
+        },
+      }),
+      () =>
+        new ListDecoder<string>(
+          'read',
+          (_, id) => id,
+          (n) => queue.push(n),
+          0,
+        ),
+      [],
+    );
+    let source!: { next: (d: QueryDelivery) => void; error: (e: unknown) => void };
+    const off = hold(feed);
+    source.next({ docs: Array.from({ length: 40 }, (_, i) => order(`d${i}`)) });
+    source.error(new Error('unavailable'));
+    while (queue.length > 0) queue.shift()!();
+    expect(feed.getState()).toEqual([]);
     off();
   });
 });
