@@ -267,4 +267,6 @@ for (const [name, frames] of [
 console.log(
   `  longest frame of one EMI collection:   ${ms(longest(figures.collect))}  ${goal(longest(figures.collect) <= 100)} (≤ 100 ms)`,
 );
-console.log(`  heap after unlock:                     ${figures.heap.toFixed(1)} MB  ${goal(figures.heap <= 60)} (≤ 60 MB)`);
+console.log(
+  `  heap after unlock:                     ${figures.heap.toFixed(1)} MB  ${goal(figures.heap <= 60)} (≤ 60 MB)`,
+);
