@@ -21,6 +21,8 @@ const PASSWORD = 'KalvorDemo#2026';
 const MPIN = '2580';
 // BUSY_PROFILE=dir writes CPU profiles of the unlocks and the collection there (open in DevTools).
 const PROFILE_DIR = process.env.BUSY_PROFILE;
+// BUSY_TRACE=file writes a performance trace of the collection there.
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'];
 
 const dir = resolve('bench/out/busy');
 // A profiled run is built unminified, so the profiles name the functions.
@@ -222,12 +224,28 @@ try {
   await page.waitForTimeout(1000);
   figures.collect = await profiled(cdp, 'collect', async (start) => {
     await start();
+    if (process.env.BUSY_TRACE) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     const stop = await recordFrames(page);
+    // Waited for in the page with a cheap check, so that the waiting adds nothing to the frames.
+    const done = page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const look = () => {
+            const snack = [...document.querySelectorAll('[role="alert"]')].some((e) =>
+              /^Collected ₹/.test(e.textContent ?? ''),
+            );
+            if (snack && !document.querySelector('[role="dialog"]')) resolve(undefined);
+            else setTimeout(look, 50);
+          };
+          look();
+        }),
+    );
     await confirm.tap();
-    await page.getByText(/^Collected ₹/).waitFor();
-    await sheet.waitFor({ state: 'detached' });
+    await done;
     await page.waitForTimeout(1500);
-    return stop();
+    const frames = await stop();
+    if (process.env.BUSY_TRACE) writeFileSync(process.env.BUSY_TRACE, await browser.stopTracing());
+    return frames;
   });
   await context.close();
 } finally {

@@ -1,5 +1,5 @@
 // The shop's live feeds for screens; see state/shop_feeds for how they are shared.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import type { Sale } from '../models/sale';
 import type { Store } from '../models/store';
 import type { OfflineTransaction } from '../models/transaction';
@@ -35,4 +35,24 @@ export function useShopTransactions(shopId: string | null): readonly OfflineTran
 /** The shop record: undefined until the first delivery, then the record or null; null without a shop id. */
 export function useShopRecord(shopId: string | null): Store | null | undefined {
   return useFeed(shopId ? shopFeeds.store(shopId) : null, null);
+}
+
+/**
+ * Keeps the shop's feeds open while mounted with a shop id, so that they are listened to and decoded
+ * before a screen asks (behind the app lock, while the code is typed).
+ */
+export function useOpenShopFeeds(shopId: string | null): void {
+  useEffect(() => {
+    if (!shopId) return;
+    const offs = [shopFeeds.orders(shopId), shopFeeds.transactions(shopId), shopFeeds.store(shopId)].map((f) =>
+      f.subscribe(() => undefined),
+    );
+    return () => offs.forEach((off) => off());
+  }, [shopId]);
+}
+
+/** `useOpenShopFeeds` as a component, for code that loads it when needed. */
+export function OpenShopFeeds({ shopId }: { shopId: string }): null {
+  useOpenShopFeeds(shopId);
+  return null;
 }

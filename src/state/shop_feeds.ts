@@ -42,20 +42,35 @@ export interface FeedDecoder<S, T> {
 /** Work that yields to input between slices of about this many milliseconds. */
 export const SLICE_MS = 8;
 
-/** Schedules the next slice of a long decode. */
-export type Yield = (next: () => void) => void;
+/** Schedules the next slice of a long decode; `order` ranks it among other decodes (lower first). */
+export type Yield = (next: () => void, order: number) => void;
 
-/** Runs `next` in a later task, ahead of timers (no clamping), after pending input. */
+/**
+ * Runs a slice in a later task, ahead of timers (no clamping) and after pending input. One decode at
+ * a time: the slices of the decode that started first run first (the feed asked for first, orders
+ * before transactions, is whole soonest), then the next.
+ */
 const laterTask: Yield = (() => {
-  if (typeof MessageChannel === 'undefined') return (next) => void setTimeout(next, 0);
-  const queue: (() => void)[] = [];
+  const queue: { next: () => void; order: number }[] = [];
+  const run = () => {
+    queue.sort((a, b) => a.order - b.order);
+    queue.shift()?.next();
+  };
+  if (typeof MessageChannel === 'undefined') {
+    return (next, order) => {
+      queue.push({ next, order });
+      setTimeout(run, 0);
+    };
+  }
   const channel = new MessageChannel();
-  channel.port1.onmessage = () => queue.shift()?.();
-  return (next) => {
-    queue.push(next);
+  channel.port1.onmessage = run;
+  return (next, order) => {
+    queue.push({ next, order });
     channel.port2.postMessage(0);
   };
 })();
+
+let decodes = 0;
 
 const clockMs = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
@@ -93,6 +108,7 @@ export class ListDecoder<T> {
     this.docs = next;
     this.records = records;
     const job = ++this.job;
+    const order = ++decodes;
     let cursor = 0;
     const step = () => {
       if (job !== this.job) return; // a later snapshot took over
@@ -106,7 +122,7 @@ export class ListDecoder<T> {
           break;
         }
       }
-      if (cursor < next.length) this.later!(step);
+      if (cursor < next.length) this.later!(step, order);
       else publish(listOf(records as (T | null)[]));
     };
     step();
@@ -115,7 +131,7 @@ export class ListDecoder<T> {
   /** The records of the previous snapshot that hold for `docs`; undefined where one must be decoded. */
   private carry(docs: readonly QueryDoc[], changes: readonly DocChange[] | undefined): (T | null | undefined)[] {
     const records = new Array<T | null | undefined>(docs.length);
-    if (changes === undefined) return records;
+    if (changes === undefined || this.docs.length === 0) return records;
     const changed = new Set<string>();
     for (const c of changes) changed.add(c.id);
     const prevDocs = this.docs;
