@@ -2,8 +2,10 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
- * Starts the environment file's fetch from the page itself, in parallel with the main script, and once
- * it names the back end, preloads that back end's chunk (its name is known only after bundling).
+ * Starts the environment file's fetch from the page itself, in parallel with the main script. For a
+ * signed-in session (whose first page, the app lock, needs the back end) it then preloads the back
+ * end the file names (its chunk's name is known only after bundling); the login page fetches it once
+ * it is on screen, so that nothing competes with the first chunk.
  */
 function startupPrefetch(): Plugin {
   let base = '/';
@@ -32,9 +34,12 @@ function startupPrefetch(): Plugin {
           for (const c of chunks) if (c.isEntry) files.delete(c.fileName);
           return [...files].map((f) => base + f);
         };
-        const embedded = filesOf('src/platform/embedded/index.ts');
-        const firebase = filesOf('src/platform/firebase/index.ts');
-        const script = `<script>(function(){var p=fetch(${JSON.stringify(`${base}assets/.env`)},{cache:'no-cache'});window.__kalvorEnvFetch=p;p.then(function(r){return r.clone().text()}).then(function(t){var m=/^\\s*FIREBASE_PROJECT_ID\\s*=\\s*(\\S*)/m.exec(t);var fs=m&&m[1].indexOf('demo-')===0?${JSON.stringify(embedded)}:${JSON.stringify(firebase)};fs.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}).catch(function(){})})()</script>`;
+        const select = filesOf('src/platform/select.ts');
+        const embedded = [...select, ...filesOf('src/platform/embedded/index.ts')];
+        const firebase = [...select, ...filesOf('src/platform/firebase/index.ts')];
+        // The session's flow state as the preferences keep it (platform/browser/preferences, state/session).
+        const signedIn = `(function(){try{var s=JSON.parse(localStorage.getItem('kalvor.auth_app_state'));return s==='ready'||s==='setup'}catch(e){return false}})()`;
+        const script = `<script>(function(){var p=fetch(${JSON.stringify(`${base}assets/.env`)},{cache:'no-cache'});window.__kalvorEnvFetch=p;if(!${signedIn})return;p.then(function(r){return r.clone().text()}).then(function(t){var m=/^\\s*FIREBASE_PROJECT_ID\\s*=\\s*(\\S*)/m.exec(t);var fs=m&&m[1].indexOf('demo-')===0?${JSON.stringify(embedded)}:${JSON.stringify(firebase)};fs.filter(function(f,i){return fs.indexOf(f)===i}).forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}).catch(function(){})})()</script>`;
         return html.replace('</title>', `</title>\n    ${script}`);
       },
     },

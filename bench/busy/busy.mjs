@@ -234,14 +234,17 @@ try {
             const snack = [...document.querySelectorAll('[role="alert"]')].some((e) =>
               /^Collected ₹/.test(e.textContent ?? ''),
             );
-            if (snack && !document.querySelector('[role="dialog"]')) resolve(undefined);
+            const sheet = [...document.querySelectorAll('[role="dialog"]')].some((e) =>
+              /^Collect EMI #/.test(e.getAttribute('aria-label') ?? ''),
+            );
+            if (snack && !sheet) resolve(undefined);
             else setTimeout(look, 50);
           };
           look();
         }),
     );
     await confirm.tap();
-    await done;
+    await Promise.race([done, page.waitForTimeout(60_000).then(() => Promise.reject(new Error('no collection')))]);
     await page.waitForTimeout(1500);
     const frames = await stop();
     if (process.env.BUSY_TRACE) writeFileSync(process.env.BUSY_TRACE, await browser.stopTracing());

@@ -7,11 +7,15 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { BackStack, type HistoryHost } from './nav_history';
 import { BackContext, CoveredContext, GuardRegistry, LayerScope, type BackContextValue } from './nav_layers';
-import { OverlayHost } from './nav_overlays';
+import { lazyComponent } from './lazy_screen';
 import { setRouteOpener } from './route_opener';
-import { SnackHost } from '../widgets/snack';
 import { createStore } from '../state/store';
 import type { RouteName } from './routes';
+
+// The dialog, sheet and snack-bar hosts come in chunks of their own, after the first page: the
+// login form shows without them, and what is opened before they arrive waits for them.
+const OverlayHost = lazyComponent(() => import('./nav_overlay_host').then((m) => m.OverlayHost), null);
+const SnackHost = lazyComponent(() => import('../widgets/snack_host').then((m) => m.SnackHost), null);
 
 /** Named routes; a name without an entry opens the root page once more. */
 export type RouteTable = Partial<Record<RouteName, RouteDef>>;

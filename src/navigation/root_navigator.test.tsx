@@ -50,6 +50,23 @@ describe('RootNavigator', () => {
     expect(session.appState).toBe('login');
   });
 
+  it('shows the login page at once while the sign-in state is read, and a page opened from it stays', async () => {
+    let answer: ((user: null) => void) | null = null;
+    vi.spyOn(AuthService, 'onAuthChanged').mockReturnValue({
+      listen: (next) => {
+        answer = next as (user: null) => void;
+        return () => undefined;
+      },
+    });
+    await setup();
+    expect(session.appState).toBe('splash');
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeInTheDocument();
+    act(() => void navigatorHandle().push(<p>the terms</p>));
+    await act(async () => answer!(null));
+    await waitFor(() => expect(session.appState).toBe('login'));
+    expect(screen.getByText('the terms')).toBeInTheDocument();
+  });
+
   it('a customer account lands on the login page, stays signed in, and sees no message', async () => {
     await signedIn('c1', { role: 'Customer', name: 'A customer' });
     await setup();

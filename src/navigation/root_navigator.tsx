@@ -11,7 +11,7 @@ import { RootResolver, type ResolveFailure } from './root_resolution';
 import { routes } from './routes';
 import { lazyComponent } from './lazy_screen';
 import type { OfflineUser } from '../models/user';
-import { logger } from '../platform';
+import { isPlatformInstalled, logger, whenPlatformInstalled } from '../platform';
 import { AuthService } from '../services/auth_service';
 import { UserService } from '../services/user_service';
 import { useSession } from '../session_context';
@@ -37,20 +37,32 @@ export function RootNavigator() {
   const retry = useCallback(() => void resolver.current?.retry(), []);
 
   useEffect(() => {
-    const r = new RootResolver<OfflineUser>({
-      onAuthChanged: (listener) => AuthService.onAuthChanged().listen(listener),
-      currentUser: () => AuthService.currentUser(),
-      getUser: (uid) => UserService.getUser(uid),
-      session,
-      log: (...args) => logger.log(...args),
-    });
-    resolver.current = r;
-    const off = r.subscribe(() => setFailure(r.failure));
-    r.start();
+    // The first page can show before the back end has loaded; the sign-in state is followed once it has.
+    let stopped = false;
+    let stop = () => undefined as void;
+    const start = () => {
+      if (stopped) return;
+      const r = new RootResolver<OfflineUser>({
+        onAuthChanged: (listener) => AuthService.onAuthChanged().listen(listener),
+        currentUser: () => AuthService.currentUser(),
+        getUser: (uid) => UserService.getUser(uid),
+        session,
+        log: (...args) => logger.log(...args),
+      });
+      resolver.current = r;
+      const off = r.subscribe(() => setFailure(r.failure));
+      r.start();
+      stop = () => {
+        off();
+        r.stop();
+        if (resolver.current === r) resolver.current = null;
+      };
+    };
+    if (isPlatformInstalled()) start();
+    else void whenPlatformInstalled().then(start);
     return () => {
-      off();
-      r.stop();
-      if (resolver.current === r) resolver.current = null;
+      stopped = true;
+      stop();
     };
   }, [session]);
 
@@ -77,7 +89,9 @@ function RootPage({
     );
   switch (session.appState) {
     case 'splash':
-      return <SplashScreen />;
+      // Nobody signed in on this device: the login page shows at once, while the sign-in state is
+      // still being read (it stays when that finds nobody).
+      return session.uid === null ? <LoginScreen /> : <SplashScreen />;
     case 'login':
     case 'customer':
       return <LoginScreen />;
@@ -112,7 +126,9 @@ function useCloseStaleTopPages(session: SessionStore): void {
     if (!isRoot) return;
     const before = last.current;
     last.current = { uid: session.uid, state: session.appState };
-    const signedOut = session.appState === 'login' && before.state !== 'login';
+    // The login page shown at start (nobody signed in) is no sign-out when the sign-in state confirms it.
+    const shownAtStart = before.state === 'splash' && before.uid === null;
+    const signedOut = session.appState === 'login' && before.state !== 'login' && !shownAtStart;
     const otherUser = before.uid !== null && session.uid !== null && before.uid !== session.uid;
     if (signedOut || otherUser) {
       closeAllOverlays();

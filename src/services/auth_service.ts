@@ -1,5 +1,5 @@
 // E-mail/password sign-in.
-import { platform, type AuthUser, type Stream } from '../platform';
+import { platform, whenPlatformInstalled, type AuthUser, type Stream } from '../platform';
 import { MpinService } from './mpin_service';
 
 /** The user who signed in with the password in this run of the app (not a restored session). */
@@ -15,9 +15,12 @@ export const AuthService = {
     return { listen: (onData) => platform().auth.onAuthStateChanged(onData) };
   },
 
-  /** The sign-in service's errors reach the caller unchanged. */
+  /**
+   * The sign-in service's errors reach the caller unchanged. The login form shows before the back end
+   * has loaded: a sign-in sent before then waits for it.
+   */
   async signInWithEmail(email: string, password: string): Promise<AuthUser> {
-    const user = await platform().auth.signInWithEmailAndPassword(email, password);
+    const user = await (await whenPlatformInstalled()).auth.signInWithEmailAndPassword(email, password);
     passwordSignIn = user.uid;
     return user;
   },
@@ -27,8 +30,8 @@ export const AuthService = {
     return uid !== null && uid === passwordSignIn;
   },
 
-  sendPasswordReset(email: string): Promise<void> {
-    return platform().auth.sendPasswordResetEmail(email);
+  async sendPasswordReset(email: string): Promise<void> {
+    return (await whenPlatformInstalled()).auth.sendPasswordResetEmail(email);
   },
 
   /** Clears this device's MPIN first; when that fails the user stays signed in. */

@@ -1,6 +1,6 @@
 // The app-wide session: who is signed in and where the root page stands, kept across restarts.
 import { OfflineUser, UserRole, userRoleFromString } from '../models/user';
-import { platform } from '../platform';
+import { platform, type Preferences } from '../platform';
 import { AuthService } from '../services/auth_service';
 import { FcmService } from '../services/fcm_service';
 import { errorText } from '../utils/error_text';
@@ -124,10 +124,10 @@ export class SessionStore implements ReadableStore<SessionState> {
     return run;
   }
 
-  /** Restores the session from the preferences. */
-  load(): Promise<void> {
+  /** Restores the session from the preferences (the platform's unless given: the first page reads them before it). */
+  load(prefs?: Preferences): Promise<void> {
     return this.enqueue(async () => {
-      const prefs = platform().prefs;
+      prefs ??= platform().prefs;
       const state = await prefs.getString(SESSION_KEYS.appState);
       const uid = await prefs.getString(SESSION_KEYS.uid);
       const storeId = await prefs.getString(SESSION_KEYS.storeId);
