@@ -3,12 +3,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QuevoApp, APP_TITLE } from './app';
-import { boot, fetchAssetText } from './boot';
-import { Env } from './env';
-import { DefaultFirebaseOptions } from './firebase_options';
 import { installPlatform, logger } from './platform';
 import { LocalStoragePreferences } from './platform/browser/preferences';
-import { FcmService } from './services/fcm_service';
 import { SessionStore } from './state/session';
 import { ThemeController } from './theme/theme_controller';
 
@@ -39,8 +35,14 @@ const prefs = new LocalStoragePreferences();
 const session = SessionStore.instance;
 const local = Promise.all([session.load(prefs), ThemeController.load(prefs)]).then(([, theme]) => theme);
 
-const startUp = () =>
-  boot({
+// The start-up steps' code comes after the first page too.
+const startUp = async () => {
+  const [{ boot, fetchAssetText }, { Env }, { DefaultFirebaseOptions }] = await Promise.all([
+    import('./boot'),
+    import('./env'),
+    import('./firebase_options'),
+  ]);
+  return boot({
     // The page has started this fetch already (see vite.config.ts); a development page has not.
     readEnvFile: () =>
       fetchAssetText(`${import.meta.env.BASE_URL}assets/.env`, (input, init) => prefetchedEnv() ?? fetch(input, init)),
@@ -49,7 +51,7 @@ const startUp = () =>
     // The chosen back end's code is fetched now, after the first page.
     createPlatform: async (options) => (await import('./platform/select')).createPlatform(options),
     installPlatform,
-    initPush: () => FcmService.initialize(),
+    initPush: async () => (await import('./services/fcm_service')).FcmService.initialize(),
     session: {
       load: () => local.then(() => undefined),
       get uid() {
@@ -59,10 +61,12 @@ const startUp = () =>
         return session.storeId;
       },
     },
-    syncDeviceToken: (uid, storeId) => FcmService.syncDeviceToken(uid, storeId),
+    syncDeviceToken: async (uid, storeId) =>
+      (await import('./services/fcm_service')).FcmService.syncDeviceToken(uid, storeId),
     loadTheme: () => local,
     log: (...args) => logger.log(...args),
   });
+};
 
 const show = (themeController: ThemeController) =>
   root.render(

@@ -47,7 +47,7 @@ describe('RootNavigator', () => {
   it('shows the login page when nobody is signed in', async () => {
     await setup();
     expect(await screen.findByRole('button', { name: 'Sign In' })).toBeInTheDocument();
-    expect(session.appState).toBe('login');
+    await waitFor(() => expect(session.appState).toBe('login'));
   });
 
   it('shows the login page at once while the sign-in state is read, and a page opened from it stays', async () => {
@@ -62,6 +62,7 @@ describe('RootNavigator', () => {
     expect(session.appState).toBe('splash');
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeInTheDocument();
     act(() => void navigatorHandle().push(<p>the terms</p>));
+    await waitFor(() => expect(answer).not.toBeNull());
     await act(async () => answer!(null));
     await waitFor(() => expect(session.appState).toBe('login'));
     expect(screen.getByText('the terms')).toBeInTheDocument();

@@ -7,13 +7,12 @@ import Typography from '@mui/material/Typography';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { AppNavigator, closeAllOverlays, useNavigator } from './navigator';
 import { useLayerKey } from './nav_layers';
-import { RootResolver, type ResolveFailure } from './root_resolution';
+import type { ResolveFailure, RootResolver } from './root_resolution';
 import { routes } from './routes';
 import { lazyComponent } from './lazy_screen';
 import type { OfflineUser } from '../models/user';
-import { isPlatformInstalled, logger, whenPlatformInstalled } from '../platform';
+import { logger, whenPlatformInstalled } from '../platform';
 import { AuthService } from '../services/auth_service';
-import { UserService } from '../services/user_service';
 import { useSession } from '../session_context';
 import { signOutEverywhere } from '../state/session';
 import { Snack } from '../widgets/snack';
@@ -40,7 +39,12 @@ export function RootNavigator() {
     // The first page can show before the back end has loaded; the sign-in state is followed once it has.
     let stopped = false;
     let stop = () => undefined as void;
-    const start = () => {
+    const start = async () => {
+      // The resolution's code comes after the first page, with the back end.
+      const [{ RootResolver }, { UserService }] = await Promise.all([
+        import('./root_resolution'),
+        import('../services/user_service'),
+      ]);
       if (stopped) return;
       const r = new RootResolver<OfflineUser>({
         onAuthChanged: (listener) => AuthService.onAuthChanged().listen(listener),
@@ -58,8 +62,7 @@ export function RootNavigator() {
         if (resolver.current === r) resolver.current = null;
       };
     };
-    if (isPlatformInstalled()) start();
-    else void whenPlatformInstalled().then(start);
+    void whenPlatformInstalled().then(start);
     return () => {
       stopped = true;
       stop();

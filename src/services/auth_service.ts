@@ -1,6 +1,8 @@
 // E-mail/password sign-in.
 import { platform, whenPlatformInstalled, type AuthUser, type Stream } from '../platform';
-import { MpinService } from './mpin_service';
+
+// The app lock's service is fetched when signing out (the login page goes without it).
+const mpin = async () => (await import('./mpin_service')).MpinService;
 
 /** The user who signed in with the password in this run of the app (not a restored session). */
 let passwordSignIn: string | null = null;
@@ -36,14 +38,14 @@ export const AuthService = {
 
   /** Clears this device's MPIN first; when that fails the user stays signed in. */
   async signOut(): Promise<void> {
-    await MpinService.clearMpin();
+    await (await mpin()).clearMpin();
     await platform().auth.signOut();
     passwordSignIn = null;
   },
 
   /** Ends a session the app lock refused: signs out even when the lock's storage cannot be cleared. */
   async signOutLocked(): Promise<void> {
-    await MpinService.clearMpin().catch(() => undefined);
+    await (await mpin()).clearMpin().catch(() => undefined);
     await platform().auth.signOut();
     passwordSignIn = null;
   },
