@@ -103,13 +103,15 @@ export function VendorShell() {
               data-tab={TABS[i].label}
               inert={i !== index}
               aria-hidden={i === index ? undefined : true}
-              // Hidden tabs stay laid out (not display:none), so their scroll positions survive.
+              // Hidden tabs are not display:none, so their scroll positions survive; the browser skips
+              // their style and layout (content-visibility keeps their rendering state for the next showing).
               sx={{
                 position: 'absolute',
                 inset: 0,
                 overflowY: 'auto',
                 overflowX: 'hidden',
                 visibility: i === index ? 'inherit' : 'hidden',
+                contentVisibility: i === index ? 'visible' : 'hidden',
               }}
             >
               {visited[i] ? <ShownScope shown={top && i === index}>{tab}</ShownScope> : null}
