@@ -146,6 +146,7 @@ async function profiled(cdp, name, work) {
     started = true;
   };
   try {
+    if (work.length === 0) await start();
     return await work(start);
   } finally {
     await start();
@@ -200,13 +201,13 @@ try {
 
   // A restart, unlocked straight to Loans: rows, a scroll at once, the heap once settled; then History.
   figures.unlockLoans = await profiled(cdp, 'unlock-loans', (start) => unlockTo(page, 'Loans', start));
-  figures.scrollLoans = await scrollFrames(page, LISTS.Loans);
+  figures.scrollLoans = await profiled(cdp, 'scroll-loans', () => scrollFrames(page, LISTS.Loans));
   await page.waitForTimeout(3000);
   figures.heap = await heapMb(cdp);
   if (PROFILE_DIR) await heapSnapshot(cdp, join(PROFILE_DIR, 'after-unlock.heapsnapshot'));
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'History' }).tap();
   await page.locator(LISTS.History).first().waitFor();
-  figures.scrollHistory = await scrollFrames(page, LISTS.History);
+  figures.scrollHistory = await profiled(cdp, 'scroll-history', () => scrollFrames(page, LISTS.History));
 
   // A restart, unlocked straight to History; then one EMI collection on a sale with an instalment due.
   figures.unlockHistory = await profiled(cdp, 'unlock-history', (start) => unlockTo(page, 'History', start));
