@@ -1,6 +1,6 @@
 // Reads a live store from React, holding still while the reader is hidden: a hidden tab keeps
 // showing what it showed last and re-renders (and recomputes) only once shown again.
-import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { ReadableStore } from '../state/store';
 import { useShown } from './shown';
 
@@ -19,6 +19,10 @@ export function useFeedState<T>(store: ReadableStore<T> | null, empty: T): T {
   const value = useSyncExternalStore(subscribe, get, get);
   useLayoutEffect(() => {
     if (shown) held.current = { store, value };
+  });
+  // Shown and still waiting: the feed's first decode goes before others' (see state/shop_feeds).
+  useEffect(() => {
+    if (shown && value === undefined) (store as { hurry?: () => void } | null)?.hurry?.();
   });
   return value;
 }

@@ -11,7 +11,7 @@ import {
   type QuerySpec,
 } from '../platform';
 import type { QueryDelivery } from '../services/db';
-import { createSharedFeed, ListDecoder, shopFeeds } from './shop_feeds';
+import { createSharedFeed, ListDecoder, shopFeeds, type DecodeSlot } from './shop_feeds';
 
 interface Watch {
   key: string;
@@ -307,5 +307,36 @@ describe('shared feeds while a decode runs', () => {
     while (queue.length > 0) queue.shift()!();
     expect(feed.getState()).toEqual([]);
     off();
+  });
+});
+
+describe('decodes of several feeds', () => {
+  it('run the first asked first, and a hurried one before the others', () => {
+    const queue: { next: () => void; slot: DecodeSlot }[] = [];
+    const later = (next: () => void, slot: DecodeSlot) => queue.push({ next, slot });
+    const done: string[] = [];
+    const make = (name: string) => {
+      const d = new ListDecoder<string>(name, (_, id) => id, later, 0);
+      return {
+        d,
+        push: () => d.push({ docs: Array.from({ length: 64 }, (_, i) => order(`${name}${i}`)) }, () => done.push(name)),
+      };
+    };
+    const run = () => {
+      while (queue.length > 0) {
+        queue.sort((a, b) => a.slot.order - b.slot.order);
+        queue.shift()!.next();
+      }
+    };
+    const [a, b] = [make('orders'), make('ledger')];
+    a.push();
+    b.push();
+    run();
+    expect(done).toEqual(['orders', 'ledger']);
+    a.push();
+    b.push();
+    b.d.prioritize();
+    run();
+    expect(done.slice(2)).toEqual(['ledger', 'orders']);
   });
 });

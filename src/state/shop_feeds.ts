@@ -30,20 +30,30 @@ import { TransactionService } from '../services/transaction_service';
 import { createStore, type ReadableStore } from './store';
 
 /** undefined until the first delivery, then the value. */
-export type Feed<T> = ReadableStore<T | undefined>;
+export type Feed<T> = ReadableStore<T | undefined> & {
+  /** A screen on display waits for this feed: its decode, if one runs, goes before the others. */
+  hurry?(): void;
+};
 
 /** Turns a source's values into a feed's: `publish` once the value is ready (at once, or later). */
 export interface FeedDecoder<S, T> {
   push(value: S, publish: (value: T) => void): void;
   /** Drops work still running; nothing more is published. */
   stop?(): void;
+  /** Moves work still running ahead of other feeds'. */
+  prioritize?(): void;
 }
 
 /** Work that yields to input between slices of about this many milliseconds. */
 export const SLICE_MS = 8;
 
-/** Schedules the next slice of a long decode; `order` ranks it among other decodes (lower first). */
-export type Yield = (next: () => void, order: number) => void;
+/** A long decode's place among others: lower goes first. */
+export interface DecodeSlot {
+  order: number;
+}
+
+/** Schedules the next slice of a long decode. */
+export type Yield = (next: () => void, slot: DecodeSlot) => void;
 
 /**
  * Runs a slice in a later task, ahead of timers (no clamping) and after pending input. One decode at
@@ -51,26 +61,27 @@ export type Yield = (next: () => void, order: number) => void;
  * before transactions, is whole soonest), then the next.
  */
 const laterTask: Yield = (() => {
-  const queue: { next: () => void; order: number }[] = [];
+  const queue: { next: () => void; slot: DecodeSlot }[] = [];
   const run = () => {
-    queue.sort((a, b) => a.order - b.order);
+    queue.sort((a, b) => a.slot.order - b.slot.order);
     queue.shift()?.next();
   };
   if (typeof MessageChannel === 'undefined') {
-    return (next, order) => {
-      queue.push({ next, order });
+    return (next, slot) => {
+      queue.push({ next, slot });
       setTimeout(run, 0);
     };
   }
   const channel = new MessageChannel();
   channel.port1.onmessage = run;
-  return (next, order) => {
-    queue.push({ next, order });
+  return (next, slot) => {
+    queue.push({ next, slot });
     channel.port2.postMessage(0);
   };
 })();
 
 let decodes = 0;
+let hurried = 0;
 
 const clockMs = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
@@ -88,6 +99,7 @@ export class ListDecoder<T> {
   private docs: QueryDoc[] = [];
   private records: (T | null | undefined)[] = [];
   private job = 0;
+  private slot: DecodeSlot = { order: 0 };
 
   /** `later` runs the next slice (null: everything in one go); a slice lasts about `sliceMs`. */
   constructor(
@@ -102,13 +114,18 @@ export class ListDecoder<T> {
     this.job++;
   }
 
+  /** Moves a decode still running ahead of the others (the latest hurried first). */
+  prioritize(): void {
+    this.slot.order = -++hurried;
+  }
+
   push({ docs, changes }: QueryDelivery, publish: (list: T[]) => void): void {
     const next = docs.slice();
     const records = this.carry(next, changes);
     this.docs = next;
     this.records = records;
     const job = ++this.job;
-    const order = ++decodes;
+    const slot: DecodeSlot = (this.slot = { order: ++decodes });
     let cursor = 0;
     const step = () => {
       if (job !== this.job) return; // a later snapshot took over
@@ -122,7 +139,7 @@ export class ListDecoder<T> {
           break;
         }
       }
-      if (cursor < next.length) this.later!(step, order);
+      if (cursor < next.length) this.later!(step, slot);
       else publish(listOf(records as (T | null)[]));
     };
     step();
@@ -200,9 +217,11 @@ export function createSharedFeed<S, T>(
   failed: T,
 ): Feed<T> {
   let stop: Unsubscribe | null = null;
+  let current: FeedDecoder<S, T> | null = null;
   const store = createStore<T | undefined>(undefined, {
     onFirstSubscribe() {
       const apply = decode();
+      current = apply;
       let live = true;
       // A failure stands until the source delivers again: a decode still running is not published.
       let round = 0;
@@ -229,6 +248,7 @@ export function createSharedFeed<S, T>(
       stop = () => {
         live = false;
         apply.stop?.();
+        if (current === apply) current = null;
         cancel();
       };
     },
@@ -239,7 +259,7 @@ export function createSharedFeed<S, T>(
       store.setState(undefined);
     },
   });
-  return { getState: store.getState, subscribe: store.subscribe };
+  return { getState: store.getState, subscribe: store.subscribe, hurry: () => current?.prioritize?.() };
 }
 
 function registry<T>(make: (shopId: string) => Feed<T>): (shopId: string) => Feed<T> {
