@@ -50,7 +50,7 @@ describe('RootNavigator', () => {
     await waitFor(() => expect(session.appState).toBe('login'));
   });
 
-  it('shows the login page at once while the sign-in state is read, and a page opened from it stays', async () => {
+  it('shows the splash in the first frame, then the login page while the sign-in state is read; a page opened from it stays', async () => {
     let answer: ((user: null) => void) | null = null;
     vi.spyOn(AuthService, 'onAuthChanged').mockReturnValue({
       listen: (next) => {
@@ -59,8 +59,9 @@ describe('RootNavigator', () => {
       },
     });
     await setup();
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeInTheDocument();
     expect(session.appState).toBe('splash');
-    expect(screen.getByRole('button', { name: 'Sign In' })).toBeInTheDocument();
     act(() => void navigatorHandle().push(<p>the terms</p>));
     await waitFor(() => expect(answer).not.toBeNull());
     await act(async () => answer!(null));

@@ -34,6 +34,13 @@ export function RootNavigator() {
   const resolver = useRef<RootResolver<OfflineUser> | null>(null);
   const [failure, setFailure] = useState<ResolveFailure | null>(null);
   const retry = useCallback(() => void resolver.current?.retry(), []);
+  // The first frame follows the restored state (the splash when nothing is stored); after it, a
+  // device where nobody is signed in shows the login page without waiting for the back end.
+  const [firstFrameShown, setFirstFrameShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setFirstFrameShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
     // The first page can show before the back end has loaded; the sign-in state is followed once it has.
@@ -69,17 +76,25 @@ export function RootNavigator() {
     };
   }, [session]);
 
-  return <AppNavigator root={<RootPage session={session} failure={failure} onRetry={retry} />} routes={routes} />;
+  return (
+    <AppNavigator
+      root={<RootPage session={session} failure={failure} onRetry={retry} loginAtOnce={firstFrameShown} />}
+      routes={routes}
+    />
+  );
 }
 
 function RootPage({
   session,
   failure,
   onRetry,
+  loginAtOnce,
 }: {
   session: SessionStore;
   failure: ResolveFailure | null;
   onRetry: () => void;
+  /** With nothing stored, the login page rather than the splash while the sign-in state is read. */
+  loginAtOnce: boolean;
 }) {
   useCloseStaleTopPages(session);
   if (failure)
@@ -92,9 +107,9 @@ function RootPage({
     );
   switch (session.appState) {
     case 'splash':
-      // Nobody signed in on this device: the login page shows at once, while the sign-in state is
-      // still being read (it stays when that finds nobody).
-      return session.uid === null ? <LoginScreen /> : <SplashScreen />;
+      // Nobody signed in on this device: after the first frame the login page shows while the sign-in
+      // state is still being read (it stays when that finds nobody).
+      return session.uid === null && loginAtOnce ? <LoginScreen /> : <SplashScreen />;
     case 'login':
     case 'customer':
       return <LoginScreen />;
