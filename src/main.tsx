@@ -1,6 +1,6 @@
 // Entry point: shows the application's first page at once where it needs no back end (the login
 // form), runs the start-up steps meanwhile, and shows why the app could not start when they fail.
-import { StrictMode } from 'react';
+import { StrictMode, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QuevoApp, APP_TITLE } from './app';
 import { installPlatform, logger } from './platform';
@@ -68,6 +68,12 @@ const startUp = async () => {
   });
 };
 
+/** The navigator's dialog and snack-bar hosts (what is opened before they arrive waits for them). */
+const installHosts = () =>
+  Promise.all([import('./navigation/navigator'), import('./navigation/hosts')]).then(([n, h]) =>
+    n.installHosts(createElement(h.AppHosts)),
+  );
+
 const show = (themeController: ThemeController) =>
   root.render(
     <StrictMode>
@@ -83,9 +89,14 @@ local.then((themeController) => {
   // A signed-in shop's first page (the app lock, the shop registration) needs the back end; the
   // login page does not, and the back end's code follows once the page is on screen.
   const signedIn = session.appState === 'ready' || session.appState === 'setup';
-  if (signedIn) startUp().then(show, fail);
+  if (signedIn) Promise.all([startUp(), installHosts()]).then(([theme]) => show(theme), fail);
   else {
     show(themeController);
-    requestAnimationFrame(() => setTimeout(() => startUp().catch(fail), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        startUp().catch(fail);
+        installHosts().catch(fail);
+      }, 0),
+    );
   }
 }, fail);

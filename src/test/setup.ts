@@ -1,8 +1,12 @@
 import '@testing-library/jest-dom/vitest';
+import { createElement } from 'react';
 
-// The navigator's dialog and snack-bar hosts load after the first page in the app; component tests
-// have them at hand from the start.
+// The navigator's dialog and snack-bar hosts are installed after the first page in the app;
+// component tests have them from the start.
 if (typeof document !== 'undefined') {
-  await import('../navigation/nav_overlay_host');
-  await import('../widgets/snack_host');
+  const [{ installHosts }, { AppHosts }] = await Promise.all([
+    import('../navigation/navigator'),
+    import('../navigation/hosts'),
+  ]);
+  installHosts(createElement(AppHosts));
 }

@@ -25,7 +25,14 @@ export function UpdateGate({ children, service }: { children: ReactNode; service
     mounted.current = true;
     if (!started.current) {
       started.current = true;
-      (api.current ? Promise.resolve(api.current) : updates().then((m) => (api.current = m.UpdateService)))
+      // The update service's code is fetched once the first page is on screen.
+      const afterFirstFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      (api.current
+        ? Promise.resolve(api.current)
+        : afterFirstFrame()
+            .then(updates)
+            .then((m) => (api.current = m.UpdateService))
+      )
         .then((s) => s.check())
         .then(
           (u) => {
