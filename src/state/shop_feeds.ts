@@ -66,18 +66,6 @@ const laterTask: Yield = (() => {
     queue.sort((a, b) => a.slot.order - b.slot.order);
     queue.shift()?.next();
   };
-  // Where the browser ranks tasks, a slice goes after rendering and input (a hurried one as work the
-  // user sees), so that a list scrolls smoothly while another feed decodes.
-  const tasks = (globalThis as { scheduler?: { postTask?(fn: () => void, o: { priority: string }): unknown } })
-    .scheduler;
-  if (typeof tasks?.postTask === 'function') {
-    return (next, slot) => {
-      queue.push({ next, slot });
-      void Promise.resolve(tasks.postTask!(run, { priority: slot.order < 0 ? 'user-visible' : 'background' })).catch(
-        () => undefined,
-      );
-    };
-  }
   if (typeof MessageChannel === 'undefined') {
     return (next, slot) => {
       queue.push({ next, slot });
