@@ -3,6 +3,7 @@
 import { StrictMode, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QuevoApp, APP_TITLE } from './app';
+import { installHosts } from './navigation/navigator';
 import { installPlatform, logger } from './platform';
 import { LocalStoragePreferences } from './platform/browser/preferences';
 import { SessionStore } from './state/session';
@@ -69,10 +70,7 @@ const startUp = async () => {
 };
 
 /** The navigator's dialog and snack-bar hosts (what is opened before they arrive waits for them). */
-const installHosts = () =>
-  Promise.all([import('./navigation/navigator'), import('./navigation/hosts')]).then(([n, h]) =>
-    n.installHosts(createElement(h.AppHosts)),
-  );
+const loadHosts = () => import('./navigation/hosts').then((h) => installHosts(createElement(h.AppHosts)));
 
 const show = (themeController: ThemeController) =>
   root.render(
@@ -89,13 +87,13 @@ local.then((themeController) => {
   // A signed-in shop's first page (the app lock, the shop registration) needs the back end; the
   // login page does not, and the back end's code follows once the page is on screen.
   const signedIn = session.appState === 'ready' || session.appState === 'setup';
-  if (signedIn) Promise.all([startUp(), installHosts()]).then(([theme]) => show(theme), fail);
+  if (signedIn) Promise.all([startUp(), loadHosts()]).then(([theme]) => show(theme), fail);
   else {
     show(themeController);
     requestAnimationFrame(() =>
       setTimeout(() => {
         startUp().catch(fail);
-        installHosts().catch(fail);
+        loadHosts().catch(fail);
       }, 0),
     );
   }
