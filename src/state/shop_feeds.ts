@@ -85,6 +85,16 @@ let hurried = 0;
 
 const clockMs = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
+// While the user scrolls, a decode that no screen on display waits for pauses: the list's frames
+// get the thread. (A screen waiting for its feed is not held up.)
+const SCROLL_QUIET_MS = 150;
+let lastScroll = -Infinity;
+if (typeof document !== 'undefined') {
+  const mark = () => (lastScroll = clockMs());
+  for (const type of ['scroll', 'wheel', 'touchmove'])
+    document.addEventListener(type, mark, { capture: true, passive: true });
+}
+
 /**
  * Decodes the snapshots of one live query into records, newest list first. With a change set, the
  * documents that did not change (the same `QueryDoc` objects) keep their records: the snapshot is
@@ -129,6 +139,12 @@ export class ListDecoder<T> {
     let cursor = 0;
     const step = () => {
       if (job !== this.job) return; // a later snapshot took over
+      // The first slice runs in the delivery itself (a small change set is published at once).
+      const quiet = lastScroll + SCROLL_QUIET_MS - clockMs();
+      if (cursor > 0 && this.later && slot.order > 0 && quiet > 0) {
+        setTimeout(() => this.later!(step, slot), quiet);
+        return;
+      }
       const until = this.later ? clockMs() + this.sliceMs : Infinity;
       let decoded = 0;
       for (; cursor < next.length; cursor++) {
