@@ -2,12 +2,15 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
- * The page's first script: starts the environment file's fetch and, once the file names the back end,
- * preloads that back end's chunks. A "demo-" project without emulator hosts runs on the embedded one.
+ * The page's first script: starts the environment file's fetch at once. For a signed-in session (whose
+ * first page, the app lock, needs the back end) it then preloads the chunks of the back end the file
+ * names: a "demo-" project without emulator hosts runs on the embedded one. The login page fetches its
+ * back end once it is on screen, so that nothing competes with the first chunk.
  */
 export const BOOT_PREFETCH =
   "(function(){var c=JSON.parse(document.getElementById('kalvor-boot').textContent);" +
   "var p=fetch(c.env,{cache:'no-cache'});window.__kalvorEnvFetch=p;" +
+  "try{var s=JSON.parse(localStorage.getItem('kalvor.auth_app_state'));if(s!=='ready'&&s!=='setup')return}catch(e){return}" +
   'p.then(function(r){return r.clone().text()}).then(function(t){' +
   'var m=/^\\s*FIREBASE_PROJECT_ID\\s*=\\s*(\\S*)/m.exec(t);' +
   "var e=m&&m[1].indexOf('demo-')===0&&!/^\\s*FIRESTORE_EMULATOR_HOST\\s*=\\s*\\S/m.test(t);" +
@@ -15,8 +18,7 @@ export const BOOT_PREFETCH =
   "l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}).catch(function(){})})()";
 
 /**
- * Starts the environment file's fetch from the page itself, in parallel with the main script, and once
- * it names the back end, preloads that back end's chunk (its name is known only after bundling).
+ * Writes that script into the page with the chunk names it needs (known only after bundling).
  */
 function startupPrefetch(): Plugin {
   let base = '/';
@@ -45,8 +47,10 @@ function startupPrefetch(): Plugin {
           for (const c of chunks) if (c.isEntry) files.delete(c.fileName);
           return [...files].map((f) => base + f);
         };
-        const embedded = filesOf('src/platform/embedded/index.ts');
-        const firebase = filesOf('src/platform/firebase/index.ts');
+        const select = filesOf('src/platform/select.ts');
+        const unique = (files: string[]) => files.filter((f, i) => files.indexOf(f) === i);
+        const embedded = unique([...select, ...filesOf('src/platform/embedded/index.ts')]);
+        const firebase = unique([...select, ...filesOf('src/platform/firebase/index.ts')]);
         // The code is the same in every build, so the hosting's content security policy can name its hash
         // (firebase.json); what changes from build to build is data it reads from the block before it.
         const data = JSON.stringify({ env: `${base}assets/.env`, embedded, firebase }).replace(/</g, '\\u003c');

@@ -3,7 +3,7 @@
 import { Sale } from '../src/models/sale';
 import { OfflineTransaction } from '../src/models/transaction';
 import { Timestamp } from '../src/platform/values';
-import { ledgerView } from '../src/state/ledger';
+import { LedgerBook, ledgerView } from '../src/state/ledger';
 import { filterPortfolio, loanPortfolio, searchLoans } from '../src/state/loans_portfolio';
 import { overdueLimit } from '../src/utils/overdue';
 import { medianMs } from './timing';
@@ -122,9 +122,34 @@ for (const [nSales, nTx] of [
   const active = filterPortfolio(portfolio, 'active');
   const search = medianMs(() => searchLoans(active, 'anita 1'));
   const ledger = medianMs(() => ledgerView(transactions, 'all', new Date()));
+  // What the History tab does per delivery: the book keeps the groups whose entries did not change.
+  // A later delivery: one new EMI entry on top and one entry approved, as a collection and an
+  // approval bring; every other record kept by the shared feed.
+  const book = new LedgerBook();
+  book.rows(book.whole(transactions), 'all', new Date());
+  let round = 0;
+  const ledgerLater = medianMs(() => {
+    const next = transactions.slice();
+    next[7] = OfflineTransaction.fromMap({ ...transactions[7].toMap(), approvalStatus: 'approved' });
+    next.unshift(
+      OfflineTransaction.fromMap({
+        transactionId: `N${++round}`,
+        orderId: 'ORD-1',
+        installmentNumber: 4,
+        type: 'EMI',
+        amount: 1_300,
+        paymentType: 'Credit',
+        approvalStatus: 'pending',
+        createdAt: Timestamp.fromMillis(now),
+      }),
+    );
+    book.rows(book.whole(next), 'all', new Date());
+  });
   const n = (x: number) => x.toLocaleString('en');
   console.log(
     `  ${n(nSales)} sales: loans filter + search + statistics ${loans.toFixed(1)} ms first delivery, ${later.toFixed(1)} ms a later one (one keystroke of search ${search.toFixed(1)} ms)`,
   );
-  console.log(`  ${n(nTx)} transactions: ledger fold + group + totals + rows ${ledger.toFixed(1)} ms`);
+  console.log(
+    `  ${n(nTx)} transactions: ledger fold + group + totals + rows ${ledger.toFixed(1)} ms first delivery, ${ledgerLater.toFixed(1)} ms a later one`,
+  );
 }

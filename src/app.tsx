@@ -2,7 +2,8 @@
 // one home — the update gate around the root navigator.
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { RootNavigator } from './navigation/root_navigator';
-import { SessionProvider } from './session_context';
+import { lazyComponent } from './navigation/lazy_screen';
+import { SessionProvider, useSession } from './session_context';
 import { SessionStore } from './state/session';
 import type { ThemeController } from './theme/theme_controller';
 import { ThemeControllerProvider } from './theme/theme_provider';
@@ -26,9 +27,20 @@ const themeSwitch = (
   />
 );
 
+// The feeds' code comes with the shop's pages, never with the login page.
+const OpenShopFeeds = lazyComponent(() => import('./hooks/shop_feeds').then((m) => m.OpenShopFeeds), null);
+
+/** A shop's session keeps its feeds open from the start, the app lock included. */
+function ShopFeeds() {
+  const session = useSession();
+  const shopId = session.appState === 'ready' ? session.shopId : null;
+  return shopId ? <OpenShopFeeds shopId={shopId} /> : null;
+}
+
 export function QuevoApp({ themeController }: { themeController: ThemeController }) {
   return (
     <SessionProvider store={SessionStore.instance}>
+      <ShopFeeds />
       <ThemeControllerProvider controller={themeController}>
         {themeSwitch}
         {home}

@@ -1,13 +1,12 @@
 // bench:startup — the login page against a minimal React + MUI page of the same versions, loaded
 // alternately in Debian's chromium (found on PATH; never a downloaded browser) with 4x CPU throttling and
-// a slow 4G link (150 ms, 1.6 Mbps down), a fresh browser context per run. Prints medians and the paired ratio.
-import { createServer } from 'node:http';
-import { readFileSync, statSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// a slow 4G link (150 ms, 1.6 Mbps down), a fresh browser context per run. Prints medians and the paired
+// ratio, and the login page of a returning visit (the same browser again, its back end's data stored).
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromium-path.mjs';
+import { serve } from '../serve.mjs';
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 9);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4260);
@@ -29,42 +28,9 @@ if (!process.env.BENCH_NO_BUILD) {
   await build({
     configFile: false,
     root: resolve('bench/startup/minimal'),
-    logLevel: 'warn',
+    logLevel: 'error',
     build: { outDir: minimalDir, emptyOutDir: true, target: 'es2022' },
   });
-}
-
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-};
-
-/** A static server with gzip for text, as a production host serves the build. */
-function serve(dir, port) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let file = join(dir, path);
-    try {
-      if (!file.startsWith(dir) || !statSync(file).isFile()) file = join(dir, 'index.html');
-    } catch {
-      file = join(dir, 'index.html');
-    }
-    const type = TYPES[extname(file)] ?? (file.endsWith('.env') ? 'text/plain' : 'application/octet-stream');
-    let body = readFileSync(file);
-    const headers = { 'content-type': type, 'cache-control': 'no-cache' };
-    if (/^(text|application\/json|image\/svg)/.test(type) || file.endsWith('.env')) {
-      body = gzipSync(body);
-      headers['content-encoding'] = 'gzip';
-    }
-    res.writeHead(200, headers);
-    res.end(body);
-  });
-  return new Promise((r) => server.listen(port, '127.0.0.1', () => r(server)));
 }
 
 // Runs in the page: notes when the e-mail field is first on screen, and the script bytes loaded by then.
@@ -92,7 +58,8 @@ function watchForEmailField() {
   requestAnimationFrame(look);
 }
 
-async function run(browser, url) {
+/** One load of `url` in a fresh context; `returning`: a first, untimed load has stored the app's data. */
+async function run(browser, url, { returning = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -100,6 +67,10 @@ async function run(browser, url) {
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
   await page.addInitScript(watchForEmailField);
+  if (returning) {
+    await page.goto(url);
+    await page.waitForFunction(() => window.__kalvorTest !== undefined, null, { timeout: 60_000, polling: 100 });
+  }
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
     () => window.__bench !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0,
@@ -128,6 +99,7 @@ const servers = await Promise.all([serve(appDir, APP_PORT), serve(minimalDir, MI
 const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
 const app = [];
 const minimal = [];
+const returning = [];
 try {
   // A warm-up pair, not counted.
   await run(browser, `http://127.0.0.1:${APP_PORT}/`);
@@ -138,6 +110,7 @@ try {
       const r = await run(browser, `http://127.0.0.1:${which === 'app' ? APP_PORT : MINIMAL_PORT}/`);
       (which === 'app' ? app : minimal).push(r);
     }
+    returning.push(await run(browser, `http://127.0.0.1:${APP_PORT}/`, { returning: true }));
   }
 } finally {
   await browser.close();
@@ -157,6 +130,7 @@ console.log('');
 console.log('page          | e-mail field visible | first contentful paint | JS before the form (gzip)');
 for (const [name, rs] of [
   ['login page', app],
+  ['  returning', returning],
   ['minimal MUI', minimal],
 ]) {
   console.log(
@@ -174,4 +148,8 @@ console.log(
 );
 console.log(
   `  JavaScript loaded before the login form ≤ 150 KB gzip:          ${kb(appJs)}  ${goal(appJs <= 150 * 1024)}`,
+);
+const back = median(returning.map((r) => r.emailAt)) / median(app.map((r) => r.emailAt));
+console.log(
+  `  a returning visit no slower than a first (medians' ratio):      ×${back.toFixed(2)}  ${goal(back <= 1.05)}`,
 );

@@ -1,13 +1,8 @@
 // Modal dialogs and bottom sheets shown above the page stack. They can be opened from anywhere
-// (`showDialog`, `showSheet`); the hosts inside `AppNavigator` draw them and register each open
-// one as a back-button layer.
-import { createContext, useCallback, useContext, useEffect, type ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import Box from '@mui/material/Box';
-import { useBackLayer, LayerScope } from './nav_layers';
-import { useStore } from '../hooks/use_store';
-import { createStore } from '../state/store';
+// (`showDialog`, `showSheet`); the host inside `AppNavigator` (nav_overlay_host, in a chunk of its
+// own) draws them and registers each open one as a back-button layer.
+import { createContext, useContext, type ReactNode } from 'react';
+import { createStore, type ReadableStore } from '../state/store';
 
 export type CloseFn<T> = (result?: T) => void;
 export type OverlayContent<T> = ReactNode | ((close: CloseFn<T>) => ReactNode);
@@ -35,7 +30,7 @@ export interface SheetOptions {
   ariaLabel?: string;
 }
 
-interface Entry {
+export interface OverlayEntry {
   readonly id: number;
   readonly kind: 'dialog' | 'sheet';
   readonly content: OverlayContent<unknown>;
@@ -45,7 +40,7 @@ interface Entry {
 }
 
 /** Inside a dialog or sheet: whether it is still open. Outside any, always true. */
-const OverlayOpenContext = createContext<() => boolean>(() => true);
+export const OverlayOpenContext = createContext<() => boolean>(() => true);
 
 /**
  * Whether the dialog or sheet drawn around the caller is still open: false from the moment it is
@@ -56,9 +51,9 @@ export function useOverlayOpen(): () => boolean {
   return useContext(OverlayOpenContext);
 }
 
-let entries: Entry[] = [];
+let entries: OverlayEntry[] = [];
 let nextId = 1;
-const overlays = createStore<Entry[]>(entries);
+const overlays = createStore<OverlayEntry[]>(entries);
 
 function emit(): void {
   entries = [...entries];
@@ -66,7 +61,7 @@ function emit(): void {
 }
 
 function open<T>(
-  kind: Entry['kind'],
+  kind: OverlayEntry['kind'],
   content: OverlayContent<T>,
   options: DialogOptions & SheetOptions,
 ): Promise<T | undefined> {
@@ -83,7 +78,11 @@ function open<T>(
   });
 }
 
-function close(id: number, result?: unknown): void {
+/** The open (and closing) overlays, for the host. */
+export const overlayEntries: ReadableStore<OverlayEntry[]> = overlays;
+
+/** Closes one overlay with its result. */
+export function closeOverlay(id: number, result?: unknown): void {
   const e = entries.find((x) => x.id === id);
   if (!e || !e.open) return;
   e.open = false;
@@ -91,7 +90,8 @@ function close(id: number, result?: unknown): void {
   emit();
 }
 
-function removeClosed(id: number): void {
+/** Forgets a closed overlay once its exit has run. */
+export function removeClosedOverlay(id: number): void {
   entries = entries.filter((x) => x.id !== id || x.open);
   emit();
 }
@@ -114,95 +114,12 @@ export function showSheet<T = unknown>(content: OverlayContent<T>, options: Shee
 
 /** Closes every open dialog and sheet with no result. */
 export function closeAllOverlays(): void {
-  for (const e of entries) if (e.open) close(e.id);
+  for (const e of entries) if (e.open) closeOverlay(e.id);
 }
 
-function OverlayItem({ entry }: { entry: Entry }) {
-  const dismissible = entry.options.dismissible ?? true;
-  const doClose = (result?: unknown) => close(entry.id, result);
-  const dismiss = () => {
-    if (dismissible) doClose();
-  };
-  useBackLayer(entry.open, (result) => doClose(result), {
-    kind: entry.kind,
-    blocked: () => !dismissible,
-    layerKey: `overlay-${entry.id}`,
-  });
-  const body =
-    typeof entry.content === 'function'
-      ? (entry.content as (c: CloseFn<unknown>) => ReactNode)(doClose)
-      : entry.content;
-  const onExited = () => removeClosed(entry.id);
-  const isOpen = useCallback(() => entry.open, [entry]);
-  const inner = (
-    <OverlayOpenContext.Provider value={isOpen}>
-      <LayerScope layerKey={`overlay-${entry.id}`}>{body}</LayerScope>
-    </OverlayOpenContext.Provider>
-  );
-  if (entry.kind === 'dialog') {
-    return (
-      <Dialog
-        open={entry.open}
-        onClose={dismiss}
-        // The name belongs on the dialog element (the paper), not on the page-wide backdrop root.
-        slotProps={{
-          transition: { onExited },
-          paper: {
-            'aria-label': entry.options.ariaLabel,
-            sx: { width: '100%', maxWidth: entry.options.maxWidth ?? 400, m: 3 },
-          },
-        }}
-      >
-        {inner}
-      </Dialog>
-    );
-  }
-  const radius = entry.options.radius ?? 24;
-  return (
-    <Drawer
-      anchor="bottom"
-      open={entry.open}
-      onClose={dismiss}
-      slotProps={{
-        transition: { onExited },
-        paper: {
-          'aria-label': entry.options.ariaLabel,
-          sx: {
-            borderRadius: `${radius}px ${radius}px 0 0`,
-            maxHeight: entry.options.fullHeight ? '100%' : '90%',
-            pb: 'env(safe-area-inset-bottom)',
-            ...(entry.options.background ? { backgroundColor: entry.options.background } : {}),
-          },
-        },
-      }}
-    >
-      {entry.options.dragHandle ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.25, pb: 0.5 }}>
-          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider' }} />
-        </Box>
-      ) : null}
-      {inner}
-    </Drawer>
-  );
-}
-
-/** Draws the open dialogs and sheets; mounted once inside `AppNavigator`. */
-export function OverlayHost() {
-  const list = useStore(overlays);
-  useEffect(
-    () => () => {
-      // The host is going away: nothing can answer the open overlays any more.
-      closeAllOverlays();
-      entries = [];
-      overlays.setState(entries);
-    },
-    [],
-  );
-  return (
-    <>
-      {list.map((e) => (
-        <OverlayItem key={e.id} entry={e} />
-      ))}
-    </>
-  );
+/** Closes and forgets every overlay: nothing can answer them any more. */
+export function dropAllOverlays(): void {
+  closeAllOverlays();
+  entries = [];
+  overlays.setState(entries);
 }

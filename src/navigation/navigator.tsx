@@ -7,11 +7,24 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { BackStack, type HistoryHost } from './nav_history';
 import { BackContext, CoveredContext, GuardRegistry, LayerScope, type BackContextValue } from './nav_layers';
-import { OverlayHost } from './nav_overlays';
+import { useStore } from '../hooks/use_store';
 import { setRouteOpener } from './route_opener';
-import { SnackHost } from '../widgets/snack';
 import { createStore } from '../state/store';
 import type { RouteName } from './routes';
+
+// The dialog, sheet and snack-bar hosts (navigation/hosts) come in a chunk of their own, installed
+// once the first page is on screen: the login form shows without them, and what is opened before
+// they arrive waits for them.
+const hosts = createStore<ReactNode>(null);
+
+/** Installs the hosts (an element, such as `<AppHosts />`) that every `AppNavigator` draws above its pages. */
+export function installHosts(element: ReactNode): void {
+  hosts.setState(element);
+}
+
+function Hosts() {
+  return useStore(hosts);
+}
 
 /** Named routes; a name without an entry opens the root page once more. */
 export type RouteTable = Partial<Record<RouteName, RouteDef>>;
@@ -407,8 +420,7 @@ export function AppNavigator({ root, routes = {}, historyHost }: AppNavigatorPro
             </PageFrame>
           ))}
         </Box>
-        <OverlayHost />
-        <SnackHost />
+        <Hosts />
       </NavigatorContext.Provider>
     </BackContext.Provider>
   );

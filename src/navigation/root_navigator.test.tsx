@@ -47,7 +47,26 @@ describe('RootNavigator', () => {
   it('shows the login page when nobody is signed in', async () => {
     await setup();
     expect(await screen.findByRole('button', { name: 'Sign In' })).toBeInTheDocument();
-    expect(session.appState).toBe('login');
+    await waitFor(() => expect(session.appState).toBe('login'));
+  });
+
+  it('shows the splash in the first frame, then the login page while the sign-in state is read; a page opened from it stays', async () => {
+    let answer: ((user: null) => void) | null = null;
+    vi.spyOn(AuthService, 'onAuthChanged').mockReturnValue({
+      listen: (next) => {
+        answer = next as (user: null) => void;
+        return () => undefined;
+      },
+    });
+    await setup();
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeInTheDocument();
+    expect(session.appState).toBe('splash');
+    act(() => void navigatorHandle().push(<p>the terms</p>));
+    await waitFor(() => expect(answer).not.toBeNull());
+    await act(async () => answer!(null));
+    await waitFor(() => expect(session.appState).toBe('login'));
+    expect(screen.getByText('the terms')).toBeInTheDocument();
   });
 
   it('a customer account lands on the login page, stays signed in, and sees no message', async () => {

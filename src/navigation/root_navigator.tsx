@@ -7,13 +7,12 @@ import Typography from '@mui/material/Typography';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { AppNavigator, closeAllOverlays, useNavigator } from './navigator';
 import { useLayerKey } from './nav_layers';
-import { RootResolver, type ResolveFailure } from './root_resolution';
+import type { ResolveFailure, RootResolver } from './root_resolution';
 import { routes } from './routes';
 import { lazyComponent } from './lazy_screen';
 import type { OfflineUser } from '../models/user';
-import { logger } from '../platform';
+import { logger, whenPlatformInstalled } from '../platform';
 import { AuthService } from '../services/auth_service';
-import { UserService } from '../services/user_service';
 import { useSession } from '../session_context';
 import { signOutEverywhere, signOutSession } from '../state/session';
 import { Snack } from '../widgets/snack';
@@ -42,36 +41,67 @@ export function RootNavigator() {
   const resolver = useRef<RootResolver<OfflineUser> | null>(null);
   const [failure, setFailure] = useState<ResolveFailure | null>(null);
   const retry = useCallback(() => void resolver.current?.retry(), []);
+  // The first frame follows the restored state (the splash when nothing is stored); after it, a
+  // device where nobody is signed in shows the login page without waiting for the back end.
+  const [firstFrameShown, setFirstFrameShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setFirstFrameShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
-    const r = new RootResolver<OfflineUser>({
-      onAuthChanged: (listener) => AuthService.onAuthChanged().listen(listener),
-      currentUser: () => AuthService.currentUser(),
-      getUser: (uid) => UserService.getUser(uid),
-      session,
-      log: (...args) => logger.log(...args),
-    });
-    resolver.current = r;
-    const off = r.subscribe(() => setFailure(r.failure));
-    r.start();
+    // The first page can show before the back end has loaded; the sign-in state is followed once it has.
+    let stopped = false;
+    let stop = () => undefined as void;
+    const start = async () => {
+      // The resolution's code comes after the first page, with the back end.
+      const [{ RootResolver }, { UserService }] = await Promise.all([
+        import('./root_resolution'),
+        import('../services/user_service'),
+      ]);
+      if (stopped) return;
+      const r = new RootResolver<OfflineUser>({
+        onAuthChanged: (listener) => AuthService.onAuthChanged().listen(listener),
+        currentUser: () => AuthService.currentUser(),
+        getUser: (uid) => UserService.getUser(uid),
+        session,
+        log: (...args) => logger.log(...args),
+      });
+      resolver.current = r;
+      const off = r.subscribe(() => setFailure(r.failure));
+      r.start();
+      stop = () => {
+        off();
+        r.stop();
+        if (resolver.current === r) resolver.current = null;
+      };
+    };
+    void whenPlatformInstalled().then(start);
     return () => {
-      off();
-      r.stop();
-      if (resolver.current === r) resolver.current = null;
+      stopped = true;
+      stop();
     };
   }, [session]);
 
-  return <AppNavigator root={<RootPage session={session} failure={failure} onRetry={retry} />} routes={routes} />;
+  return (
+    <AppNavigator
+      root={<RootPage session={session} failure={failure} onRetry={retry} loginAtOnce={firstFrameShown} />}
+      routes={routes}
+    />
+  );
 }
 
 function RootPage({
   session,
   failure,
   onRetry,
+  loginAtOnce,
 }: {
   session: SessionStore;
   failure: ResolveFailure | null;
   onRetry: () => void;
+  /** With nothing stored, the login page rather than the splash while the sign-in state is read. */
+  loginAtOnce: boolean;
 }) {
   useCloseStaleTopPages(session);
   if (failure)
@@ -84,7 +114,9 @@ function RootPage({
     );
   switch (session.appState) {
     case 'splash':
-      return <SplashScreen />;
+      // Nobody signed in on this device: after the first frame the login page shows while the sign-in
+      // state is still being read (it stays when that finds nobody).
+      return session.uid === null && loginAtOnce ? <LoginScreen /> : <SplashScreen />;
     case 'login':
     case 'customer':
       return <LoginScreen />;
@@ -117,7 +149,9 @@ function useCloseStaleTopPages(session: SessionStore): void {
     if (!isRoot) return;
     const before = last.current;
     last.current = { uid: session.uid, state: session.appState };
-    const signedOut = session.appState === 'login' && before.state !== 'login';
+    // The login page shown at start (nobody signed in) is no sign-out when the sign-in state confirms it.
+    const shownAtStart = before.state === 'splash' && before.uid === null;
+    const signedOut = session.appState === 'login' && before.state !== 'login' && !shownAtStart;
     const otherUser = before.uid !== null && session.uid !== null && before.uid !== session.uid;
     if (signedOut || otherUser) {
       closeAllOverlays();

@@ -6,7 +6,9 @@ import { AppNavigator, navigatorHandle } from './navigator';
 import { routes } from './routes';
 import { VendorShell } from './vendor_shell';
 import { OfflineUser } from '../models/user';
+import type { EmbeddedPlatform } from '../platform/embedded';
 import { installEmbeddedForTest } from '../test/embedded';
+import { saleOf } from '../test/portfolio_fixtures';
 import { AuthService } from '../services/auth_service';
 import { SessionProvider } from '../session_context';
 import { SessionStore } from '../state/session';
@@ -15,9 +17,10 @@ import { ThemeController } from '../theme/theme_controller';
 import { ThemeControllerProvider } from '../theme/theme_provider';
 
 let session: SessionStore;
+let platform: EmbeddedPlatform;
 
 beforeEach(async () => {
-  await installEmbeddedForTest();
+  platform = await installEmbeddedForTest();
   session = new SessionStore(async () => {});
 });
 afterEach(() => vi.restoreAllMocks());
@@ -39,7 +42,6 @@ async function setup(user: OfflineUser | null = null) {
   );
   // The tabs and the drawer arrive in chunks of their own.
   await screen.findByRole('heading', { level: 1, name: user?.name ?? 'Welcome' }, { timeout: 5000 });
-  await screen.findByTestId('loan-filter', {}, { timeout: 5000 });
   await act(async () => {
     await import('./vendor_drawer');
   });
@@ -59,12 +61,31 @@ async function openDrawer(u: ReturnType<typeof userEvent.setup>) {
 }
 
 describe('VendorShell', () => {
-  it('opens on Home with all four tabs built at once', async () => {
-    await setup();
+  it('opens on Home and builds each other tab when first shown', async () => {
+    const u = await setup();
     expect(selectedTab()).toBe('Home');
-    expect(await screen.findByRole('heading', { level: 1, name: 'Welcome' }, { timeout: 5000 })).toBeInTheDocument();
+    const tab = (name: string) => document.querySelector(`[data-tab="${name}"]`) as HTMLElement;
     expect(document.querySelectorAll('[data-tab]')).toHaveLength(4);
-    expect(await screen.findByTestId('loan-filter', {}, { timeout: 5000 })).toHaveTextContent(/^Active/); // the hidden Loans tab is alive
+    for (const name of ['Loans', 'Financers', 'History']) expect(tab(name)).toBeEmptyDOMElement();
+    await u.click(within(bar()).getByRole('button', { name: 'Loans' }));
+    expect(await within(tab('Loans')).findByTestId('loan-filter', {}, { timeout: 5000 })).toHaveTextContent(/^Active/);
+    expect(tab('History')).toBeEmptyDOMElement();
+  });
+
+  it('a hidden tab keeps what it showed while the data changes, and catches up when shown', async () => {
+    const u = await setup();
+    await u.click(within(bar()).getByRole('button', { name: 'Loans' }));
+    const loans = document.querySelector('[data-tab="Loans"]') as HTMLElement;
+    expect(await within(loans).findByText('0 sales on EMI', {}, { timeout: 5000 })).toBeInTheDocument();
+    await u.click(within(bar()).getByRole('button', { name: 'Home' }));
+    const sale = saleOf({ id: 'o1', name: 'Anita', emi: { installments: [{ status: 'Pending', amount: 500 }] } });
+    await act(() => platform.docs.set('Orders', 'o1', { ...sale.toMap(), storeId: 'u0' }));
+    // Home is shown and follows the delivery; the hidden Loans tab still shows its last rendering.
+    const mix = screen.getByRole('region', { name: 'Payment Mix' });
+    await waitFor(() => expect(within(mix).getByRole('listitem')).toHaveTextContent('EMI100%'));
+    expect(within(loans).getByText('0 sales on EMI')).toBeInTheDocument();
+    await u.click(within(bar()).getByRole('button', { name: 'Loans' }));
+    expect(await within(loans).findByText('1 sale on EMI')).toBeInTheDocument();
   });
 
   it('the drawer repeats the tabs; "Transactions" selects History', async () => {

@@ -1,5 +1,6 @@
-// The shop's home: four tabs that all stay alive, a centre button that starts a loan
-// application, a notched bottom bar and the side drawer.
+// The shop's home: four tabs, each mounted when first shown and then kept alive (a hidden tab holds
+// still: it keeps its last rendering and its scroll position and recomputes once shown again), a
+// centre button that starts a loan application, a notched bottom bar and the side drawer.
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -14,7 +15,8 @@ import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
-import { useNavigator, useBackLayer } from './navigator';
+import { useNavigator, useBackLayer, useIsTopPage } from './navigator';
+import { ShownScope } from '../hooks/shown';
 import { ShellScaffoldContext, type ShellScaffold } from './shell_context';
 import { EdgeSwipeArea } from './edge_swipe';
 import { useSnackClearance } from '../widgets/snack_clearance';
@@ -69,6 +71,11 @@ const TABS: readonly TabDef[] = [
 export function VendorShell() {
   const nav = useNavigator();
   const [index, setIndex] = useState(0);
+  // The tabs shown so far; a tab is mounted on its first showing.
+  const [visited, setVisited] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
+  if (!visited[index]) setVisited(visited.map((v, i) => v || i === index));
+  // Covered by a page above, the shell's tabs hold still too.
+  const top = useIsTopPage();
   const [drawerOpen, setDrawerOpen] = useState(false);
   useBackLayer(drawerOpen, () => setDrawerOpen(false));
 
@@ -106,16 +113,18 @@ export function VendorShell() {
               data-tab={TABS[i].label}
               inert={i !== index}
               aria-hidden={i === index ? undefined : true}
-              // Hidden tabs stay laid out (not display:none), so their scroll positions survive.
+              // Hidden tabs are not display:none, so their scroll positions survive; the browser skips
+              // their style and layout (content-visibility keeps their rendering state for the next showing).
               sx={{
                 position: 'absolute',
                 inset: 0,
                 overflowY: 'auto',
                 overflowX: 'hidden',
                 visibility: i === index ? 'inherit' : 'hidden',
+                contentVisibility: i === index ? 'visible' : 'hidden',
               }}
             >
-              {tab}
+              {visited[i] ? <ShownScope shown={top && i === index}>{tab}</ShownScope> : null}
             </Box>
           ))}
         </Box>

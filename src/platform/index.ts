@@ -23,9 +23,23 @@ export interface Platform {
 }
 
 let installed: Platform | null = null;
+let waiting: ((p: Platform) => void)[] = [];
 
 export function installPlatform(p: Platform): void {
   installed = p;
+  const w = waiting;
+  waiting = [];
+  for (const resolve of w) resolve(p);
+}
+
+/** Whether a platform is installed (the app's first page can show before it is). */
+export function isPlatformInstalled(): boolean {
+  return installed !== null;
+}
+
+/** The installed platform, once there is one. */
+export function whenPlatformInstalled(): Promise<Platform> {
+  return installed ? Promise.resolve(installed) : new Promise((resolve) => waiting.push(resolve));
 }
 
 export function platform(): Platform {

@@ -1,7 +1,9 @@
 // E-mail/password sign-in.
-import { logger, platform, type AuthUser, type Stream } from '../platform';
-import { FcmService } from './fcm_service';
-import { MpinService } from './mpin_service';
+import { logger, platform, whenPlatformInstalled, type AuthUser, type Stream } from '../platform';
+
+// The app lock's and the push service are fetched when needed (the login page goes without them).
+const mpin = async () => (await import('./mpin_service')).MpinService;
+const push = async () => (await import('./fcm_service')).FcmService;
 
 /** The user who signed in with the password in this run of the app (not a restored session). */
 let passwordSignIn: string | null = null;
@@ -16,14 +18,17 @@ export const AuthService = {
     return { listen: (onData) => platform().auth.onAuthStateChanged(onData) };
   },
 
-  /** The sign-in service's errors reach the caller unchanged. */
+  /**
+   * The sign-in service's errors reach the caller unchanged. The login form shows before the back end
+   * has loaded: a sign-in sent before then waits for it.
+   */
   async signInWithEmail(email: string, password: string): Promise<AuthUser> {
-    const user = await platform().auth.signInWithEmailAndPassword(email, password);
+    const user = await (await whenPlatformInstalled()).auth.signInWithEmailAndPassword(email, password);
     passwordSignIn = user.uid;
     // Remembered across a restart: the gate may ask this user for a first MPIN later too.
-    await MpinService.markPasswordSignIn(user.uid).catch((e: unknown) =>
-      logger.log('MpinService.markPasswordSignIn error: ', e),
-    );
+    await mpin()
+      .then((m) => m.markPasswordSignIn(user.uid))
+      .catch((e: unknown) => logger.log('MpinService.markPasswordSignIn error: ', e));
     return user;
   },
 
@@ -32,8 +37,8 @@ export const AuthService = {
     return uid !== null && uid === passwordSignIn;
   },
 
-  sendPasswordReset(email: string): Promise<void> {
-    return platform().auth.sendPasswordResetEmail(email);
+  async sendPasswordReset(email: string): Promise<void> {
+    return (await whenPlatformInstalled()).auth.sendPasswordResetEmail(email);
   },
 
   /**
@@ -42,8 +47,8 @@ export const AuthService = {
    */
   async signOut(): Promise<void> {
     passwordSignIn = null;
-    await MpinService.clearMpin();
-    await FcmService.releaseDevice();
+    await (await mpin()).clearMpin();
+    await (await push()).releaseDevice();
     await platform().auth.signOut();
   },
 
@@ -53,8 +58,8 @@ export const AuthService = {
    */
   async signOutLocked(): Promise<void> {
     passwordSignIn = null;
-    await FcmService.releaseDevice();
+    await (await push()).releaseDevice();
     await platform().auth.signOut();
-    await MpinService.clearMpin().catch((e: unknown) => logger.log('MpinService.clearMpin error: ', e));
+    await (await mpin()).clearMpin().catch((e: unknown) => logger.log('MpinService.clearMpin error: ', e));
   },
 };

@@ -121,22 +121,132 @@ export class LedgerGroup {
 /** Groups in the order their keys first appear (a group stands where its newest entry stands). */
 export function groupLedger(transactions: readonly OfflineTransaction[]): LedgerGroup[] {
   // Folded entries are found by their order id (their instalment number is always 0).
-  const folded = new Map<string, LedgerGroup>();
-  const groups: LedgerGroup[] = [];
-  for (const tx of transactions) {
-    if (FOLDED_TYPES.has(tx.type) && tx.orderId !== '' && tx.installmentNumber === 0) {
-      const group = folded.get(tx.orderId);
-      if (group) group.add(tx);
-      else {
-        const created = new LedgerGroup(`${tx.orderId}_0`, tx);
-        folded.set(tx.orderId, created);
-        groups.push(created);
-      }
-    } else {
-      groups.push(new LedgerGroup(`single_${tx.transactionId}`, tx));
+  return new LedgerGrouper().group(transactions);
+}
+
+const isFolded = (tx: OfflineTransaction): boolean =>
+  FOLDED_TYPES.has(tx.type) && tx.orderId !== '' && tx.installmentNumber === 0;
+
+/** How far the walk beside the previous list looks ahead for a record after a difference. */
+const LOOK_AHEAD = 16;
+
+/**
+ * For each record of `next`, its index in `prev` when it is the same record in the same order, else
+ * -1: the two lists are walked side by side, comparing records by identity (records are immutable and
+ * the shared feeds keep the record of an unchanged document). A record missed this way only costs work.
+ */
+export function matchRecords<T>(prev: readonly T[], next: readonly T[]): Int32Array {
+  const matched = new Int32Array(next.length).fill(-1);
+  let j = 0;
+  let i = 0;
+  outer: while (i < next.length) {
+    if (j >= prev.length) break;
+    if (next[i] === prev[j]) {
+      matched[i++] = j++;
+      continue;
     }
+    // Records added before prev[j]?
+    for (let d = 1; d <= LOOK_AHEAD && i + d < next.length; d++)
+      if (next[i + d] === prev[j]) {
+        i += d;
+        continue outer;
+      }
+    // Records of prev gone before next[i]?
+    for (let d = 1; d <= LOOK_AHEAD && j + d < prev.length; d++)
+      if (prev[j + d] === next[i]) {
+        j += d;
+        continue outer;
+      }
+    // One record in place of another.
+    i++;
+    j++;
   }
-  return groups;
+  return matched;
+}
+
+/**
+ * `groupLedger` for successive deliveries of one list: a group whose entries are the same records as
+ * in the previous delivery is kept (the same object), so a delivery builds only the groups that
+ * changed and the rows of kept groups need no new rendering. The work per delivery is one walk
+ * without lookups for the records that did not change.
+ */
+export class LedgerGrouper {
+  private list: readonly OfflineTransaction[] = [];
+  private groups: LedgerGroup[] = [];
+  /** Per record of the list (same index), the index of its group; -1 for a record left out. */
+  private groupOf = new Int32Array(0);
+
+  /** `include` tells the records grouped (the same function for every delivery). */
+  constructor(private readonly include: (tx: OfflineTransaction) => boolean = () => true) {}
+
+  group(list: readonly OfflineTransaction[]): LedgerGroup[] {
+    const include = this.include;
+    const prevGroups = this.groups;
+    const prevGroupOf = this.groupOf;
+    const matched = matchRecords(this.list, list);
+    // A previous folded group is kept when every one of its entries came again and no new entry joins it.
+    const came = new Int32Array(prevGroups.length);
+    let joining: Set<string> | null = null;
+    for (let i = 0; i < list.length; i++) {
+      const j = matched[i];
+      if (j >= 0) {
+        if (prevGroupOf[j] >= 0) came[prevGroupOf[j]]++;
+      } else if (isFolded(list[i]) && include(list[i])) (joining ??= new Set()).add(list[i].orderId);
+    }
+    const keep = new Uint8Array(prevGroups.length);
+    for (let g = 0; g < prevGroups.length; g++) {
+      const group = prevGroups[g];
+      const folded = !group.key.startsWith('single_');
+      keep[g] = came[g] === group.transactions.length && !(folded && joining?.has(group.lead.orderId)) ? 1 : 0;
+    }
+
+    const groups: LedgerGroup[] = [];
+    const groupOf = new Int32Array(list.length);
+    // Kept groups already placed (by previous index), and the folded groups built in this delivery.
+    const placed = new Int32Array(prevGroups.length).fill(-1);
+    const building = new Map<string, number>();
+    for (let i = 0; i < list.length; i++) {
+      const tx = list[i];
+      const j = matched[i];
+      if (j >= 0) {
+        const g = prevGroupOf[j];
+        // The same record as before: left out again, or in a group that is kept.
+        if (g < 0) {
+          groupOf[i] = -1;
+          continue;
+        }
+        if (keep[g]) {
+          if (placed[g] < 0) {
+            placed[g] = groups.length;
+            groups.push(prevGroups[g]);
+          }
+          groupOf[i] = placed[g];
+          continue;
+        }
+      } else if (!include(tx)) {
+        groupOf[i] = -1;
+        continue;
+      }
+      if (isFolded(tx)) {
+        const at = building.get(tx.orderId);
+        if (at !== undefined) {
+          groups[at].add(tx);
+          groupOf[i] = at;
+          continue;
+        }
+        building.set(tx.orderId, groups.length);
+        groupOf[i] = groups.length;
+        groups.push(new LedgerGroup(`${tx.orderId}_0`, tx));
+      } else {
+        groupOf[i] = groups.length;
+        groups.push(new LedgerGroup(`single_${tx.transactionId}`, tx));
+      }
+    }
+    this.list = list.slice();
+    this.groups = groups;
+    this.groupOf = groupOf;
+    return groups;
+  }
 }
 
 /** Payouts to the shop (type Store) never appear in the ledger. */
@@ -226,9 +336,21 @@ function dayKeys(): (t: number) => number {
  */
 export function buildLedgerRows(groups: readonly LedgerGroup[], today: Date): LedgerRow[] {
   const dayKey = dayKeys();
-  const days = groups.map((g) => dayKey(g.leadTime));
+  const days = new Float64Array(groups.length);
   const nets = new Map<number, number>();
-  groups.forEach((g, i) => nets.set(days[i], (nets.get(days[i]) ?? 0) + g.signedTotal));
+  // Lists run in date order: a day's groups mostly stand together, so its net is kept aside while
+  // its run lasts (summed in list order all the same).
+  let net = 0;
+  for (let i = 0; i < groups.length; i++) {
+    const day = dayKey(groups[i].leadTime);
+    days[i] = day;
+    if (i === 0 || day !== days[i - 1]) {
+      if (i > 0) nets.set(days[i - 1], net);
+      net = nets.get(day) ?? 0;
+    }
+    net += groups[i].signedTotal;
+  }
+  if (groups.length > 0) nets.set(days[groups.length - 1], net);
   const rows: LedgerRow[] = [];
   // A day that starts again gets a key of its own: the day and how often it has started before.
   const starts = new Map<number, number>();
@@ -272,6 +394,44 @@ export function relativeTime(date: Date, now: Date): string {
 export interface LedgerView {
   stats: HistStats;
   rows: LedgerRow[];
+}
+
+/** The whole ledger of one delivery: its transactions, the groups of its entries and their statistics. */
+export interface LedgerWhole {
+  readonly transactions: readonly OfflineTransaction[];
+  readonly groups: readonly LedgerGroup[];
+  readonly stats: HistStats;
+}
+
+const notPayout = (tx: OfflineTransaction) => tx.type !== 'store';
+const FILTER_TEST: Record<Exclude<HistFilter, 'all'>, (tx: OfflineTransaction) => boolean> = {
+  credit: (t) => notPayout(t) && t.paymentType === 'credit',
+  debit: (t) => notPayout(t) && t.paymentType === 'debit',
+  pending: (t) => notPayout(t) && t.approvalStatus === 'pending',
+};
+
+/**
+ * The ledger of successive deliveries, as the History tab shows it: each delivery's whole (groups
+ * kept where their entries did not change) and the rows of a filter. Payouts are left out.
+ */
+export class LedgerBook {
+  private readonly groupers = new Map<HistFilter, LedgerGrouper>();
+
+  private grouper(filter: HistFilter): LedgerGrouper {
+    let g = this.groupers.get(filter);
+    if (!g) this.groupers.set(filter, (g = new LedgerGrouper(filter === 'all' ? notPayout : FILTER_TEST[filter])));
+    return g;
+  }
+
+  whole(transactions: readonly OfflineTransaction[]): LedgerWhole {
+    const groups = this.grouper('all').group(transactions);
+    return { transactions, groups, stats: HistStats.from(groups) };
+  }
+
+  rows(whole: LedgerWhole, filter: HistFilter, today: Date): LedgerRow[] {
+    const groups = filter === 'all' ? whole.groups : this.grouper(filter).group(whole.transactions);
+    return buildLedgerRows(groups, today);
+  }
 }
 
 /** Everything the ledger shows for one delivery and filter: statistics of the whole, rows of the filtered. */

@@ -1,8 +1,7 @@
 // The app-wide session: who is signed in and where the root page stands, kept across restarts.
-import { OfflineUser, UserRole, userRoleFromString } from '../models/user';
-import { platform } from '../platform';
+import type { OfflineUser, UserRole } from '../models/user';
+import { platform, type Preferences } from '../platform';
 import { AuthService } from '../services/auth_service';
-import { FcmService } from '../services/fcm_service';
 import { errorText } from '../utils/error_text';
 import { createStore, type ReadableStore } from './store';
 
@@ -85,7 +84,10 @@ export class SessionStore implements ReadableStore<SessionState> {
   // Preference writes of consecutive operations run one after another, never interleaved.
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly tokenSync: TokenSync = (uid, storeId) => FcmService.syncDeviceToken(uid, storeId)) {}
+  constructor(
+    private readonly tokenSync: TokenSync = (uid, storeId) =>
+      import('../services/fcm_service').then((m) => m.FcmService.syncDeviceToken(uid, storeId)),
+  ) {}
 
   /** Counts notifications. */
   get version(): number {
@@ -138,21 +140,23 @@ export class SessionStore implements ReadableStore<SessionState> {
     return run;
   }
 
-  /** Restores the session from the preferences. */
-  load(): Promise<void> {
+  /** Restores the session from the preferences (the platform's unless given: the first page reads them before it). */
+  load(prefs?: Preferences): Promise<void> {
     return this.enqueue(async () => {
-      const prefs = platform().prefs;
+      prefs ??= platform().prefs;
       const state = await prefs.getString(SESSION_KEYS.appState);
       const uid = await prefs.getString(SESSION_KEYS.uid);
       const storeId = await prefs.getString(SESSION_KEYS.storeId);
       const role = await prefs.getString(SESSION_KEYS.role);
       const json = await prefs.getString(SESSION_KEYS.user);
+      // The user model is fetched only for a stored user (the login page's first chunk goes without it).
+      const users = role !== null || json !== null ? await import('../models/user') : null;
       this.put({
         appState: appFlowStateFromName(state),
         uid,
         storeId,
-        role: userRoleFromString(role),
-        user: json === null ? null : decodeUser(json),
+        role: users ? users.userRoleFromString(role) : 'unknown',
+        user: users && json !== null ? decodeUser(json, users.OfflineUser) : null,
         token: null,
         signOutReason: null,
       });
@@ -180,7 +184,8 @@ export class SessionStore implements ReadableStore<SessionState> {
       const prefs = platform().prefs;
       await prefs.setString(SESSION_KEYS.appState, state);
       if (uid !== null) await prefs.setString(SESSION_KEYS.uid, uid);
-      if (role !== null) await prefs.setString(SESSION_KEYS.role, UserRole.stored(role));
+      if (role !== null)
+        await prefs.setString(SESSION_KEYS.role, (await import('../models/user')).UserRole.stored(role));
       if (userJson !== null) await prefs.setString(SESSION_KEYS.user, userJson);
       // A save without a store id must not leave an earlier shop's id to be restored later.
       if (sid !== null) await prefs.setString(SESSION_KEYS.storeId, sid);
@@ -256,11 +261,11 @@ export async function signOutEverywhere(
   return true;
 }
 
-function decodeUser(json: string): OfflineUser | null {
+function decodeUser(json: string, users: typeof OfflineUser): OfflineUser | null {
   try {
     const v: unknown = JSON.parse(json);
     if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
-    return OfflineUser.fromMap(v as Parameters<typeof OfflineUser.fromMap>[0]);
+    return users.fromMap(v as Parameters<typeof OfflineUser.fromMap>[0]);
   } catch {
     return null;
   }

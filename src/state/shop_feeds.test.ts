@@ -10,7 +10,8 @@ import {
   type QueryDoc,
   type QuerySpec,
 } from '../platform';
-import { shopFeeds } from './shop_feeds';
+import type { QueryDelivery } from '../services/db';
+import { createSharedFeed, ListDecoder, shopFeeds, type DecodeSlot } from './shop_feeds';
 
 interface Watch {
   key: string;
@@ -197,5 +198,145 @@ describe('shared feeds', () => {
     expect(t).toBeInstanceOf(OfflineTransaction);
     expect(t.transactionId).toBe('doc-1');
     off();
+  });
+});
+
+describe('ListDecoder', () => {
+  // Slices end after every 16 documents; `run` runs the slices queued so far, one by one.
+  function sliced() {
+    const queue: (() => void)[] = [];
+    const decoded: string[] = [];
+    const published: string[][] = [];
+    const decoder = new ListDecoder<string>(
+      'test',
+      (_, id) => {
+        decoded.push(id);
+        return id;
+      },
+      (next) => queue.push(next),
+      0,
+    );
+    const push = (docs: QueryDoc[], changes?: DocChange[]) =>
+      decoder.push({ docs, changes }, (list) => published.push(list));
+    const run = () => {
+      while (queue.length > 0) queue.shift()!();
+    };
+    return { decoder, queue, decoded, published, push, run };
+  }
+  const docs = (n: number, prefix = 'd') => Array.from({ length: n }, (_, i) => order(`${prefix}${i}`));
+
+  it('decodes a large snapshot in slices that yield, and publishes it once, whole', () => {
+    const t = sliced();
+    t.push(docs(40));
+    expect(t.decoded).toHaveLength(16);
+    expect(t.published).toHaveLength(0);
+    expect(t.queue).toHaveLength(1);
+    t.run();
+    expect(t.published).toHaveLength(1);
+    expect(t.published[0]).toHaveLength(40);
+    expect(t.decoded).toHaveLength(40);
+  });
+
+  it('a snapshot that comes while a decode runs takes over what was decoded; the older one is never published', () => {
+    const t = sliced();
+    const first = docs(40);
+    t.push(first);
+    const added = order('new');
+    t.push([added, ...first], [{ type: 'added', id: 'new' }]);
+    t.run();
+    expect(t.published).toEqual([['new', ...first.map((d) => d.id)]]);
+    // Every document once: the 16 of the first slice were not decoded again.
+    expect(t.decoded).toHaveLength(41);
+    expect(new Set(t.decoded).size).toBe(41);
+  });
+
+  it('stop drops a decode still running', () => {
+    const t = sliced();
+    t.push(docs(40));
+    t.decoder.stop();
+    t.run();
+    expect(t.published).toHaveLength(0);
+    expect(t.decoded).toHaveLength(16);
+  });
+
+  it('keeps the records of documents moved by others coming and going, and decodes only the changed ones', () => {
+    const t = sliced();
+    const [a, b, c] = [order('a'), order('b'), order('c')];
+    t.push([a, b, c]);
+    const b2 = order('b', { customerName: 'changed' });
+    t.push(
+      [order('n'), b2, c],
+      [
+        { type: 'added', id: 'n' },
+        { type: 'modified', id: 'b' },
+        { type: 'removed', id: 'a' },
+      ],
+    );
+    expect(t.published).toEqual([
+      ['a', 'b', 'c'],
+      ['n', 'b', 'c'],
+    ]);
+    expect(t.decoded).toEqual(['a', 'b', 'c', 'n', 'b']);
+  });
+});
+
+describe('shared feeds while a decode runs', () => {
+  it('a failure stands: the decode under way is not published after it', () => {
+    const queue: (() => void)[] = [];
+    const feed = createSharedFeed<QueryDelivery, string[]>(
+      'read',
+      () => ({
+        listen: (next, error) => {
+          source = { next, error: error! };
+          return () => undefined;
+        },
+      }),
+      () =>
+        new ListDecoder<string>(
+          'read',
+          (_, id) => id,
+          (n) => queue.push(n),
+          0,
+        ),
+      [],
+    );
+    let source!: { next: (d: QueryDelivery) => void; error: (e: unknown) => void };
+    const off = hold(feed);
+    source.next({ docs: Array.from({ length: 40 }, (_, i) => order(`d${i}`)) });
+    source.error(new Error('unavailable'));
+    while (queue.length > 0) queue.shift()!();
+    expect(feed.getState()).toEqual([]);
+    off();
+  });
+});
+
+describe('decodes of several feeds', () => {
+  it('run the first asked first, and a hurried one before the others', () => {
+    const queue: { next: () => void; slot: DecodeSlot }[] = [];
+    const later = (next: () => void, slot: DecodeSlot) => queue.push({ next, slot });
+    const done: string[] = [];
+    const make = (name: string) => {
+      const d = new ListDecoder<string>(name, (_, id) => id, later, 0);
+      return {
+        d,
+        push: () => d.push({ docs: Array.from({ length: 64 }, (_, i) => order(`${name}${i}`)) }, () => done.push(name)),
+      };
+    };
+    const run = () => {
+      while (queue.length > 0) {
+        queue.sort((a, b) => a.slot.order - b.slot.order);
+        queue.shift()!.next();
+      }
+    };
+    const [a, b] = [make('orders'), make('ledger')];
+    a.push();
+    b.push();
+    run();
+    expect(done).toEqual(['orders', 'ledger']);
+    a.push();
+    b.push();
+    b.d.prioritize();
+    run();
+    expect(done.slice(2)).toEqual(['ledger', 'orders']);
   });
 });

@@ -16,12 +16,13 @@
  * A failed stream counts as an empty list (the shop record as null) and is logged with a prefix naming
  * the read. An order or transaction document that cannot be decoded is left out of the list and logged;
  * it never empties the list. When the store hands over a change set, only the changed documents are
- * decoded and every other record is kept as it was.
+ * decoded and every other record is kept as it was; a large first snapshot is decoded in slices that
+ * yield to input (see `ListDecoder`).
  */
 import { Sale } from '../models/sale';
 import { Store } from '../models/store';
 import { OfflineTransaction } from '../models/transaction';
-import { logger, type DocumentMap, type Stream, type Unsubscribe } from '../platform';
+import { logger, type DocChange, type DocumentMap, type QueryDoc, type Stream, type Unsubscribe } from '../platform';
 import type { QueryDelivery } from '../services/db';
 import { SaleService } from '../services/sale_service';
 import { StoreService } from '../services/store_service';
@@ -29,38 +30,197 @@ import { TransactionService } from '../services/transaction_service';
 import { createStore, type ReadableStore } from './store';
 
 /** undefined until the first delivery, then the value. */
-export type Feed<T> = ReadableStore<T | undefined>;
+export type Feed<T> = ReadableStore<T | undefined> & {
+  /** A screen on display waits for this feed: its decode, if one runs, goes before the others. */
+  hurry?(): void;
+};
+
+/** Turns a source's values into a feed's: `publish` once the value is ready (at once, or later). */
+export interface FeedDecoder<S, T> {
+  push(value: S, publish: (value: T) => void): void;
+  /** Drops work still running; nothing more is published. */
+  stop?(): void;
+  /** Moves work still running ahead of other feeds'. */
+  prioritize?(): void;
+}
+
+/** Work that yields to input between slices of about this many milliseconds. */
+export const SLICE_MS = 8;
+
+/** A long decode's place among others: lower goes first. */
+export interface DecodeSlot {
+  order: number;
+}
+
+/** Schedules the next slice of a long decode. */
+export type Yield = (next: () => void, slot: DecodeSlot) => void;
 
 /**
- * Decodes the snapshots of one live query into records, keeping the records of documents that did
- * not change. A document that fails to decode is logged once (until it changes) and left out.
+ * Runs a slice in a later task, ahead of timers (no clamping) and after pending input. One decode at
+ * a time: the slices of the decode that started first run first (the feed asked for first, orders
+ * before transactions, is whole soonest), then the next.
  */
+const laterTask: Yield = (() => {
+  const queue: { next: () => void; slot: DecodeSlot }[] = [];
+  const run = () => {
+    queue.sort((a, b) => a.slot.order - b.slot.order);
+    queue.shift()?.next();
+  };
+  if (typeof MessageChannel === 'undefined') {
+    return (next, slot) => {
+      queue.push({ next, slot });
+      setTimeout(run, 0);
+    };
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = run;
+  return (next, slot) => {
+    queue.push({ next, slot });
+    channel.port2.postMessage(0);
+  };
+})();
+
+let decodes = 0;
+let hurried = 0;
+
+const clockMs = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+// While the user scrolls, a decode that no screen on display waits for pauses: the list's frames
+// get the thread. (A screen waiting for its feed is not held up.)
+const SCROLL_QUIET_MS = 150;
+let lastScroll = -Infinity;
+if (typeof document !== 'undefined') {
+  const mark = () => (lastScroll = clockMs());
+  for (const type of ['scroll', 'wheel', 'touchmove'])
+    document.addEventListener(type, mark, { capture: true, passive: true });
+}
+
+/**
+ * Decodes the snapshots of one live query into records, newest list first. With a change set, the
+ * documents that did not change (the same `QueryDoc` objects) keep their records: the snapshot is
+ * walked beside the previous one and only the changed documents are decoded. A document that fails to
+ * decode is logged once (until it changes) and left out. A large decode (the first snapshot of a busy
+ * shop) runs in slices of about `SLICE_MS` that yield to input, and the list is published once whole;
+ * a snapshot that comes meanwhile takes over what has been decoded so far.
+ */
+export class ListDecoder<T> {
+  // The last snapshot's documents (a copy) and their records: null for one that could not be decoded,
+  // undefined for one not decoded yet.
+  private docs: QueryDoc[] = [];
+  private records: (T | null | undefined)[] = [];
+  private job = 0;
+  private slot: DecodeSlot = { order: 0 };
+
+  /** `later` runs the next slice (null: everything in one go); a slice lasts about `sliceMs`. */
+  constructor(
+    private readonly read: string,
+    private readonly fromMap: (map: DocumentMap, id: string) => T,
+    private readonly later: Yield | null = laterTask,
+    private readonly sliceMs = SLICE_MS,
+  ) {}
+
+  /** Drops a decode still running. */
+  stop(): void {
+    this.job++;
+  }
+
+  /** Moves a decode still running ahead of the others (the latest hurried first). */
+  prioritize(): void {
+    this.slot.order = -++hurried;
+  }
+
+  push({ docs, changes }: QueryDelivery, publish: (list: T[]) => void): void {
+    const next = docs.slice();
+    const records = this.carry(next, changes);
+    this.docs = next;
+    this.records = records;
+    const job = ++this.job;
+    const slot: DecodeSlot = (this.slot = { order: ++decodes });
+    let cursor = 0;
+    const step = () => {
+      if (job !== this.job) return; // a later snapshot took over
+      // The first slice runs in the delivery itself (a small change set is published at once).
+      const quiet = lastScroll + SCROLL_QUIET_MS - clockMs();
+      if (cursor > 0 && this.later && slot.order > 0 && quiet > 0) {
+        setTimeout(() => this.later!(step, slot), quiet);
+        return;
+      }
+      const until = this.later ? clockMs() + this.sliceMs : Infinity;
+      let decoded = 0;
+      for (; cursor < next.length; cursor++) {
+        if (records[cursor] !== undefined) continue;
+        records[cursor] = this.decode(next[cursor]);
+        if ((++decoded & 15) === 0 && clockMs() > until) {
+          cursor++;
+          break;
+        }
+      }
+      if (cursor < next.length) this.later!(step, slot);
+      else publish(listOf(records as (T | null)[]));
+    };
+    step();
+  }
+
+  /** The records of the previous snapshot that hold for `docs`; undefined where one must be decoded. */
+  private carry(docs: readonly QueryDoc[], changes: readonly DocChange[] | undefined): (T | null | undefined)[] {
+    const records = new Array<T | null | undefined>(docs.length);
+    if (changes === undefined || this.docs.length === 0) return records;
+    const changed = new Set<string>();
+    for (const c of changes) changed.add(c.id);
+    const prevDocs = this.docs;
+    const prevRecords = this.records;
+    let byId: Map<string, number> | null = null;
+    let j = 0;
+    for (let i = 0; i < docs.length; i++) {
+      const doc = docs[i];
+      // Previous documents that changed or went are passed over.
+      while (j < prevDocs.length && prevDocs[j] !== doc && changed.has(prevDocs[j].id)) j++;
+      if (j < prevDocs.length && prevDocs[j] === doc) {
+        records[i] = prevRecords[j++];
+      } else if (!changed.has(doc.id)) {
+        // Not where the walk expected it: found by id, kept only when it is the same document object.
+        if (byId === null) {
+          byId = new Map();
+          for (let k = 0; k < prevDocs.length; k++) byId.set(prevDocs[k].id, k);
+        }
+        const k = byId.get(doc.id);
+        if (k !== undefined && prevDocs[k] === doc) records[i] = prevRecords[k];
+      }
+    }
+    return records;
+  }
+
+  private decode(doc: QueryDoc): T | null {
+    try {
+      return this.fromMap(doc.data, doc.id);
+    } catch (e) {
+      logger.log(`${this.read}: document ${doc.id} left out:`, e);
+      return null;
+    }
+  }
+}
+
+function listOf<T>(records: readonly (T | null)[]): T[] {
+  const out: T[] = [];
+  for (const r of records) if (r !== null) out.push(r);
+  return out;
+}
+
+/** A decoder that works in one go and returns the list (for code that needs it at once). */
 export function createListDecoder<T>(
   read: string,
   fromMap: (map: DocumentMap, id: string) => T,
 ): (delivery: QueryDelivery) => T[] {
-  // Per document id, its record; null for a document that could not be decoded.
-  let cache = new Map<string, T | null>();
-  return ({ docs, changes }) => {
-    if (changes === undefined) cache = new Map();
-    else for (const c of changes) cache.delete(c.id);
-    const out: T[] = [];
-    for (const doc of docs) {
-      let record = cache.get(doc.id);
-      if (record === undefined) {
-        try {
-          record = fromMap(doc.data, doc.id);
-        } catch (e) {
-          logger.log(`${read}: document ${doc.id} left out:`, e);
-          record = null;
-        }
-        cache.set(doc.id, record);
-      }
-      if (record !== null) out.push(record);
-    }
-    return out;
+  const decoder = new ListDecoder(read, fromMap, null);
+  return (delivery) => {
+    let list: T[] = [];
+    decoder.push(delivery, (l) => (list = l));
+    return list;
   };
 }
+
+/** The decoder of a source whose values are the feed's own. */
+export const asIs = <T>(): FeedDecoder<T, T> => ({ push: (value, publish) => publish(value) });
 
 /**
  * One shared feed: `open` starts the source when the first subscriber arrives and is stopped when the
@@ -69,38 +229,42 @@ export function createListDecoder<T>(
 export function createSharedFeed<S, T>(
   read: string,
   open: () => Stream<S>,
-  decode: () => (value: S) => T,
+  decode: () => FeedDecoder<S, T>,
   failed: T,
 ): Feed<T> {
   let stop: Unsubscribe | null = null;
+  let current: FeedDecoder<S, T> | null = null;
   const store = createStore<T | undefined>(undefined, {
     onFirstSubscribe() {
       const apply = decode();
+      current = apply;
       let live = true;
-      const set = (v: T) => {
-        if (live) store.setState(v);
-      };
+      // A failure stands until the source delivers again: a decode still running is not published.
+      let round = 0;
       const fail = (e: unknown) => {
+        round++;
         logger.log(`${read} failed:`, e);
-        set(failed);
+        if (live) store.setState(failed);
       };
       let cancel: Unsubscribe = () => undefined;
       try {
         cancel = open().listen((value) => {
-          let next: T;
+          const mine = ++round;
           try {
-            next = apply(value);
+            apply.push(value, (next) => {
+              if (live && mine === round) store.setState(next);
+            });
           } catch (e) {
             fail(e);
-            return;
           }
-          set(next);
         }, fail);
       } catch (e) {
         queueMicrotask(() => fail(e));
       }
       stop = () => {
         live = false;
+        apply.stop?.();
+        if (current === apply) current = null;
         cancel();
       };
     },
@@ -111,7 +275,7 @@ export function createSharedFeed<S, T>(
       store.setState(undefined);
     },
   });
-  return { getState: store.getState, subscribe: store.subscribe };
+  return { getState: store.getState, subscribe: store.subscribe, hurry: () => current?.prioritize?.() };
 }
 
 function registry<T>(make: (shopId: string) => Feed<T>): (shopId: string) => Feed<T> {
@@ -124,6 +288,9 @@ function registry<T>(make: (shopId: string) => Feed<T>): (shopId: string) => Fee
   };
 }
 
+const listDecoder = <T>(read: string, fromMap: (map: DocumentMap, id: string) => T): FeedDecoder<QueryDelivery, T[]> =>
+  new ListDecoder(read, fromMap);
+
 const ORDERS = 'SaleService.watchByStore';
 const TRANSACTIONS = 'TransactionService.watchByStore';
 const STORE = 'StoreService.watchStore';
@@ -134,7 +301,7 @@ export const shopFeeds = {
     createSharedFeed(
       ORDERS,
       () => SaleService.watchDocsByStore(shopId),
-      () => createListDecoder(ORDERS, (m, id) => Sale.fromMap(m, id)),
+      () => listDecoder(ORDERS, (m, id) => Sale.fromMap(m, id)),
       [],
     ),
   ),
@@ -143,17 +310,12 @@ export const shopFeeds = {
     createSharedFeed(
       TRANSACTIONS,
       () => TransactionService.watchDocsByStore(shopId),
-      () => createListDecoder(TRANSACTIONS, (m, id) => OfflineTransaction.fromMap(m, id)),
+      () => listDecoder(TRANSACTIONS, (m, id) => OfflineTransaction.fromMap(m, id)),
       [],
     ),
   ),
   /** The shop record; null while its document does not exist. */
   store: registry<Store | null>((shopId) =>
-    createSharedFeed(
-      STORE,
-      () => StoreService.watchStore(shopId),
-      () => (s: Store | null) => s,
-      null,
-    ),
+    createSharedFeed(STORE, () => StoreService.watchStore(shopId), asIs<Store | null>, null),
   ),
 };

@@ -48,9 +48,11 @@ function distinctCustomers(sales: readonly Sale[]): number {
 export class VendorStats {
   private readonly cache = new Map<string, unknown>();
 
+  /** `today` (local midnight) fixes the day the time windows count from; by default the clock's at first use. */
   constructor(
     readonly sales: readonly Sale[],
     readonly transactions: readonly OfflineTransaction[],
+    private readonly today?: Date,
   ) {}
 
   /** Computes `make()` on first use of `key` and keeps the result. */
@@ -65,7 +67,7 @@ export class VendorStats {
 
   /** 00:00 local time of today. */
   private get _startOfDay(): Date {
-    return this.once('startOfDay', () => localDate(now()));
+    return this.once('startOfDay', () => localDate(this.today ?? now()));
   }
 
   /** Monday 00:00 local time of the current week. */

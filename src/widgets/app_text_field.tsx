@@ -1,7 +1,9 @@
 import { createContext, useContext, useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { withOpacity } from '../theme/colors';
 import { useScheme } from '../theme/scheme';
 
@@ -159,31 +161,32 @@ export function AppTextField({
       >
         {label}
       </Box>
-      <TextField
-        id={id}
-        name={name}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        placeholder={hint}
-        type={kind.type}
-        multiline={multiline}
-        maxRows={multiline && Number.isFinite(maxLines) ? maxLines : undefined}
-        error={!!shownError}
-        helperText={shownError || undefined}
-        autoComplete={autoComplete ?? (obscure ? 'current-password' : 'off')}
-        fullWidth
-        slotProps={{
-          htmlInput: { inputMode: kind.inputMode, maxLength, readOnly },
-          input: {
-            startAdornment: icon ? (
+      {/* TextField's parts without its select machinery, which the login page would otherwise load. */}
+      <FormControl className="MuiTextField-root" fullWidth error={!!shownError} variant="outlined">
+        <OutlinedInput
+          id={id}
+          name={name}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          placeholder={hint}
+          type={kind.type}
+          multiline={multiline}
+          maxRows={multiline && Number.isFinite(maxLines) ? maxLines : undefined}
+          autoComplete={autoComplete ?? (obscure ? 'current-password' : 'off')}
+          fullWidth
+          aria-describedby={shownError ? `${id}-helper-text` : undefined}
+          inputProps={{ inputMode: kind.inputMode, maxLength, readOnly }}
+          startAdornment={
+            icon ? (
               <InputAdornment position="start" sx={{ '& svg': { fontSize: 20 } }}>
                 {icon}
               </InputAdornment>
-            ) : undefined,
-            endAdornment: suffix ? <InputAdornment position="end">{suffix}</InputAdornment> : undefined,
-          },
-        }}
-      />
+            ) : undefined
+          }
+          endAdornment={suffix ? <InputAdornment position="end">{suffix}</InputAdornment> : undefined}
+        />
+        {shownError ? <FormHelperText id={`${id}-helper-text`}>{shownError}</FormHelperText> : null}
+      </FormControl>
     </Box>
   );
 }

@@ -1,16 +1,11 @@
 // Floating snack bars, callable from anywhere. A new snack bar replaces the one on screen: the
 // old one leaves at once and the new one shows after its exit animation, for 3000 ms unless told otherwise.
-import { useEffect, type ReactNode } from 'react';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { useSnackBottom } from './snack_clearance';
-import { useStore } from '../hooks/use_store';
-import { createStore } from '../state/store';
+import { createStore, type ReadableStore } from '../state/store';
 import { tones } from '../theme/colors';
 
 export const SNACK_DURATION_MS = 3000;
@@ -28,7 +23,7 @@ export interface SnackOptions {
   readonly bold?: boolean;
 }
 
-interface SnackItem {
+export interface SnackItem {
   readonly id: number;
   readonly message: string;
   /** null: the theme's default snack bar colours, without an icon. */
@@ -38,7 +33,7 @@ interface SnackItem {
   readonly bold: boolean;
 }
 
-interface SnackState {
+export interface SnackState {
   readonly current: SnackItem | null;
   readonly open: boolean;
   readonly next: SnackItem | null;
@@ -48,6 +43,9 @@ const snacks = createStore<SnackState>({ current: null, open: false, next: null 
 let nextId = 1;
 
 const set = (s: SnackState): void => snacks.setState(s);
+
+/** The snack bar on screen and the next one, for the host (widgets/snack_host). */
+export const snackState: ReadableStore<SnackState> = snacks;
 
 function show(message: string, color: string | null, icon: ReactNode, options: SnackOptions = {}): void {
   const state = snacks.getState();
@@ -64,12 +62,14 @@ function show(message: string, color: string | null, icon: ReactNode, options: S
   else set({ current: state.current, open: false, next: item });
 }
 
-function hide(id: number): void {
+/** Lets one snack bar leave. */
+export function hideSnack(id: number): void {
   const state = snacks.getState();
   if (state.current?.id === id && state.open) set({ ...state, open: false });
 }
 
-function exited(id: number): void {
+/** One snack bar has left: the next one, if any, comes. */
+export function snackExited(id: number): void {
   const state = snacks.getState();
   if (state.current?.id !== id) return;
   set(state.next ? { current: state.next, open: true, next: null } : { current: null, open: false, next: null });
@@ -99,64 +99,11 @@ export const Snack = {
   /** Lets the snack bar on screen leave now. */
   hide(): void {
     const current = snacks.getState().current;
-    if (current) hide(current.id);
+    if (current) hideSnack(current.id);
   },
 };
 
-/** Draws the snack bar; mounted once above the page stack (inside `AppNavigator`). */
-export function SnackHost() {
-  const s = useStore(snacks);
-  const bottom = useSnackBottom();
-  useEffect(() => () => set({ current: null, open: false, next: null }), []);
-  const item = s.current;
-  const open = s.open;
-  // Its own clock: the bar leaves on time, also under a resting mouse and in a window without focus
-  // (the toolkit's timer pauses on hover, and a tap on a phone leaves the pointer resting there).
-  useEffect(() => {
-    if (!item || !open) return;
-    const timer = setTimeout(() => hide(item.id), item.durationMs);
-    return () => clearTimeout(timer);
-  }, [item, open]);
-  if (!item) return null;
-  return (
-    <Snackbar
-      key={item.id}
-      open={open}
-      autoHideDuration={null}
-      onClose={(_e, reason) => {
-        if (reason !== 'clickaway') hide(item.id);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      slotProps={{ transition: { onExited: () => exited(item.id) } }}
-      sx={{ left: 16, right: 16, transform: 'none', maxWidth: 560, mx: 'auto', bottom }}
-    >
-      <SnackbarContent
-        role="alert"
-        sx={{ ...(item.color !== null ? { bgcolor: item.color } : {}), width: '100%', flexWrap: 'nowrap' }}
-        message={
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: '10px',
-              color: item.color !== null ? '#FFFFFF' : 'inherit',
-              fontWeight: item.bold ? 700 : 500,
-            }}
-          >
-            {item.icon !== null && (
-              <Box
-                component="span"
-                sx={{ display: 'flex', flexShrink: 0, '& svg': { fontSize: 18, color: '#FFFFFF' } }}
-              >
-                {item.icon}
-              </Box>
-            )}
-            <Box component="span" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-              {item.message}
-            </Box>
-          </Box>
-        }
-      />
-    </Snackbar>
-  );
+/** Forgets every snack bar (the host is going away). */
+export function clearSnacks(): void {
+  set({ current: null, open: false, next: null });
 }

@@ -1,18 +1,18 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, LinearProgress, Typography } from '@mui/material';
-import DownloadRounded from '@mui/icons-material/DownloadRounded';
-import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CoveredContext } from '../navigation/nav_layers';
-import { UpdateService, updateErrorText, type AppUpdate } from '../services/update_service';
-import { brand, tones } from '../theme/colors';
+import type { AppUpdate, UpdateService } from '../services/update_service';
 
 type UpdateApi = Pick<typeof UpdateService, 'check' | 'downloadAndInstall'>;
+
+// The check and the card come in chunks of their own: the first page shows without them.
+const updates = () => import('../services/update_service');
+const UpdateCard = lazy(() => import('./update_card').then((m) => ({ default: m.UpdateCard })));
 
 /**
  * Runs the update check once and, when a newer build exists, covers the application with a card
  * that can only download and hand over that build. Until then the children are shown unchanged.
  */
-export function UpdateGate({ children, service = UpdateService }: { children: ReactNode; service?: UpdateApi }) {
+export function UpdateGate({ children, service }: { children: ReactNode; service?: UpdateApi }) {
   const [update, setUpdate] = useState<AppUpdate | null>(null);
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState(0);
@@ -25,12 +25,21 @@ export function UpdateGate({ children, service = UpdateService }: { children: Re
     mounted.current = true;
     if (!started.current) {
       started.current = true;
-      api.current.check().then(
-        (u) => {
-          if (mounted.current) setUpdate(u);
-        },
-        () => {},
-      );
+      // The update service's code is fetched once the first page is on screen.
+      const afterFirstFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      (api.current
+        ? Promise.resolve(api.current)
+        : afterFirstFrame()
+            .then(updates)
+            .then((m) => (api.current = m.UpdateService))
+      )
+        .then((s) => s.check())
+        .then(
+          (u) => {
+            if (mounted.current) setUpdate(u);
+          },
+          () => {},
+        );
     }
     return () => {
       mounted.current = false;
@@ -42,11 +51,12 @@ export function UpdateGate({ children, service = UpdateService }: { children: Re
     setDownloading(true);
     setProgress(0);
     setError(null);
-    api.current
-      .downloadAndInstall(update, (f) => {
+    api
+      .current!.downloadAndInstall(update, (f) => {
         if (mounted.current) setProgress(f);
       })
-      .catch((e: unknown) => {
+      .catch(async (e: unknown) => {
+        const { updateErrorText } = await updates();
         if (!mounted.current) return;
         setDownloading(false);
         setError(updateErrorText(e));
@@ -79,153 +89,17 @@ export function UpdateGate({ children, service = UpdateService }: { children: Re
       </div>
       {update && (
         <div ref={card} style={{ display: 'contents' }} onKeyDown={stopAtCard} onKeyUp={stopAtCard}>
-          <UpdateCard update={update} downloading={downloading} progress={progress} error={error} onInstall={install} />
+          <Suspense fallback={null}>
+            <UpdateCard
+              update={update}
+              downloading={downloading}
+              progress={progress}
+              error={error}
+              onInstall={install}
+            />
+          </Suspense>
         </div>
       )}
     </CoveredContext.Provider>
-  );
-}
-
-function UpdateCard({
-  update,
-  downloading,
-  progress,
-  error,
-  onInstall,
-}: {
-  update: AppUpdate;
-  downloading: boolean;
-  progress: number;
-  error: string | null;
-  onInstall: () => void;
-}) {
-  const fraction = Math.min(1, Math.max(0, progress));
-  const label = downloading ? 'Downloading…' : error === null ? 'Download & install' : 'Retry update';
-  return (
-    <Box
-      role="presentation"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 2000,
-        bgcolor: 'rgba(0,0,0,0.62)',
-        overflowY: 'auto',
-        display: 'flex',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-      }}
-    >
-      <Box sx={{ m: 'auto', p: '24px', width: '100%', maxWidth: 468, boxSizing: 'border-box' }}>
-        <Box
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby="update-card-title"
-          sx={{
-            bgcolor: '#FFFFFF',
-            color: '#111827',
-            borderRadius: '20px',
-            p: '22px 22px 18px 22px',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'stretch',
-          }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-            <Box
-              sx={{
-                width: 44,
-                height: 44,
-                flex: '0 0 44px',
-                borderRadius: '13px',
-                bgcolor: 'rgba(16,185,129,0.13)',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <SystemUpdateRounded sx={{ fontSize: 22, color: brand.emerald }} />
-            </Box>
-            <Typography id="update-card-title" component="h2" sx={{ fontSize: 18, fontWeight: 800, color: '#111827' }}>
-              Update required
-            </Typography>
-          </Box>
-          <Typography sx={{ mt: '12px', fontSize: 13, lineHeight: 1.45, color: '#374151' }}>
-            {`A new version of Kalvor Vendor (${update.latestVersion}) is available. Install it to continue.`}
-          </Typography>
-          {update.releaseNotes.trim() !== '' && (
-            <Box
-              data-testid="update-notes"
-              sx={{
-                mt: '12px',
-                p: '12px',
-                bgcolor: '#F7F9FB',
-                border: '1px solid #E6E8EB',
-                borderRadius: '12px',
-                color: '#374151',
-                fontSize: 12,
-                lineHeight: 1.5,
-                whiteSpace: 'pre-wrap',
-                wordBreak: 'break-word',
-              }}
-            >
-              {update.releaseNotes}
-            </Box>
-          )}
-          {downloading && (
-            <>
-              <LinearProgress
-                aria-label="Download progress"
-                variant={progress > 0 ? 'determinate' : 'indeterminate'}
-                value={fraction * 100}
-                sx={{
-                  mt: '16px',
-                  height: 6,
-                  borderRadius: 999,
-                  bgcolor: '#E6E8EB',
-                  '& .MuiLinearProgress-bar': { bgcolor: brand.emerald, borderRadius: 999 },
-                  '& .MuiLinearProgress-bar1Determinate, & .MuiLinearProgress-bar1': {
-                    transition: progress > 0 ? 'none' : undefined,
-                  },
-                }}
-              />
-              <Typography sx={{ mt: '6px', fontSize: 11.5, color: '#6B7280' }}>
-                {progress > 0 ? `Downloading ${Math.round(progress * 100)}%` : 'Starting download…'}
-              </Typography>
-            </>
-          )}
-          {error !== null && (
-            <Typography
-              role="alert"
-              sx={{ mt: '12px', fontSize: 12, fontWeight: 600, color: tones.danger, wordBreak: 'break-word' }}
-            >
-              {`Could not install: ${error}`}
-            </Typography>
-          )}
-          <Button
-            variant="contained"
-            fullWidth
-            disableElevation
-            disabled={downloading}
-            onClick={onInstall}
-            startIcon={<DownloadRounded />}
-            sx={{
-              mt: '18px',
-              py: '14px',
-              bgcolor: brand.emerald,
-              color: '#FFFFFF',
-              borderRadius: '12px',
-              fontWeight: 700,
-              textTransform: 'none',
-              '&:hover': { bgcolor: brand.emeraldDeep },
-              '&.Mui-disabled': { bgcolor: brand.emerald, color: '#FFFFFF', opacity: 0.6 },
-            }}
-          >
-            {label}
-          </Button>
-        </Box>
-      </Box>
-    </Box>
   );
 }

@@ -1,5 +1,4 @@
 // The embedded back end: documents, accounts, objects and push kept on this device.
-import { demoDataset } from '../../../demo';
 import type { Platform } from '../index';
 import type { ReceivedPush } from '../push';
 import { clock } from '../clock';
@@ -103,6 +102,8 @@ export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedP
   async function seed(which: DemoSeed): Promise<void> {
     if (which !== 'demo') return;
     const at = clock.now();
+    // The demo data set comes in a chunk of its own, fetched only when a store is seeded.
+    const { demoDataset } = await import('../../../demo');
     const data = demoDataset(at);
     const changes: DocChange[] = [];
     for (const [collection, byId] of Object.entries(data.collections)) {

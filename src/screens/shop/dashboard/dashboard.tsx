@@ -27,6 +27,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
 import WbTwilightRounded from '@mui/icons-material/WbTwilightRounded';
 import { useShopId, useShopOrders, useShopRecord, useShopTransactions } from '../../../hooks/shop_feeds';
+import { useToday } from '../../../hooks/today';
 import type { Sale } from '../../../models/sale';
 import type { Store } from '../../../models/store';
 import type { OfflineTransaction } from '../../../models/transaction';
@@ -120,8 +121,9 @@ function Feeds({ shopId, userName }: { shopId: string; userName: string | undefi
   const orders = useShopOrders(shopId) ?? NO_ORDERS;
   const transactions = useShopTransactions(shopId) ?? NO_TRANSACTIONS;
   const store = useShopRecord(shopId);
-  // One statistics object per delivery; scroll rebuilds reuse it.
-  const stats = useMemo(() => new VendorStats(orders, transactions), [orders, transactions]);
+  const day = useToday();
+  // One statistics object per delivery (and day); scroll rebuilds reuse it.
+  const stats = useMemo(() => new VendorStats(orders, transactions, day), [orders, transactions, day]);
   return <Body stats={stats} store={store ?? null} userName={userName} />;
 }
 

@@ -22,12 +22,12 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useShopId, useShopOrders, useShopTransactions } from '../../../hooks/shop_feeds';
+import { useToday } from '../../../hooks/today';
 import type { Financer } from '../../../models/financer';
 import type { OrderStatus, Sale } from '../../../models/sale';
 import type { OfflineTransaction } from '../../../models/transaction';
 import { showSheet, useNavigator, type CloseFn } from '../../../navigation/navigator';
 import { ROUTES } from '../../../navigation/routes';
-import { clock } from '../../../platform/clock';
 import {
   bubbleTime,
   buildFinancerTimeline,
@@ -39,7 +39,6 @@ import {
 import { financerInitial } from '../../../state/financers_directory';
 import { brand, tones, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
-import { localDate } from '../../../utils/dates';
 import { Fmt } from '../../../utils/format';
 import { isSafeImageSrc } from '../../../utils/safe_url';
 import { ScreenLoader } from '../../../widgets/screen_loader';
@@ -62,9 +61,10 @@ export function VendorFinancerLoanChatScreen({ financer }: VendorFinancerLoanCha
   const transactions = useShopTransactions(shopId === '' ? null : shopId) ?? NO_TRANSACTIONS;
   const loading = orders === undefined && shopId !== '';
   const sales = orders ?? NO_SALES;
+  const day = useToday();
   const timeline = useMemo(
-    () => buildFinancerTimeline(financer.financerId, sales, transactions, localDate(clock.now())),
-    [financer.financerId, sales, transactions],
+    () => buildFinancerTimeline(financer.financerId, sales, transactions, day),
+    [financer.financerId, sales, transactions, day],
   );
 
   const scrollRef = useRef<HTMLDivElement>(null);

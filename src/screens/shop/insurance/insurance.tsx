@@ -15,16 +15,15 @@ import type {
   VendorInsuranceEnrollment,
 } from '../../../models/insurance_enrollment';
 import type { InsurancePolicy } from '../../../models/insurance_policy';
-import type { Store } from '../../../models/store';
 import { showSheet, useNavigator } from '../../../navigation/navigator';
 import { useLayerKey } from '../../../navigation/nav_layers';
-import { useShopId } from '../../../hooks/shop_feeds';
+import { useLiveRead } from '../../../hooks/live_read';
+import { useShopId, useShopRecord } from '../../../hooks/shop_feeds';
 import { launchUrl } from '../../../platform/launcher';
 import { shareSheet } from '../../../platform/share';
 import { FinancerService } from '../../../services/financer_service';
 import { InsuranceService } from '../../../services/insurance_service';
 import { PdfService, premiumReceiptFileName } from '../../../services/pdf_service';
-import { StoreService } from '../../../services/store_service';
 import { useSessionStore } from '../../../session_context';
 import {
   bannerKind,
@@ -33,6 +32,7 @@ import {
   offeredPolicies,
   sortEnrollments,
 } from '../../../state/insurance/rules';
+import { liveReads } from '../../../state/live_reads';
 import { brand } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { errorText } from '../../../utils/error_text';
@@ -46,24 +46,22 @@ export { gstLabel } from '../../../state/insurance/rules';
 
 const PREPARING_MS = 4000;
 
-interface Loaded {
-  readonly shopId: string;
-  readonly store: Store | null;
-  readonly financers: readonly Financer[];
-}
-
-/** The shop record and all financers, read once together; a failure of either keeps neither. */
-function useLoad(shopId: string | null): Loaded | null {
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
+/** All financers, read once; null until read, empty when they cannot be. */
+function useFinancers(
+  shopId: string | null,
+): { shopId: string; financers: readonly Financer[]; failed: boolean } | null {
+  const [loaded, setLoaded] = useState<{ shopId: string; financers: readonly Financer[]; failed: boolean } | null>(
+    null,
+  );
   useEffect(() => {
     if (shopId === null) return;
     let live = true;
-    Promise.all([StoreService.getStore(shopId), FinancerService.listAll()]).then(
-      ([store, financers]) => {
-        if (live) setLoaded({ shopId, store, financers });
+    FinancerService.listAll().then(
+      (financers) => {
+        if (live) setLoaded({ shopId, financers, failed: false });
       },
       () => {
-        if (live) setLoaded({ shopId, store: null, financers: [] });
+        if (live) setLoaded({ shopId, financers: [], failed: true });
       },
     );
     return () => {
@@ -73,32 +71,9 @@ function useLoad(shopId: string | null): Loaded | null {
   return loaded !== null && loaded.shopId === shopId ? loaded : null;
 }
 
-interface Keyed<T> {
-  readonly key: string;
-  readonly value: T;
-}
-
-/** The latest value of a live stream keyed by `key`; `empty` until the first event and after a failure. */
-function useLive<T>(
-  key: string | null,
-  listen: (() => (onData: (v: T) => void, onError: () => void) => () => void) | null,
-  empty: T,
-): T {
-  const [state, setState] = useState<Keyed<T> | null>(null);
-  useEffect(() => {
-    if (key === null || listen === null) return;
-    return listen()(
-      (value) => setState({ key, value }),
-      () => setState({ key, value: empty }),
-    );
-    // The stream follows its key alone.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-  return state !== null && state.key === key ? state.value : empty;
-}
-
 const NO_ENROLLMENTS: VendorInsuranceEnrollment[] = [];
 const NO_POLICIES: InsurancePolicy[] = [];
+const NO_IDS: readonly string[] = [];
 
 export function VendorInsuranceScreen() {
   const nav = useNavigator();
@@ -106,23 +81,19 @@ export function VendorInsuranceScreen() {
   const scheme = useScheme();
   const session = useSessionStore();
   const shopId = useShopId();
-  const loaded = useLoad(shopId);
+  // The shop record from the shop's shared feed, the financers read once: the two together, and
+  // neither when the financers cannot be read.
+  const storeRecord = useShopRecord(shopId);
+  const financerList = useFinancers(shopId);
+  const loaded =
+    storeRecord !== undefined && financerList !== null
+      ? { store: financerList.failed ? null : storeRecord, financers: financerList.financers }
+      : null;
   const loading = shopId !== null && loaded === null;
 
-  const enrollments = useLive<VendorInsuranceEnrollment[]>(
-    loading ? null : shopId,
-    shopId === null
-      ? null
-      : () => (onData, onError) => InsuranceService.watchEnrollmentsByStore(shopId).listen(onData, onError),
-    NO_ENROLLMENTS,
-  );
-  const financerIds = loaded?.store?.financerIds ?? [];
-  const idsKey = loaded ? JSON.stringify(financerIds) : null;
-  const policies = useLive<InsurancePolicy[]>(
-    idsKey,
-    () => (onData, onError) => InsuranceService.watchAvailablePolicies(financerIds).listen(onData, onError),
-    NO_POLICIES,
-  );
+  const enrollments = useLiveRead(loading || shopId === null ? null : liveReads.enrollments(shopId)) ?? NO_ENROLLMENTS;
+  const financerIds = loaded?.store?.financerIds ?? NO_IDS;
+  const policies = useLiveRead(loaded ? liveReads.policies(financerIds) : null) ?? NO_POLICIES;
 
   const sorted = useMemo(() => sortEnrollments(enrollments), [enrollments]);
   const offered = useMemo(() => offeredPolicies(policies, enrollments), [policies, enrollments]);

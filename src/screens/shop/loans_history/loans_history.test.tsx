@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorHandle } from '../../../navigation/navigator';
+import { setClock } from '../../../platform/clock';
 import type { EmbeddedPlatform } from '../../../platform/embedded';
 import { UserService } from '../../../services/user_service';
 import { saleOf, type SaleSpec } from '../../../test/portfolio_fixtures';
@@ -142,6 +143,7 @@ describe('VendorLoansHistoryScreen', () => {
         emi: { installments: schedule(0, 3, ago(-10)) },
       },
       { id: 'ORD-2', name: '', at: ago(2), emi: { installments: [] } },
+      { id: 'ORD-3', name: 'Anita Sharma', customerId: 'c1', at: ago(3), emi: { installments: [] } },
     ]);
     let live = 0;
     const watch = UserService.watchUser.bind(UserService);
@@ -159,12 +161,12 @@ describe('VendorLoansHistoryScreen', () => {
       };
     });
     showPage(session, <VendorLoansHistoryScreen />);
-    await waitFor(() => expect(cards()).toHaveLength(2));
-    expect(await screen.findByRole('img', { name: 'Anita Sharma' })).toHaveAttribute(
-      'src',
-      'https://img.example/anita.png',
-    );
-    // An empty customer id follows nothing and shows initials; an empty name reads "Customer".
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    await waitFor(() => expect(screen.getAllByRole('img', { name: 'Anita Sharma' })).toHaveLength(2));
+    for (const img of screen.getAllByRole('img', { name: 'Anita Sharma' }))
+      expect(img).toHaveAttribute('src', 'https://img.example/anita.png');
+    // Two cards of one customer share one listener; an empty customer id follows nothing and shows
+    // initials; an empty name reads "Customer".
     expect(live).toBe(1);
     expect(within(cards()[1]).getByText('?')).toBeInTheDocument();
     expect(within(cards()[1]).getByText('Customer')).toBeInTheDocument();
@@ -175,6 +177,32 @@ describe('VendorLoansHistoryScreen', () => {
 
     act(() => navigatorHandle().popToRoot());
     expect(live).toBe(0);
+  });
+
+  it('marks a loan overdue at the local midnight that makes it so, with the app left open', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    let now = new Date(2026, 5, 11, 23, 59, 50);
+    setClock({ now: () => new Date(now) });
+    try {
+      const due = new Date(2026, 5, 10, 10, 0);
+      await addSales([
+        {
+          id: 'ORD-1',
+          name: 'Anita',
+          at: new Date(2026, 4, 1),
+          emi: { installments: [{ status: 'Pending', amount: 1000, due }] },
+        },
+      ]);
+      showPage(session, <VendorLoansHistoryScreen />);
+      await waitFor(() => expect(cardNames()).toEqual(['Anita, Active']));
+      now = new Date(2026, 5, 12, 0, 0, 5);
+      await act(async () => void vi.advanceTimersByTime(60_000));
+      expect(cardNames()).toEqual(['Anita, Active, overdue']);
+      expect(pill()).toHaveTextContent('Active1');
+    } finally {
+      vi.useRealTimers();
+      setClock({ now: () => new Date() });
+    }
   });
 
   it('mounts only the cards on screen for a shop with thousands of sales', async () => {

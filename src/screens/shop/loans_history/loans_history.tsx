@@ -19,10 +19,11 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { Sale } from '../../../models/sale';
+import { useLiveRead } from '../../../hooks/live_read';
 import { useShopId, useShopOrders } from '../../../hooks/shop_feeds';
+import { useToday } from '../../../hooks/today';
 import { showSheet, useNavigator } from '../../../navigation/navigator';
 import { useLayerKey } from '../../../navigation/nav_layers';
-import { UserService } from '../../../services/user_service';
 import {
   emptyLoansText,
   filterPortfolio,
@@ -34,6 +35,7 @@ import {
   VendorLoanFilter,
   type LoanTone,
 } from '../../../state/loans_portfolio';
+import { liveReads } from '../../../state/live_reads';
 import { brand, tones, withOpacity } from '../../../theme/colors';
 import { fonts } from '../../../theme/fonts';
 import { useScheme } from '../../../theme/scheme';
@@ -68,6 +70,7 @@ const _F = {
 
 const TOOLBAR_HEIGHT = 56;
 const CARD_ESTIMATE = 206;
+const estimateCard = () => CARD_ESTIMATE;
 
 const TONE_COLOR: Record<LoanTone, string> = {
   cancelled: tones.danger,
@@ -110,8 +113,9 @@ function LoansList({ shopId, initialFilter }: { shopId: string; initialFilter?: 
   }, []);
 
   const orders = useShopOrders(shopId);
-  // Once per delivery: the EMI sales newest first and their statistics.
-  const portfolio = useMemo(() => (orders ? loanPortfolio(orders, overdueLimit()) : undefined), [orders]);
+  const day = useToday();
+  // Once per delivery (and day): the EMI sales newest first, their states and statistics.
+  const portfolio = useMemo(() => (orders ? loanPortfolio(orders, overdueLimit(day)) : undefined), [orders, day]);
   // Once per delivery and filter, then once per search text.
   const filtered = useMemo(() => (portfolio ? filterPortfolio(portfolio, filter) : []), [portfolio, filter]);
   const cards = useMemo(() => searchLoans(filtered, search), [filtered, search]);
@@ -195,7 +199,7 @@ function LoansList({ shopId, initialFilter }: { shopId: string; initialFilter?: 
           label="Loans"
           count={cards.length}
           rowKey={rowKey}
-          estimateSize={() => CARD_ESTIMATE}
+          estimateSize={estimateCard}
           renderRow={renderRow}
         />
       )}
@@ -377,17 +381,9 @@ function EmptyLoans({ title, line }: { title: string; line: string }) {
   );
 }
 
-/** The profile picture of a customer's user record, followed while the caller is mounted. */
+/** The profile picture of a customer's user record, followed while the caller is mounted (one listener per customer). */
 function useCustomerImage(customerId: string): string | undefined {
-  const [state, setState] = useState<{ id: string; image?: string }>({ id: customerId });
-  useEffect(() => {
-    if (customerId === '') return;
-    return UserService.watchUser(customerId).listen(
-      (user) => setState({ id: customerId, image: user?.profileImage }),
-      () => setState({ id: customerId }),
-    );
-  }, [customerId]);
-  return state.id === customerId ? state.image : undefined;
+  return useLiveRead(customerId === '' ? null : liveReads.user(customerId))?.profileImage;
 }
 
 const LoanCard = memo(function LoanCard({

@@ -1,5 +1,5 @@
 // The view of one sale: header, customer, products, amounts, EMI plan, schedule and signatures.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,7 +16,8 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { EMIDetails, Installment, OrderStatus, Sale } from '../../../models/sale';
 import type { OfflineUser } from '../../../models/user';
-import { UserService } from '../../../services/user_service';
+import { useLiveRead } from '../../../hooks/live_read';
+import { liveReads } from '../../../state/live_reads';
 import {
   emiOf,
   emiProgress,
@@ -273,19 +274,7 @@ function Hero({ sale }: { sale: Sale }) {
 }
 
 function useUser(id: string): OfflineUser | null {
-  const [user, setUser] = useState<{ id: string; user: OfflineUser | null } | null>(null);
-  useEffect(() => {
-    if (id === '') return;
-    try {
-      return UserService.watchUser(id).listen(
-        (u) => setUser({ id, user: u }),
-        () => setUser({ id, user: null }),
-      );
-    } catch {
-      return undefined;
-    }
-  }, [id]);
-  return user?.id === id ? user.user : null;
+  return useLiveRead(id === '' ? null : liveReads.user(id)) ?? null;
 }
 
 function CustomerCard({ sale }: { sale: Sale }) {

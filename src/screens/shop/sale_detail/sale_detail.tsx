@@ -11,7 +11,9 @@ import type { Installment, Sale } from '../../../models/sale';
 import { SaleDocumentsMenu } from './documents_menu';
 import { showSheet, useNavigator } from '../../../navigation/navigator';
 import { useLayerKey } from '../../../navigation/nav_layers';
+import { useLiveRead } from '../../../hooks/live_read';
 import { SaleService } from '../../../services/sale_service';
+import { liveReads } from '../../../state/live_reads';
 import { withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { errorText } from '../../../utils/error_text';
@@ -36,25 +38,11 @@ type Load =
   { readonly kind: 'waiting' } | { readonly kind: 'missing' } | { readonly kind: 'sale'; readonly sale: Sale };
 
 function useLiveSale(orderId: string): Load {
-  const [load, setLoad] = useState<{ id: string; load: Load }>({ id: orderId, load: { kind: 'waiting' } });
-  useEffect(() => {
-    const set = (l: Load) => setLoad({ id: orderId, load: l });
-    if (orderId === '') {
-      set({ kind: 'missing' });
-      return;
-    }
-    try {
-      return SaleService.watchSale(orderId).listen(
-        (sale) => set(sale ? { kind: 'sale', sale } : { kind: 'missing' }),
-        () => set({ kind: 'missing' }),
-      );
-    } catch {
-      // An id the database cannot name is a sale that does not exist.
-      set({ kind: 'missing' });
-      return undefined;
-    }
-  }, [orderId]);
-  return load.id === orderId ? load.load : { kind: 'waiting' };
+  // An id the database cannot name reads as a sale that does not exist.
+  const sale = useLiveRead(orderId === '' ? null : liveReads.sale(orderId));
+  if (orderId === '') return { kind: 'missing' };
+  if (sale === undefined) return { kind: 'waiting' };
+  return sale ? { kind: 'sale', sale } : { kind: 'missing' };
 }
 
 const sheetOptions = (background: string) => ({ radius: 28, fullHeight: true, background });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorHandle } from '../../../navigation/navigator';
@@ -226,5 +226,27 @@ describe('VendorTransactionsScreen', () => {
     expect(within(tiles()[0]).getByText('+₹300.00')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Filter: Credits, 4' })).toBeInTheDocument();
     expect(screen.getByTestId('ledger-count')).toHaveTextContent('5');
+  });
+
+  it('moves the day labels on at local midnight, with the app left open', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      let now = NOW;
+      setClock({ now: () => new Date(now) });
+      await addEntries([...loan, ...others]);
+      showPage(session, <VendorTransactionsScreen />);
+      await waitFor(() => expect(tiles()).toHaveLength(5));
+      expect(dayHeaders().map((h) => h?.split(/[−+]/)[0])).toEqual(['TODAY', 'YESTERDAY', '6D AGO', '01 JUN 2026']);
+      now = new Date(2026, 5, 11, 0, 0, 5);
+      await act(async () => void vi.advanceTimersByTime(12 * 3_600_000));
+      expect(dayHeaders().map((h) => h?.split(/[−+]/)[0])).toEqual([
+        'YESTERDAY',
+        '2D AGO',
+        '04 JUN 2026',
+        '01 JUN 2026',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -37,17 +37,14 @@ import PercentRounded from '@mui/icons-material/PercentRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { TransactionType, type ApprovalStatus, type OfflineTransaction } from '../../../models/transaction';
+import { TransactionType, type ApprovalStatus } from '../../../models/transaction';
 import { useShopId, useShopTransactions } from '../../../hooks/shop_feeds';
 import { showSheet, useNavigator } from '../../../navigation/navigator';
 import { useLayerKey } from '../../../navigation/nav_layers';
 import {
-  buildLedgerRows,
-  filterLedger,
-  groupLedger,
   HistFilter,
   HistStats,
-  ledgerEntries,
+  LedgerBook,
   relativeTime,
   type LedgerGroup,
   type LedgerRow,
@@ -55,7 +52,8 @@ import {
 import { brand, tones, withOpacity } from '../../../theme/colors';
 import { fonts } from '../../../theme/fonts';
 import { useScheme } from '../../../theme/scheme';
-import { now, today } from '../../../utils/dates';
+import { useToday } from '../../../hooks/today';
+import { now } from '../../../utils/dates';
 import { Fmt } from '../../../utils/format';
 import { AnimatedMoney } from '../../../widgets/animated_counters';
 import { ScreenLoader } from '../../../widgets/screen_loader';
@@ -115,13 +113,6 @@ export function VendorTransactionsScreen() {
   return <Ledger shopId={shopId} />;
 }
 
-interface Whole {
-  entries: OfflineTransaction[];
-  groups: LedgerGroup[];
-  stats: HistStats;
-  today: Date;
-}
-
 function Ledger({ shopId }: { shopId: string }) {
   const scheme = useScheme();
   const nav = useNavigator();
@@ -138,19 +129,13 @@ function Ledger({ shopId }: { shopId: string }) {
   }, []);
 
   const transactions = useShopTransactions(shopId);
+  const day = useToday();
+  // The ledger's groups of one delivery are built from the last one's: only changed groups are new.
+  const [book] = useState(() => new LedgerBook());
   // Once per delivery: the ledger without payouts, its groups and the statistics of the whole.
-  const whole = useMemo<Whole | undefined>(() => {
-    if (!transactions) return undefined;
-    const entries = ledgerEntries(transactions);
-    const groups = groupLedger(entries);
-    return { entries, groups, stats: HistStats.from(groups), today: today() };
-  }, [transactions]);
-  // Once per delivery and filter: the rows of the filtered entries.
-  const rows = useMemo<LedgerRow[]>(() => {
-    if (!whole) return [];
-    const groups = filter === 'all' ? whole.groups : groupLedger(filterLedger(whole.entries, filter));
-    return buildLedgerRows(groups, whole.today);
-  }, [whole, filter]);
+  const whole = useMemo(() => (transactions ? book.whole(transactions) : undefined), [book, transactions]);
+  // Once per delivery, filter and day: the rows of the filtered entries under their day headers.
+  const rows = useMemo<LedgerRow[]>(() => (whole ? book.rows(whole, filter, day) : []), [book, whole, filter, day]);
 
   const openFilter = useCallback(async () => {
     if (!whole) return;

@@ -1,0 +1,151 @@
+// The card of the update gate (widgets/update_gate): the offered build, its notes, the download's
+// progress and the one button that installs it.
+import { Box, Button, LinearProgress, Typography } from '@mui/material';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
+import type { AppUpdate } from '../services/update_service';
+import { brand, tones } from '../theme/colors';
+
+export function UpdateCard({
+  update,
+  downloading,
+  progress,
+  error,
+  onInstall,
+}: {
+  update: AppUpdate;
+  downloading: boolean;
+  progress: number;
+  error: string | null;
+  onInstall: () => void;
+}) {
+  const fraction = Math.min(1, Math.max(0, progress));
+  const label = downloading ? 'Downloading…' : error === null ? 'Download & install' : 'Retry update';
+  return (
+    <Box
+      role="presentation"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 2000,
+        bgcolor: 'rgba(0,0,0,0.62)',
+        overflowY: 'auto',
+        display: 'flex',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+      }}
+    >
+      <Box sx={{ m: 'auto', p: '24px', width: '100%', maxWidth: 468, boxSizing: 'border-box' }}>
+        <Box
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby="update-card-title"
+          sx={{
+            bgcolor: '#FFFFFF',
+            color: '#111827',
+            borderRadius: '20px',
+            p: '22px 22px 18px 22px',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+            <Box
+              sx={{
+                width: 44,
+                height: 44,
+                flex: '0 0 44px',
+                borderRadius: '13px',
+                bgcolor: 'rgba(16,185,129,0.13)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <SystemUpdateRounded sx={{ fontSize: 22, color: brand.emerald }} />
+            </Box>
+            <Typography id="update-card-title" component="h2" sx={{ fontSize: 18, fontWeight: 800, color: '#111827' }}>
+              Update required
+            </Typography>
+          </Box>
+          <Typography sx={{ mt: '12px', fontSize: 13, lineHeight: 1.45, color: '#374151' }}>
+            {`A new version of Kalvor Vendor (${update.latestVersion}) is available. Install it to continue.`}
+          </Typography>
+          {update.releaseNotes.trim() !== '' && (
+            <Box
+              data-testid="update-notes"
+              sx={{
+                mt: '12px',
+                p: '12px',
+                bgcolor: '#F7F9FB',
+                border: '1px solid #E6E8EB',
+                borderRadius: '12px',
+                color: '#374151',
+                fontSize: 12,
+                lineHeight: 1.5,
+                whiteSpace: 'pre-wrap',
+                wordBreak: 'break-word',
+              }}
+            >
+              {update.releaseNotes}
+            </Box>
+          )}
+          {downloading && (
+            <>
+              <LinearProgress
+                aria-label="Download progress"
+                variant={progress > 0 ? 'determinate' : 'indeterminate'}
+                value={fraction * 100}
+                sx={{
+                  mt: '16px',
+                  height: 6,
+                  borderRadius: 999,
+                  bgcolor: '#E6E8EB',
+                  '& .MuiLinearProgress-bar': { bgcolor: brand.emerald, borderRadius: 999 },
+                  '& .MuiLinearProgress-bar1Determinate, & .MuiLinearProgress-bar1': {
+                    transition: progress > 0 ? 'none' : undefined,
+                  },
+                }}
+              />
+              <Typography sx={{ mt: '6px', fontSize: 11.5, color: '#6B7280' }}>
+                {progress > 0 ? `Downloading ${Math.round(progress * 100)}%` : 'Starting download…'}
+              </Typography>
+            </>
+          )}
+          {error !== null && (
+            <Typography
+              role="alert"
+              sx={{ mt: '12px', fontSize: 12, fontWeight: 600, color: tones.danger, wordBreak: 'break-word' }}
+            >
+              {`Could not install: ${error}`}
+            </Typography>
+          )}
+          <Button
+            variant="contained"
+            fullWidth
+            disableElevation
+            disabled={downloading}
+            onClick={onInstall}
+            startIcon={<DownloadRounded />}
+            sx={{
+              mt: '18px',
+              py: '14px',
+              bgcolor: brand.emerald,
+              color: '#FFFFFF',
+              borderRadius: '12px',
+              fontWeight: 700,
+              textTransform: 'none',
+              '&:hover': { bgcolor: brand.emeraldDeep },
+              '&.Mui-disabled': { bgcolor: brand.emerald, color: '#FFFFFF', opacity: 0.6 },
+            }}
+          >
+            {label}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
