@@ -1,6 +1,13 @@
 // The embedded store's own behaviour beyond the DocStore contract: persistence order and live queries kept by change.
 import { describe, expect, it } from 'vitest';
-import type { DocChange as QueryChange, QueryDoc, QuerySpec } from '../doc_store';
+import type {
+  DocChange as QueryChange,
+  DocStore,
+  QueryChange as PlacedChange,
+  QueryDoc,
+  QuerySpec,
+} from '../doc_store';
+import { watchQuerySnapshots } from '../query_snapshots';
 import { Timestamp, type DocumentMap } from '../values';
 import { compareValues, valueAtPath } from './doc_values';
 import { MemoryDocStore, type DocChange } from './memory_doc_store';
@@ -165,6 +172,77 @@ describe('embedded store: live queries kept by change', () => {
         });
       }
     }
+  });
+});
+
+describe('embedded store: snapshots with positioned change sets', () => {
+  /** The previous result with the changes applied one after another, as their positions say. */
+  function replay(rows: QueryDoc[], changes: readonly PlacedChange[]): QueryDoc[] {
+    const out = rows.slice();
+    for (const c of changes) {
+      if (c.oldIndex >= 0) expect(out.splice(c.oldIndex, 1)[0].id).toBe(c.id);
+      if (c.newIndex >= 0) out.splice(c.newIndex, 0, c.doc);
+      expect(c.type).toBe(c.oldIndex < 0 ? 'added' : c.newIndex < 0 ? 'removed' : 'modified');
+    }
+    return out;
+  }
+
+  const spec: QuerySpec = {
+    collection: 'T',
+    where: [{ field: 'storeId', op: '==', value: 's1' }],
+    orderBy: { field: 'at', direction: 'desc' },
+  };
+
+  // The store's own snapshots, and the ones built over a store that offers only `watchQuery`.
+  it.each([
+    ['the embedded store', (s: MemoryDocStore): DocStore => s],
+    [
+      'watchQuery alone',
+      (s: MemoryDocStore): DocStore => ({ watchQuery: s.watchQuery.bind(s) }) as unknown as DocStore,
+    ],
+  ])('replay into each snapshot, and an earlier snapshot keeps its list (%s)', async (_, view) => {
+    const store = new MemoryDocStore();
+    for (let i = 0; i < 300; i++)
+      await store.set('T', `d${i}`, { storeId: `s${i % 2}`, at: Timestamp.fromMillis((i * 7919) % 1000) });
+    const snapshots: { size: number; docs: () => QueryDoc[]; changes: readonly PlacedChange[] }[] = [];
+    watchQuerySnapshots(
+      view(store),
+      spec,
+      (s) => snapshots.push(s),
+      (e) => {
+        throw e;
+      },
+    );
+    await settle();
+    expect(snapshots[0].changes.map((c) => c.newIndex)).toEqual(snapshots[0].docs().map((_, i) => i));
+    let seed = 3;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    for (let step = 0; step < 120; step++) {
+      const b = store.batch();
+      for (let k = 0, n = 1 + rnd(4); k < n; k++) {
+        const id = `d${rnd(340)}`;
+        if (rnd(5) === 0) b.delete('T', id);
+        else b.set('T', id, { storeId: `s${rnd(2)}`, at: Timestamp.fromMillis(rnd(1000)), n: step });
+      }
+      await b.commit();
+    }
+    await settle();
+    const firstList = snapshots[0].docs().map((d) => d.id);
+    const everything = await store.query(spec);
+    let rows = snapshots[0].docs();
+    for (const s of snapshots.slice(1)) {
+      rows = replay(rows, s.changes);
+      expect(s.size).toBe(rows.length);
+    }
+    expect(rows.map((d) => d.id)).toEqual(everything.map((d) => d.id));
+    expect(snapshots.at(-1)!.docs()).toEqual(everything);
+    expect(snapshots[0].docs().map((d) => d.id)).toEqual(firstList);
+    expect(snapshots[1].docs().map((d) => d.id)).toEqual(
+      replay(snapshots[0].docs(), snapshots[1].changes).map((d) => d.id),
+    );
   });
 });
 

@@ -1,19 +1,27 @@
 // The embedded document store: documents kept in memory, optionally mirrored to a persistence layer.
 //
 // Stored documents are immutable (deeply frozen once, when written); live queries and query results
-// share them. Each live query keeps its sorted result and is updated by insertion and removal when a
-// write touches a document its filter matches (before or after the write), so the cost of a write
-// follows the change, not the size of the collection. Equality filters read an index on the field.
+// share them. Each live query keeps its sorted result as a persistent tree (row_tree.ts), updated by
+// insertion and removal when a write touches a document its filter matches (before or after the write):
+// the cost of a write is logarithmic in the size of the result, and a snapshot handed to a listener is
+// the tree as it stood, its list built only when asked for. Equality filters read an index on the field.
+//
+// Commits are numbered; with a commit log (the browser's persistence, shared by the tabs of one
+// browser) a commit is written only on top of the last one on record, so writers in several tabs take
+// turns, and each applies the others' commits (`receive`) before its own.
 import { clock } from '../clock';
 import type {
-  DocChange as QueryChange,
+  DocChange as ResultChange,
   DocStore,
   DocTransaction,
+  QueryChange,
   QueryDoc,
+  QuerySnapshot,
   QuerySpec,
   SetOptions,
   WriteBatch,
 } from '../doc_store';
+import { emptyRows, insertRow, removeRow, rowsFromSorted, rowsToArray, type RowTree } from './row_tree';
 import type { Unsubscribe } from '../stream';
 import { Timestamp, type DocumentMap, type DocumentValue } from '../values';
 import {
@@ -40,18 +48,37 @@ export interface DocChange {
   data: DocumentMap | null;
 }
 
+/** Where numbered commits are kept when several writers share the documents. */
+export interface CommitLog {
+  /**
+   * Keeps the commit as number `sequence`, which must follow the last one on record. Resolves false,
+   * keeping nothing, when another writer has kept a commit since (the store catches up and tries again).
+   * Rejects when it cannot keep it; the commit then fails and nothing changes.
+   */
+  persist(changes: DocChange[], sequence: number): Promise<boolean>;
+  /**
+   * The documents other writers changed after commit `sequence`, as now kept, and the last number on
+   * record. `complete`: the changes since are no longer on record, and `changes` holds every document.
+   */
+  since(sequence: number): Promise<{ sequence: number; changes: DocChange[]; complete: boolean }>;
+}
+
 export interface MemoryDocStoreOptions {
   /**
    * Called with the changed documents before a commit takes effect (write-through persistence). When it
    * fails the commit fails and nothing changes.
    */
   onCommit?: (changes: DocChange[]) => void | Promise<void>;
+  /** Numbered, shared persistence: see `CommitLog`. */
+  log?: CommitLog;
   /** Awaited before the first operation (e.g. loading persisted documents). */
   ready?: Promise<void>;
 }
 
 const MAX_IN_VALUES = 10;
 const MAX_TRANSACTION_ATTEMPTS = 5;
+/** How often one commit may find another writer ahead of it before it gives up. */
+const MAX_CATCH_UPS = 50;
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 function checkName(kind: string, name: string): void {
@@ -165,29 +192,35 @@ class CompiledQuery {
   };
 }
 
-/** The first position in `rows` (sorted by `compare`) whose row does not come before `doc`. */
-function lowerBound(rows: QueryDoc[], doc: QueryDoc, compare: (a: QueryDoc, b: QueryDoc) => number): number {
-  let lo = 0;
-  let hi = rows.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (compare(rows[mid], doc) < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
 interface QueryWatcher {
   readonly collection: string;
   readonly query: CompiledQuery;
   /** The current result, sorted. */
-  rows: QueryDoc[];
+  rows: RowTree<QueryDoc>;
   byId: Map<string, QueryDoc>;
   /** Ids written since the last delivery. */
   dirty: Set<string>;
   /** The first snapshot is still to be delivered. */
   initial: boolean;
-  onNext: (docs: QueryDoc[], changes: readonly QueryChange[]) => void;
+  onNext: (snapshot: QuerySnapshot) => void;
+}
+
+/** A snapshot of a live query: the result tree as it stood, its list built when first asked for. */
+class TreeSnapshot implements QuerySnapshot {
+  private list: QueryDoc[] | null = null;
+
+  constructor(
+    private readonly rows: RowTree<QueryDoc>,
+    readonly changes: readonly QueryChange[],
+  ) {}
+
+  get size(): number {
+    return this.rows.size;
+  }
+
+  docs(): QueryDoc[] {
+    return (this.list ??= rowsToArray(this.rows));
+  }
 }
 
 interface DocWatcher {
@@ -310,12 +343,14 @@ function removeFromIndex(idx: Map<string, Set<string>>, data: DocumentMap, field
 
 export class MemoryDocStore implements DocStore {
   private readonly collections = new Map<string, Collection>();
-  /** Per document key, the sequence number of its last change (absent: never written). */
+  /** Per document key, the number of the commit that last changed it (absent: never written). */
   private readonly versions = new Map<string, number>();
-  private sequence = 0;
+  /** The number of the last commit applied. */
+  private lastCommit = 0;
   private failure: Error | null = null;
   private readonly ready: Promise<void>;
   private readonly onCommit?: (changes: DocChange[]) => void | Promise<void>;
+  private readonly log?: CommitLog;
   /** Commits run one after another: each is staged on the state its predecessors left. */
   private commitTail: Promise<unknown> = Promise.resolve();
   private readonly dirtyQueries = new Set<QueryWatcher>();
@@ -325,19 +360,30 @@ export class MemoryDocStore implements DocStore {
   constructor(options: MemoryDocStoreOptions = {}) {
     this.ready = options.ready ?? Promise.resolve();
     this.onCommit = options.onCommit;
+    this.log = options.log;
+  }
+
+  /** The number of the last commit applied (this writer's or, through `receive`, another's). */
+  get sequence(): number {
+    return this.lastCommit;
   }
 
   // ---- administration (embedded back end and tests) ----
 
   /**
-   * Replaces all documents without notifying the persistence layer (used when loading). The store takes
-   * the given data over (and freezes it): the caller keeps no reference to it.
+   * Replaces all documents without notifying the persistence layer (used when loading), as of commit
+   * `sequence`. The store takes the given data over (and freezes it): the caller keeps no reference to it.
    */
-  load(entries: Iterable<DocChange>): void {
+  load(entries: Iterable<DocChange>, sequence = this.lastCommit + 1): void {
     const old = [...this.collections];
     this.collections.clear();
+    // Every document that was or now is stored counts as changed: transactions that read one retry.
+    this.lastCommit = sequence;
+    for (const [name, c] of old) for (const id of c.docs.keys()) this.versions.set(`${name}/${id}`, this.lastCommit);
     for (const e of entries) {
-      if (e.data) this.collection(e.collection).docs.set(e.id, Object.freeze({ id: e.id, data: deepFreeze(e.data) }));
+      if (!e.data) continue;
+      this.collection(e.collection).docs.set(e.id, Object.freeze({ id: e.id, data: deepFreeze(e.data) }));
+      this.versions.set(`${e.collection}/${e.id}`, this.lastCommit);
     }
     // Live queries and document watchers carry over to the new contents.
     for (const [name, c] of old) {
@@ -444,7 +490,24 @@ export class MemoryDocStore implements DocStore {
    */
   watchQuery(
     spec: QuerySpec,
-    onNext: (docs: QueryDoc[], changes?: readonly QueryChange[]) => void,
+    onNext: (docs: QueryDoc[], changes?: readonly ResultChange[]) => void,
+    onError: (e: unknown) => void,
+  ): Unsubscribe {
+    return this.watchQueryChanges(
+      spec,
+      (s) =>
+        onNext(
+          s.docs(),
+          s.changes.map((c) => ({ type: c.type, id: c.id })),
+        ),
+      onError,
+    );
+  }
+
+  /** Hands the listener each snapshot as its tree of rows and its positioned change set. */
+  watchQueryChanges(
+    spec: QuerySpec,
+    onNext: (snapshot: QuerySnapshot) => void,
     onError: (e: unknown) => void,
   ): Unsubscribe {
     let live = true;
@@ -461,18 +524,19 @@ export class MemoryDocStore implements DocStore {
     const w: QueryWatcher = {
       collection: spec.collection,
       query,
-      rows: [],
+      rows: emptyRows(),
       byId: new Map(),
       dirty: new Set(),
       initial: true,
-      onNext: (docs, changes) => live && onNext(docs, changes),
+      onNext: (snapshot) => live && onNext(snapshot),
     };
     this.ready.then(
       () => {
         if (!live) return;
         const col = this.collection(spec.collection);
-        w.rows = this.runQuery(query, spec.collection);
-        for (const r of w.rows) w.byId.set(r.id, r);
+        const rows = this.runQuery(query, spec.collection);
+        w.rows = rowsFromSorted(rows);
+        for (const r of rows) w.byId.set(r.id, r);
         col.addWatcher(w);
         this.dirtyQueries.add(w);
         this.queueFlush();
@@ -627,16 +691,23 @@ export class MemoryDocStore implements DocStore {
     this.dirtyQueries.clear();
     this.dirtyDocs.clear();
     for (const w of queries) {
-      const changes = this.refresh(w);
       if (w.initial) {
+        // The first snapshot: the result as it stands, every document added in order.
+        w.dirty.clear();
         w.initial = false;
-        w.onNext(
-          w.rows.slice(),
-          w.rows.map((r) => ({ type: 'added', id: r.id })),
-        );
-      } else if (changes.length > 0) {
-        w.onNext(w.rows.slice(), changes);
+        const list = rowsToArray(w.rows);
+        const changes = list.map((doc, i): QueryChange => ({
+          type: 'added',
+          id: doc.id,
+          doc,
+          oldIndex: -1,
+          newIndex: i,
+        }));
+        w.onNext(new TreeSnapshot(w.rows, changes));
+        continue;
       }
+      const changes = this.refresh(w);
+      if (changes.length > 0) w.onNext(new TreeSnapshot(w.rows, changes));
     }
     for (const w of docs) {
       if (!w.dirty) continue;
@@ -649,7 +720,7 @@ export class MemoryDocStore implements DocStore {
     }
   }
 
-  /** Applies the documents written since the last delivery to the watcher's result. */
+  /** Applies the documents written since the last delivery to the watcher's result, one at a time. */
   private refresh(w: QueryWatcher): QueryChange[] {
     const changes: QueryChange[] = [];
     if (w.dirty.size === 0) return changes;
@@ -660,17 +731,18 @@ export class MemoryDocStore implements DocStore {
       const stored = col?.docs.get(id);
       const row = stored && q.matches(stored.data) ? stored : undefined;
       if (before && (before === row || (row && valuesEqual(before.data, row.data)))) continue;
+      let oldIndex = -1;
+      let newIndex = -1;
       if (before) {
-        const at = lowerBound(w.rows, before, q.compare);
-        w.rows.splice(at, 1);
+        ({ rows: w.rows, index: oldIndex } = removeRow(w.rows, before, q.compare));
         w.byId.delete(id);
       }
       if (row) {
-        w.rows.splice(lowerBound(w.rows, row, q.compare), 0, row);
+        ({ rows: w.rows, index: newIndex } = insertRow(w.rows, row, q.compare));
         w.byId.set(id, row);
-        changes.push({ type: before ? 'modified' : 'added', id });
+        changes.push({ type: before ? 'modified' : 'added', id, doc: row, oldIndex, newIndex });
       } else if (before) {
-        changes.push({ type: 'removed', id });
+        changes.push({ type: 'removed', id, doc: before, oldIndex, newIndex });
       }
     }
     w.dirty.clear();
@@ -691,7 +763,12 @@ export class MemoryDocStore implements DocStore {
     } catch (e) {
       return Promise.reject(e);
     }
-    const run = this.commitTail.then(() => this.commitNow(ops, precondition));
+    return this.enqueue(() => this.commitNow(ops, precondition));
+  }
+
+  /** Runs `work` after every commit (and received commit) queued before it. */
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.commitTail.then(work);
     this.commitTail = run.catch(() => undefined);
     return run;
   }
@@ -703,8 +780,18 @@ export class MemoryDocStore implements DocStore {
       this.failure = null;
       throw e;
     }
-    if (precondition && !precondition()) return false;
-    const now = Timestamp.fromDate(clock.now());
+    for (let round = 0; ; round++) {
+      if (precondition && !precondition()) return false;
+      const changes = this.stage(ops, Timestamp.fromDate(clock.now()));
+      if (changes.length === 0) return true;
+      if (await this.persist(changes)) return true;
+      if (round >= MAX_CATCH_UPS)
+        throw new DocStoreError('aborted', 'The commit kept finding other writers ahead of it; nothing was written.');
+    }
+  }
+
+  /** The documents as the writes leave them, staged on the current contents (nothing changes yet). */
+  private stage(ops: WriteOp[], now: Timestamp): DocChange[] {
     const staged = new Map<string, DocChange>();
     for (const op of ops) {
       const key = `${op.collection}/${op.id}`;
@@ -728,19 +815,92 @@ export class MemoryDocStore implements DocStore {
       }
       staged.set(key, { collection: op.collection, id: op.id, data: next && deepFreeze(next) });
     }
-    const changes = [...staged.values()];
-    if (changes.length === 0) return true;
+    return [...staged.values()];
+  }
+
+  /**
+   * Persists staged changes as the next commit and applies them. False when another writer was ahead:
+   * its commits are applied, nothing of these changes is, and they must be staged again.
+   */
+  private async persist(changes: DocChange[]): Promise<boolean> {
+    const sequence = this.lastCommit + 1;
     if (this.onCommit) await this.onCommit(changes);
+    if (this.log && !(await this.log.persist(changes, sequence))) {
+      await this.catchUp();
+      return false;
+    }
+    this.applyCommit(changes, sequence);
+    return true;
+  }
+
+  /**
+   * Writes many documents (replacing each) as one commit, with one delivery to each watcher: the
+   * seeding path, free of the limits a batch may have. Values are resolved as `set` resolves them.
+   */
+  setMany(entries: Iterable<{ collection: string; id: string; data: DocumentMap }>): Promise<void> {
+    const changes: DocChange[] = [];
+    try {
+      const now = Timestamp.fromDate(clock.now());
+      for (const e of entries) {
+        checkName('collection name', e.collection);
+        checkName('document id', e.id);
+        changes.push({
+          collection: e.collection,
+          id: e.id,
+          data: deepFreeze(resolveWrite(e.data, now, undefined, '') as DocumentMap),
+        });
+      }
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.enqueue(async () => {
+      await this.ready;
+      for (let round = 0; !(await this.persist(changes)); round++) {
+        if (round >= MAX_CATCH_UPS)
+          throw new DocStoreError('aborted', 'The commit kept finding other writers ahead of it; nothing was written.');
+      }
+    });
+  }
+
+  /**
+   * A commit another writer kept (number `sequence`, its changed documents): applied in turn with this
+   * store's own commits. One that arrives out of turn makes the store catch up from the commit log.
+   */
+  receive(sequence: number, changes: DocChange[] | null): Promise<void> {
+    return this.enqueue(async () => {
+      await this.ready;
+      if (sequence <= this.lastCommit) return;
+      if (sequence === this.lastCommit + 1 && changes) {
+        for (const c of changes) if (c.data) deepFreeze(c.data);
+        this.applyCommit(changes, sequence);
+      } else {
+        await this.catchUp();
+      }
+    });
+  }
+
+  /** Applies what other writers kept since this store's last commit. */
+  private async catchUp(): Promise<void> {
+    if (!this.log) return;
+    const { sequence, changes, complete } = await this.log.since(this.lastCommit);
+    if (complete) this.load(changes, Math.max(sequence, this.lastCommit + 1));
+    else if (sequence > this.lastCommit) {
+      for (const c of changes) if (c.data) deepFreeze(c.data);
+      this.applyCommit(changes, sequence);
+    }
+  }
+
+  private applyCommit(changes: DocChange[], sequence: number): void {
+    this.lastCommit = sequence;
     for (const c of changes) this.apply(c);
     this.queueFlush();
-    return true;
   }
 
   private apply(change: DocChange): void {
     const col = this.collection(change.collection);
     const before = col.docs.get(change.id)?.data;
     col.put(change.id, change.data);
-    this.versions.set(`${change.collection}/${change.id}`, ++this.sequence);
+    this.versions.set(`${change.collection}/${change.id}`, this.lastCommit);
     for (const w of col.watchersOf(before, change.data)) {
       w.dirty.add(change.id);
       this.dirtyQueries.add(w);
