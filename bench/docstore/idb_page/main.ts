@@ -14,7 +14,7 @@ const TOTAL = 70_000;
 
 async function fill(): Promise<void> {
   const backend = await openBrowserBackend();
-  await backend.clearAll();
+  let sequence = await backend.clearAll();
   const t0 = Date.UTC(2026, 0, 1);
   for (let start = 0; start < TOTAL; start += 5_000) {
     const batch: DocChange[] = [];
@@ -38,7 +38,7 @@ async function fill(): Promise<void> {
         },
       });
     }
-    await backend.writeDocs(batch);
+    await backend.log.persist(batch, ++sequence);
   }
   window.__idb = { filled: TOTAL };
 }

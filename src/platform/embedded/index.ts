@@ -3,10 +3,10 @@ import { demoDataset } from '../../../demo';
 import type { Platform } from '../index';
 import type { ReceivedPush } from '../push';
 import { clock } from '../clock';
-import { Timestamp, type DocumentMap } from '../values';
-import { resolveWrite } from './doc_values';
+import type { DocumentMap } from '../values';
+import { logger } from '../logger';
 import { EmbeddedAuth } from './auth';
-import { MemoryDocStore, type DocChange } from './memory_doc_store';
+import { MemoryDocStore, type CommitLog, type DocChange } from './memory_doc_store';
 import {
   FakeImageCodec,
   MemoryObjectStore,
@@ -44,6 +44,8 @@ export interface EmbeddedAdmin {
   deliverPush(message: ReceivedPush): void;
   /** Every stored document. */
   dump(): DocChange[];
+  /** Stops following the other tabs and closes the stored data (tests that start several back ends). */
+  close(): void;
   readonly outbox: PushOutbox;
   readonly objects: ReadonlyMap<string, StoredObject>;
   readonly accounts: () => { uid: string; email: string }[];
@@ -74,10 +76,12 @@ export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedP
     rejectStart = rej;
   });
 
-  const docs = new MemoryDocStore({
-    ready: started,
-    onCommit: (changes) => backend?.writeDocs(changes),
-  });
+  // The browser's commit log, once it is open (shared with the other tabs of this browser).
+  const log: CommitLog = {
+    persist: (changes, sequence) => backend!.log.persist(changes, sequence),
+    since: (sequence) => backend!.log.since(sequence),
+  };
+  const docs = new MemoryDocStore({ ready: started, log: persist ? log : undefined });
   const auth = new EmbeddedAuth(
     {
       putAccount: async (a) => backend?.putAccount(a),
@@ -101,14 +105,11 @@ export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedP
     if (which !== 'demo') return;
     const at = clock.now();
     const data = demoDataset(at);
-    const changes: DocChange[] = [];
+    const entries: { collection: string; id: string; data: DocumentMap }[] = [];
     for (const [collection, byId] of Object.entries(data.collections)) {
-      for (const [id, doc] of Object.entries(byId)) {
-        changes.push({ collection, id, data: resolveWrite(doc, Timestamp.fromDate(at), undefined, '') as DocumentMap });
-      }
+      for (const [id, doc] of Object.entries(byId)) entries.push({ collection, id, data: doc });
     }
-    docs.load(changes);
-    await backend?.writeDocs(docs.dump());
+    await docs.seed(entries);
     auth.restore([], null);
     for (const a of data.accounts)
       await auth.addAccount({ uid: a.uid, email: a.email, salt: a.salt, hash: a.hash, iterations: a.iterations });
@@ -118,7 +119,13 @@ export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedP
     if (persist) {
       backend = await openBrowserBackend();
       const stored = await backend.load();
-      docs.load(stored.docs);
+      docs.load(stored.docs, stored.sequence);
+      // What other tabs commit, in turn with this tab's own commits.
+      backend.onCommit((sequence, changes) =>
+        docs
+          .receive(sequence, changes)
+          .catch((e) => logger.log('Embedded back end: another tab’s commit not applied:', e)),
+      );
       for (const o of stored.objects) objects.objects.set(o.path, o);
       auth.restore(stored.accounts, stored.session);
       if (stored.docs.length === 0 && stored.accounts.length === 0) await seed(initialSeed);
@@ -137,8 +144,8 @@ export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedP
     reset: async (which = initialSeed) => {
       await started;
       await auth.signOut();
-      await backend?.clearAll();
-      docs.load([]);
+      const cleared = await backend?.clearAll();
+      docs.load([], cleared);
       objects.objects.clear();
       outbox.clear();
       await (prefs as Clearable).clear();
@@ -150,6 +157,7 @@ export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedP
     },
     deliverPush: (m) => pushClient.deliver(m),
     dump: () => docs.dump(),
+    close: () => backend?.close(),
     outbox,
     objects: objects.objects,
     accounts: () => auth.listAccounts(),

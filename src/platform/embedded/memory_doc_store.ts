@@ -838,28 +838,31 @@ export class MemoryDocStore implements DocStore {
    * seeding path, free of the limits a batch may have. Values are resolved as `set` resolves them.
    */
   setMany(entries: Iterable<{ collection: string; id: string; data: DocumentMap }>): Promise<void> {
-    const changes: DocChange[] = [];
+    let changes: DocChange[];
     try {
-      const now = Timestamp.fromDate(clock.now());
-      for (const e of entries) {
-        checkName('collection name', e.collection);
-        checkName('document id', e.id);
-        changes.push({
-          collection: e.collection,
-          id: e.id,
-          data: deepFreeze(resolveWrite(e.data, now, undefined, '') as DocumentMap),
-        });
-      }
+      changes = resolveMany(entries);
     } catch (e) {
       return Promise.reject(e);
     }
     return this.enqueue(async () => {
       await this.ready;
-      for (let round = 0; !(await this.persist(changes)); round++) {
-        if (round >= MAX_CATCH_UPS)
-          throw new DocStoreError('aborted', 'The commit kept finding other writers ahead of it; nothing was written.');
-      }
+      await this.writeMany(changes);
     });
+  }
+
+  /**
+   * As `setMany`, for the back end's own start-up before the store is ready: it does not wait for
+   * readiness nor queue behind the commits that do.
+   */
+  seed(entries: Iterable<{ collection: string; id: string; data: DocumentMap }>): Promise<void> {
+    return this.writeMany(resolveMany(entries));
+  }
+
+  private async writeMany(changes: DocChange[]): Promise<void> {
+    for (let round = 0; !(await this.persist(changes)); round++) {
+      if (round >= MAX_CATCH_UPS)
+        throw new DocStoreError('aborted', 'The commit kept finding other writers ahead of it; nothing was written.');
+    }
   }
 
   /**
@@ -913,6 +916,22 @@ export class MemoryDocStore implements DocStore {
       }
     }
   }
+}
+
+/** Written documents in their stored form, as a `set` of each would leave them. */
+function resolveMany(entries: Iterable<{ collection: string; id: string; data: DocumentMap }>): DocChange[] {
+  const now = Timestamp.fromDate(clock.now());
+  const changes: DocChange[] = [];
+  for (const e of entries) {
+    checkName('collection name', e.collection);
+    checkName('document id', e.id);
+    changes.push({
+      collection: e.collection,
+      id: e.id,
+      data: deepFreeze(resolveWrite(e.data, now, undefined, '') as DocumentMap),
+    });
+  }
+  return changes;
 }
 
 function sortRows(rows: QueryDoc[], query: CompiledQuery): QueryDoc[] {

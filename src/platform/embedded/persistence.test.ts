@@ -3,13 +3,38 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import { FieldValue, Timestamp } from '../values';
 import { IdbSecureStore } from '../browser/secure_store';
-import { openDatabase, readAll } from '../browser/idb';
+import { openDatabase, readAll, transactionDone } from '../browser/idb';
 import { installPlatform } from '../index';
 import { consoleLogger, setLogger } from '../logger';
 import { MPIN_KEYS, MpinService, mpinDigest } from '../../services/mpin_service';
 import { LocalStoragePreferences } from '../browser/preferences';
-import { createEmbeddedPlatform } from './index';
+import { createEmbeddedPlatform, type EmbeddedPlatform } from './index';
 import { DEMO_IDS, DEMO_PASSWORD } from '../../../demo';
+
+const DEMO_ACCOUNT = {
+  uid: 'u-moved',
+  email: 'moved@kalvor.example',
+  salt: 'c2FsdA==',
+  hash: 'aGFzaA==',
+  iterations: 1000,
+};
+
+function removeDatabase(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const r = indexedDB.deleteDatabase('kalvor-embedded');
+    r.onsuccess = () => resolve();
+    r.onerror = () => reject(r.error);
+  });
+}
+
+/** Writes stored records by hand, at the given version of the database. */
+async function writeStores(version: number, stores: string[], fill: (tx: IDBTransaction) => void): Promise<void> {
+  const db = await openDatabase('kalvor-embedded', version, stores);
+  const tx = db.transaction(stores, 'readwrite');
+  fill(tx);
+  await transactionDone(tx);
+  db.close();
+}
 
 describe('embedded back end on IndexedDB', () => {
   it('keeps a deleted object deleted across a restart', async () => {
@@ -59,55 +84,138 @@ describe('embedded back end on IndexedDB', () => {
     await first.ready;
     await first.admin.reset('demo');
     await first.objects.put('photos/a.jpg', new Uint8Array([0xff, 0xd8, 0xff, 1]));
-    const db = await openDatabase('kalvor-embedded', 2, ['docs', 'buckets', 'accounts', 'meta', 'objects']);
-    const tx = db.transaction(['docs', 'buckets', 'accounts', 'objects', 'meta'], 'readwrite');
-    tx.objectStore('buckets').put({ collection: 'Orders', json: '{not json' }, 'Orders#1');
-    tx.objectStore('buckets').put({ collection: 'Orders', json: '{"ok":{"a":1},"bad":5}' }, 'Orders#x');
-    tx.objectStore('buckets').put(null, 'Orders#2');
-    // A record of the first layout (one per document) is read and moved into its bucket.
-    tx.objectStore('docs').put(
-      { collection: 'Orders', id: 'legacy1', data: { n: 1, at: { $t: [5, 0] } } },
-      'Orders/legacy1',
-    );
-    tx.objectStore('docs').put(null, 'Orders/null');
-    tx.objectStore('docs').put({ collection: 'Orders', id: 'o1' }, 'Orders/o1');
-    tx.objectStore('docs').put({ collection: 'Orders', id: 'o2', data: 'text' }, 'Orders/o2');
-    tx.objectStore('docs').put({ id: 'o3', data: {} }, 'Orders/o3');
-    tx.objectStore('accounts').put(null, 'nobody@x');
-    tx.objectStore('accounts').put({ email: 'half@kalvor.example', uid: 'h' }, 'half@kalvor.example');
-    tx.objectStore('objects').put({ path: 'photos/b.jpg' }, 'photos/b.jpg');
-    tx.objectStore('objects').put(7, 'photos/c.jpg');
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
+    first.admin.close();
+    await writeStores(3, ['records', 'accounts', 'objects'], (tx) => {
+      const records = tx.objectStore('records');
+      records.put({ collection: 'Orders', id: 'ok', json: '{"a":1,"at":{"$t":[5,0]}}' }, 'Orders/ok');
+      records.put({ collection: 'Orders', id: 'x', json: '{not json' }, 'Orders/x');
+      records.put({ collection: 'Orders', id: 'y', json: '5' }, 'Orders/y');
+      records.put({ id: 'z', json: '{}' }, 'Orders/z');
+      records.put(null, 'Orders/null');
+      tx.objectStore('accounts').put(null, 'nobody@x');
+      tx.objectStore('accounts').put({ email: 'half@kalvor.example', uid: 'h' }, 'half@kalvor.example');
+      tx.objectStore('objects').put({ path: 'photos/b.jpg' }, 'photos/b.jpg');
+      tx.objectStore('objects').put(7, 'photos/c.jpg');
     });
-    db.close();
 
     const warn = vi.fn();
     setLogger({ log: warn });
     try {
       const second = createEmbeddedPlatform({ persist: true, seed: 'demo' });
       await second.ready;
-      expect(warn).toHaveBeenCalledTimes(11);
-      expect(warn.mock.calls.map((c) => String(c[0])).join('\n')).toMatch(/damaged document record.*Orders\/o1/);
+      expect(
+        warn.mock.calls.map((c) =>
+          String(c[0])
+            .match(/damaged (\w+) record \(key "(.*)"\)/)
+            ?.slice(1),
+        ),
+      ).toEqual([
+        ['document', 'Orders/null'],
+        ['document', 'Orders/x'],
+        ['document', 'Orders/y'],
+        ['document', 'Orders/z'],
+        ['account', 'half@kalvor.example'],
+        ['account', 'nobody@x'],
+        ['object', 'photos/b.jpg'],
+        ['object', 'photos/c.jpg'],
+      ]);
       await second.auth.signInWithEmailAndPassword('shop@kalvor.example', DEMO_PASSWORD);
       expect(await second.docs.get('Users', DEMO_IDS.shop)).not.toBeNull();
-      expect(await second.docs.get('Orders', 'ok')).toEqual({ a: 1 });
-      expect(await second.docs.get('Orders', 'legacy1')).toEqual({ n: 1, at: new Timestamp(5, 0) });
-      expect(
-        (await second.docs.query({ collection: 'Orders' })).filter((d) => d.id !== 'ok' && d.id !== 'legacy1'),
-      ).toEqual(await first.docs.query({ collection: 'Orders' }));
-      // The document found in a bucket not its own is where it belongs after one start.
-      const third = createEmbeddedPlatform({ persist: true, seed: 'demo' });
-      await third.ready;
-      expect(await third.docs.get('Orders', 'ok')).toEqual({ a: 1 });
-      expect(await third.docs.get('Orders', 'legacy1')).toEqual({ n: 1, at: new Timestamp(5, 0) });
+      expect(await second.docs.get('Orders', 'ok')).toEqual({ a: 1, at: new Timestamp(5, 0) });
+      expect((await second.docs.query({ collection: 'Orders' })).filter((d) => d.id !== 'ok').map((d) => d.id)).toEqual(
+        (await first.docs.query({ collection: 'Orders' })).map((d) => d.id),
+      );
       expect([...second.admin.objects.keys()]).toEqual(['photos/a.jpg']);
-      expect(second.admin.accounts().map((a) => a.email)).not.toContain('half@kalvor.example');
       await second.admin.reset('empty');
+      second.admin.close();
     } finally {
       setLogger(consoleLogger);
     }
+  });
+
+  it('moves documents kept in buckets, and the first layout’s records, over on the first start', async () => {
+    const bucket = (docs: Record<string, unknown>) => ({ collection: 'Orders', json: JSON.stringify(docs) });
+    await removeDatabase();
+    await writeStores(2, ['docs', 'buckets', 'accounts', 'meta', 'objects'], (tx) => {
+      const buckets = tx.objectStore('buckets');
+      buckets.put(bucket({ o1: { n: 1, at: { $t: [5, 0] } }, o2: { n: 2 }, bad: 5 }), 'Orders#1');
+      buckets.put({ collection: 'Users', json: '{"u1":{"name":"A","$$k":"kept"}}' }, 'Users#7');
+      buckets.put({ collection: 'Orders', json: '{not json' }, 'Orders#2');
+      buckets.put(null, 'Orders#3');
+      // The first layout: moved into buckets once, so newer than a bucket's copy.
+      tx.objectStore('docs').put({ collection: 'Orders', id: 'o2', data: { n: 22 } }, 'Orders/o2');
+      tx.objectStore('docs').put({ collection: 'Orders', id: 'legacy1', data: { n: 3 } }, 'Orders/legacy1');
+      tx.objectStore('docs').put({ collection: 'Orders', id: 'o9' }, 'Orders/o9');
+      tx.objectStore('accounts').put(DEMO_ACCOUNT, DEMO_ACCOUNT.email);
+      tx.objectStore('meta').put(DEMO_ACCOUNT.uid, 'session');
+    });
+    const warn = vi.fn();
+    setLogger({ log: warn });
+    try {
+      const moved = createEmbeddedPlatform({ persist: true, seed: 'demo' });
+      await moved.ready;
+      expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+        'Embedded back end: skipped a damaged document record (key "Orders/bad")',
+        'Embedded back end: skipped a damaged document bucket (key "Orders#2")',
+        'Embedded back end: skipped a damaged document bucket (key "Orders#3")',
+        'Embedded back end: skipped a damaged document record (key "Orders/o9")',
+      ]);
+      const orders = async (p: EmbeddedPlatform) =>
+        (await p.docs.query({ collection: 'Orders' })).map((d) => [d.id, d.data]);
+      const expected = [
+        ['legacy1', { n: 3 }],
+        ['o1', { n: 1, at: new Timestamp(5, 0) }],
+        ['o2', { n: 22 }],
+      ];
+      expect(await orders(moved)).toEqual(expected);
+      expect(await moved.docs.get('Users', 'u1')).toEqual({ name: 'A', $k: 'kept' });
+      expect(moved.auth.currentUser()?.uid).toBe(DEMO_ACCOUNT.uid);
+      moved.admin.close();
+
+      // Moved once: the earlier stores are empty, and the next start reads the records alone.
+      const db = await openDatabase('kalvor-embedded', 3, []);
+      expect([(await readAll(db, 'buckets')).length, (await readAll(db, 'docs')).length]).toEqual([0, 0]);
+      expect((await readAll(db, 'records')).map((r) => r.key)).toEqual([
+        'Orders/legacy1',
+        'Orders/o1',
+        'Orders/o2',
+        'Users/u1',
+      ]);
+      db.close();
+      warn.mockClear();
+      const again = createEmbeddedPlatform({ persist: true, seed: 'demo' });
+      await again.ready;
+      expect(await orders(again)).toEqual(expected);
+      expect(warn).not.toHaveBeenCalled();
+      again.admin.close();
+    } finally {
+      setLogger(consoleLogger);
+    }
+  });
+
+  it('writes the documents a commit changed and nothing else, however many are stored', async () => {
+    const p = createEmbeddedPlatform({ persist: true, seed: 'empty' });
+    await p.ready;
+    await p.admin.reset('empty');
+    await p.docs.setMany(
+      Array.from({ length: 3000 }, (_, i) => ({ collection: 'Orders', id: `o${i}`, data: { storeId: 's', n: i } })),
+    );
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    try {
+      await p.docs.update('Orders', 'o17', { n: -1 });
+      await p.docs.batch().set('Orders', 'new', { n: 0 }).delete('Orders', 'o18').commit();
+      const records = put.mock.contexts.filter((os) => (os as IDBObjectStore).name === 'records');
+      expect(records.length).toBe(2);
+    } finally {
+      put.mockRestore();
+    }
+    p.admin.close();
+    const again = createEmbeddedPlatform({ persist: true, seed: 'empty' });
+    await again.ready;
+    expect(await again.docs.get('Orders', 'o17')).toEqual({ storeId: 's', n: -1 });
+    expect(await again.docs.get('Orders', 'o18')).toBeNull();
+    expect((await again.docs.query({ collection: 'Orders' })).length).toBe(3000);
+    again.admin.close();
   });
 
   it('stores the MPIN digest and salt sealed, never as their text', async () => {
