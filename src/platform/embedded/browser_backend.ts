@@ -1,16 +1,19 @@
 // IndexedDB persistence of the embedded back end: documents, accounts, the sign-in and objects.
 //
-// Documents are kept one record per document (its JSON text), so a commit writes the documents it
-// changed and nothing else. Commits are numbered: beside the records, a log notes which records each
-// commit changed, and "meta" holds the last number. A commit is written only when the last number on
-// record is the one its writer last saw, checked in the same IndexedDB transaction that writes it, so
-// the tabs of one browser take turns as writers; a writer that finds another ahead reads what changed
-// from the log (`since`) and stages its commit again. After writing, a tab tells the others on a
-// BroadcastChannel, with the changed documents when the commit is small.
+// Documents are kept in buckets (one record per collection and hash of the document id, holding the
+// JSON text of the bucket's documents: a few hundred large records read at start far quicker than one
+// per document) and an append log: each commit is one log record, numbered, holding the documents it
+// changed, so a write stores what changed and nothing else. When the tabs have been quiet a while,
+// the log is folded into the buckets it touched, a few buckets at a time, and then dropped. Loading
+// reads the buckets and applies the log in order over them.
 //
-// Earlier layouts move over on the first start: documents kept in buckets (one record per collection
-// and hash of the id, holding JSON text of many documents), and before that one record per document
-// under "docs".
+// A commit is appended only when the last number on record is the one its writer last saw, checked in
+// the IndexedDB transaction that appends it, so the tabs of one browser take turns as writers; a
+// writer that finds another ahead reads the commits since from the log (`since`) and stages its own
+// again. After appending, a tab tells the others on a BroadcastChannel, with the documents when the
+// commit is small enough.
+//
+// The first layout (one record per document under "docs") is moved into the log on the first start.
 import { openDatabase, readAll, requestResult, transactionDone } from '../browser/idb';
 import type { Account } from './auth';
 import { decodeDoc, encodeDoc, type Encoded } from './doc_values';
@@ -21,46 +24,54 @@ import { logger } from '../logger';
 
 const DB_NAME = 'kalvor-embedded';
 const DB_VERSION = 3;
-/** The first layout's documents, one record each ({collection, id, data}): moved into RECORDS once. */
+/** The first layout's documents, one record each ({collection, id, data}): moved into the log once. */
 const DOCS = 'docs';
-/** The second layout's buckets ({collection, json} of many documents): moved into RECORDS once. */
 const BUCKETS = 'buckets';
-/** One record per document: {collection, id, json}, keyed "collection/id". */
-const RECORDS = 'records';
-/** Per commit number: the keys of the records it changed. */
+const BUCKET_COUNT = 256;
+/** Per commit number: the documents it changed (`LogRecord`). */
 const LOG = 'log';
 const ACCOUNTS = 'accounts';
 const META = 'meta';
 const OBJECTS = 'objects';
-const STORES = [DOCS, BUCKETS, RECORDS, LOG, ACCOUNTS, META, OBJECTS];
+const STORES = [DOCS, BUCKETS, LOG, ACCOUNTS, META, OBJECTS];
 const SESSION_KEY = 'session';
 const COMMIT_KEY = 'commit';
-/** How many commits the log keeps; a tab further behind reads every record again. */
-const LOG_KEEP = 500;
-/** Commits with more changed documents than this are announced without them (the others read the log). */
-const BROADCAST_MAX_DOCS = 200;
+/** Commits whose JSON is longer are announced without their documents (the others read the log). */
+const BROADCAST_MAX_CHARS = 256 * 1024;
+/** Quiet time after the last commit before the log is folded into the buckets. */
+const COMPACT_AFTER_MS = 2000;
+/** Buckets rewritten per step of folding (one IndexedDB transaction, then the page gets a turn). */
+const BUCKETS_PER_STEP = 4;
 const CHANNEL = 'kalvor-embedded';
 
-interface StoredRecord {
+interface StoredBucket {
   collection: string;
-  id: string;
-  /** JSON text of the encoded document. */
+  /** JSON text of an object: document id → encoded document. */
   json: string;
 }
 
-interface LogEntry {
-  keys: string[];
+/** One commit in the log: JSON text of [collection, id, encoded document or null (deleted)][]. */
+interface LogRecord {
+  json: string;
 }
 
-/** What one tab tells the others after writing a commit. */
+type LogEntry = [collection: string, id: string, doc: Record<string, Encoded> | null];
+
+/** What one tab tells the others after appending a commit. */
 interface CommitMessage {
   kind: 'commit';
   sequence: number;
-  /** The changed documents as stored (json null: deleted), or null when the others should read the log. */
-  records: { collection: string; id: string; json: string | null }[] | null;
+  /** The commit's log text, or null when the others should read the log. */
+  json: string | null;
 }
 
-const recordKey = (collection: string, id: string) => `${collection}/${id}`;
+function bucketKey(collection: string, id: string): string {
+  let h = 0;
+  for (let i = 0; i < id.length; i++) h = (Math.imul(h, 31) + id.charCodeAt(i)) | 0;
+  return `${collection}#${(h >>> 0) % BUCKET_COUNT}`;
+}
+
+const collectionOfBucket = (key: string) => key.slice(0, key.lastIndexOf('#'));
 
 export interface LoadedState {
   docs: DocChange[];
@@ -71,19 +82,29 @@ export interface LoadedState {
   objects: StoredObject[];
 }
 
+/** The documents as the tab's store holds them, for folding the log into buckets. */
+export interface StoredDocs {
+  /** The number of the last commit the store applied. */
+  readonly sequence: number;
+  peek(collection: string, id: string): DocumentMap | null;
+  ids(collection: string): Iterable<string>;
+}
+
 export interface BrowserBackend {
   load(): Promise<LoadedState>;
   /** The numbered commits of the documents, shared by the browser's tabs. */
   readonly log: CommitLog;
   /** Called with each commit another tab announces (its documents, or null when they are to be read from the log). */
   onCommit(listener: (sequence: number, changes: DocChange[] | null) => void): void;
+  /** Lets the backend fold the log into buckets when the tabs are quiet, from these documents. */
+  compactFrom(docs: StoredDocs): void;
   putAccount(a: Account): Promise<void>;
   setSession(uid: string | null): Promise<void>;
   putObject(o: StoredObject): Promise<void>;
   deleteObject(path: string): Promise<void>;
   /** Clears everything; resolves with the number of the commit that emptied the documents. */
   clearAll(): Promise<number>;
-  /** Stops hearing from the other tabs and closes the database. */
+  /** Stops hearing from the other tabs and folding, and closes the database. */
   close(): void;
 }
 
@@ -95,25 +116,7 @@ const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 const damaged = (kind: string, key: string) =>
   logger.log(`Embedded back end: skipped a damaged ${kind} record (key "${key}")`);
 
-/** A stored document record, or null (logged) when it is damaged. */
-function readRecord(key: string, v: unknown): DocChange | null {
-  try {
-    if (isRecord(v) && isText(v.collection) && isText(v.id) && typeof v.json === 'string') {
-      const enc: unknown = JSON.parse(v.json);
-      if (isRecord(enc)) return { collection: v.collection, id: v.id, data: decodeDoc(enc as Record<string, Encoded>) };
-    }
-  } catch {
-    // Damaged: left out below.
-  }
-  damaged('document', key);
-  return null;
-}
-
-function toRecord(c: DocChange): StoredRecord | null {
-  return c.data ? { collection: c.collection, id: c.id, json: JSON.stringify(encodeDoc(c.data)) } : null;
-}
-
-/** The documents of a second-layout bucket; a damaged bucket or document is left out and logged. */
+/** The documents of one stored bucket; each damaged one (or a damaged bucket) is left out and logged. */
 function readBucket(key: string, v: unknown): DocChange[] {
   let parsed: unknown = null;
   if (isRecord(v) && isText(v.collection) && typeof v.json === 'string') {
@@ -140,6 +143,32 @@ function readBucket(key: string, v: unknown): DocChange[] {
   }
   return out;
 }
+
+/** The changes of one log record, or null (logged) when it is damaged. */
+function readLogText(key: string, json: unknown): DocChange[] | null {
+  try {
+    const entries: unknown = typeof json === 'string' ? JSON.parse(json) : null;
+    if (Array.isArray(entries)) {
+      const out: DocChange[] = [];
+      for (const e of entries) {
+        if (!Array.isArray(e) || !isText(e[0]) || !isText(e[1]) || !(e[2] === null || isRecord(e[2]))) throw e;
+        out.push({
+          collection: e[0],
+          id: e[1],
+          data: e[2] === null ? null : decodeDoc(e[2] as Record<string, Encoded>),
+        });
+      }
+      return out;
+    }
+  } catch {
+    // Damaged: left out below.
+  }
+  logger.log(`Embedded back end: skipped a damaged commit record (key "${key}")`);
+  return null;
+}
+
+const logText = (changes: DocChange[]) =>
+  JSON.stringify(changes.map((c): LogEntry => [c.collection, c.id, c.data && encodeDoc(c.data)]));
 
 /** A first-layout document record, or null (logged) when it is damaged. */
 function readFirstLayoutDoc(v: unknown, i: number): DocChange | null {
@@ -194,46 +223,65 @@ function keepReadable<T>(
   return out;
 }
 
-/**
- * Moves documents of the earlier layouts into one record each, in one transaction: nothing is cleared
- * unless everything readable was written. A record already in the new layout is newer and stays.
- */
-async function moveEarlierLayouts(db: IDBDatabase): Promise<void> {
-  const tx = db.transaction([DOCS, BUCKETS, RECORDS, LOG, META], 'readwrite');
+/** The first layout's records become one commit in the log, in the transaction that clears them. */
+async function moveFirstLayout(db: IDBDatabase): Promise<void> {
+  const tx = db.transaction([DOCS, LOG, META], 'readwrite');
   const done = transactionDone(tx);
-  const [buckets, bucketKeys, first, kept, last] = await Promise.all([
-    requestResult(tx.objectStore(BUCKETS).getAll()),
-    requestResult(tx.objectStore(BUCKETS).getAllKeys()),
+  const [first, last] = await Promise.all([
     requestResult(tx.objectStore(DOCS).getAll()),
-    requestResult(tx.objectStore(RECORDS).getAllKeys()),
     requestResult(tx.objectStore(META).get(COMMIT_KEY)),
   ]);
-  if (buckets.length === 0 && first.length === 0) {
-    await done;
-    return;
+  if (first.length > 0) {
+    const moved = first.map(readFirstLayoutDoc).filter((c): c is DocChange => c !== null);
+    const sequence = commitOf(last) + 1;
+    tx.objectStore(LOG).put({ json: logText(moved) } satisfies LogRecord, sequence);
+    tx.objectStore(META).put(sequence, COMMIT_KEY);
+    tx.objectStore(DOCS).clear();
   }
-  // The first layout's documents were moved over the buckets' ones, so they win where both exist.
-  const moved = new Map<string, DocChange>();
-  buckets.forEach((b, i) => {
-    for (const c of readBucket(String(bucketKeys[i]), b)) moved.set(recordKey(c.collection, c.id), c);
-  });
-  first.forEach((v, i) => {
-    const c = readFirstLayoutDoc(v, i);
-    if (c) moved.set(recordKey(c.collection, c.id), c);
-  });
-  const existing = new Set(kept.map(String));
-  const records = tx.objectStore(RECORDS);
-  for (const [key, c] of moved) if (!existing.has(key)) records.put(toRecord(c), key);
-  tx.objectStore(BUCKETS).clear();
-  tx.objectStore(DOCS).clear();
-  // Tabs that loaded before this read everything again.
-  tx.objectStore(LOG).clear();
-  tx.objectStore(META).put(commitOf(last) + 1, COMMIT_KEY);
   await done;
 }
 
-export async function openBrowserBackend(): Promise<BrowserBackend> {
+/** Reads buckets and log in one transaction: the documents as of the last commit on record. */
+async function readDocuments(db: IDBDatabase, touched: Set<string>): Promise<{ docs: DocChange[]; sequence: number }> {
+  const tx = db.transaction([BUCKETS, LOG, META], 'readonly');
+  const [bucketKeys, buckets, logKeys, logs, last] = await Promise.all([
+    requestResult(tx.objectStore(BUCKETS).getAllKeys()),
+    requestResult(tx.objectStore(BUCKETS).getAll()),
+    requestResult(tx.objectStore(LOG).getAllKeys()),
+    requestResult(tx.objectStore(LOG).getAll()),
+    requestResult(tx.objectStore(META).get(COMMIT_KEY)),
+  ]);
+  const docs = new Map<string, DocChange>();
+  buckets.forEach((b, i) => {
+    const key = String(bucketKeys[i]);
+    for (const c of readBucket(key, b)) {
+      docs.set(`${c.collection}/${c.id}`, c);
+      // A document kept in a bucket not its own (written by hand): both are rewritten when folding.
+      const home = bucketKey(c.collection, c.id);
+      if (home !== key) touched.add(key).add(home);
+    }
+  });
+  logs.forEach((l, i) => {
+    const changes = readLogText(String(logKeys[i]), isRecord(l) ? l.json : null);
+    for (const c of changes ?? []) {
+      docs.set(`${c.collection}/${c.id}`, c);
+      touched.add(bucketKey(c.collection, c.id));
+    }
+  });
+  const out: DocChange[] = [];
+  for (const c of docs.values()) if (c.data) out.push(c);
+  return { docs: out, sequence: commitOf(last) };
+}
+
+export interface BackendOptions {
+  /** Quiet time after the last commit before the log is folded into the buckets. */
+  compactAfterMs?: number;
+}
+
+export async function openBrowserBackend(options: BackendOptions = {}): Promise<BrowserBackend> {
+  const compactAfter = options.compactAfterMs ?? COMPACT_AFTER_MS;
   const db = await openDatabase(DB_NAME, DB_VERSION, STORES);
+  let closed = false;
   // Writes are queued so that they reach the database in the order they were made.
   let queue: Promise<unknown> = Promise.resolve();
   const enqueue = <T>(work: () => Promise<T>): Promise<T> => {
@@ -241,6 +289,12 @@ export async function openBrowserBackend(): Promise<BrowserBackend> {
     queue = next.catch(() => undefined);
     return next;
   };
+  /** Buckets whose stored contents the log has changed since they were last written. */
+  const touched = new Set<string>();
+  const touch = (changes: Iterable<DocChange>) => {
+    for (const c of changes) touched.add(bucketKey(c.collection, c.id));
+  };
+
   const channel = typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(CHANNEL) : null;
   // Node's channels would keep a test process alive.
   (channel as { unref?: () => void } | null)?.unref?.();
@@ -249,103 +303,145 @@ export async function openBrowserBackend(): Promise<BrowserBackend> {
     channel.onmessage = (e: MessageEvent<unknown>) => {
       const m = e.data as CommitMessage;
       if (!isRecord(m) || m.kind !== 'commit' || !commitOf(m.sequence)) return;
-      let changes: DocChange[] | null = null;
-      if (Array.isArray(m.records)) {
-        changes = [];
-        for (const r of m.records) {
-          const c = r.json === null ? { collection: r.collection, id: r.id, data: null } : readRecord('message', r);
-          if (!c) {
-            changes = null;
-            break;
-          }
-          changes.push(c);
-        }
-      }
+      const changes = typeof m.json === 'string' ? readLogText(`message ${m.sequence}`, m.json) : null;
+      if (changes) touch(changes);
       for (const l of listeners) l(m.sequence, changes);
+      scheduleCompaction();
     };
   }
   const announce = (m: CommitMessage) => channel?.postMessage(m);
 
+  // ---- folding the log into the buckets ----
+  let source: StoredDocs | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  function scheduleCompaction(): void {
+    if (!source || closed) return;
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      void compact().catch((e: unknown) => logger.log('Embedded back end: folding the log put off:', e));
+    }, compactAfter);
+  }
+  /** Rewrites the touched buckets a few at a time, then drops the log; gives up (for later) when a commit comes between. */
+  async function compact(): Promise<void> {
+    const docs = source;
+    if (!docs) return;
+    const sequence = docs.sequence;
+    // The touched buckets' documents, grouped once per round.
+    const members = new Map<string, string[]>();
+    for (const key of touched) members.set(key, []);
+    for (const collection of new Set([...touched].map(collectionOfBucket)))
+      for (const id of docs.ids(collection)) members.get(bucketKey(collection, id))?.push(id);
+    const keys = [...members.keys()];
+    for (let at = 0; at < Math.max(keys.length, 1); at += BUCKETS_PER_STEP) {
+      if (closed || timer || docs.sequence !== sequence) return;
+      const step = keys.slice(at, at + BUCKETS_PER_STEP);
+      const last = at + BUCKETS_PER_STEP >= keys.length;
+      const values = step.map((key) => {
+        const collection = collectionOfBucket(key);
+        const out: Record<string, Encoded> = {};
+        for (const id of members.get(key)!) {
+          const d = docs.peek(collection, id);
+          if (d) out[id] = encodeDoc(d);
+        }
+        return {
+          key,
+          bucket: { collection, json: JSON.stringify(out) } satisfies StoredBucket,
+          empty: !members.get(key)!.length,
+        };
+      });
+      const written = await enqueue(async () => {
+        const tx = db.transaction([BUCKETS, LOG, META], 'readwrite');
+        const done = transactionDone(tx);
+        let stale = false;
+        const read = tx.objectStore(META).get(COMMIT_KEY);
+        read.onsuccess = () => {
+          if (commitOf(read.result) !== sequence) {
+            stale = true;
+            tx.abort();
+          }
+        };
+        const os = tx.objectStore(BUCKETS);
+        for (const v of values) {
+          if (v.empty) os.delete(v.key);
+          else os.put(v.bucket, v.key);
+        }
+        if (last) tx.objectStore(LOG).delete(IDBKeyRange.upperBound(sequence));
+        try {
+          await done;
+        } catch (e) {
+          if (stale) return false;
+          throw e;
+        }
+        for (const key of step) touched.delete(key);
+        return true;
+      });
+      if (!written) return;
+      if (!last) await new Promise((r) => setTimeout(r, 0));
+    }
+  }
+
   const log: CommitLog = {
     persist: (changes, sequence) =>
       enqueue(async () => {
-        const records = changes.map((c) => ({ c, key: recordKey(c.collection, c.id), record: toRecord(c) }));
-        const tx = db.transaction([RECORDS, LOG, META], 'readwrite');
+        const json = logText(changes);
+        const tx = db.transaction([LOG, META], 'readwrite');
         const done = transactionDone(tx);
+        // The check and the append go out together; the append is undone when the check fails.
         let behind = false;
         const read = tx.objectStore(META).get(COMMIT_KEY);
         read.onsuccess = () => {
           if (commitOf(read.result) !== sequence - 1) {
             behind = true;
             tx.abort();
-            return;
           }
-          const os = tx.objectStore(RECORDS);
-          for (const { key, record } of records) {
-            if (record) os.put(record, key);
-            else os.delete(key);
-          }
-          tx.objectStore(LOG).put({ keys: records.map((r) => r.key) } satisfies LogEntry, sequence);
-          if (sequence > LOG_KEEP) tx.objectStore(LOG).delete(IDBKeyRange.upperBound(sequence - LOG_KEEP));
-          tx.objectStore(META).put(sequence, COMMIT_KEY);
         };
+        tx.objectStore(LOG).put({ json } satisfies LogRecord, sequence);
+        tx.objectStore(META).put(sequence, COMMIT_KEY);
         try {
           await done;
         } catch (e) {
           if (behind) return false;
           throw e;
         }
-        announce({
-          kind: 'commit',
-          sequence,
-          records:
-            records.length <= BROADCAST_MAX_DOCS
-              ? records.map(({ c, record }) => ({ collection: c.collection, id: c.id, json: record?.json ?? null }))
-              : null,
-        });
+        touch(changes);
+        announce({ kind: 'commit', sequence, json: json.length <= BROADCAST_MAX_CHARS ? json : null });
+        scheduleCompaction();
         return true;
       }),
     since: async (sequence) => {
-      const tx = db.transaction([RECORDS, LOG, META], 'readonly');
-      const [last, entries] = await Promise.all([
+      const tx = db.transaction([BUCKETS, LOG, META], 'readonly');
+      const [last, keys, records] = await Promise.all([
         requestResult(tx.objectStore(META).get(COMMIT_KEY)),
+        requestResult(tx.objectStore(LOG).getAllKeys(IDBKeyRange.lowerBound(sequence, true))),
         requestResult(tx.objectStore(LOG).getAll(IDBKeyRange.lowerBound(sequence, true))),
       ]);
       const upTo = commitOf(last);
       if (upTo <= sequence) return { sequence: upTo, changes: [], complete: false };
-      const records = tx.objectStore(RECORDS);
-      if (entries.length !== upTo - sequence) {
-        // Commits since are no longer in the log: every record, as it now is.
-        const [keys, values] = await Promise.all([
-          requestResult(records.getAllKeys()),
-          requestResult(records.getAll()),
-        ]);
-        const changes: DocChange[] = [];
-        values.forEach((v, i) => {
-          const c = readRecord(String(keys[i]), v);
-          if (c) changes.push(c);
-        });
-        return { sequence: upTo, changes, complete: true };
+      if (keys.length !== upTo - sequence) {
+        // Commits since have been folded into the buckets: every document, as it now is.
+        const all = await readDocuments(db, touched);
+        return { sequence: all.sequence, changes: all.docs, complete: true };
       }
-      const keys = new Set<string>();
-      for (const e of entries as LogEntry[]) for (const k of e.keys) keys.add(k);
-      const changes = await Promise.all(
-        [...keys].map(async (key): Promise<DocChange | null> => {
-          const v: unknown = await requestResult(records.get(key));
-          if (v === undefined) {
-            const at = key.indexOf('/');
-            return { collection: key.slice(0, at), id: key.slice(at + 1), data: null };
-          }
-          return readRecord(key, v);
-        }),
-      );
-      return { sequence: upTo, changes: changes.filter((c): c is DocChange => c !== null), complete: false };
+      const changes = new Map<string, DocChange>();
+      records.forEach((r, i) => {
+        for (const c of readLogText(String(keys[i]), isRecord(r) ? r.json : null) ?? [])
+          changes.set(`${c.collection}/${c.id}`, c);
+      });
+      touch(changes.values());
+      return { sequence: upTo, changes: [...changes.values()], complete: false };
     },
   };
 
   return {
     log,
+    compactFrom(docs) {
+      source = docs;
+      if (touched.size > 0) scheduleCompaction();
+    },
     close() {
+      closed = true;
+      if (timer) clearTimeout(timer);
       channel?.close();
       listeners.length = 0;
       db.close();
@@ -354,18 +450,8 @@ export async function openBrowserBackend(): Promise<BrowserBackend> {
       listeners.push(listener);
     },
     async load() {
-      await moveEarlierLayouts(db);
-      const tx = db.transaction([RECORDS, META], 'readonly');
-      const [keys, values, last] = await Promise.all([
-        requestResult(tx.objectStore(RECORDS).getAllKeys()),
-        requestResult(tx.objectStore(RECORDS).getAll()),
-        requestResult(tx.objectStore(META).get(COMMIT_KEY)),
-      ]);
-      const docs: DocChange[] = [];
-      values.forEach((v, i) => {
-        const c = readRecord(String(keys[i]), v);
-        if (c) docs.push(c);
-      });
+      await moveFirstLayout(db);
+      const { docs, sequence } = await readDocuments(db, touched);
       const [accounts, meta, objects] = await Promise.all([
         readAll<unknown>(db, ACCOUNTS),
         readAll<unknown>(db, META),
@@ -373,7 +459,7 @@ export async function openBrowserBackend(): Promise<BrowserBackend> {
       ]);
       return {
         docs,
-        sequence: commitOf(last),
+        sequence,
         accounts: keepReadable(accounts, 'account', readAccount),
         session: sessionOf(meta.find((m) => m.key === SESSION_KEY)?.value),
         objects: keepReadable(objects, 'object', readObject),
@@ -416,7 +502,8 @@ export async function openBrowserBackend(): Promise<BrowserBackend> {
         // The commit numbers go on, so that other tabs see the documents change.
         tx.objectStore(META).put(last + 1, COMMIT_KEY);
         await done;
-        announce({ kind: 'commit', sequence: last + 1, records: null });
+        touched.clear();
+        announce({ kind: 'commit', sequence: last + 1, json: null });
         return last + 1;
       });
     },

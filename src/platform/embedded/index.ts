@@ -31,6 +31,8 @@ export interface EmbeddedOptions {
   persist?: boolean;
   /** What an empty store starts with. Default: 'empty'. */
   seed?: DemoSeed;
+  /** Quiet time before the browser's commit log is folded into its buckets (tests). */
+  compactAfterMs?: number;
 }
 
 export interface EmbeddedAdmin {
@@ -117,7 +119,7 @@ export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedP
 
   async function start(): Promise<void> {
     if (persist) {
-      backend = await openBrowserBackend();
+      backend = await openBrowserBackend({ compactAfterMs: options.compactAfterMs });
       const stored = await backend.load();
       docs.load(stored.docs, stored.sequence);
       // What other tabs commit, in turn with this tab's own commits.
@@ -129,6 +131,7 @@ export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedP
       for (const o of stored.objects) objects.objects.set(o.path, o);
       auth.restore(stored.accounts, stored.session);
       if (stored.docs.length === 0 && stored.accounts.length === 0) await seed(initialSeed);
+      backend.compactFrom(docs);
     } else {
       await seed(initialSeed);
     }

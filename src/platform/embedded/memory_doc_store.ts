@@ -408,6 +408,16 @@ export class MemoryDocStore implements DocStore {
     this.queueFlush();
   }
 
+  /** The stored (frozen) document, without a copy; null when missing. For the persistence layer. */
+  peek(collection: string, id: string): DocumentMap | null {
+    return this.collections.get(collection)?.docs.get(id)?.data ?? null;
+  }
+
+  /** The ids of a collection's stored documents. */
+  ids(collection: string): Iterable<string> {
+    return this.collections.get(collection)?.docs.keys() ?? [];
+  }
+
   /** Every document, as stored. */
   dump(): DocChange[] {
     const out: DocChange[] = [];

@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import { FieldValue, Timestamp } from '../values';
 import { IdbSecureStore } from '../browser/secure_store';
-import { openDatabase, readAll, transactionDone } from '../browser/idb';
+import { openDatabase, readAll, requestResult, transactionDone } from '../browser/idb';
 import { installPlatform } from '../index';
 import { consoleLogger, setLogger } from '../logger';
 import { MPIN_KEYS, MpinService, mpinDigest } from '../../services/mpin_service';
@@ -28,12 +28,34 @@ function removeDatabase(): Promise<void> {
 }
 
 /** Writes stored records by hand, at the given version of the database. */
-async function writeStores(version: number, stores: string[], fill: (tx: IDBTransaction) => void): Promise<void> {
+async function writeStores(
+  version: number,
+  stores: string[],
+  fill: (tx: IDBTransaction) => void | Promise<void>,
+): Promise<void> {
   const db = await openDatabase('kalvor-embedded', version, stores);
   const tx = db.transaction(stores, 'readwrite');
-  fill(tx);
-  await transactionDone(tx);
+  const done = transactionDone(tx);
+  await fill(tx);
+  await done;
   db.close();
+}
+
+async function storedKeys(store: string): Promise<string[]> {
+  const db = await openDatabase('kalvor-embedded', 3, []);
+  try {
+    return (await readAll(db, store)).map((r) => r.key);
+  } finally {
+    db.close();
+  }
+}
+
+async function until(cond: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (await cond()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
 }
 
 describe('embedded back end on IndexedDB', () => {
@@ -85,13 +107,16 @@ describe('embedded back end on IndexedDB', () => {
     await first.admin.reset('demo');
     await first.objects.put('photos/a.jpg', new Uint8Array([0xff, 0xd8, 0xff, 1]));
     first.admin.close();
-    await writeStores(3, ['records', 'accounts', 'objects'], (tx) => {
-      const records = tx.objectStore('records');
-      records.put({ collection: 'Orders', id: 'ok', json: '{"a":1,"at":{"$t":[5,0]}}' }, 'Orders/ok');
-      records.put({ collection: 'Orders', id: 'x', json: '{not json' }, 'Orders/x');
-      records.put({ collection: 'Orders', id: 'y', json: '5' }, 'Orders/y');
-      records.put({ id: 'z', json: '{}' }, 'Orders/z');
-      records.put(null, 'Orders/null');
+    await writeStores(3, ['buckets', 'log', 'meta', 'accounts', 'objects'], async (tx) => {
+      const buckets = tx.objectStore('buckets');
+      buckets.put({ collection: 'Orders', json: '{not json' }, 'Orders#1');
+      buckets.put({ collection: 'Orders', json: '{"ok":{"a":1},"bad":5}' }, 'Orders#x');
+      buckets.put(null, 'Orders#2');
+      // Commits after the last one on record: a damaged one is left out, a sound one applied.
+      const last = (await requestResult(tx.objectStore('meta').get('commit'))) as number;
+      tx.objectStore('log').put({ json: '[["Orders","late",{"n":1}]' }, last + 1);
+      tx.objectStore('log').put({ json: '[["Orders","later",{"at":{"$t":[5,0]}}]]' }, last + 2);
+      tx.objectStore('meta').put(last + 2, 'commit');
       tx.objectStore('accounts').put(null, 'nobody@x');
       tx.objectStore('accounts').put({ email: 'half@kalvor.example', uid: 'h' }, 'half@kalvor.example');
       tx.objectStore('objects').put({ path: 'photos/b.jpg' }, 'photos/b.jpg');
@@ -101,47 +126,60 @@ describe('embedded back end on IndexedDB', () => {
     const warn = vi.fn();
     setLogger({ log: warn });
     try {
-      const second = createEmbeddedPlatform({ persist: true, seed: 'demo' });
+      const second = createEmbeddedPlatform({ persist: true, seed: 'demo', compactAfterMs: 0 });
       await second.ready;
-      expect(
-        warn.mock.calls.map((c) =>
-          String(c[0])
-            .match(/damaged (\w+) record \(key "(.*)"\)/)
-            ?.slice(1),
-        ),
-      ).toEqual([
-        ['document', 'Orders/null'],
-        ['document', 'Orders/x'],
-        ['document', 'Orders/y'],
-        ['document', 'Orders/z'],
-        ['account', 'half@kalvor.example'],
-        ['account', 'nobody@x'],
-        ['object', 'photos/b.jpg'],
-        ['object', 'photos/c.jpg'],
+      expect(warn.mock.calls.map((c) => String(c[0]).replace('Embedded back end: skipped a damaged ', ''))).toEqual([
+        'document bucket (key "Orders#1")',
+        'document bucket (key "Orders#2")',
+        'document record (key "Orders/bad")',
+        expect.stringMatching(/^commit record \(key "\d+"\)$/),
+        'account record (key "half@kalvor.example")',
+        'account record (key "nobody@x")',
+        'object record (key "photos/b.jpg")',
+        'object record (key "photos/c.jpg")',
       ]);
       await second.auth.signInWithEmailAndPassword('shop@kalvor.example', DEMO_PASSWORD);
       expect(await second.docs.get('Users', DEMO_IDS.shop)).not.toBeNull();
-      expect(await second.docs.get('Orders', 'ok')).toEqual({ a: 1, at: new Timestamp(5, 0) });
-      expect((await second.docs.query({ collection: 'Orders' })).filter((d) => d.id !== 'ok').map((d) => d.id)).toEqual(
-        (await first.docs.query({ collection: 'Orders' })).map((d) => d.id),
-      );
+      expect(await second.docs.get('Orders', 'ok')).toEqual({ a: 1 });
+      expect(await second.docs.get('Orders', 'later')).toEqual({ at: new Timestamp(5, 0) });
+      expect(await second.docs.get('Orders', 'late')).toBeNull();
+      expect(
+        (await second.docs.query({ collection: 'Orders' }))
+          .filter((d) => d.id !== 'ok' && d.id !== 'later')
+          .map((d) => d.id),
+      ).toEqual((await first.docs.query({ collection: 'Orders' })).map((d) => d.id));
       expect([...second.admin.objects.keys()]).toEqual(['photos/a.jpg']);
-      await second.admin.reset('empty');
+      // Folded into the buckets: the document found in a bucket not its own is where it belongs.
+      await until(async () => (await storedKeys('log')).length === 0, 'the log folded');
       second.admin.close();
+      warn.mockClear();
+      const third = createEmbeddedPlatform({ persist: true, seed: 'demo' });
+      await third.ready;
+      expect(await third.docs.get('Orders', 'ok')).toEqual({ a: 1 });
+      expect(await third.docs.get('Orders', 'later')).toEqual({ at: new Timestamp(5, 0) });
+      // Still skipped: the damaged records that folding did not touch.
+      expect(warn.mock.calls.map((c) => String(c[0]).match(/key "(.*)"/)![1])).toEqual([
+        'Orders#1',
+        'Orders#2',
+        'half@kalvor.example',
+        'nobody@x',
+        'photos/b.jpg',
+        'photos/c.jpg',
+      ]);
+      await third.admin.reset('empty');
+      third.admin.close();
     } finally {
       setLogger(consoleLogger);
     }
   });
 
-  it('moves documents kept in buckets, and the first layout’s records, over on the first start', async () => {
+  it('starts on a store of the bucket layout as it is, and moves the first layout’s records over', async () => {
     const bucket = (docs: Record<string, unknown>) => ({ collection: 'Orders', json: JSON.stringify(docs) });
     await removeDatabase();
     await writeStores(2, ['docs', 'buckets', 'accounts', 'meta', 'objects'], (tx) => {
       const buckets = tx.objectStore('buckets');
-      buckets.put(bucket({ o1: { n: 1, at: { $t: [5, 0] } }, o2: { n: 2 }, bad: 5 }), 'Orders#1');
+      buckets.put(bucket({ o1: { n: 1, at: { $t: [5, 0] } }, o2: { n: 2 } }), 'Orders#17');
       buckets.put({ collection: 'Users', json: '{"u1":{"name":"A","$$k":"kept"}}' }, 'Users#7');
-      buckets.put({ collection: 'Orders', json: '{not json' }, 'Orders#2');
-      buckets.put(null, 'Orders#3');
       // The first layout: moved into buckets once, so newer than a bucket's copy.
       tx.objectStore('docs').put({ collection: 'Orders', id: 'o2', data: { n: 22 } }, 'Orders/o2');
       tx.objectStore('docs').put({ collection: 'Orders', id: 'legacy1', data: { n: 3 } }, 'Orders/legacy1');
@@ -152,14 +190,6 @@ describe('embedded back end on IndexedDB', () => {
     const warn = vi.fn();
     setLogger({ log: warn });
     try {
-      const moved = createEmbeddedPlatform({ persist: true, seed: 'demo' });
-      await moved.ready;
-      expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
-        'Embedded back end: skipped a damaged document record (key "Orders/bad")',
-        'Embedded back end: skipped a damaged document bucket (key "Orders#2")',
-        'Embedded back end: skipped a damaged document bucket (key "Orders#3")',
-        'Embedded back end: skipped a damaged document record (key "Orders/o9")',
-      ]);
       const orders = async (p: EmbeddedPlatform) =>
         (await p.docs.query({ collection: 'Orders' })).map((d) => [d.id, d.data]);
       const expected = [
@@ -167,45 +197,51 @@ describe('embedded back end on IndexedDB', () => {
         ['o1', { n: 1, at: new Timestamp(5, 0) }],
         ['o2', { n: 22 }],
       ];
-      expect(await orders(moved)).toEqual(expected);
-      expect(await moved.docs.get('Users', 'u1')).toEqual({ name: 'A', $k: 'kept' });
-      expect(moved.auth.currentUser()?.uid).toBe(DEMO_ACCOUNT.uid);
-      moved.admin.close();
-
-      // Moved once: the earlier stores are empty, and the next start reads the records alone.
-      const db = await openDatabase('kalvor-embedded', 3, []);
-      expect([(await readAll(db, 'buckets')).length, (await readAll(db, 'docs')).length]).toEqual([0, 0]);
-      expect((await readAll(db, 'records')).map((r) => r.key)).toEqual([
-        'Orders/legacy1',
-        'Orders/o1',
-        'Orders/o2',
-        'Users/u1',
+      for (let start = 0; start < 2; start++) {
+        const p = createEmbeddedPlatform({ persist: true, seed: 'demo' });
+        await p.ready;
+        expect(await orders(p)).toEqual(expected);
+        expect(await p.docs.get('Users', 'u1')).toEqual({ name: 'A', $k: 'kept' });
+        expect(p.auth.currentUser()?.uid).toBe(DEMO_ACCOUNT.uid);
+        p.admin.close();
+      }
+      expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+        'Embedded back end: skipped a damaged document record (key "Orders/o9")',
       ]);
-      db.close();
-      warn.mockClear();
-      const again = createEmbeddedPlatform({ persist: true, seed: 'demo' });
-      await again.ready;
-      expect(await orders(again)).toEqual(expected);
-      expect(warn).not.toHaveBeenCalled();
-      again.admin.close();
+      expect(await storedKeys('docs')).toEqual([]);
+      expect(await storedKeys('buckets')).toEqual(['Orders#17', 'Users#7']);
     } finally {
       setLogger(consoleLogger);
     }
   });
 
-  it('writes the documents a commit changed and nothing else, however many are stored', async () => {
-    const p = createEmbeddedPlatform({ persist: true, seed: 'empty' });
+  it('appends what a commit changed, and folds it into the buckets it touched when quiet', async () => {
+    const p = createEmbeddedPlatform({ persist: true, seed: 'empty', compactAfterMs: 0 });
     await p.ready;
     await p.admin.reset('empty');
     await p.docs.setMany(
       Array.from({ length: 3000 }, (_, i) => ({ collection: 'Orders', id: `o${i}`, data: { storeId: 's', n: i } })),
     );
+    await until(async () => (await storedKeys('log')).length === 0, 'the seed folded');
+    expect((await storedKeys('buckets')).length).toBe(256);
+
     const put = vi.spyOn(IDBObjectStore.prototype, 'put');
     try {
+      const written = () =>
+        put.mock.calls.map((call, i) => [(put.mock.contexts[i] as IDBObjectStore).name, call[0]] as const);
       await p.docs.update('Orders', 'o17', { n: -1 });
       await p.docs.batch().set('Orders', 'new', { n: 0 }).delete('Orders', 'o18').commit();
-      const records = put.mock.contexts.filter((os) => (os as IDBObjectStore).name === 'records');
-      expect(records.length).toBe(2);
+      // Folding may start between the two commits; the commits themselves write their log records alone.
+      const commits = written().filter(([store]) => store !== 'buckets');
+      expect(commits.map(([store]) => store)).toEqual(['log', 'meta', 'log', 'meta']);
+      expect(JSON.parse((commits[2][1] as { json: string }).json)).toEqual([
+        ['Orders', 'new', { n: 0 }],
+        ['Orders', 'o18', null],
+      ]);
+      put.mockClear();
+      await until(async () => (await storedKeys('log')).length === 0, 'the commits folded');
+      // Only the buckets of o17, o18 and new are written again.
+      expect(written().filter(([store]) => store === 'buckets').length).toBeLessThanOrEqual(3);
     } finally {
       put.mockRestore();
     }
@@ -214,6 +250,7 @@ describe('embedded back end on IndexedDB', () => {
     await again.ready;
     expect(await again.docs.get('Orders', 'o17')).toEqual({ storeId: 's', n: -1 });
     expect(await again.docs.get('Orders', 'o18')).toBeNull();
+    expect(await again.docs.get('Orders', 'new')).toEqual({ n: 0 });
     expect((await again.docs.query({ collection: 'Orders' })).length).toBe(3000);
     again.admin.close();
   });

@@ -166,12 +166,14 @@ export function rowAt<T>(rows: RowTree<T>, index: number): T | undefined {
 
 /** Every row, in order, in a new array. */
 export function rowsToArray<T>(rows: RowTree<T>): T[] {
-  const out = new Array<T>(rows.size);
-  let k = 0;
+  const leaves: (readonly T[])[] = [];
   const walk = (n: Node<T>) => {
-    if (n.leaf) for (const r of n.rows) out[k++] = r;
+    if (n.leaf) leaves.push(n.rows);
     else for (const c of n.children) walk(c);
   };
   if (rows.root) walk(rows.root);
+  // Spread arguments have a limit: very long lists are joined a slice of leaves at a time.
+  let out: T[] = [];
+  for (let i = 0; i < leaves.length; i += 20_000) out = out.concat(...leaves.slice(i, i + 20_000));
   return out;
 }

@@ -7,8 +7,9 @@ import { createEmbeddedPlatform, type EmbeddedPlatform } from './index';
 
 const open: EmbeddedPlatform[] = [];
 
+// Each tab folds the log into the buckets as soon as it is quiet, so folding meets the other tab's commits.
 async function tab(): Promise<EmbeddedPlatform> {
-  const p = createEmbeddedPlatform({ persist: true, seed: 'empty' });
+  const p = createEmbeddedPlatform({ persist: true, seed: 'empty', compactAfterMs: 0 });
   await p.ready;
   open.push(p);
   return p;
