@@ -2,7 +2,8 @@
 // the embedded back end with its IndexedDB persistence as the app runs it, for 1,000 / 10,000 / 100,000
 // watched documents (start-up load, one write to its watcher's delivery, first and later runs apart),
 // the start-up load of 70,000 documents, and `__kalvorTest.seedBigShop(10000)` in the production build
-// at 4x CPU throttling, on the login page and with the shop's shell open.
+// at 4x CPU throttling, on the login page and with the shop's shell open. With the argument `feeds`:
+// the browser half of bench:feeds instead (the shop's shared feeds over the same back end).
 import { createServer } from 'node:http';
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
@@ -18,6 +19,8 @@ const LOADS = 3;
 const SEED_COUNT = 10_000;
 const CPU_RATE = 4;
 
+const FEEDS = process.argv[2] === 'feeds';
+const FEEDS_SIZES = (process.env.FEEDS_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const pageDir = resolve('bench/out/idb');
 const appDir = resolve('bench/out/seed-app');
 await build({
@@ -26,7 +29,8 @@ await build({
   logLevel: 'warn',
   build: { outDir: pageDir, emptyOutDir: true, target: 'es2022' },
 });
-if (!process.env.BENCH_NO_BUILD) await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+if (!FEEDS && !process.env.BENCH_NO_BUILD)
+  await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json' };
 function serve(dir, port) {
@@ -57,9 +61,44 @@ const goal = (ok) => (ok ? 'ok' : 'MISS');
 
 /** Loads the bench page with `query` and waits for its figures. */
 async function run(page, query, timeout = 300_000) {
+  if (process.env.BENCH_VERBOSE) {
+    console.error('page', query);
+    page.removeAllListeners('console');
+    page.on('console', (m) => console.error('console:', m.text().slice(0, 200)));
+    page.on('pageerror', (e) => console.error('pageerror:', e.message));
+  }
   await page.goto(`http://127.0.0.1:${PORT}/?${query}`);
   await page.waitForFunction(() => window.__idb !== undefined, null, { timeout });
   return page.evaluate(() => window.__idb);
+}
+
+if (FEEDS) {
+  const ms2 = (x) => `${x.toFixed(2)} ms`;
+  const lines = [];
+  try {
+    for (const n of FEEDS_SIZES) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await run(page, `fillfeeds=${n}`, 3_600_000);
+      const runs = [await run(page, `feeds=${n}`, 1_800_000), await run(page, `feeds=${n}`, 1_800_000)];
+      await context.close();
+      const f = (x) => `first ${ms2(x.first)}, later ${ms2(x.later)} (worst ${ms2(x.worst)})`;
+      for (const [i, r] of runs.entries())
+        lines.push(
+          `${n.toLocaleString('en')} orders / ${(n * 5).toLocaleString('en')} transactions, ${i === 0 ? 'first' : 'second'} start: load ${Math.round(r.load)} ms, first delivery ${Math.round(r.firstDelivery)} ms; new order ${f(r.order)}; new transaction ${f(r.transaction)}`,
+        );
+    }
+  } catch (e) {
+    console.error(e);
+  }
+  await browser.close();
+  for (const s of servers) s.close();
+  console.log('');
+  console.log(
+    `Shared feeds over the embedded back end with IndexedDB, chromium ${browser.version()} (no throttling), four subscribers per feed; one write to every subscriber holding the new list (goal at most 1 ms, flat):`,
+  );
+  for (const l of lines) console.log(l);
+  process.exit(0);
 }
 
 const rows = [];

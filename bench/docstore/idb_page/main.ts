@@ -1,8 +1,11 @@
 // In the browser, the embedded back end as the app creates it (IndexedDB persistence, the tabs' commit
 // log): `?fill=TX,ORDERS,OTHERS` stores a shop's transactions and orders plus other shops' documents;
 // `?time=TX` times the start-up load of them, then one write to its watcher's delivery, with the
-// watchers following change sets (`snap`) or taking the whole list (`list`).
+// watchers following change sets (`snap`) or taking the whole list (`list`). `?fillfeeds=N` and
+// `?feeds=N`: the same for the app's shared shop feeds (bench:feeds).
 import { createEmbeddedPlatform } from '../../../src/platform/embedded';
+import { feedsFill, feedsTime } from './feeds';
+import { folded } from './folded';
 import type { QuerySpec } from '../../../src/platform/doc_store';
 import { Timestamp, type DocumentMap } from '../../../src/platform/values';
 
@@ -56,7 +59,9 @@ async function fill(tx: number, orders: number, others: number): Promise<void> {
   }
   const t = performance.now();
   await p.docs.setMany(entries);
-  window.__idb = { filled: entries.length, ms: performance.now() - t };
+  const ms = performance.now() - t;
+  await folded();
+  window.__idb = { filled: entries.length, ms };
 }
 
 async function time(n: number, mode: 'snap' | 'list'): Promise<void> {
@@ -98,7 +103,8 @@ async function time(n: number, mode: 'snap' | 'list'): Promise<void> {
         ? p.docs.set('Transactions', `new-${mode}-${i}`, doc(SHOP, i, now + i))
         : p.docs.update('Transactions', `Transactions-${SHOP}-${Math.floor(n / 2) + i}`, {
             status: 'paid',
-            amount: mode === 'list' ? i : -i - 1,
+            // A value no earlier run wrote, so that every update changes the document.
+            amount: -(Date.now() % 1e9) - i,
           });
     await write;
     commit.push(performance.now() - t0);
@@ -115,7 +121,11 @@ async function time(n: number, mode: 'snap' | 'list'): Promise<void> {
 
 const q = new URLSearchParams(location.search);
 const filling = q.get('fill');
-if (filling) {
+if (q.has('fillfeeds')) {
+  void feedsFill(Number(q.get('fillfeeds'))).then((r) => (window.__idb = r));
+} else if (q.has('feeds')) {
+  void feedsTime(Number(q.get('feeds'))).then((r) => (window.__idb = r));
+} else if (filling) {
   const [tx, orders, others] = filling.split(',').map(Number);
   void fill(tx, orders, others);
 } else {

@@ -41,7 +41,7 @@ const BROADCAST_MAX_CHARS = 256 * 1024;
 /** Quiet time after the last commit before the log is folded into the buckets. */
 const COMPACT_AFTER_MS = 2000;
 /** Buckets rewritten per step of folding (one IndexedDB transaction, then the page gets a turn). */
-const BUCKETS_PER_STEP = 4;
+const BUCKETS_PER_STEP = 1;
 const CHANNEL = 'kalvor-embedded';
 
 interface StoredBucket {
@@ -72,6 +72,12 @@ function bucketKey(collection: string, id: string): string {
 }
 
 const collectionOfBucket = (key: string) => key.slice(0, key.lastIndexOf('#'));
+
+/** Resolves when the page is idle (or soon, where it cannot tell). */
+const idle = () =>
+  new Promise<void>((r) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => r(), { timeout: 1000 }) : setTimeout(r, 0),
+  );
 
 export interface LoadedState {
   docs: DocChange[];
@@ -377,7 +383,7 @@ export async function openBrowserBackend(options: BackendOptions = {}): Promise<
         return true;
       });
       if (!written) return;
-      if (!last) await new Promise((r) => setTimeout(r, 0));
+      if (!last) await idle();
     }
   }
 
