@@ -94,17 +94,18 @@ async function time(n: number, mode: 'snap' | 'list'): Promise<void> {
   const delivery: number[] = [];
   const commit: number[] = [];
   const now = Date.UTC(2027, 0, 1);
+  // Ids and values no earlier run wrote, so that every write changes what the watchers see.
+  const stamp = Date.now() % 1e9;
   for (let i = 0; i <= RUNS; i++) {
     const next = new Promise<number>((r) => (arrived = r));
     const t0 = performance.now();
     // Alternately a new document and an update of an existing one in the middle of the result.
     const write =
       i % 2
-        ? p.docs.set('Transactions', `new-${mode}-${i}`, doc(SHOP, i, now + i))
+        ? p.docs.set('Transactions', `new-${stamp}-${i}`, doc(SHOP, i, now + i))
         : p.docs.update('Transactions', `Transactions-${SHOP}-${Math.floor(n / 2) + i}`, {
             status: 'paid',
-            // A value no earlier run wrote, so that every update changes the document.
-            amount: -(Date.now() % 1e9) - i,
+            amount: -stamp - i,
           });
     await write;
     commit.push(performance.now() - t0);

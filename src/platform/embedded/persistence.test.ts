@@ -1,6 +1,6 @@
 // Persistence of the embedded back end, on an in-memory IndexedDB.
 import 'fake-indexeddb/auto';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FieldValue, Timestamp } from '../values';
 import { IdbSecureStore } from '../browser/secure_store';
 import { openDatabase, readAll, requestResult, transactionDone } from '../browser/idb';
@@ -8,7 +8,7 @@ import { installPlatform } from '../index';
 import { consoleLogger, setLogger } from '../logger';
 import { MPIN_KEYS, MpinService, mpinDigest } from '../../services/mpin_service';
 import { LocalStoragePreferences } from '../browser/preferences';
-import { createEmbeddedPlatform, type EmbeddedPlatform } from './index';
+import { createEmbeddedPlatform, type EmbeddedOptions, type EmbeddedPlatform } from './index';
 import { DEMO_IDS, DEMO_PASSWORD } from '../../../demo';
 
 const DEMO_ACCOUNT = {
@@ -58,22 +58,33 @@ async function until(cond: () => Promise<boolean>, what: string): Promise<void> 
   throw new Error(`Timed out waiting for ${what}`);
 }
 
+// Every back end a test starts stops listening to the others when the test ends.
+const started: EmbeddedPlatform[] = [];
+function platform(options: EmbeddedOptions): EmbeddedPlatform {
+  const p = createEmbeddedPlatform(options);
+  started.push(p);
+  return p;
+}
+afterEach(() => {
+  for (const p of started.splice(0)) p.admin.close();
+});
+
 describe('embedded back end on IndexedDB', () => {
   it('keeps a deleted object deleted across a restart', async () => {
-    const first = createEmbeddedPlatform({ persist: true, seed: 'empty' });
+    const first = platform({ persist: true, seed: 'empty' });
     await first.ready;
     await first.admin.reset('empty');
     await first.objects.put('photos/kept.jpg', new Uint8Array([0xff, 0xd8, 0xff, 1]));
     await first.objects.put('photos/gone.jpg', new Uint8Array([0xff, 0xd8, 0xff, 2]));
     await first.objects.delete!('photos/gone.jpg');
     await first.objects.delete!('photos/never.jpg');
-    const second = createEmbeddedPlatform({ persist: true, seed: 'empty' });
+    const second = platform({ persist: true, seed: 'empty' });
     await second.ready;
     expect([...second.admin.objects.keys()].sort()).toEqual(['photos/kept.jpg']);
   });
 
   it('seeds an empty store once, then restarts with what was written and the stored sign-in', async () => {
-    const first = createEmbeddedPlatform({ persist: true, seed: 'demo' });
+    const first = platform({ persist: true, seed: 'demo' });
     await first.ready;
     await first.auth.signInWithEmailAndPassword('shop@kalvor.example', DEMO_PASSWORD);
     await first.docs.set('Orders', 'o1', {
@@ -84,7 +95,7 @@ describe('embedded back end on IndexedDB', () => {
     await first.docs.update('Users', DEMO_IDS.shop, { name: 'Ravi K' });
     await first.docs.delete('Users', 'demoCust05');
 
-    const second = createEmbeddedPlatform({ persist: true, seed: 'demo' });
+    const second = platform({ persist: true, seed: 'demo' });
     await second.ready;
     await second.auth.ready();
     expect(second.auth.currentUser()?.uid).toBe(DEMO_IDS.shop);
@@ -95,14 +106,14 @@ describe('embedded back end on IndexedDB', () => {
     expect(await second.docs.get('Users', 'demoCust05')).toBeNull();
 
     await second.admin.reset('empty');
-    const third = createEmbeddedPlatform({ persist: true, seed: 'empty' });
+    const third = platform({ persist: true, seed: 'empty' });
     await third.ready;
     expect(await third.docs.get('Orders', 'o1')).toBeNull();
     expect(third.auth.currentUser()).toBeNull();
   });
 
   it('starts with the readable records when some stored ones are damaged, logging each one left out', async () => {
-    const first = createEmbeddedPlatform({ persist: true, seed: 'demo' });
+    const first = platform({ persist: true, seed: 'demo' });
     await first.ready;
     await first.admin.reset('demo');
     await first.objects.put('photos/a.jpg', new Uint8Array([0xff, 0xd8, 0xff, 1]));
@@ -126,7 +137,7 @@ describe('embedded back end on IndexedDB', () => {
     const warn = vi.fn();
     setLogger({ log: warn });
     try {
-      const second = createEmbeddedPlatform({ persist: true, seed: 'demo', compactAfterMs: 0 });
+      const second = platform({ persist: true, seed: 'demo', compactAfterMs: 0 });
       await second.ready;
       expect(warn.mock.calls.map((c) => String(c[0]).replace('Embedded back end: skipped a damaged ', ''))).toEqual([
         'document bucket (key "Orders#1")',
@@ -153,7 +164,7 @@ describe('embedded back end on IndexedDB', () => {
       await until(async () => (await storedKeys('log')).length === 0, 'the log folded');
       second.admin.close();
       warn.mockClear();
-      const third = createEmbeddedPlatform({ persist: true, seed: 'demo' });
+      const third = platform({ persist: true, seed: 'demo' });
       await third.ready;
       expect(await third.docs.get('Orders', 'ok')).toEqual({ a: 1 });
       expect(await third.docs.get('Orders', 'later')).toEqual({ at: new Timestamp(5, 0) });
@@ -198,7 +209,7 @@ describe('embedded back end on IndexedDB', () => {
         ['o2', { n: 22 }],
       ];
       for (let start = 0; start < 2; start++) {
-        const p = createEmbeddedPlatform({ persist: true, seed: 'demo' });
+        const p = platform({ persist: true, seed: 'demo' });
         await p.ready;
         expect(await orders(p)).toEqual(expected);
         expect(await p.docs.get('Users', 'u1')).toEqual({ name: 'A', $k: 'kept' });
@@ -216,7 +227,7 @@ describe('embedded back end on IndexedDB', () => {
   });
 
   it('appends what a commit changed, and folds it into the buckets it touched when quiet', async () => {
-    const p = createEmbeddedPlatform({ persist: true, seed: 'empty', compactAfterMs: 0 });
+    const p = platform({ persist: true, seed: 'empty', compactAfterMs: 0 });
     await p.ready;
     await p.admin.reset('empty');
     await p.docs.setMany(
@@ -246,7 +257,7 @@ describe('embedded back end on IndexedDB', () => {
       put.mockRestore();
     }
     p.admin.close();
-    const again = createEmbeddedPlatform({ persist: true, seed: 'empty' });
+    const again = platform({ persist: true, seed: 'empty' });
     await again.ready;
     expect(await again.docs.get('Orders', 'o17')).toEqual({ storeId: 's', n: -1 });
     expect(await again.docs.get('Orders', 'o18')).toBeNull();
@@ -257,7 +268,7 @@ describe('embedded back end on IndexedDB', () => {
 
   it('stores the MPIN digest and salt sealed, never as their text', async () => {
     const secure = new IdbSecureStore();
-    installPlatform({ ...createEmbeddedPlatform({ persist: false }), secure });
+    installPlatform({ ...platform({ persist: false }), secure });
     await MpinService.setMpin('4821');
     const digest = (await secure.read(MPIN_KEYS.hash))!;
     const salt = (await secure.read(MPIN_KEYS.salt))!;
