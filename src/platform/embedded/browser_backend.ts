@@ -342,7 +342,6 @@ export async function openBrowserBackend(options: BackendOptions = {}): Promise<
     for (let at = 0; at < Math.max(keys.length, 1); at += BUCKETS_PER_STEP) {
       if (closed || timer || docs.sequence !== sequence) return;
       const step = keys.slice(at, at + BUCKETS_PER_STEP);
-      const last = at + BUCKETS_PER_STEP >= keys.length;
       const values = step.map((key) => {
         const collection = collectionOfBucket(key);
         const out: Record<string, Encoded> = {};
@@ -357,6 +356,8 @@ export async function openBrowserBackend(options: BackendOptions = {}): Promise<
         };
       });
       const written = await enqueue(async () => {
+        // The log goes once this step leaves no bucket behind it (commits appended since count too).
+        const last = [...touched].every((key) => step.includes(key));
         const tx = db.transaction([BUCKETS, LOG, META], 'readwrite');
         const done = transactionDone(tx);
         let stale = false;
@@ -383,7 +384,7 @@ export async function openBrowserBackend(options: BackendOptions = {}): Promise<
         return true;
       });
       if (!written) return;
-      if (!last) await idle();
+      await idle();
     }
   }
 

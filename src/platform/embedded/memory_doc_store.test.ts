@@ -10,9 +10,12 @@ import type {
 import { watchQuerySnapshots } from '../query_snapshots';
 import { Timestamp, type DocumentMap } from '../values';
 import { compareValues, valueAtPath } from './doc_values';
-import { MemoryDocStore, type DocChange } from './memory_doc_store';
+import { MemoryDocStore, type CommitLog, type DocChange } from './memory_doc_store';
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+const fail = (e: unknown) => {
+  throw e;
+};
 
 describe('embedded store: a write persists before it takes effect', () => {
   it('keeps nothing and tells no watcher when persisting fails', async () => {
@@ -82,6 +85,78 @@ describe('embedded store: a write persists before it takes effect', () => {
     await Promise.all([store.update('C', 'c', { n: 1 }), store.set('C', 'c', { n: 2 }, { merge: true })]);
     expect(order).toEqual([0, 1, 2]);
     expect(await store.get('C', 'c')).toEqual({ n: 2 });
+  });
+});
+
+describe('embedded store: commits kept in a shared log', () => {
+  /** A log whose answers the test gives, one commit at a time. */
+  function controlledLog() {
+    const pending: { changes: DocChange[]; sequence: number; answer: (kept: boolean | Error) => void }[] = [];
+    let others: { sequence: number; changes: DocChange[] } = { sequence: 0, changes: [] };
+    const log: CommitLog = {
+      persist: (changes, sequence) =>
+        new Promise<boolean>((resolve, reject) =>
+          pending.push({ changes, sequence, answer: (k) => (k instanceof Error ? reject(k) : resolve(k)) }),
+        ),
+      since: async () => ({ ...others, complete: false }),
+    };
+    return { log, pending, setOthers: (o: typeof others) => (others = o) };
+  }
+
+  it('shows a commit while the log keeps it, and resolves once kept', async () => {
+    const { log, pending } = controlledLog();
+    const store = new MemoryDocStore({ log });
+    const seen: (DocumentMap | null)[] = [];
+    store.watchDoc('C', 'd', (d) => seen.push(d), fail);
+    await settle();
+    let done = false;
+    const write = store.set('C', 'd', { n: 1 }).then(() => (done = true));
+    await settle();
+    expect(seen).toEqual([null, { n: 1 }]);
+    expect([done, pending.map((p) => p.sequence)]).toEqual([false, [1]]);
+    pending[0].answer(true);
+    await write;
+    expect(store.sequence).toBe(1);
+  });
+
+  it('undoes what it showed when the log fails, and writes nothing', async () => {
+    const { log, pending } = controlledLog();
+    const store = new MemoryDocStore({ log });
+    const seen: string[][] = [];
+    store.watchQuery({ collection: 'C' }, (docs) => seen.push(docs.map((d) => `${d.id}:${d.data.n}`)), fail);
+    const first = store.set('C', 'a', { n: 1 });
+    await settle();
+    pending[0].answer(true);
+    await first;
+    const failing = store.batch().set('C', 'a', { n: 2 }).set('C', 'b', { n: 2 }).commit();
+    await settle();
+    pending[1].answer(new Error('QuotaExceededError'));
+    await expect(failing).rejects.toThrow('QuotaExceededError');
+    await settle();
+    expect(seen).toEqual([[], ['a:1'], ['a:2', 'b:2'], ['a:1']]);
+    expect(await store.get('C', 'b')).toBeNull();
+    expect(store.sequence).toBe(1);
+  });
+
+  it('takes another writer’s commit first when the log is ahead, then stages its own on it', async () => {
+    const { log, pending, setOthers } = controlledLog();
+    const store = new MemoryDocStore({ log });
+    const write = store.runTransaction(async (tx) => {
+      const c = await tx.get('C', 'count');
+      tx.set('C', 'count', { n: ((c?.n as number) ?? 0) + 1 });
+    });
+    await settle();
+    setOthers({ sequence: 1, changes: [{ collection: 'C', id: 'count', data: { n: 10 } }] });
+    pending[0].answer(false);
+    await settle();
+    // The transaction ran again on the other writer's count, as commit 2.
+    expect(pending.map((p) => [p.sequence, p.changes[0].data])).toEqual([
+      [1, { n: 1 }],
+      [2, { n: 11 }],
+    ]);
+    pending[1].answer(true);
+    await write;
+    expect(await store.get('C', 'count')).toEqual({ n: 11 });
   });
 });
 

@@ -343,8 +343,9 @@ function removeFromIndex(idx: Map<string, Set<string>>, data: DocumentMap, field
 
 export class MemoryDocStore implements DocStore {
   private readonly collections = new Map<string, Collection>();
-  /** Per document key, the number of the commit that last changed it (absent: never written). */
+  /** Per document key, a number that changes whenever the document does (absent: never written). */
   private readonly versions = new Map<string, number>();
+  private lastVersion = 0;
   /** The number of the last commit applied. */
   private lastCommit = 0;
   private failure: Error | null = null;
@@ -379,11 +380,12 @@ export class MemoryDocStore implements DocStore {
     this.collections.clear();
     // Every document that was or now is stored counts as changed: transactions that read one retry.
     this.lastCommit = sequence;
-    for (const [name, c] of old) for (const id of c.docs.keys()) this.versions.set(`${name}/${id}`, this.lastCommit);
+    const version = ++this.lastVersion;
+    for (const [name, c] of old) for (const id of c.docs.keys()) this.versions.set(`${name}/${id}`, version);
     for (const e of entries) {
       if (!e.data) continue;
       this.collection(e.collection).docs.set(e.id, Object.freeze({ id: e.id, data: deepFreeze(e.data) }));
-      this.versions.set(`${e.collection}/${e.id}`, this.lastCommit);
+      this.versions.set(`${e.collection}/${e.id}`, version);
     }
     // Live queries and document watchers carry over to the new contents.
     for (const [name, c] of old) {
@@ -831,16 +833,32 @@ export class MemoryDocStore implements DocStore {
   /**
    * Persists staged changes as the next commit and applies them. False when another writer was ahead:
    * its commits are applied, nothing of these changes is, and they must be staged again.
+   *
+   * With a commit log, the changes take effect (and reach the watchers) while the log keeps them, as a
+   * hosted database shows its own writes at once: commits run one at a time, so nothing is staged on
+   * them before they are kept, and they are undone when the log refuses them. The commit resolves only
+   * once kept. With `onCommit` (write-through), nothing shows before it has returned.
    */
   private async persist(changes: DocChange[]): Promise<boolean> {
     const sequence = this.lastCommit + 1;
     if (this.onCommit) await this.onCommit(changes);
-    if (this.log && !(await this.log.persist(changes, sequence))) {
-      await this.catchUp();
-      return false;
+    if (!this.log) {
+      this.applyCommit(changes, sequence);
+      return true;
     }
+    const before = changes.map((c) => ({ ...c, data: this.peek(c.collection, c.id) }));
     this.applyCommit(changes, sequence);
-    return true;
+    let kept: boolean;
+    try {
+      kept = await this.log.persist(changes, sequence);
+    } catch (e) {
+      this.applyCommit(before, sequence - 1);
+      throw e;
+    }
+    if (kept) return true;
+    this.applyCommit(before, sequence - 1);
+    await this.catchUp();
+    return false;
   }
 
   /**
@@ -913,7 +931,7 @@ export class MemoryDocStore implements DocStore {
     const col = this.collection(change.collection);
     const before = col.docs.get(change.id)?.data;
     col.put(change.id, change.data);
-    this.versions.set(`${change.collection}/${change.id}`, this.lastCommit);
+    this.versions.set(`${change.collection}/${change.id}`, ++this.lastVersion);
     for (const w of col.watchersOf(before, change.data)) {
       w.dirty.add(change.id);
       this.dirtyQueries.add(w);
