@@ -257,16 +257,20 @@ async function readDocuments(db: IDBDatabase, touched: Set<string>): Promise<{ d
     requestResult(tx.objectStore(LOG).getAll()),
     requestResult(tx.objectStore(META).get(COMMIT_KEY)),
   ]);
-  const docs = new Map<string, DocChange>();
+  const fromBuckets: DocChange[] = [];
   buckets.forEach((b, i) => {
     const key = String(bucketKeys[i]);
     for (const c of readBucket(key, b)) {
-      docs.set(`${c.collection}/${c.id}`, c);
+      fromBuckets.push(c);
       // A document kept in a bucket not its own (written by hand): both are rewritten when folding.
       const home = bucketKey(c.collection, c.id);
       if (home !== key) touched.add(key).add(home);
     }
   });
+  if (logs.length === 0) return { docs: fromBuckets, sequence: commitOf(last) };
+  // The log's commits, in order, over the buckets' documents.
+  const docs = new Map<string, DocChange>();
+  for (const c of fromBuckets) docs.set(`${c.collection}/${c.id}`, c);
   logs.forEach((l, i) => {
     const changes = readLogText(String(logKeys[i]), isRecord(l) ? l.json : null);
     for (const c of changes ?? []) {

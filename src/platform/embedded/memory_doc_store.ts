@@ -381,11 +381,13 @@ export class MemoryDocStore implements DocStore {
     // Every document that was or now is stored counts as changed: transactions that read one retry.
     this.lastCommit = sequence;
     const version = ++this.lastVersion;
+    // (A first load, into an empty store, has nothing a transaction could have read.)
+    const replacing = old.some(([, c]) => c.docs.size > 0) || this.versions.size > 0;
     for (const [name, c] of old) for (const id of c.docs.keys()) this.versions.set(`${name}/${id}`, version);
     for (const e of entries) {
       if (!e.data) continue;
       this.collection(e.collection).docs.set(e.id, Object.freeze({ id: e.id, data: deepFreeze(e.data) }));
-      this.versions.set(`${e.collection}/${e.id}`, version);
+      if (replacing) this.versions.set(`${e.collection}/${e.id}`, version);
     }
     // Live queries and document watchers carry over to the new contents.
     for (const [name, c] of old) {
