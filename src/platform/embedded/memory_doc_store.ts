@@ -343,8 +343,8 @@ function removeFromIndex(idx: Map<string, Set<string>>, data: DocumentMap, field
 
 export class MemoryDocStore implements DocStore {
   private readonly collections = new Map<string, Collection>();
-  /** Per document key, a number that changes whenever the document does (absent: never written). */
-  private readonly versions = new Map<string, number>();
+  /** Per collection and document id, a number that changes whenever the document does (absent: never written). */
+  private readonly versions = new Map<string, Map<string, number>>();
   private lastVersion = 0;
   /** The number of the last commit applied. */
   private lastCommit = 0;
@@ -383,11 +383,11 @@ export class MemoryDocStore implements DocStore {
     const version = ++this.lastVersion;
     // (A first load, into an empty store, has nothing a transaction could have read.)
     const replacing = old.some(([, c]) => c.docs.size > 0) || this.versions.size > 0;
-    for (const [name, c] of old) for (const id of c.docs.keys()) this.versions.set(`${name}/${id}`, version);
+    for (const [name, c] of old) for (const id of c.docs.keys()) this.setVersion(name, id, version);
     for (const e of entries) {
       if (!e.data) continue;
       this.collection(e.collection).docs.set(e.id, Object.freeze({ id: e.id, data: deepFreeze(e.data) }));
-      if (replacing) this.versions.set(`${e.collection}/${e.id}`, version);
+      if (replacing) this.setVersion(e.collection, e.id, version);
     }
     // Live queries and document watchers carry over to the new contents.
     for (const [name, c] of old) {
@@ -605,7 +605,7 @@ export class MemoryDocStore implements DocStore {
   async runTransaction<T>(fn: (tx: DocTransaction) => Promise<T>): Promise<T> {
     await this.ready;
     for (let attempt = 1; ; attempt++) {
-      const reads = new Map<string, number | undefined>();
+      const reads = new Map<string, { collection: string; id: string; version: number | undefined }>();
       const ops: WriteOp[] = [];
       const tx: DocTransaction = {
         get: async (collection, id) => {
@@ -617,7 +617,7 @@ export class MemoryDocStore implements DocStore {
               'Transactions require all reads to be executed before all writes.',
             );
           const key = `${collection}/${id}`;
-          if (!reads.has(key)) reads.set(key, this.versions.get(key));
+          if (!reads.has(key)) reads.set(key, { collection, id, version: this.versions.get(collection)?.get(id) });
           return this.read(collection, id);
         },
         set: (collection, id, data, options) => {
@@ -628,7 +628,8 @@ export class MemoryDocStore implements DocStore {
         },
       };
       const result = await fn(tx);
-      const unchanged = () => [...reads].every(([key, version]) => this.versions.get(key) === version);
+      const unchanged = () =>
+        [...reads.values()].every((r) => this.versions.get(r.collection)?.get(r.id) === r.version);
       if (await this.commit(ops, unchanged)) return result;
       if (attempt >= MAX_TRANSACTION_ATTEMPTS) {
         throw new DocStoreError(
@@ -817,7 +818,7 @@ export class MemoryDocStore implements DocStore {
         case 'set':
           next = op.merge
             ? mergeInto(current ?? {}, op.data, now)
-            : (resolveWrite(op.data, now, undefined, '') as DocumentMap);
+            : (resolveWrite(op.data, now, undefined, '', false, true) as DocumentMap);
           break;
         case 'update':
           if (!current) throw new DocStoreError('not-found', `No document to update: ${op.collection}/${op.id}`);
@@ -841,10 +842,18 @@ export class MemoryDocStore implements DocStore {
    * them before they are kept, and they are undone when the log refuses them. The commit resolves only
    * once kept. With `onCommit` (write-through), nothing shows before it has returned.
    */
-  private async persist(changes: DocChange[]): Promise<boolean> {
+  private async persist(changes: DocChange[], showFirst = true): Promise<boolean> {
     const sequence = this.lastCommit + 1;
     if (this.onCommit) await this.onCommit(changes);
     if (!this.log) {
+      this.applyCommit(changes, sequence);
+      return true;
+    }
+    if (!showFirst) {
+      if (!(await this.log.persist(changes, sequence))) {
+        await this.catchUp();
+        return false;
+      }
       this.applyCommit(changes, sequence);
       return true;
     }
@@ -888,8 +897,9 @@ export class MemoryDocStore implements DocStore {
     return this.writeMany(resolveMany(entries));
   }
 
+  /** Bulk writes are kept before they show: the watchers hear of them once. */
   private async writeMany(changes: DocChange[]): Promise<void> {
-    for (let round = 0; !(await this.persist(changes)); round++) {
+    for (let round = 0; !(await this.persist(changes, false)); round++) {
       if (round >= MAX_CATCH_UPS)
         throw new DocStoreError('aborted', 'The commit kept finding other writers ahead of it; nothing was written.');
     }
@@ -929,11 +939,17 @@ export class MemoryDocStore implements DocStore {
     this.queueFlush();
   }
 
+  private setVersion(collection: string, id: string, version: number): void {
+    let m = this.versions.get(collection);
+    if (!m) this.versions.set(collection, (m = new Map()));
+    m.set(id, version);
+  }
+
   private apply(change: DocChange): void {
     const col = this.collection(change.collection);
     const before = col.docs.get(change.id)?.data;
     col.put(change.id, change.data);
-    this.versions.set(`${change.collection}/${change.id}`, ++this.lastVersion);
+    this.setVersion(change.collection, change.id, ++this.lastVersion);
     for (const w of col.watchersOf(before, change.data)) {
       w.dirty.add(change.id);
       this.dirtyQueries.add(w);
@@ -958,7 +974,7 @@ function resolveMany(entries: Iterable<{ collection: string; id: string; data: D
     changes.push({
       collection: e.collection,
       id: e.id,
-      data: deepFreeze(resolveWrite(e.data, now, undefined, '') as DocumentMap),
+      data: resolveWrite(e.data, now, undefined, '', false, true) as DocumentMap,
     });
   }
   return changes;

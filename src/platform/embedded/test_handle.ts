@@ -161,9 +161,7 @@ export async function seedBigShop(
 ): Promise<{ orders: number; transactions: number }> {
   const { bigShopDocs } = await import('../../../demo/big_shop');
   const made = bigShopDocs(storeId, count);
-  const writes: { collection: string; id: string; data: DocumentMap }[] = [];
-  for (const [id, data] of Object.entries(made.orders)) writes.push({ collection: 'Orders', id, data });
-  for (const [id, data] of Object.entries(made.transactions)) writes.push({ collection: 'Transactions', id, data });
+  const writes = made.writes;
   if ('setMany' in docs) await docs.setMany(writes);
   else {
     for (let i = 0; i < writes.length; i += SEED_BATCH) {
@@ -172,7 +170,8 @@ export async function seedBigShop(
       await batch.commit();
     }
   }
-  return { orders: Object.keys(made.orders).length, transactions: Object.keys(made.transactions).length };
+  const orders = writes.filter((w) => w.collection === 'Orders').length;
+  return { orders, transactions: writes.length - orders };
 }
 
 const SEED_BATCH = 500;
