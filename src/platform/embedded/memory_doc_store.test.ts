@@ -138,6 +138,20 @@ describe('embedded store: commits kept in a shared log', () => {
     expect(store.sequence).toBe(1);
   });
 
+  it('runs a transaction again when the documents it read were replaced wholesale meanwhile', async () => {
+    const store = new MemoryDocStore();
+    await store.set('C', 'c', { n: 1 });
+    let attempts = 0;
+    await store.runTransaction(async (tx) => {
+      attempts++;
+      const d = await tx.get('C', 'c');
+      // As when a tab reads every document again after falling behind.
+      if (attempts === 1) store.load([{ collection: 'C', id: 'c', data: { n: 5 } }]);
+      tx.set('C', 'c', { n: (d!.n as number) + 1 });
+    });
+    expect([attempts, await store.get('C', 'c')]).toEqual([2, { n: 6 }]);
+  });
+
   it('takes another writer’s commit first when the log is ahead, then stages its own on it', async () => {
     const { log, pending, setOthers } = controlledLog();
     const store = new MemoryDocStore({ log });
