@@ -6,6 +6,8 @@ import type { DocumentMap } from '../src/platform/values';
 export interface BigShopDocs {
   orders: Record<string, DocumentMap>;
   transactions: Record<string, DocumentMap>;
+  /** Every document as a write, orders first. */
+  writes: { collection: 'Orders' | 'Transactions'; id: string; data: DocumentMap }[];
 }
 
 // The demo data set's customers first (two of them have a profile picture), then made-up ones.
@@ -60,6 +62,8 @@ function monthsAfter(d: Date, n: number): Date {
 export function bigShopDocs(storeId: string, count: number, now: Date = new Date()): BigShopDocs {
   const orders: Record<string, DocumentMap> = {};
   const transactions: Record<string, DocumentMap> = {};
+  const orderWrites: BigShopDocs['writes'] = [];
+  const transactionWrites: BigShopDocs['writes'] = [];
   const span = 730 * DAY;
   for (let i = 0; i < count; i++) {
     const orderId = `BIG-${storeId}-${String(i).padStart(6, '0')}`;
@@ -98,7 +102,7 @@ export function bigShopDocs(storeId: string, count: number, now: Date = new Date
       });
     }
     const done = paidCount === tenure;
-    orders[orderId] = {
+    const order: DocumentMap = {
       orderId,
       storeId,
       orderStatus: cancelled ? 'Cancelled' : pendingApproval ? 'Pending' : 'Completed',
@@ -150,6 +154,8 @@ export function bigShopDocs(storeId: string, count: number, now: Date = new Date
             },
           }),
     };
+    orders[orderId] = order;
+    orderWrites.push({ collection: 'Orders', id: orderId, data: order });
     if (cash) continue;
     const entry = (
       id: string,
@@ -160,7 +166,7 @@ export function bigShopDocs(storeId: string, count: number, now: Date = new Date
       at: Date,
       approved: boolean,
     ) => {
-      transactions[id] = {
+      const data: DocumentMap = {
         transactionId: id,
         orderId,
         storeId,
@@ -178,6 +184,8 @@ export function bigShopDocs(storeId: string, count: number, now: Date = new Date
         approvalStatus: approved ? 'approved' : 'pending',
         createdAt: at,
       };
+      transactions[id] = data;
+      transactionWrites.push({ collection: 'Transactions', id, data });
     };
     const applied = !pendingApproval;
     entry(`${orderId}-S`, 'Sales', loan, 'Debit', 0, created, applied);
@@ -190,5 +198,5 @@ export function bigShopDocs(storeId: string, count: number, now: Date = new Date
       if ((i + k) % 19 === 0) entry(`${orderId}-B${k + 1}`, 'Bounce Charge', 100, 'Credit', k + 1, at, true);
     });
   }
-  return { orders, transactions };
+  return { orders, transactions, writes: [...orderWrites, ...transactionWrites] };
 }

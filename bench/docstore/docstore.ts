@@ -1,13 +1,14 @@
-// Figures of the embedded document store at a busy shop's scale (Node): the watched query of one shop's
-// documents with 1,000 / 10,000 / 50,000 of them, plus 10,000 of other shops in the same collection.
+// Figures of the embedded document store's own work at a busy shop's scale (Node, no persistence): the
+// watched query of one shop's documents with 1,000 / 10,000 / 100,000 of them, plus 10,000 of other
+// shops in the same collection. The same path with IndexedDB, in chromium: idb.mjs (run after this).
 import { MemoryDocStore } from '../../src/platform/embedded/memory_doc_store';
 import type { DocumentMap } from '../../src/platform/values';
 import { Timestamp } from '../../src/platform/values';
-import type { QueryDoc, QuerySpec } from '../../src/platform/doc_store';
+import type { QuerySnapshot, QuerySpec } from '../../src/platform/doc_store';
 
 const SHOP = 'shopA';
 const OTHERS = 10_000;
-const SIZES = [1_000, 10_000, 50_000];
+const SIZES = (process.env.DOCSTORE_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const RUNS = 40;
 
 const median = (xs: number[]) => {
@@ -41,36 +42,44 @@ const shopQuery = (collection: string): QuerySpec => ({
   orderBy: { field: 'createdAt', direction: 'desc' },
 });
 
-async function fill(store: MemoryDocStore, collection: string, n: number, others: number): Promise<void> {
-  const entries = [];
+function entries(collection: string, n: number, others: number) {
+  const out = [];
   const t0 = Date.UTC(2026, 0, 1);
   for (let i = 0; i < n; i++)
-    entries.push({ collection, id: `${collection}-${SHOP}-${i}`, data: transaction(SHOP, t0 + i * 60_000) });
+    out.push({ collection, id: `${collection}-${SHOP}-${i}`, data: transaction(SHOP, t0 + i * 60_000) });
   for (let i = 0; i < others; i++)
-    entries.push({ collection, id: `${collection}-other-${i}`, data: transaction(`shop${i % 40}`, t0 + i * 60_000) });
-  const existing = store.dump().filter((e) => e.collection !== collection);
-  store.load([...existing, ...entries]);
+    out.push({ collection, id: `${collection}-other-${i}`, data: transaction(`shop${i % 40}`, t0 + i * 60_000) });
+  return out;
 }
 
-/** Resolves with the next delivery's arrival time after `since`. */
-function watcher(store: MemoryDocStore, spec: QuerySpec) {
+/** A watcher of the query; `nextDelivery` resolves with the next delivery's arrival time. */
+function watcher(store: MemoryDocStore, spec: QuerySpec, withList: boolean) {
   let next: ((t: number) => void) | null = null;
   let deliveries = 0;
   let ready!: () => void;
   const first = new Promise<void>((r) => (ready = r));
-  const stop = store.watchQuery(
-    spec,
-    (_docs: QueryDoc[]) => {
-      deliveries++;
-      if (deliveries === 1) ready();
-      const n = next;
-      next = null;
-      n?.(performance.now());
-    },
-    (e) => {
-      throw e;
-    },
-  );
+  const take = () => {
+    deliveries++;
+    if (deliveries === 1) ready();
+    const n = next;
+    next = null;
+    n?.(performance.now());
+  };
+  const stop = withList
+    ? store.watchQuery(spec, take, (e) => {
+        throw e;
+      })
+    : store.watchQueryChanges(
+        spec,
+        (s: QuerySnapshot) => {
+          // What a listener that follows the change set reads: the changed documents.
+          for (const c of s.changes) if (c.doc.data === undefined) throw new Error('no data');
+          take();
+        },
+        (e) => {
+          throw e;
+        },
+      );
   return {
     first,
     stop,
@@ -81,10 +90,34 @@ function watcher(store: MemoryDocStore, spec: QuerySpec) {
   };
 }
 
+/** One write to its watcher's delivery: the first after the watchers started, and the median of later ones. */
+async function writes(store: MemoryDocStore, n: number, withList: boolean, tag: string) {
+  const tx = watcher(store, shopQuery('Transactions'), withList);
+  const orders = watcher(store, shopQuery('Orders'), withList);
+  await Promise.all([tx.first, orders.first]);
+  const times: number[] = [];
+  const now = Date.UTC(2027, 0, 1);
+  for (let i = 0; i <= RUNS; i++) {
+    const arrival = tx.nextDelivery();
+    const t = performance.now();
+    // Alternately a new document and an update of an existing one in the middle of the result.
+    if (i % 2) await store.set('Transactions', `new-${tag}-${i}`, transaction(SHOP, now + i));
+    else
+      await store.update('Transactions', `Transactions-${SHOP}-${Math.floor(n / 2) + i}`, {
+        status: 'paid',
+        amount: withList ? i : -i - 1,
+      });
+    times.push((await arrival) - t);
+  }
+  return { tx, orders, first: times[0], later: median(times.slice(1)) };
+}
+
 async function measure(n: number) {
   const store = new MemoryDocStore();
-  await fill(store, 'Transactions', n, OTHERS);
-  await fill(store, 'Orders', Math.max(1, Math.round(n / 5)), OTHERS);
+  await store.setMany([
+    ...entries('Transactions', n, OTHERS),
+    ...entries('Orders', Math.max(1, Math.round(n / 5)), OTHERS),
+  ]);
   const spec = shopQuery('Transactions');
 
   const query: number[] = [];
@@ -95,38 +128,14 @@ async function measure(n: number) {
     if (rows.length !== n) throw new Error(`query returned ${rows.length}, expected ${n}`);
   }
 
-  // The part of a delivery that grows with the result: a fresh array of its rows for the listener.
-  const result = await store.query(spec);
-  const copy: number[] = [];
-  let keep: QueryDoc[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t = performance.now();
-    keep = result.slice();
-    copy.push(performance.now() - t);
-  }
-  if (keep.length !== n) throw new Error('copy');
-
-  const tx = watcher(store, spec);
-  const orders = watcher(store, shopQuery('Orders'));
-  await Promise.all([tx.first, orders.first]);
-
-  const oneWrite: number[] = [];
-  const now = Date.UTC(2027, 0, 1);
-  for (let i = 0; i < RUNS; i++) {
-    const arrival = tx.nextDelivery();
-    const t = performance.now();
-    // Alternately a new document and an update of an existing one in the middle of the result.
-    if (i % 2) await store.set('Transactions', `new-${i}`, transaction(SHOP, now + i));
-    else
-      await store.update('Transactions', `Transactions-${SHOP}-${Math.floor(n / 2) + i}`, {
-        status: 'paid',
-        amount: i,
-      });
-    oneWrite.push((await arrival) - t);
-  }
+  const listed = await writes(store, n, true, 'list');
+  listed.tx.stop();
+  listed.orders.stop();
+  const { tx, orders, first, later } = await writes(store, n, false, 'snap');
 
   const otherShop: number[] = [];
   const before = tx.deliveries;
+  const now = Date.UTC(2027, 0, 1);
   for (let i = 0; i < RUNS; i++) {
     const t = performance.now();
     await store.set('Transactions', `other-new-${i}`, transaction('shop7', now + i));
@@ -148,25 +157,15 @@ async function measure(n: number) {
   }
   tx.stop();
   orders.stop();
-
-  // Start-up: turning 70,000 stored records into the in-memory store (IndexedDB reading: bench:docstore:idb).
-  const dump = store.dump().slice(0, 70_000);
-  const loads: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    const fresh = new MemoryDocStore();
-    const t = performance.now();
-    fresh.load(dump);
-    loads.push(performance.now() - t);
-  }
   return {
     n,
     query: median(query),
-    copy: median(copy),
-    oneWrite: median(oneWrite),
+    first,
+    later,
+    listFirst: listed.first,
+    listLater: listed.later,
     otherShop: median(otherShop),
     batch: median(batch),
-    load: median(loads),
-    loaded: dump.length,
   };
 }
 
@@ -175,24 +174,26 @@ for (const n of SIZES) rows.push(await measure(n));
 
 const goal = (ok: boolean) => (ok ? 'ok' : 'MISS');
 console.log(
-  `Embedded document store, Node ${process.version}; medians of ${RUNS} runs; plus ${OTHERS.toLocaleString('en')} documents of other shops`,
+  `Embedded document store, its own work (no persistence), Node ${process.version}; first write after the watchers started, then the median of ${RUNS}; plus ${OTHERS.toLocaleString('en')} documents of other shops`,
 );
 console.log('');
 console.log(
-  'docs in query | ordered query | one write → delivery (of it: result array) | other shop’s write | batch of 6, 2 watchers | load into memory',
+  'docs in query | ordered query | one write → delivery, first / later | with the list built, first / later | other shop’s write | batch of 6, 2 watchers',
 );
 for (const r of rows) {
   console.log(
-    `${r.n.toLocaleString('en').padStart(13)} | ${ms(r.query).padStart(13)} | ${`${ms(r.oneWrite)} (${ms(r.copy)})`.padStart(38)} | ${ms(r.otherShop).padStart(18)} | ${ms(r.batch).padStart(22)} | ${ms(r.load)} (${r.loaded.toLocaleString('en')} docs)`,
+    `${r.n.toLocaleString('en').padStart(13)} | ${ms(r.query).padStart(13)} | ${`${ms(r.first)} / ${ms(r.later)}`.padStart(35)} | ${`${ms(r.listFirst)} / ${ms(r.listLater)}`.padStart(34)} | ${ms(r.otherShop).padStart(18)} | ${ms(r.batch).padStart(22)}`,
   );
 }
 const big = rows[rows.length - 1];
-const mid = rows.find((r) => r.n === 10_000)!;
-const growth = big.oneWrite / mid.oneWrite;
+const small = rows[0];
+const growth = big.later / small.later;
 console.log('');
-console.log('Goals at 50,000:');
-console.log(`  one write to its delivery ≤ 5 ms:          ${ms(big.oneWrite)}  ${goal(big.oneWrite <= 5)}`);
-console.log(`  write for another shop ≤ 0.5 ms:           ${ms(big.otherShop)}  ${goal(big.otherShop <= 0.5)}`);
-console.log(`  batch of six writes, two watchers ≤ 10 ms: ${ms(big.batch)}  ${goal(big.batch <= 10)}`);
-console.log(`  ordered query ≤ 100 ms:                    ${ms(big.query)}  ${goal(big.query <= 100)}`);
-console.log(`  one write, growth 10,000 → 50,000 (flat):  ×${growth.toFixed(2)}  ${goal(growth <= 1.5)}`);
+console.log(`Goals at ${big.n.toLocaleString('en')}:`);
+console.log(`  one write to its delivery ≤ 1 ms:                 ${ms(big.later)}  ${goal(big.later <= 1)}`);
+console.log(
+  `  flat, ${small.n.toLocaleString('en')} → ${big.n.toLocaleString('en')} (≤ ×1.5):              ×${growth.toFixed(2)}  ${goal(growth <= 1.5)}`,
+);
+console.log(`  write for another shop ≤ 0.5 ms:                  ${ms(big.otherShop)}  ${goal(big.otherShop <= 0.5)}`);
+console.log(`  batch of six writes, two watchers ≤ 10 ms:        ${ms(big.batch)}  ${goal(big.batch <= 10)}`);
+console.log(`  ordered query ≤ 100 ms:                           ${ms(big.query)}  ${goal(big.query <= 100)}`);

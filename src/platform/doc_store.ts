@@ -27,6 +27,28 @@ export interface DocChange {
   id: string;
 }
 
+/**
+ * One change of a live query's result as `watchQueryChanges` hands it. Applied one after another, in
+ * order, the changes turn the previous result into the new one: each takes the document out at
+ * `oldIndex` (-1 when added), then puts it in at `newIndex` (-1 when removed).
+ */
+export interface QueryChange extends DocChange {
+  /** The document as it now is; for 'removed', as it was. */
+  doc: QueryDoc;
+  oldIndex: number;
+  newIndex: number;
+}
+
+/** One snapshot of a live query, handed over without building its list of documents. */
+export interface QuerySnapshot {
+  /** The number of documents in the result. */
+  readonly size: number;
+  /** What changed since the previous snapshot (the first snapshot: every document added, in order). */
+  readonly changes: readonly QueryChange[];
+  /** The whole result, in order; built on the first call, the same array after that. Treat it as read-only. */
+  docs(): QueryDoc[];
+}
+
 export interface SetOptions {
   merge?: boolean;
 }
@@ -65,6 +87,16 @@ export interface DocStore {
   watchQuery(
     spec: QuerySpec,
     onNext: (docs: QueryDoc[], changes?: readonly DocChange[]) => void,
+    onError: (e: unknown) => void,
+  ): Unsubscribe;
+  /**
+   * As `watchQuery`, for listeners that follow the change set: the store does not build the whole result
+   * for a snapshot unless the listener asks for it. Optional; `watchQuerySnapshots` (query_snapshots.ts)
+   * offers it over any store.
+   */
+  watchQueryChanges?(
+    spec: QuerySpec,
+    onNext: (snapshot: QuerySnapshot) => void,
     onError: (e: unknown) => void,
   ): Unsubscribe;
   set(collection: string, id: string, data: DocumentMap, options?: SetOptions): Promise<void>;

@@ -6,9 +6,11 @@ import {
   type DocumentMap,
   type QueryDoc,
   type QueryFilter,
+  type QuerySnapshot,
   type SetOptions,
   type Stream,
 } from '../platform';
+import { watchQuerySnapshots } from '../platform/query_snapshots';
 
 export const Collections = {
   sales: 'Orders',
@@ -73,6 +75,17 @@ export class CollectionRef {
           (docs, changes) => onData({ docs, changes }),
           (e) => onError?.(e),
         ),
+    };
+  }
+
+  /**
+   * The live query as snapshots with positioned change sets: the embedded store builds a snapshot's
+   * whole list only when the listener asks for it (`docs()`).
+   */
+  watchSnapshots(options: QueryOptions = {}): Stream<QuerySnapshot> {
+    return {
+      listen: (onData, onError) =>
+        watchQuerySnapshots(platform().docs, { collection: this.name, ...options }, onData, (e) => onError?.(e)),
     };
   }
 

@@ -1,31 +1,68 @@
 // IndexedDB persistence of the embedded back end: documents, accounts, the sign-in and objects.
 //
-// Documents are kept in buckets: one record per collection and hash bucket of the document id, holding
-// the bucket's documents as JSON text. Reading a few hundred large records at start is far quicker than
-// reading one record per document; a write rewrites the buckets it touches.
-import { openDatabase, readAll, readValues, transactionDone } from '../browser/idb';
+// Documents are kept in buckets (one record per collection and hash of the document id, holding the
+// JSON text of the bucket's documents: a few hundred large records read at start far quicker than one
+// per document) and an append log: each commit is one log record, numbered, holding the documents it
+// changed, so a write stores what changed and nothing else. When the tabs have been quiet a while,
+// the log is folded into the buckets it touched, a few buckets at a time, and then dropped. Loading
+// reads the buckets and applies the log in order over them.
+//
+// A commit is appended only when the last number on record is the one its writer last saw, checked in
+// the IndexedDB transaction that appends it, so the tabs of one browser take turns as writers; a
+// writer that finds another ahead reads the commits since from the log (`since`) and stages its own
+// again. After appending, a tab tells the others on a BroadcastChannel, with the documents when the
+// commit is small enough.
+//
+// The first layout (one record per document under "docs") is moved into the log on the first start.
+import { openDatabase, readAll, requestResult, transactionDone } from '../browser/idb';
 import type { Account } from './auth';
 import { decodeDoc, encodeDoc, type Encoded } from './doc_values';
-import type { DocChange } from './memory_doc_store';
+import type { CommitLog, DocChange } from './memory_doc_store';
 import type { DocumentMap } from '../values';
 import type { StoredObject } from './memory';
 import { logger } from '../logger';
 
 const DB_NAME = 'kalvor-embedded';
-const DB_VERSION = 2;
-/** One record per document (the first version's layout): read once, moved into buckets. */
+const DB_VERSION = 3;
+/** The first layout's documents, one record each ({collection, id, data}): moved into the log once. */
 const DOCS = 'docs';
 const BUCKETS = 'buckets';
 const BUCKET_COUNT = 256;
+/** Per commit number: the documents it changed (`LogRecord`). */
+const LOG = 'log';
 const ACCOUNTS = 'accounts';
 const META = 'meta';
 const OBJECTS = 'objects';
+const STORES = [DOCS, BUCKETS, LOG, ACCOUNTS, META, OBJECTS];
 const SESSION_KEY = 'session';
+const COMMIT_KEY = 'commit';
+/** Commits whose JSON is longer are announced without their documents (the others read the log). */
+const BROADCAST_MAX_CHARS = 256 * 1024;
+/** Quiet time after the last commit before the log is folded into the buckets. */
+const COMPACT_AFTER_MS = 2000;
+/** Buckets rewritten per step of folding (one IndexedDB transaction, then the page gets a turn). */
+const BUCKETS_PER_STEP = 1;
+const CHANNEL = 'kalvor-embedded';
 
 interface StoredBucket {
   collection: string;
   /** JSON text of an object: document id → encoded document. */
   json: string;
+}
+
+/** One commit in the log: JSON text of [collection, id, encoded document or null (deleted)][]. */
+interface LogRecord {
+  json: string;
+}
+
+type LogEntry = [collection: string, id: string, doc: Record<string, Encoded> | null];
+
+/** What one tab tells the others after appending a commit. */
+interface CommitMessage {
+  kind: 'commit';
+  sequence: number;
+  /** The commit's log text, or null when the others should read the log. */
+  json: string | null;
 }
 
 function bucketKey(collection: string, id: string): string {
@@ -34,10 +71,59 @@ function bucketKey(collection: string, id: string): string {
   return `${collection}#${(h >>> 0) % BUCKET_COUNT}`;
 }
 
-type EncodedDoc = Record<string, Encoded>;
+const collectionOfBucket = (key: string) => key.slice(0, key.lastIndexOf('#'));
+
+/** Resolves when the page is idle (or soon, where it cannot tell). */
+const idle = () =>
+  new Promise<void>((r) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => r(), { timeout: 1000 }) : setTimeout(r, 0),
+  );
+
+export interface LoadedState {
+  docs: DocChange[];
+  /** The number of the last commit on record. */
+  sequence: number;
+  accounts: Account[];
+  session: string | null;
+  objects: StoredObject[];
+}
+
+/** The documents as the tab's store holds them, for folding the log into buckets. */
+export interface StoredDocs {
+  /** The number of the last commit the store applied. */
+  readonly sequence: number;
+  peek(collection: string, id: string): DocumentMap | null;
+  ids(collection: string): Iterable<string>;
+}
+
+export interface BrowserBackend {
+  load(): Promise<LoadedState>;
+  /** The numbered commits of the documents, shared by the browser's tabs. */
+  readonly log: CommitLog;
+  /** Called with each commit another tab announces (its documents, or null when they are to be read from the log). */
+  onCommit(listener: (sequence: number, changes: DocChange[] | null) => void): void;
+  /** Lets the backend fold the log into buckets when the tabs are quiet, from these documents. */
+  compactFrom(docs: StoredDocs): void;
+  putAccount(a: Account): Promise<void>;
+  setSession(uid: string | null): Promise<void>;
+  putObject(o: StoredObject): Promise<void>;
+  deleteObject(path: string): Promise<void>;
+  /** Clears everything; resolves with the number of the commit that emptied the documents. */
+  clearAll(): Promise<number>;
+  /** Stops hearing from the other tabs and folding, and closes the database. */
+  close(): void;
+}
+
+const sessionOf = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const commitOf = (v: unknown): number => (typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : 0);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+const damaged = (kind: string, key: string) =>
+  logger.log(`Embedded back end: skipped a damaged ${kind} record (key "${key}")`);
 
 /** The documents of one stored bucket; each damaged one (or a damaged bucket) is left out and logged. */
-function readBucket(key: string, v: unknown): { collection: string; docs: Map<string, EncodedDoc> } | null {
+function readBucket(key: string, v: unknown): DocChange[] {
   let parsed: unknown = null;
   if (isRecord(v) && isText(v.collection) && typeof v.json === 'string') {
     try {
@@ -48,44 +134,61 @@ function readBucket(key: string, v: unknown): { collection: string; docs: Map<st
   }
   if (!isRecord(parsed) || !isRecord(v)) {
     logger.log(`Embedded back end: skipped a damaged document bucket (key "${key}")`);
-    return null;
+    return [];
   }
-  const docs = new Map<string, EncodedDoc>();
+  const out: DocChange[] = [];
   for (const [id, enc] of Object.entries(parsed)) {
-    if (isText(id) && isRecord(enc)) docs.set(id, enc as EncodedDoc);
-    else logger.log(`Embedded back end: skipped a damaged document record (key "${String(v.collection)}/${id}")`);
+    let data: DocumentMap | null = null;
+    try {
+      if (isText(id) && isRecord(enc)) data = decodeDoc(enc as Record<string, Encoded>);
+    } catch {
+      data = null;
+    }
+    if (data) out.push({ collection: v.collection as string, id, data });
+    else damaged('document', `${String(v.collection)}/${id}`);
   }
-  return { collection: v.collection as string, docs };
+  return out;
 }
 
-export interface LoadedState {
-  docs: DocChange[];
-  accounts: Account[];
-  session: string | null;
-  objects: StoredObject[];
+/** The changes of one log record, or null (logged) when it is damaged. */
+function readLogText(key: string, json: unknown): DocChange[] | null {
+  try {
+    const entries: unknown = typeof json === 'string' ? JSON.parse(json) : null;
+    if (Array.isArray(entries)) {
+      const out: DocChange[] = [];
+      for (const e of entries) {
+        if (!Array.isArray(e) || !isText(e[0]) || !isText(e[1]) || !(e[2] === null || isRecord(e[2]))) throw e;
+        out.push({
+          collection: e[0],
+          id: e[1],
+          data: e[2] === null ? null : decodeDoc(e[2] as Record<string, Encoded>),
+        });
+      }
+      return out;
+    }
+  } catch {
+    // Damaged: left out below.
+  }
+  logger.log(`Embedded back end: skipped a damaged commit record (key "${key}")`);
+  return null;
 }
 
-export interface BrowserBackend {
-  load(): Promise<LoadedState>;
-  writeDocs(changes: DocChange[]): Promise<void>;
-  putAccount(a: Account): Promise<void>;
-  setSession(uid: string | null): Promise<void>;
-  putObject(o: StoredObject): Promise<void>;
-  deleteObject(path: string): Promise<void>;
-  clearAll(): Promise<void>;
-}
+const logText = (changes: DocChange[]) =>
+  JSON.stringify(changes.map((c): LogEntry => [c.collection, c.id, c.data && encodeDoc(c.data)]));
 
-const sessionOf = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-const recordName = (v: unknown, i: number): string =>
-  isRecord(v) && typeof v.collection === 'string' && typeof v.id === 'string' ? `${v.collection}/${v.id}` : `#${i}`;
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
-
-function readDoc(v: unknown): DocChange | null {
-  if (!isRecord(v) || !isText(v.collection) || !isText(v.id)) return null;
-  const data: unknown = v.data;
-  if (!isRecord(data)) return null;
-  return { collection: v.collection, id: v.id, data: decodeDoc(data as Record<string, Encoded>) };
+/** A first-layout document record, or null (logged) when it is damaged. */
+function readFirstLayoutDoc(v: unknown, i: number): DocChange | null {
+  try {
+    if (isRecord(v) && isText(v.collection) && isText(v.id) && isRecord(v.data))
+      return { collection: v.collection, id: v.id, data: decodeDoc(v.data as Record<string, Encoded>) };
+  } catch {
+    // Damaged: left out below.
+  }
+  damaged(
+    'document',
+    isRecord(v) && typeof v.collection === 'string' && typeof v.id === 'string' ? `${v.collection}/${v.id}` : `#${i}`,
+  );
+  return null;
 }
 
 function readAccount(v: unknown): Account | null {
@@ -121,127 +224,257 @@ function keepReadable<T>(
       value = null;
     }
     if (value) out.push(value);
-    else logger.log(`Embedded back end: skipped a damaged ${kind} record (key "${r.key}")`);
+    else damaged(kind, r.key);
   }
   return out;
 }
 
-export async function openBrowserBackend(): Promise<BrowserBackend> {
-  const db = await openDatabase(DB_NAME, DB_VERSION, [DOCS, BUCKETS, ACCOUNTS, META, OBJECTS]);
-  // Writes are queued so that they reach the database in commit order.
-  let queue: Promise<void> = Promise.resolve();
-  const enqueue = (work: () => Promise<void>): Promise<void> => {
+/** The first layout's records become one commit in the log, in the transaction that clears them. */
+async function moveFirstLayout(db: IDBDatabase): Promise<void> {
+  const tx = db.transaction([DOCS, LOG, META], 'readwrite');
+  const done = transactionDone(tx);
+  const [first, last] = await Promise.all([
+    requestResult(tx.objectStore(DOCS).getAll()),
+    requestResult(tx.objectStore(META).get(COMMIT_KEY)),
+  ]);
+  if (first.length > 0) {
+    const moved = first.map(readFirstLayoutDoc).filter((c): c is DocChange => c !== null);
+    const sequence = commitOf(last) + 1;
+    tx.objectStore(LOG).put({ json: logText(moved) } satisfies LogRecord, sequence);
+    tx.objectStore(META).put(sequence, COMMIT_KEY);
+    tx.objectStore(DOCS).clear();
+  }
+  await done;
+}
+
+/** Reads buckets and log in one transaction: the documents as of the last commit on record. */
+async function readDocuments(db: IDBDatabase, touched: Set<string>): Promise<{ docs: DocChange[]; sequence: number }> {
+  const tx = db.transaction([BUCKETS, LOG, META], 'readonly');
+  const [bucketKeys, buckets, logKeys, logs, last] = await Promise.all([
+    requestResult(tx.objectStore(BUCKETS).getAllKeys()),
+    requestResult(tx.objectStore(BUCKETS).getAll()),
+    requestResult(tx.objectStore(LOG).getAllKeys()),
+    requestResult(tx.objectStore(LOG).getAll()),
+    requestResult(tx.objectStore(META).get(COMMIT_KEY)),
+  ]);
+  const fromBuckets: DocChange[] = [];
+  buckets.forEach((b, i) => {
+    const key = String(bucketKeys[i]);
+    for (const c of readBucket(key, b)) {
+      fromBuckets.push(c);
+      // A document kept in a bucket not its own (written by hand): both are rewritten when folding.
+      const home = bucketKey(c.collection, c.id);
+      if (home !== key) touched.add(key).add(home);
+    }
+  });
+  if (logs.length === 0) return { docs: fromBuckets, sequence: commitOf(last) };
+  // The log's commits, in order, over the buckets' documents.
+  const docs = new Map<string, DocChange>();
+  for (const c of fromBuckets) docs.set(`${c.collection}/${c.id}`, c);
+  logs.forEach((l, i) => {
+    const changes = readLogText(String(logKeys[i]), isRecord(l) ? l.json : null);
+    for (const c of changes ?? []) {
+      docs.set(`${c.collection}/${c.id}`, c);
+      touched.add(bucketKey(c.collection, c.id));
+    }
+  });
+  const out: DocChange[] = [];
+  for (const c of docs.values()) if (c.data) out.push(c);
+  return { docs: out, sequence: commitOf(last) };
+}
+
+export interface BackendOptions {
+  /** Quiet time after the last commit before the log is folded into the buckets. */
+  compactAfterMs?: number;
+}
+
+export async function openBrowserBackend(options: BackendOptions = {}): Promise<BrowserBackend> {
+  const compactAfter = options.compactAfterMs ?? COMPACT_AFTER_MS;
+  const db = await openDatabase(DB_NAME, DB_VERSION, STORES);
+  let closed = false;
+  // Writes are queued so that they reach the database in the order they were made.
+  let queue: Promise<unknown> = Promise.resolve();
+  const enqueue = <T>(work: () => Promise<T>): Promise<T> => {
     const next = queue.then(work);
     queue = next.catch(() => undefined);
     return next;
   };
-  /** The stored buckets' documents in encoded form, by bucket key (as in the database). */
-  const buckets = new Map<string, { collection: string; docs: Map<string, EncodedDoc> }>();
-  const putBuckets = (os: IDBObjectStore, keys: Iterable<string>) => {
-    for (const key of keys) {
-      const b = buckets.get(key);
-      if (!b || b.docs.size === 0) os.delete(key);
-      else
-        os.put(
-          { collection: b.collection, json: JSON.stringify(Object.fromEntries(b.docs)) } satisfies StoredBucket,
-          key,
-        );
-    }
+  /** Buckets whose stored contents the log has changed since they were last written. */
+  const touched = new Set<string>();
+  const touch = (changes: Iterable<DocChange>) => {
+    for (const c of changes) touched.add(bucketKey(c.collection, c.id));
   };
-  const stage = (c: DocChange): string => {
-    const key = bucketKey(c.collection, c.id);
-    let b = buckets.get(key);
-    if (!b) {
-      b = { collection: c.collection, docs: new Map() };
-      buckets.set(key, b);
+
+  const channel = typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(CHANNEL) : null;
+  // Node's channels would keep a test process alive.
+  (channel as { unref?: () => void } | null)?.unref?.();
+  const listeners: ((sequence: number, changes: DocChange[] | null) => void)[] = [];
+  if (channel) {
+    channel.onmessage = (e: MessageEvent<unknown>) => {
+      const m = e.data as CommitMessage;
+      if (!isRecord(m) || m.kind !== 'commit' || !commitOf(m.sequence)) return;
+      const changes = typeof m.json === 'string' ? readLogText(`message ${m.sequence}`, m.json) : null;
+      if (changes) touch(changes);
+      for (const l of listeners) l(m.sequence, changes);
+      scheduleCompaction();
+    };
+  }
+  const announce = (m: CommitMessage) => channel?.postMessage(m);
+
+  // ---- folding the log into the buckets ----
+  let source: StoredDocs | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  function scheduleCompaction(): void {
+    if (!source || closed) return;
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      void compact().catch((e: unknown) => logger.log('Embedded back end: folding the log put off:', e));
+    }, compactAfter);
+  }
+  /** Rewrites the touched buckets a few at a time, then drops the log; gives up (for later) when a commit comes between. */
+  async function compact(): Promise<void> {
+    const docs = source;
+    if (!docs) return;
+    const sequence = docs.sequence;
+    // The touched buckets' documents, grouped once per round.
+    const members = new Map<string, string[]>();
+    for (const key of touched) members.set(key, []);
+    for (const collection of new Set([...touched].map(collectionOfBucket)))
+      for (const id of docs.ids(collection)) members.get(bucketKey(collection, id))?.push(id);
+    const keys = [...members.keys()];
+    for (let at = 0; at < Math.max(keys.length, 1); at += BUCKETS_PER_STEP) {
+      if (closed || timer || docs.sequence !== sequence) return;
+      const step = keys.slice(at, at + BUCKETS_PER_STEP);
+      const values = step.map((key) => {
+        const collection = collectionOfBucket(key);
+        const out: Record<string, Encoded> = {};
+        for (const id of members.get(key)!) {
+          const d = docs.peek(collection, id);
+          if (d) out[id] = encodeDoc(d);
+        }
+        return {
+          key,
+          bucket: { collection, json: JSON.stringify(out) } satisfies StoredBucket,
+          empty: !members.get(key)!.length,
+        };
+      });
+      const written = await enqueue(async () => {
+        // The log goes once this step leaves no bucket behind it (commits appended since count too).
+        const last = [...touched].every((key) => step.includes(key));
+        const tx = db.transaction([BUCKETS, LOG, META], 'readwrite');
+        const done = transactionDone(tx);
+        let stale = false;
+        const read = tx.objectStore(META).get(COMMIT_KEY);
+        read.onsuccess = () => {
+          if (commitOf(read.result) !== sequence) {
+            stale = true;
+            tx.abort();
+          }
+        };
+        const os = tx.objectStore(BUCKETS);
+        for (const v of values) {
+          if (v.empty) os.delete(v.key);
+          else os.put(v.bucket, v.key);
+        }
+        if (last) tx.objectStore(LOG).delete(IDBKeyRange.upperBound(sequence));
+        try {
+          await done;
+        } catch (e) {
+          if (stale) return false;
+          throw e;
+        }
+        for (const key of step) touched.delete(key);
+        return true;
+      });
+      if (!written) return;
+      await idle();
     }
-    if (c.data) b.docs.set(c.id, encodeDoc(c.data));
-    else b.docs.delete(c.id);
-    return key;
+  }
+
+  const log: CommitLog = {
+    persist: (changes, sequence) =>
+      enqueue(async () => {
+        const json = logText(changes);
+        const tx = db.transaction([LOG, META], 'readwrite');
+        const done = transactionDone(tx);
+        // The check and the append go out together; the append is undone when the check fails.
+        let behind = false;
+        const read = tx.objectStore(META).get(COMMIT_KEY);
+        read.onsuccess = () => {
+          if (commitOf(read.result) !== sequence - 1) {
+            behind = true;
+            tx.abort();
+          }
+        };
+        tx.objectStore(LOG).put({ json } satisfies LogRecord, sequence);
+        tx.objectStore(META).put(sequence, COMMIT_KEY);
+        try {
+          await done;
+        } catch (e) {
+          if (behind) return false;
+          throw e;
+        }
+        touch(changes);
+        announce({ kind: 'commit', sequence, json: json.length <= BROADCAST_MAX_CHARS ? json : null });
+        scheduleCompaction();
+        return true;
+      }),
+    since: async (sequence) => {
+      const tx = db.transaction([BUCKETS, LOG, META], 'readonly');
+      const [last, keys, records] = await Promise.all([
+        requestResult(tx.objectStore(META).get(COMMIT_KEY)),
+        requestResult(tx.objectStore(LOG).getAllKeys(IDBKeyRange.lowerBound(sequence, true))),
+        requestResult(tx.objectStore(LOG).getAll(IDBKeyRange.lowerBound(sequence, true))),
+      ]);
+      const upTo = commitOf(last);
+      if (upTo <= sequence) return { sequence: upTo, changes: [], complete: false };
+      if (keys.length !== upTo - sequence) {
+        // Commits since have been folded into the buckets: every document, as it now is.
+        const all = await readDocuments(db, touched);
+        return { sequence: all.sequence, changes: all.docs, complete: true };
+      }
+      const changes = new Map<string, DocChange>();
+      records.forEach((r, i) => {
+        for (const c of readLogText(String(keys[i]), isRecord(r) ? r.json : null) ?? [])
+          changes.set(`${c.collection}/${c.id}`, c);
+      });
+      touch(changes.values());
+      return { sequence: upTo, changes: [...changes.values()], complete: false };
+    },
   };
 
   return {
+    log,
+    compactFrom(docs) {
+      source = docs;
+      if (touched.size > 0) scheduleCompaction();
+    },
+    close() {
+      closed = true;
+      if (timer) clearTimeout(timer);
+      channel?.close();
+      listeners.length = 0;
+      db.close();
+    },
+    onCommit(listener) {
+      listeners.push(listener);
+    },
     async load() {
-      const [legacy, stored, accounts, meta, objects] = await Promise.all([
-        readValues<unknown>(db, DOCS),
-        readAll<unknown>(db, BUCKETS),
+      await moveFirstLayout(db);
+      const { docs, sequence } = await readDocuments(db, touched);
+      const [accounts, meta, objects] = await Promise.all([
         readAll<unknown>(db, ACCOUNTS),
-        readAll<string | null>(db, META),
+        readAll<unknown>(db, META),
         readAll<unknown>(db, OBJECTS),
       ]);
-      buckets.clear();
-      const docs: DocChange[] = [];
-      // Buckets holding a document that belongs elsewhere (written by hand): rewritten after loading.
-      const misplaced = new Set<string>();
-      for (const { key, value } of stored) {
-        const b = readBucket(key, value);
-        if (!b) continue;
-        for (const [id, enc] of b.docs) {
-          let data: DocumentMap;
-          try {
-            data = decodeDoc(enc);
-          } catch {
-            logger.log(`Embedded back end: skipped a damaged document record (key "${b.collection}/${id}")`);
-            continue;
-          }
-          docs.push({ collection: b.collection, id, data });
-          const home = bucketKey(b.collection, id);
-          if (home !== key) misplaced.add(key).add(home);
-          let kept = buckets.get(home);
-          if (!kept) {
-            kept = { collection: b.collection, docs: new Map() };
-            buckets.set(home, kept);
-          }
-          kept.docs.set(id, enc);
-        }
-      }
-      if (misplaced.size > 0) {
-        const tx = db.transaction(BUCKETS, 'readwrite');
-        putBuckets(tx.objectStore(BUCKETS), misplaced);
-        await transactionDone(tx);
-      }
-      if (legacy.length > 0) {
-        // Records of the first layout (a document each) move into buckets once.
-        const moved = keepReadable(
-          legacy.map((value, i) => ({ key: recordName(value, i), value })),
-          'document',
-          readDoc,
-        );
-        const keys = new Set(moved.map(stage));
-        docs.push(...moved);
-        const tx = db.transaction([DOCS, BUCKETS], 'readwrite');
-        putBuckets(tx.objectStore(BUCKETS), keys);
-        tx.objectStore(DOCS).clear();
-        await transactionDone(tx);
-      }
       return {
         docs,
+        sequence,
         accounts: keepReadable(accounts, 'account', readAccount),
         session: sessionOf(meta.find((m) => m.key === SESSION_KEY)?.value),
         objects: keepReadable(objects, 'object', readObject),
       };
-    },
-    writeDocs(changes) {
-      return enqueue(async () => {
-        // Staged in the bucket copies; put back as they were when the write does not commit.
-        const before = changes.map((c) => {
-          const b = buckets.get(bucketKey(c.collection, c.id));
-          return { c, had: b?.docs.has(c.id) ?? false, enc: b?.docs.get(c.id) };
-        });
-        const keys = new Set(changes.map(stage));
-        try {
-          const tx = db.transaction(BUCKETS, 'readwrite');
-          putBuckets(tx.objectStore(BUCKETS), keys);
-          await transactionDone(tx);
-        } catch (e) {
-          for (const { c, had, enc } of before.reverse()) {
-            const b = buckets.get(bucketKey(c.collection, c.id))!;
-            if (had) b.docs.set(c.id, enc!);
-            else b.docs.delete(c.id);
-          }
-          throw e;
-        }
-      });
     },
     putAccount(a) {
       return enqueue(async () => {
@@ -273,10 +506,16 @@ export async function openBrowserBackend(): Promise<BrowserBackend> {
     },
     clearAll() {
       return enqueue(async () => {
-        const tx = db.transaction([DOCS, BUCKETS, ACCOUNTS, META, OBJECTS], 'readwrite');
-        for (const s of [DOCS, BUCKETS, ACCOUNTS, META, OBJECTS]) tx.objectStore(s).clear();
-        await transactionDone(tx);
-        buckets.clear();
+        const tx = db.transaction(STORES, 'readwrite');
+        const done = transactionDone(tx);
+        const last = commitOf(await requestResult(tx.objectStore(META).get(COMMIT_KEY)));
+        for (const s of STORES) tx.objectStore(s).clear();
+        // The commit numbers go on, so that other tabs see the documents change.
+        tx.objectStore(META).put(last + 1, COMMIT_KEY);
+        await done;
+        touched.clear();
+        announce({ kind: 'commit', sequence: last + 1, json: null });
+        return last + 1;
       });
     },
   };

@@ -27,10 +27,14 @@ export function copyStored<T extends DocumentValue>(v: T): T {
   return v;
 }
 
+/** Texts, booleans, numbers and null are stored as written. */
+const isScalar = (x: unknown): x is null | boolean | string | number =>
+  x === null || typeof x === 'string' || typeof x === 'number' || typeof x === 'boolean';
+
 /**
  * Turns a written value into its stored form: Dates become Timestamps, server timestamps the commit
  * time, array unions the existing list with each value added once. `existing` is the stored value
- * at the same place (for array unions).
+ * at the same place (for array unions). With `freeze`, the maps and lists made are frozen as made.
  */
 export function resolveWrite(
   v: unknown,
@@ -38,11 +42,15 @@ export function resolveWrite(
   existing: DocumentValue | undefined,
   path: string,
   inArray = false,
+  freeze = false,
 ): DocumentValue {
   if (v === undefined) throw invalid(`Unsupported field value: undefined (found in field ${path})`);
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
   if (typeof v === 'number') return v;
-  if (v instanceof Timestamp) return storedTimestamp(v);
+  // Timestamps are immutable: one of the class itself at microsecond precision is kept as it is.
+  if (v instanceof Timestamp) {
+    return v.constructor === Timestamp && v.nanoseconds % 1000 === 0 ? v : storedTimestamp(v);
+  }
   if (v instanceof Date) {
     if (Number.isNaN(v.getTime())) throw invalid(`Invalid Date (found in field ${path})`);
     return Timestamp.fromDate(v);
@@ -55,25 +63,30 @@ export function resolveWrite(
     if (inArray) throw invalid(`FieldValue.arrayUnion() is not supported inside arrays (found in field ${path})`);
     const out: DocumentValue[] = Array.isArray(existing) ? existing.map((x) => copyStored(x)) : [];
     for (const item of v.values) {
-      const resolved = resolveWrite(item, now, undefined, path, true);
+      const resolved = resolveWrite(item, now, undefined, path, true, freeze);
       if (!out.some((x) => valuesEqual(x, resolved))) out.push(resolved);
     }
-    return out;
+    return freeze ? (Object.freeze(out) as DocumentValue) : out;
   }
   if (Array.isArray(v)) {
-    return v.map((x, i) => {
+    const out = new Array<DocumentValue>(v.length);
+    for (let i = 0; i < v.length; i++) {
+      const x: unknown = v[i];
       if (Array.isArray(x)) throw invalid(`Nested arrays are not supported (found in field ${path}.${i})`);
-      return resolveWrite(x, now, undefined, `${path}.${i}`, true);
-    });
+      out[i] = isScalar(x) ? x : resolveWrite(x, now, undefined, `${path}.${i}`, true, freeze);
+    }
+    return freeze ? (Object.freeze(out) as DocumentValue) : out;
   }
   if (isPlainObject(v)) {
     const base = isPlainObject(existing) ? (existing as DocumentMap) : undefined;
     const out: DocumentMap = {};
-    for (const [k, x] of Object.entries(v)) {
+    for (const k of Object.keys(v)) {
       if (k === '') throw invalid(`Empty field name (found in field ${path})`);
-      out[k] = resolveWrite(x, now, base?.[k], path ? `${path}.${k}` : k);
+      const x = v[k];
+      // (The field's path is spelled out only for a value that is not stored as written.)
+      out[k] = isScalar(x) ? x : resolveWrite(x, now, base?.[k], path ? `${path}.${k}` : k, false, freeze);
     }
-    return out;
+    return freeze ? (Object.freeze(out) as DocumentValue) : out;
   }
   throw invalid(`Unsupported field value: ${Object.prototype.toString.call(v)} (found in field ${path})`);
 }
@@ -220,8 +233,25 @@ export function decodeValue(e: Encoded): DocumentValue {
   return e;
 }
 
+/** The JSON form of a stored value for persistence: as `encodeValue`, keys kept in their own order. */
+function encodeStored(v: DocumentValue): Encoded {
+  if (v === null || typeof v !== 'object') {
+    return typeof v === 'number' && !Number.isFinite(v) ? { $n: String(v) } : (v as Encoded);
+  }
+  if (v instanceof Timestamp) return { $t: [v.seconds, v.nanoseconds] };
+  if (Array.isArray(v)) {
+    const out = new Array<Encoded>(v.length);
+    for (let i = 0; i < v.length; i++) out[i] = encodeStored(v[i]);
+    return out;
+  }
+  if (v instanceof Date) return encodeStored(Timestamp.fromDate(v));
+  const out: { [key: string]: Encoded } = {};
+  for (const k of Object.keys(v)) out[k.charCodeAt(0) === 36 ? `$${k}` : k] = encodeStored((v as DocumentMap)[k]);
+  return out;
+}
+
 export function encodeDoc(d: DocumentMap): Record<string, Encoded> {
-  return encodeValue(d) as Record<string, Encoded>;
+  return encodeStored(d) as Record<string, Encoded>;
 }
 
 export function decodeDoc(e: Record<string, Encoded>): DocumentMap {

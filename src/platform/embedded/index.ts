@@ -2,10 +2,10 @@
 import type { Platform } from '../index';
 import type { ReceivedPush } from '../push';
 import { clock } from '../clock';
-import { Timestamp, type DocumentMap } from '../values';
-import { resolveWrite } from './doc_values';
+import type { DocumentMap } from '../values';
+import { logger } from '../logger';
 import { EmbeddedAuth } from './auth';
-import { MemoryDocStore, type DocChange } from './memory_doc_store';
+import { MemoryDocStore, type CommitLog, type DocChange } from './memory_doc_store';
 import {
   FakeImageCodec,
   MemoryObjectStore,
@@ -31,6 +31,8 @@ export interface EmbeddedOptions {
   persist?: boolean;
   /** What an empty store starts with. Default: 'empty'. */
   seed?: DemoSeed;
+  /** Quiet time before the browser's commit log is folded into its buckets (tests). */
+  compactAfterMs?: number;
 }
 
 export interface EmbeddedAdmin {
@@ -44,6 +46,8 @@ export interface EmbeddedAdmin {
   deliverPush(message: ReceivedPush): void;
   /** Every stored document. */
   dump(): DocChange[];
+  /** Stops following the other tabs and closes the stored data (tests that start several back ends). */
+  close(): void;
   readonly outbox: PushOutbox;
   readonly objects: ReadonlyMap<string, StoredObject>;
   readonly accounts: () => { uid: string; email: string }[];
@@ -74,10 +78,12 @@ export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedP
     rejectStart = rej;
   });
 
-  const docs = new MemoryDocStore({
-    ready: started,
-    onCommit: (changes) => backend?.writeDocs(changes),
-  });
+  // The browser's commit log, once it is open (shared with the other tabs of this browser).
+  const log: CommitLog = {
+    persist: (changes, sequence) => backend!.log.persist(changes, sequence),
+    since: (sequence) => backend!.log.since(sequence),
+  };
+  const docs = new MemoryDocStore({ ready: started, log: persist ? log : undefined });
   const auth = new EmbeddedAuth(
     {
       putAccount: async (a) => backend?.putAccount(a),
@@ -105,14 +111,11 @@ export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedP
     // The demo data set comes in a chunk of its own, fetched only when a store is seeded.
     const { demoDataset } = await import('../../../demo');
     const data = demoDataset(at);
-    const changes: DocChange[] = [];
+    const entries: { collection: string; id: string; data: DocumentMap }[] = [];
     for (const [collection, byId] of Object.entries(data.collections)) {
-      for (const [id, doc] of Object.entries(byId)) {
-        changes.push({ collection, id, data: resolveWrite(doc, Timestamp.fromDate(at), undefined, '') as DocumentMap });
-      }
+      for (const [id, doc] of Object.entries(byId)) entries.push({ collection, id, data: doc });
     }
-    docs.load(changes);
-    await backend?.writeDocs(docs.dump());
+    await docs.seed(entries);
     auth.restore([], null);
     for (const a of data.accounts)
       await auth.addAccount({ uid: a.uid, email: a.email, salt: a.salt, hash: a.hash, iterations: a.iterations });
@@ -120,12 +123,19 @@ export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedP
 
   async function start(): Promise<void> {
     if (persist) {
-      backend = await openBrowserBackend();
+      backend = await openBrowserBackend({ compactAfterMs: options.compactAfterMs });
       const stored = await backend.load();
-      docs.load(stored.docs);
+      docs.load(stored.docs, stored.sequence);
+      // What other tabs commit, in turn with this tab's own commits.
+      backend.onCommit((sequence, changes) =>
+        docs
+          .receive(sequence, changes)
+          .catch((e) => logger.log('Embedded back end: another tab’s commit not applied:', e)),
+      );
       for (const o of stored.objects) objects.objects.set(o.path, o);
       auth.restore(stored.accounts, stored.session);
       if (stored.docs.length === 0 && stored.accounts.length === 0) await seed(initialSeed);
+      backend.compactFrom(docs);
     } else {
       await seed(initialSeed);
     }
@@ -141,8 +151,8 @@ export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedP
     reset: async (which = initialSeed) => {
       await started;
       await auth.signOut();
-      await backend?.clearAll();
-      docs.load([]);
+      const cleared = await backend?.clearAll();
+      docs.load([], cleared);
       objects.objects.clear();
       outbox.clear();
       functions.clear();
@@ -155,6 +165,7 @@ export function createEmbeddedPlatform(options: EmbeddedOptions = {}): EmbeddedP
     },
     deliverPush: (m) => pushClient.deliver(m),
     dump: () => docs.dump(),
+    close: () => backend?.close(),
     outbox,
     objects: objects.objects,
     accounts: () => auth.listAccounts(),

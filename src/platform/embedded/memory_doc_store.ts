@@ -1,19 +1,27 @@
 // The embedded document store: documents kept in memory, optionally mirrored to a persistence layer.
 //
 // Stored documents are immutable (deeply frozen once, when written); live queries and query results
-// share them. Each live query keeps its sorted result and is updated by insertion and removal when a
-// write touches a document its filter matches (before or after the write), so the cost of a write
-// follows the change, not the size of the collection. Equality filters read an index on the field.
+// share them. Each live query keeps its sorted result as a persistent tree (row_tree.ts), updated by
+// insertion and removal when a write touches a document its filter matches (before or after the write):
+// the cost of a write is logarithmic in the size of the result, and a snapshot handed to a listener is
+// the tree as it stood, its list built only when asked for. Equality filters read an index on the field.
+//
+// Commits are numbered; with a commit log (the browser's persistence, shared by the tabs of one
+// browser) a commit is written only on top of the last one on record, so writers in several tabs take
+// turns, and each applies the others' commits (`receive`) before its own.
 import { clock } from '../clock';
 import type {
-  DocChange as QueryChange,
+  DocChange as ResultChange,
   DocStore,
   DocTransaction,
+  QueryChange,
   QueryDoc,
+  QuerySnapshot,
   QuerySpec,
   SetOptions,
   WriteBatch,
 } from '../doc_store';
+import { emptyRows, insertRow, removeRow, rowsFromSorted, rowsToArray, type RowTree } from './row_tree';
 import type { Unsubscribe } from '../stream';
 import { Timestamp, type DocumentMap, type DocumentValue } from '../values';
 import {
@@ -41,18 +49,37 @@ export interface DocChange {
   data: DocumentMap | null;
 }
 
+/** Where numbered commits are kept when several writers share the documents. */
+export interface CommitLog {
+  /**
+   * Keeps the commit as number `sequence`, which must follow the last one on record. Resolves false,
+   * keeping nothing, when another writer has kept a commit since (the store catches up and tries again).
+   * Rejects when it cannot keep it; the commit then fails and nothing changes.
+   */
+  persist(changes: DocChange[], sequence: number): Promise<boolean>;
+  /**
+   * The documents other writers changed after commit `sequence`, as now kept, and the last number on
+   * record. `complete`: the changes since are no longer on record, and `changes` holds every document.
+   */
+  since(sequence: number): Promise<{ sequence: number; changes: DocChange[]; complete: boolean }>;
+}
+
 export interface MemoryDocStoreOptions {
   /**
    * Called with the changed documents before a commit takes effect (write-through persistence). When it
    * fails the commit fails and nothing changes.
    */
   onCommit?: (changes: DocChange[]) => void | Promise<void>;
+  /** Numbered, shared persistence: see `CommitLog`. */
+  log?: CommitLog;
   /** Awaited before the first operation (e.g. loading persisted documents). */
   ready?: Promise<void>;
 }
 
 const MAX_IN_VALUES = 10;
 const MAX_TRANSACTION_ATTEMPTS = 5;
+/** How often one commit may find another writer ahead of it before it gives up. */
+const MAX_CATCH_UPS = 50;
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 function checkName(kind: string, name: string): void {
@@ -167,29 +194,35 @@ class CompiledQuery {
   };
 }
 
-/** The first position in `rows` (sorted by `compare`) whose row does not come before `doc`. */
-function lowerBound(rows: QueryDoc[], doc: QueryDoc, compare: (a: QueryDoc, b: QueryDoc) => number): number {
-  let lo = 0;
-  let hi = rows.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (compare(rows[mid], doc) < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
 interface QueryWatcher {
   readonly collection: string;
   readonly query: CompiledQuery;
   /** The current result, sorted. */
-  rows: QueryDoc[];
+  rows: RowTree<QueryDoc>;
   byId: Map<string, QueryDoc>;
   /** Ids written since the last delivery. */
   dirty: Set<string>;
   /** The first snapshot is still to be delivered. */
   initial: boolean;
-  onNext: (docs: QueryDoc[], changes: readonly QueryChange[]) => void;
+  onNext: (snapshot: QuerySnapshot) => void;
+}
+
+/** A snapshot of a live query: the result tree as it stood, its list built when first asked for. */
+class TreeSnapshot implements QuerySnapshot {
+  private list: QueryDoc[] | null = null;
+
+  constructor(
+    private readonly rows: RowTree<QueryDoc>,
+    readonly changes: readonly QueryChange[],
+  ) {}
+
+  get size(): number {
+    return this.rows.size;
+  }
+
+  docs(): QueryDoc[] {
+    return (this.list ??= rowsToArray(this.rows));
+  }
 }
 
 interface DocWatcher {
@@ -312,12 +345,15 @@ function removeFromIndex(idx: Map<string, Set<string>>, data: DocumentMap, field
 
 export class MemoryDocStore implements DocStore {
   private readonly collections = new Map<string, Collection>();
-  /** Per document key, the sequence number of its last change (absent: never written). */
-  private readonly versions = new Map<string, number>();
-  private sequence = 0;
+  /** Per collection and document id, a number that changes whenever the document does (absent: never written). */
+  private readonly versions = new Map<string, Map<string, number>>();
+  private lastVersion = 0;
+  /** The number of the last commit applied. */
+  private lastCommit = 0;
   private failure: Error | null = null;
   private readonly ready: Promise<void>;
   private readonly onCommit?: (changes: DocChange[]) => void | Promise<void>;
+  private readonly log?: CommitLog;
   /** Commits run one after another: each is staged on the state its predecessors left. */
   private commitTail: Promise<unknown> = Promise.resolve();
   private readonly dirtyQueries = new Set<QueryWatcher>();
@@ -327,19 +363,33 @@ export class MemoryDocStore implements DocStore {
   constructor(options: MemoryDocStoreOptions = {}) {
     this.ready = options.ready ?? Promise.resolve();
     this.onCommit = options.onCommit;
+    this.log = options.log;
+  }
+
+  /** The number of the last commit applied (this writer's or, through `receive`, another's). */
+  get sequence(): number {
+    return this.lastCommit;
   }
 
   // ---- administration (embedded back end and tests) ----
 
   /**
-   * Replaces all documents without notifying the persistence layer (used when loading). The store takes
-   * the given data over (and freezes it): the caller keeps no reference to it.
+   * Replaces all documents without notifying the persistence layer (used when loading), as of commit
+   * `sequence`. The store takes the given data over (and freezes it): the caller keeps no reference to it.
    */
-  load(entries: Iterable<DocChange>): void {
+  load(entries: Iterable<DocChange>, sequence = this.lastCommit + 1): void {
     const old = [...this.collections];
     this.collections.clear();
+    // Every document that was or now is stored counts as changed: transactions that read one retry.
+    this.lastCommit = sequence;
+    const version = ++this.lastVersion;
+    // (A first load, into an empty store, has nothing a transaction could have read.)
+    const replacing = old.some(([, c]) => c.docs.size > 0) || this.versions.size > 0;
+    for (const [name, c] of old) for (const id of c.docs.keys()) this.setVersion(name, id, version);
     for (const e of entries) {
-      if (e.data) this.collection(e.collection).docs.set(e.id, Object.freeze({ id: e.id, data: deepFreeze(e.data) }));
+      if (!e.data) continue;
+      this.collection(e.collection).docs.set(e.id, Object.freeze({ id: e.id, data: deepFreeze(e.data) }));
+      if (replacing) this.setVersion(e.collection, e.id, version);
     }
     // Live queries and document watchers carry over to the new contents.
     for (const [name, c] of old) {
@@ -362,6 +412,16 @@ export class MemoryDocStore implements DocStore {
       }
     }
     this.queueFlush();
+  }
+
+  /** The stored (frozen) document, without a copy; null when missing. For the persistence layer. */
+  peek(collection: string, id: string): DocumentMap | null {
+    return this.collections.get(collection)?.docs.get(id)?.data ?? null;
+  }
+
+  /** The ids of a collection's stored documents. */
+  ids(collection: string): Iterable<string> {
+    return this.collections.get(collection)?.docs.keys() ?? [];
   }
 
   /** Every document, as stored. */
@@ -446,7 +506,24 @@ export class MemoryDocStore implements DocStore {
    */
   watchQuery(
     spec: QuerySpec,
-    onNext: (docs: QueryDoc[], changes?: readonly QueryChange[]) => void,
+    onNext: (docs: QueryDoc[], changes?: readonly ResultChange[]) => void,
+    onError: (e: unknown) => void,
+  ): Unsubscribe {
+    return this.watchQueryChanges(
+      spec,
+      (s) =>
+        onNext(
+          s.docs(),
+          s.changes.map((c) => ({ type: c.type, id: c.id })),
+        ),
+      onError,
+    );
+  }
+
+  /** Hands the listener each snapshot as its tree of rows and its positioned change set. */
+  watchQueryChanges(
+    spec: QuerySpec,
+    onNext: (snapshot: QuerySnapshot) => void,
     onError: (e: unknown) => void,
   ): Unsubscribe {
     let live = true;
@@ -463,18 +540,19 @@ export class MemoryDocStore implements DocStore {
     const w: QueryWatcher = {
       collection: spec.collection,
       query,
-      rows: [],
+      rows: emptyRows(),
       byId: new Map(),
       dirty: new Set(),
       initial: true,
-      onNext: (docs, changes) => live && onNext(docs, changes),
+      onNext: (snapshot) => live && onNext(snapshot),
     };
     this.ready.then(
       () => {
         if (!live) return;
         const col = this.collection(spec.collection);
-        w.rows = this.runQuery(query, spec.collection);
-        for (const r of w.rows) w.byId.set(r.id, r);
+        const rows = this.runQuery(query, spec.collection);
+        w.rows = rowsFromSorted(rows);
+        for (const r of rows) w.byId.set(r.id, r);
         col.addWatcher(w);
         this.dirtyQueries.add(w);
         this.queueFlush();
@@ -529,7 +607,7 @@ export class MemoryDocStore implements DocStore {
   async runTransaction<T>(fn: (tx: DocTransaction) => Promise<T>): Promise<T> {
     await this.ready;
     for (let attempt = 1; ; attempt++) {
-      const reads = new Map<string, number | undefined>();
+      const reads = new Map<string, { collection: string; id: string; version: number | undefined }>();
       const ops: WriteOp[] = [];
       const tx: DocTransaction = {
         get: async (collection, id) => {
@@ -541,7 +619,7 @@ export class MemoryDocStore implements DocStore {
               'Transactions require all reads to be executed before all writes.',
             );
           const key = `${collection}/${id}`;
-          if (!reads.has(key)) reads.set(key, this.versions.get(key));
+          if (!reads.has(key)) reads.set(key, { collection, id, version: this.versions.get(collection)?.get(id) });
           return this.read(collection, id);
         },
         set: (collection, id, data, options) => {
@@ -552,7 +630,8 @@ export class MemoryDocStore implements DocStore {
         },
       };
       const result = await fn(tx);
-      const unchanged = () => [...reads].every(([key, version]) => this.versions.get(key) === version);
+      const unchanged = () =>
+        [...reads.values()].every((r) => this.versions.get(r.collection)?.get(r.id) === r.version);
       if (await this.commit(ops, unchanged)) return result;
       if (attempt >= MAX_TRANSACTION_ATTEMPTS) {
         throw new DocStoreError(
@@ -629,16 +708,23 @@ export class MemoryDocStore implements DocStore {
     this.dirtyQueries.clear();
     this.dirtyDocs.clear();
     for (const w of queries) {
-      const changes = this.refresh(w);
       if (w.initial) {
+        // The first snapshot: the result as it stands, every document added in order.
+        w.dirty.clear();
         w.initial = false;
-        w.onNext(
-          w.rows.slice(),
-          w.rows.map((r) => ({ type: 'added', id: r.id })),
-        );
-      } else if (changes.length > 0) {
-        w.onNext(w.rows.slice(), changes);
+        const list = rowsToArray(w.rows);
+        const changes = list.map((doc, i): QueryChange => ({
+          type: 'added',
+          id: doc.id,
+          doc,
+          oldIndex: -1,
+          newIndex: i,
+        }));
+        w.onNext(new TreeSnapshot(w.rows, changes));
+        continue;
       }
+      const changes = this.refresh(w);
+      if (changes.length > 0) w.onNext(new TreeSnapshot(w.rows, changes));
     }
     for (const w of docs) {
       if (!w.dirty) continue;
@@ -651,7 +737,7 @@ export class MemoryDocStore implements DocStore {
     }
   }
 
-  /** Applies the documents written since the last delivery to the watcher's result. */
+  /** Applies the documents written since the last delivery to the watcher's result, one at a time. */
   private refresh(w: QueryWatcher): QueryChange[] {
     const changes: QueryChange[] = [];
     if (w.dirty.size === 0) return changes;
@@ -662,17 +748,18 @@ export class MemoryDocStore implements DocStore {
       const stored = col?.docs.get(id);
       const row = stored && q.matches(stored.data) ? stored : undefined;
       if (before && (before === row || (row && valuesEqual(before.data, row.data)))) continue;
+      let oldIndex = -1;
+      let newIndex = -1;
       if (before) {
-        const at = lowerBound(w.rows, before, q.compare);
-        w.rows.splice(at, 1);
+        ({ rows: w.rows, index: oldIndex } = removeRow(w.rows, before, q.compare));
         w.byId.delete(id);
       }
       if (row) {
-        w.rows.splice(lowerBound(w.rows, row, q.compare), 0, row);
+        ({ rows: w.rows, index: newIndex } = insertRow(w.rows, row, q.compare));
         w.byId.set(id, row);
-        changes.push({ type: before ? 'modified' : 'added', id });
+        changes.push({ type: before ? 'modified' : 'added', id, doc: row, oldIndex, newIndex });
       } else if (before) {
-        changes.push({ type: 'removed', id });
+        changes.push({ type: 'removed', id, doc: before, oldIndex, newIndex });
       }
     }
     w.dirty.clear();
@@ -693,7 +780,12 @@ export class MemoryDocStore implements DocStore {
     } catch (e) {
       return Promise.reject(e);
     }
-    const run = this.commitTail.then(() => this.commitNow(ops, precondition));
+    return this.enqueue(() => this.commitNow(ops, precondition));
+  }
+
+  /** Runs `work` after every commit (and received commit) queued before it. */
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.commitTail.then(work);
     this.commitTail = run.catch(() => undefined);
     return run;
   }
@@ -705,8 +797,18 @@ export class MemoryDocStore implements DocStore {
       this.failure = null;
       throw e;
     }
-    if (precondition && !precondition()) return false;
-    const now = Timestamp.fromDate(clock.now());
+    for (let round = 0; ; round++) {
+      if (precondition && !precondition()) return false;
+      const changes = this.stage(ops, Timestamp.fromDate(clock.now()));
+      if (changes.length === 0) return true;
+      if (await this.persist(changes)) return true;
+      if (round >= MAX_CATCH_UPS)
+        throw new DocStoreError('aborted', 'The commit kept finding other writers ahead of it; nothing was written.');
+    }
+  }
+
+  /** The documents as the writes leave them, staged on the current contents (nothing changes yet). */
+  private stage(ops: WriteOp[], now: Timestamp): DocChange[] {
     const staged = new Map<string, DocChange>();
     for (const op of ops) {
       const key = `${op.collection}/${op.id}`;
@@ -718,7 +820,7 @@ export class MemoryDocStore implements DocStore {
         case 'set':
           next = op.merge
             ? mergeInto(current ?? {}, op.data, now)
-            : (resolveWrite(op.data, now, undefined, '') as DocumentMap);
+            : (resolveWrite(op.data, now, undefined, '', false, true) as DocumentMap);
           break;
         case 'update':
           if (!current) throw new DocStoreError('not-found', `No document to update: ${op.collection}/${op.id}`);
@@ -731,19 +833,126 @@ export class MemoryDocStore implements DocStore {
       if (next) checkStoredDocument(op.collection, op.id, next);
       staged.set(key, { collection: op.collection, id: op.id, data: next && deepFreeze(next) });
     }
-    const changes = [...staged.values()];
-    if (changes.length === 0) return true;
+    return [...staged.values()];
+  }
+
+  /**
+   * Persists staged changes as the next commit and applies them. False when another writer was ahead:
+   * its commits are applied, nothing of these changes is, and they must be staged again.
+   *
+   * With a commit log, the changes take effect (and reach the watchers) while the log keeps them, as a
+   * hosted database shows its own writes at once: commits run one at a time, so nothing is staged on
+   * them before they are kept, and they are undone when the log refuses them. The commit resolves only
+   * once kept. With `onCommit` (write-through), nothing shows before it has returned.
+   */
+  private async persist(changes: DocChange[], showFirst = true): Promise<boolean> {
+    const sequence = this.lastCommit + 1;
     if (this.onCommit) await this.onCommit(changes);
+    if (!this.log) {
+      this.applyCommit(changes, sequence);
+      return true;
+    }
+    if (!showFirst) {
+      if (!(await this.log.persist(changes, sequence))) {
+        await this.catchUp();
+        return false;
+      }
+      this.applyCommit(changes, sequence);
+      return true;
+    }
+    const before = changes.map((c) => ({ ...c, data: this.peek(c.collection, c.id) }));
+    this.applyCommit(changes, sequence);
+    let kept: boolean;
+    try {
+      kept = await this.log.persist(changes, sequence);
+    } catch (e) {
+      this.applyCommit(before, sequence - 1);
+      throw e;
+    }
+    if (kept) return true;
+    this.applyCommit(before, sequence - 1);
+    await this.catchUp();
+    return false;
+  }
+
+  /**
+   * Writes many documents (replacing each) as one commit, with one delivery to each watcher: the
+   * seeding path, free of the limits a batch may have. Values are resolved as `set` resolves them.
+   */
+  setMany(entries: Iterable<{ collection: string; id: string; data: DocumentMap }>): Promise<void> {
+    let changes: DocChange[];
+    try {
+      changes = resolveMany(entries);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.enqueue(async () => {
+      await this.ready;
+      await this.writeMany(changes);
+    });
+  }
+
+  /**
+   * As `setMany`, for the back end's own start-up before the store is ready: it does not wait for
+   * readiness nor queue behind the commits that do.
+   */
+  seed(entries: Iterable<{ collection: string; id: string; data: DocumentMap }>): Promise<void> {
+    return this.writeMany(resolveMany(entries));
+  }
+
+  /** Bulk writes are kept before they show: the watchers hear of them once. */
+  private async writeMany(changes: DocChange[]): Promise<void> {
+    for (let round = 0; !(await this.persist(changes, false)); round++) {
+      if (round >= MAX_CATCH_UPS)
+        throw new DocStoreError('aborted', 'The commit kept finding other writers ahead of it; nothing was written.');
+    }
+  }
+
+  /**
+   * A commit another writer kept (number `sequence`, its changed documents): applied in turn with this
+   * store's own commits. One that arrives out of turn makes the store catch up from the commit log.
+   */
+  receive(sequence: number, changes: DocChange[] | null): Promise<void> {
+    return this.enqueue(async () => {
+      await this.ready;
+      if (sequence <= this.lastCommit) return;
+      if (sequence === this.lastCommit + 1 && changes) {
+        for (const c of changes) if (c.data) deepFreeze(c.data);
+        this.applyCommit(changes, sequence);
+      } else {
+        await this.catchUp();
+      }
+    });
+  }
+
+  /** Applies what other writers kept since this store's last commit. */
+  private async catchUp(): Promise<void> {
+    if (!this.log) return;
+    const { sequence, changes, complete } = await this.log.since(this.lastCommit);
+    if (complete) this.load(changes, Math.max(sequence, this.lastCommit + 1));
+    else if (sequence > this.lastCommit) {
+      for (const c of changes) if (c.data) deepFreeze(c.data);
+      this.applyCommit(changes, sequence);
+    }
+  }
+
+  private applyCommit(changes: DocChange[], sequence: number): void {
+    this.lastCommit = sequence;
     for (const c of changes) this.apply(c);
     this.queueFlush();
-    return true;
+  }
+
+  private setVersion(collection: string, id: string, version: number): void {
+    let m = this.versions.get(collection);
+    if (!m) this.versions.set(collection, (m = new Map()));
+    m.set(id, version);
   }
 
   private apply(change: DocChange): void {
     const col = this.collection(change.collection);
     const before = col.docs.get(change.id)?.data;
     col.put(change.id, change.data);
-    this.versions.set(`${change.collection}/${change.id}`, ++this.sequence);
+    this.setVersion(change.collection, change.id, ++this.lastVersion);
     for (const w of col.watchersOf(before, change.data)) {
       w.dirty.add(change.id);
       this.dirtyQueries.add(w);
@@ -756,6 +965,22 @@ export class MemoryDocStore implements DocStore {
       }
     }
   }
+}
+
+/** Written documents in their stored form, as a `set` of each would leave them. */
+function resolveMany(entries: Iterable<{ collection: string; id: string; data: DocumentMap }>): DocChange[] {
+  const now = Timestamp.fromDate(clock.now());
+  const changes: DocChange[] = [];
+  for (const e of entries) {
+    checkName('collection name', e.collection);
+    checkName('document id', e.id);
+    changes.push({
+      collection: e.collection,
+      id: e.id,
+      data: resolveWrite(e.data, now, undefined, '', false, true) as DocumentMap,
+    });
+  }
+  return changes;
 }
 
 function sortRows(rows: QueryDoc[], query: CompiledQuery): QueryDoc[] {

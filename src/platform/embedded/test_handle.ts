@@ -5,6 +5,7 @@ import type { DemoSeed, EmbeddedPlatform } from './index';
 import type { DeviceRegistration } from './memory';
 import type { PushMessage, ReceivedPush } from '../push';
 import type { DocStore } from '../doc_store';
+import type { MemoryDocStore } from './memory_doc_store';
 import { openNamedRoute } from '../../navigation/route_opener';
 
 /** Plain JSON: timestamps appear as {seconds, nanoseconds}. */
@@ -151,27 +152,31 @@ export function createTestHandle(p: EmbeddedPlatform): KalvorTestHandle {
   };
 }
 
-/** Writes a busy shop's orders and ledger entries through the store's public API, in batches. */
+/**
+ * Writes a busy shop's orders and ledger entries: in one commit on the embedded store (its bulk path,
+ * one delivery to each watcher), else through the public API in batches.
+ */
 export async function seedBigShop(
-  docs: DocStore,
+  docs: DocStore | MemoryDocStore,
   count: number,
   storeId = 'demoShop01',
 ): Promise<{ orders: number; transactions: number }> {
   const { bigShopDocs } = await import('../../../demo/big_shop');
   const made = bigShopDocs(storeId, count);
-  const writes: [string, string, DocumentMap][] = [
-    ...Object.entries(made.orders).map(([id, d]): [string, string, DocumentMap] => ['Orders', id, d]),
-    ...Object.entries(made.transactions).map(([id, d]): [string, string, DocumentMap] => ['Transactions', id, d]),
-  ];
-  for (let i = 0; i < writes.length; i += SEED_BATCH) {
-    const batch = docs.batch();
-    for (const [collection, id, data] of writes.slice(i, i + SEED_BATCH)) batch.set(collection, id, data);
-    await batch.commit();
+  const writes = made.writes;
+  if ('setMany' in docs) await docs.setMany(writes);
+  else {
+    for (let i = 0; i < writes.length; i += SEED_BATCH) {
+      const batch = docs.batch();
+      for (const w of writes.slice(i, i + SEED_BATCH)) batch.set(w.collection, w.id, w.data);
+      await batch.commit();
+    }
   }
-  return { orders: Object.keys(made.orders).length, transactions: Object.keys(made.transactions).length };
+  const orders = writes.filter((w) => w.collection === 'Orders').length;
+  return { orders, transactions: writes.length - orders };
 }
 
-const SEED_BATCH = 2000;
+const SEED_BATCH = 500;
 
 /** Puts the handle on `window.__kalvorTest` when the platform is the embedded back end; does nothing otherwise. */
 export function installTestHandle(p: Platform): void {

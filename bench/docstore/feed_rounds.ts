@@ -1,0 +1,80 @@
+// The feeds bench's measurement, shared by its Node and browser halves: subscribers of the shop's
+// shared feeds as the four tabs of the shell hold them, then writes, each timed to the moment every
+// subscriber holds the list with the new document on top.
+import type { DocStore } from '../../src/platform/doc_store';
+import { shopFeeds, type Feed } from '../../src/state/shop_feeds';
+import { orderDoc, SHOP, transactionDoc } from './shop_feed_docs';
+
+const SUBSCRIBERS = 4; // the four tabs of the shell
+const ROUNDS = 15;
+
+/** Resolves when every subscriber has been told of a list for which `done` holds. */
+function allSee<T>(
+  feed: Feed<readonly T[]>,
+  offs: (() => void)[],
+  done: (list: readonly T[]) => boolean,
+): Promise<void> {
+  return new Promise((resolve) => {
+    let pending = SUBSCRIBERS;
+    for (let s = 0; s < SUBSCRIBERS; s++) {
+      let seen = false;
+      const off = feed.subscribe(() => {
+        // What a screen's hook does: read the feed's state.
+        const list = feed.getState();
+        if (!seen && list !== undefined && done(list)) {
+          seen = true;
+          if (--pending === 0) resolve();
+        }
+      });
+      offs.push(off);
+    }
+  });
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export interface FeedFigures {
+  /** From the first subscriber to every subscriber holding both whole lists. */
+  firstDelivery: number;
+  order: { first: number; later: number; worst: number };
+  transaction: { first: number; later: number; worst: number };
+}
+
+/** Times the feeds over the installed platform's store, which holds `orders` orders of the shop. */
+export async function feedRounds(docs: DocStore, orders: number): Promise<FeedFigures> {
+  const transactions = orders * 5;
+  const orderFeed = shopFeeds.orders(SHOP);
+  const txFeed = shopFeeds.transactions(SHOP);
+  const offs: (() => void)[] = [];
+  const t = performance.now();
+  await Promise.all([
+    allSee(orderFeed, offs, (l) => l.length >= orders),
+    allSee(txFeed, offs, (l) => l.length >= transactions),
+  ]);
+  const firstDelivery = performance.now() - t;
+
+  const orderTimes: number[] = [];
+  const txTimes: number[] = [];
+  const stamp = Date.now() % 1e6;
+  for (let r = 0; r < ROUNDS; r++) {
+    const n = orders + stamp * ROUNDS + r;
+    const probe: (() => void)[] = [];
+    const oid = `o${n}`;
+    const seenOrder = allSee(orderFeed, probe, (l) => l[0]?.orderId === oid);
+    let t0 = performance.now();
+    await docs.set('Orders', oid, orderDoc(n));
+    await seenOrder;
+    orderTimes.push(performance.now() - t0);
+
+    const tid = `t${n * 5}`;
+    const seenTx = allSee(txFeed, probe, (l) => l[0]?.transactionId === tid);
+    t0 = performance.now();
+    await docs.set('Transactions', tid, transactionDoc(n * 5));
+    await seenTx;
+    txTimes.push(performance.now() - t0);
+    probe.forEach((off) => off());
+  }
+  offs.forEach((off) => off());
+  const f = (xs: number[]) => ({ first: xs[0], later: median(xs.slice(1)), worst: Math.max(...xs.slice(1)) });
+  return { firstDelivery, order: f(orderTimes), transaction: f(txTimes) };
+}

@@ -1,0 +1,26 @@
+// The feeds bench in the browser: the shop's shared feeds over the embedded back end with IndexedDB.
+import { installPlatform, setLogger } from '../../../src/platform';
+import { createEmbeddedPlatform } from '../../../src/platform/embedded';
+import { feedRounds } from '../feed_rounds';
+import { shopEntries } from '../shop_feed_docs';
+import { folded } from './folded';
+
+export async function feedsFill(orders: number) {
+  const p = createEmbeddedPlatform({ persist: true, seed: 'empty' });
+  await p.ready;
+  await p.admin.reset('empty');
+  const entries = shopEntries(orders);
+  for (let i = 0; i < entries.length; i += 20_000) await p.docs.setMany(entries.slice(i, i + 20_000));
+  await folded();
+  return { filled: orders };
+}
+
+export async function feedsTime(orders: number) {
+  setLogger({ log: () => undefined });
+  const t = performance.now();
+  const p = createEmbeddedPlatform({ persist: true, seed: 'empty' });
+  await p.ready;
+  installPlatform(p);
+  const load = performance.now() - t;
+  return { load, ...(await feedRounds(p.docs, orders)) };
+}
