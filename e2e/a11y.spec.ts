@@ -101,6 +101,8 @@ test('login, legal pages, MPIN and store setup pass axe in both themes', async (
   await signIn(page, { ...accounts.shop, password: 'not-the-password' }, { open: false });
   await expect(page.getByRole('alert').filter({ hasText: /./ }).first()).toBeVisible();
   await axeBoth(page, 'login with a sign-in error');
+  // The error's snack bar leaves on its own; one fading out over the next page would be measured mid-fade.
+  await expect(page.getByRole('alert').filter({ hasText: /./ })).toHaveCount(0, { timeout: 15_000 });
 
   for (const doc of ['Terms', 'Privacy']) {
     await page.getByText(doc, { exact: true }).click();
