@@ -1,5 +1,5 @@
-import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from './scripts/chromium-path.mjs';
+import { defineConfig } from '@playwright/test';
+import { phoneUse, servedBuild } from './playwright.shared';
 
 // E2E_PORT lets several checkouts run the suite side by side.
 const port = Number(process.env.E2E_PORT ?? 4173);
@@ -15,30 +15,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   reporter: [['list']],
-  use: {
-    ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${port}`,
-    timezoneId: 'Asia/Kolkata',
-    locale: 'en-IN',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
-  },
+  use: phoneUse(port),
   projects: [{ name: 'chromium-phone' }],
-  // Served as the hosting serves it (firebase.json's headers and content security policy, which
-  // lets the test's update server stand for the operator's).
-  webServer: {
-    command: `node scripts/hosting-server.mjs --root dist-e2e --port ${port} --connect-src https://127.0.0.1:${updatePort}`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  // The test's update server stands for the operator's.
+  webServer: servedBuild('dist-e2e', port, [`https://127.0.0.1:${updatePort}`]),
 });

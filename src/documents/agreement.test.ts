@@ -1,6 +1,5 @@
 // The loan agreement, built in Node and read back as text.
 import { Financer } from '../models/financer';
-import { setClock } from '../platform/clock';
 import type { DocumentMap } from '../platform/values';
 import { PdfService, setPdfWriter } from '../services/pdf_service';
 import { settings } from '../settings';
@@ -10,18 +9,18 @@ import { resetFontSlots } from './fonts';
 import { nodeFontProvider } from './node_fonts';
 import {
   baseSale,
+  buildInProcessOn,
   emiDetails,
   financerOf,
   inProcessWriter,
   PNG_1X1,
   readPdf,
   saleOf,
+  squash,
   storeOf,
   ts,
   userOf,
 } from '../test/documents';
-
-const squash = (s: string) => s.replace(/\s+/g, '');
 
 const store = () =>
   storeOf({
@@ -73,14 +72,7 @@ const footers = (flat: readonly string[]) =>
         .trim() ?? p.slice(-80),
   );
 
-beforeAll(() => {
-  setPdfWriter(inProcessWriter());
-  setClock({ now: () => new Date(2026, 4, 20) });
-});
-afterAll(() => {
-  setPdfWriter(null);
-  setClock({ now: () => new Date() });
-});
+buildInProcessOn(new Date(2026, 4, 20));
 
 describe('pages', () => {
   test('6 instalments: cover, legal terms, terms and signatures, a one-page schedule, counted over the whole agreement', async () => {

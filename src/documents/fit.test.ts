@@ -1,35 +1,27 @@
 // Nothing clipped, nothing past its box: long data read back word by word and glyph by glyph.
-import { setClock } from '../platform/clock';
-import { PdfService, setPdfWriter } from '../services/pdf_service';
+import { PdfService } from '../services/pdf_service';
 import { PAGE_MARGIN } from './sans_blocks';
 import { resetFontSlots } from './fonts';
 import {
   baseSale,
+  buildInProcessOn,
   emiDetails,
-  inProcessWriter,
+  type PdfRead,
   readPdf,
   saleOf,
+  squash,
   storeOf,
   userOf,
-  type PdfRead,
 } from '../test/documents';
 
 const words = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`).join(' ');
-const squash = (s: string) => s.replace(/\s+/g, '');
 const all = (pdf: PdfRead) => pdf.flat.join(' ');
 
 /** The content width of an A4 sans page and the two equal columns of its two-column boxes. */
 const CONTENT = 595.28 - 2 * PAGE_MARGIN;
 const COLUMN = (CONTENT - 10) / 2;
 
-beforeAll(() => {
-  setPdfWriter(inProcessWriter());
-  setClock({ now: () => new Date(2026, 4, 20) });
-});
-afterAll(() => {
-  setPdfWriter(null);
-  setClock({ now: () => new Date() });
-});
+buildInProcessOn(new Date(2026, 4, 20));
 
 describe('content taller than a page', () => {
   test('a product name of 3,000 words runs over pages under the repeated header, every word printed', async () => {

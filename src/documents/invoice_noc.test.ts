@@ -2,26 +2,26 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setClock } from '../platform/clock';
 import type { DocumentMap } from '../platform/values';
 import { PdfService, setPdfWriter } from '../services/pdf_service';
 import { resetFontSlots } from './fonts';
 import { nodeFontProvider } from './node_fonts';
 import {
   baseSale,
+  buildInProcessOn,
   emiDetails,
   financerOf,
   inProcessWriter,
   PNG_1X1,
   readPdf,
   saleOf,
+  squash,
   storeOf,
   ts,
   userOf,
 } from '../test/documents';
 
 const TODAY = new Date(2026, 4, 20, 10, 0);
-const squash = (s: string) => s.replace(/\s+/g, '');
 
 const fullStore = () =>
   storeOf({
@@ -36,14 +36,7 @@ const fullStore = () =>
 const customer = () =>
   userOf({ name: 'Asha', email: 'asha@mail.example', address: '22 MG Road', aadharNumber: '1234 5678 9012' });
 
-beforeAll(() => {
-  setPdfWriter(inProcessWriter());
-  setClock({ now: () => TODAY });
-});
-afterAll(() => {
-  setPdfWriter(null);
-  setClock({ now: () => new Date() });
-});
+buildInProcessOn(TODAY);
 
 describe('buildInvoice', () => {
   test('prints the letterhead, both blocks, the products, the totals and the warranty page', async () => {

@@ -1,11 +1,10 @@
 // The premium receipt: its figures as pure rules, and the document read back as text.
 import { PremiumInstallment, VendorInsuranceEnrollment } from '../models/insurance_enrollment';
-import { setClock } from '../platform/clock';
 import type { DocumentMap } from '../platform/values';
-import { PdfService, premiumReceiptFileName, setPdfWriter } from '../services/pdf_service';
+import { PdfService, premiumReceiptFileName } from '../services/pdf_service';
 import { financialYearOf, receiptData, receiptHolder, receiptInsurer } from './receipt_data';
 import { dashDate, inr } from './format';
-import { inProcessWriter, readPdf, storeOf, ts } from '../test/documents';
+import { buildInProcessOn, readPdf, storeOf, ts } from '../test/documents';
 
 const inst = (number: number, due: Date, extra: DocumentMap = {}): DocumentMap => ({
   number,
@@ -123,14 +122,7 @@ describe('receipt figures', () => {
 });
 
 describe('buildPremiumReceipt', () => {
-  beforeAll(() => {
-    setPdfWriter(inProcessWriter());
-    setClock({ now: () => new Date(2025, 4, 20) });
-  });
-  afterAll(() => {
-    setPdfWriter(null);
-    setClock({ now: () => new Date() });
-  });
+  buildInProcessOn(new Date(2025, 4, 20));
 
   test('four quarterly premiums: the plural statement, the rows by paid date, the totals and the notes', async () => {
     const e = quarterly();

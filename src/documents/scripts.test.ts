@@ -1,17 +1,16 @@
 // Indian scripts and the rupee sign: printed with the packaged script faces, read back with pdf.js.
-import { setClock } from '../platform/clock';
 import { logger } from '../platform/logger';
 import type { PdfScript } from '../platform/pdf';
-import { PdfService, setPdfWriter } from '../services/pdf_service';
+import { PdfService } from '../services/pdf_service';
 import {
   baseSale,
+  buildInProcessOn,
   emiDetails,
-  inProcessWriter,
+  type PdfRead,
   readPdf,
   saleOf,
   storeOf,
   userOf,
-  type PdfRead,
 } from '../test/documents';
 
 /** A shop, a customer and a product in each script. */
@@ -50,14 +49,7 @@ function rows(pdf: PdfRead, page: number, label: string, width = 250): string[] 
 
 const faces = (pdf: PdfRead) => new Set(pdf.runs.flat().map((r) => r.face));
 
-beforeAll(() => {
-  setPdfWriter(inProcessWriter());
-  setClock({ now: () => new Date(2026, 4, 20) });
-});
-afterAll(() => {
-  setPdfWriter(null);
-  setClock({ now: () => new Date() });
-});
+buildInProcessOn(new Date(2026, 4, 20));
 
 describe.each(Object.entries(NAMES) as [PdfScript, readonly [string, string, string]][])(
   '%s',

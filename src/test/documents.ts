@@ -9,6 +9,8 @@ import { Timestamp, type DocumentMap } from '../platform/values';
 import type { PdfFontProvider, PdfWriter } from '../platform/pdf';
 import { nodeFontProvider } from '../documents/node_fonts';
 import { renderDocument, type DocumentRequest } from '../documents/render';
+import { setClock } from '../platform/clock';
+import { setPdfWriter } from '../services/pdf_service';
 
 export const ts = (d: Date) => Timestamp.fromDate(d);
 
@@ -16,6 +18,21 @@ export const ts = (d: Date) => Timestamp.fromDate(d);
 export function inProcessWriter(fonts: PdfFontProvider = nodeFontProvider()): PdfWriter<DocumentRequest> {
   return { write: (req) => renderDocument(structuredClone(req), fonts) };
 }
+
+/** The suite's documents are built in this process, on the given day. */
+export function buildInProcessOn(today: Date): void {
+  beforeAll(() => {
+    setPdfWriter(inProcessWriter());
+    setClock({ now: () => today });
+  });
+  afterAll(() => {
+    setPdfWriter(null);
+    setClock({ now: () => new Date() });
+  });
+}
+
+/** Text without its white space, for reading across wrapped lines. */
+export const squash = (s: string) => s.replace(/\s+/g, '');
 
 /** A sale read as from its own document ("ORD-1" when the map names none). */
 export const saleOf = (m: DocumentMap) =>
