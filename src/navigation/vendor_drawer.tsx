@@ -24,10 +24,8 @@ import { signOutEverywhere } from '../state/session';
 import { Snack } from '../widgets/snack';
 import { AppAvatar } from '../widgets/app_avatar';
 import { VendorInsuranceScreen } from '../screens/shop/insurance/insurance';
-import { brand, headerGradient, tones, withOpacity } from '../theme/colors';
-import { fonts } from '../theme/fonts';
+import { brand, headerGradient, onBrand, tones, withOpacity } from '../theme/colors';
 
-const OUTFIT = fonts.outfit;
 
 export interface VendorDrawerProps {
   open: boolean;
@@ -99,12 +97,12 @@ export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }:
           imageUrl={user?.profileImage}
           name={name}
           size={60}
-          ring="linear-gradient(90deg, rgba(255,255,255,0.24), rgba(255,255,255,0.10))"
+          ring={onBrand.ring}
         />
-        <Typography noWrap sx={{ mt: 1.5, color: '#FFFFFF', fontFamily: OUTFIT, fontSize: 18, fontWeight: 800 }}>
+        <Typography variant="title" noWrap sx={{ mt: 1.5, color: onBrand.text }}>
           {name}
         </Typography>
-        <Typography noWrap sx={{ color: 'rgba(255,255,255,0.85)', fontFamily: OUTFIT, fontSize: 12, minHeight: 18 }}>
+        <Typography variant="note" noWrap sx={{ color: onBrand.textMuted, minHeight: 18 }}>
           {second}
         </Typography>
         <Box
@@ -116,11 +114,11 @@ export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }:
             px: 1.25,
             py: 0.5,
             borderRadius: 999,
-            bgcolor: 'rgba(255,255,255,0.16)',
+            bgcolor: onBrand.fill,
           }}
         >
           <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: brand.mint }} />
-          <Typography sx={{ color: '#FFFFFF', fontFamily: OUTFIT, fontSize: 10, fontWeight: 900, letterSpacing: 1.6 }}>
+          <Typography variant="eyebrowSmall" sx={{ color: onBrand.text }}>
             VENDOR
           </Typography>
         </Box>
@@ -175,8 +173,7 @@ export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }:
             height: 48,
             color: tones.danger,
             borderColor: tones.danger,
-            fontFamily: OUTFIT,
-            fontWeight: 700,
+            typography: 'subtitle',
             '&:hover': { borderColor: tones.danger, bgcolor: withOpacity(tones.danger, 0.06) },
           }}
         >
@@ -220,9 +217,8 @@ function DrawerItem({
       <Box
         component="span"
         sx={{
-          fontFamily: OUTFIT,
-          fontSize: 14,
-          fontWeight: selected ? 800 : 600,
+          typography: 'label',
+          fontWeight: selected ? 800 : undefined,
           color: selected ? brand.emerald : onSurface,
         }}
       >

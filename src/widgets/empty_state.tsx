@@ -29,7 +29,7 @@ export function EmptyState({ icon, title }: EmptyStateProps) {
         >
           {icon}
         </Box>
-        <Box sx={{ mt: '20px', fontSize: 17, fontWeight: 700, color: scheme.onSurface, textAlign: 'center' }}>
+        <Box sx={{ mt: '20px', typography: 'title', color: scheme.onSurface, textAlign: 'center' }}>
           {title}
         </Box>
       </Box>
