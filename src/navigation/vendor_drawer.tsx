@@ -26,7 +26,6 @@ import { AppAvatar } from '../widgets/app_avatar';
 import { VendorInsuranceScreen } from '../screens/shop/insurance/insurance';
 import { brand, headerGradient, onBrand, tones, withOpacity } from '../theme/colors';
 
-
 export interface VendorDrawerProps {
   open: boolean;
   onOpen: () => void;
@@ -93,12 +92,7 @@ export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }:
           pt: 'calc(env(safe-area-inset-top) + 24px)',
         }}
       >
-        <AppAvatar
-          imageUrl={user?.profileImage}
-          name={name}
-          size={60}
-          ring={onBrand.ring}
-        />
+        <AppAvatar imageUrl={user?.profileImage} name={name} size={60} ring={onBrand.ring} />
         <Typography variant="title" noWrap sx={{ mt: 1.5, color: onBrand.text }}>
           {name}
         </Typography>

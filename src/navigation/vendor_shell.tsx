@@ -49,7 +49,6 @@ const VendorTransactionsScreen = lazyComponent(
 import { ROUTES, type RouteName } from './routes';
 import { brand, onBrand } from '../theme/colors';
 
-
 const BAR_HEIGHT = 64;
 const FAB_SIZE = 64;
 const NOTCH_MARGIN = 8;

@@ -41,7 +41,9 @@ function ConfirmContent({ o, close }: { o: Required<ConfirmDialogOptions>; close
           {o.icon}
         </Box>
       </Box>
-      <DialogTitle variant="title" sx={{ textAlign: 'center', pb: 1 }}>{o.title}</DialogTitle>
+      <DialogTitle variant="title" sx={{ textAlign: 'center', pb: 1 }}>
+        {o.title}
+      </DialogTitle>
       <DialogContent>
         <Typography sx={{ lineHeight: 1.4, textAlign: 'center' }}>{o.message}</Typography>
       </DialogContent>

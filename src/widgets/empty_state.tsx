@@ -29,9 +29,7 @@ export function EmptyState({ icon, title }: EmptyStateProps) {
         >
           {icon}
         </Box>
-        <Box sx={{ mt: '20px', typography: 'title', color: scheme.onSurface, textAlign: 'center' }}>
-          {title}
-        </Box>
+        <Box sx={{ mt: '20px', typography: 'title', color: scheme.onSurface, textAlign: 'center' }}>{title}</Box>
       </Box>
     </Box>
   );

@@ -15,27 +15,12 @@ import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { NavigatorContext } from '../../navigation/navigator';
 import { settings } from '../../settings';
-import { brand, headerGradient, withOpacity } from '../../theme/colors';
-import { fonts } from '../../theme/fonts';
+import { brand, headerGradient, onBrand, shadows, withOpacity } from '../../theme/colors';
 import { useScheme } from '../../theme/scheme';
 import { httpsUrl, mailtoUrl, telUrl } from '../../utils/safe_url';
 import type { LegalDoc, LegalSection } from './legal_content';
 
 const SOCIETY = 'Kalvor Micro Finance';
-
-/** Outfit text at a colour, weight and size, with optional letter spacing and line height. */
-const _F = {
-  outfit(color: string, weight: number, size: number, letterSpacing?: number, lineHeight?: number): SxProps<Theme> {
-    return {
-      fontFamily: fonts.outfit,
-      color,
-      fontWeight: weight,
-      fontSize: size,
-      ...(letterSpacing !== undefined ? { letterSpacing: `${letterSpacing}px` } : {}),
-      ...(lineHeight !== undefined ? { lineHeight } : {}),
-    };
-  },
-};
 
 export interface LegalScreenProps {
   doc: LegalDoc;
@@ -61,7 +46,7 @@ export function LegalScreen({ doc }: LegalScreenProps) {
           >
             <ArrowBackRounded />
           </IconButton>
-          <Box component="h1" sx={{ m: 0, ..._F.outfit(scheme.onSurface, 800, 16, -0.2) }}>
+          <Box component="h1" sx={{ m: 0, typography: 'title', color: scheme.onSurface }}>
             {doc.title}
           </Box>
         </Toolbar>
@@ -70,16 +55,12 @@ export function LegalScreen({ doc }: LegalScreenProps) {
         <Hero doc={doc} dark={scheme.brightness === 'dark'} />
         <Box sx={{ height: 16 }} />
         {doc.intro.map((p, i) => (
-          <Box
-            key={i}
-            component="p"
-            sx={{ my: '6px', ..._F.outfit(withOpacity(scheme.onSurface, 0.78), 500, 13, undefined, 1.55) }}
-          >
+          <Box key={i} component="p" sx={{ my: '6px', typography: 'body', color: withOpacity(scheme.onSurface, 0.78) }}>
             {p}
           </Box>
         ))}
         <Box sx={{ height: 8 }} />
-        <Box component="h2" sx={{ m: 0, ..._F.outfit(withOpacity(scheme.onSurface, 0.55), 900, 10, 1.4) }}>
+        <Box component="h2" sx={{ m: 0, typography: 'eyebrowSmall', color: withOpacity(scheme.onSurface, 0.55) }}>
           KEY POINTS
         </Box>
         <Box sx={{ height: 10 }} />
@@ -106,7 +87,7 @@ function Hero({ doc, dark }: { doc: LegalDoc; dark: boolean }) {
         p: '22px 20px',
         borderRadius: '24px',
         background: headerGradient(dark),
-        boxShadow: `0 14px 28px ${withOpacity(brand.emerald, 0.25)}`,
+        boxShadow: shadows.brandGlow,
         overflow: 'visible',
       }}
     >
@@ -119,7 +100,7 @@ function Hero({ doc, dark }: { doc: LegalDoc; dark: boolean }) {
           width: 130,
           height: 130,
           borderRadius: '50%',
-          background: 'radial-gradient(circle, rgba(255,255,255,0.18), rgba(255,255,255,0))',
+          background: `radial-gradient(circle, ${onBrand.fill}, transparent)`,
           pointerEvents: 'none',
         }}
       />
@@ -129,21 +110,23 @@ function Hero({ doc, dark }: { doc: LegalDoc; dark: boolean }) {
             px: '9px',
             py: '4px',
             borderRadius: '999px',
-            bgcolor: 'rgba(255,255,255,0.18)',
-            ..._F.outfit('#FFFFFF', 900, 9.5, 1.4),
+            bgcolor: onBrand.fill,
+            typography: 'eyebrowSmall',
+            color: onBrand.text,
           }}
         >
           LEGAL
         </Box>
-        <Box component="h2" sx={{ m: 0, mt: '12px', ..._F.outfit('#FFFFFF', 900, 24, -0.6) }}>
+        <Box component="h2" sx={{ m: 0, mt: '12px', typography: 'display', color: onBrand.text }}>
           {doc.title}
         </Box>
-        <Box sx={{ mt: '4px', ..._F.outfit('rgba(255,255,255,0.75)', 600, 12) }}>{doc.updated}</Box>
+        <Box sx={{ mt: '4px', typography: 'note', color: onBrand.textMuted }}>{doc.updated}</Box>
         <Box sx={{ mt: '8px', display: 'flex', alignItems: 'center', gap: '6px', maxWidth: '100%' }}>
-          <ShieldOutlined sx={{ fontSize: 13, color: '#FFFFFF' }} />
+          <ShieldOutlined sx={{ fontSize: 13, color: onBrand.text }} />
           <Box
             sx={{
-              ..._F.outfit('#FFFFFF', 700, 11.5),
+              typography: 'noteStrong',
+              color: onBrand.text,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -183,19 +166,17 @@ function SectionTile({ number, section }: { number: number; section: LegalSectio
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            ..._F.outfit('#FFFFFF', 900, 13),
+            typography: 'label',
+            color: onBrand.text,
           }}
         >
           {number}
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Box component="h3" sx={{ m: 0, ..._F.outfit(scheme.onSurface, 800, 13.5, -0.1) }}>
+          <Box component="h3" sx={{ m: 0, typography: 'label', color: scheme.onSurface }}>
             {section.title}
           </Box>
-          <Box
-            component="p"
-            sx={{ m: 0, mt: '4px', ..._F.outfit(withOpacity(scheme.onSurface, 0.72), 500, 12.5, undefined, 1.5) }}
-          >
+          <Box component="p" sx={{ m: 0, mt: '4px', typography: 'note', color: withOpacity(scheme.onSurface, 0.72) }}>
             {section.body}
           </Box>
         </Box>
@@ -219,7 +200,7 @@ function FooterNote({ text }: { text: string }) {
       }}
     >
       <InfoOutlined sx={{ fontSize: 18, color: brand.emerald, flexShrink: 0 }} />
-      <Box sx={_F.outfit(withOpacity(scheme.onSurface, 0.72), 600, 12, undefined, 1.45)}>{text}</Box>
+      <Box sx={{ typography: 'note', color: withOpacity(scheme.onSurface, 0.72) }}>{text}</Box>
     </Box>
   );
 }
@@ -253,11 +234,13 @@ function CompanyCard() {
             justifyContent: 'center',
           }}
         >
-          <AccountBalanceRounded sx={{ fontSize: 18, color: '#FFFFFF' }} />
+          <AccountBalanceRounded sx={{ fontSize: 18, color: onBrand.text }} />
         </Box>
         <Box>
-          <Box sx={_F.outfit(scheme.onSurface, 800, 14, -0.2)}>{SOCIETY}</Box>
-          <Box sx={_F.outfit(withOpacity(scheme.onSurface, 0.6), 600, 11)}>A trusted Indian Co-operative Society</Box>
+          <Box sx={{ typography: 'label', color: scheme.onSurface }}>{SOCIETY}</Box>
+          <Box sx={{ typography: 'note', color: withOpacity(scheme.onSurface, 0.6) }}>
+            A trusted Indian Co-operative Society
+          </Box>
         </Box>
       </Box>
       <Box sx={{ height: 12 }} />
@@ -292,7 +275,7 @@ function ContactRow({
       >
         {icon}
       </Box>
-      <Box component="span" sx={{ ..._F.outfit(textColor, 600, 12, undefined, 1.4), overflowWrap: 'anywhere' }}>
+      <Box component="span" sx={{ typography: 'noteStrong', color: textColor, overflowWrap: 'anywhere' }}>
         {text}
       </Box>
     </>

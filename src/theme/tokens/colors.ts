@@ -60,6 +60,8 @@ export const dashboardGradients = {
  */
 export const onBrand = {
   text: '#FFFFFF',
+  /** A white tile on a header (the logo's), and the ring that sets a badge off a header. */
+  tile: '#FFFFFF',
   /** Lines under a header's title: greetings, subtitles. */
   textSoft: 'rgba(255, 255, 255, 0.9)',
   /** Secondary lines and key labels on hero cards. */
@@ -101,6 +103,8 @@ export const shadows = {
   float: '0 2px 8px rgba(0, 0, 0, 0.28)',
   /** A logo tile on a coloured header. */
   logo: '0 12px 28px rgba(0, 0, 0, 0.18)',
+  /** The green glow under a brand-coloured hero card. */
+  brandGlow: '0 14px 28px rgba(16, 185, 129, 0.25)',
   /** The sign-in form's card in the light theme. */
   panel: '0 10px 30px rgba(15, 23, 42, 0.08)',
 } as const;
@@ -156,6 +160,9 @@ export const tones = {
   whatsapp: '#25D366',
   orange: '#EA580C',
 } as const;
+
+/** A debit's header: light to deep red. */
+export const dangerGradient = `linear-gradient(to bottom right, ${tones.dangerLight}, ${tones.dangerDeep})`;
 
 /** Light backgrounds of the status tones (chips in the light theme). */
 export const toneTints = {

@@ -9,7 +9,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import type { SxProps, Theme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import AssignmentReturnOutlined from '@mui/icons-material/AssignmentReturnOutlined';
 import CallRounded from '@mui/icons-material/CallRounded';
@@ -30,8 +29,7 @@ import { FinancerService } from '../../../services/financer_service';
 import { StoreService } from '../../../services/store_service';
 import { useSession } from '../../../session_context';
 import { settings } from '../../../settings';
-import { brand, tones, withOpacity } from '../../../theme/colors';
-import { fonts } from '../../../theme/fonts';
+import { brand, onBrand, shadows, tones, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { errorText } from '../../../utils/error_text';
 import { Fmt } from '../../../utils/format';
@@ -40,20 +38,6 @@ import { LegalScreen } from '../../legal/legal_screen';
 import { LegalDoc } from '../../legal/legal_content';
 import { callLink, chatLink, emailLink, linkedFinancers } from './links';
 import { logger } from '../../../platform/logger';
-
-/** Outfit text at a colour, weight and size, with optional letter spacing and line height. */
-const _F = {
-  outfit(color: string, weight: number, size: number, letterSpacing?: number, lineHeight?: number): SxProps<Theme> {
-    return {
-      fontFamily: fonts.outfit,
-      color,
-      fontWeight: weight,
-      fontSize: size,
-      ...(letterSpacing !== undefined ? { letterSpacing: `${letterSpacing}px` } : {}),
-      ...(lineHeight !== undefined ? { lineHeight } : {}),
-    };
-  },
-};
 
 const FAQS: readonly { question: string; answer: string }[] = [
   {
@@ -181,7 +165,7 @@ export function VendorHelpSupportScreen() {
               <ArrowBackRounded />
             </IconButton>
           </Tooltip>
-          <Box component="h1" sx={{ m: 0, ..._F.outfit(scheme.onSurface, 800, 17, -0.2) }}>
+          <Box component="h1" sx={{ m: 0, typography: 'title', color: scheme.onSurface }}>
             Help &amp; Support
           </Box>
         </Toolbar>
@@ -256,7 +240,7 @@ export function VendorHelpSupportScreen() {
           onTap={pushLegal(LegalDoc.refund)}
         />
 
-        <Box sx={{ mt: 3, textAlign: 'center', ..._F.outfit(withOpacity(scheme.onSurface, 0.7), 600, 12) }}>
+        <Box sx={{ mt: 3, textAlign: 'center', typography: 'note', color: withOpacity(scheme.onSurface, 0.7) }}>
           We typically reply within a few hours on business days.
         </Box>
       </Box>
@@ -269,7 +253,7 @@ function SectionLabel({ text }: { text: string }) {
   return (
     <Box
       component="h2"
-      sx={{ m: 0, mt: '22px', mb: '10px', ..._F.outfit(withOpacity(scheme.onSurface, 0.7), 900, 11, 1.4) }}
+      sx={{ m: 0, mt: '22px', mb: '10px', typography: 'eyebrow', color: withOpacity(scheme.onSurface, 0.7) }}
     >
       {text}
     </Box>
@@ -283,7 +267,7 @@ function Hero() {
         p: '20px',
         borderRadius: '24px',
         background: brand.gradient,
-        boxShadow: `0 14px 28px ${withOpacity(brand.emerald, 0.25)}`,
+        boxShadow: shadows.brandGlow,
         display: 'flex',
         alignItems: 'center',
         gap: '14px',
@@ -295,19 +279,19 @@ function Hero() {
           height: 52,
           flexShrink: 0,
           borderRadius: '16px',
-          bgcolor: 'rgba(255,255,255,0.18)',
+          bgcolor: onBrand.fill,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <SupportAgentRounded sx={{ fontSize: 28, color: '#FFFFFF' }} />
+        <SupportAgentRounded sx={{ fontSize: 28, color: onBrand.text }} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Box component="p" sx={{ m: 0, ..._F.outfit('#FFFFFF', 900, 20, -0.4) }}>
+        <Box component="p" sx={{ m: 0, typography: 'headline', color: onBrand.text }}>
           We are here to help
         </Box>
-        <Box component="p" sx={{ m: 0, mt: '4px', ..._F.outfit('rgba(255,255,255,0.85)', 600, 12.5, undefined, 1.4) }}>
+        <Box component="p" sx={{ m: 0, mt: '4px', typography: 'note', color: onBrand.textMuted }}>
           Pick the channel that suits you best — call, chat or email.
         </Box>
       </Box>
@@ -331,7 +315,7 @@ function TechSupportNote() {
       }}
     >
       <InfoOutlined sx={{ fontSize: 18, color: tones.warning, flexShrink: 0, mt: '1px' }} />
-      <Box sx={_F.outfit(withOpacity(scheme.onSurface, 0.8), 600, 12, undefined, 1.45)}>
+      <Box sx={{ typography: 'note', color: withOpacity(scheme.onSurface, 0.8) }}>
         Reach out only for technical errors with the app — crashes, data not loading, or sync issues. For loan / EMI
         queries, contact your linked financer.
       </Box>
@@ -378,9 +362,9 @@ function FilledButton({ label, color, onClick }: { label: string; color: string;
         height: 36,
         borderRadius: '11px',
         bgcolor: color,
-        color: '#FFFFFF',
+        color: onBrand.text,
         '&:hover': { bgcolor: color },
-        ..._F.outfit('#FFFFFF', 800, 13),
+        typography: 'label',
         textTransform: 'none',
       }}
     >
@@ -429,10 +413,11 @@ function ChannelCard({ icon, color, title, value, actionLabel, onAction, onCopy 
     >
       <IconTile icon={icon} color={color} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={_F.outfit(scheme.onSurface, 800, 14.5, -0.2)}>{title}</Box>
+        <Box sx={{ typography: 'subtitle', color: scheme.onSurface }}>{title}</Box>
         <Box
           sx={{
-            ..._F.outfit(withOpacity(scheme.onSurface, 0.7), 600, 12.5),
+            typography: 'note',
+            color: withOpacity(scheme.onSurface, 0.7),
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
@@ -480,16 +465,19 @@ function FinancerContactCard({ financer, actions }: { financer: Financer; action
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            ..._F.outfit(tones.purple, 900, 15),
+            typography: 'subtitle',
+            color: tones.purple,
           }}
         >
           {Fmt.initials(financer.displayName)}
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Box component="h3" sx={{ m: 0, ..._F.outfit(scheme.onSurface, 800, 14.5, -0.2), overflowWrap: 'anywhere' }}>
+          <Box component="h3" sx={{ m: 0, typography: 'subtitle', color: scheme.onSurface, overflowWrap: 'anywhere' }}>
             {name}
           </Box>
-          {person !== '' ? <Box sx={_F.outfit(withOpacity(scheme.onSurface, 0.7), 600, 12)}>{person}</Box> : null}
+          {person !== '' ? (
+            <Box sx={{ typography: 'note', color: withOpacity(scheme.onSurface, 0.7) }}>{person}</Box>
+          ) : null}
         </Box>
       </Box>
       {phone !== '' ? (
@@ -520,7 +508,7 @@ function FinancerContactCard({ financer, actions }: { financer: Financer; action
         />
       ) : null}
       {phone === '' && email === '' ? (
-        <Box sx={{ mt: '12px', ..._F.outfit(withOpacity(scheme.onSurface, 0.7), 600, 12.5) }}>
+        <Box sx={{ mt: '12px', typography: 'note', color: withOpacity(scheme.onSurface, 0.7) }}>
           No contact details on file.
         </Box>
       ) : null}
@@ -551,7 +539,8 @@ function ContactRow({ icon, color, value, actionLabel, onAction, onCopy, second,
         sx={{
           flex: 1,
           minWidth: 0,
-          ..._F.outfit(scheme.onSurface, 700, 13),
+          typography: 'label',
+          color: scheme.onSurface,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
@@ -606,7 +595,7 @@ function FaqTile({ question, answer }: { question: string; answer: string }) {
           textAlign: 'left',
         }}
       >
-        <Box component="span" sx={{ flex: 1, ..._F.outfit(scheme.onSurface, 800, 13.5, -0.1, 1.35) }}>
+        <Box component="span" sx={{ flex: 1, typography: 'label', color: scheme.onSurface }}>
           {question}
         </Box>
         <ExpandMoreRounded
@@ -626,7 +615,8 @@ function FaqTile({ question, answer }: { question: string; answer: string }) {
             m: 0,
             px: '14px',
             pb: '14px',
-            ..._F.outfit(withOpacity(scheme.onSurface, 0.7), 500, 12.5, undefined, 1.5),
+            typography: 'note',
+            color: withOpacity(scheme.onSurface, 0.7),
           }}
         >
           {answer}
@@ -655,7 +645,7 @@ function LegalRow({ icon, title, color, onTap }: { icon: ReactNode; title: strin
       }}
     >
       <IconTile icon={icon} color={color} size={36} />
-      <Box component="span" sx={{ flex: 1, ..._F.outfit(scheme.onSurface, 700, 13.5) }}>
+      <Box component="span" sx={{ flex: 1, typography: 'label', color: scheme.onSurface }}>
         {title}
       </Box>
       <ChevronRightRounded sx={{ color: withOpacity(scheme.onSurface, 0.45) }} />
