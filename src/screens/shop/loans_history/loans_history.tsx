@@ -1,14 +1,9 @@
 // The shop's EMI sales: a portfolio header with totals, a filter by loan state, a free-text search and
 // one card per sale, which opens the sale. Only the cards on screen are mounted.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Toolbar from '@mui/material/Toolbar';
-import type { SxProps, Theme } from '@mui/material/styles';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -36,39 +31,17 @@ import {
   type LoanTone,
 } from '../../../state/loans_portfolio';
 import { liveReads } from '../../../state/live_reads';
-import { brand, tones, withOpacity } from '../../../theme/colors';
-import { fonts } from '../../../theme/fonts';
+import { brand, onBrand, shadows, tones, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { Fmt } from '../../../utils/format';
 import { overdueLimit } from '../../../utils/overdue';
 import { AppAvatar } from '../../../widgets/app_avatar';
 import { ScreenLoader } from '../../../widgets/screen_loader';
+import { ListEmpty } from '../../../widgets/empty_state';
+import { OptionSheet } from '../../../widgets/option_sheet';
+import { PAGE_BAR_HEIGHT, PageBar } from '../../../widgets/page_bar';
 import { VirtualRows } from '../../../widgets/virtual_rows';
 
-/** Outfit for texts, Space Grotesk at the heaviest weight for money. */
-const _F = {
-  outfit(color: string, weight: number, size: number, letterSpacing?: number): SxProps<Theme> {
-    return {
-      fontFamily: fonts.outfit,
-      color,
-      fontWeight: weight,
-      fontSize: size,
-      ...(letterSpacing !== undefined ? { letterSpacing: `${letterSpacing}px` } : {}),
-    };
-  },
-  money(color: string, size: number, weight = 900): SxProps<Theme> {
-    return {
-      fontFamily: fonts.spaceGrotesk,
-      color,
-      fontWeight: weight,
-      fontSize: size,
-      letterSpacing: '-0.3px',
-      fontVariantNumeric: 'tabular-nums',
-    };
-  },
-};
-
-const TOOLBAR_HEIGHT = 56;
 const CARD_ESTIMATE = 206;
 const estimateCard = () => CARD_ESTIMATE;
 
@@ -128,7 +101,7 @@ function LoansList({ shopId, initialFilter }: { shopId: string; initialFilter?: 
     if (!box || !mark) return;
     // Where the pinned search bar has just come to rest under the title bar.
     const search = mark.previousElementSibling as HTMLElement | null;
-    const top = mark.offsetTop - TOOLBAR_HEIGHT - (search?.offsetHeight ?? 0);
+    const top = mark.offsetTop - PAGE_BAR_HEIGHT - (search?.offsetHeight ?? 0);
     if (box.scrollTop > top) box.scrollTop = Math.max(0, top);
   }, [filter, search]);
 
@@ -156,34 +129,17 @@ function LoansList({ shopId, initialFilter }: { shopId: string; initialFilter?: 
       ref={scrollRef}
       sx={{ position: 'relative', height: '100%', overflowY: 'auto', overflowX: 'hidden', bgcolor: scheme.surface }}
     >
-      <AppBar
-        position="sticky"
-        elevation={0}
-        sx={{ top: 0, bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none', zIndex: 3 }}
-      >
-        <Toolbar
-          sx={{
-            minHeight: `${TOOLBAR_HEIGHT}px !important`,
-            height: TOOLBAR_HEIGHT,
-            gap: 0.5,
-            px: { xs: pushed ? 1 : 2 },
-          }}
-        >
-          {pushed && (
-            <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: scheme.onSurface }}>
-              <ArrowBackRounded />
-            </IconButton>
-          )}
-          <Box component="h1" sx={{ m: 0, flex: 1, ..._F.outfit(scheme.onSurface, 800, 20, -0.3) }}>
-            Loans
-          </Box>
+      <PageBar
+        title="Loans"
+        onBack={pushed ? () => nav.pop() : undefined}
+        actions={
           <FilterPill
             filter={filter}
             count={stats ? LoanStats.badge(stats, filter) : 0}
             onTap={() => void openFilter()}
           />
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Hero stats={stats} />
       <SearchBar onChange={setSearch} />
       <Box ref={listTop} sx={{ height: 0 }} />
@@ -192,7 +148,7 @@ function LoansList({ shopId, initialFilter }: { shopId: string; initialFilter?: 
           <ScreenLoader />
         </Box>
       ) : empty ? (
-        <EmptyLoans title={empty.title} line={empty.line} />
+        <ListEmpty icon={<PaymentsRounded />} title={empty.title} line={empty.line} />
       ) : (
         <VirtualRows
           scrollRef={scrollRef}
@@ -228,7 +184,7 @@ function FilterPill({ filter, count, onTap }: { filter: VendorLoanFilter; count:
       }}
     >
       <TuneRounded sx={{ fontSize: 18, color: brand.emerald }} />
-      <Box component="span" sx={_F.outfit(scheme.onSurface, 800, 13)}>
+      <Box component="span" sx={{ typography: 'label', color: scheme.onSurface }}>
         {label}
       </Box>
       <Box
@@ -242,7 +198,8 @@ function FilterPill({ filter, count, onTap }: { filter: VendorLoanFilter; count:
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
-          ..._F.money('#FFFFFF', 11, 800),
+          typography: 'figureTiny',
+          color: onBrand.text,
         }}
       >
         {count}
@@ -261,16 +218,16 @@ function Hero({ stats }: { stats: LoanStats | undefined }) {
         m: '4px 16px 12px',
         p: '18px',
         borderRadius: '24px',
-        background: `linear-gradient(to bottom right, ${brand.emerald}, ${brand.emeraldDarker})`,
-        boxShadow: `0 14px 28px ${withOpacity(brand.emerald, 0.25)}`,
-        color: '#FFFFFF',
+        background: brand.heroGradient,
+        boxShadow: shadows.brandGlow,
+        color: onBrand.text,
       }}
     >
-      <Box sx={_F.outfit('rgba(255,255,255,0.85)', 900, 11, 1.4)}>LOAN PORTFOLIO</Box>
-      <Box data-testid="loan-total" sx={{ mt: '6px', ..._F.money('#FFFFFF', 30), lineHeight: 1.1 }}>
+      <Box sx={{ typography: 'eyebrow', color: onBrand.textMuted }}>LOAN PORTFOLIO</Box>
+      <Box data-testid="loan-total" sx={{ mt: '6px', typography: 'figureDisplay', color: onBrand.text }}>
         {Fmt.inr(s.loanTotal)}
       </Box>
-      <Box sx={{ mt: '4px', ..._F.outfit('rgba(255,255,255,0.85)', 600, 12.5) }}>{salesOnEmiText(s.sales)}</Box>
+      <Box sx={{ mt: '4px', typography: 'note', color: onBrand.textMuted }}>{salesOnEmiText(s.sales)}</Box>
       <Box sx={{ mt: '14px', display: 'flex', gap: '8px' }}>
         <Kpi label="COLLECTED" value={Fmt.inr(s.collected)} />
         <Kpi label="PENDING" value={Fmt.inr(s.pending)} />
@@ -282,20 +239,10 @@ function Hero({ stats }: { stats: LoanStats | undefined }) {
 
 function Kpi({ label, value }: { label: string; value: string }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, p: '8px', borderRadius: '14px', bgcolor: 'rgba(255,255,255,0.14)' }}>
-      <Box sx={_F.outfit('rgba(255,255,255,0.8)', 800, 10, 1)}>{label}</Box>
+    <Box sx={{ flex: 1, minWidth: 0, p: '8px', borderRadius: '14px', bgcolor: onBrand.fill }}>
+      <Box sx={{ typography: 'eyebrowSmall', color: onBrand.textMuted }}>{label}</Box>
       {/* Large sums wrap rather than lose digits. */}
-      <Box
-        sx={{
-          mt: '2px',
-          ..._F.money('#FFFFFF', 12.5),
-          letterSpacing: '-0.5px',
-          overflowWrap: 'anywhere',
-          lineHeight: 1.25,
-        }}
-      >
-        {value}
-      </Box>
+      <Box sx={{ mt: '2px', typography: 'figureSmall', color: onBrand.text, overflowWrap: 'anywhere' }}>{value}</Box>
     </Box>
   );
 }
@@ -308,7 +255,7 @@ const SearchBar = memo(function SearchBar({ onChange }: { onChange: (text: strin
     <Box
       sx={{
         position: 'sticky',
-        top: TOOLBAR_HEIGHT,
+        top: PAGE_BAR_HEIGHT,
         zIndex: 2,
         bgcolor: scheme.surface,
         px: '16px',
@@ -337,49 +284,12 @@ const SearchBar = memo(function SearchBar({ onChange }: { onChange: (text: strin
           }}
           placeholder="Search customer, phone, order id"
           inputProps={{ 'aria-label': 'Search loans', type: 'search', enterKeyHint: 'search' }}
-          sx={{ flex: 1, ..._F.outfit(scheme.onSurface, 600, 14) }}
+          sx={{ flex: 1, typography: 'label', color: scheme.onSurface }}
         />
       </Box>
     </Box>
   );
 });
-
-function EmptyLoans({ title, line }: { title: string; line: string }) {
-  const scheme = useScheme();
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        px: '32px',
-        py: '48px',
-      }}
-    >
-      <Box
-        sx={{
-          width: 76,
-          height: 76,
-          borderRadius: '50%',
-          bgcolor: withOpacity(brand.emerald, 0.12),
-          color: brand.emerald,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <PaymentsRounded sx={{ fontSize: 34 }} />
-      </Box>
-      <Box component="h2" sx={{ m: 0, mt: '16px', ..._F.outfit(scheme.onSurface, 800, 17) }}>
-        {title}
-      </Box>
-      <Box component="p" sx={{ m: 0, mt: '6px', ..._F.outfit(scheme.onSurfaceVariant, 600, 13) }}>
-        {line}
-      </Box>
-    </Box>
-  );
-}
 
 /** The profile picture of a customer's user record, followed while the caller is mounted (one listener per customer). */
 function useCustomerImage(customerId: string): string | undefined {
@@ -413,7 +323,7 @@ const LoanCard = memo(function LoanCard({
           borderRadius: '20px',
           bgcolor: scheme.surface,
           border: `1px solid ${scheme.outlineVariant}`,
-          boxShadow: scheme.brightness === 'light' ? '0 4px 18px rgba(0, 0, 0, 0.04)' : 'none',
+          boxShadow: scheme.brightness === 'light' ? shadows.card : 'none',
           cursor: 'pointer',
           '&:has(.Mui-focusVisible)': { outline: `2px solid ${scheme.primary}`, outlineOffset: '2px' },
         }}
@@ -435,7 +345,8 @@ const LoanCard = memo(function LoanCard({
                 display: 'block',
                 maxWidth: '100%',
                 textAlign: 'left',
-                ..._F.outfit(scheme.onSurface, 800, 15, -0.2),
+                typography: 'subtitle',
+                color: scheme.onSurface,
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
                 whiteSpace: 'nowrap',
@@ -445,7 +356,7 @@ const LoanCard = memo(function LoanCard({
             >
               {name}
             </ButtonBase>
-            <Box sx={_F.outfit(muted, 600, 12)}>{Fmt.shortDate(sale.createdAt)}</Box>
+            <Box sx={{ typography: 'note', color: muted }}>{Fmt.shortDate(sale.createdAt)}</Box>
           </Box>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '4px', flexShrink: 0 }}>
             <Pill color={tone}>{f.status}</Pill>
@@ -462,8 +373,10 @@ const LoanCard = memo(function LoanCard({
           <Kv label="TOTAL EMI" value={Fmt.inr(f.totalEmi)} color={tone} />
         </Box>
         <Box sx={{ mt: '12px', display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
-          <Box sx={_F.outfit(muted, 900, 10, 1)}>EMI PROGRESS</Box>
-          <Box sx={_F.outfit(scheme.onSurfaceVariant, 800, 11.5)}>{`${f.paid} / ${f.count} · ${f.percent}%`}</Box>
+          <Box sx={{ typography: 'eyebrowSmall', color: muted }}>EMI PROGRESS</Box>
+          <Box sx={{ typography: 'noteStrong', color: scheme.onSurfaceVariant }}>
+            {`${f.paid} / ${f.count} · ${f.percent}%`}
+          </Box>
         </Box>
         <Box
           role="progressbar"
@@ -493,7 +406,7 @@ function Pill({ color, icon, children }: { color: string; icon?: ReactNode; chil
         borderRadius: 999,
         bgcolor: withOpacity(color, 0.14),
         color,
-        ..._F.outfit(color, 800, 10.5, 0.4),
+        typography: 'eyebrowSmall',
       }}
     >
       {icon}
@@ -506,11 +419,12 @@ function Kv({ label, value, color }: { label: string; value: string; color: stri
   const scheme = useScheme();
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Box sx={_F.outfit(scheme.onSurfaceVariant, 900, 9.5, 0.8)}>{label}</Box>
+      <Box sx={{ typography: 'eyebrowSmall', color: scheme.onSurfaceVariant }}>{label}</Box>
       <Box
         sx={{
           mt: '2px',
-          ..._F.money(color, 13.5, 800),
+          typography: 'figureSmall',
+          color,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
@@ -525,38 +439,39 @@ function Kv({ label, value, color }: { label: string; value: string; color: stri
 function FilterSheet({ current, onPick }: { current: VendorLoanFilter; onPick: (f: VendorLoanFilter) => void }) {
   const scheme = useScheme();
   return (
-    <Box sx={{ px: '12px', pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}>
-      <Box component="h2" sx={{ m: 0, px: '8px', pt: '4px', pb: '10px', ..._F.outfit(scheme.onSurface, 800, 17) }}>
-        Filter loans
-      </Box>
-      <Box role="listbox" aria-label="Loan filters">
-        {VendorLoanFilter.values.map((f) => (
-          <ButtonBase
-            key={f}
-            role="option"
-            aria-selected={f === current}
-            onClick={() => onPick(f)}
+    <OptionSheet title="Filter loans" listLabel="Loan filters">
+      {VendorLoanFilter.values.map((f) => (
+        <ButtonBase
+          key={f}
+          role="option"
+          aria-selected={f === current}
+          onClick={() => onPick(f)}
+          sx={{
+            width: '100%',
+            justifyContent: 'flex-start',
+            gap: '14px',
+            px: '12px',
+            py: '12px',
+            borderRadius: '14px',
+            color: brand.emerald,
+          }}
+        >
+          {FILTER_ICON[f]}
+          <Box
+            component="span"
             sx={{
-              width: '100%',
-              justifyContent: 'flex-start',
-              gap: '14px',
-              px: '12px',
-              py: '12px',
-              borderRadius: '14px',
-              color: brand.emerald,
+              flex: 1,
+              textAlign: 'left',
+              typography: 'subtitle',
+              fontWeight: f === current ? undefined : 600,
+              color: scheme.onSurface,
             }}
           >
-            {FILTER_ICON[f]}
-            <Box
-              component="span"
-              sx={{ flex: 1, textAlign: 'left', ..._F.outfit(scheme.onSurface, f === current ? 800 : 600, 15) }}
-            >
-              {VendorLoanFilter.label(f)}
-            </Box>
-            {f === current ? <CheckRounded sx={{ color: brand.emerald }} /> : null}
-          </ButtonBase>
-        ))}
-      </Box>
-    </Box>
+            {VendorLoanFilter.label(f)}
+          </Box>
+          {f === current ? <CheckRounded sx={{ color: brand.emerald }} /> : null}
+        </ButtonBase>
+      ))}
+    </OptionSheet>
   );
 }

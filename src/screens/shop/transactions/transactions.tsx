@@ -14,16 +14,13 @@ import {
   type RefObject,
   type TouchEvent,
 } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import { darken, lighten, type SxProps, type Theme } from '@mui/material/styles';
+import { darken, lighten } from '@mui/material/styles';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CallMadeRounded from '@mui/icons-material/CallMadeRounded';
 import CallReceivedRounded from '@mui/icons-material/CallReceivedRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -49,40 +46,18 @@ import {
   type LedgerGroup,
   type LedgerRow,
 } from '../../../state/ledger';
-import { brand, tones, withOpacity } from '../../../theme/colors';
-import { fonts } from '../../../theme/fonts';
+import { brand, onBrand, shadows, tones, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { useToday } from '../../../hooks/today';
 import { now } from '../../../utils/dates';
 import { Fmt } from '../../../utils/format';
 import { AnimatedMoney } from '../../../widgets/animated_counters';
 import { ScreenLoader } from '../../../widgets/screen_loader';
+import { ListEmpty } from '../../../widgets/empty_state';
+import { OptionSheet } from '../../../widgets/option_sheet';
+import { PageBar } from '../../../widgets/page_bar';
 import { VirtualRows } from '../../../widgets/virtual_rows';
 
-/** Outfit for texts, Space Grotesk at heavy weights for money. */
-const _F = {
-  outfit(color: string, weight: number, size: number, letterSpacing?: number): SxProps<Theme> {
-    return {
-      fontFamily: fonts.outfit,
-      color,
-      fontWeight: weight,
-      fontSize: size,
-      ...(letterSpacing !== undefined ? { letterSpacing: `${letterSpacing}px` } : {}),
-    };
-  },
-  money(color: string, size: number, weight = 900): SxProps<Theme> {
-    return {
-      fontFamily: fonts.spaceGrotesk,
-      color,
-      fontWeight: weight,
-      fontSize: size,
-      letterSpacing: '-0.3px',
-      fontVariantNumeric: 'tabular-nums',
-    };
-  },
-};
-
-const TOOLBAR_HEIGHT = 56;
 const LONG_PRESS_MS = 500;
 const REFRESH_PAUSE_MS = 400;
 const PULL_TRIGGER_PX = 64;
@@ -185,28 +160,11 @@ function Ledger({ shopId }: { shopId: string }) {
       {...pull.handlers}
       sx={{ position: 'relative', height: '100%', overflowY: 'auto', overflowX: 'hidden', bgcolor: scheme.surface }}
     >
-      <AppBar
-        position="sticky"
-        elevation={0}
-        sx={{ top: 0, bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none', zIndex: 3 }}
-      >
-        <Toolbar
-          sx={{
-            minHeight: `${TOOLBAR_HEIGHT}px !important`,
-            height: TOOLBAR_HEIGHT,
-            gap: 1,
-            px: { xs: pushed ? 1 : 2 },
-          }}
-        >
-          {pushed && (
-            <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: scheme.onSurface }}>
-              <ArrowBackRounded />
-            </IconButton>
-          )}
-          <Box component="h1" sx={{ m: 0, ..._F.outfit(scheme.onSurface, 800, 20, -0.3) }}>
-            Transactions
-          </Box>
-          {stats && stats.groups > 0 ? (
+      <PageBar
+        title="Transactions"
+        onBack={pushed ? () => nav.pop() : undefined}
+        badge={
+          stats && stats.groups > 0 ? (
             <Box
               data-testid="ledger-count"
               sx={{
@@ -214,20 +172,22 @@ function Ledger({ shopId }: { shopId: string }) {
                 py: '2px',
                 borderRadius: 999,
                 bgcolor: withOpacity(brand.emerald, 0.14),
-                ..._F.money(brand.emerald, 12, 800),
+                typography: 'figureSmall',
+                color: brand.emerald,
               }}
             >
               {stats.groups}
             </Box>
-          ) : null}
-          <Box sx={{ flex: 1 }} />
+          ) : null
+        }
+        actions={
           <FilterAction
             filter={filter}
             count={stats ? HistStats.count(stats, filter) : 0}
             onTap={() => void openFilter()}
           />
-        </Toolbar>
-      </AppBar>
+        }
+      />
       {pull.indicator}
       <StatsHero stats={stats} />
       {!whole ? (
@@ -235,7 +195,7 @@ function Ledger({ shopId }: { shopId: string }) {
           <ScreenLoader />
         </Box>
       ) : rows.length === 0 ? (
-        <EmptyLedger />
+        <ListEmpty icon={<HistoryRounded />} title="Nothing here yet" line="Try a different filter" />
       ) : (
         <VirtualRows
           scrollRef={scrollRef}
@@ -334,7 +294,8 @@ function FilterAction({ filter, count, onTap }: { filter: HistFilter; count: num
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            ..._F.money('#FFFFFF', 10, 800),
+            typography: 'figureTiny',
+            color: onBrand.text,
           }}
         >
           {count}
@@ -354,14 +315,14 @@ function StatsHero({ stats }: { stats: HistStats | undefined }) {
         m: '4px 16px 8px',
         p: '18px',
         borderRadius: '24px',
-        background: `linear-gradient(to bottom right, ${brand.emerald}, ${brand.emeraldDarker}, ${brand.forest})`,
-        boxShadow: `0 14px 28px ${withOpacity(brand.emerald, 0.25)}`,
+        background: brand.deepGradient,
+        boxShadow: shadows.brandGlow,
         display: 'flex',
         gap: '12px',
       }}
     >
       <KpiSlot icon={<CallReceivedRounded />} label="CREDITS IN" value={s.creditsIn} count={s.creditGroups} />
-      <Box sx={{ width: '1px', bgcolor: 'rgba(255,255,255,0.2)' }} />
+      <Box sx={{ width: '1px', bgcolor: onBrand.line }} />
       <KpiSlot icon={<CallMadeRounded />} label="DEBITS OUT" value={s.debitsOut} count={s.debitGroups} end />
     </Box>
   );
@@ -397,11 +358,11 @@ function KpiSlot({
           alignItems: 'center',
           gap: '4px',
           flexDirection: end ? 'row-reverse' : 'row',
-          '& svg': { fontSize: 16, color: '#FFFFFF' },
+          '& svg': { fontSize: 16, color: onBrand.text },
         }}
       >
         {icon}
-        <Box component="span" sx={_F.outfit('rgba(255,255,255,0.85)', 900, 10.5, 1.2)}>
+        <Box component="span" sx={{ typography: 'eyebrowSmall', color: onBrand.textMuted }}>
           {label}
         </Box>
       </Box>
@@ -415,46 +376,11 @@ function KpiSlot({
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
-          ..._F.money('#FFFFFF', 19),
+          typography: 'figureLarge',
+          color: onBrand.text,
         }}
       />
-      <Box sx={{ mt: '2px', ..._F.outfit('rgba(255,255,255,0.8)', 600, 11.5) }}>{`${count} txns`}</Box>
-    </Box>
-  );
-}
-
-function EmptyLedger() {
-  const scheme = useScheme();
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        px: '32px',
-        py: '48px',
-      }}
-    >
-      <Box
-        sx={{
-          width: 76,
-          height: 76,
-          borderRadius: '50%',
-          bgcolor: withOpacity(brand.emerald, 0.12),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <HistoryRounded sx={{ fontSize: 34, color: brand.emerald }} />
-      </Box>
-      <Box component="h2" sx={{ m: 0, mt: '16px', ..._F.outfit(scheme.onSurface, 800, 17) }}>
-        Nothing here yet
-      </Box>
-      <Box component="p" sx={{ m: 0, mt: '6px', ..._F.outfit(scheme.onSurfaceVariant, 600, 13) }}>
-        Try a different filter
-      </Box>
+      <Box sx={{ mt: '2px', typography: 'note', color: onBrand.textMuted }}>{`${count} txns`}</Box>
     </Box>
   );
 }
@@ -476,13 +402,16 @@ function DayLabel({ label, net }: { label: string; net: number }) {
           py: '4px',
           borderRadius: 999,
           bgcolor: scheme.surfaceContainerHigh,
-          ..._F.outfit(scheme.onSurfaceVariant, 900, 10.5, 1),
+          typography: 'eyebrowSmall',
+          color: scheme.onSurfaceVariant,
         }}
       >
         {label.toUpperCase()}
       </Box>
       <Box sx={{ flex: 1, height: '1px', bgcolor: scheme.outlineVariant }} />
-      <Box component="span" sx={_F.money(color, 12.5, 800)}>{`${up ? '+' : '\u2212'}${Fmt.inr(Math.abs(net))}`}</Box>
+      <Box component="span" sx={{ typography: 'figureSmall', color }}>
+        {`${up ? '+' : '\u2212'}${Fmt.inr(Math.abs(net))}`}
+      </Box>
     </Box>
   );
 }
@@ -504,7 +433,7 @@ function ApprovalDot({ status }: { status: ApprovalStatus }) {
       }}
     >
       <Box component="span" sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: a.color }} />
-      <Box component="span" sx={_F.outfit(a.color, 900, 9.5, 0.6)}>
+      <Box component="span" sx={{ typography: 'eyebrowSmall', color: a.color }}>
         {a.label.toUpperCase()}
       </Box>
     </Box>
@@ -527,7 +456,8 @@ function Chip({ children, color }: { children: ReactNode; color: string }) {
         bgcolor: withOpacity(color, 0.12),
         whiteSpace: 'nowrap',
         flexShrink: 0,
-        ..._F.outfit(text, 800, 10.5),
+        typography: 'noteStrong',
+        color: text,
       }}
     >
       {children}
@@ -642,7 +572,7 @@ const TxnTile = memo(function TxnTile({ group, expanded, onToggle, onOpen }: Til
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  '& svg': { fontSize: 11, color: '#FFFFFF' },
+                  '& svg': { fontSize: 11, color: onBrand.text },
                 }}
               >
                 {credit ? <CallReceivedRounded /> : <CallMadeRounded />}
@@ -675,7 +605,8 @@ const TxnTile = memo(function TxnTile({ group, expanded, onToggle, onOpen }: Til
                     overflow: 'hidden',
                     textOverflow: 'ellipsis',
                     whiteSpace: 'nowrap',
-                    ..._F.outfit(scheme.onSurface, 800, 14.5, -0.2),
+                    typography: 'subtitle',
+                    color: scheme.onSurface,
                     ...(opens
                       ? {
                           '&::after': { content: '""', position: 'absolute', inset: 0 },
@@ -686,7 +617,7 @@ const TxnTile = memo(function TxnTile({ group, expanded, onToggle, onOpen }: Til
                 >
                   {name}
                 </Box>
-                <Box sx={{ flexShrink: 0, ..._F.money(sign, 14.5, 900) }}>{amount}</Box>
+                <Box sx={{ flexShrink: 0, typography: 'figure', color: sign }}>{amount}</Box>
               </Box>
               <Box
                 sx={{ mt: '5px', display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0, overflow: 'hidden' }}
@@ -703,7 +634,8 @@ const TxnTile = memo(function TxnTile({ group, expanded, onToggle, onOpen }: Til
                     whiteSpace: 'nowrap',
                     overflow: 'hidden',
                     textOverflow: 'ellipsis',
-                    ..._F.outfit(scheme.onSurfaceVariant, 600, 11.5),
+                    typography: 'note',
+                    color: scheme.onSurfaceVariant,
                   }}
                 >
                   {relativeTime(lead.createdAt, now())}
@@ -743,9 +675,11 @@ const TxnTile = memo(function TxnTile({ group, expanded, onToggle, onOpen }: Til
                   <Box
                     sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: TYPE_LOOK[t.type].color, flexShrink: 0 }}
                   />
-                  <Box sx={{ flex: 1, ..._F.outfit(scheme.onSurfaceVariant, 700, 12.5) }}>{typeLabel(t.type)}</Box>
+                  <Box sx={{ flex: 1, typography: 'noteStrong', color: scheme.onSurfaceVariant }}>
+                    {typeLabel(t.type)}
+                  </Box>
                   <Box
-                    sx={_F.money(t.paymentType === 'credit' ? tones.success : tones.danger, 12.5, 800)}
+                    sx={{ typography: 'figureSmall', color: t.paymentType === 'credit' ? tones.success : tones.danger }}
                   >{`${t.paymentType === 'credit' ? '+' : '-'}${Fmt.inr(t.amount)}`}</Box>
                 </Box>
               ))}
@@ -770,71 +704,69 @@ interface FilterSheetProps<T extends string> {
 function FilterSheet<T extends string>({ title, selected, options, label, count, onPick }: FilterSheetProps<T>) {
   const scheme = useScheme();
   return (
-    <Box sx={{ px: '12px', pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}>
-      <Box component="h2" sx={{ m: 0, px: '8px', pt: '4px', pb: '10px', ..._F.outfit(scheme.onSurface, 800, 17) }}>
-        {title}
-      </Box>
-      <Box role="listbox" aria-label={title}>
-        {options.map((o) => {
-          const on = o === selected;
-          return (
-            <ButtonBase
-              key={o}
-              role="option"
-              aria-selected={on}
-              onClick={() => onPick(o)}
+    <OptionSheet title={title}>
+      {options.map((o) => {
+        const on = o === selected;
+        return (
+          <ButtonBase
+            key={o}
+            role="option"
+            aria-selected={on}
+            onClick={() => onPick(o)}
+            sx={{
+              width: '100%',
+              justifyContent: 'flex-start',
+              gap: '12px',
+              px: '12px',
+              py: '12px',
+              my: '2px',
+              borderRadius: '14px',
+              bgcolor: on ? withOpacity(brand.emerald, 0.1) : 'transparent',
+            }}
+          >
+            <Box
               sx={{
-                width: '100%',
-                justifyContent: 'flex-start',
-                gap: '12px',
-                px: '12px',
-                py: '12px',
-                my: '2px',
-                borderRadius: '14px',
-                bgcolor: on ? withOpacity(brand.emerald, 0.1) : 'transparent',
+                width: 22,
+                height: 22,
+                borderRadius: '50%',
+                border: on ? 'none' : `2px solid ${scheme.outlineVariant}`,
+                bgcolor: on ? brand.emerald : 'transparent',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                boxSizing: 'border-box',
               }}
             >
-              <Box
-                sx={{
-                  width: 22,
-                  height: 22,
-                  borderRadius: '50%',
-                  border: on ? 'none' : `2px solid ${scheme.outlineVariant}`,
-                  bgcolor: on ? brand.emerald : 'transparent',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  boxSizing: 'border-box',
-                }}
-              >
-                {on ? <CheckRounded sx={{ fontSize: 15, color: '#FFFFFF' }} /> : null}
-              </Box>
-              <Box
-                component="span"
-                sx={{
-                  flex: 1,
-                  textAlign: 'left',
-                  ..._F.outfit(on ? brand.emerald : scheme.onSurface, on ? 800 : 600, 15),
-                }}
-              >
-                {label(o)}
-              </Box>
-              <Box
-                component="span"
-                sx={{
-                  px: '8px',
-                  py: '2px',
-                  borderRadius: 999,
-                  bgcolor: on ? withOpacity(brand.emerald, 0.16) : scheme.surfaceContainerHigh,
-                  ..._F.money(on ? brand.emerald : scheme.onSurfaceVariant, 12, 800),
-                }}
-              >
-                {count(o)}
-              </Box>
-            </ButtonBase>
-          );
-        })}
-      </Box>
-    </Box>
+              {on ? <CheckRounded sx={{ fontSize: 15, color: onBrand.text }} /> : null}
+            </Box>
+            <Box
+              component="span"
+              sx={{
+                flex: 1,
+                textAlign: 'left',
+                typography: 'subtitle',
+                fontWeight: on ? undefined : 600,
+                color: on ? brand.emerald : scheme.onSurface,
+              }}
+            >
+              {label(o)}
+            </Box>
+            <Box
+              component="span"
+              sx={{
+                px: '8px',
+                py: '2px',
+                borderRadius: 999,
+                bgcolor: on ? withOpacity(brand.emerald, 0.16) : scheme.surfaceContainerHigh,
+                typography: 'figureSmall',
+                color: on ? brand.emerald : scheme.onSurfaceVariant,
+              }}
+            >
+              {count(o)}
+            </Box>
+          </ButtonBase>
+        );
+      })}
+    </OptionSheet>
   );
 }

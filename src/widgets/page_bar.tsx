@@ -1,0 +1,54 @@
+// The bar at the top of a list page (the shell's tabs, also when pushed): a back button when the
+// page can go back, the page's title with a badge beside it, and the page's actions at the right.
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { useScheme } from '../theme/scheme';
+
+/** The bar's height: sticky parts below it stand at this offset. */
+export const PAGE_BAR_HEIGHT = 56;
+
+export interface PageBarProps {
+  title: string;
+  /** Shows the back button. */
+  onBack?: () => void;
+  /** Beside the title (a count). */
+  badge?: ReactNode;
+  /** At the right end. */
+  actions?: ReactNode;
+}
+
+export function PageBar({ title, onBack, badge, actions }: PageBarProps) {
+  const scheme = useScheme();
+  return (
+    <AppBar
+      position="sticky"
+      elevation={0}
+      sx={{ top: 0, bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none', zIndex: 3 }}
+    >
+      <Toolbar
+        sx={{
+          minHeight: `${PAGE_BAR_HEIGHT}px !important`,
+          height: PAGE_BAR_HEIGHT,
+          gap: 1,
+          px: { xs: onBack ? 1 : 2 },
+        }}
+      >
+        {onBack && (
+          <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: scheme.onSurface }}>
+            <ArrowBackRounded />
+          </IconButton>
+        )}
+        <Box component="h1" sx={{ m: 0, typography: 'headline', color: scheme.onSurface }}>
+          {title}
+        </Box>
+        {badge}
+        <Box sx={{ flex: 1 }} />
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
