@@ -12,10 +12,12 @@ export interface IconTileProps {
   tint?: number;
   /** Replaces the tint (a gradient or a solid fill). */
   background?: string;
+  /** The icon's size in pixels; the icon's own when absent. */
+  iconSize?: number;
   children: ReactNode;
 }
 
-export function IconTile({ tone, size, radius, tint = 0.14, background, children }: IconTileProps) {
+export function IconTile({ tone, size, radius, tint = 0.14, background, iconSize, children }: IconTileProps) {
   return (
     <Box
       sx={{
@@ -28,6 +30,7 @@ export function IconTile({ tone, size, radius, tint = 0.14, background, children
         justifyContent: 'center',
         background: background ?? withOpacity(tone, tint),
         color: tone,
+        ...(iconSize === undefined ? {} : { '& svg': { fontSize: iconSize } }),
       }}
     >
       {children}
