@@ -1,5 +1,5 @@
 // Registers the signed-in user's shop: the only way forward from the setup state.
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -27,6 +27,7 @@ import {
 } from './shop_registration';
 import { errorText } from '../../utils/error_text';
 import { brand, onBrand, withOpacity } from '../../theme/colors';
+import { useMountedRef } from '../../hooks/mounted';
 
 export interface StoreSetupScreenProps {
   /** Called after a successful registration. */
@@ -39,14 +40,8 @@ export function StoreSetupScreen({ onDone }: StoreSetupScreenProps) {
   const [form, setForm] = useState<ShopForm>(emptyShopForm);
   const [errors, setErrors] = useState<ShopFormErrors>({});
   const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const running = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const set = (key: keyof ShopForm) => (v: string) => setForm((f) => ({ ...f, [key]: v }));
 

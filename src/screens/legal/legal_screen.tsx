@@ -6,7 +6,6 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
@@ -19,6 +18,7 @@ import { brand, headerGradient, onBrand, shadows, withOpacity } from '../../them
 import { useScheme } from '../../theme/scheme';
 import { httpsUrl, mailtoUrl, telUrl } from '../../utils/safe_url';
 import type { LegalDoc, LegalSection } from './legal_content';
+import { InfoNote } from '../../widgets/info_note';
 
 const SOCIETY = 'Kalvor Micro Finance';
 
@@ -186,22 +186,10 @@ function SectionTile({ number, section }: { number: number; section: LegalSectio
 }
 
 function FooterNote({ text }: { text: string }) {
-  const scheme = useScheme();
   return (
-    <Box
-      sx={{
-        p: '13px',
-        bgcolor: withOpacity(brand.emerald, 0.07),
-        border: `1px solid ${withOpacity(brand.emerald, 0.25)}`,
-        borderRadius: '13px',
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: '10px',
-      }}
-    >
-      <InfoOutlined sx={{ fontSize: 18, color: brand.emerald, flexShrink: 0 }} />
-      <Box sx={{ typography: 'note', color: withOpacity(scheme.onSurface, 0.72) }}>{text}</Box>
-    </Box>
+    <InfoNote tone={brand.emerald} tint={0.07} border={0.25} ink={0.72} padding={13} radius={13}>
+      {text}
+    </InfoNote>
   );
 }
 

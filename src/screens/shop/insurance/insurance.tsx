@@ -41,6 +41,7 @@ import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { Snack } from '../../../widgets/snack';
 import { AvailablePolicyCard, EnrollmentCard, InsuranceMessage, StatusBanner } from './views';
 import { EnrollSheet, PolicyDetailScreen } from './policy_enrollment';
+import { useMountedRef } from '../../../hooks/mounted';
 
 export { gstLabel } from '../../../state/insurance/rules';
 
@@ -101,17 +102,11 @@ export function VendorInsuranceScreen() {
   const nameOf = (financerId: string) => financerName(financers, financerId);
 
   // Actions held while they run: enrolments by policy id, return requests by enrolment id.
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const enrollingIds = useRef(new Set<string>());
   const returningIds = useRef(new Set<string>());
   const [enrolling, setEnrolling] = useState<ReadonlySet<string>>(new Set());
   const [returning, setReturning] = useState<ReadonlySet<string>>(new Set());
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const toast = (text: string) => {
     if (mounted.current) Snack.plain(text);

@@ -41,6 +41,7 @@ import { ListEmpty } from '../../../widgets/empty_state';
 import { OptionSheet } from '../../../widgets/option_sheet';
 import { PAGE_BAR_HEIGHT, PageBar } from '../../../widgets/page_bar';
 import { VirtualRows } from '../../../widgets/virtual_rows';
+import { useMountedRef } from '../../../hooks/mounted';
 
 const CARD_ESTIMATE = 206;
 const estimateCard = () => CARD_ESTIMATE;
@@ -77,13 +78,7 @@ function LoansList({ shopId, initialFilter }: { shopId: string; initialFilter?: 
   const [filter, setFilter] = useState<VendorLoanFilter>(() => initialFilter ?? 'active');
   const [search, setSearch] = useState('');
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
 
   const orders = useShopOrders(shopId);
   const day = useToday();
@@ -111,7 +106,7 @@ function LoansList({ shopId, initialFilter }: { shopId: string; initialFilter?: 
       ariaLabel: 'Filter loans',
     });
     if (picked && shown.current) setFilter(picked);
-  }, [filter]);
+  }, [filter, shown]);
 
   const openSale = useCallback((orderId: string) => void nav.pushNamed('/vendor/sale', orderId), [nav]);
   const limit = portfolio?.limit ?? 0;

@@ -1,7 +1,7 @@
 // The shop's ledger (the shell's fourth tab): a loan application's charges folded into one row, rows
 // grouped by day with each day's net, credit and debit totals, and a filter by direction or approval.
 // Only the rows on screen are mounted.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { useShopId, useShopTransactions } from '../../../hooks/shop_feeds';
@@ -21,6 +21,7 @@ import { FilterSheet } from './filter_sheet';
 import { usePullToRefresh } from './pull_to_refresh';
 import { StatsHero } from './stats_hero';
 import { TxnTile } from './txn_tile';
+import { useMountedRef } from '../../../hooks/mounted';
 
 export { TYPE_LOOK } from './look';
 
@@ -37,13 +38,7 @@ function Ledger({ shopId }: { shopId: string }) {
   const [filter, setFilter] = useState<HistFilter>('all');
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
 
   const transactions = useShopTransactions(shopId);
   const day = useToday();
@@ -71,7 +66,7 @@ function Ledger({ shopId }: { shopId: string }) {
       { dragHandle: true, ariaLabel: 'Filter transactions' },
     );
     if (picked && shown.current) setFilter(picked);
-  }, [whole, filter]);
+  }, [whole, filter, shown]);
 
   const toggle = useCallback((key: string) => {
     setExpanded((prev) => {
