@@ -10,6 +10,7 @@ import type { VendorStats } from '../../../state/vendor_stats';
 import { BRAND_SURFACE } from '../../../theme/app_theme';
 import { brand, mixColors, onBrand, tones, withOpacity } from '../../../theme/colors';
 import { useScheme, type M3Scheme } from '../../../theme/scheme';
+import { CountBadge } from '../../../widgets/count_badge';
 import { TOOLBAR } from './look';
 import { showNotifications } from './notifications';
 import { badgeText } from './texts';
@@ -98,29 +99,15 @@ function RoundIcon(props: {
         <Icon sx={{ fontSize: 22 }} />
       </IconButton>
       {props.badge ? (
-        <Box
+        <CountBadge
           data-testid="bell-badge"
           aria-hidden
-          sx={{
-            position: 'absolute',
-            top: -2,
-            right: -4,
-            minWidth: 18,
-            height: 18,
-            px: '4px',
-            borderRadius: 9,
-            bgcolor: tones.danger,
-            border: `1.5px solid ${props.badgeBorder}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            typography: 'figureTiny',
-            lineHeight: 1,
-            color: onBrand.text,
-          }}
+          color={tones.danger}
+          size={18}
+          sx={{ position: 'absolute', top: -2, right: -4, border: `1.5px solid ${props.badgeBorder}`, lineHeight: 1 }}
         >
           {props.badge}
-        </Box>
+        </CountBadge>
       ) : null}
     </Box>
   );

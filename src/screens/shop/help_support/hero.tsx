@@ -1,22 +1,13 @@
 import Box from '@mui/material/Box';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
-import { brand, onBrand, shadows } from '../../../theme/colors';
+import { brand, onBrand } from '../../../theme/colors';
 import { IconTile } from '../../../widgets/icon_tile';
+import { HeroPanel } from '../../../widgets/hero_panel';
 
 /** The page's green card: who answers, and how. */
 export function Hero() {
   return (
-    <Box
-      sx={{
-        p: '20px',
-        borderRadius: '24px',
-        background: brand.gradient,
-        boxShadow: shadows.brandGlow,
-        display: 'flex',
-        alignItems: 'center',
-        gap: '14px',
-      }}
-    >
+    <HeroPanel background={brand.gradient} sx={{ p: '20px', display: 'flex', alignItems: 'center', gap: '14px' }}>
       <IconTile tone={onBrand.text} background={onBrand.fill} size={52} radius={16} iconSize={28}>
         <SupportAgentRounded />
       </IconTile>
@@ -28,6 +19,6 @@ export function Hero() {
           Pick the channel that suits you best — call, chat or email.
         </Box>
       </Box>
-    </Box>
+    </HeroPanel>
   );
 }

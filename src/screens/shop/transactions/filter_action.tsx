@@ -2,8 +2,9 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { HistFilter } from '../../../state/ledger';
-import { brand, onBrand, withOpacity } from '../../../theme/colors';
+import { brand, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
+import { CountBadge } from '../../../widgets/count_badge';
 
 /** The bar's filter button, with the count of the filter's entries when one is set. */
 export function FilterAction({ filter, count, onTap }: { filter: HistFilter; count: number; onTap: () => void }) {
@@ -27,26 +28,14 @@ export function FilterAction({ filter, count, onTap }: { filter: HistFilter; cou
         <TuneRounded sx={{ fontSize: 20 }} />
       </IconButton>
       {active ? (
-        <Box
+        <CountBadge
           aria-hidden="true"
-          sx={{
-            position: 'absolute',
-            top: -4,
-            right: -4,
-            minWidth: 18,
-            height: 18,
-            px: '4px',
-            borderRadius: 999,
-            bgcolor: brand.emerald,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            typography: 'figureTiny',
-            color: onBrand.text,
-          }}
+          color={brand.emerald}
+          size={18}
+          sx={{ position: 'absolute', top: -4, right: -4 }}
         >
           {count}
-        </Box>
+        </CountBadge>
       ) : null}
     </Box>
   );

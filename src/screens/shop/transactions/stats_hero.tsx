@@ -4,29 +4,22 @@ import Box from '@mui/material/Box';
 import CallMadeRounded from '@mui/icons-material/CallMadeRounded';
 import CallReceivedRounded from '@mui/icons-material/CallReceivedRounded';
 import type { HistStats } from '../../../state/ledger';
-import { brand, onBrand, shadows } from '../../../theme/colors';
+import { brand, onBrand } from '../../../theme/colors';
 import { AnimatedMoney } from '../../../widgets/animated_counters';
+import { HeroPanel } from '../../../widgets/hero_panel';
 
 export function StatsHero({ stats }: { stats: HistStats | undefined }) {
   const s = stats ?? { creditsIn: 0, debitsOut: 0, creditGroups: 0, debitGroups: 0 };
   return (
-    <Box
-      component="section"
-      aria-label="Ledger totals"
-      sx={{
-        m: '4px 16px 8px',
-        p: '18px',
-        borderRadius: '24px',
-        background: brand.deepGradient,
-        boxShadow: shadows.brandGlow,
-        display: 'flex',
-        gap: '12px',
-      }}
+    <HeroPanel
+      label="Ledger totals"
+      background={brand.deepGradient}
+      sx={{ m: '4px 16px 8px', display: 'flex', gap: '12px' }}
     >
       <KpiSlot icon={<CallReceivedRounded />} label="CREDITS IN" value={s.creditsIn} count={s.creditGroups} />
       <Box sx={{ width: '1px', bgcolor: onBrand.line }} />
       <KpiSlot icon={<CallMadeRounded />} label="DEBITS OUT" value={s.debitsOut} count={s.debitGroups} end />
-    </Box>
+    </HeroPanel>
   );
 }
 
