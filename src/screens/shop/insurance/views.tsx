@@ -24,19 +24,19 @@ import {
   returnLine,
   type BannerKind,
 } from '../../../state/insurance/rules';
-import { brand, tones, withOpacity } from '../../../theme/colors';
+import { brand, onBrand, tones, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { Fmt } from '../../../utils/format';
 import { AppCard } from '../../../widgets/app_card';
 
 export const emeraldButtonSx = {
   bgcolor: brand.emerald,
-  color: '#FFFFFF',
+  color: onBrand.text,
   textTransform: 'none',
   fontWeight: 700,
   borderRadius: '12px',
   '&:hover': { bgcolor: brand.emeraldDeep },
-  '&.Mui-disabled': { bgcolor: withOpacity(brand.emerald, 0.5), color: '#FFFFFF' },
+  '&.Mui-disabled': { bgcolor: withOpacity(brand.emerald, 0.5), color: onBrand.text },
 } as const;
 
 /** A small badge: the label in the colour on the same colour at 12 % opacity. */
