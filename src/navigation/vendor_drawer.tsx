@@ -1,7 +1,6 @@
 // The shell's side drawer: the user's card, the tabs again, shortcuts and the sign-out.
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
@@ -13,7 +12,6 @@ import DashboardRounded from '@mui/icons-material/DashboardRounded';
 import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
-import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
@@ -24,7 +22,8 @@ import { signOutEverywhere } from '../state/session';
 import { Snack } from '../widgets/snack';
 import { AppAvatar } from '../widgets/app_avatar';
 import { VendorInsuranceScreen } from '../screens/shop/insurance/insurance';
-import { brand, headerGradient, onBrand, tones, withOpacity } from '../theme/colors';
+import { brand, headerGradient, onBrand, withOpacity } from '../theme/colors';
+import { SignOutButton } from '../widgets/sign_out_button';
 
 export interface VendorDrawerProps {
   open: boolean;
@@ -157,22 +156,7 @@ export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }:
       </Box>
 
       <Box sx={{ px: 2, pt: 1, pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}>
-        <Button
-          fullWidth
-          variant="outlined"
-          startIcon={<LogoutRounded />}
-          onClick={() => void signOut()}
-          disabled={signingOut}
-          sx={{
-            height: 48,
-            color: tones.danger,
-            borderColor: tones.danger,
-            typography: 'subtitle',
-            '&:hover': { borderColor: tones.danger, bgcolor: withOpacity(tones.danger, 0.06) },
-          }}
-        >
-          Sign Out
-        </Button>
+        <SignOutButton onClick={() => void signOut()} disabled={signingOut} />
       </Box>
     </SwipeableDrawer>
   );

@@ -1,6 +1,8 @@
 // The body of a sheet of options: its title and the list the options stand in.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { useScheme } from '../theme/scheme';
 
 export interface OptionSheetProps {
@@ -22,5 +24,30 @@ export function OptionSheet({ title, listLabel, children }: OptionSheetProps) {
         {children}
       </Box>
     </Box>
+  );
+}
+
+export interface SheetOptionProps {
+  selected: boolean;
+  onPick: () => void;
+  /** Spacing and colours beside the row's shape. */
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}
+
+/** One option of the sheet: a full-width rounded row. */
+export function SheetOption({ selected, onPick, sx, children }: SheetOptionProps) {
+  return (
+    <ButtonBase
+      role="option"
+      aria-selected={selected}
+      onClick={onPick}
+      sx={[
+        { width: '100%', justifyContent: 'flex-start', px: '12px', py: '12px', borderRadius: '14px' },
+        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
+      ]}
+    >
+      {children}
+    </ButtonBase>
   );
 }

@@ -1,5 +1,5 @@
-// The bar at the top of a list page (the shell's tabs, also when pushed): a back button when the
-// page can go back, the page's title with a badge beside it, and the page's actions at the right.
+// The bar at the top of a page (the shell's tabs, also when pushed, and pushed pages): a back button
+// when the page can go back, the page's title with a badge beside it, and the page's actions at the right.
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -19,9 +19,11 @@ export interface PageBarProps {
   badge?: ReactNode;
   /** At the right end. */
   actions?: ReactNode;
+  /** The title's step: a list page's headline, or a document's smaller title. */
+  titleStep?: 'headline' | 'title';
 }
 
-export function PageBar({ title, onBack, badge, actions }: PageBarProps) {
+export function PageBar({ title, onBack, badge, actions, titleStep = 'headline' }: PageBarProps) {
   const scheme = useScheme();
   return (
     <AppBar
@@ -42,7 +44,7 @@ export function PageBar({ title, onBack, badge, actions }: PageBarProps) {
             <ArrowBackRounded />
           </IconButton>
         )}
-        <Box component="h1" sx={{ m: 0, typography: 'headline', color: scheme.onSurface }}>
+        <Box component="h1" sx={{ m: 0, typography: titleStep, color: scheme.onSurface }}>
           {title}
         </Box>
         {badge}

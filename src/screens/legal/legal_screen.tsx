@@ -1,10 +1,6 @@
 // A full page showing one legal document, followed by the society's contact card.
 import { useContext, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
@@ -19,6 +15,7 @@ import { useScheme } from '../../theme/scheme';
 import { httpsUrl, mailtoUrl, telUrl } from '../../utils/safe_url';
 import type { LegalDoc, LegalSection } from './legal_content';
 import { InfoNote } from '../../widgets/info_note';
+import { PageBar } from '../../widgets/page_bar';
 
 const SOCIETY = 'Kalvor Micro Finance';
 
@@ -31,26 +28,13 @@ export function LegalScreen({ doc }: LegalScreenProps) {
   const nav = useContext(NavigatorContext);
   return (
     <Box sx={{ minHeight: '100%', bgcolor: scheme.surface }}>
-      <AppBar
-        position="sticky"
-        elevation={0}
-        sx={{ bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none' }}
-      >
-        <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
-          <IconButton
-            aria-label="Back"
-            onClick={() => {
-              if (nav?.canPop()) nav.pop();
-            }}
-            sx={{ color: scheme.onSurface }}
-          >
-            <ArrowBackRounded />
-          </IconButton>
-          <Box component="h1" sx={{ m: 0, typography: 'title', color: scheme.onSurface }}>
-            {doc.title}
-          </Box>
-        </Toolbar>
-      </AppBar>
+      <PageBar
+        title={doc.title}
+        titleStep="title"
+        onBack={() => {
+          if (nav?.canPop()) nav.pop();
+        }}
+      />
       <Box sx={{ p: '4px 16px 32px' }}>
         <Hero doc={doc} dark={scheme.brightness === 'dark'} />
         <Box sx={{ height: 16 }} />

@@ -19,12 +19,58 @@ import { IconTile } from '../../../widgets/icon_tile';
 import { card } from './look';
 import { counted } from './texts';
 
+/** The six small figures: each one's label, icon and tone, and its value and caption for the statistics. */
+const MICROS: readonly {
+  label: string;
+  icon: SvgIconComponent;
+  tone: string;
+  count?: boolean;
+  figures: (s: VendorStats) => { value: number; caption: string };
+}[] = [
+  {
+    label: 'Loan Booked',
+    icon: HandshakeRounded,
+    tone: brand.emerald,
+    figures: (s) => ({ value: s.loanBooked, caption: counted(s.emiSales.length, 'EMI sale') }),
+  },
+  {
+    label: 'Settled',
+    icon: MoveToInboxRounded,
+    tone: tones.purple,
+    figures: (s) => ({ value: s.settlementReceived, caption: 'From financers' }),
+  },
+  {
+    label: 'EMI Collected',
+    icon: PaymentsRounded,
+    tone: tones.info,
+    figures: (s) => ({ value: s.emiCollected, caption: 'From customers' }),
+  },
+  {
+    label: 'EMI Pending',
+    icon: HourglassBottomRounded,
+    tone: tones.warning,
+    figures: (s) => ({ value: s.pendingEmi.amount, caption: counted(s.pendingEmi.customers, 'customer') }),
+  },
+  {
+    label: 'Customers',
+    icon: PeopleRounded,
+    tone: tones.teal,
+    count: true,
+    figures: (s) => ({ value: s.totalCustomers, caption: `${s.activeEmiCustomers} active EMI` }),
+  },
+  {
+    label: 'Pending Payout',
+    icon: ScheduleRounded,
+    tone: tones.orange,
+    figures: (s) => ({ value: s.pendingSettlement, caption: 'Awaiting settle' }),
+  },
+];
+
 export function OverviewBlock({ stats }: { stats: VendorStats }) {
   const scheme = useScheme();
   const week = stats.thisWeekSales;
   const month = stats.thisMonthSales;
   const progress = month > 0 ? Math.min(1, Math.max(0, week / month)) : 0;
-  const pending = stats.pendingEmi;
   return (
     <Box component="section" aria-label="Sales Overview" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={card(scheme)}>
@@ -71,49 +117,9 @@ export function OverviewBlock({ stats }: { stats: VendorStats }) {
         </Box>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-        <Micro
-          label="Loan Booked"
-          value={stats.loanBooked}
-          caption={counted(stats.emiSales.length, 'EMI sale')}
-          icon={HandshakeRounded}
-          tone={brand.emerald}
-        />
-        <Micro
-          label="Settled"
-          value={stats.settlementReceived}
-          caption="From financers"
-          icon={MoveToInboxRounded}
-          tone={tones.purple}
-        />
-        <Micro
-          label="EMI Collected"
-          value={stats.emiCollected}
-          caption="From customers"
-          icon={PaymentsRounded}
-          tone={tones.info}
-        />
-        <Micro
-          label="EMI Pending"
-          value={pending.amount}
-          caption={counted(pending.customers, 'customer')}
-          icon={HourglassBottomRounded}
-          tone={tones.warning}
-        />
-        <Micro
-          label="Customers"
-          value={stats.totalCustomers}
-          caption={`${stats.activeEmiCustomers} active EMI`}
-          icon={PeopleRounded}
-          tone={tones.teal}
-          count
-        />
-        <Micro
-          label="Pending Payout"
-          value={stats.pendingSettlement}
-          caption="Awaiting settle"
-          icon={ScheduleRounded}
-          tone={tones.orange}
-        />
+        {MICROS.map(({ figures, ...m }) => (
+          <Micro key={m.label} {...m} {...figures(stats)} />
+        ))}
       </Box>
     </Box>
   );

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { IconTile } from '../../../widgets/icon_tile';
-import { CopyButton, FilledButton, ROW_GAP } from './contact_buttons';
+import { contactCardSx, CopyButton, FilledButton, ROW_GAP } from './contact_buttons';
 
 /** A support channel: its name, its address, a copy button and the button that opens it. */
 interface ChannelCardProps {
@@ -23,11 +23,7 @@ export function ChannelCard({ icon, color, title, value, actionLabel, onAction, 
       component="section"
       aria-label={title}
       sx={{
-        p: '14px',
-        mb: '10px',
-        bgcolor: scheme.surface,
-        border: `1px solid ${scheme.outlineVariant}`,
-        borderRadius: '18px',
+        ...contactCardSx(scheme),
         display: 'flex',
         alignItems: 'center',
         gap: '12px',

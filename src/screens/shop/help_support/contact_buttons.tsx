@@ -4,7 +4,18 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import { onBrand, withOpacity } from '../../../theme/colors';
-import { useScheme } from '../../../theme/scheme';
+import { useScheme, type M3Scheme } from '../../../theme/scheme';
+
+/** The outlined card of a support channel or a financer. */
+export function contactCardSx(scheme: M3Scheme) {
+  return {
+    p: '14px',
+    mb: '10px',
+    bgcolor: scheme.surface,
+    border: `1px solid ${scheme.outlineVariant}`,
+    borderRadius: '18px',
+  } as const;
+}
 
 /** What the contact buttons do. */
 export interface Actions {

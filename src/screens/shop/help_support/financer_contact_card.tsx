@@ -10,7 +10,7 @@ import type { Financer } from '../../../models/financer';
 import { brand, tones, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { Fmt } from '../../../utils/format';
-import { CopyButton, FilledButton, ROW_GAP, SECOND_WIDTH, type Actions } from './contact_buttons';
+import { contactCardSx, CopyButton, FilledButton, ROW_GAP, SECOND_WIDTH, type Actions } from './contact_buttons';
 
 export function FinancerContactCard({ financer, actions }: { financer: Financer; actions: Actions }) {
   const scheme = useScheme();
@@ -23,11 +23,7 @@ export function FinancerContactCard({ financer, actions }: { financer: Financer;
       component="section"
       aria-label={name}
       sx={{
-        p: '14px',
-        mb: '10px',
-        bgcolor: scheme.surface,
-        border: `1px solid ${scheme.outlineVariant}`,
-        borderRadius: '18px',
+        ...contactCardSx(scheme),
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>

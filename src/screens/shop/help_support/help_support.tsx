@@ -1,12 +1,7 @@
 // Help and support: the operator's support channels, the linked financers' contacts, questions
 // and answers, and the legal documents.
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import AssignmentReturnOutlined from '@mui/icons-material/AssignmentReturnOutlined';
 import CallRounded from '@mui/icons-material/CallRounded';
 import ChatRounded from '@mui/icons-material/ChatRounded';
@@ -23,6 +18,7 @@ import { brand, tones, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { errorText } from '../../../utils/error_text';
 import { InfoNote } from '../../../widgets/info_note';
+import { PageBar } from '../../../widgets/page_bar';
 import { Snack } from '../../../widgets/snack';
 import { LegalScreen } from '../../legal/legal_screen';
 import { LegalDoc } from '../../legal/legal_content';
@@ -70,28 +66,13 @@ export function VendorHelpSupportScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: scheme.surface }}>
-      <AppBar
-        position="sticky"
-        elevation={0}
-        sx={{ bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none' }}
-      >
-        <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
-          <Tooltip title="Back">
-            <IconButton
-              aria-label="Back"
-              onClick={() => {
-                if (nav.canPop()) nav.pop();
-              }}
-              sx={{ color: scheme.onSurface }}
-            >
-              <ArrowBackRounded />
-            </IconButton>
-          </Tooltip>
-          <Box component="h1" sx={{ m: 0, typography: 'title', color: scheme.onSurface }}>
-            Help &amp; Support
-          </Box>
-        </Toolbar>
-      </AppBar>
+      <PageBar
+        title="Help & Support"
+        titleStep="title"
+        onBack={() => {
+          if (nav.canPop()) nav.pop();
+        }}
+      />
       <Box sx={{ p: '4px 16px', pb: 'calc(env(safe-area-inset-bottom) + 28px)' }}>
         <Hero />
         <SectionLabel text="TECHNICAL SUPPORT" />

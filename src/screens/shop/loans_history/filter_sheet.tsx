@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -10,7 +9,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { VendorLoanFilter } from '../../../state/loans_portfolio';
 import { brand } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
-import { OptionSheet } from '../../../widgets/option_sheet';
+import { OptionSheet, SheetOption } from '../../../widgets/option_sheet';
 
 const FILTER_ICON: Record<VendorLoanFilter, ReactNode> = {
   active: <BoltRounded />,
@@ -26,20 +25,11 @@ export function FilterSheet({ current, onPick }: { current: VendorLoanFilter; on
   return (
     <OptionSheet title="Filter loans" listLabel="Loan filters">
       {VendorLoanFilter.values.map((f) => (
-        <ButtonBase
+        <SheetOption
           key={f}
-          role="option"
-          aria-selected={f === current}
-          onClick={() => onPick(f)}
-          sx={{
-            width: '100%',
-            justifyContent: 'flex-start',
-            gap: '14px',
-            px: '12px',
-            py: '12px',
-            borderRadius: '14px',
-            color: brand.emerald,
-          }}
+          selected={f === current}
+          onPick={() => onPick(f)}
+          sx={{ gap: '14px', color: brand.emerald }}
         >
           {FILTER_ICON[f]}
           <Box
@@ -55,7 +45,7 @@ export function FilterSheet({ current, onPick }: { current: VendorLoanFilter; on
             {VendorLoanFilter.label(f)}
           </Box>
           {f === current ? <CheckRounded sx={{ color: brand.emerald }} /> : null}
-        </ButtonBase>
+        </SheetOption>
       ))}
     </OptionSheet>
   );

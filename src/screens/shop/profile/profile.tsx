@@ -2,7 +2,6 @@
 import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
@@ -14,13 +13,12 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import LanguageRounded from '@mui/icons-material/LanguageRounded';
-import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { useNavigator } from '../../../navigation/navigator';
 import { useLayerKey } from '../../../navigation/nav_layers';
 import { signOutEverywhere } from '../../../state/session';
 import { useSession } from '../../../session_context';
 import type { SessionStore } from '../../../state/session';
-import { tones, withOpacity } from '../../../theme/colors';
+import { withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { useThemeController } from '../../../theme/theme_provider';
 import { Snack } from '../../../widgets/snack';
@@ -29,6 +27,7 @@ import { AppCard } from '../../../widgets/app_card';
 import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { MpinSecuritySection } from './mpin_security_section';
 import { SectionHeader } from '../../../widgets/section_header';
+import { SignOutButton } from '../../../widgets/sign_out_button';
 
 /** The app's sign-out sequence, reached from this page through this one call. */
 function signOutOfApp(session: SessionStore): Promise<boolean> {
@@ -138,22 +137,7 @@ export function VendorProfileScreen() {
       </AppCard>
 
       <Box sx={{ mx: 2, mt: 3 }}>
-        <Button
-          fullWidth
-          variant="outlined"
-          startIcon={<LogoutRounded />}
-          onClick={() => void signOut()}
-          disabled={signingOut}
-          sx={{
-            height: 48,
-            color: tones.danger,
-            borderColor: tones.danger,
-            fontWeight: 700,
-            '&:hover': { borderColor: tones.danger, bgcolor: withOpacity(tones.danger, 0.06) },
-          }}
-        >
-          Sign Out
-        </Button>
+        <SignOutButton onClick={() => void signOut()} disabled={signingOut} />
       </Box>
     </Box>
   );

@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { brand, onBrand, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
-import { OptionSheet } from '../../../widgets/option_sheet';
+import { OptionSheet, SheetOption } from '../../../widgets/option_sheet';
 
 interface FilterSheetProps<T extends string> {
   title: string;
@@ -22,21 +21,11 @@ export function FilterSheet<T extends string>({ title, selected, options, label,
       {options.map((o) => {
         const on = o === selected;
         return (
-          <ButtonBase
+          <SheetOption
             key={o}
-            role="option"
-            aria-selected={on}
-            onClick={() => onPick(o)}
-            sx={{
-              width: '100%',
-              justifyContent: 'flex-start',
-              gap: '12px',
-              px: '12px',
-              py: '12px',
-              my: '2px',
-              borderRadius: '14px',
-              bgcolor: on ? withOpacity(brand.emerald, 0.1) : 'transparent',
-            }}
+            selected={on}
+            onPick={() => onPick(o)}
+            sx={{ gap: '12px', my: '2px', bgcolor: on ? withOpacity(brand.emerald, 0.1) : 'transparent' }}
           >
             <Box
               sx={{
@@ -78,7 +67,7 @@ export function FilterSheet<T extends string>({ title, selected, options, label,
             >
               {count(o)}
             </Box>
-          </ButtonBase>
+          </SheetOption>
         );
       })}
     </OptionSheet>
