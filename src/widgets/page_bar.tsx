@@ -44,7 +44,18 @@ export function PageBar({ title, onBack, badge, actions, titleStep = 'headline' 
             <ArrowBackRounded />
           </IconButton>
         )}
-        <Box component="h1" sx={{ m: 0, typography: titleStep, color: scheme.onSurface }}>
+        <Box
+          component="h1"
+          sx={{
+            m: 0,
+            minWidth: 0,
+            typography: titleStep,
+            color: scheme.onSurface,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {title}
         </Box>
         {badge}
