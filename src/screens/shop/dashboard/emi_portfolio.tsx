@@ -1,6 +1,5 @@
 // EMI Portfolio: the ongoing, completed and overdue counts, each opening the loans list on its filter.
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AutorenewRounded from '@mui/icons-material/AutorenewRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -13,7 +12,7 @@ import { onBrand, toneGradient, tones } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { AnimatedInt } from '../../../widgets/animated_counters';
 import { IconTile } from '../../../widgets/icon_tile';
-import { card } from './look';
+import { TileButton, TileRow } from './tile_row';
 
 const PORTFOLIO: readonly {
   label: string;
@@ -43,17 +42,9 @@ export function EmiPortfolioRow({ stats }: { stats: VendorStats }) {
   const nav = useNavigator();
   const scheme = useScheme();
   return (
-    <Box
-      component="nav"
-      aria-label="EMI Portfolio"
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}
-    >
+    <TileRow label="EMI Portfolio">
       {PORTFOLIO.map((p) => (
-        <ButtonBase
-          key={p.label}
-          onClick={() => void nav.pushNamed(ROUTES.loans, p.filter)}
-          sx={{ ...card(scheme), p: 1.5, flexDirection: 'column', gap: 0.75 }}
-        >
+        <TileButton key={p.label} onTap={() => void nav.pushNamed(ROUTES.loans, p.filter)} gap={0.75}>
           <IconTile tone={onBrand.text} background={toneGradient(p.tone)} size={40} radius={12}>
             <p.icon sx={{ fontSize: 22 }} />
           </IconTile>
@@ -61,8 +52,8 @@ export function EmiPortfolioRow({ stats }: { stats: VendorStats }) {
           <Box component="span" sx={{ typography: 'noteStrong', color: scheme.onSurfaceVariant }}>
             {p.label}
           </Box>
-        </ButtonBase>
+        </TileButton>
       ))}
-    </Box>
+    </TileRow>
   );
 }

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconComponent } from '@mui/icons-material';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
@@ -9,7 +8,7 @@ import { ROUTES, type RouteName } from '../../../navigation/routes';
 import { brand, tones } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { IconTile } from '../../../widgets/icon_tile';
-import { card } from './look';
+import { TileButton, TileRow } from './tile_row';
 
 interface QuickAction {
   readonly icon: SvgIconComponent;
@@ -29,25 +28,17 @@ export function QuickActions() {
   const nav = useNavigator();
   const scheme = useScheme();
   return (
-    <Box
-      component="nav"
-      aria-label="Quick actions"
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}
-    >
+    <TileRow label="Quick actions">
       {QUICK_ACTIONS.map((a) => (
-        <ButtonBase
-          key={a.label}
-          onClick={() => void nav.pushNamed(a.route)}
-          sx={{ ...card(scheme), p: 1.5, flexDirection: 'column', gap: 1 }}
-        >
+        <TileButton key={a.label} onTap={() => void nav.pushNamed(a.route)} gap={1}>
           <IconTile tone={a.color} size={44} radius={14}>
             <a.icon />
           </IconTile>
           <Box component="span" sx={{ typography: 'label', color: scheme.onSurface }}>
             {a.label}
           </Box>
-        </ButtonBase>
+        </TileButton>
       ))}
-    </Box>
+    </TileRow>
   );
 }
