@@ -9,7 +9,6 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { ScreenLoader } from '../widgets/screen_loader';
 import { logger } from '../platform/logger';
-import { fonts } from '../theme/fonts';
 import { tones } from '../theme/colors';
 
 /** Why a chunk did not load: no connection (or a passing failure), or its file is no longer served. */
@@ -209,10 +208,10 @@ function ChunkError({ failure, retried, onRetry }: { failure: ChunkFailure; retr
       }}
     >
       <Icon sx={{ fontSize: 40, color: gone ? tones.info : tones.danger }} />
-      <Typography component="h2" sx={{ fontFamily: fonts.outfit, fontSize: 17, fontWeight: 800 }}>
+      <Typography component="h2" variant="title">
         {gone ? CHUNK_TEXTS.gone : CHUNK_TEXTS.unavailable}
       </Typography>
-      <Typography sx={{ fontFamily: fonts.outfit, fontSize: 13, color: 'text.secondary' }}>
+      <Typography variant="body" sx={{ color: 'text.secondary' }}>
         {gone ? CHUNK_TEXTS.goneHint : CHUNK_TEXTS.unavailableHint}
       </Typography>
       <Box sx={{ display: 'flex', gap: 1.5, mt: 1, flexWrap: 'wrap', justifyContent: 'center' }}>

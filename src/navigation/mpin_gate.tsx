@@ -179,8 +179,10 @@ function GateError({
       }}
     >
       <LockOutlined sx={{ fontSize: 40, color: tones.danger }} />
-      <Typography sx={{ fontSize: 16, fontWeight: 800 }}>{reason ?? 'Could not open the app lock'}</Typography>
-      <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>{message}</Typography>
+      <Typography variant="subtitle">{reason ?? 'Could not open the app lock'}</Typography>
+      <Typography variant="body" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+        {message}
+      </Typography>
       <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
         <Button variant="outlined" color="error" onClick={onSignOut} sx={{ minWidth: 120 }}>
           Sign Out

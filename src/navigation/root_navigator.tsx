@@ -19,7 +19,6 @@ import { Snack } from '../widgets/snack';
 import type { SessionStore } from '../state/session';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { SplashScreen } from '../screens/auth/splash_screen';
-import { fonts } from '../theme/fonts';
 import { tones, withOpacity } from '../theme/colors';
 
 // What follows sign-in is fetched when first shown; the login page needs none of it.
@@ -197,10 +196,10 @@ function ResolveErrorPage({
       >
         <ErrorOutlineRounded sx={{ fontSize: 40 }} />
       </Box>
-      <Typography component="h1" sx={{ fontFamily: fonts.outfit, fontSize: 20, fontWeight: 800 }}>
+      <Typography component="h1" variant="headline">
         Couldn't load your account
       </Typography>
-      <Typography sx={{ fontFamily: fonts.outfit, fontSize: 14, opacity: 0.7, wordBreak: 'break-word' }}>
+      <Typography variant="body" sx={{ opacity: 0.7, wordBreak: 'break-word' }}>
         {failure.message}
       </Typography>
       <Box sx={{ display: 'flex', gap: 1.5, mt: 1, width: '100%', maxWidth: 320 }}>

@@ -1,7 +1,6 @@
 // The shell's side drawer: the user's card, the tabs again, shortcuts and the sign-out.
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
@@ -13,7 +12,6 @@ import DashboardRounded from '@mui/icons-material/DashboardRounded';
 import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
-import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
@@ -24,10 +22,8 @@ import { signOutEverywhere } from '../state/session';
 import { Snack } from '../widgets/snack';
 import { AppAvatar } from '../widgets/app_avatar';
 import { VendorInsuranceScreen } from '../screens/shop/insurance/insurance';
-import { brand, headerGradient, tones, withOpacity } from '../theme/colors';
-import { fonts } from '../theme/fonts';
-
-const OUTFIT = fonts.outfit;
+import { brand, headerGradient, onBrand, withOpacity } from '../theme/colors';
+import { SignOutButton } from '../widgets/sign_out_button';
 
 export interface VendorDrawerProps {
   open: boolean;
@@ -95,16 +91,11 @@ export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }:
           pt: 'calc(env(safe-area-inset-top) + 24px)',
         }}
       >
-        <AppAvatar
-          imageUrl={user?.profileImage}
-          name={name}
-          size={60}
-          ring="linear-gradient(90deg, rgba(255,255,255,0.24), rgba(255,255,255,0.10))"
-        />
-        <Typography noWrap sx={{ mt: 1.5, color: '#FFFFFF', fontFamily: OUTFIT, fontSize: 18, fontWeight: 800 }}>
+        <AppAvatar imageUrl={user?.profileImage} name={name} size={60} ring={onBrand.ring} />
+        <Typography variant="title" noWrap sx={{ mt: 1.5, color: onBrand.text }}>
           {name}
         </Typography>
-        <Typography noWrap sx={{ color: 'rgba(255,255,255,0.85)', fontFamily: OUTFIT, fontSize: 12, minHeight: 18 }}>
+        <Typography variant="note" noWrap sx={{ color: onBrand.textMuted, minHeight: 18 }}>
           {second}
         </Typography>
         <Box
@@ -116,11 +107,11 @@ export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }:
             px: 1.25,
             py: 0.5,
             borderRadius: 999,
-            bgcolor: 'rgba(255,255,255,0.16)',
+            bgcolor: onBrand.fill,
           }}
         >
           <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: brand.mint }} />
-          <Typography sx={{ color: '#FFFFFF', fontFamily: OUTFIT, fontSize: 10, fontWeight: 900, letterSpacing: 1.6 }}>
+          <Typography variant="eyebrowSmall" sx={{ color: onBrand.text }}>
             VENDOR
           </Typography>
         </Box>
@@ -165,23 +156,7 @@ export function VendorDrawer({ open, onOpen, onClose, selectedIndex, onSelect }:
       </Box>
 
       <Box sx={{ px: 2, pt: 1, pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}>
-        <Button
-          fullWidth
-          variant="outlined"
-          startIcon={<LogoutRounded />}
-          onClick={() => void signOut()}
-          disabled={signingOut}
-          sx={{
-            height: 48,
-            color: tones.danger,
-            borderColor: tones.danger,
-            fontFamily: OUTFIT,
-            fontWeight: 700,
-            '&:hover': { borderColor: tones.danger, bgcolor: withOpacity(tones.danger, 0.06) },
-          }}
-        >
-          Sign Out
-        </Button>
+        <SignOutButton onClick={() => void signOut()} disabled={signingOut} />
       </Box>
     </SwipeableDrawer>
   );
@@ -220,9 +195,8 @@ function DrawerItem({
       <Box
         component="span"
         sx={{
-          fontFamily: OUTFIT,
-          fontSize: 14,
-          fontWeight: selected ? 800 : 600,
+          typography: 'label',
+          fontWeight: selected ? 800 : undefined,
           color: selected ? brand.emerald : onSurface,
         }}
       >

@@ -47,9 +47,7 @@ const VendorTransactionsScreen = lazyComponent(
   (m) => m.VendorTransactionsScreen,
 );
 import { ROUTES, type RouteName } from './routes';
-import { brand } from '../theme/colors';
-
-export const BRAND_GRADIENT = 'linear-gradient(135deg, #10B981, #059669)';
+import { brand, onBrand } from '../theme/colors';
 
 const BAR_HEIGHT = 64;
 const FAB_SIZE = 64;
@@ -151,10 +149,10 @@ function ApplyLoanFab({ onTap }: { onTap: () => void }) {
         sx={{
           width: FAB_SIZE,
           height: FAB_SIZE,
-          background: BRAND_GRADIENT,
-          color: '#FFFFFF',
+          background: brand.gradientDiagonal,
+          color: onBrand.text,
           boxShadow: 6,
-          '&:hover': { background: BRAND_GRADIENT },
+          '&:hover': { background: brand.gradientDiagonal },
         }}
       >
         <HandshakeRounded sx={{ fontSize: 30 }} />
@@ -174,7 +172,7 @@ function NotchedBottomBar({
 }) {
   const theme = useTheme();
   const notch = FAB_SIZE / 2 + NOTCH_MARGIN;
-  const mask = `radial-gradient(circle ${notch}px at 50% 0, transparent ${notch - 0.5}px, #000 ${notch}px)`;
+  const mask = `radial-gradient(circle ${notch}px at 50% 0, transparent ${notch - 0.5}px, black ${notch}px)`;
   const item = (i: number) => (
     <NavItem key={i} tab={TABS[i]} selected={index === i} onTap={() => index !== i && onTab(i)} />
   );
@@ -224,7 +222,7 @@ function NavItem({ tab, selected, onTap }: { tab: TabDef; selected: boolean; onT
       }}
     >
       {selected ? tab.selectedIcon : tab.icon}
-      <Box component="span" sx={{ fontSize: 11, fontWeight: selected ? 600 : 500 }}>
+      <Box component="span" sx={{ typography: 'note', fontWeight: selected ? 600 : undefined }}>
         {tab.label}
       </Box>
     </ButtonBase>

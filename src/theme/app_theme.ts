@@ -5,6 +5,7 @@ import { DEFAULT_ACCENT_ARGB, argbToCss, brandFocusRing, withOpacity } from './c
 import { fonts } from './fonts';
 import type { M3Scheme } from './scheme_roles';
 import { generateScheme } from './scheme_gen';
+import { typeScale, typeStepElements } from './typography';
 
 /** The theme's own colours beside the scheme. */
 export interface AppColors {
@@ -237,8 +238,13 @@ function build(accentArgb: number, dark: boolean): Theme {
       h2: { color: c.displayText },
       h3: { color: c.displayText },
       h6: { fontSize: 18, fontWeight: 700 },
+      ...typeScale,
     },
     components: {
+      MuiTypography: {
+        // The scale's steps are paragraphs; MUI's own variants keep their elements.
+        defaultProps: { variantMapping: typeStepElements },
+      },
       MuiCssBaseline: {
         styleOverrides: {
           body: { backgroundColor: c.pageBackground, transition: 'background-color 200ms, color 200ms' },

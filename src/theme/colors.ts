@@ -18,3 +18,8 @@ export function mixColors(from: string, to: string, t: number): string {
   const op = alphaOf(a) + (alphaOf(b) - alphaOf(a)) * t;
   return recomposeColor({ type: 'rgba', values: [rgb[0], rgb[1], rgb[2], Number(op.toFixed(3))] });
 }
+
+/** A tone's gradient down to a quarter darker, for filled icon tiles. */
+export function toneGradient(tone: string): string {
+  return `linear-gradient(135deg, ${tone}, ${mixColors(tone, '#000000', 0.25)})`;
+}

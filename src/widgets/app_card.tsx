@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { shadows } from '../theme/colors';
 import { useScheme } from '../theme/scheme';
 
 export interface AppCardProps {
@@ -29,7 +30,7 @@ export function AppCard({ children, padding = 0, margin = '0 16px', radius = 20,
           bgcolor: scheme.surface,
           border: `1px solid ${scheme.outlineVariant}`,
           borderRadius: `${radius}px`,
-          boxShadow: light ? '0 4px 18px rgba(0, 0, 0, 0.04)' : 'none',
+          boxShadow: light ? shadows.card : 'none',
           transition: 'all 180ms ease-out',
           cursor: onClick ? 'pointer' : undefined,
         },

@@ -157,7 +157,7 @@ export function AppTextField({
       <Box
         component="label"
         htmlFor={id}
-        sx={{ fontSize: 13, fontWeight: 600, color: withOpacity(scheme.onSurface, 0.75), mb: '6px' }}
+        sx={{ typography: 'label', color: withOpacity(scheme.onSurface, 0.75), mb: '6px' }}
       >
         {label}
       </Box>

@@ -41,9 +41,13 @@ function ConfirmContent({ o, close }: { o: Required<ConfirmDialogOptions>; close
           {o.icon}
         </Box>
       </Box>
-      <DialogTitle sx={{ fontWeight: 800, textAlign: 'center', pb: 1 }}>{o.title}</DialogTitle>
+      <DialogTitle variant="title" sx={{ textAlign: 'center', pb: 1 }}>
+        {o.title}
+      </DialogTitle>
       <DialogContent>
-        <Typography sx={{ lineHeight: 1.4, textAlign: 'center' }}>{o.message}</Typography>
+        <Typography variant="body" sx={{ lineHeight: 1.4, textAlign: 'center' }}>
+          {o.message}
+        </Typography>
       </DialogContent>
       <DialogActions
         sx={{ px: 3, pb: 3, gap: '12px', justifyContent: 'space-evenly', '& > :not(style) ~ :not(style)': { ml: 0 } }}

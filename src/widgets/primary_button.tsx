@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { brand } from '../theme/colors';
+import { brand, onBrand, shadows } from '../theme/colors';
 
 export interface PrimaryButtonProps {
   label: string;
@@ -41,19 +41,19 @@ export function PrimaryButton({
         borderRadius: `${radius}px`,
         overflow: 'hidden',
         background: gradient,
-        boxShadow: loading ? 'none' : '0 6px 14px rgba(0, 0, 0, 0.18)',
+        boxShadow: loading ? 'none' : shadows.raised,
         opacity: loading ? 0.65 : 1,
-        color: '#FFFFFF',
+        color: onBrand.text,
         transition: 'opacity 200ms, box-shadow 200ms',
         '&.Mui-disabled': { opacity: loading ? 0.65 : 1 },
       }}
     >
       {loading ? (
-        <CircularProgress size={18} thickness={5.9} sx={{ color: '#FFFFFF' }} />
+        <CircularProgress size={18} thickness={5.9} sx={{ color: onBrand.text }} />
       ) : (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          {icon ? <Box sx={{ display: 'flex', '& svg': { fontSize: 18, color: '#FFFFFF' } }}>{icon}</Box> : null}
-          <Box component="span" sx={{ color: '#FFFFFF', fontSize: 15, fontWeight: 700, letterSpacing: '0.3px' }}>
+          {icon ? <Box sx={{ display: 'flex', '& svg': { fontSize: 18, color: onBrand.text } }}>{icon}</Box> : null}
+          <Box component="span" sx={{ color: onBrand.text, fontSize: 15, fontWeight: 700, letterSpacing: '0.3px' }}>
             {label}
           </Box>
         </Box>

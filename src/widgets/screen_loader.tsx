@@ -15,9 +15,7 @@ export function ScreenLoader({ message }: ScreenLoaderProps) {
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <CircularProgress size={36} thickness={3.7} sx={{ color: scheme.primary }} aria-label={message ?? 'Loading'} />
         {message ? (
-          <Box sx={{ mt: '14px', fontSize: 13, fontWeight: 600, color: withOpacity(scheme.onSurface, 0.65) }}>
-            {message}
-          </Box>
+          <Box sx={{ mt: '14px', typography: 'label', color: withOpacity(scheme.onSurface, 0.65) }}>{message}</Box>
         ) : null}
       </Box>
     </Box>

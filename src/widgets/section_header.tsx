@@ -12,10 +12,7 @@ export function SectionHeader({ title, padding = '18px 20px 10px' }: SectionHead
   const scheme = useScheme();
   return (
     <Box sx={{ padding, display: 'flex' }}>
-      <Box
-        component="h2"
-        sx={{ m: 0, flex: 1, fontSize: 15, fontWeight: 800, letterSpacing: '-0.2px', color: scheme.onSurface }}
-      >
+      <Box component="h2" sx={{ m: 0, flex: 1, typography: 'subtitle', color: scheme.onSurface }}>
         {title}
       </Box>
     </Box>

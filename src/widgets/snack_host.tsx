@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import { clearSnacks, hideSnack, snackExited, snackState } from './snack';
 import { useSnackBottom } from './snack_clearance';
 import { useStore } from '../hooks/use_store';
+import { onBrand } from '../theme/colors';
 
 /** Draws the snack bar; mounted once above the page stack (inside `AppNavigator`). */
 export function SnackHost() {
@@ -44,14 +45,14 @@ export function SnackHost() {
               display: 'flex',
               alignItems: 'center',
               gap: '10px',
-              color: item.color !== null ? '#FFFFFF' : 'inherit',
+              color: item.color !== null ? onBrand.text : 'inherit',
               fontWeight: item.bold ? 700 : 500,
             }}
           >
             {item.icon !== null && (
               <Box
                 component="span"
-                sx={{ display: 'flex', flexShrink: 0, '& svg': { fontSize: 18, color: '#FFFFFF' } }}
+                sx={{ display: 'flex', flexShrink: 0, '& svg': { fontSize: 18, color: onBrand.text } }}
               >
                 {item.icon}
               </Box>

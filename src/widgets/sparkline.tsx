@@ -1,5 +1,6 @@
 import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import { onBrand } from '../theme/colors';
 
 export interface SparkPoint {
   readonly x: number;
@@ -108,7 +109,7 @@ export function Sparkline({ values, color, strokeWidth = 2, fill = true, endDot 
             <>
               <circle cx={g.end.x} cy={g.end.y} r={4.5} fill={color} fillOpacity={0.18} />
               <circle cx={g.end.x} cy={g.end.y} r={2.5} fill={color} />
-              <circle cx={g.end.x} cy={g.end.y} r={1.6} fill="#FFFFFF" />
+              <circle cx={g.end.x} cy={g.end.y} r={1.6} fill={onBrand.text} />
             </>
           ) : null}
         </svg>

@@ -55,9 +55,7 @@ export function StatusChip({ label, tone, padding = '5px 10px' }: StatusChipProp
         borderRadius: '999px',
         bgcolor: c.background,
         color: c.text,
-        fontSize: 11,
-        fontWeight: 700,
-        letterSpacing: '0.2px',
+        typography: 'noteStrong',
         lineHeight: 1.2,
         whiteSpace: 'nowrap',
       }}

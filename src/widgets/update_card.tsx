@@ -4,7 +4,7 @@ import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import type { AppUpdate } from '../services/update_service';
-import { brand, tones } from '../theme/colors';
+import { brand, onBrand, paperGreys, scrims, tones, withOpacity } from '../theme/colors';
 
 export function UpdateCard({
   update,
@@ -28,7 +28,7 @@ export function UpdateCard({
         position: 'fixed',
         inset: 0,
         zIndex: 2000,
-        bgcolor: 'rgba(0,0,0,0.62)',
+        bgcolor: scrims.modal,
         overflowY: 'auto',
         display: 'flex',
         pt: 'env(safe-area-inset-top)',
@@ -43,8 +43,8 @@ export function UpdateCard({
           aria-modal="true"
           aria-labelledby="update-card-title"
           sx={{
-            bgcolor: '#FFFFFF',
-            color: '#111827',
+            bgcolor: paperGreys.paper,
+            color: paperGreys.title,
             borderRadius: '20px',
             p: '22px 22px 18px 22px',
             display: 'flex',
@@ -59,7 +59,7 @@ export function UpdateCard({
                 height: 44,
                 flex: '0 0 44px',
                 borderRadius: '13px',
-                bgcolor: 'rgba(16,185,129,0.13)',
+                bgcolor: withOpacity(brand.emerald, 0.13),
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -67,11 +67,11 @@ export function UpdateCard({
             >
               <SystemUpdateRounded sx={{ fontSize: 22, color: brand.emerald }} />
             </Box>
-            <Typography id="update-card-title" component="h2" sx={{ fontSize: 18, fontWeight: 800, color: '#111827' }}>
+            <Typography id="update-card-title" component="h2" variant="title" sx={{ color: paperGreys.title }}>
               Update required
             </Typography>
           </Box>
-          <Typography sx={{ mt: '12px', fontSize: 13, lineHeight: 1.45, color: '#374151' }}>
+          <Typography variant="body" sx={{ mt: '12px', color: paperGreys.text }}>
             {`A new version of Kalvor Vendor (${update.latestVersion}) is available. Install it to continue.`}
           </Typography>
           {update.releaseNotes.trim() !== '' && (
@@ -80,12 +80,11 @@ export function UpdateCard({
               sx={{
                 mt: '12px',
                 p: '12px',
-                bgcolor: '#F7F9FB',
-                border: '1px solid #E6E8EB',
+                bgcolor: paperGreys.fill,
+                border: `1px solid ${paperGreys.line}`,
                 borderRadius: '12px',
-                color: '#374151',
-                fontSize: 12,
-                lineHeight: 1.5,
+                color: paperGreys.text,
+                typography: 'note',
                 whiteSpace: 'pre-wrap',
                 wordBreak: 'break-word',
               }}
@@ -103,14 +102,14 @@ export function UpdateCard({
                   mt: '16px',
                   height: 6,
                   borderRadius: 999,
-                  bgcolor: '#E6E8EB',
+                  bgcolor: paperGreys.line,
                   '& .MuiLinearProgress-bar': { bgcolor: brand.emerald, borderRadius: 999 },
                   '& .MuiLinearProgress-bar1Determinate, & .MuiLinearProgress-bar1': {
                     transition: progress > 0 ? 'none' : undefined,
                   },
                 }}
               />
-              <Typography sx={{ mt: '6px', fontSize: 11.5, color: '#6B7280' }}>
+              <Typography variant="note" sx={{ mt: '6px', color: paperGreys.hint }}>
                 {progress > 0 ? `Downloading ${Math.round(progress * 100)}%` : 'Starting download…'}
               </Typography>
             </>
@@ -118,7 +117,8 @@ export function UpdateCard({
           {error !== null && (
             <Typography
               role="alert"
-              sx={{ mt: '12px', fontSize: 12, fontWeight: 600, color: tones.danger, wordBreak: 'break-word' }}
+              variant="noteStrong"
+              sx={{ mt: '12px', color: tones.danger, wordBreak: 'break-word' }}
             >
               {`Could not install: ${error}`}
             </Typography>
@@ -134,12 +134,12 @@ export function UpdateCard({
               mt: '18px',
               py: '14px',
               bgcolor: brand.emerald,
-              color: '#FFFFFF',
+              color: onBrand.text,
               borderRadius: '12px',
               fontWeight: 700,
               textTransform: 'none',
               '&:hover': { bgcolor: brand.emeraldDeep },
-              '&.Mui-disabled': { bgcolor: brand.emerald, color: '#FFFFFF', opacity: 0.6 },
+              '&.Mui-disabled': { bgcolor: brand.emerald, color: onBrand.text, opacity: 0.6 },
             }}
           >
             {label}

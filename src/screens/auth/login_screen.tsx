@@ -16,13 +16,12 @@ import { useNavigator } from '../../navigation/navigator';
 import { AuthError } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { settings } from '../../settings';
-import { fonts } from '../../theme/fonts';
 import { Snack } from '../../widgets/snack';
 import { AppTextField } from '../../widgets/app_text_field';
 import { PrimaryButton } from '../../widgets/primary_button';
 import type { RouteName } from '../../navigation/routes';
 import { errorText } from '../../utils/error_text';
-import { brand, tones, withOpacity } from '../../theme/colors';
+import { brand, onBrand, shadows, tones, withOpacity } from '../../theme/colors';
 import { useScheme } from '../../theme/scheme';
 import { useSession } from '../../session_context';
 
@@ -113,7 +112,7 @@ export function LoginScreen() {
           borderBottomLeftRadius: 32,
           borderBottomRightRadius: 32,
           overflow: 'hidden',
-          background: 'linear-gradient(135deg, #10B981, #047857, #064E3B)',
+          background: brand.deepGradient,
           boxShadow: `0 20px 40px ${withOpacity(brand.emerald, 0.3)}`,
         }}
       >
@@ -123,7 +122,7 @@ export function LoginScreen() {
             width: 220,
             height: 220,
             borderRadius: '50%',
-            bgcolor: 'rgba(255,255,255,0.07)',
+            bgcolor: onBrand.glow,
             top: -80,
             right: -60,
           }}
@@ -134,7 +133,7 @@ export function LoginScreen() {
             width: 130,
             height: 130,
             borderRadius: '50%',
-            bgcolor: 'rgba(255,255,255,0.05)',
+            bgcolor: onBrand.glow,
             top: 120,
             left: -40,
           }}
@@ -161,8 +160,8 @@ export function LoginScreen() {
               width: 80,
               height: 80,
               borderRadius: '20px',
-              bgcolor: '#FFFFFF',
-              boxShadow: '0 8px 20px rgba(0,0,0,0.15)',
+              bgcolor: onBrand.tile,
+              boxShadow: shadows.logo,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -175,16 +174,15 @@ export function LoginScreen() {
               sx={{ width: 56, height: 56, objectFit: 'contain' }}
             />
           </Box>
-          <Typography
-            component="h1"
-            sx={{ mt: 1.5, color: '#FFFFFF', fontSize: 34, fontWeight: 900, letterSpacing: 1.2, lineHeight: 1.2 }}
-          >
+          <Typography component="h1" variant="wordmark" sx={{ mt: 1.5, color: onBrand.text }}>
             Kalvor
           </Typography>
-          <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 12, fontWeight: 700, letterSpacing: 2.5 }}>
+          <Typography variant="eyebrow" sx={{ color: onBrand.textMuted }}>
             MICRO FINANCE
           </Typography>
-          <Typography sx={{ mt: 1, color: 'rgba(255,255,255,0.9)', fontSize: 14 }}>Sign in to continue</Typography>
+          <Typography variant="body" sx={{ mt: 1, color: onBrand.textSoft }}>
+            Sign in to continue
+          </Typography>
 
           <Box
             component="form"
@@ -198,7 +196,7 @@ export function LoginScreen() {
               borderRadius: '24px',
               bgcolor: 'background.paper',
               border: `1px solid ${scheme.outlineVariant}`,
-              boxShadow: dark ? 'none' : '0 10px 30px rgba(15,23,42,0.08)',
+              boxShadow: dark ? 'none' : shadows.panel,
               display: 'flex',
               flexDirection: 'column',
               gap: 2,
@@ -242,13 +240,8 @@ export function LoginScreen() {
 
           <LegalFooter />
           <Typography
-            sx={{
-              mt: 2,
-              textAlign: 'center',
-              fontSize: 11,
-              letterSpacing: 0.4,
-              color: withOpacity(theme.palette.text.primary, 0.7),
-            }}
+            variant="note"
+            sx={{ mt: 2, textAlign: 'center', color: withOpacity(theme.palette.text.primary, 0.7) }}
           >
             Kalvor Micro Finance · {settings.operator.webDomain}
           </Typography>
@@ -273,7 +266,7 @@ function SignOutReason({ text }: { text: string }) {
       }}
     >
       <LockOutlined sx={{ fontSize: 18, mt: '1px', color: tones.danger }} />
-      <Typography sx={{ fontFamily: fonts.outfit, fontSize: 13, fontWeight: 600, color: 'text.primary' }}>
+      <Typography variant="label" sx={{ color: 'text.primary' }}>
         {text}
       </Typography>
     </Box>
@@ -290,14 +283,14 @@ function LegalFooter() {
       type="button"
       underline="none"
       onClick={() => void nav.pushNamed(route)}
-      sx={{ color: brand.emerald, fontSize: 11.5, fontWeight: 800, fontFamily: fonts.inter, verticalAlign: 'baseline' }}
+      sx={{ color: brand.emerald, typography: 'noteStrong', verticalAlign: 'baseline' }}
     >
       {label}
     </Link>
   );
   return (
     <Box sx={{ mt: 3, textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 11.5, color: withOpacity(theme.palette.text.primary, 0.7) }}>
+      <Typography variant="note" sx={{ color: withOpacity(theme.palette.text.primary, 0.7) }}>
         By signing in you agree to our
       </Typography>
       <Box
@@ -308,7 +301,7 @@ function LegalFooter() {
           justifyContent: 'center',
           alignItems: 'baseline',
           gap: 0.5,
-          fontSize: 11.5,
+          typography: 'note',
           color: withOpacity(theme.palette.text.primary, 0.7),
         }}
       >

@@ -14,7 +14,6 @@ import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import { MpinService } from '../../services/mpin_service';
 import { CoveredContext, useBackGuard, useIsTopPage, useNavigator } from '../../navigation/navigator';
-import { fonts } from '../../theme/fonts';
 import { browserHaptics, type MpinHaptics } from '../../platform/haptics';
 import { MPIN_LENGTH, MpinController, type MpinMode } from '../../state/mpin_controller';
 import { brand, tones, withOpacity } from '../../theme/colors';
@@ -155,7 +154,7 @@ export function MpinScreen({
               <ArrowBackRounded />
             </IconButton>
           )}
-          <Typography component="h1" sx={{ fontSize: 17, fontWeight: 800, color: onSurface }}>
+          <Typography component="h1" variant="title" sx={{ color: onSurface }}>
             {texts.title}
           </Typography>
         </Toolbar>
@@ -186,28 +185,12 @@ export function MpinScreen({
         >
           <Box component="img" src={APP_ICON_URL} alt="Kalvor" sx={{ width: 56, height: 56, display: 'block' }} />
         </Box>
-        <Typography
-          component="h2"
-          sx={{
-            mt: '18px',
-            fontFamily: fonts.outfit,
-            fontSize: 22,
-            fontWeight: 800,
-            color: onSurface,
-            textAlign: 'center',
-          }}
-        >
+        <Typography component="h2" variant="headline" sx={{ mt: '18px', color: onSurface, textAlign: 'center' }}>
           {texts.label}
         </Typography>
         <Typography
-          sx={{
-            mt: '6px',
-            mx: '28px',
-            fontFamily: fonts.outfit,
-            fontSize: 12.5,
-            color: withOpacity(onSurface, 0.7),
-            textAlign: 'center',
-          }}
+          variant="note"
+          sx={{ mt: '6px', mx: '28px', color: withOpacity(onSurface, 0.7), textAlign: 'center' }}
         >
           {texts.hint}
         </Typography>
@@ -283,10 +266,8 @@ function ErrorLine({ text, counting }: { text: string | null; counting: boolean 
         <Typography
           key={counting ? 'wait' : text}
           role={counting ? 'timer' : 'alert'}
+          variant="noteStrong"
           sx={{
-            fontFamily: fonts.outfit,
-            fontSize: 12,
-            fontWeight: 700,
             color: tones.danger,
             textAlign: 'center',
             animation: `${fadeIn} 160ms ease`,
@@ -371,7 +352,7 @@ function PadDigit({ digit, fill, color, onTap }: { digit: string; fill: string; 
       onClick={onTap}
       sx={{ width: KEY, height: KEY, borderRadius: '50%', bgcolor: fill, color, flexShrink: 0 }}
     >
-      <Box component="span" sx={{ fontFamily: fonts.spaceGrotesk, fontSize: 26, fontWeight: 800, lineHeight: 1 }}>
+      <Box component="span" sx={{ typography: 'figureHeadline', lineHeight: 1 }}>
         {digit}
       </Box>
     </ButtonBase>

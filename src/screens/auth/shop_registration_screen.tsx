@@ -1,5 +1,5 @@
 // Registers the signed-in user's shop: the only way forward from the setup state.
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -26,7 +26,8 @@ import {
   type ShopFormErrors,
 } from './shop_registration';
 import { errorText } from '../../utils/error_text';
-import { brand, withOpacity } from '../../theme/colors';
+import { brand, onBrand, withOpacity } from '../../theme/colors';
+import { useMountedRef } from '../../hooks/mounted';
 
 export interface StoreSetupScreenProps {
   /** Called after a successful registration. */
@@ -39,14 +40,8 @@ export function StoreSetupScreen({ onDone }: StoreSetupScreenProps) {
   const [form, setForm] = useState<ShopForm>(emptyShopForm);
   const [errors, setErrors] = useState<ShopFormErrors>({});
   const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const running = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const set = (key: keyof ShopForm) => (v: string) => setForm((f) => ({ ...f, [key]: v }));
 
@@ -105,20 +100,20 @@ export function StoreSetupScreen({ onDone }: StoreSetupScreenProps) {
           width: 64,
           height: 64,
           borderRadius: '20px',
-          background: 'linear-gradient(135deg, #10B981, #059669)',
+          background: brand.gradientDiagonal,
           boxShadow: `0 8px 20px ${withOpacity(brand.emerald, 0.4)}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#FFFFFF',
+          color: onBrand.text,
         }}
       >
         <StorefrontRounded sx={{ fontSize: 32 }} />
       </Box>
-      <Typography component="h1" sx={{ mt: 2.5, fontSize: 26, fontWeight: 800, letterSpacing: -0.4 }}>
+      <Typography component="h1" variant="display" sx={{ mt: 2.5 }}>
         Set up your store
       </Typography>
-      <Typography sx={{ mt: 0.75, fontSize: 14, color: withOpacity(theme.palette.text.primary, 0.65) }}>
+      <Typography variant="body" sx={{ mt: 0.75, color: withOpacity(theme.palette.text.primary, 0.65) }}>
         Tell us about your business so we can personalise your experience.
       </Typography>
 

@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { bootLogoElapsed } from '../../boot_frame';
+import { onBrand, shadows, violet, withOpacity } from '../../theme/colors';
 
 /** Elastic-out easing with period 0.4. */
 export function elasticOut(t: number): number {
@@ -34,7 +35,7 @@ const ring = (diameter: number, opacity: number) => ({
   width: diameter,
   height: diameter,
   borderRadius: '50%',
-  bgcolor: `rgba(255,255,255,${opacity})`,
+  bgcolor: withOpacity(onBrand.text, opacity),
   animation: `${breathe} 1600ms linear infinite alternate`,
 });
 
@@ -51,7 +52,7 @@ const LOGO_MS = 900;
 export function SplashScreen() {
   const dark = useTheme().palette.mode === 'dark';
   const [logo] = useState(() => logoAnimation(bootLogoElapsed()));
-  const gradient = dark ? 'linear-gradient(135deg, #1E1B4B, #0F172A)' : 'linear-gradient(135deg, #8B5CF6, #6D28D9)';
+  const gradient = dark ? violet.nightGradient : violet.gradient;
   const textIn = `${fadeIn} 900ms linear both`;
   return (
     <Box
@@ -85,8 +86,8 @@ export function SplashScreen() {
             width: 110,
             height: 110,
             borderRadius: '50%',
-            bgcolor: '#FFFFFF',
-            boxShadow: '0 12px 28px rgba(0,0,0,0.18)',
+            bgcolor: onBrand.tile,
+            boxShadow: shadows.logo,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -101,22 +102,13 @@ export function SplashScreen() {
           />
         </Box>
       </Box>
-      <Typography sx={{ mt: 3, color: '#FFFFFF', fontSize: 32, fontWeight: 900, letterSpacing: 4, animation: textIn }}>
+      <Typography variant="wordmark" sx={{ mt: 3, color: onBrand.text, animation: textIn }}>
         Kalvor
       </Typography>
-      <Typography
-        sx={{
-          mt: 0.5,
-          color: 'rgba(255,255,255,0.78)',
-          fontSize: 13,
-          fontWeight: 600,
-          letterSpacing: 3,
-          animation: textIn,
-        }}
-      >
+      <Typography variant="eyebrow" sx={{ mt: 0.5, color: onBrand.textMuted, animation: textIn }}>
         MICRO FINANCE
       </Typography>
-      <CircularProgress size={28} thickness={3} sx={{ mt: 6, color: 'rgba(255,255,255,0.7)' }} aria-label="Loading" />
+      <CircularProgress size={28} thickness={3} sx={{ mt: 6, color: onBrand.faint }} aria-label="Loading" />
     </Box>
   );
 }

@@ -1,12 +1,7 @@
 // A full page showing one legal document, followed by the society's contact card.
 import { useContext, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
@@ -15,27 +10,14 @@ import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { NavigatorContext } from '../../navigation/navigator';
 import { settings } from '../../settings';
-import { brand, headerGradient, withOpacity } from '../../theme/colors';
-import { fonts } from '../../theme/fonts';
+import { brand, headerGradient, onBrand, shadows, withOpacity } from '../../theme/colors';
 import { useScheme } from '../../theme/scheme';
 import { httpsUrl, mailtoUrl, telUrl } from '../../utils/safe_url';
 import type { LegalDoc, LegalSection } from './legal_content';
+import { InfoNote } from '../../widgets/info_note';
+import { PageBar } from '../../widgets/page_bar';
 
 const SOCIETY = 'Kalvor Micro Finance';
-
-/** Outfit text at a colour, weight and size, with optional letter spacing and line height. */
-const _F = {
-  outfit(color: string, weight: number, size: number, letterSpacing?: number, lineHeight?: number): SxProps<Theme> {
-    return {
-      fontFamily: fonts.outfit,
-      color,
-      fontWeight: weight,
-      fontSize: size,
-      ...(letterSpacing !== undefined ? { letterSpacing: `${letterSpacing}px` } : {}),
-      ...(lineHeight !== undefined ? { lineHeight } : {}),
-    };
-  },
-};
 
 export interface LegalScreenProps {
   doc: LegalDoc;
@@ -46,40 +28,23 @@ export function LegalScreen({ doc }: LegalScreenProps) {
   const nav = useContext(NavigatorContext);
   return (
     <Box sx={{ minHeight: '100%', bgcolor: scheme.surface }}>
-      <AppBar
-        position="sticky"
-        elevation={0}
-        sx={{ bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none' }}
-      >
-        <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
-          <IconButton
-            aria-label="Back"
-            onClick={() => {
-              if (nav?.canPop()) nav.pop();
-            }}
-            sx={{ color: scheme.onSurface }}
-          >
-            <ArrowBackRounded />
-          </IconButton>
-          <Box component="h1" sx={{ m: 0, ..._F.outfit(scheme.onSurface, 800, 16, -0.2) }}>
-            {doc.title}
-          </Box>
-        </Toolbar>
-      </AppBar>
+      <PageBar
+        title={doc.title}
+        titleStep="title"
+        onBack={() => {
+          if (nav?.canPop()) nav.pop();
+        }}
+      />
       <Box sx={{ p: '4px 16px 32px' }}>
         <Hero doc={doc} dark={scheme.brightness === 'dark'} />
         <Box sx={{ height: 16 }} />
         {doc.intro.map((p, i) => (
-          <Box
-            key={i}
-            component="p"
-            sx={{ my: '6px', ..._F.outfit(withOpacity(scheme.onSurface, 0.78), 500, 13, undefined, 1.55) }}
-          >
+          <Box key={i} component="p" sx={{ my: '6px', typography: 'body', color: withOpacity(scheme.onSurface, 0.78) }}>
             {p}
           </Box>
         ))}
         <Box sx={{ height: 8 }} />
-        <Box component="h2" sx={{ m: 0, ..._F.outfit(withOpacity(scheme.onSurface, 0.55), 900, 10, 1.4) }}>
+        <Box component="h2" sx={{ m: 0, typography: 'eyebrowSmall', color: withOpacity(scheme.onSurface, 0.55) }}>
           KEY POINTS
         </Box>
         <Box sx={{ height: 10 }} />
@@ -106,7 +71,7 @@ function Hero({ doc, dark }: { doc: LegalDoc; dark: boolean }) {
         p: '22px 20px',
         borderRadius: '24px',
         background: headerGradient(dark),
-        boxShadow: `0 14px 28px ${withOpacity(brand.emerald, 0.25)}`,
+        boxShadow: shadows.brandGlow,
         overflow: 'visible',
       }}
     >
@@ -119,7 +84,7 @@ function Hero({ doc, dark }: { doc: LegalDoc; dark: boolean }) {
           width: 130,
           height: 130,
           borderRadius: '50%',
-          background: 'radial-gradient(circle, rgba(255,255,255,0.18), rgba(255,255,255,0))',
+          background: `radial-gradient(circle, ${onBrand.fill}, transparent)`,
           pointerEvents: 'none',
         }}
       />
@@ -129,21 +94,23 @@ function Hero({ doc, dark }: { doc: LegalDoc; dark: boolean }) {
             px: '9px',
             py: '4px',
             borderRadius: '999px',
-            bgcolor: 'rgba(255,255,255,0.18)',
-            ..._F.outfit('#FFFFFF', 900, 9.5, 1.4),
+            bgcolor: onBrand.fill,
+            typography: 'eyebrowSmall',
+            color: onBrand.text,
           }}
         >
           LEGAL
         </Box>
-        <Box component="h2" sx={{ m: 0, mt: '12px', ..._F.outfit('#FFFFFF', 900, 24, -0.6) }}>
+        <Box component="h2" sx={{ m: 0, mt: '12px', typography: 'display', color: onBrand.text }}>
           {doc.title}
         </Box>
-        <Box sx={{ mt: '4px', ..._F.outfit('rgba(255,255,255,0.75)', 600, 12) }}>{doc.updated}</Box>
+        <Box sx={{ mt: '4px', typography: 'note', color: onBrand.textMuted }}>{doc.updated}</Box>
         <Box sx={{ mt: '8px', display: 'flex', alignItems: 'center', gap: '6px', maxWidth: '100%' }}>
-          <ShieldOutlined sx={{ fontSize: 13, color: '#FFFFFF' }} />
+          <ShieldOutlined sx={{ fontSize: 13, color: onBrand.text }} />
           <Box
             sx={{
-              ..._F.outfit('#FFFFFF', 700, 11.5),
+              typography: 'noteStrong',
+              color: onBrand.text,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -183,19 +150,17 @@ function SectionTile({ number, section }: { number: number; section: LegalSectio
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            ..._F.outfit('#FFFFFF', 900, 13),
+            typography: 'label',
+            color: onBrand.text,
           }}
         >
           {number}
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Box component="h3" sx={{ m: 0, ..._F.outfit(scheme.onSurface, 800, 13.5, -0.1) }}>
+          <Box component="h3" sx={{ m: 0, typography: 'label', color: scheme.onSurface }}>
             {section.title}
           </Box>
-          <Box
-            component="p"
-            sx={{ m: 0, mt: '4px', ..._F.outfit(withOpacity(scheme.onSurface, 0.72), 500, 12.5, undefined, 1.5) }}
-          >
+          <Box component="p" sx={{ m: 0, mt: '4px', typography: 'note', color: withOpacity(scheme.onSurface, 0.72) }}>
             {section.body}
           </Box>
         </Box>
@@ -205,22 +170,10 @@ function SectionTile({ number, section }: { number: number; section: LegalSectio
 }
 
 function FooterNote({ text }: { text: string }) {
-  const scheme = useScheme();
   return (
-    <Box
-      sx={{
-        p: '13px',
-        bgcolor: withOpacity(brand.emerald, 0.07),
-        border: `1px solid ${withOpacity(brand.emerald, 0.25)}`,
-        borderRadius: '13px',
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: '10px',
-      }}
-    >
-      <InfoOutlined sx={{ fontSize: 18, color: brand.emerald, flexShrink: 0 }} />
-      <Box sx={_F.outfit(withOpacity(scheme.onSurface, 0.72), 600, 12, undefined, 1.45)}>{text}</Box>
-    </Box>
+    <InfoNote tone={brand.emerald} tint={0.07} border={0.25} ink={0.72} padding={13} radius={13}>
+      {text}
+    </InfoNote>
   );
 }
 
@@ -253,11 +206,13 @@ function CompanyCard() {
             justifyContent: 'center',
           }}
         >
-          <AccountBalanceRounded sx={{ fontSize: 18, color: '#FFFFFF' }} />
+          <AccountBalanceRounded sx={{ fontSize: 18, color: onBrand.text }} />
         </Box>
         <Box>
-          <Box sx={_F.outfit(scheme.onSurface, 800, 14, -0.2)}>{SOCIETY}</Box>
-          <Box sx={_F.outfit(withOpacity(scheme.onSurface, 0.6), 600, 11)}>A trusted Indian Co-operative Society</Box>
+          <Box sx={{ typography: 'label', color: scheme.onSurface }}>{SOCIETY}</Box>
+          <Box sx={{ typography: 'note', color: withOpacity(scheme.onSurface, 0.6) }}>
+            A trusted Indian Co-operative Society
+          </Box>
         </Box>
       </Box>
       <Box sx={{ height: 12 }} />
@@ -292,7 +247,7 @@ function ContactRow({
       >
         {icon}
       </Box>
-      <Box component="span" sx={{ ..._F.outfit(textColor, 600, 12, undefined, 1.4), overflowWrap: 'anywhere' }}>
+      <Box component="span" sx={{ typography: 'noteStrong', color: textColor, overflowWrap: 'anywhere' }}>
         {text}
       </Box>
     </>

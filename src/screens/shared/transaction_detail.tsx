@@ -13,7 +13,7 @@ import { useNavigator } from '../../navigation/navigator';
 import { useLayerKey } from '../../navigation/nav_layers';
 import { logger } from '../../platform';
 import { TransactionService } from '../../services/transaction_service';
-import { brand, tones, withOpacity } from '../../theme/colors';
+import { brand, dangerGradient, onBrand, withOpacity } from '../../theme/colors';
 import { useScheme } from '../../theme/scheme';
 import { Fmt } from '../../utils/format';
 import { EmptyState } from '../../widgets/empty_state';
@@ -85,9 +85,7 @@ export function TransactionDetailScreen({ transactionId }: TransactionDetailScre
 function Details({ tx }: { tx: OfflineTransaction }) {
   const scheme = useScheme();
   const credit = tx.paymentType === 'credit';
-  const gradient = credit
-    ? `linear-gradient(to bottom right, ${brand.emerald}, ${brand.emeraldDeep})`
-    : `linear-gradient(to bottom right, ${tones.dangerLight}, ${tones.dangerDeep})`;
+  const gradient = credit ? brand.gradient : dangerGradient;
   return (
     <Box sx={{ pb: 'calc(env(safe-area-inset-bottom) + 24px)' }}>
       <Box
@@ -96,7 +94,7 @@ function Details({ tx }: { tx: OfflineTransaction }) {
         data-payment={tx.paymentType}
         sx={{
           background: gradient,
-          color: '#FFFFFF',
+          color: onBrand.text,
           px: '20px',
           pt: '20px',
           pb: '24px',
@@ -104,17 +102,10 @@ function Details({ tx }: { tx: OfflineTransaction }) {
           borderBottomRightRadius: 28,
         }}
       >
-        {/* White on the band: the theme's body text colour would win over an inherited one. */}
-        <Typography
-          data-testid="transaction-type"
-          sx={{ color: '#FFFFFF', fontSize: 14, fontWeight: 600, opacity: 0.9 }}
-        >
+        <Typography data-testid="transaction-type" variant="label" sx={{ color: onBrand.text, opacity: 0.9 }}>
           {TransactionType.stored(tx.type)}
         </Typography>
-        <Typography
-          data-testid="transaction-amount"
-          sx={{ color: '#FFFFFF', mt: '6px', fontSize: 34, fontWeight: 800, lineHeight: 1.15 }}
-        >
+        <Typography data-testid="transaction-amount" variant="figureDisplay" sx={{ color: onBrand.text, mt: '6px' }}>
           {`${credit ? '+' : '-'}${Fmt.inr(tx.amount)}`}
         </Typography>
         <Box sx={{ mt: '12px' }}>
@@ -158,7 +149,7 @@ function Kv({ label, value }: { label: string; value: string }) {
         '& + &': { borderTop: `1px solid ${withOpacity(scheme.onSurface, 0.08)}` },
       }}
     >
-      <Box component="dt" sx={{ m: 0, color: scheme.onSurfaceVariant, fontSize: 14, flexShrink: 0 }}>
+      <Box component="dt" sx={{ m: 0, typography: 'body', color: scheme.onSurfaceVariant, flexShrink: 0 }}>
         {label}
       </Box>
       <Box
@@ -167,8 +158,7 @@ function Kv({ label, value }: { label: string; value: string }) {
           m: 0,
           flex: 1,
           textAlign: 'right',
-          fontSize: 14,
-          fontWeight: 600,
+          typography: 'label',
           color: scheme.onSurface,
           overflowWrap: 'anywhere',
         }}

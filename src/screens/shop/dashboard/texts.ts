@@ -1,5 +1,6 @@
 // The dashboard's texts and small rules, apart from the screen so that they can be checked alone.
 import type { Store } from '../../../models/store';
+import { brand, tones } from '../../../theme/tokens/colors';
 import { Fmt } from '../../../utils/format';
 import type { VendorStats } from '../../../state/vendor_stats';
 
@@ -64,9 +65,9 @@ export interface MixSection {
 /** The payment-mix sections above 0, in ring order. */
 export function mixSections(stats: VendorStats): MixSection[] {
   const all: MixSection[] = [
-    { label: 'EMI', value: stats.emiSalesValue, color: '#10B981' },
-    { label: 'Cash', value: stats.cashSalesValue, color: '#3B82F6' },
-    { label: 'Online', value: stats.onlineSalesValue, color: '#7C3AED' },
+    { label: 'EMI', value: stats.emiSalesValue, color: brand.emerald },
+    { label: 'Cash', value: stats.cashSalesValue, color: tones.info },
+    { label: 'Online', value: stats.onlineSalesValue, color: tones.purple },
   ];
   return all.filter((s) => s.value > 0);
 }

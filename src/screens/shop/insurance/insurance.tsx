@@ -1,12 +1,8 @@
 // The shop's insurance enrolments and the policies of its financers.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import type { Financer } from '../../../models/financer';
 import type {
@@ -41,6 +37,8 @@ import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { Snack } from '../../../widgets/snack';
 import { AvailablePolicyCard, EnrollmentCard, InsuranceMessage, StatusBanner } from './views';
 import { EnrollSheet, PolicyDetailScreen } from './policy_enrollment';
+import { useMountedRef } from '../../../hooks/mounted';
+import { PageBar } from '../../../widgets/page_bar';
 
 export { gstLabel } from '../../../state/insurance/rules';
 
@@ -101,17 +99,11 @@ export function VendorInsuranceScreen() {
   const nameOf = (financerId: string) => financerName(financers, financerId);
 
   // Actions held while they run: enrolments by policy id, return requests by enrolment id.
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const enrollingIds = useRef(new Set<string>());
   const returningIds = useRef(new Set<string>());
   const [enrolling, setEnrolling] = useState<ReadonlySet<string>>(new Set());
   const [returning, setReturning] = useState<ReadonlySet<string>>(new Set());
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const toast = (text: string) => {
     if (mounted.current) Snack.plain(text);
@@ -214,7 +206,7 @@ export function VendorInsuranceScreen() {
         <StatusBanner kind={bannerKind(enrollments)} />
         {sorted.length > 0 && (
           <>
-            <Typography component="h2" sx={{ px: 2.5, pt: 2.5, pb: 1.25, fontWeight: 800, fontSize: 17 }}>
+            <Typography component="h2" variant="title" sx={{ px: 2.5, pt: 2.5, pb: 1.25, color: scheme.onSurface }}>
               Your policies
             </Typography>
             {sorted.map((e) => (
@@ -231,7 +223,7 @@ export function VendorInsuranceScreen() {
         )}
         {offered.length > 0 ? (
           <>
-            <Typography component="h2" sx={{ px: 2.5, pt: 2.5, pb: 1.25, fontWeight: 800, fontSize: 17 }}>
+            <Typography component="h2" variant="title" sx={{ px: 2.5, pt: 2.5, pb: 1.25, color: scheme.onSurface }}>
               Available to enroll
             </Typography>
             {offered.map((p) => (
@@ -257,22 +249,7 @@ export function VendorInsuranceScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: scheme.surface, color: scheme.onSurface }}>
-      <AppBar
-        position="sticky"
-        elevation={0}
-        sx={{ bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none' }}
-      >
-        <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
-          {pushed && (
-            <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: scheme.onSurface }}>
-              <ArrowBackRounded />
-            </IconButton>
-          )}
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
-            Insurance
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title="Insurance" titleStep="title" onBack={pushed ? () => nav.pop() : undefined} />
       {body}
     </Box>
   );

@@ -1,13 +1,9 @@
 // The road from an offered policy to an enrolment: its detail page and the enrolment sheet.
 import { useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import { VendorInsuranceEnrollment, type PremiumFrequency } from '../../../models/insurance_enrollment';
@@ -20,6 +16,7 @@ import { useScheme } from '../../../theme/scheme';
 import { Fmt } from '../../../utils/format';
 import { AppCard } from '../../../widgets/app_card';
 import { emeraldButtonSx, Figures, InstallmentCard, instalmentKey } from './views';
+import { PageBar } from '../../../widgets/page_bar';
 
 const payments = (n: number) => `${n} payment(s)`;
 
@@ -49,27 +46,18 @@ export function PolicyDetailScreen({ policy: p, financer, onEnroll, onOpenPaper 
         color: scheme.onSurface,
       }}
     >
-      <AppBar
-        position="sticky"
-        elevation={0}
-        sx={{ bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none' }}
-      >
-        <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
-          <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: scheme.onSurface }}>
-            <ArrowBackRounded />
-          </IconButton>
-          <Typography component="h1" variant="h6" noWrap sx={{ fontWeight: 700 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title={title} titleStep="title" onBack={() => nav.pop()} />
       <Box sx={{ flex: 1, px: 2, pb: 3 }}>
-        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, mt: 1 }}>
+        <Typography component="h2" variant="headline" sx={{ mt: 1, color: scheme.onSurface }}>
           {title}
         </Typography>
-        <Typography sx={{ color: withOpacity(scheme.onSurface, 0.75) }}>{`By ${financer}`}</Typography>
+        <Typography variant="body" sx={{ color: withOpacity(scheme.onSurface, 0.75) }}>
+          {`By ${financer}`}
+        </Typography>
         {third !== '' && (
-          <Typography sx={{ fontSize: 13, color: withOpacity(scheme.onSurface, 0.7) }}>{third}</Typography>
+          <Typography variant="body" sx={{ color: withOpacity(scheme.onSurface, 0.7) }}>
+            {third}
+          </Typography>
         )}
         <AppCard padding="16px" margin="16px 0">
           <Figures
@@ -93,10 +81,10 @@ export function PolicyDetailScreen({ policy: p, financer, onEnroll, onOpenPaper 
             Open policy paper
           </Button>
         )}
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16 }}>
+        <Typography component="h2" variant="subtitle" sx={{ color: scheme.onSurface }}>
           Projected premium schedule
         </Typography>
-        <Typography sx={{ fontSize: 13, color: withOpacity(scheme.onSurface, 0.75) }}>
+        <Typography variant="body" sx={{ color: withOpacity(scheme.onSurface, 0.75) }}>
           {`Estimated yearly plan from today · ${payments(n)} of ${Fmt.inr(p.totalWithGst / n)}. Exact dates are set when you enroll.`}
         </Typography>
         {preview.map((i, k) => (
@@ -145,9 +133,15 @@ export function EnrollSheet({ policy: p, onConfirm }: EnrollSheetProps) {
       : `Total ${Fmt.inr(p.totalAmount)} over ${years} · ${back}`;
   return (
     <Box sx={{ p: 2.5, pb: 'calc(env(safe-area-inset-bottom) + 20px)', color: scheme.onSurface }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>{`Enroll · ${p.title}`}</Typography>
-      <Typography sx={{ mt: 1, fontSize: 13.5, color: withOpacity(scheme.onSurface, 0.75) }}>{summary}</Typography>
-      <Typography sx={{ mt: 2, mb: 1, fontWeight: 700 }}>Choose how to pay</Typography>
+      <Typography component="h2" variant="title" sx={{ color: scheme.onSurface }}>
+        {`Enroll · ${p.title}`}
+      </Typography>
+      <Typography variant="body" sx={{ mt: 1, color: withOpacity(scheme.onSurface, 0.75) }}>
+        {summary}
+      </Typography>
+      <Typography variant="label" sx={{ mt: 2, mb: 1, color: scheme.onSurface }}>
+        Choose how to pay
+      </Typography>
       <ButtonBase
         role="radio"
         aria-checked={frequency === 'yearly'}
@@ -165,10 +159,12 @@ export function EnrollSheet({ policy: p, onConfirm }: EnrollSheetProps) {
       >
         <RadioButtonCheckedRounded sx={{ color: brand.emerald }} />
         <Box>
-          <Typography sx={{ fontWeight: 700 }}>Yearly</Typography>
-          <Typography
-            sx={{ fontSize: 13, color: withOpacity(scheme.onSurface, 0.75) }}
-          >{`${Fmt.inr(p.totalWithGst / n)} every year · ${payments(n)}`}</Typography>
+          <Typography variant="label" sx={{ color: scheme.onSurface }}>
+            Yearly
+          </Typography>
+          <Typography variant="body" sx={{ color: withOpacity(scheme.onSurface, 0.75) }}>
+            {`${Fmt.inr(p.totalWithGst / n)} every year · ${payments(n)}`}
+          </Typography>
         </Box>
       </ButtonBase>
       <Button fullWidth onClick={() => onConfirm(frequency)} sx={{ ...emeraldButtonSx, mt: 2.5, height: 50 }}>

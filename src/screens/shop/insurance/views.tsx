@@ -24,19 +24,20 @@ import {
   returnLine,
   type BannerKind,
 } from '../../../state/insurance/rules';
-import { brand, tones, withOpacity } from '../../../theme/colors';
+import { brand, onBrand, tones, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { Fmt } from '../../../utils/format';
 import { AppCard } from '../../../widgets/app_card';
+import { IconTile } from '../../../widgets/icon_tile';
 
 export const emeraldButtonSx = {
   bgcolor: brand.emerald,
-  color: '#FFFFFF',
+  color: onBrand.text,
   textTransform: 'none',
   fontWeight: 700,
   borderRadius: '12px',
   '&:hover': { bgcolor: brand.emeraldDeep },
-  '&.Mui-disabled': { bgcolor: withOpacity(brand.emerald, 0.5), color: '#FFFFFF' },
+  '&.Mui-disabled': { bgcolor: withOpacity(brand.emerald, 0.5), color: onBrand.text },
 } as const;
 
 /** A small badge: the label in the colour on the same colour at 12 % opacity. */
@@ -49,9 +50,8 @@ export function Pill({ label, color }: { label: string; color: string }) {
         py: 0.4,
         borderRadius: 99,
         bgcolor: withOpacity(color, 0.12),
+        typography: 'noteStrong',
         color,
-        fontSize: 12,
-        fontWeight: 700,
         whiteSpace: 'nowrap',
       }}
     >
@@ -67,7 +67,7 @@ export function InsuranceMessage({ lines }: { lines: readonly string[] }) {
     <Box sx={{ textAlign: 'center', py: 6, px: 3 }}>
       <ShieldOutlined sx={{ fontSize: 56, color: withOpacity(scheme.onSurface, 0.25) }} />
       {lines.map((l) => (
-        <Typography key={l} sx={{ mt: 1, color: withOpacity(scheme.onSurface, 0.75) }}>
+        <Typography key={l} variant="body" sx={{ mt: 1, color: withOpacity(scheme.onSurface, 0.75) }}>
           {l}
         </Typography>
       ))}
@@ -94,7 +94,9 @@ export function StatusBanner({ kind }: { kind: BannerKind }) {
       }}
     >
       {kind === 'eligible' ? <CheckCircleRounded sx={{ color }} /> : <WarningAmberRounded sx={{ color }} />}
-      <Typography sx={{ fontSize: 14, fontWeight: 600, color: scheme.onSurface }}>{BANNER_TEXT[kind]}</Typography>
+      <Typography variant="label" sx={{ color: scheme.onSurface }}>
+        {BANNER_TEXT[kind]}
+      </Typography>
     </Box>
   );
 }
@@ -104,8 +106,12 @@ function Figure({ label, value }: { label: string; value: string }) {
   const scheme = useScheme();
   return (
     <Box sx={{ minWidth: 96 }}>
-      <Typography sx={{ fontSize: 12, color: withOpacity(scheme.onSurface, 0.7) }}>{label}</Typography>
-      <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{value}</Typography>
+      <Typography variant="note" sx={{ color: withOpacity(scheme.onSurface, 0.7) }}>
+        {label}
+      </Typography>
+      <Typography variant="figure" sx={{ color: scheme.onSurface }}>
+        {value}
+      </Typography>
     </Box>
   );
 }
@@ -158,24 +164,27 @@ export function InstallmentCard({ installment: i, count, preview, onReceipt }: I
             display: 'grid',
             placeItems: 'center',
             bgcolor: withOpacity(look.color ?? scheme.onSurface, 0.12),
+            typography: 'label',
             color,
-            fontWeight: 800,
-            fontSize: 13,
           }}
         >
           {`#${i.number}`}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{`Installment ${i.number} of ${count}`}</Typography>
-          <Typography
-            sx={{ fontSize: 12.5, color: withOpacity(scheme.onSurface, 0.7) }}
-          >{`Due ${Fmt.shortDate(i.dueDate)}`}</Typography>
+          <Typography variant="label" sx={{ color: scheme.onSurface }}>
+            {`Installment ${i.number} of ${count}`}
+          </Typography>
+          <Typography variant="note" sx={{ color: withOpacity(scheme.onSurface, 0.7) }}>
+            {`Due ${Fmt.shortDate(i.dueDate)}`}
+          </Typography>
         </Box>
         <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 15 }}>{Fmt.inr(i.amount)}</Typography>
+          <Typography variant="figure" sx={{ color: scheme.onSurface }}>
+            {Fmt.inr(i.amount)}
+          </Typography>
           <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color, '& svg': { fontSize: 15 } }}>
             {look.icon}
-            <Typography component="span" sx={{ fontSize: 12.5, fontWeight: 700, color }}>
+            <Typography component="span" variant="noteStrong" sx={{ color }}>
               {state}
             </Typography>
           </Box>
@@ -185,7 +194,7 @@ export function InstallmentCard({ installment: i, count, preview, onReceipt }: I
         <>
           <Divider sx={{ my: 1 }} />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-            <Typography sx={{ fontSize: 12.5, color: withOpacity(scheme.onSurface, 0.75) }}>
+            <Typography variant="note" sx={{ color: withOpacity(scheme.onSurface, 0.75) }}>
               {i.paidDate ? `Paid on ${Fmt.shortDate(i.paidDate)}` : 'Paid'}
             </Typography>
             {onReceipt && (
@@ -209,26 +218,17 @@ function CardHeader({ title, subtitle, right }: { title: string; subtitle?: stri
   const scheme = useScheme();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '12px',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: withOpacity(brand.emerald, 0.14),
-          color: brand.emerald,
-          flex: 'none',
-        }}
-      >
+      <IconTile tone={brand.emerald} size={40} radius={12}>
         <ShieldRounded />
-      </Box>
+      </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h3" sx={{ fontWeight: 800, fontSize: 16, overflowWrap: 'anywhere' }}>
+        <Typography component="h3" variant="subtitle" sx={{ color: scheme.onSurface, overflowWrap: 'anywhere' }}>
           {title}
         </Typography>
         {subtitle && (
-          <Typography sx={{ fontSize: 12.5, color: withOpacity(scheme.onSurface, 0.7) }}>{subtitle}</Typography>
+          <Typography variant="note" sx={{ color: withOpacity(scheme.onSurface, 0.7) }}>
+            {subtitle}
+          </Typography>
         )}
       </Box>
       {right}
@@ -270,7 +270,7 @@ export function EnrollmentCard({ enrollment: e, requesting, onReceipt, onRequest
             ['Return', ret],
           ]}
         />
-        <Typography sx={{ fontSize: 13, color: withOpacity(scheme.onSurface, 0.75) }}>
+        <Typography variant="body" sx={{ color: withOpacity(scheme.onSurface, 0.75) }}>
           {`${e.paymentFrequency === 'quarterly' ? 'Quarterly' : 'Yearly'} · ${Fmt.shortDate(e.startDate)} → ${end}`}
         </Typography>
         <Box
@@ -278,8 +278,7 @@ export function EnrollmentCard({ enrollment: e, requesting, onReceipt, onRequest
             mt: 1.25,
             p: 1.25,
             borderRadius: '12px',
-            fontSize: 13,
-            fontWeight: 600,
+            typography: 'label',
             ...(matured
               ? { bgcolor: withOpacity(tones.info, 0.12), color: tones.info }
               : { bgcolor: withOpacity(scheme.onSurface, 0.05), color: scheme.onSurface }),
@@ -288,12 +287,12 @@ export function EnrollmentCard({ enrollment: e, requesting, onReceipt, onRequest
           {matured ? `Matured on ${end} · return of ${ret} payable to you` : `Matures on ${end} · return ${ret}`}
         </Box>
         {line === 'received' && (
-          <Typography
-            sx={{ mt: 1.25, fontSize: 13.5, fontWeight: 700, color: tones.success }}
-          >{`Return of ${ret} received on ${Fmt.shortDate(e.returnPaidAt)}`}</Typography>
+          <Typography variant="label" sx={{ mt: 1.25, color: tones.success }}>
+            {`Return of ${ret} received on ${Fmt.shortDate(e.returnPaidAt)}`}
+          </Typography>
         )}
         {line === 'requested' && (
-          <Typography sx={{ mt: 1.25, fontSize: 13.5, fontWeight: 700, color: tones.warning }}>
+          <Typography variant="label" sx={{ mt: 1.25, color: tones.warning }}>
             Withdrawal requested — awaiting financer payout
           </Typography>
         )}
@@ -307,7 +306,7 @@ export function EnrollmentCard({ enrollment: e, requesting, onReceipt, onRequest
             {`Withdraw return ${ret}`}
           </Button>
         )}
-        <Typography component="h4" sx={{ mt: 2, fontWeight: 800, fontSize: 14 }}>
+        <Typography component="h4" variant="subtitle" sx={{ mt: 2, color: scheme.onSurface }}>
           Premium schedule
         </Typography>
         {e.installments.map((i, k) => (

@@ -19,9 +19,8 @@ import { showDialog, useNavigator } from '../../../navigation/navigator';
 import { Snack } from '../../../widgets/snack';
 import { MpinScreen, type MpinScreenService } from '../../auth/mpin_screen';
 import { useScheme } from '../../../theme/scheme';
-import { fonts } from '../../../theme/fonts';
 import { errorText } from '../../../utils/error_text';
-import { brand, tones, withOpacity } from '../../../theme/colors';
+import { brand, onBrand, tones, withOpacity } from '../../../theme/colors';
 
 export type MpinSecurityService = MpinScreenService &
   Pick<typeof MpinService, 'hasMpin' | 'setBiometricEnabled' | 'resetMpin'>;
@@ -160,13 +159,8 @@ export function MpinSecuritySection({
   return (
     <Box component="section" aria-label="Security">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '10px' }}>
-        <Box
-          sx={{ width: 4, height: 14, borderRadius: '2px', background: 'linear-gradient(135deg, #10B981, #059669)' }}
-        />
-        <Typography
-          component="h2"
-          sx={{ fontFamily: fonts.outfit, fontSize: 14, fontWeight: 800, letterSpacing: '-0.2px' }}
-        >
+        <Box sx={{ width: 4, height: 14, borderRadius: '2px', background: brand.gradientDiagonal }} />
+        <Typography component="h2" variant="label" sx={{ color: 'text.primary' }}>
           Security
         </Typography>
       </Box>
@@ -180,9 +174,7 @@ export function MpinSecuritySection({
       >
         {loadError !== null ? (
           <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 14px' }}>
-            <Typography
-              sx={{ flex: 1, fontFamily: fonts.outfit, fontSize: 12.5, color: tones.danger, overflowWrap: 'anywhere' }}
-            >
+            <Typography variant="note" sx={{ flex: 1, color: tones.danger, overflowWrap: 'anywhere' }}>
               {`Could not read the security settings: ${loadError}`}
             </Typography>
             <Button size="small" onClick={() => void refresh()}>
@@ -255,12 +247,10 @@ function RowText({ title, subtitle, titleAlpha = 1 }: { title: string; subtitle:
   const onSurface = useScheme().onSurface;
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-      <Typography
-        sx={{ fontFamily: fonts.outfit, fontSize: 13.5, fontWeight: 800, color: withOpacity(onSurface, titleAlpha) }}
-      >
+      <Typography variant="label" sx={{ color: withOpacity(onSurface, titleAlpha) }}>
         {title}
       </Typography>
-      <Typography sx={{ fontFamily: fonts.outfit, fontSize: 11.5, color: withOpacity(onSurface, 0.7) }}>
+      <Typography variant="note" sx={{ color: withOpacity(onSurface, 0.7) }}>
         {subtitle}
       </Typography>
     </Box>
@@ -336,9 +326,9 @@ function ToggleRow({
 function ResetDialog({ close }: { close: (v?: boolean) => void }) {
   return (
     <>
-      <DialogTitle sx={{ fontFamily: fonts.outfit, fontWeight: 800 }}>Reset MPIN?</DialogTitle>
+      <DialogTitle variant="title">Reset MPIN?</DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontFamily: fonts.outfit, fontSize: 13 }}>
+        <Typography variant="body">
           Your current MPIN and biometric unlock will be cleared. You&apos;ll be asked to set a new MPIN the next time
           you open the app.
         </Typography>
@@ -349,7 +339,7 @@ function ResetDialog({ close }: { close: (v?: boolean) => void }) {
           variant="contained"
           disableElevation
           onClick={() => close(true)}
-          sx={{ bgcolor: tones.danger, color: '#FFFFFF', '&:hover': { bgcolor: tones.dangerDeep } }}
+          sx={{ bgcolor: tones.danger, color: onBrand.text, '&:hover': { bgcolor: tones.dangerDeep } }}
         >
           Reset
         </Button>

@@ -1,26 +1,19 @@
 // The shop user's profile: the user's card, security, preferences and the sign-out.
 import { useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import LanguageRounded from '@mui/icons-material/LanguageRounded';
-import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { useNavigator } from '../../../navigation/navigator';
 import { useLayerKey } from '../../../navigation/nav_layers';
 import { signOutEverywhere } from '../../../state/session';
 import { useSession } from '../../../session_context';
 import type { SessionStore } from '../../../state/session';
-import { tones, withOpacity } from '../../../theme/colors';
+import { withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { useThemeController } from '../../../theme/theme_provider';
 import { Snack } from '../../../widgets/snack';
@@ -29,6 +22,8 @@ import { AppCard } from '../../../widgets/app_card';
 import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { MpinSecuritySection } from './mpin_security_section';
 import { SectionHeader } from '../../../widgets/section_header';
+import { SignOutButton } from '../../../widgets/sign_out_button';
+import { PageBar } from '../../../widgets/page_bar';
 
 /** The app's sign-out sequence, reached from this page through this one call. */
 function signOutOfApp(session: SessionStore): Promise<boolean> {
@@ -57,24 +52,7 @@ export function VendorProfileScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: scheme.surface, pb: 'calc(env(safe-area-inset-bottom) + 32px)' }}>
-      <AppBar
-        position="sticky"
-        elevation={0}
-        sx={{ bgcolor: scheme.surface, color: scheme.onSurface, boxShadow: 'none' }}
-      >
-        <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
-          {pushed ? (
-            <Tooltip title="Back">
-              <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: scheme.onSurface }}>
-                <ArrowBackRounded />
-              </IconButton>
-            </Tooltip>
-          ) : null}
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
-            Profile
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title="Profile" titleStep="title" onBack={pushed ? () => nav.pop() : undefined} />
 
       <Box
         sx={{
@@ -90,13 +68,15 @@ export function VendorProfileScreen() {
         <AppAvatar imageUrl={user?.profileImage} name={name} size={90} />
         <Typography
           data-testid="profile-name"
-          sx={{ mt: 1.5, fontSize: 20, fontWeight: 800, minHeight: 28, overflowWrap: 'anywhere' }}
+          variant="headline"
+          sx={{ mt: 1.5, minHeight: 28, color: scheme.onSurface, overflowWrap: 'anywhere' }}
         >
           {name}
         </Typography>
         <Typography
           data-testid="profile-contact"
-          sx={{ color: withOpacity(scheme.onSurface, 0.7), fontSize: 14, minHeight: 20, overflowWrap: 'anywhere' }}
+          variant="body"
+          sx={{ color: withOpacity(scheme.onSurface, 0.7), minHeight: 20, overflowWrap: 'anywhere' }}
         >
           {contact}
         </Typography>
@@ -116,8 +96,10 @@ export function VendorProfileScreen() {
             <DarkModeRounded />
           </RowIcon>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 600 }}>Dark Mode</Typography>
-            <Typography sx={{ fontSize: 12.5, color: withOpacity(scheme.onSurface, 0.7) }}>
+            <Typography variant="label" sx={{ color: scheme.onSurface }}>
+              Dark Mode
+            </Typography>
+            <Typography variant="note" sx={{ color: withOpacity(scheme.onSurface, 0.7) }}>
               Use dark theme across the app
             </Typography>
           </Box>
@@ -138,22 +120,7 @@ export function VendorProfileScreen() {
       </AppCard>
 
       <Box sx={{ mx: 2, mt: 3 }}>
-        <Button
-          fullWidth
-          variant="outlined"
-          startIcon={<LogoutRounded />}
-          onClick={() => void signOut()}
-          disabled={signingOut}
-          sx={{
-            height: 48,
-            color: tones.danger,
-            borderColor: tones.danger,
-            fontWeight: 700,
-            '&:hover': { borderColor: tones.danger, bgcolor: withOpacity(tones.danger, 0.06) },
-          }}
-        >
-          Sign Out
-        </Button>
+        <SignOutButton onClick={() => void signOut()} disabled={signingOut} />
       </Box>
     </Box>
   );
@@ -172,7 +139,7 @@ function RowIcon({ children }: { children: ReactNode }) {
   );
 }
 
-/** A list row: an icon, a semi-bold title and a chevron. */
+/** A list row: an icon, a title and a chevron. */
 function Row({ icon, title, onTap }: { icon: ReactNode; title: string; onTap: () => void }) {
   const scheme = useScheme();
   return (
@@ -181,7 +148,7 @@ function Row({ icon, title, onTap }: { icon: ReactNode; title: string; onTap: ()
       sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.75, textAlign: 'left' }}
     >
       <RowIcon>{icon}</RowIcon>
-      <Typography component="span" sx={{ flex: 1, fontWeight: 600 }}>
+      <Typography component="span" variant="label" sx={{ flex: 1, color: scheme.onSurface }}>
         {title}
       </Typography>
       <ChevronRightRounded aria-hidden="true" sx={{ color: withOpacity(scheme.onSurface, 0.45) }} />
