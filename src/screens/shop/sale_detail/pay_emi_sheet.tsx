@@ -36,7 +36,7 @@ import {
 } from '../../../state/emi_collection/collection';
 import { defaultCollectDeps } from '../../../state/emi_collection/deps';
 import { limitPickedImage } from '../../../state/emi_collection/proof_pick';
-import { brand, tones, withOpacity } from '../../../theme/colors';
+import { brand, onBrand, tones, withOpacity } from '../../../theme/colors';
 import { useScheme, type M3Scheme } from '../../../theme/scheme';
 import { errorText } from '../../../utils/error_text';
 import { Fmt } from '../../../utils/format';
@@ -44,7 +44,6 @@ import { isSafeImageSrc } from '../../../utils/safe_url';
 import { Snack } from '../../../widgets/snack';
 import { useSnackClearance } from '../../../widgets/snack_clearance';
 import { usePhotoUrl } from '../../../hooks/photo_url';
-import { money, outfit } from './sale_body';
 
 export interface PayEmiSheetProps {
   sale: Sale;
@@ -140,14 +139,18 @@ function FinancerUpiCard({
     return (
       <Box sx={[shell, { display: 'flex', alignItems: 'center', gap: 1.25 }]}>
         <CircularProgress size={18} sx={{ color: brand.emerald }} />
-        <Typography sx={outfit(500, 13.5, faint)}>Loading financer payment details…</Typography>
+        <Typography variant="body" sx={{ color: faint }}>
+          Loading financer payment details…
+        </Typography>
       </Box>
     );
   }
   if (!financer) {
     return (
       <Box sx={shell}>
-        <Typography sx={outfit(500, 13.5, faint)}>Financer details unavailable.</Typography>
+        <Typography variant="body" sx={{ color: faint }}>
+          Financer details unavailable.
+        </Typography>
       </Box>
     );
   }
@@ -156,9 +159,11 @@ function FinancerUpiCard({
   const name = (financer.displayName !== '' ? financer.displayName : financer.providerName).toUpperCase();
   return (
     <Box sx={shell}>
-      <Typography noWrap sx={outfit(800, 12.5, brand.emerald, 1)}>{`PAY TO ${name}`}</Typography>
+      <Typography noWrap variant="eyebrow" sx={{ color: brand.emerald }}>{`PAY TO ${name}`}</Typography>
       {upi === '' && qr === '' && (
-        <Typography sx={[outfit(500, 13.5, faint), { mt: 1 }]}>No UPI / QR on file for this financer.</Typography>
+        <Typography variant="body" sx={{ color: faint, mt: 1 }}>
+          No UPI / QR on file for this financer.
+        </Typography>
       )}
       {upi !== '' && (
         <Box
@@ -175,7 +180,7 @@ function FinancerUpiCard({
           }}
         >
           <AccountBalanceWalletRounded sx={{ color: brand.emerald, fontSize: 20 }} />
-          <Typography sx={[money(scheme.onSurface, 700, 14.5), { flex: 1, minWidth: 0, overflowWrap: 'anywhere' }]}>
+          <Typography variant="figure" sx={{ color: scheme.onSurface, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
             {upi}
           </Typography>
           <Tooltip title="Copy">
@@ -219,7 +224,9 @@ function ShotPicker({
         }}
       >
         <CircularProgress size={18} sx={{ color: brand.emerald }} />
-        <Typography sx={[outfit(600, 14, brand.emerald), { flex: 1 }]}>{STATUS_PREPARING}</Typography>
+        <Typography variant="label" sx={{ color: brand.emerald, flex: 1 }}>
+          {STATUS_PREPARING}
+        </Typography>
         {!busy && (
           <IconButton aria-label="Remove screenshot" onClick={onRemove} sx={{ color: tones.danger }}>
             <DeleteOutlineRounded />
@@ -251,7 +258,9 @@ function ShotPicker({
         }}
       >
         <UploadRounded />
-        <Typography sx={[outfit(700, 14.5, brand.emerald), { flex: 1 }]}>Choose Screenshot</Typography>
+        <Typography variant="label" sx={{ color: brand.emerald, flex: 1 }}>
+          Choose Screenshot
+        </Typography>
         <ChevronRightRounded />
       </Box>
     );
@@ -287,8 +296,10 @@ function ShotPicker({
         )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={outfit(700, 14, brand.emerald)}>Screenshot ready</Typography>
-        <Typography noWrap sx={outfit(500, 12.5, withOpacity(scheme.onSurface, 0.6))}>
+        <Typography variant="label" sx={{ color: brand.emerald }}>
+          Screenshot ready
+        </Typography>
+        <Typography noWrap variant="note" sx={{ color: withOpacity(scheme.onSurface, 0.6) }}>
           {picked.name}
         </Typography>
       </Box>
@@ -441,7 +452,7 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
             height: 44,
             borderRadius: '12px',
             bgcolor: brand.emerald,
-            color: '#FFFFFF',
+            color: onBrand.text,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -451,10 +462,11 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
           <PaymentsRounded />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={outfit(800, 18, scheme.onSurface)}>{`Collect EMI #${n}`}</Typography>
+          <Typography component="h2" variant="title" sx={{ color: scheme.onSurface }}>{`Collect EMI #${n}`}</Typography>
           <Typography
             noWrap
-            sx={outfit(500, 13, faint)}
+            variant="body"
+            sx={{ color: faint }}
           >{`${sale.customerName === '' ? 'Customer' : sale.customerName} · #${sale.orderId}`}</Typography>
         </Box>
         <IconButton aria-label="Close" onClick={doClose} disabled={busy}>
@@ -475,9 +487,7 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
             dec(scheme),
             {
               '& input': {
-                fontFamily: money(undefined, 800, 22).fontFamily,
-                fontWeight: 800,
-                fontSize: 22,
+                typography: 'figureHeadline',
                 cursor: 'default',
                 userSelect: 'none',
               },
@@ -488,7 +498,9 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <Typography sx={money(faint, 700, 18)}>Rs. </Typography>
+                  <Typography variant="figureLarge" sx={{ color: faint }}>
+                    Rs.{' '}
+                  </Typography>
                 </InputAdornment>
               ),
               endAdornment: (
@@ -515,7 +527,8 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
           >
             <WarningAmberRounded sx={{ fontSize: 20 }} />
             <Typography
-              sx={outfit(600, 13.5, tones.danger)}
+              variant="label"
+              sx={{ color: tones.danger }}
             >{`Late fee / bounce charge of ${Fmt.inr(collection.fee)} added by financer`}</Typography>
           </Box>
         )}
@@ -530,7 +543,9 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
           maxRows={2}
           sx={[dec(scheme), { mt: 2 }]}
         />
-        <Typography sx={[outfit(700, 11.5, faint, 1.2), { mt: 2.25, mb: 1 }]}>PROOF SCREENSHOT (OPTIONAL)</Typography>
+        <Typography variant="eyebrow" sx={{ color: faint, mt: 2.25, mb: 1 }}>
+          PROOF SCREENSHOT (OPTIONAL)
+        </Typography>
         <input
           ref={fileInput}
           type="file"
@@ -564,7 +579,9 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
             }}
           >
             <CircularProgress size={16} sx={{ color: brand.emerald }} />
-            <Typography sx={outfit(600, 13.5, brand.emerald)}>{status === '' ? 'Working…' : status}</Typography>
+            <Typography variant="label" sx={{ color: brand.emerald }}>
+              {status === '' ? 'Working…' : status}
+            </Typography>
           </Box>
         )}
       </Box>
@@ -584,12 +601,12 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
             borderRadius: '14px',
             height: 50,
             bgcolor: brand.emerald,
-            color: '#FFFFFF',
+            color: onBrand.text,
             '&:hover': { bgcolor: brand.emeraldDeep },
-            '&.Mui-disabled': { bgcolor: withOpacity(brand.emerald, 0.6), color: '#FFFFFF' },
+            '&.Mui-disabled': { bgcolor: withOpacity(brand.emerald, 0.6), color: onBrand.text },
           }}
         >
-          {busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Confirm'}
+          {busy ? <CircularProgress size={22} sx={{ color: onBrand.text }} /> : 'Confirm'}
         </Button>
       </Box>
     </Box>

@@ -16,7 +16,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SignaturePad from 'signature_pad';
 import type { CloseFn } from '../../../navigation/navigator';
 import { AppException } from '../../../services/app_exception';
-import { brand, signatureColors, withOpacity } from '../../../theme/colors';
+import { brand, onBrand, signatureColors, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { errorText } from '../../../utils/error_text';
 import {
@@ -33,7 +33,6 @@ import {
 } from '../../../utils/signature_png';
 import { Snack } from '../../../widgets/snack';
 import { useSnackClearance } from '../../../widgets/snack_clearance';
-import { outfit } from './sale_body';
 
 export const MSG_DRAW_FIRST = 'Please draw your signature first';
 export const TYPED_NAME_LABEL = 'Or type the name to sign';
@@ -202,7 +201,7 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
             height: 44,
             borderRadius: '12px',
             bgcolor: brand.emerald,
-            color: '#FFFFFF',
+            color: onBrand.text,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -212,10 +211,12 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
           <DrawRounded />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={outfit(800, 18, scheme.onSurface)}>
+          <Typography component="h2" variant="title" sx={{ color: scheme.onSurface }}>
             {title}
           </Typography>
-          <Typography sx={outfit(500, 13, faint)}>Sign in the box below</Typography>
+          <Typography variant="body" sx={{ color: faint }}>
+            Sign in the box below
+          </Typography>
         </Box>
         <IconButton aria-label="Close" onClick={() => doClose()} disabled={saving}>
           <CloseRounded />
@@ -268,9 +269,11 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
         >
           Clear
         </Button>
-        <Typography sx={outfit(500, 12.5, faint)}>Saved as PNG</Typography>
+        <Typography variant="note" sx={{ color: faint }}>
+          Saved as PNG
+        </Typography>
       </Box>
-      <Typography id={hintId} sx={[outfit(500, 12.5, faint), { mt: 0.5, mb: 1 }]}>
+      <Typography id={hintId} variant="note" sx={{ color: faint, mt: 0.5, mb: 1 }}>
         Draw with a finger, or type the name below: it is drawn in the pad in handwriting.
       </Typography>
       <TextField
@@ -304,12 +307,12 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
             borderRadius: '14px',
             height: 50,
             bgcolor: brand.emerald,
-            color: '#FFFFFF',
+            color: onBrand.text,
             '&:hover': { bgcolor: brand.emeraldDeep },
-            '&.Mui-disabled': { bgcolor: withOpacity(brand.emerald, 0.6), color: '#FFFFFF' },
+            '&.Mui-disabled': { bgcolor: withOpacity(brand.emerald, 0.6), color: onBrand.text },
           }}
         >
-          {saving ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Save Signature'}
+          {saving ? <CircularProgress size={22} sx={{ color: onBrand.text }} /> : 'Save Signature'}
         </Button>
       </Box>
     </Box>
