@@ -386,7 +386,7 @@ function DisbursementBubble({
             <Typography variant="eyebrow" sx={{ color: brand.emerald }}>
               LOAN BOOKED
             </Typography>
-            <Typography noWrap variant="label" sx={{ color: scheme.onSurface }}>
+            <Typography noWrap variant="body" sx={{ color: scheme.onSurface }}>
               {`${customer} · #${sale.orderId}`}
             </Typography>
           </Box>
