@@ -52,6 +52,7 @@ import { brand, onBrand, shadows, tones, withOpacity } from '../../../theme/colo
 import { useScheme } from '../../../theme/scheme';
 import { Fmt } from '../../../utils/format';
 import { ScreenLoader } from '../../../widgets/screen_loader';
+import { KeyFigure } from './key_figure';
 import { FinancerAvatar, openFinancerMenu } from './menu';
 import { VendorFinancerLoanChatScreen } from './loan_chat';
 import { logger } from '../../../platform/logger';
@@ -278,14 +279,7 @@ function FilterPill({ badge, onTap }: { badge: number; onTap: () => void }) {
 
 function Hero({ totals }: { totals: FinancerAggregate }) {
   const cell = (title: string, value: number) => (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography variant="eyebrowSmall" sx={{ color: onBrand.textMuted }}>
-        {title}
-      </Typography>
-      <Typography noWrap variant="figure" sx={{ color: onBrand.text }}>
-        {Fmt.inr(value)}
-      </Typography>
-    </Box>
+    <KeyFigure title={title} value={Fmt.inr(value)} color={onBrand.text} keyColor={onBrand.textMuted} />
   );
   return (
     <Box
@@ -419,14 +413,7 @@ function FinancerCard({
   const showFigures = summary.loanReceived > 0 || summary.emiPaid > 0 || summary.paidOut > 0;
   const active = f.status === 'active';
   const figure = (title: string, value: number, color?: string) => (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography variant="eyebrowSmall" sx={{ color: scheme.onSurfaceVariant }}>
-        {title}
-      </Typography>
-      <Typography noWrap variant="figureSmall" sx={{ color: color ?? scheme.onSurface }}>
-        {Fmt.inr(value)}
-      </Typography>
-    </Box>
+    <KeyFigure title={title} value={Fmt.inr(value)} color={color} small />
   );
   return (
     // The card opens the timeline; a long press on it, or its "More" button, the financer menu (a sheet).

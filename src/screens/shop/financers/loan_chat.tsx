@@ -43,7 +43,11 @@ import { isSafeImageSrc } from '../../../utils/safe_url';
 import { ScreenLoader } from '../../../widgets/screen_loader';
 import { decodableDataImage } from '../sale_detail/smart_image';
 import { callFinancer, emailFinancer } from './contact';
+import { KeyFigure } from './key_figure';
 import { FinancerAvatar } from './menu';
+
+/** The booked sale's figures shrink with the screen, three across a bubble. */
+const BUBBLE_FIT = 'clamp(11px, 3.8vw, 15px)';
 
 const NO_SALES: readonly Sale[] = [];
 const NO_TRANSACTIONS: readonly OfflineTransaction[] = [];
@@ -287,29 +291,6 @@ function DayLabel({ text }: { text: string }) {
   );
 }
 
-function Cell({ title, value, color }: { title: string; value: string; color?: string }) {
-  const scheme = useScheme();
-  return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography variant="eyebrowSmall" sx={{ color: scheme.onSurfaceVariant }}>
-        {title}
-      </Typography>
-      <Typography
-        noWrap
-        variant="figure"
-        sx={{
-          color: color ?? scheme.onSurface,
-          overflow: 'hidden',
-          textOverflow: 'clip',
-          fontSize: 'clamp(11px, 3.8vw, 15px)',
-        }}
-      >
-        {value}
-      </Typography>
-    </Box>
-  );
-}
-
 const STATUS: Record<OrderStatus, { text: string; color: string; icon: ReactNode }> = {
   completed: { text: 'Approved', color: tones.success, icon: <VerifiedRounded sx={{ fontSize: 14 }} /> },
   cancelled: { text: 'Rejected', color: tones.danger, icon: <CancelRounded sx={{ fontSize: 14 }} /> },
@@ -402,9 +383,9 @@ function DisbursementBubble({
             '& > * + *': { borderLeft: `1px solid ${scheme.outlineVariant}`, pl: 1 },
           }}
         >
-          <Cell title="PRINCIPAL" value={Fmt.inr(settlement.principal)} color={brand.emerald} />
-          {emi && <Cell title="TENURE" value={`${Math.trunc(emi.tenure)} mo`} />}
-          {emi && totalEmi !== undefined && <Cell title="TOTAL EMI" value={Fmt.inr(totalEmi)} />}
+          <KeyFigure title="PRINCIPAL" value={Fmt.inr(settlement.principal)} color={brand.emerald} fit={BUBBLE_FIT} />
+          {emi && <KeyFigure title="TENURE" value={`${Math.trunc(emi.tenure)} mo`} fit={BUBBLE_FIT} />}
+          {emi && totalEmi !== undefined && <KeyFigure title="TOTAL EMI" value={Fmt.inr(totalEmi)} fit={BUBBLE_FIT} />}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1.25 }}>
           <StatusPill status={sale.orderStatus} />
@@ -564,14 +545,7 @@ function PayoutBubble({ payout }: { payout: OfflineTransaction }) {
 function FloorBar({ booked, received, outstanding }: { booked: number; received: number; outstanding: number }) {
   const scheme = useScheme();
   const cell = (title: string, value: number, color: string) => (
-    <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <Typography variant="eyebrowSmall" sx={{ color: scheme.onSurfaceVariant }}>
-        {title}
-      </Typography>
-      <Typography noWrap variant="figure" sx={{ color, fontSize: 'clamp(11px, 3.9vw, 15px)' }}>
-        {Fmt.inr(value)}
-      </Typography>
-    </Box>
+    <KeyFigure title={title} value={Fmt.inr(value)} color={color} fit="clamp(11px, 3.9vw, 15px)" center />
   );
   return (
     <Box

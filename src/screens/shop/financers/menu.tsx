@@ -22,6 +22,7 @@ import { brand, onBrand, tones, violet, withOpacity } from '../../../theme/color
 import { useScheme } from '../../../theme/scheme';
 import { Fmt } from '../../../utils/format';
 import { callFinancer, emailFinancer } from './contact';
+import { KeyFigure } from './key_figure';
 
 export function FinancerAvatar({ financer, size = 48 }: { financer: Financer; size?: number }) {
   return (
@@ -226,20 +227,6 @@ function ContactBtn({ icon, text, color, onTap }: { icon: ReactNode; text: strin
   );
 }
 
-function Figure({ title, value, color }: { title: string; value: string; color?: string }) {
-  const scheme = useScheme();
-  return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography variant="eyebrowSmall" sx={{ color: scheme.onSurfaceVariant }}>
-        {title}
-      </Typography>
-      <Typography noWrap variant="figure" sx={{ color: color ?? scheme.onSurface }}>
-        {value}
-      </Typography>
-    </Box>
-  );
-}
-
 export function FinancerSheet({ summary, plans }: { summary: FinancerSummary; plans: readonly StoreEmiConfig[] }) {
   const scheme = useScheme();
   const f = summary.financer;
@@ -265,9 +252,9 @@ export function FinancerSheet({ summary, plans }: { summary: FinancerSummary; pl
         )}
       </Box>
       <Box sx={{ display: 'flex', gap: 1, p: 1.5, mb: 2, borderRadius: '16px', bgcolor: scheme.surfaceContainerHigh }}>
-        <Figure title="LOAN" value={Fmt.inr(summary.loanReceived)} />
-        <Figure title="EMI PAID" value={Fmt.inr(summary.emiPaid)} />
-        <Figure
+        <KeyFigure title="LOAN" value={Fmt.inr(summary.loanReceived)} />
+        <KeyFigure title="EMI PAID" value={Fmt.inr(summary.emiPaid)} />
+        <KeyFigure
           title="REMAINING"
           value={Fmt.inr(summary.remaining)}
           color={summary.remaining > 0 ? tones.danger : tones.success}
@@ -307,14 +294,14 @@ export function PlanCard({ plan }: { plan: StoreEmiConfig }) {
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
-        <Figure title="DOWN" value={t.down} />
-        <Figure title="PROC FEE" value={t.processingFee} />
-        <Figure title="INSURANCE" value={t.insurance} />
+        <KeyFigure title="DOWN" value={t.down} />
+        <KeyFigure title="PROC FEE" value={t.processingFee} />
+        <KeyFigure title="INSURANCE" value={t.insurance} />
       </Box>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <Figure title="MIN" value={t.min} />
-        <Figure title="MAX" value={t.max} />
-        <Figure title="TENURES" value={t.tenures} />
+        <KeyFigure title="MIN" value={t.min} />
+        <KeyFigure title="MAX" value={t.max} />
+        <KeyFigure title="TENURES" value={t.tenures} />
       </Box>
     </Box>
   );

@@ -2,7 +2,6 @@
 // optional proof screenshot; Confirm runs the collection (state/emi_collection).
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -14,7 +13,6 @@ import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
@@ -36,14 +34,14 @@ import {
 } from '../../../state/emi_collection/collection';
 import { defaultCollectDeps } from '../../../state/emi_collection/deps';
 import { limitPickedImage } from '../../../state/emi_collection/proof_pick';
-import { brand, onBrand, tones, withOpacity } from '../../../theme/colors';
+import { brand, tones, withOpacity } from '../../../theme/colors';
 import { useScheme, type M3Scheme } from '../../../theme/scheme';
 import { errorText } from '../../../utils/error_text';
 import { Fmt } from '../../../utils/format';
 import { isSafeImageSrc } from '../../../utils/safe_url';
 import { Snack } from '../../../widgets/snack';
-import { useSnackClearance } from '../../../widgets/snack_clearance';
 import { usePhotoUrl } from '../../../hooks/photo_url';
+import { SheetActions, SheetHead } from './sheet_parts';
 
 export interface PayEmiSheetProps {
   sale: Sale;
@@ -325,8 +323,6 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
   const pickSeq = useRef(0);
   const running = useRef(false);
   // Snack bars rise above Cancel and Confirm.
-  const foot = useRef<HTMLDivElement>(null);
-  useSnackClearance(foot);
   // The financer's payment details, read once per financer id.
   const financerId = sale.financerId ?? '';
   const [financerRead, setFinancerRead] = useState<{ id: string; financer: Financer | null }>({
@@ -442,37 +438,14 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
   const faint = withOpacity(scheme.onSurface, 0.6);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh' }}>
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.25, pb: 0.5 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: scheme.outlineVariant }} />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pt: 1, pb: 1.5 }}>
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '12px',
-            bgcolor: brand.emerald,
-            color: onBrand.text,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-          }}
-        >
-          <PaymentsRounded />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" variant="title" sx={{ color: scheme.onSurface }}>{`Collect EMI #${n}`}</Typography>
-          <Typography
-            noWrap
-            variant="body"
-            sx={{ color: faint }}
-          >{`${sale.customerName === '' ? 'Customer' : sale.customerName} · #${sale.orderId}`}</Typography>
-        </Box>
-        <IconButton aria-label="Close" onClick={doClose} disabled={busy}>
-          <CloseRounded />
-        </IconButton>
-      </Box>
+      <SheetHead
+        icon={<PaymentsRounded />}
+        title={`Collect EMI #${n}`}
+        subtitle={`${sale.customerName === '' ? 'Customer' : sale.customerName} · #${sale.orderId}`}
+        onClose={doClose}
+        disabled={busy}
+        inset
+      />
       <Box
         component="form"
         noValidate
@@ -585,30 +558,14 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
           </Box>
         )}
       </Box>
-      <Box ref={foot} sx={{ display: 'flex', gap: 1.5, px: 2.5, pt: 1.5, pb: 2 }}>
-        <Button variant="outlined" onClick={doClose} disabled={busy} sx={{ flex: 1, borderRadius: '14px', height: 50 }}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => void submit()}
-          disabled={busy}
-          aria-label="Confirm"
-          startIcon={busy ? undefined : <CheckCircleRounded />}
-          sx={{
-            flex: 2,
-            borderRadius: '14px',
-            height: 50,
-            bgcolor: brand.emerald,
-            color: onBrand.text,
-            '&:hover': { bgcolor: brand.emeraldDeep },
-            '&.Mui-disabled': { bgcolor: withOpacity(brand.emerald, 0.6), color: onBrand.text },
-          }}
-        >
-          {busy ? <CircularProgress size={22} sx={{ color: onBrand.text }} /> : 'Confirm'}
-        </Button>
-      </Box>
+      <SheetActions
+        label="Confirm"
+        icon={<CheckCircleRounded />}
+        busy={busy}
+        onCancel={doClose}
+        onConfirm={() => void submit()}
+        inset
+      />
     </Box>
   );
 }

@@ -132,13 +132,8 @@ function Bar({
   );
 }
 
-function StatusPill({ status }: { status: OrderStatus }) {
-  const [icon, label] =
-    status === 'completed'
-      ? [<VerifiedRounded key="i" sx={{ fontSize: 15 }} />, 'Approved']
-      : status === 'cancelled'
-        ? [<CancelRounded key="i" sx={{ fontSize: 15 }} />, 'Rejected']
-        : [<HourglassTopRounded key="i" sx={{ fontSize: 15 }} />, 'Pending'];
+/** A pill on the hero card: an icon and a short white label on a fill. */
+function HeroPill({ icon, label, fill }: { icon: ReactNode; label: string; fill: string }) {
   return (
     <Box
       sx={{
@@ -148,7 +143,7 @@ function StatusPill({ status }: { status: OrderStatus }) {
         px: 1.25,
         py: 0.5,
         borderRadius: 99,
-        bgcolor: onBrand.fill,
+        bgcolor: fill,
         color: onBrand.text,
       }}
     >
@@ -158,6 +153,16 @@ function StatusPill({ status }: { status: OrderStatus }) {
       </Typography>
     </Box>
   );
+}
+
+function StatusPill({ status }: { status: OrderStatus }) {
+  const [icon, label] =
+    status === 'completed'
+      ? [<VerifiedRounded key="i" sx={{ fontSize: 15 }} />, 'Approved']
+      : status === 'cancelled'
+        ? [<CancelRounded key="i" sx={{ fontSize: 15 }} />, 'Rejected']
+        : [<HourglassTopRounded key="i" sx={{ fontSize: 15 }} />, 'Pending'];
+  return <HeroPill icon={icon} label={label} fill={onBrand.fill} />;
 }
 
 function Hero({ sale }: { sale: Sale }) {
@@ -183,22 +188,7 @@ function Hero({ sale }: { sale: Sale }) {
           </Box>
           <Box component="dd" sx={{ m: 0, display: 'flex', justifyContent: 'flex-end', gap: 1, flexWrap: 'wrap' }}>
             {overdue && (
-              <Box
-                sx={{
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  gap: 0.5,
-                  px: 1.25,
-                  py: 0.5,
-                  borderRadius: 99,
-                  bgcolor: tones.danger,
-                }}
-              >
-                <WarningAmberRounded sx={{ fontSize: 15 }} />
-                <Typography component="span" variant="noteStrong" sx={{ color: onBrand.text, letterSpacing: 0.6 }}>
-                  OVERDUE
-                </Typography>
-              </Box>
+              <HeroPill icon={<WarningAmberRounded sx={{ fontSize: 15 }} />} label="OVERDUE" fill={tones.danger} />
             )}
             <StatusPill status={sale.orderStatus} />
           </Box>
