@@ -177,3 +177,10 @@ export const toneTints = {
 export function headerGradient(dark: boolean): string {
   return dark ? brand.nightGradient : brand.deepGradient;
 }
+
+// ---- The sale, the financers and the loan application ----
+
+/** The faint fill of the loan application's inputs and unselected chips, by brightness. */
+export function fieldFill(dark: boolean): string {
+  return dark ? 'rgba(255, 255, 255, 0.05)' : 'rgba(0, 0, 0, 0.035)';
+}

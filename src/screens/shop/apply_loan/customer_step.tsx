@@ -36,8 +36,7 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import Woman from '@mui/icons-material/Woman';
 import { Note, SectionTitle, useSchemeColors } from './frame';
 import { ImageSpinner, ImageViewer, StoredImage } from './image_viewer';
-import { F } from './styles';
-import { brand, tones, withOpacity } from '../../../theme/colors';
+import { brand, onBrand, tones, withOpacity } from '../../../theme/colors';
 import { useFittedPlaceholder } from '../../../widgets/fit_text';
 import { isSearchable } from '../../../state/apply_loan/customer_search';
 
@@ -101,7 +100,8 @@ export function CustomerStep<U extends CustomerView>(p: CustomerStepProps<U>) {
           alignItems: 'center',
           gap: 1.25,
           py: 1.5,
-          ...F.outfit(600, { size: 13, color: c.muted }),
+          typography: 'body',
+          color: c.muted,
         }}
       >
         <CircularProgress size={16} thickness={5} sx={{ color: brand.emerald }} />
@@ -120,7 +120,7 @@ export function CustomerStep<U extends CustomerView>(p: CustomerStepProps<U>) {
     below = <SearchResultsList results={p.results} onSelect={p.onSelect} />;
   } else {
     below = (
-      <Box sx={{ py: 1.25, ...F.outfit(500, { size: 12.5, color: c.muted }) }}>
+      <Box sx={{ py: 1.25, typography: 'note', color: c.muted }}>
         Tip: type at least 2 characters to find a registered customer.
       </Box>
     );
@@ -176,7 +176,7 @@ function CustomerSearchField({ value, onChange }: { value: string; onChange: (t:
           '& fieldset': { borderColor: c.outlineVariant },
           '&.Mui-focused fieldset': { borderColor: brand.emerald, borderWidth: 1.6 },
         },
-        '& input': { ...F.outfit(500, { size: 14.5 }) },
+        '& input': { typography: 'body' },
         '& .MuiOutlinedInput-root input::placeholder': { fontSize: hintSize },
         // One clear button: the field's own, not the browser's as well.
         '& input::-webkit-search-cancel-button': { WebkitAppearance: 'none', display: 'none' },
@@ -268,9 +268,7 @@ function ResultRow({ user, onTap }: { user: CustomerView; onTap: () => void }) {
     >
       <Initial name={user.name} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box
-          sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...F.outfit(700, { size: 14.5 }) }}
-        >
+        <Box sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', typography: 'label' }}>
           {orDash(user.name)}
         </Box>
         {line !== '' && (
@@ -279,7 +277,8 @@ function ResultRow({ user, onTap }: { user: CustomerView; onTap: () => void }) {
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
-              ...F.outfit(500, { size: 12.5, color: c.muted }),
+              typography: 'note',
+              color: c.muted,
             }}
           >
             {line}
@@ -299,11 +298,11 @@ function Initial({ name }: { name: string }) {
         height: 34,
         borderRadius: '10px',
         background: brand.gradientDiagonal,
-        color: '#fff',
+        color: onBrand.text,
         display: 'grid',
         placeItems: 'center',
         flex: 'none',
-        ...F.outfit(800, { size: 15 }),
+        typography: 'subtitle',
       }}
     >
       {initialOf(name)}
@@ -374,8 +373,9 @@ function AvatarInitial({
         borderRadius: radius,
         display: 'grid',
         placeItems: 'center',
-        color: '#fff',
-        ...F.outfit(800, { size: fontSize }),
+        color: onBrand.text,
+        typography: 'subtitle',
+        fontSize,
       }}
     >
       {initialOf(name)}
@@ -422,14 +422,12 @@ function IdentityCard({ user, onChange }: { user: CustomerView; onChange: () => 
               alignItems: 'center',
               gap: 0.5,
               color: brand.emerald,
-              ...F.outfit(800, { size: 10.5, letter: 1 }),
+              typography: 'eyebrowSmall',
             }}
           >
             <Verified sx={{ fontSize: 14 }} /> LINKED CUSTOMER
           </Box>
-          <Box
-            sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...F.outfit(800, { size: 17 }) }}
-          >
+          <Box sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', typography: 'title' }}>
             {orDash(user.name)}
           </Box>
           {has(user.fatherName) && (
@@ -438,7 +436,8 @@ function IdentityCard({ user, onChange }: { user: CustomerView; onChange: () => 
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
-                ...F.outfit(500, { size: 12.5, color: c.muted }),
+                typography: 'note',
+                color: c.muted,
               }}
             >{`S/o ${user.fatherName}`}</Box>
           )}
@@ -468,7 +467,7 @@ function CardHeader({ icon, caption, end }: { icon: ReactNode; caption: string; 
       }}
     >
       {icon}
-      <Box sx={{ flex: 1, ...F.outfit(800, { size: 11.5, letter: 1.1 }) }}>{caption}</Box>
+      <Box sx={{ flex: 1, typography: 'eyebrow' }}>{caption}</Box>
       {end}
     </Box>
   );
@@ -519,7 +518,7 @@ function ProfileCard({ user, onOpen }: { user: CustomerView; onOpen: (url: strin
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
-              ...F.outfit(800, { size: 16, height: 1.25 }),
+              typography: 'subtitle',
             }}
           >
             {orDash(user.name)}
@@ -534,7 +533,7 @@ function ProfileCard({ user, onOpen }: { user: CustomerView; onOpen: (url: strin
               borderRadius: 999,
               bgcolor: withOpacity(brand.emerald, 0.14),
               color: brand.emerald,
-              ...F.outfit(800, { size: 10, letter: 0.8 }),
+              typography: 'eyebrowSmall',
             }}
           >
             CUSTOMER
@@ -546,7 +545,8 @@ function ProfileCard({ user, onOpen }: { user: CustomerView; onOpen: (url: strin
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
-                ...F.outfit(500, { size: 12.5, color: c.muted }),
+                typography: 'note',
+                color: c.muted,
               }}
             >{`S/o ${user.fatherName}`}</Box>
           )}
@@ -582,7 +582,7 @@ function Row({
   return (
     <Box data-row={label} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
       <Box sx={{ color: c.muted, display: 'flex', '& svg': { fontSize: 17 } }}>{icon}</Box>
-      <Box sx={{ width: 92, flex: 'none', ...F.outfit(600, { size: 12.5, color: c.muted }) }}>{label}</Box>
+      <Box sx={{ width: 92, flex: 'none', typography: 'note', color: c.muted }}>{label}</Box>
       <Box
         sx={{
           flex: 1,
@@ -591,7 +591,7 @@ function Row({
           ...(multiLine
             ? { whiteSpace: 'pre-wrap' }
             : { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }),
-          ...F.outfit(700, { size: 13 }),
+          typography: 'label',
         }}
       >
         {value}
@@ -641,7 +641,7 @@ function DocumentsCard({ user, onOpen }: { user: CustomerView; onOpen: (url: str
       <CardHeader
         icon={<Folder />}
         caption="DOCUMENTS"
-        end={<Box sx={F.outfit(500, { size: 11.5, color: c.muted })}>Tap to view</Box>}
+        end={<Box sx={{ typography: 'note', color: c.muted }}>Tap to view</Box>}
       />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {tiles.map((t) => (
@@ -702,7 +702,7 @@ function DocPreview({ tile, onOpen }: { tile: DocTile; onOpen: () => void }) {
         }}
       >
         <ImageIcon />
-        <Box sx={{ flex: 1, textAlign: 'left', ...F.outfit(700, { size: 12.5 }) }}>{tile.label}</Box>
+        <Box sx={{ flex: 1, textAlign: 'left', typography: 'noteStrong' }}>{tile.label}</Box>
         <OpenInFull />
       </Box>
     </Box>

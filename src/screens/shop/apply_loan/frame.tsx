@@ -17,8 +17,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Handshake from '@mui/icons-material/Handshake';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { F } from './styles';
-import { brand, tones, withOpacity } from '../../../theme/colors';
+import { brand, fieldFill, onBrand, shadows, tones, withOpacity } from '../../../theme/colors';
 import { STEP_COUNT } from '../../../state/apply_loan/controller';
 import { useSnackClearance } from '../../../widgets/snack_clearance';
 
@@ -50,7 +49,7 @@ export function useSchemeColors() {
     outlineVariant: scheme.outlineVariant,
     // The theme's highest container is (nearly) the surface itself, which would hide the steps still to come.
     stepTodo: scheme.outlineVariant,
-    faintFill: dark ? 'rgba(255,255,255,0.05)' : 'rgba(0,0,0,0.035)',
+    faintFill: fieldFill(dark),
   };
 }
 
@@ -144,22 +143,20 @@ export function WizardFrame({
           width: 34,
           height: 34,
           borderRadius: '10px',
-          background: `linear-gradient(90deg, ${brand.emerald}, ${brand.emeraldDarker})`,
+          background: brand.heroGradient,
           display: 'grid',
           placeItems: 'center',
-          color: '#fff',
+          color: onBrand.text,
           flex: 'none',
         }}
       >
         <Handshake sx={{ fontSize: 18 }} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Box component="h1" sx={{ m: 0, ...F.outfit(800, { size: 17, letter: -0.2, height: 1.2 }) }}>
+        <Box component="h1" sx={{ m: 0, typography: 'title' }}>
           Apply for a Loan
         </Box>
-        <Box sx={{ ...F.outfit(600, { size: 12, color: c.muted, height: 1.3 }) }}>
-          {`Step ${step} of 4 · ${stepLabel(step)}`}
-        </Box>
+        <Box sx={{ typography: 'note', color: c.muted }}>{`Step ${step} of 4 · ${stepLabel(step)}`}</Box>
       </Box>
     </Box>
   );
@@ -185,7 +182,7 @@ export function WizardFrame({
         ref={footer}
         sx={{
           borderTop: `1px solid ${c.outlineVariant}`,
-          boxShadow: c.dark ? 'none' : '0 -6px 16px rgba(0,0,0,0.04)',
+          boxShadow: c.dark ? 'none' : shadows.bar,
           bgcolor: c.surface,
           px: 2,
           pt: 1.5,
@@ -206,7 +203,7 @@ export function WizardFrame({
               color: tones.danger,
               bgcolor: withOpacity(tones.danger, c.dark ? 0.14 : 0.08),
               border: `1px solid ${withOpacity(tones.danger, 0.4)}`,
-              ...F.outfit(600, { size: 13, height: 1.35 }),
+              typography: 'body',
             }}
           >
             <ErrorOutlined sx={{ fontSize: 18, mt: '1px' }} />
@@ -242,16 +239,16 @@ export function WizardFrame({
               height: 50,
               borderRadius: '14px',
               bgcolor: brand.emerald,
-              color: '#fff',
+              color: onBrand.text,
               textTransform: 'none',
               fontWeight: 800,
               boxShadow: 'none',
               '&:hover': { bgcolor: brand.emerald, boxShadow: 'none' },
-              '&.Mui-disabled': { bgcolor: withOpacity(brand.emerald, 0.7), color: '#fff' },
+              '&.Mui-disabled': { bgcolor: withOpacity(brand.emerald, 0.7), color: onBrand.text },
             }}
           >
             {submitting ? (
-              <CircularProgress size={20} thickness={5} sx={{ color: '#fff' }} />
+              <CircularProgress size={20} thickness={5} sx={{ color: onBrand.text }} />
             ) : step < 4 ? (
               'Next'
             ) : (
@@ -281,7 +278,7 @@ export function StepIndicator({ step, total }: { step: number; total: number }) 
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 2, py: 1 }}>
       {bars}
-      <Box component="span" data-testid="step-counter" sx={{ ml: 1, ...F.money(c.muted, 800, 0.2, 12.5) }}>
+      <Box component="span" data-testid="step-counter" sx={{ ml: 1, typography: 'figureSmall', color: c.muted }}>
         {`${step}/${total}`}
       </Box>
     </Box>
@@ -292,14 +289,10 @@ export function SectionTitle({ title, subtitle }: { title: string; subtitle: str
   const c = useSchemeColors();
   return (
     <Box sx={{ mb: 2 }}>
-      <Box
-        component="h2"
-        tabIndex={-1}
-        sx={{ m: 0, outline: 'none', ...F.outfit(800, { size: 20, letter: -0.3, height: 1.25 }) }}
-      >
+      <Box component="h2" tabIndex={-1} sx={{ m: 0, outline: 'none', typography: 'headline' }}>
         {title}
       </Box>
-      <Box sx={{ mt: 0.5, ...F.outfit(500, { size: 13, color: c.muted, height: 1.4 }) }}>{subtitle}</Box>
+      <Box sx={{ mt: 0.5, typography: 'body', color: c.muted }}>{subtitle}</Box>
     </Box>
   );
 }
@@ -340,7 +333,7 @@ export function Field({ value, onChange, label, icon, inputMode, format, dense, 
         },
         '& .MuiInputLabel-root.Mui-focused': { color: brand.emerald },
         '& .MuiOutlinedInput-input': { py: dense ? '10px' : '14px', ...textStyle },
-        '& .MuiInputLabel-root': { ...F.outfit(500) },
+        '& .MuiInputLabel-root': { typography: 'body' },
         '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': dense
           ? { transform: 'translate(44px, 11px) scale(1)' }
           : {},
@@ -357,7 +350,7 @@ export function Field({ value, onChange, label, icon, inputMode, format, dense, 
 export function GroupTitle({ title }: { title: string }) {
   const c = useSchemeColors();
   return (
-    <Box component="h3" sx={{ m: 0, mt: 2, mb: 1, ...F.outfit(800, { size: 11.5, letter: 1.2, color: c.muted }) }}>
+    <Box component="h3" sx={{ m: 0, mt: 2, mb: 1, typography: 'eyebrow', color: c.muted }}>
       {title.toUpperCase()}
     </Box>
   );
@@ -378,9 +371,9 @@ export function Chip({ label, selected, onTap }: { label: string; selected: bool
         borderRadius: 999,
         border: `1px solid ${selected ? brand.emerald : c.outlineVariant}`,
         bgcolor: selected ? brand.emerald : c.faintFill,
-        color: selected ? '#fff' : c.muted,
+        color: selected ? onBrand.text : c.muted,
         transition: 'all 160ms ease',
-        ...F.outfit(selected ? 800 : 600, { size: 13.5 }),
+        typography: selected ? 'label' : 'body',
       }}
     >
       {label}
@@ -409,7 +402,7 @@ export function Note({ text, color = tones.warning, icon }: { text: string; colo
         bgcolor: withOpacity(color, c.dark ? 0.14 : 0.08),
         border: `1px solid ${withOpacity(color, 0.45)}`,
         color: c.onSurface,
-        ...F.outfit(500, { size: 13, height: 1.4 }),
+        typography: 'body',
       }}
     >
       <Box sx={{ color, display: 'flex', mt: '1px' }}>{icon ?? <InfoOutlined sx={{ fontSize: 18 }} />}</Box>

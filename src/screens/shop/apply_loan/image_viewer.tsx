@@ -9,7 +9,7 @@ import BrokenImage from '@mui/icons-material/BrokenImage';
 import Close from '@mui/icons-material/Close';
 import { useBackLayer } from '../../../navigation/nav_layers';
 import { isSafeImageSrc } from '../../../utils/safe_url';
-import { F } from './styles';
+import { onBrand, scrims } from '../../../theme/colors';
 
 type LoadState = 'loading' | 'ready' | 'failed';
 
@@ -150,7 +150,7 @@ export function ImageViewer({ url, title, onClose }: ImageViewerProps) {
       onClose={onClose}
       aria-labelledby="image-viewer-title"
       slotProps={{
-        backdrop: { sx: { bgcolor: 'rgba(0,0,0,0.92)' } },
+        backdrop: { sx: { bgcolor: scrims.photo } },
         paper: {
           sx: {
             bgcolor: 'transparent',
@@ -178,7 +178,7 @@ export function ImageViewer({ url, title, onClose }: ImageViewerProps) {
               imageRendering: 'auto',
             }}
             draggable={false}
-            fallback={<BrokenImage data-testid="viewer-broken" sx={{ fontSize: 96, color: 'rgba(255,255,255,0.5)' }} />}
+            fallback={<BrokenImage data-testid="viewer-broken" sx={{ fontSize: 96, color: onBrand.faint }} />}
           />
         </ZoomPan>
         <Box
@@ -194,10 +194,10 @@ export function ImageViewer({ url, title, onClose }: ImageViewerProps) {
             zIndex: 1,
           }}
         >
-          <Box id="image-viewer-title" sx={{ flex: 1, color: '#fff', ...F.outfit(700, { size: 15 }) }}>
+          <Box id="image-viewer-title" sx={{ flex: 1, color: onBrand.text, typography: 'subtitle' }}>
             {title}
           </Box>
-          <IconButton aria-label="Close" onClick={onClose} sx={{ color: '#fff' }}>
+          <IconButton aria-label="Close" onClick={onClose} sx={{ color: onBrand.text }}>
             <Close />
           </IconButton>
         </Box>
@@ -206,7 +206,7 @@ export function ImageViewer({ url, title, onClose }: ImageViewerProps) {
   );
 }
 
-export function ImageSpinner({ color = '#fff', size = 22 }: { color?: string; size?: number }) {
+export function ImageSpinner({ color = onBrand.text, size = 22 }: { color?: string; size?: number }) {
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
       <CircularProgress size={size} thickness={4} sx={{ color }} />

@@ -4,8 +4,7 @@ import Button from '@mui/material/Button';
 import Shield from '@mui/icons-material/Shield';
 import { PageAppBar, useSchemeColors } from './frame';
 import { INSURANCE_REQUIRED_TITLE, insuranceRequiredMessage } from '../../../state/apply_loan/insurance_gate';
-import { F } from './styles';
-import { brand, tones, withOpacity } from '../../../theme/colors';
+import { brand, onBrand, tones, withOpacity } from '../../../theme/colors';
 
 export interface InsuranceRequiredScreenProps {
   status: string;
@@ -30,7 +29,7 @@ export function InsuranceRequiredScreen({
       <PageAppBar
         onBack={onBack}
         title={
-          <Box component="h1" sx={{ m: 0, ...F.outfit(800, { size: 18 }) }}>
+          <Box component="h1" sx={{ m: 0, typography: 'title' }}>
             Apply for a Loan
           </Box>
         }
@@ -61,14 +60,10 @@ export function InsuranceRequiredScreen({
         >
           <Shield sx={{ fontSize: 46 }} />
         </Box>
-        <Box component="h2" sx={{ mt: 2.5, mb: 1, ...F.outfit(800, { size: 22, letter: -0.3 }) }}>
+        <Box component="h2" sx={{ mt: 2.5, mb: 1, typography: 'headline' }}>
           {INSURANCE_REQUIRED_TITLE}
         </Box>
-        <Box
-          sx={{ whiteSpace: 'pre-line', maxWidth: 420, ...F.outfit(500, { size: 14, height: 1.5, color: c.muted }) }}
-        >
-          {message}
-        </Box>
+        <Box sx={{ whiteSpace: 'pre-line', maxWidth: 420, typography: 'body', color: c.muted }}>{message}</Box>
         <Box sx={{ width: '100%', maxWidth: 420, mt: 3.5 }}>
           <Button
             fullWidth
@@ -78,7 +73,7 @@ export function InsuranceRequiredScreen({
               height: 52,
               borderRadius: '14px',
               background: brand.gradientDiagonal,
-              color: '#fff',
+              color: onBrand.text,
               textTransform: 'none',
               fontWeight: 700,
               fontSize: 15,

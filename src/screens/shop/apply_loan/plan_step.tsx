@@ -1,6 +1,7 @@
 // Step 2: financer, plan, tenure, down payment, EMI start date, preview and schedule.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CurrencyRupee from '@mui/icons-material/CurrencyRupee';
 import EditCalendar from '@mui/icons-material/EditCalendar';
@@ -9,7 +10,7 @@ import { roundHalfAway } from '../../../utils/rounding';
 import { Fmt } from '../../../utils/format';
 import { Chip, ChipRow, Field, GroupTitle, Note, SectionTitle, useSchemeColors } from './frame';
 import { StartDatePicker } from './start_date_picker';
-import { F, FIT_CELL, fitSize } from './styles';
+import { FIT_CELL, fitSize } from './styles';
 import { brand, tones, withOpacity } from '../../../theme/colors';
 import { financersWithPlans, plansOfFinancer } from '../../../state/apply_loan/controller';
 
@@ -170,6 +171,7 @@ interface DownPayProps {
 
 function DownPayField({ text, percent, price, onEdit, onMin }: DownPayProps) {
   const c = useSchemeColors();
+  const theme = useTheme();
   const v = downPayView(text, percent, price);
   const error = percent > 0 && v.entered > 0 && v.entered < v.minimum ? `Min ${Fmt.inr(v.minimum)}` : undefined;
   return (
@@ -184,7 +186,7 @@ function DownPayField({ text, percent, price, onEdit, onMin }: DownPayProps) {
             inputMode="numeric"
             icon={<CurrencyRupee sx={{ fontSize: 20, color: c.muted }} />}
             error={error}
-            textStyle={{ ...F.money(undefined, 800, 0, 16), fontSize: fitSize(text, 16, 0.4) }}
+            textStyle={{ ...theme.typography.figure, fontSize: fitSize(text, 16, 0.4) }}
             name="downAmt"
           />
         </Box>
@@ -203,7 +205,7 @@ function DownPayField({ text, percent, price, onEdit, onMin }: DownPayProps) {
               borderRadius: 999,
               px: 1.5,
               py: 1,
-              ...F.outfit(800, { size: 12.5 }),
+              typography: 'noteStrong',
             }}
           >
             {`Min ${Fmt.inr(v.minimum)}`}
@@ -231,7 +233,7 @@ function DownLoanLine({ down, loan }: { down: string; loan: string }) {
         gap: 1,
         mt: 0.5,
         px: 0.5,
-        ...F.outfit(700, { size: 12.5 }),
+        typography: 'noteStrong',
       }}
     >
       <span style={{ ...cell, color: brand.emerald }} data-testid="down-line">
@@ -266,18 +268,19 @@ function PreviewCard({ monthlyEmi, totalEmi, loanAmount, firstEmi, processingFee
         border: `1px solid ${withOpacity(brand.emerald, 0.35)}`,
       }}
     >
-      <Box sx={F.outfit(800, { size: 11, letter: 1.2, color: c.muted })}>PREVIEW</Box>
+      <Box sx={{ typography: 'eyebrow', color: c.muted }}>PREVIEW</Box>
       <Box
         sx={{
           mt: 0.5,
           whiteSpace: 'nowrap',
-          ...F.money(brand.emerald, 900, -0.8, 30),
+          typography: 'figureDisplay',
+          color: brand.emerald,
           fontSize: fitSize(Fmt.inr(monthlyEmi), 30),
         }}
       >
         {Fmt.inr(monthlyEmi)}
       </Box>
-      <Box sx={F.outfit(600, { size: 13, color: c.muted })}>{`per month for ${tenure} months`}</Box>
+      <Box sx={{ typography: 'body', color: c.muted }}>{`per month for ${tenure} months`}</Box>
       {processingFee > 0 && firstEmi > monthlyEmi && (
         <Box
           sx={{
@@ -289,7 +292,7 @@ function PreviewCard({ monthlyEmi, totalEmi, loanAmount, firstEmi, processingFee
             color: tones.warning,
             bgcolor: withOpacity(tones.warning, c.dark ? 0.2 : 0.12),
             border: `1px solid ${withOpacity(tones.warning, 0.45)}`,
-            ...F.outfit(700, { size: 12 }),
+            typography: 'noteStrong',
           }}
         >
           {`First EMI ${Fmt.inr(firstEmi)} (incl. PF ${Fmt.inr(processingFee)})`}
@@ -308,8 +311,10 @@ function Kv({ label, value, tone }: { label: string; value: string; tone?: strin
   const c = useSchemeColors();
   return (
     <Box sx={{ ...FIT_CELL, flex: 1, minWidth: 0 }}>
-      <Box sx={F.outfit(700, { size: 10.5, letter: 1, color: c.muted })}>{label}</Box>
-      <Box sx={{ whiteSpace: 'nowrap', ...F.money(tone ?? c.onSurface, 900, -0.3, 16), fontSize: fitSize(value, 16) }}>
+      <Box sx={{ typography: 'eyebrowSmall', color: c.muted }}>{label}</Box>
+      <Box
+        sx={{ whiteSpace: 'nowrap', typography: 'figure', color: tone ?? c.onSurface, fontSize: fitSize(value, 16) }}
+      >
         {value}
       </Box>
     </Box>
@@ -352,12 +357,12 @@ function StartDateRow({ date, firstDue, onTap }: { date: Date; firstDue: Date; o
         <CalendarMonth sx={{ fontSize: 20 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={F.outfit(700, { size: 11, letter: 0.8, color: c.muted })}>EMI Start Date</Box>
-        <Box data-testid="start-date" sx={F.outfit(800, { size: 15 })}>
+        <Box sx={{ typography: 'eyebrow', color: c.muted }}>EMI Start Date</Box>
+        <Box data-testid="start-date" sx={{ typography: 'subtitle' }}>
           {Fmt.date(date)}
         </Box>
         <Box
-          sx={F.outfit(500, { size: 12, color: c.muted })}
+          sx={{ typography: 'note', color: c.muted }}
         >{`Back-dated or post-dated · first due ${Fmt.date(firstDue)}`}</Box>
       </Box>
       <EditCalendar sx={{ color: c.muted }} />
@@ -405,8 +410,8 @@ function ScheduleList({ count, monthlyEmi, firstEmi, processingFee, dueDateFor }
         }}
       >
         <CalendarMonth sx={{ fontSize: 18, color: brand.emerald }} />
-        <Box sx={{ flex: 1, ...F.outfit(800, { size: 14 }) }}>EMI Schedule</Box>
-        <Box sx={F.outfit(700, { size: 12, color: c.muted })}>{`${count} month${count === 1 ? '' : 's'}`}</Box>
+        <Box sx={{ flex: 1, typography: 'subtitle' }}>EMI Schedule</Box>
+        <Box sx={{ typography: 'noteStrong', color: c.muted }}>{`${count} month${count === 1 ? '' : 's'}`}</Box>
       </Box>
       {rows}
     </Box>
@@ -447,13 +452,14 @@ function ScheduleRow({ n, due, amount, withFee, fee, divider }: RowProps) {
           placeItems: 'center',
           bgcolor: withOpacity(tone, 0.14),
           flex: 'none',
-          ...F.money(tone, 900, 0, 13),
+          typography: 'figureSmall',
+          color: tone,
         }}
       >
         {n}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, ...F.outfit(700, { size: 13.5 }) }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, typography: 'label' }}>
           {`EMI ${n}`}
           {withFee && (
             <Box
@@ -464,20 +470,21 @@ function ScheduleRow({ n, due, amount, withFee, fee, divider }: RowProps) {
                 borderRadius: 999,
                 color: tones.warning,
                 bgcolor: withOpacity(tones.warning, 0.14),
-                ...F.outfit(800, { size: 10.5 }),
+                typography: 'figureTiny',
               }}
             >
               {`+ PF ${Fmt.inr(fee)}`}
             </Box>
           )}
         </Box>
-        <Box sx={F.outfit(500, { size: 12, color: c.muted })}>{Fmt.date(due)}</Box>
+        <Box sx={{ typography: 'note', color: c.muted }}>{Fmt.date(due)}</Box>
       </Box>
       <Box
         sx={{
           flex: 'none',
           whiteSpace: 'nowrap',
-          ...F.money(withFee ? tones.warning : c.onSurface, 900, -0.3, 14),
+          typography: 'figure',
+          color: withFee ? tones.warning : c.onSurface,
           fontSize: fitSize(Fmt.inr(amount), 14, 0.42),
         }}
       >

@@ -13,7 +13,6 @@ import Payments from '@mui/icons-material/Payments';
 import Smartphone from '@mui/icons-material/Smartphone';
 import Tag from '@mui/icons-material/Tag';
 import { Field, GroupTitle, SectionTitle, useSchemeColors } from './frame';
-import { F } from './styles';
 import { brand, tones, withOpacity } from '../../../theme/colors';
 
 export const BRANDS = ['Apple', 'Android'] as const;
@@ -230,10 +229,10 @@ function AboutPhonePicker({ hasPhoto, photoSrc, submitting, onFile, onClear }: P
           </Box>
         )}
         <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
-          <Box component="span" sx={{ display: 'block', ...F.outfit(700, { size: 14.5, color: c.onSurface }) }}>
+          <Box component="span" sx={{ display: 'block', typography: 'label', color: c.onSurface }}>
             {hasPhoto ? 'About-phone screenshot ready' : 'Capture About-Phone screen'}
           </Box>
-          <Box component="span" sx={{ display: 'block', ...F.outfit(500, { size: 12.5, color: c.muted }) }}>
+          <Box component="span" sx={{ display: 'block', typography: 'note', color: c.muted }}>
             {hasPhoto ? 'Tap to replace' : "Evidence the device is in customer's hands"}
           </Box>
         </Box>

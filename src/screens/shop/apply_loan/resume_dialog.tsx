@@ -6,7 +6,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useBackLayer } from '../../../navigation/nav_layers';
 import { useScheme } from '../../../theme/scheme';
-import { F } from './styles';
 import { brand } from '../../../theme/colors';
 
 /** `onAnswer(true)` resumes, `onAnswer(false)` starts fresh, `onAnswer(null)` is the back action. */
@@ -19,10 +18,10 @@ export function ResumeDraftDialog({ onAnswer }: { onAnswer: (resume: boolean | n
       aria-labelledby="resume-draft-title"
       onClose={(_e, reason) => reason === 'escapeKeyDown' && onAnswer(null)}
     >
-      <DialogTitle id="resume-draft-title" sx={F.outfit(800, { size: 18 })}>
+      <DialogTitle id="resume-draft-title" sx={{ typography: 'title' }}>
         Resume draft?
       </DialogTitle>
-      <DialogContent sx={F.outfit(500, { size: 14.5, height: 1.45 })}>
+      <DialogContent sx={{ typography: 'body' }}>
         You have an unfinished loan application. Continue where you left off, or start a new one?
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>

@@ -5,7 +5,6 @@ import { Fmt } from '../../../utils/format';
 import { SectionTitle, useSchemeColors } from './frame';
 import type { FinancerView } from './plan_step';
 import { planChipLabel } from './plan_step';
-import { F } from './styles';
 import { brand, tones } from '../../../theme/colors';
 
 export interface ReviewStepProps {
@@ -78,7 +77,7 @@ function Group({ caption, children }: { caption: string; children: ReactNode }) 
       aria-label={caption}
       sx={{ p: 1.75, borderRadius: '16px', border: `1px solid ${c.outlineVariant}`, bgcolor: c.surface }}
     >
-      <Box sx={{ mb: 0.75, ...F.outfit(900, { size: 11, letter: 1.2, color: c.muted }) }}>{caption}</Box>
+      <Box sx={{ mb: 0.75, typography: 'eyebrow', color: c.muted }}>{caption}</Box>
       {children}
     </Box>
   );
@@ -86,12 +85,10 @@ function Group({ caption, children }: { caption: string; children: ReactNode }) 
 
 function Kv({ label, value, emphasis, color }: { label: string; value: string; emphasis?: boolean; color?: string }) {
   const c = useSchemeColors();
-  const style = emphasis
-    ? F.money(color ?? c.onSurface, 900, -0.3, 13)
-    : { ...F.outfit(800, { size: 12.5 }), color: color ?? c.onSurface };
+  const style = { typography: emphasis ? 'figureSmall' : 'noteStrong', color: color ?? c.onSurface } as const;
   return (
     <Box data-kv={label} sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5, py: 0.6 }}>
-      <Box sx={{ flex: 'none', ...F.outfit(600, { size: 12.5, color: c.muted }) }}>{label}</Box>
+      <Box sx={{ flex: 'none', typography: 'note', color: c.muted }}>{label}</Box>
       <Box data-value sx={{ flex: 1, minWidth: 0, textAlign: 'right', overflowWrap: 'anywhere', ...style }}>
         {value}
       </Box>

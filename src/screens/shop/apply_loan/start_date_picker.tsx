@@ -15,8 +15,7 @@ import KeyboardDoubleArrowRight from '@mui/icons-material/KeyboardDoubleArrowRig
 import { Fmt } from '../../../utils/format';
 import { calendarDate, today } from '../../../utils/dates';
 import { useSchemeColors } from './frame';
-import { F } from './styles';
-import { brand, withOpacity } from '../../../theme/colors';
+import { brand, onBrand, withOpacity } from '../../../theme/colors';
 
 const WEEKDAYS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
 
@@ -55,21 +54,17 @@ export function StartDatePicker({ initial, onClose }: { initial: Date; onClose: 
 
   return (
     <Dialog open onClose={() => onClose(null)} aria-labelledby="start-date-title">
-      <DialogTitle id="start-date-title" sx={F.outfit(800, { size: 17 })}>
+      <DialogTitle id="start-date-title" sx={{ typography: 'title' }}>
         Select EMI start date
       </DialogTitle>
       <DialogContent sx={{ px: 2, pb: 1 }}>
-        <Box
-          data-testid="picked-date"
-          aria-live="polite"
-          sx={{ ...F.outfit(800, { size: 22, color: brand.emerald }), mb: 1 }}
-        >
+        <Box data-testid="picked-date" aria-live="polite" sx={{ typography: 'headline', color: brand.emerald, mb: 1 }}>
           {Fmt.date(picked)}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25 }}>
           {nav('Previous year', month - 12, <KeyboardDoubleArrowLeft />)}
           {nav('Previous month', month - 1, <ChevronLeft />)}
-          <Box sx={{ flex: 1, textAlign: 'center', ...F.outfit(800, { size: 15 }) }}>{monthLabel}</Box>
+          <Box sx={{ flex: 1, textAlign: 'center', typography: 'subtitle' }}>{monthLabel}</Box>
           {nav('Next month', month + 1, <ChevronRight />)}
           {nav('Next year', month + 12, <KeyboardDoubleArrowRight />)}
         </Box>
@@ -79,11 +74,7 @@ export function StartDatePicker({ initial, onClose }: { initial: Date; onClose: 
           sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 40px)', gap: '2px', mt: 1 }}
         >
           {WEEKDAYS.map((w) => (
-            <Box
-              key={w}
-              aria-hidden
-              sx={{ textAlign: 'center', ...F.outfit(700, { size: 11.5, color: c.muted }), py: 0.5 }}
-            >
+            <Box key={w} aria-hidden sx={{ textAlign: 'center', typography: 'noteStrong', color: c.muted, py: 0.5 }}>
               {w}
             </Box>
           ))}
@@ -105,12 +96,12 @@ export function StartDatePicker({ initial, onClose }: { initial: Date; onClose: 
                   borderRadius: '50%',
                   cursor: 'pointer',
                   bgcolor: sameDay(d, picked) ? brand.emerald : 'transparent',
-                  color: sameDay(d, picked) ? '#fff' : c.onSurface,
+                  color: sameDay(d, picked) ? onBrand.text : c.onSurface,
                   '&:hover:not(:disabled)': {
                     bgcolor: sameDay(d, picked) ? brand.emerald : withOpacity(brand.emerald, 0.12),
                   },
                   '&:disabled': { color: c.muted, opacity: 0.4, cursor: 'default' },
-                  ...F.outfit(sameDay(d, picked) ? 800 : 600, { size: 14 }),
+                  typography: sameDay(d, picked) ? 'label' : 'body',
                 }}
               >
                 {d.getDate()}
@@ -127,7 +118,7 @@ export function StartDatePicker({ initial, onClose }: { initial: Date; onClose: 
           disabled={!inRange(picked)}
           onClick={() => onClose(picked)}
           variant="contained"
-          sx={{ bgcolor: brand.emerald, color: '#fff', '&:hover': { bgcolor: brand.emerald } }}
+          sx={{ bgcolor: brand.emerald, color: onBrand.text, '&:hover': { bgcolor: brand.emerald } }}
         >
           Set
         </Button>

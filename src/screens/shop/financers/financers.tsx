@@ -48,12 +48,12 @@ import {
 } from '../../../state/financers_directory';
 import { createStore, type Store as ChoiceStore } from '../../../state/store';
 import { useStore } from '../../../hooks/use_store';
-import { brand, tones, withOpacity } from '../../../theme/colors';
+import { brand, onBrand, shadows, tones, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { Fmt } from '../../../utils/format';
 import { ScreenLoader } from '../../../widgets/screen_loader';
+import { KeyFigure } from './key_figure';
 import { FinancerAvatar, openFinancerMenu } from './menu';
-import { label, money } from './styles';
 import { VendorFinancerLoanChatScreen } from './loan_chat';
 import { logger } from '../../../platform/logger';
 
@@ -157,7 +157,7 @@ export function VendorFinancersScreen() {
               <ArrowBackRounded />
             </IconButton>
           )}
-          <Typography component="h1" sx={{ ...label(800, 22, scheme.onSurface), flex: 1 }}>
+          <Typography component="h1" variant="headline" sx={{ color: scheme.onSurface, flex: 1 }}>
             Financers
           </Typography>
           <FilterPill badge={financerFilterBadge(choices)} onTap={() => void openFilter(choicesStore)} />
@@ -182,7 +182,7 @@ export function VendorFinancersScreen() {
             onChange={(e) => choicesStore.setState((c) => ({ ...c, search: e.target.value }))}
             placeholder="Search by name, provider, phone"
             inputProps={{ 'aria-label': 'Search by name, provider, phone' }}
-            sx={{ flex: 1, ...label(500, 15, scheme.onSurface) }}
+            sx={{ flex: 1, typography: 'body', color: scheme.onSurface }}
           />
         </Box>
       </Box>
@@ -219,12 +219,14 @@ export function VendorFinancersScreen() {
           }}
         >
           <AccountBalanceRounded sx={{ fontSize: 56, color: brand.emerald }} />
-          <Typography component="h2" sx={label(800, 17, scheme.onSurface)}>
+          <Typography component="h2" variant="title" sx={{ color: scheme.onSurface }}>
             {empty.title}
           </Typography>
-          <Typography sx={label(500, 14, scheme.onSurfaceVariant)}>{empty.line}</Typography>
+          <Typography variant="body" sx={{ color: scheme.onSurfaceVariant }}>
+            {empty.line}
+          </Typography>
           {financers.failed && (
-            <Button onClick={financers.retry} sx={{ mt: 1, color: brand.emerald, ...label(700, 14) }}>
+            <Button onClick={financers.retry} sx={{ mt: 1, color: brand.emerald, typography: 'label' }}>
               Try again
             </Button>
           )}
@@ -247,7 +249,7 @@ function FilterPill({ badge, onTap }: { badge: number; onTap: () => void }) {
         borderRadius: 99,
         border: `1px solid ${scheme.outlineVariant}`,
         color: scheme.onSurface,
-        ...label(700, 14),
+        typography: 'label',
       }}
     >
       <TuneRounded fontSize="small" />
@@ -261,11 +263,11 @@ function FilterPill({ badge, onTap }: { badge: number; onTap: () => void }) {
             px: 0.5,
             borderRadius: 99,
             bgcolor: brand.emerald,
-            color: '#FFFFFF',
+            color: onBrand.text,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            ...label(800, 12, '#FFFFFF'),
+            typography: 'noteStrong',
           }}
         >
           {badge}
@@ -277,21 +279,20 @@ function FilterPill({ badge, onTap }: { badge: number; onTap: () => void }) {
 
 function Hero({ totals }: { totals: FinancerAggregate }) {
   const cell = (title: string, value: number) => (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={label(700, 10.5, withOpacity('#FFFFFF', 0.85), 0.8)}>{title}</Typography>
-      <Typography noWrap sx={money(14, '#FFFFFF')}>
-        {Fmt.inr(value)}
-      </Typography>
-    </Box>
+    <KeyFigure title={title} value={Fmt.inr(value)} color={onBrand.text} keyColor={onBrand.textMuted} />
   );
   return (
     <Box
       data-testid="financers-hero"
-      sx={{ m: '4px 16px 8px', p: 2.5, borderRadius: '24px', background: brand.heroGradient, color: '#FFFFFF' }}
+      sx={{ m: '4px 16px 8px', p: 2.5, borderRadius: '24px', background: brand.heroGradient, color: onBrand.text }}
     >
-      <Typography sx={label(700, 12, withOpacity('#FFFFFF', 0.9), 1.2)}>LOAN RECEIVED</Typography>
-      <Typography sx={money(30, '#FFFFFF')}>{Fmt.inr(totals.loanReceived)}</Typography>
-      <Typography sx={{ ...label(600, 13, withOpacity('#FFFFFF', 0.9)), mb: 2 }}>
+      <Typography variant="eyebrow" sx={{ color: onBrand.textSoft }}>
+        LOAN RECEIVED
+      </Typography>
+      <Typography variant="figureDisplay" sx={{ color: onBrand.text }}>
+        {Fmt.inr(totals.loanReceived)}
+      </Typography>
+      <Typography variant="body" sx={{ color: onBrand.textSoft, mb: 2 }}>
         {linkedFinancersText(totals.financers)}
       </Typography>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
@@ -412,12 +413,7 @@ function FinancerCard({
   const showFigures = summary.loanReceived > 0 || summary.emiPaid > 0 || summary.paidOut > 0;
   const active = f.status === 'active';
   const figure = (title: string, value: number, color?: string) => (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={label(700, 10, scheme.onSurfaceVariant, 0.6)}>{title}</Typography>
-      <Typography noWrap sx={money(13, color ?? scheme.onSurface)}>
-        {Fmt.inr(value)}
-      </Typography>
-    </Box>
+    <KeyFigure title={title} value={Fmt.inr(value)} color={color} small />
   );
   return (
     // The card opens the timeline; a long press on it, or its "More" button, the financer menu (a sheet).
@@ -429,7 +425,7 @@ function FinancerCard({
         borderRadius: '20px',
         bgcolor: scheme.surface,
         border: `1px solid ${scheme.outlineVariant}`,
-        boxShadow: scheme.brightness === 'light' ? '0 4px 18px rgba(0, 0, 0, 0.04)' : 'none',
+        boxShadow: scheme.brightness === 'light' ? shadows.card : 'none',
         WebkitTouchCallout: 'none',
         userSelect: 'none',
       }}
@@ -445,7 +441,7 @@ function FinancerCard({
           <FinancerAvatar financer={f} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-              <Typography component="h2" noWrap sx={label(800, 16, scheme.onSurface)}>
+              <Typography component="h2" noWrap variant="subtitle" sx={{ color: scheme.onSurface }}>
                 {name}
               </Typography>
               <Box
@@ -461,7 +457,7 @@ function FinancerCard({
               />
             </Box>
             {f.contactPerson !== '' && (
-              <Typography noWrap sx={label(500, 13, scheme.onSurfaceVariant)}>
+              <Typography noWrap variant="body" sx={{ color: scheme.onSurfaceVariant }}>
                 {`👤 ${f.contactPerson}`}
               </Typography>
             )}
@@ -530,7 +526,7 @@ function MetaChip({ icon, text }: { icon: ReactNode; text: string }) {
         borderRadius: '8px',
         bgcolor: scheme.surfaceContainerHigh,
         color: scheme.onSurfaceVariant,
-        ...label(600, 11.5),
+        typography: 'note',
       }}
     >
       {icon}
@@ -551,7 +547,7 @@ function Pill({ icon, text, color }: { icon: ReactNode; text: string; color: str
         borderRadius: 99,
         bgcolor: withOpacity(color, 0.12),
         color,
-        ...label(700, 12),
+        typography: 'noteStrong',
       }}
     >
       {icon}
@@ -576,12 +572,12 @@ function FilterSheet({ choices, close }: { choices: ChoiceStore<FinancerChoices>
   return (
     <Box sx={{ px: 2.5, pt: 1, pb: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
-        <Typography component="h2" sx={label(800, 18, scheme.onSurface)}>
+        <Typography component="h2" variant="title" sx={{ color: scheme.onSurface }}>
           Filter & Sort
         </Typography>
         <Button
           onClick={() => set({ status: 'all', pending: 'all', sort: 'name' })}
-          sx={{ color: brand.emerald, ...label(700, 14) }}
+          sx={{ color: brand.emerald, typography: 'label' }}
         >
           Reset
         </Button>
@@ -616,8 +612,8 @@ function FilterSheet({ choices, close }: { choices: ChoiceStore<FinancerChoices>
           height: 48,
           borderRadius: '14px',
           bgcolor: brand.emerald,
-          color: '#FFFFFF',
-          ...label(700, 15),
+          color: onBrand.text,
+          typography: 'subtitle',
         }}
       >
         Apply
@@ -642,7 +638,9 @@ function FilterGroup<T extends string>({
   const scheme = useScheme();
   return (
     <Box role="group" aria-label={caption} sx={{ mb: 2 }}>
-      <Typography sx={{ ...label(800, 11.5, scheme.onSurfaceVariant, 1.2), mb: 1 }}>{caption}</Typography>
+      <Typography variant="eyebrow" sx={{ color: scheme.onSurfaceVariant, mb: 1 }}>
+        {caption}
+      </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {values.map((v) => {
           const on = v === value;
@@ -657,8 +655,8 @@ function FilterGroup<T extends string>({
                 borderRadius: 99,
                 border: `1px solid ${on ? brand.emerald : scheme.outlineVariant}`,
                 bgcolor: on ? brand.emerald : 'transparent',
-                color: on ? '#FFFFFF' : scheme.onSurface,
-                ...label(700, 13.5),
+                color: on ? onBrand.text : scheme.onSurface,
+                typography: 'label',
               }}
             >
               {labelOf(v)}

@@ -36,7 +36,6 @@ import {
   type LoanSettlement,
   type TimelineRow,
 } from '../../../state/financer_timeline';
-import { financerInitial } from '../../../state/financers_directory';
 import { brand, tones, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { Fmt } from '../../../utils/format';
@@ -44,7 +43,11 @@ import { isSafeImageSrc } from '../../../utils/safe_url';
 import { ScreenLoader } from '../../../widgets/screen_loader';
 import { decodableDataImage } from '../sale_detail/smart_image';
 import { callFinancer, emailFinancer } from './contact';
-import { label, money, VIOLET_GRADIENT } from './styles';
+import { KeyFigure } from './key_figure';
+import { FinancerAvatar } from './menu';
+
+/** The booked sale's figures shrink with the screen, three across a bubble. */
+const BUBBLE_FIT = 'clamp(11px, 3.8vw, 15px)';
 
 const NO_SALES: readonly Sale[] = [];
 const NO_TRANSACTIONS: readonly OfflineTransaction[] = [];
@@ -104,28 +107,13 @@ export function VendorFinancerLoanChatScreen({ financer }: VendorFinancerLoanCha
           <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: scheme.onSurface }}>
             <ArrowBackRounded />
           </IconButton>
-          <Box
-            aria-hidden
-            sx={{
-              width: 38,
-              height: 38,
-              borderRadius: '12px',
-              background: VIOLET_GRADIENT,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              flexShrink: 0,
-              ...label(800, 17, '#FFFFFF'),
-            }}
-          >
-            {financerInitial(financer)}
-          </Box>
+          <FinancerAvatar financer={financer} size={38} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" noWrap sx={label(800, 17, scheme.onSurface)}>
+            <Typography component="h1" noWrap variant="title" sx={{ color: scheme.onSurface }}>
               {financerTitle(financer)}
             </Typography>
             {subtitle !== '' && (
-              <Typography noWrap sx={label(500, 12.5, scheme.onSurfaceVariant)}>
+              <Typography noWrap variant="note" sx={{ color: scheme.onSurfaceVariant }}>
                 {subtitle}
               </Typography>
             )}
@@ -272,10 +260,10 @@ function EmptyView() {
       >
         <HandshakeRounded sx={{ fontSize: 42 }} />
       </Box>
-      <Typography component="h2" sx={label(800, 17, scheme.onSurface)}>
+      <Typography component="h2" variant="title" sx={{ color: scheme.onSurface }}>
         No loans yet with this financer
       </Typography>
-      <Typography sx={label(500, 14, scheme.onSurfaceVariant)}>
+      <Typography variant="body" sx={{ color: scheme.onSurfaceVariant }}>
         Apply for a loan to start a conversation. Disbursements and EMI activity will land here.
       </Typography>
     </Box>
@@ -288,35 +276,16 @@ function DayLabel({ text }: { text: string }) {
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
       <Typography
         component="h2"
+        variant="eyebrow"
         sx={{
           px: 1.5,
           py: 0.5,
           borderRadius: 99,
           bgcolor: scheme.surfaceContainerHighest,
-          ...label(800, 11, scheme.onSurfaceVariant, 1.2),
+          color: scheme.onSurfaceVariant,
         }}
       >
         {text.toUpperCase()}
-      </Typography>
-    </Box>
-  );
-}
-
-function Cell({ title, value, color }: { title: string; value: string; color?: string }) {
-  const scheme = useScheme();
-  return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={label(700, 10, scheme.onSurfaceVariant, 0.8)}>{title}</Typography>
-      <Typography
-        noWrap
-        sx={{
-          ...money(15, color ?? scheme.onSurface),
-          overflow: 'hidden',
-          textOverflow: 'clip',
-          fontSize: 'clamp(11px, 3.8vw, 15px)',
-        }}
-      >
-        {value}
       </Typography>
     </Box>
   );
@@ -341,7 +310,7 @@ function StatusPill({ status }: { status: OrderStatus }) {
         borderRadius: 99,
         bgcolor: withOpacity(s.color, 0.14),
         color: s.color,
-        ...label(700, 12),
+        typography: 'noteStrong',
       }}
     >
       {s.icon}
@@ -395,10 +364,14 @@ function DisbursementBubble({
             <HandshakeRounded sx={{ fontSize: 18 }} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={label(800, 11.5, brand.emerald, 1)}>LOAN BOOKED</Typography>
-            <Typography noWrap sx={label(600, 13, scheme.onSurface)}>{`${customer} · #${sale.orderId}`}</Typography>
+            <Typography variant="eyebrow" sx={{ color: brand.emerald }}>
+              LOAN BOOKED
+            </Typography>
+            <Typography noWrap variant="body" sx={{ color: scheme.onSurface }}>
+              {`${customer} · #${sale.orderId}`}
+            </Typography>
           </Box>
-          <Typography sx={{ ...label(600, 11.5, scheme.onSurfaceVariant), flexShrink: 0 }}>
+          <Typography variant="note" sx={{ color: scheme.onSurfaceVariant, flexShrink: 0 }}>
             {bubbleTime(sale.createdAt)}
           </Typography>
         </Box>
@@ -410,14 +383,16 @@ function DisbursementBubble({
             '& > * + *': { borderLeft: `1px solid ${scheme.outlineVariant}`, pl: 1 },
           }}
         >
-          <Cell title="PRINCIPAL" value={Fmt.inr(settlement.principal)} color={brand.emerald} />
-          {emi && <Cell title="TENURE" value={`${Math.trunc(emi.tenure)} mo`} />}
-          {emi && totalEmi !== undefined && <Cell title="TOTAL EMI" value={Fmt.inr(totalEmi)} />}
+          <KeyFigure title="PRINCIPAL" value={Fmt.inr(settlement.principal)} color={brand.emerald} fit={BUBBLE_FIT} />
+          {emi && <KeyFigure title="TENURE" value={`${Math.trunc(emi.tenure)} mo`} fit={BUBBLE_FIT} />}
+          {emi && totalEmi !== undefined && <KeyFigure title="TOTAL EMI" value={Fmt.inr(totalEmi)} fit={BUBBLE_FIT} />}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1.25 }}>
           <StatusPill status={sale.orderStatus} />
           {settlement.paid > 0 && (
-            <Typography sx={label(700, 12.5, tones.success)}>{`Settled ${Fmt.inr(settlement.paid)}`}</Typography>
+            <Typography variant="noteStrong" sx={{ color: tones.success }}>
+              {`Settled ${Fmt.inr(settlement.paid)}`}
+            </Typography>
           )}
         </Box>
         <Box
@@ -439,7 +414,7 @@ function DisbursementBubble({
           ) : (
             <HourglassTopRounded sx={{ fontSize: 16 }} />
           )}
-          <Typography sx={label(700, 12.5, strip)}>
+          <Typography variant="noteStrong" sx={{ color: strip }}>
             {settlement.settled
               ? 'Settled by financer'
               : `Awaiting settlement · ${Fmt.inr(settlement.pending)} pending`}
@@ -517,14 +492,20 @@ function PayoutBubble({ payout }: { payout: OfflineTransaction }) {
           >
             <MoveToInboxRounded sx={{ fontSize: 18 }} />
           </Box>
-          <Typography sx={{ ...label(800, 11.5, violet, 1), flex: 1 }}>PAYOUT RECEIVED</Typography>
-          <Typography sx={label(600, 11.5, scheme.onSurfaceVariant)}>{bubbleTime(payout.createdAt)}</Typography>
+          <Typography variant="eyebrow" sx={{ color: violet, flex: 1 }}>
+            PAYOUT RECEIVED
+          </Typography>
+          <Typography variant="note" sx={{ color: scheme.onSurfaceVariant }}>
+            {bubbleTime(payout.createdAt)}
+          </Typography>
         </Box>
-        <Typography noWrap sx={{ ...money(24, violet), mt: 1, fontSize: 'clamp(16px, 6vw, 24px)' }}>
+        <Typography noWrap variant="figureHeadline" sx={{ color: violet, mt: 1, fontSize: 'clamp(16px, 6vw, 24px)' }}>
           {Fmt.inr(payout.amount)}
         </Typography>
         {payout.orderId !== '' && (
-          <Typography sx={label(500, 12.5, scheme.onSurfaceVariant)}>{`against #${payout.orderId}`}</Typography>
+          <Typography variant="note" sx={{ color: scheme.onSurfaceVariant }}>
+            {`against #${payout.orderId}`}
+          </Typography>
         )}
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mt: 1 }}>
           <Box
@@ -534,15 +515,17 @@ function PayoutBubble({ payout }: { payout: OfflineTransaction }) {
               py: 0.25,
               borderRadius: '8px',
               bgcolor: withOpacity(violet, 0.12),
-              ...label(700, 11.5, scheme.onSurface),
+              typography: 'noteStrong',
+              color: scheme.onSurface,
             }}
           >
             {payout.paymentMethod !== '' ? payout.paymentMethod : '—'}
           </Box>
           {payout.description ? (
             <Typography
+              variant="note"
               sx={{
-                ...label(500, 12.5, scheme.onSurfaceVariant),
+                color: scheme.onSurfaceVariant,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
@@ -562,12 +545,7 @@ function PayoutBubble({ payout }: { payout: OfflineTransaction }) {
 function FloorBar({ booked, received, outstanding }: { booked: number; received: number; outstanding: number }) {
   const scheme = useScheme();
   const cell = (title: string, value: number, color: string) => (
-    <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <Typography sx={label(700, 10.5, scheme.onSurfaceVariant, 0.8)}>{title}</Typography>
-      <Typography noWrap sx={{ ...money(15, color), fontSize: 'clamp(11px, 3.9vw, 15px)' }}>
-        {Fmt.inr(value)}
-      </Typography>
-    </Box>
+    <KeyFigure title={title} value={Fmt.inr(value)} color={color} fit="clamp(11px, 3.9vw, 15px)" center />
   );
   return (
     <Box
@@ -600,7 +578,9 @@ function ActionSheet({ financer, close }: { financer: Financer; close: CloseFn<A
     const inner = (
       <>
         {icon}
-        <Typography sx={{ ...label(600, 15, scheme.onSurface), whiteSpace: 'pre-wrap' }}>{text}</Typography>
+        <Typography variant="label" sx={{ color: scheme.onSurface, whiteSpace: 'pre-wrap' }}>
+          {text}
+        </Typography>
       </>
     );
     const sx = {
@@ -623,11 +603,11 @@ function ActionSheet({ financer, close }: { financer: Financer; close: CloseFn<A
   };
   return (
     <Box sx={{ px: 2, pt: 1, pb: 3 }}>
-      <Typography component="h2" sx={{ ...label(800, 18, scheme.onSurface), textAlign: 'center' }}>
+      <Typography component="h2" variant="title" sx={{ color: scheme.onSurface, textAlign: 'center' }}>
         {name}
       </Typography>
       {financer.contactPerson !== '' && (
-        <Typography sx={{ ...label(500, 13.5, scheme.onSurfaceVariant), textAlign: 'center', mb: 1 }}>
+        <Typography variant="body" sx={{ color: scheme.onSurfaceVariant, textAlign: 'center', mb: 1 }}>
           {financer.contactPerson}
         </Typography>
       )}

@@ -18,11 +18,11 @@ import {
   planCardTexts,
   type FinancerSummary,
 } from '../../../state/financers_directory';
-import { brand, tones, withOpacity } from '../../../theme/colors';
+import { brand, onBrand, tones, violet, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { Fmt } from '../../../utils/format';
 import { callFinancer, emailFinancer } from './contact';
-import { label, money, VIOLET_GRADIENT } from './styles';
+import { KeyFigure } from './key_figure';
 
 export function FinancerAvatar({ financer, size = 48 }: { financer: Financer; size?: number }) {
   return (
@@ -33,12 +33,13 @@ export function FinancerAvatar({ financer, size = 48 }: { financer: Financer; si
         height: size,
         flexShrink: 0,
         borderRadius: `${Math.round(size * 0.3)}px`,
-        background: VIOLET_GRADIENT,
-        color: '#FFFFFF',
+        background: violet.gradient,
+        color: onBrand.text,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        ...label(800, Math.round(size * 0.42), '#FFFFFF'),
+        typography: 'subtitle',
+        fontSize: Math.round(size * 0.42),
       }}
     >
       {financerInitial(financer)}
@@ -92,10 +93,14 @@ function MenuRow({
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={label(700, 15, scheme.onSurface)}>
+        <Typography noWrap variant="subtitle" sx={{ color: scheme.onSurface }}>
           {title}
         </Typography>
-        {subtitle && <Typography sx={label(500, 12.5, scheme.onSurfaceVariant)}>{subtitle}</Typography>}
+        {subtitle && (
+          <Typography variant="note" sx={{ color: scheme.onSurfaceVariant }}>
+            {subtitle}
+          </Typography>
+        )}
       </Box>
       <ChevronRightRounded sx={{ color: scheme.onSurfaceVariant }} />
     </ButtonBase>
@@ -108,10 +113,14 @@ function Header({ financer, under }: { financer: Financer; under?: string }) {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
       <FinancerAvatar financer={financer} />
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography component="h2" noWrap sx={label(800, 18, scheme.onSurface)}>
+        <Typography component="h2" noWrap variant="title" sx={{ color: scheme.onSurface }}>
           {financerCardName(financer)}
         </Typography>
-        {under ? <Typography sx={label(500, 13, scheme.onSurfaceVariant)}>{under}</Typography> : null}
+        {under ? (
+          <Typography variant="body" sx={{ color: scheme.onSurfaceVariant }}>
+            {under}
+          </Typography>
+        ) : null}
       </Box>
     </Box>
   );
@@ -209,24 +218,12 @@ function ContactBtn({ icon, text, color, onTap }: { icon: ReactNode; text: strin
         bgcolor: withOpacity(color, 0.12),
         color,
         border: `1px solid ${withOpacity(color, 0.3)}`,
-        ...label(700, 14),
+        typography: 'label',
       }}
     >
       {icon}
       {text}
     </ButtonBase>
-  );
-}
-
-function Figure({ title, value, color }: { title: string; value: string; color?: string }) {
-  const scheme = useScheme();
-  return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={label(700, 10.5, scheme.onSurfaceVariant, 0.8)}>{title}</Typography>
-      <Typography noWrap sx={money(14, color ?? scheme.onSurface)}>
-        {value}
-      </Typography>
-    </Box>
   );
 }
 
@@ -255,15 +252,15 @@ export function FinancerSheet({ summary, plans }: { summary: FinancerSummary; pl
         )}
       </Box>
       <Box sx={{ display: 'flex', gap: 1, p: 1.5, mb: 2, borderRadius: '16px', bgcolor: scheme.surfaceContainerHigh }}>
-        <Figure title="LOAN" value={Fmt.inr(summary.loanReceived)} />
-        <Figure title="EMI PAID" value={Fmt.inr(summary.emiPaid)} />
-        <Figure
+        <KeyFigure title="LOAN" value={Fmt.inr(summary.loanReceived)} />
+        <KeyFigure title="EMI PAID" value={Fmt.inr(summary.emiPaid)} />
+        <KeyFigure
           title="REMAINING"
           value={Fmt.inr(summary.remaining)}
           color={summary.remaining > 0 ? tones.danger : tones.success}
         />
       </Box>
-      <Typography component="h3" sx={{ ...label(800, 12, scheme.onSurfaceVariant, 1.2), mb: 1 }}>
+      <Typography component="h3" variant="eyebrow" sx={{ color: scheme.onSurfaceVariant, mb: 1 }}>
         EMI PLANS
       </Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
@@ -289,18 +286,22 @@ export function PlanCard({ plan }: { plan: StoreEmiConfig }) {
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 1.25 }}>
-        <Typography sx={label(800, 12, accent, 1.2)}>{t.tag}</Typography>
-        <Typography sx={money(15, accent)}>{t.rate}</Typography>
+        <Typography variant="eyebrow" sx={{ color: accent }}>
+          {t.tag}
+        </Typography>
+        <Typography variant="figure" sx={{ color: accent }}>
+          {t.rate}
+        </Typography>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
-        <Figure title="DOWN" value={t.down} />
-        <Figure title="PROC FEE" value={t.processingFee} />
-        <Figure title="INSURANCE" value={t.insurance} />
+        <KeyFigure title="DOWN" value={t.down} />
+        <KeyFigure title="PROC FEE" value={t.processingFee} />
+        <KeyFigure title="INSURANCE" value={t.insurance} />
       </Box>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <Figure title="MIN" value={t.min} />
-        <Figure title="MAX" value={t.max} />
-        <Figure title="TENURES" value={t.tenures} />
+        <KeyFigure title="MIN" value={t.min} />
+        <KeyFigure title="MAX" value={t.max} />
+        <KeyFigure title="TENURES" value={t.tenures} />
       </Box>
     </Box>
   );

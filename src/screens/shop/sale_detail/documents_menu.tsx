@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import type { Sale } from '../../../models/sale';
-import { brand } from '../../../theme/colors';
+import { brand, onBrand } from '../../../theme/colors';
 import { Snack } from '../../../widgets/snack';
 import { downloadSaleDocument, offeredDocuments, type DownloadFeedback } from '../../../services/sale_documents';
 
@@ -19,7 +19,7 @@ const feedback: DownloadFeedback = {
     Snack.show(
       'Generating PDF…',
       brand.emerald,
-      <CircularProgress size={16} thickness={5} sx={{ color: '#FFFFFF' }} aria-hidden />,
+      <CircularProgress size={16} thickness={5} sx={{ color: onBrand.text }} aria-hidden />,
       { durationMs: GENERATING_MAX_MS },
     ),
   hide: () => Snack.hide(),

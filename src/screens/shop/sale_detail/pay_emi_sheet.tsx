@@ -2,7 +2,6 @@
 // optional proof screenshot; Confirm runs the collection (state/emi_collection).
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -14,7 +13,6 @@ import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
@@ -42,9 +40,8 @@ import { errorText } from '../../../utils/error_text';
 import { Fmt } from '../../../utils/format';
 import { isSafeImageSrc } from '../../../utils/safe_url';
 import { Snack } from '../../../widgets/snack';
-import { useSnackClearance } from '../../../widgets/snack_clearance';
 import { usePhotoUrl } from '../../../hooks/photo_url';
-import { money, outfit } from './sale_body';
+import { SheetActions, SheetHead } from './sheet_parts';
 
 export interface PayEmiSheetProps {
   sale: Sale;
@@ -140,14 +137,18 @@ function FinancerUpiCard({
     return (
       <Box sx={[shell, { display: 'flex', alignItems: 'center', gap: 1.25 }]}>
         <CircularProgress size={18} sx={{ color: brand.emerald }} />
-        <Typography sx={outfit(500, 13.5, faint)}>Loading financer payment details…</Typography>
+        <Typography variant="body" sx={{ color: faint }}>
+          Loading financer payment details…
+        </Typography>
       </Box>
     );
   }
   if (!financer) {
     return (
       <Box sx={shell}>
-        <Typography sx={outfit(500, 13.5, faint)}>Financer details unavailable.</Typography>
+        <Typography variant="body" sx={{ color: faint }}>
+          Financer details unavailable.
+        </Typography>
       </Box>
     );
   }
@@ -156,9 +157,11 @@ function FinancerUpiCard({
   const name = (financer.displayName !== '' ? financer.displayName : financer.providerName).toUpperCase();
   return (
     <Box sx={shell}>
-      <Typography noWrap sx={outfit(800, 12.5, brand.emerald, 1)}>{`PAY TO ${name}`}</Typography>
+      <Typography noWrap variant="eyebrow" sx={{ color: brand.emerald }}>{`PAY TO ${name}`}</Typography>
       {upi === '' && qr === '' && (
-        <Typography sx={[outfit(500, 13.5, faint), { mt: 1 }]}>No UPI / QR on file for this financer.</Typography>
+        <Typography variant="body" sx={{ color: faint, mt: 1 }}>
+          No UPI / QR on file for this financer.
+        </Typography>
       )}
       {upi !== '' && (
         <Box
@@ -175,7 +178,7 @@ function FinancerUpiCard({
           }}
         >
           <AccountBalanceWalletRounded sx={{ color: brand.emerald, fontSize: 20 }} />
-          <Typography sx={[money(scheme.onSurface, 700, 14.5), { flex: 1, minWidth: 0, overflowWrap: 'anywhere' }]}>
+          <Typography variant="figure" sx={{ color: scheme.onSurface, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
             {upi}
           </Typography>
           <Tooltip title="Copy">
@@ -219,7 +222,9 @@ function ShotPicker({
         }}
       >
         <CircularProgress size={18} sx={{ color: brand.emerald }} />
-        <Typography sx={[outfit(600, 14, brand.emerald), { flex: 1 }]}>{STATUS_PREPARING}</Typography>
+        <Typography variant="label" sx={{ color: brand.emerald, flex: 1 }}>
+          {STATUS_PREPARING}
+        </Typography>
         {!busy && (
           <IconButton aria-label="Remove screenshot" onClick={onRemove} sx={{ color: tones.danger }}>
             <DeleteOutlineRounded />
@@ -251,7 +256,9 @@ function ShotPicker({
         }}
       >
         <UploadRounded />
-        <Typography sx={[outfit(700, 14.5, brand.emerald), { flex: 1 }]}>Choose Screenshot</Typography>
+        <Typography variant="label" sx={{ color: brand.emerald, flex: 1 }}>
+          Choose Screenshot
+        </Typography>
         <ChevronRightRounded />
       </Box>
     );
@@ -287,8 +294,10 @@ function ShotPicker({
         )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={outfit(700, 14, brand.emerald)}>Screenshot ready</Typography>
-        <Typography noWrap sx={outfit(500, 12.5, withOpacity(scheme.onSurface, 0.6))}>
+        <Typography variant="label" sx={{ color: brand.emerald }}>
+          Screenshot ready
+        </Typography>
+        <Typography noWrap variant="note" sx={{ color: withOpacity(scheme.onSurface, 0.6) }}>
           {picked.name}
         </Typography>
       </Box>
@@ -314,8 +323,6 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
   const pickSeq = useRef(0);
   const running = useRef(false);
   // Snack bars rise above Cancel and Confirm.
-  const foot = useRef<HTMLDivElement>(null);
-  useSnackClearance(foot);
   // The financer's payment details, read once per financer id.
   const financerId = sale.financerId ?? '';
   const [financerRead, setFinancerRead] = useState<{ id: string; financer: Financer | null }>({
@@ -431,36 +438,14 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
   const faint = withOpacity(scheme.onSurface, 0.6);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh' }}>
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.25, pb: 0.5 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: scheme.outlineVariant }} />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pt: 1, pb: 1.5 }}>
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '12px',
-            bgcolor: brand.emerald,
-            color: '#FFFFFF',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-          }}
-        >
-          <PaymentsRounded />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={outfit(800, 18, scheme.onSurface)}>{`Collect EMI #${n}`}</Typography>
-          <Typography
-            noWrap
-            sx={outfit(500, 13, faint)}
-          >{`${sale.customerName === '' ? 'Customer' : sale.customerName} · #${sale.orderId}`}</Typography>
-        </Box>
-        <IconButton aria-label="Close" onClick={doClose} disabled={busy}>
-          <CloseRounded />
-        </IconButton>
-      </Box>
+      <SheetHead
+        icon={<PaymentsRounded />}
+        title={`Collect EMI #${n}`}
+        subtitle={`${sale.customerName === '' ? 'Customer' : sale.customerName} · #${sale.orderId}`}
+        onClose={doClose}
+        disabled={busy}
+        inset
+      />
       <Box
         component="form"
         noValidate
@@ -475,9 +460,7 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
             dec(scheme),
             {
               '& input': {
-                fontFamily: money(undefined, 800, 22).fontFamily,
-                fontWeight: 800,
-                fontSize: 22,
+                typography: 'figureHeadline',
                 cursor: 'default',
                 userSelect: 'none',
               },
@@ -488,7 +471,9 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <Typography sx={money(faint, 700, 18)}>Rs. </Typography>
+                  <Typography variant="figureLarge" sx={{ color: faint }}>
+                    Rs.{' '}
+                  </Typography>
                 </InputAdornment>
               ),
               endAdornment: (
@@ -515,7 +500,8 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
           >
             <WarningAmberRounded sx={{ fontSize: 20 }} />
             <Typography
-              sx={outfit(600, 13.5, tones.danger)}
+              variant="label"
+              sx={{ color: tones.danger }}
             >{`Late fee / bounce charge of ${Fmt.inr(collection.fee)} added by financer`}</Typography>
           </Box>
         )}
@@ -530,7 +516,9 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
           maxRows={2}
           sx={[dec(scheme), { mt: 2 }]}
         />
-        <Typography sx={[outfit(700, 11.5, faint, 1.2), { mt: 2.25, mb: 1 }]}>PROOF SCREENSHOT (OPTIONAL)</Typography>
+        <Typography variant="eyebrow" sx={{ color: faint, mt: 2.25, mb: 1 }}>
+          PROOF SCREENSHOT (OPTIONAL)
+        </Typography>
         <input
           ref={fileInput}
           type="file"
@@ -564,34 +552,20 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
             }}
           >
             <CircularProgress size={16} sx={{ color: brand.emerald }} />
-            <Typography sx={outfit(600, 13.5, brand.emerald)}>{status === '' ? 'Working…' : status}</Typography>
+            <Typography variant="label" sx={{ color: brand.emerald }}>
+              {status === '' ? 'Working…' : status}
+            </Typography>
           </Box>
         )}
       </Box>
-      <Box ref={foot} sx={{ display: 'flex', gap: 1.5, px: 2.5, pt: 1.5, pb: 2 }}>
-        <Button variant="outlined" onClick={doClose} disabled={busy} sx={{ flex: 1, borderRadius: '14px', height: 50 }}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => void submit()}
-          disabled={busy}
-          aria-label="Confirm"
-          startIcon={busy ? undefined : <CheckCircleRounded />}
-          sx={{
-            flex: 2,
-            borderRadius: '14px',
-            height: 50,
-            bgcolor: brand.emerald,
-            color: '#FFFFFF',
-            '&:hover': { bgcolor: brand.emeraldDeep },
-            '&.Mui-disabled': { bgcolor: withOpacity(brand.emerald, 0.6), color: '#FFFFFF' },
-          }}
-        >
-          {busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Confirm'}
-        </Button>
-      </Box>
+      <SheetActions
+        label="Confirm"
+        icon={<CheckCircleRounded />}
+        busy={busy}
+        onCancel={doClose}
+        onConfirm={() => void submit()}
+        inset
+      />
     </Box>
   );
 }

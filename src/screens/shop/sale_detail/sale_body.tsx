@@ -34,8 +34,7 @@ import {
   proofAwaiting,
   type InstState,
 } from '../../../state/sale_detail/rules';
-import { brand, tones, withOpacity } from '../../../theme/colors';
-import { fonts } from '../../../theme/fonts';
+import { brand, onBrand, tones, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { Fmt } from '../../../utils/format';
 import { AppCard } from '../../../widgets/app_card';
@@ -56,25 +55,6 @@ export interface SaleBodyProps {
    */
   actions?: ReactNode;
 }
-
-/** Plain style objects of the screen's two faces. */
-type Css = Record<string, string | number>;
-
-export const outfit = (weight: number, size: number, color?: string, letterSpacing?: number): Css => ({
-  fontFamily: fonts.outfit,
-  fontWeight: weight,
-  fontSize: size,
-  ...(color ? { color } : {}),
-  ...(letterSpacing !== undefined ? { letterSpacing: `${letterSpacing}px` } : {}),
-});
-
-export const money = (color: string | undefined, weight: number, size: number, letterSpacing = 0): Css => ({
-  fontFamily: fonts.spaceGrotesk,
-  fontWeight: weight,
-  fontSize: size,
-  letterSpacing: `${letterSpacing}px`,
-  ...(color ? { color } : {}),
-});
 
 /** Captions and secondary lines: the text colour at 70 %, at least 4.5:1 on the cards in both themes. */
 export const mutedInk = (onSurface: string): string => withOpacity(onSurface, 0.7);
@@ -109,7 +89,7 @@ function Caption({ children, icon }: { children: string; icon?: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1.5, color: mutedInk(scheme.onSurface) }}>
       {icon}
-      <Typography component="h2" sx={outfit(700, 11.5, mutedInk(scheme.onSurface), 1.2)}>
+      <Typography component="h2" variant="eyebrow" sx={{ color: mutedInk(scheme.onSurface) }}>
         {children}
       </Typography>
     </Box>
@@ -152,13 +132,8 @@ function Bar({
   );
 }
 
-function StatusPill({ status }: { status: OrderStatus }) {
-  const [icon, label] =
-    status === 'completed'
-      ? [<VerifiedRounded key="i" sx={{ fontSize: 15 }} />, 'Approved']
-      : status === 'cancelled'
-        ? [<CancelRounded key="i" sx={{ fontSize: 15 }} />, 'Rejected']
-        : [<HourglassTopRounded key="i" sx={{ fontSize: 15 }} />, 'Pending'];
+/** A pill on the hero card: an icon and a short white label on a fill. */
+function HeroPill({ icon, label, fill }: { icon: ReactNode; label: string; fill: string }) {
   return (
     <Box
       sx={{
@@ -168,16 +143,26 @@ function StatusPill({ status }: { status: OrderStatus }) {
         px: 1.25,
         py: 0.5,
         borderRadius: 99,
-        bgcolor: withOpacity('#FFFFFF', 0.2),
-        color: '#FFFFFF',
+        bgcolor: fill,
+        color: onBrand.text,
       }}
     >
       {icon}
-      <Typography component="span" sx={outfit(700, 12, '#FFFFFF')}>
+      <Typography component="span" variant="noteStrong" sx={{ color: onBrand.text }}>
         {label}
       </Typography>
     </Box>
   );
+}
+
+function StatusPill({ status }: { status: OrderStatus }) {
+  const [icon, label] =
+    status === 'completed'
+      ? [<VerifiedRounded key="i" sx={{ fontSize: 15 }} />, 'Approved']
+      : status === 'cancelled'
+        ? [<CancelRounded key="i" sx={{ fontSize: 15 }} />, 'Rejected']
+        : [<HourglassTopRounded key="i" sx={{ fontSize: 15 }} />, 'Pending'];
+  return <HeroPill icon={icon} label={label} fill={onBrand.fill} />;
 }
 
 function Hero({ sale }: { sale: Sale }) {
@@ -192,7 +177,7 @@ function Hero({ sale }: { sale: Sale }) {
         p: 2.5,
         borderRadius: '24px',
         background: brand.heroGradient,
-        color: '#FFFFFF',
+        color: onBrand.text,
         overflow: 'hidden',
       }}
     >
@@ -203,22 +188,7 @@ function Hero({ sale }: { sale: Sale }) {
           </Box>
           <Box component="dd" sx={{ m: 0, display: 'flex', justifyContent: 'flex-end', gap: 1, flexWrap: 'wrap' }}>
             {overdue && (
-              <Box
-                sx={{
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  gap: 0.5,
-                  px: 1.25,
-                  py: 0.5,
-                  borderRadius: 99,
-                  bgcolor: tones.danger,
-                }}
-              >
-                <WarningAmberRounded sx={{ fontSize: 15 }} />
-                <Typography component="span" sx={outfit(800, 12, '#FFFFFF', 0.6)}>
-                  OVERDUE
-                </Typography>
-              </Box>
+              <HeroPill icon={<WarningAmberRounded sx={{ fontSize: 15 }} />} label="OVERDUE" fill={tones.danger} />
             )}
             <StatusPill status={sale.orderStatus} />
           </Box>
@@ -227,7 +197,11 @@ function Hero({ sale }: { sale: Sale }) {
           <Box component="dt" sx={visuallyHidden}>
             Total amount
           </Box>
-          <Typography component="dd" sx={[money('#FFFFFF', 800, 34, -0.5), { m: 0, mt: 1, overflowWrap: 'anywhere' }]}>
+          <Typography
+            component="dd"
+            variant="figureDisplay"
+            sx={{ color: onBrand.text, m: 0, mt: 1, overflowWrap: 'anywhere' }}
+          >
             {Fmt.inr(sale.totalAmount)}
           </Typography>
         </Box>
@@ -235,7 +209,7 @@ function Hero({ sale }: { sale: Sale }) {
           <Box component="dt" sx={visuallyHidden}>
             Payment
           </Box>
-          <Typography component="dd" sx={[outfit(600, 14, '#FFFFFF'), { m: 0, opacity: 0.92 }]}>
+          <Typography component="dd" variant="label" sx={{ color: onBrand.textSoft, m: 0 }}>
             {methodLine(sale)}
           </Typography>
         </Box>
@@ -243,7 +217,7 @@ function Hero({ sale }: { sale: Sale }) {
           <Box component="dt" sx={visuallyHidden}>
             Date
           </Box>
-          <Typography component="dd" sx={[outfit(500, 12.5, '#FFFFFF'), { m: 0, opacity: 0.8, mt: 0.25 }]}>
+          <Typography component="dd" variant="note" sx={{ color: onBrand.textMuted, m: 0, mt: 0.25 }}>
             {Fmt.dateTime(sale.createdAt)}
           </Typography>
         </Box>
@@ -251,10 +225,10 @@ function Hero({ sale }: { sale: Sale }) {
           <Box
             sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', mt: 2, mb: 0.75, gap: 1 }}
           >
-            <Typography component="dt" sx={[outfit(700, 11.5, '#FFFFFF', 1.2), { opacity: 0.85 }]}>
+            <Typography component="dt" variant="eyebrow" sx={{ color: onBrand.textMuted }}>
               EMI PROGRESS
             </Typography>
-            <Typography component="dd" sx={[money('#FFFFFF', 700, 13), plainTerm]}>
+            <Typography component="dd" variant="figureSmall" sx={[{ color: onBrand.text }, plainTerm]}>
               {heroProgressText(progress)}
             </Typography>
           </Box>
@@ -263,8 +237,8 @@ function Hero({ sale }: { sale: Sale }) {
       {emi && emi.installments.length > 0 && (
         <Bar
           value={progress.fraction}
-          color="#FFFFFF"
-          track={withOpacity('#FFFFFF', 0.25)}
+          color={onBrand.text}
+          track={onBrand.fillStrong}
           label="EMI progress"
           valueText={`${progress.paid} of ${progress.total} paid`}
         />
@@ -285,14 +259,14 @@ function CustomerCard({ sale }: { sale: Sale }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75 }}>
         <SmartImage src={user?.profileImage} size={52} name={sale.customerName} alt={`${sale.customerName} photo`} />
         <Box component="dl" sx={[plainList, { minWidth: 0 }]}>
-          <Typography component="dt" sx={outfit(700, 11.5, mutedInk(scheme.onSurface), 1.2)}>
+          <Typography component="dt" variant="eyebrow" sx={{ color: mutedInk(scheme.onSurface) }}>
             CUSTOMER
           </Typography>
-          <Typography component="dd" sx={[outfit(700, 17, scheme.onSurface), { m: 0, overflowWrap: 'anywhere' }]}>
+          <Typography component="dd" variant="title" sx={{ color: scheme.onSurface, m: 0, overflowWrap: 'anywhere' }}>
             {sale.customerName === '' ? 'Unnamed' : sale.customerName}
           </Typography>
           {sale.customerPhone !== '' && (
-            <Typography component="dd" sx={[outfit(500, 13.5, mutedInk(scheme.onSurface)), plainTerm]}>
+            <Typography component="dd" variant="body" sx={[{ color: mutedInk(scheme.onSurface) }, plainTerm]}>
               {sale.customerPhone}
             </Typography>
           )}
@@ -311,14 +285,14 @@ function ItemsCard({ sale }: { sale: Sale }) {
       {sale.items.map((item, k) => (
         <Box key={k} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, py: 0.75 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={[outfit(700, 15, scheme.onSurface), { overflowWrap: 'anywhere' }]}>
+            <Typography variant="subtitle" sx={{ color: scheme.onSurface, overflowWrap: 'anywhere' }}>
               {item.productName}
             </Typography>
-            <Typography sx={[outfit(500, 12.5, mutedInk(scheme.onSurface)), { overflowWrap: 'anywhere' }]}>
+            <Typography variant="note" sx={{ color: mutedInk(scheme.onSurface), overflowWrap: 'anywhere' }}>
               {itemSubtitle(item)}
             </Typography>
           </Box>
-          <Typography sx={[money(scheme.onSurface, 700, 14.5), { flexShrink: 0 }]}>
+          <Typography variant="figure" sx={{ color: scheme.onSurface, flexShrink: 0 }}>
             {Fmt.inr(item.totalPrice)}
           </Typography>
         </Box>
@@ -342,16 +316,15 @@ function AmountRow({ label, value, strong = false }: { label: string; value: str
     >
       <Typography
         component="dt"
-        sx={outfit(strong ? 800 : 500, strong ? 16 : 14, strong ? scheme.onSurface : mutedInk(scheme.onSurface))}
+        variant={strong ? 'subtitle' : 'body'}
+        sx={{ color: strong ? scheme.onSurface : mutedInk(scheme.onSurface) }}
       >
         {label}
       </Typography>
       <Typography
         component="dd"
-        sx={[
-          money(strong ? brand.emerald : scheme.onSurface, strong ? 800 : 600, strong ? 18 : 14),
-          { m: 0, textAlign: 'right', overflowWrap: 'anywhere' },
-        ]}
+        variant={strong ? 'figureLarge' : 'figure'}
+        sx={{ color: strong ? brand.emerald : scheme.onSurface, m: 0, textAlign: 'right', overflowWrap: 'anywhere' }}
       >
         {value}
       </Typography>
@@ -385,22 +358,21 @@ function Kv({ label, value, tone, first = false }: { label: string; value: strin
         ...(first ? {} : { borderLeft: `1px solid ${scheme.outlineVariant}` }),
       }}
     >
-      <Typography component="dt" sx={outfit(700, 10.5, mutedInk(scheme.onSurface), 1)}>
+      <Typography component="dt" variant="eyebrowSmall" sx={{ color: mutedInk(scheme.onSurface) }}>
         {label}
       </Typography>
       {/* Shrinks to fit its cell. */}
       <Typography
         component="dd"
-        sx={[
-          money(tone ?? scheme.onSurface, 800, 13.5),
-          {
-            m: 0,
-            fontSize: 'clamp(10px, 3.4vw, 14px)',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'clip',
-          },
-        ]}
+        variant="figureSmall"
+        sx={{
+          color: tone ?? scheme.onSurface,
+          m: 0,
+          fontSize: 'clamp(10px, 3.4vw, 14px)',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'clip',
+        }}
       >
         {value}
       </Typography>
@@ -415,14 +387,17 @@ function EmiHeroCard({ emi }: { emi: EMIDetails }) {
     <AppCard padding="16px" sx={{ mb: 1.5 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ minWidth: 0 }}>
-          <Typography component="h2" sx={outfit(700, 11.5, tones.purple, 1.2)}>
+          <Typography component="h2" variant="eyebrow" sx={{ color: tones.purple }}>
             EMI PLAN
           </Typography>
-          <Typography sx={outfit(700, 15, scheme.onSurface)}>{planLine(emi)}</Typography>
+          <Typography variant="subtitle" sx={{ color: scheme.onSurface }}>
+            {planLine(emi)}
+          </Typography>
         </Box>
         <Typography
           aria-label={`${progress.paid} of ${progress.total} instalments paid`}
-          sx={[money(tones.purple, 800, 16), { flexShrink: 0 }]}
+          variant="figure"
+          sx={{ color: tones.purple, flexShrink: 0 }}
         >{`${progress.paid} / ${progress.total}`}</Typography>
       </Box>
       <Box sx={{ my: 1.5 }}>
@@ -460,7 +435,7 @@ function Chip({ label, color, fixedWidth = false }: { label: string; color: stri
         ...(fixedWidth ? { width: STATE_CHIP_WIDTH, textAlign: 'center', boxSizing: 'border-box' } : {}),
       }}
     >
-      <Typography component="span" sx={outfit(700, 11.5, color)}>
+      <Typography component="span" variant="noteStrong" sx={{ color }}>
         {label}
       </Typography>
     </Box>
@@ -492,13 +467,17 @@ export function InstRow({ installment, onCollect }: { installment: Installment; 
           justifyContent: 'center',
         }}
       >
-        <Typography sx={money(tone, 800, 14)}>{n}</Typography>
+        <Typography variant="figure" sx={{ color: tone }}>
+          {n}
+        </Typography>
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={[money(scheme.onSurface, 700, 14.5), { overflowWrap: 'anywhere' }]}>
+        <Typography variant="figure" sx={{ color: scheme.onSurface, overflowWrap: 'anywhere' }}>
           {instAmountText(installment)}
         </Typography>
-        <Typography sx={outfit(500, 12, mutedInk(scheme.onSurface))}>{instDateText(installment)}</Typography>
+        <Typography variant="note" sx={{ color: mutedInk(scheme.onSurface) }}>
+          {instDateText(installment)}
+        </Typography>
       </Box>
       {onCollect && (
         <Button
@@ -510,7 +489,7 @@ export function InstRow({ installment, onCollect }: { installment: Installment; 
           startIcon={<PaymentsRounded sx={{ fontSize: 16 }} />}
           sx={{
             bgcolor: brand.emerald,
-            color: '#FFFFFF',
+            color: onBrand.text,
             borderRadius: '10px',
             minWidth: 0,
             minHeight: 0,
@@ -593,7 +572,9 @@ function SigRow({
         {signed ? (
           <SmartImage src={value} contain alt={`${label} signature`} />
         ) : (
-          <Typography sx={outfit(500, 13, mutedInk(scheme.onSurface))}>Not signed</Typography>
+          <Typography variant="body" sx={{ color: mutedInk(scheme.onSurface) }}>
+            Not signed
+          </Typography>
         )}
       </Box>
     </Box>
@@ -641,7 +622,7 @@ export function SaleBody({ sale, savingSignature, onBack, onCaptureSignature, on
               <ArrowBackRounded />
             </IconButton>
           )}
-          <Typography component="h1" sx={[outfit(700, 19, scheme.onSurface), { flex: 1, ml: onBack ? 0.5 : 0 }]}>
+          <Typography component="h1" variant="title" sx={{ color: scheme.onSurface, flex: 1, ml: onBack ? 0.5 : 0 }}>
             Sale Details
           </Typography>
           {/* Document downloads of the sale. */}

@@ -21,7 +21,7 @@ import { Snack } from '../../../widgets/snack';
 import { ScreenLoader } from '../../../widgets/screen_loader';
 import { PayEmiSheet } from './pay_emi_sheet';
 import { settleCollectionsOf } from '../../../state/emi_collection/deps';
-import { outfit, SaleBody, type SignatureWho } from './sale_body';
+import { SaleBody, type SignatureWho } from './sale_body';
 import { SignaturePadSheet } from './signature_pad_sheet';
 
 export interface VendorSaleDetailScreenProps {
@@ -72,7 +72,9 @@ function NotFound({ onBack }: { onBack: (() => void) | null }) {
         }}
       >
         <ErrorOutlineRounded sx={{ fontSize: 60, color: withOpacity(scheme.onSurface, 0.3) }} />
-        <Typography sx={outfit(600, 16, withOpacity(scheme.onSurface, 0.7))}>Sale not found</Typography>
+        <Typography variant="subtitle" sx={{ color: withOpacity(scheme.onSurface, 0.7) }}>
+          Sale not found
+        </Typography>
       </Box>
     </Box>
   );

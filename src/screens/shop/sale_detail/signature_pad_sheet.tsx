@@ -5,18 +5,15 @@ import '@fontsource-variable/dancing-script';
 import { useEffect, useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import DrawRounded from '@mui/icons-material/DrawRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SignaturePad from 'signature_pad';
 import type { CloseFn } from '../../../navigation/navigator';
 import { AppException } from '../../../services/app_exception';
-import { brand, signatureColors, withOpacity } from '../../../theme/colors';
+import { signatureColors, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { errorText } from '../../../utils/error_text';
 import {
@@ -32,8 +29,7 @@ import {
   type TypedSignatureLayout,
 } from '../../../utils/signature_png';
 import { Snack } from '../../../widgets/snack';
-import { useSnackClearance } from '../../../widgets/snack_clearance';
-import { outfit } from './sale_body';
+import { SheetActions, SheetHead } from './sheet_parts';
 
 export const MSG_DRAW_FIRST = 'Please draw your signature first';
 export const TYPED_NAME_LABEL = 'Or type the name to sign';
@@ -82,8 +78,6 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
   const typedRef = useRef('');
   const hintId = useId();
   // Snack bars ("Please draw your signature first") rise above Cancel and Save.
-  const foot = useRef<HTMLDivElement>(null);
-  useSnackClearance(foot);
 
   /** Wipes the pad's pixels and, when a name is typed, draws it. */
   const paintTyped = () => {
@@ -192,35 +186,13 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
         : 'Signature pad, empty';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh', px: 2.5, pb: 2 }}>
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.25, pb: 0.5 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: scheme.outlineVariant }} />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pt: 1, pb: 1.5 }}>
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '12px',
-            bgcolor: brand.emerald,
-            color: '#FFFFFF',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-          }}
-        >
-          <DrawRounded />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={outfit(800, 18, scheme.onSurface)}>
-            {title}
-          </Typography>
-          <Typography sx={outfit(500, 13, faint)}>Sign in the box below</Typography>
-        </Box>
-        <IconButton aria-label="Close" onClick={() => doClose()} disabled={saving}>
-          <CloseRounded />
-        </IconButton>
-      </Box>
+      <SheetHead
+        icon={<DrawRounded />}
+        title={title}
+        subtitle="Sign in the box below"
+        onClose={() => doClose()}
+        disabled={saving}
+      />
       <Box
         sx={{
           position: 'relative',
@@ -268,9 +240,11 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
         >
           Clear
         </Button>
-        <Typography sx={outfit(500, 12.5, faint)}>Saved as PNG</Typography>
+        <Typography variant="note" sx={{ color: faint }}>
+          Saved as PNG
+        </Typography>
       </Box>
-      <Typography id={hintId} sx={[outfit(500, 12.5, faint), { mt: 0.5, mb: 1 }]}>
+      <Typography id={hintId} variant="note" sx={{ color: faint, mt: 0.5, mb: 1 }}>
         Draw with a finger, or type the name below: it is drawn in the pad in handwriting.
       </Typography>
       <TextField
@@ -283,35 +257,13 @@ export function SignaturePadSheet({ title, close }: SignaturePadSheetProps) {
         autoComplete="off"
         slotProps={{ htmlInput: { maxLength: 60, spellCheck: false } }}
       />
-      <Box ref={foot} sx={{ display: 'flex', gap: 1.5, pt: 1.5 }}>
-        <Button
-          variant="outlined"
-          onClick={() => doClose()}
-          disabled={saving}
-          sx={{ flex: 1, borderRadius: '14px', height: 50 }}
-        >
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => void save()}
-          disabled={saving}
-          aria-label="Save Signature"
-          startIcon={saving ? undefined : <CheckRounded />}
-          sx={{
-            flex: 2,
-            borderRadius: '14px',
-            height: 50,
-            bgcolor: brand.emerald,
-            color: '#FFFFFF',
-            '&:hover': { bgcolor: brand.emeraldDeep },
-            '&.Mui-disabled': { bgcolor: withOpacity(brand.emerald, 0.6), color: '#FFFFFF' },
-          }}
-        >
-          {saving ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Save Signature'}
-        </Button>
-      </Box>
+      <SheetActions
+        label="Save Signature"
+        icon={<CheckRounded />}
+        busy={saving}
+        onCancel={() => doClose()}
+        onConfirm={() => void save()}
+      />
     </Box>
   );
 }

@@ -6,7 +6,6 @@ import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { brand, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { isSafeImageSrc } from '../../../utils/safe_url';
-import { fonts } from '../../../theme/fonts';
 
 export interface SmartImageProps {
   src?: string | null;
@@ -44,8 +43,7 @@ function Initials({ size, name }: { size: number; name?: string }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontFamily: fonts.outfit,
-        fontWeight: 800,
+        typography: 'subtitle',
         fontSize: Math.max(12, size * 0.4),
       }}
     >
