@@ -42,6 +42,8 @@ const BROADCAST_MAX_CHARS = 256 * 1024;
 const COMPACT_AFTER_MS = 2000;
 /** Buckets rewritten per step of folding (one IndexedDB transaction, then the page gets a turn). */
 const BUCKETS_PER_STEP = 1;
+/** Ids grouped into their buckets between two idle callbacks when folding. */
+const IDS_PER_STEP = 2_000;
 const CHANNEL = 'kalvor-embedded';
 
 interface StoredBucket {
@@ -340,8 +342,16 @@ export async function openBrowserBackend(options: BackendOptions = {}): Promise<
     // The touched buckets' documents, grouped once per round.
     const members = new Map<string, string[]>();
     for (const key of touched) members.set(key, []);
+    // A walk over every id of the touched collections: in steps, so that it holds no frame up for long.
+    let walked = 0;
     for (const collection of new Set([...touched].map(collectionOfBucket)))
-      for (const id of docs.ids(collection)) members.get(bucketKey(collection, id))?.push(id);
+      for (const id of docs.ids(collection)) {
+        members.get(bucketKey(collection, id))?.push(id);
+        if (++walked % IDS_PER_STEP === 0) {
+          await idle();
+          if (closed || timer || docs.sequence !== sequence) return;
+        }
+      }
     const keys = [...members.keys()];
     for (let at = 0; at < Math.max(keys.length, 1); at += BUCKETS_PER_STEP) {
       if (closed || timer || docs.sequence !== sequence) return;
