@@ -52,6 +52,8 @@ export interface FeedDecoder<S, T> {
 
 /** Work that yields to input between slices of about this many milliseconds. */
 export const SLICE_MS = 8;
+/** How many slices' time a decode that a screen on display waits for takes at once. */
+const HURRIED_SLICES = 5;
 
 /** A long decode's place among others: lower goes first. */
 export interface DecodeSlot {
@@ -161,7 +163,9 @@ export class ListDecoder<T> {
         setTimeout(() => this.later!(step, slot), quiet);
         return;
       }
-      const until = this.later ? clockMs() + this.sliceMs : Infinity;
+      // While a screen on display waits for the list there is nothing else to show: longer slices
+      // leave less of the decode's time to the frames in between.
+      const until = this.later ? clockMs() + (slot.order < 0 ? HURRIED_SLICES : 1) * this.sliceMs : Infinity;
       const { docs, records } = this;
       let decoded = 0;
       for (; cursor < records.length && this.pending > 0; cursor++) {
