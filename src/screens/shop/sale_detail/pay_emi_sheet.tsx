@@ -526,8 +526,7 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
           onChange={(e) => setNote(e.target.value)}
           fullWidth
           multiline
-          minRows={2}
-          maxRows={2}
+          rows={2}
           sx={[dec(scheme), { mt: 2 }]}
         />
         <Typography sx={[outfit(700, 11.5, faint, 1.2), { mt: 2.25, mb: 1 }]}>PROOF SCREENSHOT (OPTIONAL)</Typography>
