@@ -16,7 +16,7 @@
 // The first layout (one record per document under "docs") is moved into the log on the first start.
 import { openDatabase, readAll, requestResult, transactionDone } from '../browser/idb';
 import type { Account } from './auth';
-import { decodeDoc, encodeDoc, type Encoded } from './doc_values';
+import { decodeDoc, encodeDoc, StringTable, type Encoded } from './doc_values';
 import type { CommitLog, DocChange } from './memory_doc_store';
 import type { DocumentMap } from '../values';
 import type { StoredObject } from './memory';
@@ -125,7 +125,7 @@ const damaged = (kind: string, key: string) =>
   logger.log(`Embedded back end: skipped a damaged ${kind} record (key "${key}")`);
 
 /** The documents of one stored bucket; each damaged one (or a damaged bucket) is left out and logged. */
-function readBucket(key: string, v: unknown): DocChange[] {
+function readBucket(key: string, v: unknown, strings?: StringTable): DocChange[] {
   let parsed: unknown = null;
   if (isRecord(v) && isText(v.collection) && typeof v.json === 'string') {
     try {
@@ -142,18 +142,18 @@ function readBucket(key: string, v: unknown): DocChange[] {
   for (const [id, enc] of Object.entries(parsed)) {
     let data: DocumentMap | null = null;
     try {
-      if (isText(id) && isRecord(enc)) data = decodeDoc(enc as Record<string, Encoded>);
+      if (isText(id) && isRecord(enc)) data = decodeDoc(enc as Record<string, Encoded>, strings);
     } catch {
       data = null;
     }
-    if (data) out.push({ collection: v.collection as string, id, data });
+    if (data) out.push({ collection: v.collection as string, id: strings ? strings.text(id) : id, data });
     else damaged('document', `${String(v.collection)}/${id}`);
   }
   return out;
 }
 
 /** The changes of one log record, or null (logged) when it is damaged. */
-function readLogText(key: string, json: unknown): DocChange[] | null {
+function readLogText(key: string, json: unknown, strings?: StringTable): DocChange[] | null {
   try {
     const entries: unknown = typeof json === 'string' ? JSON.parse(json) : null;
     if (Array.isArray(entries)) {
@@ -162,8 +162,8 @@ function readLogText(key: string, json: unknown): DocChange[] | null {
         if (!Array.isArray(e) || !isText(e[0]) || !isText(e[1]) || !(e[2] === null || isRecord(e[2]))) throw e;
         out.push({
           collection: e[0],
-          id: e[1],
-          data: e[2] === null ? null : decodeDoc(e[2] as Record<string, Encoded>),
+          id: strings ? strings.text(e[1]) : e[1],
+          data: e[2] === null ? null : decodeDoc(e[2] as Record<string, Encoded>, strings),
         });
       }
       return out;
@@ -259,10 +259,12 @@ async function readDocuments(db: IDBDatabase, touched: Set<string>): Promise<{ d
     requestResult(tx.objectStore(LOG).getAll()),
     requestResult(tx.objectStore(META).get(COMMIT_KEY)),
   ]);
+  // One copy of each short text for the whole load: the ids and the texts that repeat across documents.
+  const strings = new StringTable();
   const fromBuckets: DocChange[] = [];
   buckets.forEach((b, i) => {
     const key = String(bucketKeys[i]);
-    for (const c of readBucket(key, b)) {
+    for (const c of readBucket(key, b, strings)) {
       fromBuckets.push(c);
       // A document kept in a bucket not its own (written by hand): both are rewritten when folding.
       const home = bucketKey(c.collection, c.id);
@@ -274,7 +276,7 @@ async function readDocuments(db: IDBDatabase, touched: Set<string>): Promise<{ d
   const docs = new Map<string, DocChange>();
   for (const c of fromBuckets) docs.set(`${c.collection}/${c.id}`, c);
   logs.forEach((l, i) => {
-    const changes = readLogText(String(logKeys[i]), isRecord(l) ? l.json : null);
+    const changes = readLogText(String(logKeys[i]), isRecord(l) ? l.json : null, strings);
     for (const c of changes ?? []) {
       docs.set(`${c.collection}/${c.id}`, c);
       touched.add(bucketKey(c.collection, c.id));

@@ -219,15 +219,36 @@ export function encodeValue(v: DocumentValue): Encoded {
   return v as Encoded;
 }
 
-export function decodeValue(e: Encoded): DocumentValue {
-  if (Array.isArray(e)) return e.map(decodeValue);
+/**
+ * Strings read back from storage, each kept once: texts that repeat across documents (a shop's id,
+ * a customer's name) are otherwise one copy per document. Only short texts are kept; the table is
+ * meant for one load and dropped after it.
+ */
+export class StringTable {
+  private readonly texts = new Map<string, string>();
+
+  /** The copy of `s` kept first. */
+  text(s: string): string {
+    if (s.length > MAX_SHARED_TEXT) return s;
+    const kept = this.texts.get(s);
+    if (kept !== undefined) return kept;
+    this.texts.set(s, s);
+    return s;
+  }
+}
+
+const MAX_SHARED_TEXT = 40;
+
+export function decodeValue(e: Encoded, strings?: StringTable): DocumentValue {
+  if (typeof e === 'string') return strings ? strings.text(e) : e;
+  if (Array.isArray(e)) return e.map((x) => decodeValue(x, strings));
   if (e !== null && typeof e === 'object') {
     const keys = Object.keys(e);
     if (keys.length === 1 && keys[0] === '$t' && Array.isArray(e.$t))
       return new Timestamp(Number(e.$t[0]), Number(e.$t[1]));
     if (keys.length === 1 && keys[0] === '$n' && typeof e.$n === 'string') return Number(e.$n);
     const out: DocumentMap = {};
-    for (const k of keys) out[k.startsWith('$$') ? k.slice(1) : k] = decodeValue(e[k]);
+    for (const k of keys) out[k.startsWith('$$') ? k.slice(1) : k] = decodeValue(e[k], strings);
     return out;
   }
   return e;
@@ -254,6 +275,7 @@ export function encodeDoc(d: DocumentMap): Record<string, Encoded> {
   return encodeStored(d) as Record<string, Encoded>;
 }
 
-export function decodeDoc(e: Record<string, Encoded>): DocumentMap {
-  return decodeValue(e) as DocumentMap;
+/** `strings`: where texts read in one load are shared (see `StringTable`). */
+export function decodeDoc(e: Record<string, Encoded>, strings?: StringTable): DocumentMap {
+  return decodeValue(e, strings) as DocumentMap;
 }
