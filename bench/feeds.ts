@@ -3,7 +3,7 @@
 // with IndexedDB as the app runs it, is `node bench/docstore/idb.mjs feeds` (run after this one).
 // Run: npm run bench:feeds   (sizes: FEEDS_SIZES="1000,10000,100000"; transactions are five per order)
 import { it } from 'vitest';
-import { setLogger } from '../src/platform';
+import { setLogger, type QueryChange, type QueryDoc } from '../src/platform';
 import { installEmbeddedForTest } from '../src/test/embedded';
 import { createListDecoder } from '../src/state/shop_feeds';
 import { Sale } from '../src/models/sale';
@@ -25,14 +25,23 @@ export function feedLine(orders: number, r: FeedFigures): string {
 function decodeShare(orders: number): string {
   const docs = Array.from({ length: orders }, (_, i) => ({ id: `o${i}`, data: orderDoc(i) }));
   const decode = createListDecoder('bench', (m, id) => Sale.fromMap(m, id));
+  const added = (doc: QueryDoc, newIndex: number): QueryChange => ({
+    type: 'added',
+    id: doc.id,
+    doc,
+    oldIndex: -1,
+    newIndex,
+  });
   let t0 = performance.now();
-  decode({ docs });
+  decode({ size: docs.length, changes: docs.map(added), docs: () => docs });
   const full = performance.now() - t0;
   const times: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
-    docs.unshift({ id: `n${r}`, data: orderDoc(orders + r) });
+    const doc = { id: `n${r}`, data: orderDoc(orders + r) };
+    docs.unshift(doc);
     t0 = performance.now();
-    decode({ docs, changes: [{ type: 'added', id: `n${r}` }] });
+    // The store's snapshot: its list is built only when asked for, which the feed does not do.
+    decode({ size: docs.length, changes: [added(doc, 0)], docs: () => docs.slice() });
     times.push(performance.now() - t0);
   }
   return `${orders.toLocaleString('en')} orders, the feed's own work: full decode ${full.toFixed(1)} ms; one added order with its change set median ${median(times).toFixed(2)} ms`;

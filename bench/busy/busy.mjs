@@ -21,7 +21,8 @@ const PASSWORD = 'KalvorDemo#2026';
 const MPIN = '2580';
 // BUSY_PROFILE=dir writes CPU profiles of the unlocks and the collection there (open in DevTools).
 const PROFILE_DIR = process.env.BUSY_PROFILE;
-// BUSY_TRACE=file writes a performance trace of the collection there.
+// BUSY_TRACE=file writes a performance trace of the collection there, BUSY_TRACE_UNLOCK=file one of the
+// restart and unlock to History.
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'];
 
 const dir = resolve('bench/out/busy');
@@ -61,6 +62,8 @@ async function typeDigits(page, digits) {
 
 /** Restarts the app and unlocks it; the tab is tapped as soon as the bar shows. Returns ms from the last digit to rows. */
 async function unlockTo(page, tab, beforeLastDigit = async () => undefined) {
+  // BUSY_PROFILE_RELOAD=1: the profiles of the unlocks start with the restart.
+  if (process.env.BUSY_PROFILE_RELOAD) await beforeLastDigit();
   await page.reload();
   await page.getByText('Enter MPIN', { exact: true }).waitFor({ timeout: 120_000 });
   await typeDigits(page, MPIN.slice(0, -1));
@@ -210,7 +213,12 @@ try {
   figures.scrollHistory = await profiled(cdp, 'scroll-history', () => scrollFrames(page, LISTS.History));
 
   // A restart, unlocked straight to History; then one EMI collection on a sale with an instalment due.
+  if (process.env.BUSY_TRACE_UNLOCK)
+    await browser.startTracing(page, {
+      categories: [...TRACE_CATEGORIES, 'blink.user_timing', 'devtools.timeline.frame'],
+    });
   figures.unlockHistory = await profiled(cdp, 'unlock-history', (start) => unlockTo(page, 'History', start));
+  if (process.env.BUSY_TRACE_UNLOCK) writeFileSync(process.env.BUSY_TRACE_UNLOCK, await browser.stopTracing());
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Loans' }).tap();
   await page.locator(LISTS.Loans).first().waitFor();
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).tap();

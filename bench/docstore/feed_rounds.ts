@@ -1,6 +1,7 @@
 // The feeds bench's measurement, shared by its Node and browser halves: subscribers of the shop's
 // shared feeds as the four tabs of the shell hold them, then writes, each timed to the moment every
-// subscriber holds the list with the new document on top.
+// subscriber holds the list with the new document on top (the write's own persistence, which the
+// subscribers do not wait for, is awaited after that).
 import type { DocStore } from '../../src/platform/doc_store';
 import { shopFeeds, type Feed } from '../../src/state/shop_feeds';
 import { orderDoc, SHOP, transactionDoc } from './shop_feed_docs';
@@ -62,16 +63,19 @@ export async function feedRounds(docs: DocStore, orders: number): Promise<FeedFi
     const oid = `o${n}`;
     const seenOrder = allSee(orderFeed, probe, (l) => l[0]?.orderId === oid);
     let t0 = performance.now();
-    await docs.set('Orders', oid, orderDoc(n));
+    // Subscribers see a write once the store stages it; the write's promise waits for its persistence.
+    let kept = docs.set('Orders', oid, orderDoc(n));
     await seenOrder;
     orderTimes.push(performance.now() - t0);
+    await kept;
 
     const tid = `t${n * 5}`;
     const seenTx = allSee(txFeed, probe, (l) => l[0]?.transactionId === tid);
     t0 = performance.now();
-    await docs.set('Transactions', tid, transactionDoc(n * 5));
+    kept = docs.set('Transactions', tid, transactionDoc(n * 5));
     await seenTx;
     txTimes.push(performance.now() - t0);
+    await kept;
     probe.forEach((off) => off());
   }
   offs.forEach((off) => off());

@@ -143,6 +143,8 @@ export function textForm(v: DocumentValue | undefined): string {
   return String(v);
 }
 
+const OBJECT_PROTOTYPE: unknown = Object.prototype;
+
 /** Typed reads of one document map; `path` locates the map inside the document. */
 export class MapReader {
   constructor(
@@ -156,8 +158,12 @@ export class MapReader {
 
   /** The stored value, undefined for a missing key or null. */
   value(key: string): DocumentValue | undefined {
-    const v = Object.prototype.hasOwnProperty.call(this.map, key) ? this.map[key] : undefined;
-    return v === null ? undefined : v;
+    const v = this.map[key];
+    if (v === null || v === undefined) return undefined;
+    // A stored value is never a function nor Object's prototype: those are inherited, not stored.
+    if ((typeof v === 'function' || v === OBJECT_PROTOTYPE) && !Object.prototype.hasOwnProperty.call(this.map, key))
+      return undefined;
+    return v;
   }
 
   private fail(key: string, expected: string, v: unknown): never {
@@ -292,26 +298,36 @@ export function putOpt(map: DocumentMap, key: string, v: DocumentValue | undefin
 }
 
 /**
- * Base of the record classes: built once from all fields, frozen, never changed. The record is one
- * object literal with the class's prototype, so records of a class share one hidden class and
- * their fields read fast (a constructor that adds some thirty keys one by one, then freezes, leaves
- * each record a slow dictionary of its own).
+ * Base of the record classes: built once from all fields, frozen, never changed. Keys that name a
+ * getter or method of the record (its class's or Object's) are not fields and are skipped. The
+ * record is one object literal with the class's prototype, so records of a class share one hidden
+ * class and their fields read fast (adding the keys one by one leaves each record a slow dictionary).
  */
 export function recordClass<F extends object>(): new (fields: F) => Readonly<F> {
+  // Per record class: the last list of keys found free of such names. Records read from documents
+  // come with the same keys in the same order each time, so the check is a walk over that list.
+  const checked = new WeakMap<object, readonly string[]>();
   return class {
     constructor(fields: F) {
       const proto: object = new.target.prototype;
-      // Keys that name a getter or method of the record are not fields; skip them.
-      for (const k in fields) {
-        if (k in proto) {
+      const keys = Object.keys(fields);
+      if (!sameKeys(keys, checked.get(proto))) {
+        if (keys.some((k) => k in proto)) {
           const own: Record<string, unknown> = {};
-          for (const [key, v] of Object.entries(fields)) if (!(key in proto)) own[key] = v;
+          for (const k of keys) if (!(k in proto)) own[k] = (fields as Record<string, unknown>)[k];
           return Object.freeze(Object.assign(Object.create(proto) as object, own));
         }
+        checked.set(proto, keys);
       }
       return Object.freeze({ __proto__: proto, ...fields });
     }
   } as unknown as new (fields: F) => Readonly<F>;
+}
+
+function sameKeys(a: readonly string[], b: readonly string[] | undefined): boolean {
+  if (b === undefined || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /**

@@ -11,7 +11,8 @@ export function queryOrder(spec: QuerySpec): (a: QueryDoc, b: QueryDoc) => numbe
   const sign = order?.direction === 'desc' ? -1 : 1;
   return (a, b) => {
     if (order) {
-      const c = compareValues(valueAtPath(a.data, order.field)!, valueAtPath(b.data, order.field)!);
+      // A result never lacks its ordering field; a store that hands one over anyway sorts it with nulls.
+      const c = compareValues(valueAtPath(a.data, order.field) ?? null, valueAtPath(b.data, order.field) ?? null);
       if (c !== 0) return sign * c;
     }
     return a.id === b.id ? 0 : sign * (a.id < b.id ? -1 : 1);

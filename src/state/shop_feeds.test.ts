@@ -7,10 +7,11 @@ import {
   type DocStore,
   type DocumentMap,
   type Platform,
+  type QueryChange,
   type QueryDoc,
+  type QuerySnapshot,
   type QuerySpec,
 } from '../platform';
-import type { QueryDelivery } from '../services/db';
 import { createSharedFeed, ListDecoder, shopFeeds, type DecodeSlot } from './shop_feeds';
 
 interface Watch {
@@ -19,6 +20,41 @@ interface Watch {
   nextDoc: (data: DocumentMap | null) => void;
   error: (e: unknown) => void;
   cancelled: boolean;
+}
+
+/**
+ * Successive results as snapshots whose changes are positioned by the lists' order, as a store hands
+ * them: `changed` names the documents that changed (by default, every one that is not the same object).
+ */
+function snapshots(): (docs: QueryDoc[], changed?: readonly DocChange[]) => QuerySnapshot {
+  let prev: QueryDoc[] = [];
+  return (docs, changed) => {
+    const now = new Map(docs.map((d) => [d.id, d]));
+    const was = new Map(prev.map((d) => [d.id, d]));
+    const ids = new Set(
+      changed?.map((c) => c.id) ?? [...prev, ...docs].filter((d) => was.get(d.id) !== now.get(d.id)).map((d) => d.id),
+    );
+    const changes: QueryChange[] = [];
+    const cur = prev.slice();
+    for (let i = cur.length - 1; i >= 0; i--) {
+      const d = cur[i];
+      if (ids.has(d.id) && !now.has(d.id)) {
+        cur.splice(i, 1);
+        changes.push({ type: 'removed', id: d.id, doc: d, oldIndex: i, newIndex: -1 });
+      }
+    }
+    // In order of the new positions, each right after the document before it in the new result.
+    docs.forEach((d, i) => {
+      if (!ids.has(d.id)) return;
+      const oldIndex = was.has(d.id) ? cur.findIndex((x) => x.id === d.id) : -1;
+      if (oldIndex >= 0) cur.splice(oldIndex, 1);
+      const newIndex = i === 0 ? 0 : cur.findIndex((x) => x.id === docs[i - 1].id) + 1;
+      cur.splice(newIndex, 0, d);
+      changes.push({ type: oldIndex >= 0 ? 'modified' : 'added', id: d.id, doc: d, oldIndex, newIndex });
+    });
+    prev = docs;
+    return { size: docs.length, changes, docs: () => docs };
+  };
 }
 
 let watches: Watch[];
@@ -49,8 +85,13 @@ function install() {
     };
   };
   const docs: Partial<DocStore> = {
-    watchQuery: (spec: QuerySpec, next, error) =>
-      add(`${spec.collection}?${String(spec.where?.[0]?.value)}`, { next, error }),
+    watchQueryChanges: (spec: QuerySpec, next, error) => {
+      const snapshot = snapshots();
+      return add(`${spec.collection}?${String(spec.where?.[0]?.value)}`, {
+        next: (list, changes) => next(snapshot(list, changes)),
+        error,
+      });
+    },
     watchDoc: (collection, id, nextDoc, error) => add(`${collection}/${id}`, { nextDoc, error }),
   };
   installPlatform({ docs } as unknown as Platform);
@@ -156,7 +197,7 @@ describe('shared feeds', () => {
     off();
   });
 
-  it('decodes only the changed documents when a change set comes, and everything otherwise', () => {
+  it('decodes only the changed documents', () => {
     const feed = shopFeeds.orders('s1');
     const off = hold(feed);
     const w = live('Orders?s1')[0];
@@ -185,7 +226,7 @@ describe('shared feeds', () => {
     expect(decode).toHaveBeenCalledTimes(3);
 
     w.next([a, b]);
-    expect(decode).toHaveBeenCalledTimes(5);
+    expect(decode).toHaveBeenCalledTimes(4);
     expect(ids(feed.getState())).toEqual(['a', 'b']);
     off();
   });
@@ -216,8 +257,9 @@ describe('ListDecoder', () => {
       (next) => queue.push(next),
       0,
     );
+    const snapshot = snapshots();
     const push = (docs: QueryDoc[], changes?: DocChange[]) =>
-      decoder.push({ docs, changes }, (list) => published.push(list));
+      decoder.push(snapshot(docs, changes), (list) => published.push(list));
     const run = () => {
       while (queue.length > 0) queue.shift()!();
     };
@@ -280,10 +322,93 @@ describe('ListDecoder', () => {
   });
 });
 
+describe('ListDecoder over change sets', () => {
+  // A small deterministic generator, so a failure can be replayed.
+  function random(seed: number) {
+    return () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+  }
+
+  it('keeps the list equal to the documents, record for record, through small and large change sets', () => {
+    const rnd = random(7);
+    const decoded: string[] = [];
+    const decoder = new ListDecoder<{ id: string; v: unknown }>(
+      'test',
+      (m, id) => {
+        decoded.push(id);
+        if (m.damaged) throw new TypeError('damaged');
+        return { id, v: m.v };
+      },
+      null,
+    );
+    const snapshot = snapshots();
+    let docs: QueryDoc[] = Array.from({ length: 30 }, (_, i) => ({ id: `d${i}`, data: { v: 0 } }));
+    let next = 30;
+    let last: { id: string; v: unknown }[] = [];
+    decoder.push(snapshot(docs), (l) => (last = l));
+    for (let round = 0; round < 200; round++) {
+      const list = docs.slice();
+      const large = round % 25 === 24;
+      for (let k = large ? 40 : 1 + Math.floor(rnd() * 3); k > 0; k--) {
+        const at = Math.floor(rnd() * (list.length + 1));
+        const pick = rnd();
+        if (pick < 0.4 || list.length === 0)
+          list.splice(at, 0, { id: `d${next++}`, data: { v: round, damaged: rnd() < 0.1 } });
+        else if (pick < 0.7) list.splice(Math.min(at, list.length - 1), 1);
+        else {
+          const [d] = list.splice(Math.min(at, list.length - 1), 1);
+          list.splice(Math.floor(rnd() * (list.length + 1)), 0, { id: d.id, data: { v: round } });
+        }
+      }
+      const before = decoded.length;
+      const prior = last;
+      const frozen = prior.slice();
+      decoder.push(snapshot(list, undefined), (l) => (last = l));
+      const changed = new Set(list.filter((d) => !docs.includes(d)).map((d) => d.id));
+      expect(last.map((r) => r.id)).toEqual(list.filter((d) => !d.data.damaged).map((d) => d.id));
+      expect(last.map((r) => r.v)).toEqual(list.filter((d) => !d.data.damaged).map((d) => d.data.v));
+      // Unchanged documents keep their records; only the changed ones were decoded.
+      const kept = new Map(prior.map((r) => [r.id, r]));
+      for (const r of last) if (!changed.has(r.id)) expect(r).toBe(kept.get(r.id));
+      expect(new Set(decoded.slice(before))).toEqual(changed);
+      // The list handed out before is left as it was.
+      expect(prior).toEqual(frozen);
+      docs = list;
+    }
+  });
+
+  it('takes the whole result when a change set does not fit what it holds', () => {
+    const published: string[][] = [];
+    const decoder = new ListDecoder<string>('test', (_, id) => id, null);
+    const [a, b, c] = [order('a'), order('b'), order('c')];
+    decoder.push(snapshots()([a, b]), (l) => published.push(l));
+    // Positions from another result than the one delivered before.
+    decoder.push(
+      { size: 3, changes: [{ type: 'added', id: 'c', doc: c, oldIndex: -1, newIndex: 7 }], docs: () => [c, a, b] },
+      (l) => published.push(l),
+    );
+    decoder.push(
+      {
+        size: 2,
+        changes: [{ type: 'removed', id: 'x', doc: order('x'), oldIndex: 0, newIndex: -1 }],
+        docs: () => [a, b],
+      },
+      (l) => published.push(l),
+    );
+    expect(published).toEqual([
+      ['a', 'b'],
+      ['c', 'a', 'b'],
+      ['a', 'b'],
+    ]);
+  });
+});
+
 describe('shared feeds while a decode runs', () => {
   it('a failure stands: the decode under way is not published after it', () => {
     const queue: (() => void)[] = [];
-    const feed = createSharedFeed<QueryDelivery, string[]>(
+    const feed = createSharedFeed<QuerySnapshot, string[]>(
       'read',
       () => ({
         listen: (next, error) => {
@@ -300,9 +425,9 @@ describe('shared feeds while a decode runs', () => {
         ),
       [],
     );
-    let source!: { next: (d: QueryDelivery) => void; error: (e: unknown) => void };
+    let source!: { next: (d: QuerySnapshot) => void; error: (e: unknown) => void };
     const off = hold(feed);
-    source.next({ docs: Array.from({ length: 40 }, (_, i) => order(`d${i}`)) });
+    source.next(snapshots()(Array.from({ length: 40 }, (_, i) => order(`d${i}`))));
     source.error(new Error('unavailable'));
     while (queue.length > 0) queue.shift()!();
     expect(feed.getState()).toEqual([]);
@@ -319,7 +444,8 @@ describe('decodes of several feeds', () => {
       const d = new ListDecoder<string>(name, (_, id) => id, later, 0);
       return {
         d,
-        push: () => d.push({ docs: Array.from({ length: 64 }, (_, i) => order(`${name}${i}`)) }, () => done.push(name)),
+        push: () =>
+          d.push(snapshots()(Array.from({ length: 64 }, (_, i) => order(`${name}${i}`))), () => done.push(name)),
       };
     };
     const run = () => {

@@ -22,11 +22,17 @@
 import { Sale } from '../models/sale';
 import { Store } from '../models/store';
 import { OfflineTransaction } from '../models/transaction';
-import { logger, type DocChange, type DocumentMap, type QueryDoc, type Stream, type Unsubscribe } from '../platform';
-import type { QueryDelivery } from '../services/db';
-import { SaleService } from '../services/sale_service';
+import {
+  logger,
+  type DocumentMap,
+  type QueryChange,
+  type QueryDoc,
+  type QuerySnapshot,
+  type Stream,
+  type Unsubscribe,
+} from '../platform';
+import { byStoreNewestFirst, Db } from '../services/db';
 import { StoreService } from '../services/store_service';
-import { TransactionService } from '../services/transaction_service';
 import { createStore, type ReadableStore } from './store';
 
 /** undefined until the first delivery, then the value. */
@@ -46,6 +52,8 @@ export interface FeedDecoder<S, T> {
 
 /** Work that yields to input between slices of about this many milliseconds. */
 export const SLICE_MS = 8;
+/** How many slices' time a decode that a screen on display waits for takes at once. */
+const HURRIED_SLICES = 5;
 
 /** A long decode's place among others: lower goes first. */
 export interface DecodeSlot {
@@ -95,19 +103,26 @@ if (typeof document !== 'undefined') {
     document.addEventListener(type, mark, { capture: true, passive: true });
 }
 
+/** Change sets up to this size are applied in place; a larger one (a first snapshot, a bulk write) is walked whole. */
+const SMALL_CHANGE_SET = 16;
+
 /**
- * Decodes the snapshots of one live query into records, newest list first. With a change set, the
- * documents that did not change (the same `QueryDoc` objects) keep their records: the snapshot is
- * walked beside the previous one and only the changed documents are decoded. A document that fails to
- * decode is logged once (until it changes) and left out. A large decode (the first snapshot of a busy
- * shop) runs in slices of about `SLICE_MS` that yield to input, and the list is published once whole;
- * a snapshot that comes meanwhile takes over what has been decoded so far.
+ * Decodes the snapshots of one live query into records, newest list first. A small change set is
+ * applied at its positions: only its documents are decoded and the rest of the list is kept, so a
+ * delivery costs one copy of the list (the array handed out) whatever the list's size. A large one
+ * walks the snapshot's documents beside the previous ones, keeping the records of documents that
+ * are the same `QueryDoc` objects. A document that fails to decode is logged once (until it changes)
+ * and left out. A large decode (the first snapshot of a busy shop) runs in slices of about
+ * `SLICE_MS` that yield to input, and the list is published once whole; a snapshot that comes
+ * meanwhile takes over what has been decoded so far.
  */
 export class ListDecoder<T> {
-  // The last snapshot's documents (a copy) and their records: null for one that could not be decoded,
-  // undefined for one not decoded yet.
+  // The result as last delivered and its records, position by position: null for a document that
+  // could not be decoded, undefined for one not decoded yet.
   private docs: QueryDoc[] = [];
   private records: (T | null | undefined)[] = [];
+  private pending = 0;
+  private failed = 0;
   private job = 0;
   private slot: DecodeSlot = { order: 0 };
 
@@ -129,65 +144,115 @@ export class ListDecoder<T> {
     this.slot.order = -++hurried;
   }
 
-  push({ docs, changes }: QueryDelivery, publish: (list: T[]) => void): void {
-    const next = docs.slice();
-    const records = this.carry(next, changes);
-    this.docs = next;
-    this.records = records;
+  push(snapshot: QuerySnapshot, publish: (list: T[]) => void): void {
+    const { changes } = snapshot;
+    if (changes.length > SMALL_CHANGE_SET || this.docs.length === 0 || !this.apply(changes, snapshot.size))
+      this.rebuild(snapshot.docs(), changes);
     const job = ++this.job;
+    if (this.pending === 0) {
+      publish(this.list());
+      return;
+    }
     const slot: DecodeSlot = (this.slot = { order: ++decodes });
     let cursor = 0;
     const step = () => {
       if (job !== this.job) return; // a later snapshot took over
-      // The first slice runs in the delivery itself (a small change set is published at once).
+      // The first slice runs in the delivery itself.
       const quiet = lastScroll + SCROLL_QUIET_MS - clockMs();
       if (cursor > 0 && this.later && slot.order > 0 && quiet > 0) {
         setTimeout(() => this.later!(step, slot), quiet);
         return;
       }
-      const until = this.later ? clockMs() + this.sliceMs : Infinity;
+      // While a screen on display waits for the list there is nothing else to show: longer slices
+      // leave less of the decode's time to the frames in between.
+      const until = this.later ? clockMs() + (slot.order < 0 ? HURRIED_SLICES : 1) * this.sliceMs : Infinity;
+      const { docs, records } = this;
       let decoded = 0;
-      for (; cursor < next.length; cursor++) {
+      for (; cursor < records.length && this.pending > 0; cursor++) {
         if (records[cursor] !== undefined) continue;
-        records[cursor] = this.decode(next[cursor]);
+        const record = (records[cursor] = this.decode(docs[cursor]));
+        if (record === null) this.failed++;
+        this.pending--;
         if ((++decoded & 15) === 0 && clockMs() > until) {
           cursor++;
           break;
         }
       }
-      if (cursor < next.length) this.later!(step, slot);
-      else publish(listOf(records as (T | null)[]));
+      if (this.pending > 0) this.later!(step, slot);
+      else publish(this.list());
     };
     step();
   }
 
-  /** The records of the previous snapshot that hold for `docs`; undefined where one must be decoded. */
-  private carry(docs: readonly QueryDoc[], changes: readonly DocChange[] | undefined): (T | null | undefined)[] {
-    const records = new Array<T | null | undefined>(docs.length);
-    if (changes === undefined || this.docs.length === 0) return records;
-    const changed = new Set<string>();
-    for (const c of changes) changed.add(c.id);
-    const prevDocs = this.docs;
-    const prevRecords = this.records;
-    let byId: Map<string, number> | null = null;
-    let j = 0;
-    for (let i = 0; i < docs.length; i++) {
-      const doc = docs[i];
-      // Previous documents that changed or went are passed over.
-      while (j < prevDocs.length && prevDocs[j] !== doc && changed.has(prevDocs[j].id)) j++;
-      if (j < prevDocs.length && prevDocs[j] === doc) {
-        records[i] = prevRecords[j++];
-      } else if (!changed.has(doc.id)) {
-        // Not where the walk expected it: found by id, kept only when it is the same document object.
-        if (byId === null) {
-          byId = new Map();
-          for (let k = 0; k < prevDocs.length; k++) byId.set(prevDocs[k].id, k);
-        }
-        const k = byId.get(doc.id);
-        if (k !== undefined && prevDocs[k] === doc) records[i] = prevRecords[k];
+  /** The records handed out: a new array each time, as subscribers compare lists by identity. */
+  private list(): T[] {
+    return (this.failed === 0 ? this.records.slice() : this.records.filter((r) => r !== null)) as T[];
+  }
+
+  /**
+   * Applies a change set in place, each change at its positions, decoding the documents it brings.
+   * False when the changes do not fit the result as kept (nothing can then be trusted but the list).
+   */
+  private apply(changes: readonly QueryChange[], size: number): boolean {
+    const { docs, records } = this;
+    for (const c of changes) {
+      if (c.oldIndex >= 0) {
+        if (c.oldIndex >= docs.length || docs[c.oldIndex].id !== c.id) return false;
+        const [gone] = records.splice(c.oldIndex, 1);
+        docs.splice(c.oldIndex, 1);
+        if (gone === null) this.failed--;
+        else if (gone === undefined) this.pending--;
+      }
+      if (c.newIndex >= 0) {
+        if (c.newIndex > docs.length) return false;
+        const record = this.decode(c.doc);
+        if (record === null) this.failed++;
+        docs.splice(c.newIndex, 0, c.doc);
+        records.splice(c.newIndex, 0, record);
       }
     }
-    return records;
+    return docs.length === size;
+  }
+
+  /** Takes `docs` as the result, keeping the records of the documents that are as they were. */
+  private rebuild(docs: readonly QueryDoc[], changes: readonly QueryChange[]): void {
+    // Filled, not sized: an array with holes takes slow paths when spliced and copied.
+    const records: (T | null | undefined)[] = [];
+    for (let i = 0; i < docs.length; i++) records.push(undefined);
+    const prevDocs = this.docs;
+    const prevRecords = this.records;
+    if (prevDocs.length > 0) {
+      const changed = new Set<string>();
+      for (const c of changes) changed.add(c.id);
+      let byId: Map<string, number> | null = null;
+      let j = 0;
+      for (let i = 0; i < docs.length; i++) {
+        const doc = docs[i];
+        // Previous documents that changed or went are passed over.
+        while (j < prevDocs.length && prevDocs[j] !== doc && changed.has(prevDocs[j].id)) j++;
+        if (j < prevDocs.length && prevDocs[j] === doc) {
+          records[i] = prevRecords[j++];
+        } else if (!changed.has(doc.id)) {
+          // Not where the walk expected it: found by id, kept only when it is the same document object.
+          if (byId === null) {
+            byId = new Map();
+            for (let k = 0; k < prevDocs.length; k++) byId.set(prevDocs[k].id, k);
+          }
+          const k = byId.get(doc.id);
+          if (k !== undefined && prevDocs[k] === doc) records[i] = prevRecords[k];
+        }
+      }
+    }
+    let pending = 0;
+    let failed = 0;
+    for (let i = 0; i < records.length; i++) {
+      if (records[i] === undefined) pending++;
+      else if (records[i] === null) failed++;
+    }
+    this.docs = docs.slice();
+    this.records = records;
+    this.pending = pending;
+    this.failed = failed;
   }
 
   private decode(doc: QueryDoc): T | null {
@@ -200,21 +265,15 @@ export class ListDecoder<T> {
   }
 }
 
-function listOf<T>(records: readonly (T | null)[]): T[] {
-  const out: T[] = [];
-  for (const r of records) if (r !== null) out.push(r);
-  return out;
-}
-
 /** A decoder that works in one go and returns the list (for code that needs it at once). */
 export function createListDecoder<T>(
   read: string,
   fromMap: (map: DocumentMap, id: string) => T,
-): (delivery: QueryDelivery) => T[] {
+): (snapshot: QuerySnapshot) => T[] {
   const decoder = new ListDecoder(read, fromMap, null);
-  return (delivery) => {
+  return (snapshot) => {
     let list: T[] = [];
-    decoder.push(delivery, (l) => (list = l));
+    decoder.push(snapshot, (l) => (list = l));
     return list;
   };
 }
@@ -288,7 +347,7 @@ function registry<T>(make: (shopId: string) => Feed<T>): (shopId: string) => Fee
   };
 }
 
-const listDecoder = <T>(read: string, fromMap: (map: DocumentMap, id: string) => T): FeedDecoder<QueryDelivery, T[]> =>
+const listDecoder = <T>(read: string, fromMap: (map: DocumentMap, id: string) => T): FeedDecoder<QuerySnapshot, T[]> =>
   new ListDecoder(read, fromMap);
 
 const ORDERS = 'SaleService.watchByStore';
@@ -300,7 +359,7 @@ export const shopFeeds = {
   orders: registry<readonly Sale[]>((shopId) =>
     createSharedFeed(
       ORDERS,
-      () => SaleService.watchDocsByStore(shopId),
+      () => Db.sales.watchSnapshots(byStoreNewestFirst(shopId)),
       () => listDecoder(ORDERS, (m, id) => Sale.fromMap(m, id)),
       [],
     ),
@@ -309,7 +368,7 @@ export const shopFeeds = {
   transactions: registry<readonly OfflineTransaction[]>((shopId) =>
     createSharedFeed(
       TRANSACTIONS,
-      () => TransactionService.watchDocsByStore(shopId),
+      () => Db.transactions.watchSnapshots(byStoreNewestFirst(shopId)),
       () => listDecoder(TRANSACTIONS, (m, id) => OfflineTransaction.fromMap(m, id)),
       [],
     ),

@@ -16,7 +16,7 @@
 // The first layout (one record per document under "docs") is moved into the log on the first start.
 import { openDatabase, readAll, requestResult, transactionDone } from '../browser/idb';
 import type { Account } from './auth';
-import { decodeDoc, encodeDoc, type Encoded } from './doc_values';
+import { decodeDoc, encodeDoc, StringTable, type Encoded } from './doc_values';
 import type { CommitLog, DocChange } from './memory_doc_store';
 import type { DocumentMap } from '../values';
 import type { StoredObject } from './memory';
@@ -42,6 +42,8 @@ const BROADCAST_MAX_CHARS = 256 * 1024;
 const COMPACT_AFTER_MS = 2000;
 /** Buckets rewritten per step of folding (one IndexedDB transaction, then the page gets a turn). */
 const BUCKETS_PER_STEP = 1;
+/** Ids grouped into their buckets between two idle callbacks when folding. */
+const IDS_PER_STEP = 2_000;
 const CHANNEL = 'kalvor-embedded';
 
 interface StoredBucket {
@@ -123,7 +125,7 @@ const damaged = (kind: string, key: string) =>
   logger.log(`Embedded back end: skipped a damaged ${kind} record (key "${key}")`);
 
 /** The documents of one stored bucket; each damaged one (or a damaged bucket) is left out and logged. */
-function readBucket(key: string, v: unknown): DocChange[] {
+function readBucket(key: string, v: unknown, strings?: StringTable): DocChange[] {
   let parsed: unknown = null;
   if (isRecord(v) && isText(v.collection) && typeof v.json === 'string') {
     try {
@@ -140,18 +142,18 @@ function readBucket(key: string, v: unknown): DocChange[] {
   for (const [id, enc] of Object.entries(parsed)) {
     let data: DocumentMap | null = null;
     try {
-      if (isText(id) && isRecord(enc)) data = decodeDoc(enc as Record<string, Encoded>);
+      if (isText(id) && isRecord(enc)) data = decodeDoc(enc as Record<string, Encoded>, strings);
     } catch {
       data = null;
     }
-    if (data) out.push({ collection: v.collection as string, id, data });
+    if (data) out.push({ collection: v.collection as string, id: strings ? strings.text(id) : id, data });
     else damaged('document', `${String(v.collection)}/${id}`);
   }
   return out;
 }
 
 /** The changes of one log record, or null (logged) when it is damaged. */
-function readLogText(key: string, json: unknown): DocChange[] | null {
+function readLogText(key: string, json: unknown, strings?: StringTable): DocChange[] | null {
   try {
     const entries: unknown = typeof json === 'string' ? JSON.parse(json) : null;
     if (Array.isArray(entries)) {
@@ -160,8 +162,8 @@ function readLogText(key: string, json: unknown): DocChange[] | null {
         if (!Array.isArray(e) || !isText(e[0]) || !isText(e[1]) || !(e[2] === null || isRecord(e[2]))) throw e;
         out.push({
           collection: e[0],
-          id: e[1],
-          data: e[2] === null ? null : decodeDoc(e[2] as Record<string, Encoded>),
+          id: strings ? strings.text(e[1]) : e[1],
+          data: e[2] === null ? null : decodeDoc(e[2] as Record<string, Encoded>, strings),
         });
       }
       return out;
@@ -257,10 +259,12 @@ async function readDocuments(db: IDBDatabase, touched: Set<string>): Promise<{ d
     requestResult(tx.objectStore(LOG).getAll()),
     requestResult(tx.objectStore(META).get(COMMIT_KEY)),
   ]);
+  // One copy of each short text for the whole load: the ids and the texts that repeat across documents.
+  const strings = new StringTable();
   const fromBuckets: DocChange[] = [];
   buckets.forEach((b, i) => {
     const key = String(bucketKeys[i]);
-    for (const c of readBucket(key, b)) {
+    for (const c of readBucket(key, b, strings)) {
       fromBuckets.push(c);
       // A document kept in a bucket not its own (written by hand): both are rewritten when folding.
       const home = bucketKey(c.collection, c.id);
@@ -272,7 +276,7 @@ async function readDocuments(db: IDBDatabase, touched: Set<string>): Promise<{ d
   const docs = new Map<string, DocChange>();
   for (const c of fromBuckets) docs.set(`${c.collection}/${c.id}`, c);
   logs.forEach((l, i) => {
-    const changes = readLogText(String(logKeys[i]), isRecord(l) ? l.json : null);
+    const changes = readLogText(String(logKeys[i]), isRecord(l) ? l.json : null, strings);
     for (const c of changes ?? []) {
       docs.set(`${c.collection}/${c.id}`, c);
       touched.add(bucketKey(c.collection, c.id));
@@ -340,8 +344,16 @@ export async function openBrowserBackend(options: BackendOptions = {}): Promise<
     // The touched buckets' documents, grouped once per round.
     const members = new Map<string, string[]>();
     for (const key of touched) members.set(key, []);
+    // A walk over every id of the touched collections: in steps, so that it holds no frame up for long.
+    let walked = 0;
     for (const collection of new Set([...touched].map(collectionOfBucket)))
-      for (const id of docs.ids(collection)) members.get(bucketKey(collection, id))?.push(id);
+      for (const id of docs.ids(collection)) {
+        members.get(bucketKey(collection, id))?.push(id);
+        if (++walked % IDS_PER_STEP === 0) {
+          await idle();
+          if (closed || timer || docs.sequence !== sequence) return;
+        }
+      }
     const keys = [...members.keys()];
     for (let at = 0; at < Math.max(keys.length, 1); at += BUCKETS_PER_STEP) {
       if (closed || timer || docs.sequence !== sequence) return;

@@ -219,6 +219,26 @@ export function encodeValue(v: DocumentValue): Encoded {
   return v as Encoded;
 }
 
+/**
+ * Strings read back from storage, each kept once: texts that repeat across documents (a shop's id,
+ * a customer's name) are otherwise one copy per document. Only short texts are kept; the table is
+ * meant for one load and dropped after it.
+ */
+export class StringTable {
+  private readonly texts = new Map<string, string>();
+
+  /** The copy of `s` kept first. */
+  text(s: string): string {
+    if (s.length > MAX_SHARED_TEXT) return s;
+    const kept = this.texts.get(s);
+    if (kept !== undefined) return kept;
+    this.texts.set(s, s);
+    return s;
+  }
+}
+
+const MAX_SHARED_TEXT = 40;
+
 export function decodeValue(e: Encoded): DocumentValue {
   if (Array.isArray(e)) return e.map(decodeValue);
   if (e !== null && typeof e === 'object') {
@@ -229,6 +249,33 @@ export function decodeValue(e: Encoded): DocumentValue {
     const out: DocumentMap = {};
     for (const k of keys) out[k.startsWith('$$') ? k.slice(1) : k] = decodeValue(e[k]);
     return out;
+  }
+  return e;
+}
+
+/**
+ * As `decodeValue`, for JSON parsed for this read alone: its maps and lists become the value's own
+ * (fewer objects, each with its fields in place) and its texts are shared through `strings`.
+ */
+function decodeParsed(e: Encoded, strings: StringTable): DocumentValue {
+  if (typeof e === 'string') return strings.text(e);
+  if (Array.isArray(e)) {
+    for (let i = 0; i < e.length; i++) e[i] = decodeParsed(e[i], strings) as Encoded;
+    return e as DocumentValue;
+  }
+  if (e !== null && typeof e === 'object') {
+    const keys = Object.keys(e);
+    if (keys.length === 1 && keys[0] === '$t' && Array.isArray(e.$t))
+      return new Timestamp(Number(e.$t[0]), Number(e.$t[1]));
+    if (keys.length === 1 && keys[0] === '$n' && typeof e.$n === 'string') return Number(e.$n);
+    if (keys.some((k) => k.startsWith('$$'))) {
+      // Keys to rename: a new map, in the same key order.
+      const out: DocumentMap = {};
+      for (const k of keys) out[k.startsWith('$$') ? k.slice(1) : k] = decodeParsed(e[k], strings);
+      return out;
+    }
+    for (const k of keys) e[k] = decodeParsed(e[k], strings) as Encoded;
+    return e as DocumentValue;
   }
   return e;
 }
@@ -254,6 +301,10 @@ export function encodeDoc(d: DocumentMap): Record<string, Encoded> {
   return encodeStored(d) as Record<string, Encoded>;
 }
 
-export function decodeDoc(e: Record<string, Encoded>): DocumentMap {
-  return decodeValue(e) as DocumentMap;
+/**
+ * The document of its JSON form. With `strings` (texts shared over one load, see `StringTable`), `e`
+ * must be JSON parsed for this read alone: the document is built from its objects.
+ */
+export function decodeDoc(e: Record<string, Encoded>, strings?: StringTable): DocumentMap {
+  return (strings ? decodeParsed(e, strings) : decodeValue(e)) as DocumentMap;
 }

@@ -14,8 +14,21 @@ const MIN_SECONDS = -62_135_596_800; // 0001-01-01T00:00:00Z
 const MAX_SECONDS = 253_402_300_799; // 9999-12-31T23:59:59Z
 const RESERVED = /^__.*__$/;
 
-const encoder = new TextEncoder();
-const utf8 = (s: string) => encoder.encode(s).length;
+/** The length of `s` in UTF-8 bytes, as TextEncoder would encode it (a lone surrogate as U+FFFD). */
+export function utf8Length(s: string): number {
+  let n = s.length;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) n += 1;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      n += 2; // a pair: four bytes for two code units
+      i++;
+    } else n += 2;
+  }
+  return n;
+}
+const utf8 = utf8Length;
 
 function invalid(message: string): DocStoreError {
   return new DocStoreError('invalid-argument', message);
@@ -54,11 +67,13 @@ function valueSize(v: DocumentValue, path: string): number {
 
 function mapSize(m: DocumentMap, prefix: string): number {
   let n = 0;
-  for (const [k, x] of Object.entries(m)) {
+  for (const k of Object.keys(m)) {
     const path = prefix ? `${prefix}.${k}` : k;
-    if (RESERVED.test(k)) throw invalid(`Field name "${k}" is reserved (names of the form __…__; found in ${path}).`);
-    if (utf8(k) > MAX_NAME_BYTES) throw invalid(`Field name longer than ${MAX_NAME_BYTES} bytes (found in ${path}).`);
-    n += utf8(k) + 1 + valueSize(x, path);
+    if (k.length > 3 && k.charCodeAt(0) === 95 && RESERVED.test(k))
+      throw invalid(`Field name "${k}" is reserved (names of the form __…__; found in ${path}).`);
+    const name = utf8(k);
+    if (name > MAX_NAME_BYTES) throw invalid(`Field name longer than ${MAX_NAME_BYTES} bytes (found in ${path}).`);
+    n += name + 1 + valueSize(m[k], path);
   }
   return n;
 }

@@ -512,8 +512,7 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
           onChange={(e) => setNote(e.target.value)}
           fullWidth
           multiline
-          minRows={2}
-          maxRows={2}
+          rows={2}
           sx={[dec(scheme), { mt: 2 }]}
         />
         <Typography variant="eyebrow" sx={{ color: faint, mt: 2.25, mb: 1 }}>
