@@ -2,7 +2,6 @@
 import {
   logger,
   platform,
-  type DocChange,
   type DocumentMap,
   type QueryDoc,
   type QueryFilter,
@@ -21,12 +20,6 @@ export const Collections = {
   insurancePolicies: 'InsurancePolicies',
   insuranceEnrollments: 'VendorInsuranceEnrollments',
 } as const;
-
-/** One snapshot of a live query: the documents and, when the store knows it, what changed since the last one. */
-export interface QueryDelivery {
-  docs: QueryDoc[];
-  changes?: readonly DocChange[];
-}
 
 export interface QueryOptions {
   where?: QueryFilter[];
@@ -63,18 +56,6 @@ export class CollectionRef {
     return {
       listen: (onData, onError) =>
         platform().docs.watchQuery({ collection: this.name, ...options }, onData, (e) => onError?.(e)),
-    };
-  }
-
-  /** As `watchQuery`, with the change set of each snapshot where the store hands it over. */
-  watchChanges(options: QueryOptions = {}): Stream<QueryDelivery> {
-    return {
-      listen: (onData, onError) =>
-        platform().docs.watchQuery(
-          { collection: this.name, ...options },
-          (docs, changes) => onData({ docs, changes }),
-          (e) => onError?.(e),
-        ),
     };
   }
 

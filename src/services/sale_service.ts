@@ -3,7 +3,7 @@ import { RecordIdError } from '../models/read';
 import { Sale, SalePath } from '../models/sale';
 import { FieldValue, mapStream, platform, type DocStore, type DocumentMap, type Stream } from '../platform';
 import { AppException } from './app_exception';
-import { byStoreNewestFirst, Collections, Db, readDoc, readDocs, type QueryDelivery } from './db';
+import { byStoreNewestFirst, Collections, Db, readDoc, readDocs } from './db';
 
 export type SignatureWho = 'customer' | 'vendor';
 
@@ -14,11 +14,6 @@ export const SaleService = {
   /** The store's sales, newest first; the whole list on every change. */
   watchByStore(storeId: string): Stream<Sale[]> {
     return mapStream(Db.sales.watchQuery(byStoreNewestFirst(storeId)), (d) => readDocs(d, Sale.fromMap));
-  },
-
-  /** The documents behind `watchByStore`, undecoded, with each snapshot's change set (for the shared feeds). */
-  watchDocsByStore(storeId: string): Stream<QueryDelivery> {
-    return Db.sales.watchChanges(byStoreNewestFirst(storeId));
   },
 
   /** The sale, or null while its document does not exist. */

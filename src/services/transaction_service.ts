@@ -2,7 +2,7 @@
 import { OfflineTransaction } from '../models/transaction';
 import { mapStream, type PushMessage, type Stream } from '../platform';
 import { FcmService } from './fcm_service';
-import { byStoreNewestFirst, Db, readDoc, readDocs, type QueryDelivery } from './db';
+import { byStoreNewestFirst, Db, readDoc, readDocs } from './db';
 
 /** The financers' message for an entry awaiting approval. */
 export function transactionPushMessage(t: OfflineTransaction): PushMessage {
@@ -33,11 +33,6 @@ export const TransactionService = {
     return mapStream(Db.transactions.watchQuery(byStoreNewestFirst(storeId)), (d) =>
       readDocs(d, OfflineTransaction.fromMap),
     );
-  },
-
-  /** The documents behind `watchByStore`, undecoded, with each snapshot's change set (for the shared feeds). */
-  watchDocsByStore(storeId: string): Stream<QueryDelivery> {
-    return Db.transactions.watchChanges(byStoreNewestFirst(storeId));
   },
 
   async get(transactionId: string): Promise<OfflineTransaction | null> {
