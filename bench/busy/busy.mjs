@@ -296,11 +296,8 @@ console.log(
   `Busy shop: ${SALES.toLocaleString('en')} sales, chromium ${browser.version()}, CPU ×${CPU_RATE}, production build`,
 );
 console.log('');
-console.log(
-  `  longest frame of one EMI collection:   ${ms(longest(figures.collect))}  ${goal(longest(figures.collect) <= 100)} (≤ 100 ms)`,
-);
+console.log(`  seedBigShop(${SALES}):                 ${ms(figures.seed)}  ${goal(figures.seed <= 10_000)} (≤ 10 s)`);
 if (!COLLECT_ONLY) {
-  console.log(`  seedBigShop(${SALES}):                 ${ms(figures.seed)}  ${goal(figures.seed <= 10_000)} (≤ 10 s)`);
   console.log(
     `  unlock to the first rows of Loans:     ${ms(figures.unlockLoans)}  ${goal(figures.unlockLoans <= 2000)} (≤ 2 s)`,
   );
@@ -315,6 +312,11 @@ if (!COLLECT_ONLY) {
       `  scrolling ${name.padEnd(8)} frames over 50 ms: ${over(frames)} of ${frames.length} (longest ${ms(longest(frames))})  ${goal(over(frames) <= 4)} (≤ 4)`,
     );
   }
+}
+console.log(
+  `  longest frame of one EMI collection:   ${ms(longest(figures.collect))}  ${goal(longest(figures.collect) <= 100)} (≤ 100 ms)`,
+);
+if (!COLLECT_ONLY) {
   console.log(
     `  heap after unlock:                     ${figures.heap.toFixed(1)} MB  ${goal(figures.heap <= 60)} (≤ 60 MB)`,
   );
