@@ -314,7 +314,12 @@ if (!COLLECT_ONLY) {
   }
 }
 console.log(
-  `  longest frame of one EMI collection:   ${ms(longest(figures.collect))}  ${goal(longest(figures.collect) <= 100)} (≤ 100 ms)`,
+  `  longest frame of one EMI collection:   ${ms(longest(figures.collect))}  ${goal(longest(figures.collect) <= 100)} (≤ 100 ms; frames over 50 ms: ${
+    figures.collect
+      .filter((f) => f > 50)
+      .map((f) => Math.round(f))
+      .join(', ') || 'none'
+  })`,
 );
 if (!COLLECT_ONLY) {
   console.log(

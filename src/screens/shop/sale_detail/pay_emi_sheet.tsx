@@ -514,6 +514,8 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
       const res = await collection.submit({ note, proof, isOpen, onStatus: setStatus });
       if (res.kind === 'stopped' || !isOpen()) return;
       doClose();
+      // The snack bar comes a task later, so that the sheet's leaving and its coming render apart.
+      await nextTask();
       Snack.success(res.message);
     } catch (e) {
       if (!isOpen()) return;
