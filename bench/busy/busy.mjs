@@ -21,6 +21,9 @@ const PASSWORD = 'KalvorDemo#2026';
 const MPIN = '2580';
 // BUSY_PROFILE=dir writes CPU profiles of the unlocks and the collection there (open in DevTools).
 const PROFILE_DIR = process.env.BUSY_PROFILE;
+// BUSY_COLLECT_ONLY=1 measures the collection alone (no unlocks, scrolls nor heap); BUSY_MUTATIONS=1 also
+// counts the DOM mutations of the collection by kind, attribute and tag.
+const COLLECT_ONLY = !!process.env.BUSY_COLLECT_ONLY;
 // BUSY_TRACE=file writes a performance trace of the collection there, BUSY_TRACE_UNLOCK=file one of the
 // restart and unlock to History.
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'];
@@ -202,26 +205,28 @@ try {
     return performance.now() - t0;
   }, SALES);
 
-  // A restart, unlocked straight to Loans: rows, a scroll at once, the heap once settled; then History.
-  figures.unlockLoans = await profiled(cdp, 'unlock-loans', (start) => unlockTo(page, 'Loans', start));
-  figures.scrollLoans = await profiled(cdp, 'scroll-loans', () => scrollFrames(page, LISTS.Loans));
-  await page.waitForTimeout(3000);
-  figures.heap = await heapMb(cdp);
-  if (PROFILE_DIR) await heapSnapshot(cdp, join(PROFILE_DIR, 'after-unlock.heapsnapshot'));
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'History' }).tap();
-  await page.locator(LISTS.History).first().waitFor();
-  figures.scrollHistory = await profiled(cdp, 'scroll-history', () => scrollFrames(page, LISTS.History));
+  if (!COLLECT_ONLY) {
+    // A restart, unlocked straight to Loans: rows, a scroll at once, the heap once settled; then History.
+    figures.unlockLoans = await profiled(cdp, 'unlock-loans', (start) => unlockTo(page, 'Loans', start));
+    figures.scrollLoans = await profiled(cdp, 'scroll-loans', () => scrollFrames(page, LISTS.Loans));
+    await page.waitForTimeout(3000);
+    figures.heap = await heapMb(cdp);
+    if (PROFILE_DIR) await heapSnapshot(cdp, join(PROFILE_DIR, 'after-unlock.heapsnapshot'));
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'History' }).tap();
+    await page.locator(LISTS.History).first().waitFor();
+    figures.scrollHistory = await profiled(cdp, 'scroll-history', () => scrollFrames(page, LISTS.History));
 
-  // A restart, unlocked straight to History; then one EMI collection on a sale with an instalment due.
-  if (process.env.BUSY_TRACE_UNLOCK)
-    await browser.startTracing(page, {
-      categories: [...TRACE_CATEGORIES, 'blink.user_timing', 'devtools.timeline.frame'],
-    });
-  figures.unlockHistory = await profiled(cdp, 'unlock-history', (start) => unlockTo(page, 'History', start));
-  if (process.env.BUSY_TRACE_UNLOCK) writeFileSync(process.env.BUSY_TRACE_UNLOCK, await browser.stopTracing());
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Loans' }).tap();
-  await page.locator(LISTS.Loans).first().waitFor();
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).tap();
+    // A restart, unlocked straight to History; then one EMI collection on a sale with an instalment due.
+    if (process.env.BUSY_TRACE_UNLOCK)
+      await browser.startTracing(page, {
+        categories: [...TRACE_CATEGORIES, 'blink.user_timing', 'devtools.timeline.frame'],
+      });
+    figures.unlockHistory = await profiled(cdp, 'unlock-history', (start) => unlockTo(page, 'History', start));
+    if (process.env.BUSY_TRACE_UNLOCK) writeFileSync(process.env.BUSY_TRACE_UNLOCK, await browser.stopTracing());
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Loans' }).tap();
+    await page.locator(LISTS.Loans).first().waitFor();
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).tap();
+  }
   await page.waitForTimeout(1000);
   const orderId = overdueOrderId(SALES);
   await page.evaluate((id) => window.__kalvorTest.openRoute('/vendor/sale', id), orderId);
@@ -234,6 +239,17 @@ try {
   figures.collect = await profiled(cdp, 'collect', async (start) => {
     await start();
     if (process.env.BUSY_TRACE) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    if (process.env.BUSY_MUTATIONS)
+      await page.evaluate(() => {
+        const counts = {};
+        window.__mutations = counts;
+        new MutationObserver((records) => {
+          for (const r of records) {
+            const k = `${r.type} ${r.attributeName ?? ''} ${r.target.nodeName ?? ''}`;
+            counts[k] = (counts[k] ?? 0) + 1;
+          }
+        }).observe(document, { subtree: true, attributes: true, childList: true, characterData: true });
+      });
     const stop = await recordFrames(page);
     // Waited for in the page with a cheap check, so that the waiting adds nothing to the frames.
     const done = page.evaluate(
@@ -256,6 +272,7 @@ try {
     await Promise.race([done, page.waitForTimeout(60_000).then(() => Promise.reject(new Error('no collection')))]);
     await page.waitForTimeout(1500);
     const frames = await stop();
+    if (process.env.BUSY_MUTATIONS) figures.mutations = await page.evaluate(() => window.__mutations);
     if (process.env.BUSY_TRACE) writeFileSync(process.env.BUSY_TRACE, await browser.stopTracing());
     return frames;
   });
@@ -280,23 +297,39 @@ console.log(
 );
 console.log('');
 console.log(`  seedBigShop(${SALES}):                 ${ms(figures.seed)}  ${goal(figures.seed <= 10_000)} (≤ 10 s)`);
-console.log(
-  `  unlock to the first rows of Loans:     ${ms(figures.unlockLoans)}  ${goal(figures.unlockLoans <= 2000)} (≤ 2 s)`,
-);
-console.log(
-  `  unlock to the first rows of History:   ${ms(figures.unlockHistory)}  ${goal(figures.unlockHistory <= 2000)} (≤ 2 s)`,
-);
-for (const [name, frames] of [
-  ['Loans', figures.scrollLoans],
-  ['History', figures.scrollHistory],
-]) {
+if (!COLLECT_ONLY) {
   console.log(
-    `  scrolling ${name.padEnd(8)} frames over 50 ms: ${over(frames)} of ${frames.length} (longest ${ms(longest(frames))})  ${goal(over(frames) <= 4)} (≤ 4)`,
+    `  unlock to the first rows of Loans:     ${ms(figures.unlockLoans)}  ${goal(figures.unlockLoans <= 2000)} (≤ 2 s)`,
   );
+  console.log(
+    `  unlock to the first rows of History:   ${ms(figures.unlockHistory)}  ${goal(figures.unlockHistory <= 2000)} (≤ 2 s)`,
+  );
+  for (const [name, frames] of [
+    ['Loans', figures.scrollLoans],
+    ['History', figures.scrollHistory],
+  ]) {
+    console.log(
+      `  scrolling ${name.padEnd(8)} frames over 50 ms: ${over(frames)} of ${frames.length} (longest ${ms(longest(frames))})  ${goal(over(frames) <= 4)} (≤ 4)`,
+    );
+  }
 }
 console.log(
-  `  longest frame of one EMI collection:   ${ms(longest(figures.collect))}  ${goal(longest(figures.collect) <= 100)} (≤ 100 ms)`,
+  `  longest frame of one EMI collection:   ${ms(longest(figures.collect))}  ${goal(longest(figures.collect) <= 100)} (≤ 100 ms; frames over 50 ms: ${
+    figures.collect
+      .filter((f) => f > 50)
+      .map((f) => Math.round(f))
+      .join(', ') || 'none'
+  })`,
 );
-console.log(
-  `  heap after unlock:                     ${figures.heap.toFixed(1)} MB  ${goal(figures.heap <= 60)} (≤ 60 MB)`,
-);
+if (!COLLECT_ONLY) {
+  console.log(
+    `  heap after unlock:                     ${figures.heap.toFixed(1)} MB  ${goal(figures.heap <= 60)} (≤ 60 MB)`,
+  );
+}
+if (figures.mutations) {
+  console.log('  DOM mutations of the collection:');
+  for (const [k, v] of Object.entries(figures.mutations)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 30))
+    console.log(`    ${String(v).padStart(5)}  ${k}`);
+}

@@ -1,6 +1,6 @@
 // The Collect-EMI sheet: the locked amount, the financer's UPI id and QR image, a note and an
 // optional proof screenshot; Confirm runs the collection (state/emi_collection).
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -50,6 +50,9 @@ export interface PayEmiSheetProps {
   /** Replaces the platform-wired collection services (tests). */
   deps?: CollectDeps;
 }
+
+/** Resolves in a later task of the event loop, after the browser has had a chance to paint. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 interface PickedProof {
   readonly bytes: Uint8Array;
@@ -115,7 +118,7 @@ function QrImage({ src }: { src: string }) {
   );
 }
 
-function FinancerUpiCard({
+const FinancerUpiCard = memo(function FinancerUpiCard({
   financer,
   loading,
   onCopy,
@@ -191,7 +194,7 @@ function FinancerUpiCard({
       {qr !== '' && <QrImage src={qr} />}
     </Box>
   );
-}
+});
 
 function ShotPicker({
   picked,
@@ -310,6 +313,88 @@ function ShotPicker({
   );
 }
 
+/** The locked amount and, when the financer added one, the late fee's note. */
+const LockedAmount = memo(function LockedAmount({ text, fee }: { text: string; fee: number }) {
+  const scheme = useScheme();
+  const faint = withOpacity(scheme.onSurface, 0.6);
+  return (
+    <>
+      <TextField
+        label="Amount (Rs.)"
+        value={text}
+        fullWidth
+        sx={[
+          dec(scheme),
+          {
+            '& input': {
+              typography: 'figureHeadline',
+              cursor: 'default',
+              userSelect: 'none',
+            },
+          },
+        ]}
+        slotProps={{
+          htmlInput: { readOnly: true, tabIndex: -1, 'aria-readonly': true },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Typography variant="figureLarge" sx={{ color: faint }}>
+                  Rs.{' '}
+                </Typography>
+              </InputAdornment>
+            ),
+            endAdornment: (
+              <InputAdornment position="end">
+                <LockRounded sx={{ color: faint }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      {fee > 0 && (
+        <Box
+          role="note"
+          sx={{
+            mt: 1.5,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            p: 1.25,
+            borderRadius: '12px',
+            bgcolor: withOpacity(tones.danger, 0.1),
+            color: tones.danger,
+          }}
+        >
+          <WarningAmberRounded sx={{ fontSize: 20 }} />
+          <Typography
+            variant="label"
+            sx={{ color: tones.danger }}
+          >{`Late fee / bounce charge of ${Fmt.inr(fee)} added by financer`}</Typography>
+        </Box>
+      )}
+    </>
+  );
+});
+
+/** The optional note; keeps its rendering while the sheet's other state changes. */
+const NoteField = memo(function NoteField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const scheme = useScheme();
+  return (
+    <TextField
+      label="Note (optional)"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      fullWidth
+      multiline
+      rows={2}
+      sx={[dec(scheme), { mt: 2 }]}
+    />
+  );
+});
+
+const headIcon = <PaymentsRounded />;
+const confirmIcon = <CheckCircleRounded />;
+
 export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps) {
   const scheme = useScheme();
   const [collection] = useState(() => new EmiCollection(sale, installment, deps ?? defaultCollectDeps()));
@@ -334,7 +419,7 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
   const shown = useRef(true);
   // False from the moment the sheet is closed by any means, while it still slides out.
   const sheetOpen = useOverlayOpen();
-  const isOpen = () => shown.current && sheetOpen();
+  const isOpen = useCallback(() => shown.current && sheetOpen(), [sheetOpen]);
   const fileInput = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -361,19 +446,22 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
     };
   }, [financerId]);
 
-  const doClose = () => {
+  const doClose = useCallback(() => {
     shown.current = false;
     close();
-  };
+  }, [close]);
 
-  const onCopy = (text: string, message: string) => {
-    copyText(text).then(
-      () => {
-        if (isOpen()) Snack.show(message, tones.success, <CheckRounded />, { durationMs: 2000 });
-      },
-      (e: unknown) => logger.log('Copy to clipboard: ', e),
-    );
-  };
+  const onCopy = useCallback(
+    (text: string, message: string) => {
+      copyText(text).then(
+        () => {
+          if (isOpen()) Snack.show(message, tones.success, <CheckRounded />, { durationMs: 2000 });
+        },
+        (e: unknown) => logger.log('Copy to clipboard: ', e),
+      );
+    },
+    [isOpen],
+  );
 
   const onFile = (file: File | undefined) => {
     if (!file || running.current) return;
@@ -410,6 +498,9 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
     running.current = true;
     setBusy(true);
     try {
+      // The busy row paints first: the embedded back end runs the whole collection without yielding.
+      await nextTask();
+      if (!isOpen()) return;
       let proof = picked?.bytes ?? null;
       const waiting = pending.current;
       if (waiting) {
@@ -423,6 +514,8 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
       const res = await collection.submit({ note, proof, isOpen, onStatus: setStatus });
       if (res.kind === 'stopped' || !isOpen()) return;
       doClose();
+      // The snack bar comes a task later, so that the sheet's leaving and its coming render apart.
+      await nextTask();
       Snack.success(res.message);
     } catch (e) {
       if (!isOpen()) return;
@@ -439,7 +532,7 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh' }}>
       <SheetHead
-        icon={<PaymentsRounded />}
+        icon={headIcon}
         title={`Collect EMI #${n}`}
         subtitle={`${sale.customerName === '' ? 'Customer' : sale.customerName} · #${sale.orderId}`}
         onClose={doClose}
@@ -452,69 +545,9 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
         onSubmit={(e) => e.preventDefault()}
         sx={{ flex: 1, overflowY: 'auto', px: 2.5, pt: 1, pb: 1 }}
       >
-        <TextField
-          label="Amount (Rs.)"
-          value={collection.amountText}
-          fullWidth
-          sx={[
-            dec(scheme),
-            {
-              '& input': {
-                typography: 'figureHeadline',
-                cursor: 'default',
-                userSelect: 'none',
-              },
-            },
-          ]}
-          slotProps={{
-            htmlInput: { readOnly: true, tabIndex: -1, 'aria-readonly': true },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Typography variant="figureLarge" sx={{ color: faint }}>
-                    Rs.{' '}
-                  </Typography>
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <LockRounded sx={{ color: faint }} />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        {collection.fee > 0 && (
-          <Box
-            role="note"
-            sx={{
-              mt: 1.5,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
-              p: 1.25,
-              borderRadius: '12px',
-              bgcolor: withOpacity(tones.danger, 0.1),
-              color: tones.danger,
-            }}
-          >
-            <WarningAmberRounded sx={{ fontSize: 20 }} />
-            <Typography
-              variant="label"
-              sx={{ color: tones.danger }}
-            >{`Late fee / bounce charge of ${Fmt.inr(collection.fee)} added by financer`}</Typography>
-          </Box>
-        )}
+        <LockedAmount text={collection.amountText} fee={collection.fee} />
         <FinancerUpiCard financer={financer} loading={loadingFinancer} onCopy={onCopy} />
-        <TextField
-          label="Note (optional)"
-          value={note}
-          onChange={(e) => setNote(e.target.value)}
-          fullWidth
-          multiline
-          rows={2}
-          sx={[dec(scheme), { mt: 2 }]}
-        />
+        <NoteField value={note} onChange={setNote} />
         <Typography variant="eyebrow" sx={{ color: faint, mt: 2.25, mb: 1 }}>
           PROOF SCREENSHOT (OPTIONAL)
         </Typography>
@@ -559,7 +592,7 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
       </Box>
       <SheetActions
         label="Confirm"
-        icon={<CheckCircleRounded />}
+        icon={confirmIcon}
         busy={busy}
         onCancel={doClose}
         onConfirm={() => void submit()}

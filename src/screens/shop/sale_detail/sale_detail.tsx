@@ -1,5 +1,5 @@
 // The page of one sale, live: its cards, the instalment collection and the signatures.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -39,7 +39,8 @@ type Load =
 
 function useLiveSale(orderId: string): Load {
   // An id the database cannot name reads as a sale that does not exist.
-  const sale = useLiveRead(orderId === '' ? null : liveReads.sale(orderId));
+  // A later version of the sale renders as background work, so a write does not hold up the screen.
+  const sale = useDeferredValue(useLiveRead(orderId === '' ? null : liveReads.sale(orderId)));
   if (orderId === '') return { kind: 'missing' };
   if (sale === undefined) return { kind: 'waiting' };
   return sale ? { kind: 'sale', sale } : { kind: 'missing' };
@@ -82,6 +83,8 @@ function NotFound({ onBack }: { onBack: (() => void) | null }) {
 
 const documentsMenu = (sale: Sale): ReactNode => <SaleDocumentsMenu sale={sale} />;
 
+const MemoSaleBody = memo(SaleBody);
+
 export function VendorSaleDetailScreen({ orderId, actions = documentsMenu }: VendorSaleDetailScreenProps) {
   const nav = useNavigator();
   const scheme = useScheme();
@@ -101,34 +104,56 @@ export function VendorSaleDetailScreen({ orderId, actions = documentsMenu }: Ven
     if (orderId !== '') void settleCollectionsOf(orderId);
   }, [orderId]);
 
-  const onBack = pushed ? () => void nav.pop() : null;
+  const onBack = useMemo(() => (pushed ? () => void nav.pop() : null), [pushed, nav]);
 
-  const collectEmi = async (sale: Sale, installment: Installment) => {
-    await showSheet<void>((close) => <PayEmiSheet sale={sale} installment={installment} close={close} />, {
-      ...sheetOptions(scheme.surface),
-      ariaLabel: `Collect EMI #${Math.trunc(installment.installmentNumber)}`,
-    });
-  };
+  const surface = scheme.surface;
+  const collectEmi = useCallback(
+    async (sale: Sale, installment: Installment) => {
+      await showSheet<void>((close) => <PayEmiSheet sale={sale} installment={installment} close={close} />, {
+        ...sheetOptions(surface),
+        ariaLabel: `Collect EMI #${Math.trunc(installment.installmentNumber)}`,
+      });
+    },
+    [surface],
+  );
 
-  const captureSignature = async (sale: Sale, who: SignatureWho) => {
-    const title = who === 'customer' ? 'Customer Signature' : 'Vendor Signature';
-    const value = await showSheet<string>((close) => <SignaturePadSheet title={title} close={close} />, {
-      ...sheetOptions(scheme.surface),
-      ariaLabel: title,
-    });
-    if (!value) return;
-    setSavingSignature(true);
-    try {
-      await SaleService.saveSignature(sale.orderId, who, value);
-      if (!mounted.current) return;
-      Snack.success('Signature saved');
-    } catch (e) {
-      if (!mounted.current) return;
-      Snack.error(`Failed: ${errorText(e)}`);
-    } finally {
-      if (mounted.current) setSavingSignature(false);
-    }
-  };
+  const captureSignature = useCallback(
+    async (sale: Sale, who: SignatureWho) => {
+      const title = who === 'customer' ? 'Customer Signature' : 'Vendor Signature';
+      const value = await showSheet<string>((close) => <SignaturePadSheet title={title} close={close} />, {
+        ...sheetOptions(surface),
+        ariaLabel: title,
+      });
+      if (!value) return;
+      setSavingSignature(true);
+      try {
+        await SaleService.saveSignature(sale.orderId, who, value);
+        if (!mounted.current) return;
+        Snack.success('Signature saved');
+      } catch (e) {
+        if (!mounted.current) return;
+        Snack.error(`Failed: ${errorText(e)}`);
+      } finally {
+        if (mounted.current) setSavingSignature(false);
+      }
+    },
+    [surface],
+  );
+
+  const shownSale = load.kind === 'sale' ? load.sale : null;
+  // One set of handlers per sale shown, so the body re-renders only for a new sale or a new state.
+  const bound = useMemo(
+    () => ({
+      onCollect: (i: Installment) => {
+        if (shownSale) void collectEmi(shownSale, i);
+      },
+      onCaptureSignature: (who: SignatureWho) => {
+        if (shownSale) void captureSignature(shownSale, who);
+      },
+      actions: shownSale ? actions(shownSale) : null,
+    }),
+    [shownSale, collectEmi, captureSignature, actions],
+  );
 
   if (load.kind === 'waiting') {
     return (
@@ -138,15 +163,14 @@ export function VendorSaleDetailScreen({ orderId, actions = documentsMenu }: Ven
     );
   }
   if (load.kind === 'missing') return <NotFound onBack={onBack} />;
-  const sale = load.sale;
   return (
-    <SaleBody
-      sale={sale}
+    <MemoSaleBody
+      sale={load.sale}
       savingSignature={savingSignature}
       onBack={onBack}
-      onCollect={(i) => void collectEmi(sale, i)}
-      onCaptureSignature={(who) => void captureSignature(sale, who)}
-      actions={actions(sale)}
+      onCollect={bound.onCollect}
+      onCaptureSignature={bound.onCaptureSignature}
+      actions={bound.actions}
     />
   );
 }

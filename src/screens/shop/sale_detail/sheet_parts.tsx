@@ -1,5 +1,5 @@
 // The head and the action row of the sale's bottom sheets (collecting an instalment, signing).
-import { useRef, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,7 +11,7 @@ import { useScheme } from '../../../theme/scheme';
 import { useSnackClearance } from '../../../widgets/snack_clearance';
 
 /** The drag handle, an icon tile, the title with a line under it, and the close button. */
-export function SheetHead({
+export const SheetHead = memo(function SheetHead({
   icon,
   title,
   subtitle,
@@ -63,7 +63,7 @@ export function SheetHead({
       </Box>
     </>
   );
-}
+});
 
 /** Cancel and the sheet's confirming action; a spinner stands in the action while it runs. */
 export function SheetActions({
