@@ -4,12 +4,11 @@
 // the start-up load of 70,000 documents, and `__kalvorTest.seedBigShop(10000)` in the production build
 // at 4x CPU throttling, on the login page and with the shop's shell open. With the argument `feeds`:
 // the browser half of bench:feeds instead (the shop's shared feeds over the same back end).
-import { createServer } from 'node:http';
-import { readFileSync, statSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../scripts/chromium-path.mjs';
+import { serve } from '../serve.mjs';
 
 const PORT = Number(process.env.BENCH_IDB_PORT ?? 4262);
 const APP_PORT = Number(process.env.BENCH_SEED_PORT ?? 4263);
@@ -32,33 +31,15 @@ await build({
 if (!FEEDS && !process.env.BENCH_NO_BUILD)
   await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json' };
-function serve(dir, port) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let file = join(dir, path);
-    try {
-      if (!file.startsWith(dir) || !statSync(file).isFile()) file = join(dir, 'index.html');
-    } catch {
-      file = join(dir, 'index.html');
-    }
-    // Cross-origin isolated, so that performance.now() has its fine resolution (5 µs, not 100 µs).
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cross-origin-opener-policy': 'same-origin',
-      'cross-origin-embedder-policy': 'require-corp',
-    });
-    res.end(readFileSync(file));
-  });
-  return new Promise((r) => server.listen(port, '127.0.0.1', () => r(server)));
-}
+// Cross-origin isolated, so that performance.now() has its fine resolution (5 µs, not 100 µs).
+const ISOLATED = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
 
 const executablePath = chromiumPath();
 if (!executablePath) {
   console.error("bench:docstore needs Debian's chromium on PATH (apt-get install chromium) or CHROMIUM_PATH.");
   process.exit(1);
 }
-const servers = [await serve(pageDir, PORT), await serve(appDir, APP_PORT)];
+const servers = [await serve(pageDir, PORT, ISOLATED), await serve(appDir, APP_PORT, ISOLATED)];
 const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x) => (x < 10 ? `${x.toFixed(2)} ms` : `${Math.round(x)} ms`);

@@ -23,6 +23,7 @@ import { useScheme } from '../../../theme/scheme';
 import { Fmt } from '../../../utils/format';
 import { callFinancer, emailFinancer } from './contact';
 import { KeyFigure } from './key_figure';
+import { IconTile } from '../../../widgets/icon_tile';
 
 export function FinancerAvatar({ financer, size = 48 }: { financer: Financer; size?: number }) {
   return (
@@ -77,21 +78,9 @@ function MenuRow({
         border: `1px solid ${withOpacity(color, 0.2)}`,
       }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '12px',
-          bgcolor: withOpacity(color, 0.16),
-          color,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
+      <IconTile tone={color} tint={0.16} size={40} radius={12}>
         {icon}
-      </Box>
+      </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap variant="subtitle" sx={{ color: scheme.onSurface }}>
           {title}

@@ -21,6 +21,7 @@ import { MpinScreen, type MpinScreenService } from '../../auth/mpin_screen';
 import { useScheme } from '../../../theme/scheme';
 import { errorText } from '../../../utils/error_text';
 import { brand, onBrand, tones, withOpacity } from '../../../theme/colors';
+import { IconTile } from '../../../widgets/icon_tile';
 
 export type MpinSecurityService = MpinScreenService &
   Pick<typeof MpinService, 'hasMpin' | 'setBiometricEnabled' | 'resetMpin'>;
@@ -223,23 +224,18 @@ export function MpinSecuritySection({
   );
 }
 
-function IconTile({ color, faded = false, children }: { color: string; faded?: boolean; children: ReactNode }) {
+/** A security row's icon; faded while its option is off. */
+function RowIcon({ color, faded = false, children }: { color: string; faded?: boolean; children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        width: 34,
-        height: 34,
-        flex: '0 0 34px',
-        borderRadius: '10px',
-        bgcolor: withOpacity(color, faded ? 0.07 : 0.13),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        '& svg': { fontSize: 17, color: faded ? withOpacity(color, 0.5) : color },
-      }}
+    <IconTile
+      tone={faded ? withOpacity(color, 0.5) : color}
+      background={withOpacity(color, faded ? 0.07 : 0.13)}
+      size={34}
+      radius={10}
+      iconSize={17}
     >
       {children}
-    </Box>
+    </IconTile>
   );
 }
 
@@ -283,7 +279,7 @@ function ActionRow({
         justifyContent: 'flex-start',
       }}
     >
-      <IconTile color={color}>{icon}</IconTile>
+      <RowIcon color={color}>{icon}</RowIcon>
       <RowText title={title} subtitle={subtitle} />
       <ChevronRightRounded sx={{ fontSize: 18, color: withOpacity(onSurface, 0.4) }} />
     </ButtonBase>
@@ -305,9 +301,9 @@ function ToggleRow({
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '8px 8px 8px 14px' }}>
-      <IconTile color={tones.info} faded={!enabled}>
+      <RowIcon color={tones.info} faded={!enabled}>
         <FingerprintRounded />
-      </IconTile>
+      </RowIcon>
       <RowText title={title} subtitle={subtitle} titleAlpha={enabled ? 1 : 0.5} />
       <Switch
         checked={value}

@@ -9,6 +9,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import { brand, onBrand, withOpacity } from '../../../theme/colors';
 import { useScheme } from '../../../theme/scheme';
 import { useSnackClearance } from '../../../widgets/snack_clearance';
+import { IconTile } from '../../../widgets/icon_tile';
 
 /** The drag handle, an icon tile, the title with a line under it, and the close button. */
 export const SheetHead = memo(function SheetHead({
@@ -34,21 +35,9 @@ export const SheetHead = memo(function SheetHead({
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: scheme.outlineVariant }} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: inset ? 2.5 : 0, pt: 1, pb: 1.5 }}>
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '12px',
-            bgcolor: brand.emerald,
-            color: onBrand.text,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-          }}
-        >
+        <IconTile tone={onBrand.text} background={brand.emerald} size={44} radius={12}>
           {icon}
-        </Box>
+        </IconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" variant="title" sx={{ color: scheme.onSurface }}>
             {title}
