@@ -4,7 +4,8 @@ import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import type { AppUpdate } from '../services/update_service';
-import { brand, onBrand, paperGreys, scrims, tones, withOpacity } from '../theme/colors';
+import { brand, onBrand, paperGreys, scrims, tones } from '../theme/colors';
+import { IconTile } from './icon_tile';
 
 export function UpdateCard({
   update,
@@ -53,20 +54,9 @@ export function UpdateCard({
           }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-            <Box
-              sx={{
-                width: 44,
-                height: 44,
-                flex: '0 0 44px',
-                borderRadius: '13px',
-                bgcolor: withOpacity(brand.emerald, 0.13),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <SystemUpdateRounded sx={{ fontSize: 22, color: brand.emerald }} />
-            </Box>
+            <IconTile tone={brand.emerald} tint={0.13} size={44} radius={13} iconSize={22}>
+              <SystemUpdateRounded />
+            </IconTile>
             <Typography id="update-card-title" component="h2" variant="title" sx={{ color: paperGreys.title }}>
               Update required
             </Typography>

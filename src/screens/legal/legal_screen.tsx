@@ -16,6 +16,7 @@ import { httpsUrl, mailtoUrl, telUrl } from '../../utils/safe_url';
 import type { LegalDoc, LegalSection } from './legal_content';
 import { InfoNote } from '../../widgets/info_note';
 import { PageBar } from '../../widgets/page_bar';
+import { IconTile } from '../../widgets/icon_tile';
 
 const SOCIETY = 'Kalvor Micro Finance';
 
@@ -195,19 +196,9 @@ function CompanyCard() {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '11px' }}>
-        <Box
-          sx={{
-            width: 36,
-            height: 36,
-            borderRadius: '11px',
-            background: brand.gradient,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <AccountBalanceRounded sx={{ fontSize: 18, color: onBrand.text }} />
-        </Box>
+        <IconTile tone={onBrand.text} background={brand.gradient} size={36} radius={11} iconSize={18}>
+          <AccountBalanceRounded />
+        </IconTile>
         <Box>
           <Box sx={{ typography: 'label', color: scheme.onSurface }}>{SOCIETY}</Box>
           <Box sx={{ typography: 'note', color: withOpacity(scheme.onSurface, 0.6) }}>
