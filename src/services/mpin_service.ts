@@ -20,6 +20,7 @@
 // so that two tabs never both count from the same number.
 import { platform } from '../platform';
 import { monotonic } from '../platform/monotonic';
+import { withTabLock } from '../platform/tab_lock';
 
 export const MPIN_KEYS = {
   /** The MPIN digest of earlier versions; read once to move it into the lock record. */
@@ -235,8 +236,7 @@ async function keepServedWait(l: Loaded, left: number): Promise<void> {
 const LOCK_NAME = 'kalvor-mpin-lock';
 let queue: Promise<unknown> = Promise.resolve();
 function exclusive<T>(work: () => Promise<T>): Promise<T> {
-  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  const run = queue.then((): Promise<T> => (locks ? (locks.request(LOCK_NAME, work) as Promise<T>) : work()));
+  const run = queue.then(() => withTabLock(LOCK_NAME, work));
   queue = run.catch(() => undefined);
   return run;
 }

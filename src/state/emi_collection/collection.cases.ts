@@ -10,11 +10,13 @@ import type { DocStore } from '../../platform/doc_store';
 import { MemoryPreferences } from '../../platform/embedded/memory';
 import { Timestamp, type DocumentMap } from '../../platform/values';
 import { SaleService } from '../../services/sale_service';
+import type { Exclusive } from '../../platform/tab_lock';
 import { PrefsAttemptStore, type CollectionAttemptStore } from './attempts';
 import {
   EmiCollection,
   MSG_NOT_KEPT,
   MSG_OTHER_ORDER,
+  msgAlreadyPaid,
   settleKeptCollections,
   type CollectDeps,
   type SubmitOptions,
@@ -215,6 +217,39 @@ export function collectionCases(name: string, create: () => Promise<DocStoreHarn
         expect((await w.read()).paymentDetails.emiDetails!.installments[0].status).toBe('pending');
         expect(await w.ledger()).toEqual([]);
       });
+    });
+
+    it('two tabs confirming the same instalment at once: one books it, the other is told it is paid', async () => {
+      const w = await world(await create(), [entry(1, 1000), entry(2, 1000)]);
+      // The device's lock, held by one tab at a time as the browser's are.
+      let held: Promise<unknown> = Promise.resolve();
+      const exclusive: Exclusive = (_name, work) => {
+        const run = held.then(work, work);
+        held = run.catch(() => undefined);
+        return run;
+      };
+      const sale = await w.read();
+      // The second tab confirms while the first, its ids kept, is about to write.
+      let second: Promise<unknown> = Promise.resolve();
+      const first = w.open(sale, 1, {
+        exclusive,
+        docs: {
+          get: (c, id) => w.store.get(c, id),
+          runTransaction: async (fn) => {
+            second = w.open(sale, 1, { exclusive }).submit(opts());
+            await new Promise((r) => setTimeout(r, 0));
+            return w.store.runTransaction(fn);
+          },
+        },
+      });
+      const firstDone = first.submit(opts());
+      await firstDone.catch(() => undefined);
+      const outcomes = await Promise.allSettled([firstDone, second]);
+      expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
+      const refused = outcomes.find((o) => o.status === 'rejected') as PromiseRejectedResult;
+      expect(String(refused.reason)).toContain(msgAlreadyPaid(1));
+      expect((await w.ledger()).map((t) => [t.type, t.amount])).toEqual([['EMI', 1000]]);
+      expect(w.pushes).toHaveLength(1);
     });
 
     describe('a lost answer books nothing twice and the messages go out once', () => {

@@ -24,6 +24,7 @@ import { Collections } from '../../services/db';
 import { UploadService } from '../../services/upload_service';
 import { Fmt } from '../../utils/format';
 import type { CollectionAttemptStore, CollectionIds } from './attempts';
+import type { Exclusive } from '../../platform/tab_lock';
 
 export const STATUS_COMPRESSING = 'Compressing screenshot…';
 export const STATUS_UPLOADING = 'Uploading screenshot…';
@@ -58,6 +59,11 @@ export interface CollectDeps {
   /** The signed-in user's id, "" when none. */
   uid(): string;
   log(message: string, error: unknown): void;
+  /**
+   * Runs one instalment's collection alone among the device's tabs, so that a second tab reads the
+   * kept ids only once the first has booked and dropped them (absent: runs at once).
+   */
+  exclusive?: Exclusive;
 }
 
 /** The late fee and bounce charge the financer added to the instalment. */
@@ -321,8 +327,9 @@ export class EmiCollection {
   async submit(opts: SubmitOptions): Promise<SubmitResult> {
     if (this.running) return { kind: 'stopped' };
     this.running = true;
+    const exclusive = this.deps.exclusive ?? ((_name, work) => work());
     try {
-      return await this.run(opts);
+      return await exclusive(`kalvor-emi-collection:${this.sale.orderId}:${this.n}`, () => this.run(opts));
     } catch (e) {
       // The sheet shows the instalment as it is stored now, for the next Confirm.
       if (e instanceof InstallmentChangedError) this.shown = e.installment;

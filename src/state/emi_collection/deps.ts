@@ -1,5 +1,6 @@
 // The EMI collection wired to the installed platform, the session and the services.
 import { clock, logger, platform } from '../../platform';
+import { withTabLock } from '../../platform/tab_lock';
 import { FcmService } from '../../services/fcm_service';
 import { transactionPushMessage } from '../../services/transaction_service';
 import { UploadService } from '../../services/upload_service';
@@ -26,6 +27,7 @@ export function defaultCollectDeps(): CollectDeps {
     newId: () => crypto.randomUUID(),
     uid: () => SessionStore.instance.uid ?? '',
     log: (message, error) => logger.log(`${message}: `, error),
+    exclusive: withTabLock,
   };
 }
 

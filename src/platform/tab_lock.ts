@@ -1,0 +1,9 @@
+// One holder at a time across every tab of this site: the browser's Web Locks where it has them
+// (released when the holder's page goes away), else the work runs at once (one page only).
+
+export type Exclusive = <T>(name: string, work: () => Promise<T>) => Promise<T>;
+
+export const withTabLock: Exclusive = (name, work) => {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  return locks ? locks.request(name, work) : work();
+};
