@@ -3,7 +3,7 @@
 
 export type Exclusive = <T>(name: string, work: () => Promise<T>) => Promise<T>;
 
-export const withTabLock: Exclusive = (name, work) => {
+export function withTabLock<T>(name: string, work: () => Promise<T>): Promise<T> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  return locks ? locks.request(name, work) : work();
-};
+  return locks ? (locks.request(name, work) as Promise<T>) : work();
+}
