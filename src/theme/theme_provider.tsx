@@ -1,8 +1,10 @@
 // Gives the theme controller to the screens and applies its theme (system follows the browser).
 import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from './app_theme';
+import { appStyleCache } from './style_cache';
 import type { ThemeController, ThemeMode } from './theme_controller';
 
 const ControllerContext = createContext<ThemeController | null>(null);
@@ -20,7 +22,7 @@ function systemIsDark(): boolean {
   return typeof window !== 'undefined' && !!window.matchMedia && window.matchMedia(DARK_QUERY).matches;
 }
 
-/** Provides `controller` and the MUI theme of its current mode. */
+/** Provides `controller`, the MUI theme of its current mode and the app's style sheets. */
 export function ThemeControllerProvider({
   controller,
   children,
@@ -52,10 +54,12 @@ export function ThemeControllerProvider({
   }, [theme, dark]);
   return (
     <ControllerContext.Provider value={controller}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline enableColorScheme />
-        {children}
-      </ThemeProvider>
+      <CacheProvider value={appStyleCache()}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline enableColorScheme />
+          {children}
+        </ThemeProvider>
+      </CacheProvider>
     </ControllerContext.Provider>
   );
 }
