@@ -54,6 +54,18 @@ export interface PayEmiSheetProps {
 /** Resolves in a later task of the event loop, after the browser has had a chance to paint. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Resolves once the browser has drawn the next frame (or after 100 ms, when it draws none: a hidden tab). */
+const afterPaint = () =>
+  new Promise<void>((resolve) => {
+    const late = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(late);
+        resolve();
+      }, 0),
+    );
+  });
+
 interface PickedProof {
   readonly bytes: Uint8Array;
   readonly name: string;
@@ -407,6 +419,7 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
   const pending = useRef<{ seq: number; done: Promise<PickedProof | null> } | null>(null);
   const pickSeq = useRef(0);
   const running = useRef(false);
+  const root = useRef<HTMLDivElement>(null);
   // Snack bars rise above Cancel and Confirm.
   // The financer's payment details, read once per financer id.
   const financerId = sale.financerId ?? '';
@@ -496,6 +509,13 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
   const submit = async () => {
     if (running.current) return;
     running.current = true;
+    // The sheet's buttons are disabled while the collection runs, and a disabled button loses the
+    // focus to the sheet's focus trap, which gives it to the sheet. The focus goes there at once:
+    // disabling the focused button would make the browser bring the whole page's styles up to date
+    // in the middle of drawing the busy state.
+    const sheet = root.current?.closest<HTMLElement>('[role="dialog"]');
+    const focused = document.activeElement;
+    if (sheet && focused instanceof HTMLButtonElement && sheet.contains(focused)) sheet.focus();
     setBusy(true);
     try {
       // The busy row paints first: the embedded back end runs the whole collection without yielding.
@@ -513,9 +533,12 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
       }
       const res = await collection.submit({ note, proof, isOpen, onStatus: setStatus });
       if (res.kind === 'stopped' || !isOpen()) return;
+      // The page's update from the collection, the sheet's leaving and the snack bar each render in a
+      // frame of their own.
+      await afterPaint();
+      if (!isOpen()) return;
       doClose();
-      // The snack bar comes a task later, so that the sheet's leaving and its coming render apart.
-      await nextTask();
+      await afterPaint();
       Snack.success(res.message);
     } catch (e) {
       if (!isOpen()) return;
@@ -530,7 +553,7 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
   const n = Math.trunc(installment.installmentNumber);
   const faint = withOpacity(scheme.onSurface, 0.6);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh' }}>
+    <Box ref={root} sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh' }}>
       <SheetHead
         icon={headIcon}
         title={`Collect EMI #${n}`}
