@@ -124,7 +124,7 @@ describe('the proof and the closed sheet', () => {
     await user.click(within(sheet).getByRole('button', { name: 'Confirm' }));
     expect(uploads).toEqual([]);
     // The disabled buttons hold no focus while it waits: the sheet has it.
-    expect(within(sheet).getByRole('button', { name: 'Confirm' })).toBeDisabled();
+    await waitFor(() => expect(within(sheet).getByRole('button', { name: 'Confirm' })).toBeDisabled());
     expect(sheet).toHaveFocus();
     act(() => releasePick());
     expect(await screen.findByText('Collected ₹1,000.00 from customer')).toBeInTheDocument();

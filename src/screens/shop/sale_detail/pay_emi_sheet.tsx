@@ -51,9 +51,6 @@ export interface PayEmiSheetProps {
   deps?: CollectDeps;
 }
 
-/** Resolves in a later task of the event loop, after the browser has had a chance to paint. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /** Resolves once the browser has drawn the next frame (or after 100 ms, when it draws none: a hidden tab). */
 const afterPaint = () =>
   new Promise<void>((resolve) => {
@@ -516,13 +513,17 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
     const sheet = root.current?.closest<HTMLElement>('[role="dialog"]');
     const focused = document.activeElement;
     if (sheet && focused instanceof HTMLButtonElement && sheet.contains(focused)) sheet.focus();
-    setBusy(true);
+    // The proof as it stood when Confirm was tapped: picked, or still being prepared.
+    let proof = picked?.bytes ?? null;
+    const waiting = pending.current;
     try {
-      // The busy row paints first: the embedded back end runs the whole collection without yielding.
-      await nextTask();
+      // The tap's own frame (its ripple), the busy state and the collection each come in a frame of
+      // their own: the embedded back end runs the whole collection without yielding.
+      await afterPaint();
       if (!isOpen()) return;
-      let proof = picked?.bytes ?? null;
-      const waiting = pending.current;
+      setBusy(true);
+      await afterPaint();
+      if (!isOpen()) return;
       if (waiting) {
         // Confirm came before the picked proof was ready: it waits for it, never records without it.
         setStatus(STATUS_PREPARING);
