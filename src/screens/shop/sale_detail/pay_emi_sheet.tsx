@@ -537,8 +537,8 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
       // The page's update from the collection, the sheet's leaving and the snack bar each render in a
       // frame of their own.
       await afterPaint();
-      if (!isOpen()) return;
-      doClose();
+      // The collection is recorded: closed by hand in that frame, the sheet still reports it.
+      if (isOpen()) doClose();
       await afterPaint();
       Snack.success(res.message);
     } catch (e) {
