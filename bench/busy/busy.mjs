@@ -26,7 +26,14 @@ const PROFILE_DIR = process.env.BUSY_PROFILE;
 const COLLECT_ONLY = !!process.env.BUSY_COLLECT_ONLY;
 // BUSY_TRACE=file writes a performance trace of the collection there, BUSY_TRACE_UNLOCK=file one of the
 // restart and unlock to History.
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'];
+// BUSY_TRACE_CATEGORIES adds categories, comma-separated (e.g. disabled-by-default-blink.debug for the
+// selector statistics of each style recalculation, disabled-by-default-devtools.timeline.invalidationTracking).
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  ...(process.env.BUSY_TRACE_CATEGORIES?.split(',') ?? []),
+];
 
 const dir = resolve('bench/out/busy');
 // A profiled run is built unminified, so the profiles name the functions.

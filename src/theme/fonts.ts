@@ -13,3 +13,15 @@ export const fonts = {
   /** Rupee amounts, instalment numbers, step counter and keypad digits. */
   spaceGrotesk: `'Space Grotesk Variable', ${fallback}`,
 } as const;
+
+/**
+ * Fetches the faces that hold the rupee sign (their latin-ext subsets), which the browser would
+ * otherwise fetch when a text first shows it in that face, e.g. a collection's snack bar: each
+ * face that arrives makes the browser lay out again every text set in its family.
+ */
+export function loadRupeeFaces(): void {
+  const faces = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!faces || typeof faces.load !== 'function') return;
+  for (const family of ['Inter Variable', 'Outfit Variable', 'Space Grotesk Variable'])
+    faces.load(`1em '${family}'`, '\u20B9').catch(() => undefined);
+}

@@ -1,8 +1,11 @@
 // Gives the theme controller to the screens and applies its theme (system follows the browser).
 import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from './app_theme';
+import { loadRupeeFaces } from './fonts';
+import { appStyleCache } from './style_cache';
 import type { ThemeController, ThemeMode } from './theme_controller';
 
 const ControllerContext = createContext<ThemeController | null>(null);
@@ -20,7 +23,7 @@ function systemIsDark(): boolean {
   return typeof window !== 'undefined' && !!window.matchMedia && window.matchMedia(DARK_QUERY).matches;
 }
 
-/** Provides `controller` and the MUI theme of its current mode. */
+/** Provides `controller`, the MUI theme of its current mode and the app's style sheets. */
 export function ThemeControllerProvider({
   controller,
   children,
@@ -40,6 +43,12 @@ export function ThemeControllerProvider({
     [dark, controller.accent],
   );
   useEffect(() => {
+    // Once the first page is up, while the screen shows little text to lay out again.
+    if (typeof requestIdleCallback !== 'function') return;
+    const id = requestIdleCallback(loadRupeeFaces, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }, []);
+  useEffect(() => {
     // Browser chrome (status bar) follows the app bar.
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {
@@ -52,10 +61,12 @@ export function ThemeControllerProvider({
   }, [theme, dark]);
   return (
     <ControllerContext.Provider value={controller}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline enableColorScheme />
-        {children}
-      </ThemeProvider>
+      <CacheProvider value={appStyleCache()}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline enableColorScheme />
+          {children}
+        </ThemeProvider>
+      </CacheProvider>
     </ControllerContext.Provider>
   );
 }

@@ -123,6 +123,9 @@ describe('the proof and the closed sheet', () => {
     expect(await within(sheet).findByText('Preparing screenshot…')).toBeInTheDocument();
     await user.click(within(sheet).getByRole('button', { name: 'Confirm' }));
     expect(uploads).toEqual([]);
+    // The disabled buttons hold no focus while it waits: the sheet has it.
+    await waitFor(() => expect(within(sheet).getByRole('button', { name: 'Confirm' })).toBeDisabled());
+    expect(sheet).toHaveFocus();
     act(() => releasePick());
     expect(await screen.findByText('Collected ₹1,000.00 from customer')).toBeInTheDocument();
     expect(uploads).toHaveLength(1);

@@ -51,8 +51,17 @@ export interface PayEmiSheetProps {
   deps?: CollectDeps;
 }
 
-/** Resolves in a later task of the event loop, after the browser has had a chance to paint. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Resolves once the browser has drawn the next frame (or after 100 ms, when it draws none: a hidden tab). */
+const afterPaint = () =>
+  new Promise<void>((resolve) => {
+    const late = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(late);
+        resolve();
+      }, 0),
+    );
+  });
 
 interface PickedProof {
   readonly bytes: Uint8Array;
@@ -407,6 +416,7 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
   const pending = useRef<{ seq: number; done: Promise<PickedProof | null> } | null>(null);
   const pickSeq = useRef(0);
   const running = useRef(false);
+  const root = useRef<HTMLDivElement>(null);
   // Snack bars rise above Cancel and Confirm.
   // The financer's payment details, read once per financer id.
   const financerId = sale.financerId ?? '';
@@ -496,13 +506,24 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
   const submit = async () => {
     if (running.current) return;
     running.current = true;
-    setBusy(true);
+    // The sheet's buttons are disabled while the collection runs, and a disabled button loses the
+    // focus to the sheet's focus trap, which gives it to the sheet. The focus goes there at once:
+    // disabling the focused button would make the browser bring the whole page's styles up to date
+    // in the middle of drawing the busy state.
+    const sheet = root.current?.closest<HTMLElement>('[role="dialog"]');
+    const focused = document.activeElement;
+    if (sheet && focused instanceof HTMLButtonElement && sheet.contains(focused)) sheet.focus();
+    // The proof as it stood when Confirm was tapped: picked, or still being prepared.
+    let proof = picked?.bytes ?? null;
+    const waiting = pending.current;
     try {
-      // The busy row paints first: the embedded back end runs the whole collection without yielding.
-      await nextTask();
+      // The tap's own frame (its ripple), the busy state and the collection each come in a frame of
+      // their own: the embedded back end runs the whole collection without yielding.
+      await afterPaint();
       if (!isOpen()) return;
-      let proof = picked?.bytes ?? null;
-      const waiting = pending.current;
+      setBusy(true);
+      await afterPaint();
+      if (!isOpen()) return;
       if (waiting) {
         // Confirm came before the picked proof was ready: it waits for it, never records without it.
         setStatus(STATUS_PREPARING);
@@ -513,9 +534,12 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
       }
       const res = await collection.submit({ note, proof, isOpen, onStatus: setStatus });
       if (res.kind === 'stopped' || !isOpen()) return;
-      doClose();
-      // The snack bar comes a task later, so that the sheet's leaving and its coming render apart.
-      await nextTask();
+      // The page's update from the collection, the sheet's leaving and the snack bar each render in a
+      // frame of their own.
+      await afterPaint();
+      // The collection is recorded: closed by hand in that frame, the sheet still reports it.
+      if (isOpen()) doClose();
+      await afterPaint();
       Snack.success(res.message);
     } catch (e) {
       if (!isOpen()) return;
@@ -530,7 +554,7 @@ export function PayEmiSheet({ sale, installment, close, deps }: PayEmiSheetProps
   const n = Math.trunc(installment.installmentNumber);
   const faint = withOpacity(scheme.onSurface, 0.6);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh' }}>
+    <Box ref={root} sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh' }}>
       <SheetHead
         icon={headIcon}
         title={`Collect EMI #${n}`}
