@@ -5,7 +5,9 @@
 // Row positions are running sums in a typed array: a delivery rebuilds them in one pass over the
 // keys, a measured row moves only the rows after it, and only mounted rows are measured (by a
 // ResizeObserver, so measuring forces no layout). A row's measured height is kept by its key, so it
-// survives deliveries that shift the indices.
+// survives deliveries that shift the indices. An estimate that the first row measured with it proves
+// wrong is replaced by that row's height for every row not yet measured, so that rows mounted later
+// (on scroll) match their place and move nothing.
 import { useCallback, useLayoutEffect, useMemo, useReducer, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 
@@ -76,6 +78,12 @@ export class RowLayout {
     this.starts = starts;
   }
 
+  /** Lays the same rows out again (new estimates). */
+  relayout(estimate: (i: number) => number, measured: ReadonlyMap<string, number>): void {
+    const keys = this.keys;
+    this.rebuild(keys.length, (i) => keys[i], estimate, measured);
+  }
+
   /** Sets one row's height; the rows after it move. Returns the change. */
   resize(index: number, size: number): number {
     const delta = size - this.sizes[index];
@@ -142,6 +150,12 @@ interface View {
 class RowTracker {
   readonly layout = new RowLayout();
   private readonly measured = new Map<string, number>();
+  /** Estimates proved wrong, with the height of the first row measured with each. */
+  private readonly learned = new Map<number, number>();
+  private readonly guess = (i: number): number => {
+    const e = this.estimate(i);
+    return this.learned.get(e) ?? e;
+  };
   private readonly mounted = new Set<HTMLElement>();
   private readonly observer: ResizeObserver | null;
   private estimate: (i: number) => number = () => 0;
@@ -195,7 +209,7 @@ class RowTracker {
   }
 
   rebuild(count: number, rowKey: (i: number) => string): void {
-    this.layout.rebuild(count, rowKey, (i) => this.estimate(i), this.measured);
+    this.layout.rebuild(count, rowKey, this.guess, this.measured);
   }
 
   /** Follows a mounted row; the returned function lets it go. */
@@ -220,7 +234,20 @@ class RowTracker {
     const index = Number(el.dataset.index);
     const layout = this.layout;
     if (!(index >= 0 && index < layout.count)) return false;
-    this.measured.set(layout.keyAt(index), size);
+    const key = layout.keyAt(index);
+    const first = !this.measured.has(key);
+    this.measured.set(key, size);
+    const estimate = first ? this.estimate(index) : size;
+    if (size !== estimate && !this.learned.has(estimate)) {
+      // Every row not yet measured takes this height in place of the estimate; what is on screen stays.
+      this.learned.set(estimate, size);
+      const anchor = layout.indexAt(this.view.top);
+      const was = layout.start(anchor);
+      layout.relayout(this.guess, this.measured);
+      const moved = layout.start(anchor) - was;
+      if (this.box && moved !== 0 && this.view.top > 0) this.box.scrollTop += moved;
+      return true;
+    }
     const start = layout.start(index);
     const delta = layout.resize(index, size);
     if (delta === 0) return false;

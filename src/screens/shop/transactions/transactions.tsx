@@ -3,7 +3,7 @@
 // Only the rows on screen are mounted.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { useShopId, useShopTransactions } from '../../../hooks/shop_feeds';
 import { useToday } from '../../../hooks/today';
@@ -11,7 +11,7 @@ import { showSheet, useNavigator } from '../../../navigation/navigator';
 import { useLayerKey } from '../../../navigation/nav_layers';
 import { HistFilter, HistStats, LedgerBook, type LedgerRow } from '../../../state/ledger';
 import { brand, withOpacity } from '../../../theme/colors';
-import { useScheme } from '../../../theme/scheme';
+import { schemeOf } from '../../../theme/scheme';
 import { ListEmpty } from '../../../widgets/empty_state';
 import { PageBar } from '../../../widgets/page_bar';
 import { ScreenLoader } from '../../../widgets/screen_loader';
@@ -33,7 +33,8 @@ export function VendorTransactionsScreen() {
 }
 
 function Ledger({ shopId }: { shopId: string }) {
-  const scheme = useScheme();
+  const theme = useTheme();
+  const scheme = schemeOf(theme);
   const nav = useNavigator();
   const pushed = useLayerKey() !== 'root';
   const [filter, setFilter] = useState<HistFilter>('all');
@@ -96,10 +97,10 @@ function Ledger({ shopId }: { shopId: string }) {
     () =>
       [
         { position: 'relative', height: '100%', overflowY: 'auto', overflowX: 'hidden', bgcolor: scheme.surface },
-        txnTileRules(scheme),
+        txnTileRules(theme),
         dayLabelRules(scheme),
       ] as SxProps<Theme>,
-    [scheme],
+    [scheme, theme],
   );
 
   return (

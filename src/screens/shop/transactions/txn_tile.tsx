@@ -7,15 +7,13 @@ import { memo, useEffect, useRef, useState, type FocusEvent, type MouseEvent, ty
 import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import { darken, lighten, type SxProps, type Theme } from '@mui/material/styles';
-import CallMadeRounded from '@mui/icons-material/CallMadeRounded';
-import CallReceivedRounded from '@mui/icons-material/CallReceivedRounded';
-import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import type { ApprovalStatus, TransactionType } from '../../../models/transaction';
 import { relativeTime, type LedgerGroup } from '../../../state/ledger';
 import { brand, onBrand, tones, withOpacity } from '../../../theme/colors';
-import type { M3Scheme } from '../../../theme/scheme';
+import { schemeOf } from '../../../theme/scheme';
 import { now } from '../../../utils/dates';
 import { Fmt } from '../../../utils/format';
+import { glyph } from './glyphs';
 import { APPROVAL, TYPE_LOOK, typeLabel } from './look';
 
 const LONG_PRESS_MS = 500;
@@ -38,7 +36,8 @@ const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'no
  * names only (`txn-…`; a type's colours under `txn-t-<type>`, a direction's under `txn-credit` /
  * `txn-debit`, an approval's under `txn-a-<status>`).
  */
-export function txnTileRules(scheme: M3Scheme): SxProps<Theme> {
+export function txnTileRules(theme: Theme): SxProps<Theme> {
+  const scheme = schemeOf(theme);
   const dark = scheme.brightness === 'dark';
   const types = Object.entries(TYPE_LOOK) as [TransactionType, (typeof TYPE_LOOK)[TransactionType]][];
   const approvals = Object.entries(APPROVAL) as [ApprovalStatus, (typeof APPROVAL)[ApprovalStatus]][];
@@ -64,6 +63,16 @@ export function txnTileRules(scheme: M3Scheme): SxProps<Theme> {
       p: '12px',
       pr: '12px',
       '&.txn-grouped': { pr: '4px' },
+    },
+    '& .txn-glyph': {
+      userSelect: 'none',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
+      fill: 'currentColor',
+      fontSize: theme.typography.pxToRem(24),
     },
     '& .txn-badge': { position: 'relative', flexShrink: 0 },
     '& .txn-icon': {
@@ -148,7 +157,7 @@ export function txnTileRules(scheme: M3Scheme): SxProps<Theme> {
     '& .txn-approval-dot': { width: '6px', height: '6px', borderRadius: '50%' },
     '& .txn-approval-label': { typography: 'eyebrowSmall' },
     '& .txn-more': { position: 'relative', zIndex: 1, mr: '6px', color: scheme.onSurfaceVariant },
-    '& .txn-chevron': {
+    '& .txn-glyph.txn-chevron': {
       transform: 'none',
       transition: 'transform 220ms',
       '&.txn-open': { transform: 'rotate(180deg)' },
@@ -219,8 +228,13 @@ function isFocusVisible(el: Element): boolean {
   }
 }
 
-const ARROW_IN = <CallReceivedRounded />;
-const ARROW_OUT = <CallMadeRounded />;
+const TYPE_GLYPH = Object.fromEntries(
+  (Object.keys(TYPE_LOOK) as TransactionType[]).map((t) => [t, glyph(t)]),
+) as Record<TransactionType, ReturnType<typeof glyph>>;
+const ARROW_IN = glyph('callReceived');
+const ARROW_OUT = glyph('callMade');
+const CHEVRON = glyph('expandMore', 'txn-chevron');
+const CHEVRON_OPEN = glyph('expandMore', 'txn-chevron txn-open');
 
 interface TileProps {
   group: LedgerGroup;
@@ -231,12 +245,16 @@ interface TileProps {
 
 export const TxnTile = memo(function TxnTile({ group, expanded, onToggle, onOpen }: TileProps) {
   const lead = group.lead;
-  const look = TYPE_LOOK[lead.type];
   const credit = group.isCredit;
   const grouped = group.isGrouped;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
   const startAt = useRef<{ x: number; y: number } | null>(null);
+  // The entries' Collapse is mounted once the row is first unfolded; unfolded while on screen, it opens
+  // as it would have from its folded state.
+  const [appear] = useState(!expanded);
+  const [unfolded, setUnfolded] = useState(expanded);
+  if (expanded && !unfolded) setUnfolded(true);
 
   const cancelPress = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -284,7 +302,7 @@ export const TxnTile = memo(function TxnTile({ group, expanded, onToggle, onOpen
             className={`txn-main txn-t-${lead.type} ${credit ? 'txn-credit' : 'txn-debit'}${grouped ? ' txn-grouped' : ''}`}
           >
             <div className="txn-badge">
-              <div className="txn-icon">{look.icon}</div>
+              <div className="txn-icon">{TYPE_GLYPH[lead.type]}</div>
               <div className="txn-sign">{credit ? ARROW_IN : ARROW_OUT}</div>
             </div>
             <div className="txn-text">
@@ -328,12 +346,12 @@ export const TxnTile = memo(function TxnTile({ group, expanded, onToggle, onOpen
               size="small"
               className="txn-more"
             >
-              <ExpandMoreRounded className={expanded ? 'txn-chevron txn-open' : 'txn-chevron'} />
+              {expanded ? CHEVRON_OPEN : CHEVRON}
             </IconButton>
           ) : null}
         </div>
-        {grouped ? (
-          <Collapse in={expanded} timeout={220} unmountOnExit>
+        {grouped && unfolded ? (
+          <Collapse in={expanded} appear={appear} timeout={220} unmountOnExit>
             <div role="list" aria-label="Entries" className="txn-entries">
               {group.transactions.map((t) => (
                 <div key={t.transactionId} role="listitem" className="txn-entry">
