@@ -84,8 +84,10 @@ async function unlockTo(page, tab, beforeLastDigit = async () => undefined) {
             const tapTab = () => {
               const bar = document.querySelector('nav[aria-label="Main"]');
               const button = [...(bar?.querySelectorAll('button') ?? [])].find((b) => b.textContent === tabName);
-              if (button) button.click();
-              else requestAnimationFrame(tapTab);
+              if (button) {
+                window.__tabTapped = performance.now() - t0;
+                button.click();
+              } else requestAnimationFrame(tapTab);
             };
             requestAnimationFrame(tapTab);
             whenOn(rows).then((t1) => done(t1 - t0));
@@ -186,8 +188,9 @@ async function historyOnly(page, cdp) {
     const unlock = await profiled(cdp, `unlock-history-${r}`, (start) => unlockTo(page, 'History', start));
     const scroll = await profiled(cdp, `scroll-history-${r}`, () => scrollFrames(page, LISTS.History));
     const slow = scroll.filter((f) => f > 50).length;
+    const tapped = await page.evaluate(() => window.__tabTapped);
     console.log(
-      `  unlock to rows ${Math.round(unlock)} ms ${unlock <= 2000 ? 'ok' : 'MISS'}; scroll frames over 50 ms ${slow} of ${scroll.length} (longest ${Math.round(Math.max(...scroll))} ms) ${slow <= 4 ? 'ok' : 'MISS'}`,
+      `  unlock to rows ${Math.round(unlock)} ms ${unlock <= 2000 ? 'ok' : 'MISS'} (tab tapped at ${Math.round(tapped)} ms); scroll frames over 50 ms ${slow} of ${scroll.length} (longest ${Math.round(Math.max(...scroll))} ms) ${slow <= 4 ? 'ok' : 'MISS'}`,
     );
   }
   await browser.close();

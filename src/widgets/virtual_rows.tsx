@@ -26,9 +26,13 @@ export interface VirtualRowsProps {
   label: string;
 }
 
+const NONE: ReadonlyMap<number, number> = new Map();
+
 /** Where each row starts, from measured heights (by key) or estimates. */
 export class RowLayout {
   private sizes = new Float64Array(0);
+  /** Per row, the estimate it was laid out with; NaN once measured. */
+  private estimates = new Float64Array(0);
   private starts = new Float64Array(1);
   private keys: string[] = [];
 
@@ -58,16 +62,29 @@ export class RowLayout {
     rowKey: (i: number) => string,
     estimate: (i: number) => number,
     measured: ReadonlyMap<string, number>,
+    /** Heights that replace estimates, by estimate. */
+    replaced: ReadonlyMap<number, number> = NONE,
   ): void {
     const keys = new Array<string>(count);
     const sizes = new Float64Array(count);
+    const estimates = new Float64Array(count);
     const starts = new Float64Array(count + 1);
     const look = measured.size > 0;
+    const swap = replaced.size > 0;
     let at = 0;
     for (let i = 0; i < count; i++) {
       const key = rowKey(i);
       keys[i] = key;
-      const size = (look ? measured.get(key) : undefined) ?? estimate(i);
+      const known = look ? measured.get(key) : undefined;
+      let size: number;
+      if (known === undefined) {
+        const e = estimate(i);
+        estimates[i] = e;
+        size = (swap ? replaced.get(e) : undefined) ?? e;
+      } else {
+        estimates[i] = NaN;
+        size = known;
+      }
       sizes[i] = size;
       starts[i] = at;
       at += size;
@@ -75,17 +92,30 @@ export class RowLayout {
     starts[count] = at;
     this.keys = keys;
     this.sizes = sizes;
+    this.estimates = estimates;
     this.starts = starts;
   }
 
-  /** Lays the same rows out again (new estimates). */
-  relayout(estimate: (i: number) => number, measured: ReadonlyMap<string, number>): void {
-    const keys = this.keys;
-    this.rebuild(keys.length, (i) => keys[i], estimate, measured);
+  /** The estimate row `index` was laid out with; NaN once it was measured. */
+  estimateAt(index: number): number {
+    return this.estimates[index];
+  }
+
+  /** Every row laid out with `estimate` and not measured since takes `size`; the rows after them move. */
+  replaceEstimate(estimate: number, size: number): void {
+    const { sizes, estimates, starts } = this;
+    let at = 0;
+    for (let i = 0; i < sizes.length; i++) {
+      if (estimates[i] === estimate) sizes[i] = size;
+      starts[i] = at;
+      at += sizes[i];
+    }
+    starts[sizes.length] = at;
   }
 
   /** Sets one row's height; the rows after it move. Returns the change. */
   resize(index: number, size: number): number {
+    this.estimates[index] = NaN;
     const delta = size - this.sizes[index];
     if (delta === 0) return 0;
     this.sizes[index] = size;
@@ -152,10 +182,6 @@ class RowTracker {
   private readonly measured = new Map<string, number>();
   /** Estimates proved wrong, with the height of the first row measured with each. */
   private readonly learned = new Map<number, number>();
-  private readonly guess = (i: number): number => {
-    const e = this.estimate(i);
-    return this.learned.get(e) ?? e;
-  };
   private readonly mounted = new Set<HTMLElement>();
   private readonly observer: ResizeObserver | null;
   private estimate: (i: number) => number = () => 0;
@@ -209,7 +235,7 @@ class RowTracker {
   }
 
   rebuild(count: number, rowKey: (i: number) => string): void {
-    this.layout.rebuild(count, rowKey, this.guess, this.measured);
+    this.layout.rebuild(count, rowKey, (i) => this.estimate(i), this.measured, this.learned);
   }
 
   /** Follows a mounted row; the returned function lets it go. */
@@ -234,16 +260,15 @@ class RowTracker {
     const index = Number(el.dataset.index);
     const layout = this.layout;
     if (!(index >= 0 && index < layout.count)) return false;
-    const key = layout.keyAt(index);
-    const first = !this.measured.has(key);
-    this.measured.set(key, size);
-    const estimate = first ? this.estimate(index) : size;
-    if (size !== estimate && !this.learned.has(estimate)) {
+    this.measured.set(layout.keyAt(index), size);
+    const estimate = layout.estimateAt(index);
+    if (size !== estimate && !Number.isNaN(estimate) && !this.learned.has(estimate)) {
       // Every row not yet measured takes this height in place of the estimate; what is on screen stays.
       this.learned.set(estimate, size);
       const anchor = layout.indexAt(this.view.top);
       const was = layout.start(anchor);
-      layout.relayout(this.guess, this.measured);
+      layout.replaceEstimate(estimate, size);
+      layout.resize(index, size);
       const moved = layout.start(anchor) - was;
       if (this.box && moved !== 0 && this.view.top > 0) this.box.scrollTop += moved;
       return true;

@@ -19,7 +19,10 @@ function drawn(el: React.ReactElement) {
 
 describe('ledger glyphs', () => {
   const icons: [keyof typeof GLYPHS, React.ReactElement][] = [
-    ...(Object.keys(TYPE_LOOK) as TransactionType[]).map((t) => [t, TYPE_LOOK[t].icon as React.ReactElement] as const),
+    ...(Object.keys(TYPE_LOOK) as TransactionType[]).map((t): [TransactionType, React.ReactElement] => [
+      t,
+      TYPE_LOOK[t].icon as React.ReactElement,
+    ]),
     ['callReceived', <CallReceivedRounded key="in" />],
     ['callMade', <CallMadeRounded key="out" />],
     ['expandMore', <ExpandMoreRounded key="more" />],
