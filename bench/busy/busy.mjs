@@ -190,7 +190,7 @@ async function historyOnly(page, cdp) {
     const slow = scroll.filter((f) => f > 50).length;
     const tapped = await page.evaluate(() => window.__tabTapped);
     console.log(
-      `  unlock to rows ${Math.round(unlock)} ms ${unlock <= 2000 ? 'ok' : 'MISS'} (tab tapped at ${Math.round(tapped)} ms); scroll frames over 50 ms ${slow} of ${scroll.length} (longest ${Math.round(Math.max(...scroll))} ms) ${slow <= 4 ? 'ok' : 'MISS'}`,
+      `  unlock to rows ${Math.round(unlock)} ms ${unlock <= 2000 ? 'ok' : 'MISS'} (tab tapped at ${Math.round(tapped)} ms); scroll frames over 50 ms ${slow} of ${scroll.length} (longest ${Math.round(Math.max(...scroll))} ms) ${slow <= 4 ? 'ok' : 'MISS'}; slow frames at ${scroll.flatMap((f, i) => (f > 50 ? [i] : [])).join(', ')}`,
     );
   }
   await browser.close();
