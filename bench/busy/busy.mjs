@@ -186,7 +186,10 @@ async function historyOnly(page, cdp) {
   console.log(`Busy shop, History alone: ${SALES.toLocaleString('en')} sales, CPU ×${CPU_RATE}`);
   for (let r = 0; r < HISTORY_ROUNDS; r++) {
     const unlock = await profiled(cdp, `unlock-history-${r}`, (start) => unlockTo(page, 'History', start));
+    // BUSY_TRACE=file here writes a performance trace of the first round's scroll.
+    if (process.env.BUSY_TRACE && r === 0) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     const scroll = await profiled(cdp, `scroll-history-${r}`, () => scrollFrames(page, LISTS.History));
+    if (process.env.BUSY_TRACE && r === 0) writeFileSync(process.env.BUSY_TRACE, await browser.stopTracing());
     const slow = scroll.filter((f) => f > 50).length;
     const tapped = await page.evaluate(() => window.__tabTapped);
     console.log(
