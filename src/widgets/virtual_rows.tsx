@@ -8,7 +8,16 @@
 // survives deliveries that shift the indices. An estimate that the first row measured with it proves
 // wrong is replaced by that row's height for every row not yet measured, so that rows mounted later
 // (on scroll) match their place and move nothing.
-import { useCallback, useLayoutEffect, useMemo, useReducer, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { flushSync } from 'react-dom';
 
 export interface VirtualRowsProps {
@@ -19,6 +28,7 @@ export interface VirtualRowsProps {
   rowKey: (index: number) => string;
   /** A first guess of a row's height in px; rows are measured once mounted. */
   estimateSize: (index: number) => number;
+  /** Draws a row; a new function redraws every mounted row, the same one only the rows that come or move. */
   renderRow: (index: number) => ReactNode;
   /** Rows mounted beyond each edge of the screen. Default 6. */
   overscan?: number;
@@ -166,6 +176,15 @@ function useListOffset(listEl: HTMLElement | null): number {
 // Before the scroll box is known: a phone screen's worth of rows.
 const FIRST_VIEWPORT = 900;
 
+/** A row's element as drawn, with the index and place it was drawn for. */
+interface Drawn {
+  readonly index: number;
+  readonly at: number;
+  readonly element: ReactElement;
+}
+
+const EMPTY_DRAWN: ReadonlyMap<string, Drawn> = new Map();
+
 interface View {
   /** The top of the screen in list coordinates. */
   readonly top: number;
@@ -188,6 +207,8 @@ class RowTracker {
   private box: HTMLElement | null = null;
   private view: View = { top: 0, height: FIRST_VIEWPORT };
   private onChange: () => void = () => undefined;
+  private renderRow: ((index: number) => ReactNode) | null = null;
+  private drawn: ReadonlyMap<string, Drawn> = EMPTY_DRAWN;
 
   constructor() {
     this.observer =
@@ -246,6 +267,33 @@ class RowTracker {
       this.mounted.delete(el);
       this.observer?.unobserve(el);
     };
+  }
+
+  /**
+   * The elements of rows `start` to `end` (exclusive): a row at the same index and place, drawn by the same
+   * `renderRow`, keeps its element, so that React passes over the rows a scroll does not change.
+   */
+  elements(
+    start: number,
+    end: number,
+    renderRow: (index: number) => ReactNode,
+    element: (index: number) => ReactElement,
+  ): ReactElement[] {
+    const layout = this.layout;
+    const was = this.renderRow === renderRow ? this.drawn : EMPTY_DRAWN;
+    const drawn = new Map<string, Drawn>();
+    const out: ReactElement[] = [];
+    for (let i = start; i < end; i++) {
+      const key = layout.keyAt(i);
+      const at = layout.start(i);
+      let d = was.get(key);
+      if (!d || d.index !== i || d.at !== at) d = { index: i, at, element: element(i) };
+      drawn.set(key, d);
+      out.push(d.element);
+    }
+    this.renderRow = renderRow;
+    this.drawn = drawn;
+    return out;
   }
 
   /** Without a ResizeObserver (tests): measures the mounted rows; true when a height changed. */
@@ -329,20 +377,17 @@ export function VirtualRows({
 
   const layout = tracker.layout;
   const { start, end } = layout.range(view.top, view.top + view.height, overscan);
-  const rows: ReactNode[] = [];
-  for (let i = start; i < end; i++) {
-    rows.push(
-      <div
-        key={layout.keyAt(i)}
-        role="listitem"
-        data-index={i}
-        ref={rowRef}
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${layout.start(i)}px)` }}
-      >
-        {renderRow(i)}
-      </div>,
-    );
-  }
+  const rows = tracker.elements(start, end, renderRow, (i) => (
+    <div
+      key={layout.keyAt(i)}
+      role="listitem"
+      data-index={i}
+      ref={rowRef}
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${layout.start(i)}px)` }}
+    >
+      {renderRow(i)}
+    </div>
+  ));
   return (
     <div
       ref={setListEl}
