@@ -24,6 +24,8 @@ const PROFILE_DIR = process.env.BUSY_PROFILE;
 // BUSY_COLLECT_ONLY=1 measures the collection alone (no unlocks, scrolls nor heap); BUSY_MUTATIONS=1 also
 // counts the DOM mutations of the collection by kind, attribute and tag.
 const COLLECT_ONLY = !!process.env.BUSY_COLLECT_ONLY;
+// BUSY_HISTORY_ONLY=n measures History alone: n rounds (default 1) of a restart unlocked to History and a scroll.
+const HISTORY_ROUNDS = process.env.BUSY_HISTORY_ONLY ? Math.max(1, Number(process.env.BUSY_HISTORY_ONLY) || 1) : 0;
 // BUSY_TRACE=file writes a performance trace of the collection there, BUSY_TRACE_UNLOCK=file one of the
 // restart and unlock to History.
 // BUSY_TRACE_CATEGORIES adds categories, comma-separated (e.g. disabled-by-default-blink.debug for the
@@ -89,8 +91,10 @@ async function unlockTo(page, tab, beforeLastDigit = async () => undefined) {
             const tapTab = () => {
               const bar = document.querySelector('nav[aria-label="Main"]');
               const button = [...(bar?.querySelectorAll('button') ?? [])].find((b) => b.textContent === tabName);
-              if (button) button.click();
-              else requestAnimationFrame(tapTab);
+              if (button) {
+                window.__tabTapped = performance.now() - t0;
+                button.click();
+              } else requestAnimationFrame(tapTab);
             };
             requestAnimationFrame(tapTab);
             whenOn(rows).then((t1) => done(t1 - t0));
@@ -184,6 +188,26 @@ async function heapMb(cdp) {
   return usedSize / 1024 / 1024;
 }
 
+/** BUSY_HISTORY_ONLY: the rounds of History, printed; then the bench ends. */
+async function historyOnly(page, cdp) {
+  console.log(`Busy shop, History alone: ${SALES.toLocaleString('en')} sales, CPU ×${CPU_RATE}`);
+  for (let r = 0; r < HISTORY_ROUNDS; r++) {
+    const unlock = await profiled(cdp, `unlock-history-${r}`, (start) => unlockTo(page, 'History', start));
+    // BUSY_TRACE=file here writes a performance trace of the first round's scroll.
+    if (process.env.BUSY_TRACE && r === 0) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const scroll = await profiled(cdp, `scroll-history-${r}`, () => scrollFrames(page, LISTS.History));
+    if (process.env.BUSY_TRACE && r === 0) writeFileSync(process.env.BUSY_TRACE, await browser.stopTracing());
+    const slow = scroll.filter((f) => f > 50).length;
+    const tapped = await page.evaluate(() => window.__tabTapped);
+    console.log(
+      `  unlock to rows ${Math.round(unlock)} ms ${unlock <= 2000 ? 'ok' : 'MISS'} (tab tapped at ${Math.round(tapped)} ms); scroll frames over 50 ms ${slow} of ${scroll.length} (longest ${Math.round(Math.max(...scroll))} ms) ${slow <= 4 ? 'ok' : 'MISS'}; slow frames at ${scroll.flatMap((f, i) => (f > 50 ? [i] : [])).join(', ')}`,
+    );
+  }
+  await browser.close();
+  server.close();
+  process.exit(0);
+}
+
 const server = await serve(dir, PORT);
 const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
 const figures = {};
@@ -212,6 +236,7 @@ try {
     return performance.now() - t0;
   }, SALES);
 
+  if (HISTORY_ROUNDS) await historyOnly(page, cdp);
   if (!COLLECT_ONLY) {
     // A restart, unlocked straight to Loans: rows, a scroll at once, the heap once settled; then History.
     figures.unlockLoans = await profiled(cdp, 'unlock-loans', (start) => unlockTo(page, 'Loans', start));

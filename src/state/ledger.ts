@@ -187,7 +187,8 @@ export class LedgerGrouper {
     // A previous folded group is kept when every one of its entries came again and no new entry joins it.
     const came = new Int32Array(prevGroups.length);
     let joining: Set<string> | null = null;
-    for (let i = 0; i < list.length; i++) {
+    // Without previous groups (a first delivery) nothing is kept, so nothing joins.
+    for (let i = 0; prevGroups.length > 0 && i < list.length; i++) {
       const j = matched[i];
       if (j >= 0) {
         if (prevGroupOf[j] >= 0) came[prevGroupOf[j]]++;

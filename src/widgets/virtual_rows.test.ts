@@ -14,6 +14,21 @@ describe('RowLayout', () => {
     expect([0, 1, 2, 3].map((i) => layout.start(i))).toEqual([0, 10, 20, 50]);
   });
 
+  it('replaces one estimate by a height for the rows not measured, in place and when rebuilt', () => {
+    const layout = new RowLayout();
+    const estimate = (i: number) => (i === 1 ? 20 : 10);
+    layout.rebuild(4, keys(['a', 'b', 'c', 'd']), estimate, new Map([['d', 40]]));
+    layout.resize(2, 12);
+    layout.replaceEstimate(10, 15);
+    // "a" takes 15; "b" (another estimate), "c" (measured since) and "d" (measured) keep theirs.
+    expect([0, 1, 2, 3].map((i) => layout.size(i))).toEqual([15, 20, 12, 40]);
+    expect([0, 1, 2, 3].map((i) => layout.start(i))).toEqual([0, 15, 35, 47]);
+    expect(layout.total).toBe(87);
+    layout.rebuild(5, keys(['n', 'a', 'b', 'c', 'd']), () => 10, new Map([['c', 12]]), new Map([[10, 15]]));
+    expect([0, 1, 2, 3, 4].map((i) => layout.size(i))).toEqual([15, 15, 15, 12, 15]);
+    expect([layout.estimateAt(0), layout.estimateAt(3)]).toEqual([10, NaN]);
+  });
+
   it('moves only the rows after a resized one', () => {
     const layout = new RowLayout();
     layout.rebuild(4, keys(['a', 'b', 'c', 'd']), () => 10, new Map());

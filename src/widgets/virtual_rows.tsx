@@ -5,8 +5,19 @@
 // Row positions are running sums in a typed array: a delivery rebuilds them in one pass over the
 // keys, a measured row moves only the rows after it, and only mounted rows are measured (by a
 // ResizeObserver, so measuring forces no layout). A row's measured height is kept by its key, so it
-// survives deliveries that shift the indices.
-import { useCallback, useLayoutEffect, useMemo, useReducer, useState, type ReactNode, type RefObject } from 'react';
+// survives deliveries that shift the indices. An estimate that the first row measured with it proves
+// wrong is replaced by that row's height for every row not yet measured, so that rows mounted later
+// (on scroll) match their place and move nothing.
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { flushSync } from 'react-dom';
 
 export interface VirtualRowsProps {
@@ -17,6 +28,7 @@ export interface VirtualRowsProps {
   rowKey: (index: number) => string;
   /** A first guess of a row's height in px; rows are measured once mounted. */
   estimateSize: (index: number) => number;
+  /** Draws a row; a new function redraws every mounted row, the same one only the rows that come or move. */
   renderRow: (index: number) => ReactNode;
   /** Rows mounted beyond each edge of the screen. Default 6. */
   overscan?: number;
@@ -24,9 +36,13 @@ export interface VirtualRowsProps {
   label: string;
 }
 
+const NONE: ReadonlyMap<number, number> = new Map();
+
 /** Where each row starts, from measured heights (by key) or estimates. */
 export class RowLayout {
   private sizes = new Float64Array(0);
+  /** Per row, the estimate it was laid out with; NaN once measured. */
+  private estimates = new Float64Array(0);
   private starts = new Float64Array(1);
   private keys: string[] = [];
 
@@ -56,16 +72,29 @@ export class RowLayout {
     rowKey: (i: number) => string,
     estimate: (i: number) => number,
     measured: ReadonlyMap<string, number>,
+    /** Heights that replace estimates, by estimate. */
+    replaced: ReadonlyMap<number, number> = NONE,
   ): void {
     const keys = new Array<string>(count);
     const sizes = new Float64Array(count);
+    const estimates = new Float64Array(count);
     const starts = new Float64Array(count + 1);
     const look = measured.size > 0;
+    const swap = replaced.size > 0;
     let at = 0;
     for (let i = 0; i < count; i++) {
       const key = rowKey(i);
       keys[i] = key;
-      const size = (look ? measured.get(key) : undefined) ?? estimate(i);
+      const known = look ? measured.get(key) : undefined;
+      let size: number;
+      if (known === undefined) {
+        const e = estimate(i);
+        estimates[i] = e;
+        size = (swap ? replaced.get(e) : undefined) ?? e;
+      } else {
+        estimates[i] = NaN;
+        size = known;
+      }
       sizes[i] = size;
       starts[i] = at;
       at += size;
@@ -73,11 +102,30 @@ export class RowLayout {
     starts[count] = at;
     this.keys = keys;
     this.sizes = sizes;
+    this.estimates = estimates;
     this.starts = starts;
+  }
+
+  /** The estimate row `index` was laid out with; NaN once it was measured. */
+  estimateAt(index: number): number {
+    return this.estimates[index];
+  }
+
+  /** Every row laid out with `estimate` and not measured since takes `size`; the rows after them move. */
+  replaceEstimate(estimate: number, size: number): void {
+    const { sizes, estimates, starts } = this;
+    let at = 0;
+    for (let i = 0; i < sizes.length; i++) {
+      if (estimates[i] === estimate) sizes[i] = size;
+      starts[i] = at;
+      at += sizes[i];
+    }
+    starts[sizes.length] = at;
   }
 
   /** Sets one row's height; the rows after it move. Returns the change. */
   resize(index: number, size: number): number {
+    this.estimates[index] = NaN;
     const delta = size - this.sizes[index];
     if (delta === 0) return 0;
     this.sizes[index] = size;
@@ -128,6 +176,15 @@ function useListOffset(listEl: HTMLElement | null): number {
 // Before the scroll box is known: a phone screen's worth of rows.
 const FIRST_VIEWPORT = 900;
 
+/** A row's element as drawn, with the index and place it was drawn for. */
+interface Drawn {
+  readonly index: number;
+  readonly at: number;
+  readonly element: ReactElement;
+}
+
+const EMPTY_DRAWN: ReadonlyMap<string, Drawn> = new Map();
+
 interface View {
   /** The top of the screen in list coordinates. */
   readonly top: number;
@@ -142,12 +199,16 @@ interface View {
 class RowTracker {
   readonly layout = new RowLayout();
   private readonly measured = new Map<string, number>();
+  /** Estimates proved wrong, with the height of the first row measured with each. */
+  private readonly learned = new Map<number, number>();
   private readonly mounted = new Set<HTMLElement>();
   private readonly observer: ResizeObserver | null;
   private estimate: (i: number) => number = () => 0;
   private box: HTMLElement | null = null;
   private view: View = { top: 0, height: FIRST_VIEWPORT };
   private onChange: () => void = () => undefined;
+  private renderRow: ((index: number) => ReactNode) | null = null;
+  private drawn: ReadonlyMap<string, Drawn> = EMPTY_DRAWN;
 
   constructor() {
     this.observer =
@@ -195,7 +256,7 @@ class RowTracker {
   }
 
   rebuild(count: number, rowKey: (i: number) => string): void {
-    this.layout.rebuild(count, rowKey, (i) => this.estimate(i), this.measured);
+    this.layout.rebuild(count, rowKey, (i) => this.estimate(i), this.measured, this.learned);
   }
 
   /** Follows a mounted row; the returned function lets it go. */
@@ -206,6 +267,33 @@ class RowTracker {
       this.mounted.delete(el);
       this.observer?.unobserve(el);
     };
+  }
+
+  /**
+   * The elements of rows `start` to `end` (exclusive): a row at the same index and place, drawn by the same
+   * `renderRow`, keeps its element, so that React passes over the rows a scroll does not change.
+   */
+  elements(
+    start: number,
+    end: number,
+    renderRow: (index: number) => ReactNode,
+    element: (index: number) => ReactElement,
+  ): ReactElement[] {
+    const layout = this.layout;
+    const was = this.renderRow === renderRow ? this.drawn : EMPTY_DRAWN;
+    const drawn = new Map<string, Drawn>();
+    const out: ReactElement[] = [];
+    for (let i = start; i < end; i++) {
+      const key = layout.keyAt(i);
+      const at = layout.start(i);
+      let d = was.get(key);
+      if (!d || d.index !== i || d.at !== at) d = { index: i, at, element: element(i) };
+      drawn.set(key, d);
+      out.push(d.element);
+    }
+    this.renderRow = renderRow;
+    this.drawn = drawn;
+    return out;
   }
 
   /** Without a ResizeObserver (tests): measures the mounted rows; true when a height changed. */
@@ -221,6 +309,18 @@ class RowTracker {
     const layout = this.layout;
     if (!(index >= 0 && index < layout.count)) return false;
     this.measured.set(layout.keyAt(index), size);
+    const estimate = layout.estimateAt(index);
+    if (size !== estimate && !Number.isNaN(estimate) && !this.learned.has(estimate)) {
+      // Every row not yet measured takes this height in place of the estimate; what is on screen stays.
+      this.learned.set(estimate, size);
+      const anchor = layout.indexAt(this.view.top);
+      const was = layout.start(anchor);
+      layout.replaceEstimate(estimate, size);
+      layout.resize(index, size);
+      const moved = layout.start(anchor) - was;
+      if (this.box && moved !== 0 && this.view.top > 0) this.box.scrollTop += moved;
+      return true;
+    }
     const start = layout.start(index);
     const delta = layout.resize(index, size);
     if (delta === 0) return false;
@@ -277,20 +377,17 @@ export function VirtualRows({
 
   const layout = tracker.layout;
   const { start, end } = layout.range(view.top, view.top + view.height, overscan);
-  const rows: ReactNode[] = [];
-  for (let i = start; i < end; i++) {
-    rows.push(
-      <div
-        key={layout.keyAt(i)}
-        role="listitem"
-        data-index={i}
-        ref={rowRef}
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${layout.start(i)}px)` }}
-      >
-        {renderRow(i)}
-      </div>,
-    );
-  }
+  const rows = tracker.elements(start, end, renderRow, (i) => (
+    <div
+      key={layout.keyAt(i)}
+      role="listitem"
+      data-index={i}
+      ref={rowRef}
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${layout.start(i)}px)` }}
+    >
+      {renderRow(i)}
+    </div>
+  ));
   return (
     <div
       ref={setListEl}

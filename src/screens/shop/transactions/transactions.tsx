@@ -3,6 +3,7 @@
 // Only the rows on screen are mounted.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { useShopId, useShopTransactions } from '../../../hooks/shop_feeds';
 import { useToday } from '../../../hooks/today';
@@ -10,17 +11,17 @@ import { showSheet, useNavigator } from '../../../navigation/navigator';
 import { useLayerKey } from '../../../navigation/nav_layers';
 import { HistFilter, HistStats, LedgerBook, type LedgerRow } from '../../../state/ledger';
 import { brand, withOpacity } from '../../../theme/colors';
-import { useScheme } from '../../../theme/scheme';
+import { schemeOf } from '../../../theme/scheme';
 import { ListEmpty } from '../../../widgets/empty_state';
 import { PageBar } from '../../../widgets/page_bar';
 import { ScreenLoader } from '../../../widgets/screen_loader';
 import { VirtualRows } from '../../../widgets/virtual_rows';
-import { DayLabel } from './day_label';
+import { DayLabel, dayLabelRules } from './day_label';
 import { FilterAction } from './filter_action';
 import { FilterSheet } from './filter_sheet';
 import { usePullToRefresh } from './pull_to_refresh';
 import { StatsHero } from './stats_hero';
-import { TxnTile } from './txn_tile';
+import { TxnTile, txnTileRules } from './txn_tile';
 import { useMountedRef } from '../../../hooks/mounted';
 
 export { TYPE_LOOK } from './look';
@@ -32,7 +33,8 @@ export function VendorTransactionsScreen() {
 }
 
 function Ledger({ shopId }: { shopId: string }) {
-  const scheme = useScheme();
+  const theme = useTheme();
+  const scheme = schemeOf(theme);
   const nav = useNavigator();
   const pushed = useLayerKey() !== 'root';
   const [filter, setFilter] = useState<HistFilter>('all');
@@ -90,13 +92,19 @@ function Ledger({ shopId }: { shopId: string }) {
 
   const pull = usePullToRefresh(scrollRef);
   const stats = whole?.stats;
+  // The rows' rules are the scroll box's, so a row mounted on scroll computes no styles of its own.
+  const boxSx = useMemo(
+    () =>
+      [
+        { position: 'relative', height: '100%', overflowY: 'auto', overflowX: 'hidden', bgcolor: scheme.surface },
+        txnTileRules(theme),
+        dayLabelRules(scheme),
+      ] as SxProps<Theme>,
+    [scheme, theme],
+  );
 
   return (
-    <Box
-      ref={scrollRef}
-      {...pull.handlers}
-      sx={{ position: 'relative', height: '100%', overflowY: 'auto', overflowX: 'hidden', bgcolor: scheme.surface }}
-    >
+    <Box ref={scrollRef} {...pull.handlers} sx={boxSx}>
       <PageBar
         title="Transactions"
         onBack={pushed ? () => nav.pop() : undefined}
