@@ -24,6 +24,8 @@ const PROFILE_DIR = process.env.BUSY_PROFILE;
 // BUSY_COLLECT_ONLY=1 measures the collection alone (no unlocks, scrolls nor heap); BUSY_MUTATIONS=1 also
 // counts the DOM mutations of the collection by kind, attribute and tag.
 const COLLECT_ONLY = !!process.env.BUSY_COLLECT_ONLY;
+// BUSY_HEAP_ONLY=1 leaves out History (its unlock and scroll); BUSY_HEAP_SNAPSHOT=file writes the heap there.
+const HEAP_ONLY = !!process.env.BUSY_HEAP_ONLY;
 // BUSY_TRACE=file writes a performance trace of the collection there, BUSY_TRACE_UNLOCK=file one of the
 // restart and unlock to History.
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'];
@@ -212,6 +214,9 @@ try {
     await page.waitForTimeout(3000);
     figures.heap = await heapMb(cdp);
     if (PROFILE_DIR) await heapSnapshot(cdp, join(PROFILE_DIR, 'after-unlock.heapsnapshot'));
+    if (process.env.BUSY_HEAP_SNAPSHOT) await heapSnapshot(cdp, process.env.BUSY_HEAP_SNAPSHOT);
+  }
+  if (!COLLECT_ONLY && !HEAP_ONLY) {
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'History' }).tap();
     await page.locator(LISTS.History).first().waitFor();
     figures.scrollHistory = await profiled(cdp, 'scroll-history', () => scrollFrames(page, LISTS.History));
@@ -297,7 +302,7 @@ console.log(
 );
 console.log('');
 console.log(`  seedBigShop(${SALES}):                 ${ms(figures.seed)}  ${goal(figures.seed <= 10_000)} (≤ 10 s)`);
-if (!COLLECT_ONLY) {
+if (!COLLECT_ONLY && !HEAP_ONLY) {
   console.log(
     `  unlock to the first rows of Loans:     ${ms(figures.unlockLoans)}  ${goal(figures.unlockLoans <= 2000)} (≤ 2 s)`,
   );

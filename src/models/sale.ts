@@ -1,6 +1,15 @@
 // The sale ("Orders" document) and the records nested in it.
 import type { DocumentMap } from '../platform/values';
-import { enumeration, MapReader, putOpt, readMap, recordClass, storedEnumeration, timestamp } from './read';
+import {
+  enumeration,
+  MapReader,
+  putOpt,
+  readMap,
+  recordClass,
+  sharedRecords,
+  storedEnumeration,
+  timestamp,
+} from './read';
 
 export { dateOrNull } from './read';
 
@@ -209,14 +218,18 @@ export interface LateFeeConfigFields {
   maxLateFee: number;
 }
 
+const sharedLateFeeConfig = sharedRecords<LateFeeConfigFields & Record<string, string | number>, LateFeeConfig>();
+
 export class LateFeeConfig extends recordClass<LateFeeConfigFields>() {
+  /** Equal rules read from different sales are one record. */
   static read(r: MapReader): LateFeeConfig {
-    return new LateFeeConfig({
+    const fields = {
       type: LateFeeType.fromStored(r.value('type')),
       fixedAmount: r.number('fixedAmount'),
       gracePeriodDays: r.number('gracePeriodDays'),
       maxLateFee: r.number('maxLateFee'),
-    });
+    };
+    return sharedLateFeeConfig(fields, () => new LateFeeConfig(fields));
   }
 
   static fromMap(map: DocumentMap): LateFeeConfig {
@@ -355,14 +368,18 @@ export interface SaleItemGSTFields {
   hsnCode: string;
 }
 
+const sharedSaleItemGST = sharedRecords<SaleItemGSTFields & Record<string, string | number>, SaleItemGST>();
+
 export class SaleItemGST extends recordClass<SaleItemGSTFields>() {
+  /** Equal rates read from different items are one record. */
   static read(r: MapReader): SaleItemGST {
-    return new SaleItemGST({
+    const fields = {
       cgstPercent: r.number('cgstPercent'),
       sgstPercent: r.number('sgstPercent'),
       igstPercent: r.number('igstPercent'),
       hsnCode: r.text('hsnCode'),
-    });
+    };
+    return sharedSaleItemGST(fields, () => new SaleItemGST(fields));
   }
 
   static fromMap(map: DocumentMap): SaleItemGST {
