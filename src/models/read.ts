@@ -373,6 +373,26 @@ export function recordClass<F extends object>(): new (fields: F) => Readonly<F> 
   } as unknown as new (fields: F) => Readonly<F>;
 }
 
+/** A record's fields as its reader sets them. */
+export type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+/**
+ * A reader that builds the record by setting its fields one by one in `fill`, called as a
+ * constructor whose `this` is the new record: V8 sizes such objects for all the fields it sets, so
+ * they live in the record itself (a record built by the class's constructor keeps all but four in
+ * a separate property array, ~10 bytes more a record). `fill` sets every field of the class, none
+ * naming a getter or method, in one fixed order; the record is frozen, has the class's prototype and
+ * the same own fields, in the same order, as the class's constructor builds from them.
+ */
+export function fieldReader<T extends object, A extends unknown[]>(
+  cls: { prototype: T },
+  fill: (this: never, ...args: A) => void,
+): (...args: A) => T {
+  fill.prototype = cls.prototype;
+  const Filled = fill as unknown as new (...args: A) => T;
+  return (...args) => Object.freeze(new Filled(...args));
+}
+
 /**
  * Shares equal records of a class whose fields are all texts, numbers and flags (a sale's late-fee
  * rule or tax rates repeat across thousands of sales): `share(fields, make)` hands back the record
