@@ -1,7 +1,7 @@
 // Value handling of the embedded document store: write resolution, copies, comparison, encoding.
 import { ArrayUnionMarker, ServerTimestampMarker, Timestamp, type DocumentMap, type DocumentValue } from '../values';
 import { DocStoreError } from '../doc_store';
-import { sharedTimestamp, storedTimestamp } from './firestore_limits';
+import { isInstant, sharedTimestamp, storedTimestamp, timestampKey } from './firestore_limits';
 
 export { DocStoreError };
 
@@ -217,12 +217,14 @@ export function encodeValue(v: DocumentValue): Encoded {
 }
 
 /**
- * Strings read back from storage, each kept once: texts that repeat across documents (a shop's id,
- * a customer's name) are otherwise one copy per document. Only short texts are kept; the table is
- * meant for one load and dropped after it.
+ * Strings and timestamps read back from storage, each kept once: texts that repeat across documents
+ * (a shop's id, a customer's name) are otherwise one copy per document. Only short texts are kept.
+ * Timestamps are the stored values' shared ones (`sharedTimestamp`), looked up there once per load.
+ * The table is meant for one load and dropped after it.
  */
 export class StringTable {
   private readonly texts = new Map<string, string>();
+  private readonly timestamps = new Map<number, Timestamp>();
 
   /** The copy of `s` kept first. */
   text(s: string): string {
@@ -231,6 +233,16 @@ export class StringTable {
     if (kept !== undefined) return kept;
     this.texts.set(s, s);
     return s;
+  }
+
+  /** The stored values' timestamp of this instant. */
+  timestamp(seconds: number, nanoseconds: number): Timestamp {
+    const key = timestampKey(seconds, nanoseconds);
+    const kept = this.timestamps.get(key);
+    if (isInstant(kept, seconds, nanoseconds)) return kept;
+    const t = sharedTimestamp(seconds, nanoseconds);
+    this.timestamps.set(key, t);
+    return t;
   }
 }
 
@@ -263,7 +275,7 @@ function decodeParsed(e: Encoded, strings: StringTable): DocumentValue {
   if (e !== null && typeof e === 'object') {
     const keys = Object.keys(e);
     if (keys.length === 1 && keys[0] === '$t' && Array.isArray(e.$t))
-      return sharedTimestamp(Number(e.$t[0]), Number(e.$t[1]));
+      return strings.timestamp(Number(e.$t[0]), Number(e.$t[1]));
     if (keys.length === 1 && keys[0] === '$n' && typeof e.$n === 'string') return Number(e.$n);
     if (keys.some((k) => k.startsWith('$$'))) {
       // Keys to rename: a new map, in the same key order.

@@ -100,11 +100,18 @@ const timestamps = new Map<number, WeakRef<Timestamp>>();
 const SWEEP_FLOOR = 4096;
 let sweepAt = SWEEP_FLOOR;
 
+/** The key of an instant in tables of timestamps; `isInstant` tells whether the one found is the one sought. */
+export const timestampKey = (seconds: number, nanoseconds: number): number =>
+  seconds * 1e6 + Math.floor(nanoseconds / 1000);
+
+export const isInstant = (t: Timestamp | undefined, seconds: number, nanoseconds: number): t is Timestamp =>
+  t !== undefined && Object.is(t.seconds, seconds) && Object.is(t.nanoseconds, nanoseconds);
+
 /** The stored values' one (frozen) timestamp of this instant. */
 export function sharedTimestamp(seconds: number, nanoseconds: number): Timestamp {
-  const key = seconds * 1e6 + Math.floor(nanoseconds / 1000);
+  const key = timestampKey(seconds, nanoseconds);
   const held = timestamps.get(key)?.deref();
-  if (held !== undefined && Object.is(held.seconds, seconds) && Object.is(held.nanoseconds, nanoseconds)) return held;
+  if (isInstant(held, seconds, nanoseconds)) return held;
   const t = Object.freeze(new Timestamp(seconds, nanoseconds));
   if (timestamps.size >= sweepAt) {
     for (const [k, ref] of timestamps) if (ref.deref() === undefined) timestamps.delete(k);
