@@ -26,6 +26,8 @@ const PROFILE_DIR = process.env.BUSY_PROFILE;
 const COLLECT_ONLY = !!process.env.BUSY_COLLECT_ONLY;
 // BUSY_HISTORY_ONLY=n measures History alone: n rounds (default 1) of a restart unlocked to History and a scroll.
 const HISTORY_ROUNDS = process.env.BUSY_HISTORY_ONLY ? Math.max(1, Number(process.env.BUSY_HISTORY_ONLY) || 1) : 0;
+// BUSY_HEAP_ONLY=1 leaves out History (its unlock and scroll); BUSY_HEAP_SNAPSHOT=file writes the heap there.
+const HEAP_ONLY = !!process.env.BUSY_HEAP_ONLY;
 // BUSY_TRACE=file writes a performance trace of the collection there, BUSY_TRACE_UNLOCK=file one of the
 // restart and unlock to History.
 // BUSY_TRACE_CATEGORIES adds categories, comma-separated (e.g. disabled-by-default-blink.debug for the
@@ -244,6 +246,9 @@ try {
     await page.waitForTimeout(3000);
     figures.heap = await heapMb(cdp);
     if (PROFILE_DIR) await heapSnapshot(cdp, join(PROFILE_DIR, 'after-unlock.heapsnapshot'));
+    if (process.env.BUSY_HEAP_SNAPSHOT) await heapSnapshot(cdp, process.env.BUSY_HEAP_SNAPSHOT);
+  }
+  if (!COLLECT_ONLY && !HEAP_ONLY) {
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'History' }).tap();
     await page.locator(LISTS.History).first().waitFor();
     figures.scrollHistory = await profiled(cdp, 'scroll-history', () => scrollFrames(page, LISTS.History));
@@ -329,7 +334,7 @@ console.log(
 );
 console.log('');
 console.log(`  seedBigShop(${SALES}):                 ${ms(figures.seed)}  ${goal(figures.seed <= 10_000)} (≤ 10 s)`);
-if (!COLLECT_ONLY) {
+if (!COLLECT_ONLY && !HEAP_ONLY) {
   console.log(
     `  unlock to the first rows of Loans:     ${ms(figures.unlockLoans)}  ${goal(figures.unlockLoans <= 2000)} (≤ 2 s)`,
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/values';
-import { dateOrNull, MapReader, RecordRangeError, RecordTypeError, textForm } from './read';
+import { dateOrNull, MapReader, RecordRangeError, RecordTypeError, sharedRecords, textForm } from './read';
 
 describe('dateOrNull', () => {
   it('reads the four date forms', () => {
@@ -90,6 +90,72 @@ describe('MapReader', () => {
     expect(new MapReader({ k: 2.9 }).integer('k', 1)).toBe(2);
     expect(Object.is(new MapReader({ k: -0.5 }).integer('k', 1), 0)).toBe(true);
     expect(new MapReader({ k: null }).integer('k', 1)).toBe(1);
+  });
+});
+
+describe("a record's dates", () => {
+  const ms = Date.UTC(2024, 4, 10, 4, 30);
+  const read = (v: unknown) => new MapReader({ at: v as number }).optDateTime('at')!;
+
+  it('are one shared date per instant, whatever the stored form', () => {
+    const a = read(Timestamp.fromMillis(ms));
+    expect(read(Timestamp.fromMillis(ms))).toBe(a);
+    expect(read(ms + 0.7)).toBe(a);
+    expect(read(new Date(ms))).toBe(a);
+    expect(read('2024-05-10T04:30:00Z')).toBe(a);
+    expect(read(Timestamp.fromMillis(ms + 1))).not.toBe(a);
+  });
+
+  it('read as dates', () => {
+    const d = read(Timestamp.fromMillis(ms));
+    expect(d).toBeInstanceOf(Date);
+    expect(d.constructor).toBe(Date);
+    expect(d).toStrictEqual(new Date(ms));
+    expect(d.toISOString()).toBe('2024-05-10T04:30:00.000Z');
+    expect(JSON.stringify({ d })).toBe('{"d":"2024-05-10T04:30:00.000Z"}');
+    expect(structuredClone(d)).toEqual(new Date(ms));
+  });
+
+  it.each(Object.getOwnPropertyNames(Date.prototype).filter((n) => n.startsWith('set')))(
+    'refuse to change (%s) and keep their value; a copy changes',
+    (setter) => {
+      const d = read(Timestamp.fromMillis(ms)) as unknown as Record<string, (v: number) => number>;
+      expect(() => d[setter](0)).toThrow(TypeError);
+      expect(read(ms).getTime()).toBe(ms);
+      const copy = new Date(d as unknown as Date) as unknown as Record<string, (v: number) => number>;
+      copy[setter](0);
+      expect(read(ms).getTime()).toBe(ms);
+    },
+  );
+
+  it('keep the range errors of the stored forms', () => {
+    expect(() => read(new Timestamp(8_640_000_000_001, 0))).toThrow(RecordRangeError);
+    expect(() => read(1e20)).toThrow(RecordRangeError);
+    expect(read(new Timestamp(8_640_000_000_000, 0)).getTime()).toBe(8_640_000_000_000_000);
+  });
+});
+
+describe('sharedRecords', () => {
+  it('hands back one record for equal fields and a new one otherwise', () => {
+    const share = sharedRecords<{ a: number; b: string; c: boolean }, object>(2);
+    const make = () => ({});
+    const first = share({ a: 1, b: 'x', c: true }, make);
+    expect(share({ a: 1, b: 'x', c: true }, make)).toBe(first);
+    for (const other of [
+      { a: -0, b: 'x', c: true },
+      { a: 1, b: 'x,', c: true },
+      { a: 1, b: 'x', c: false },
+    ])
+      expect(share(other, make)).not.toBe(first);
+    const zero = sharedRecords<{ a: number }, object>();
+    expect(zero({ a: -0 }, make)).not.toBe(zero({ a: 0 }, make));
+  });
+
+  it('keeps only up to its limit', () => {
+    const share = sharedRecords<{ a: number }, object>(1);
+    share({ a: 1 }, () => ({}));
+    const second = share({ a: 2 }, () => ({}));
+    expect(share({ a: 2 }, () => ({}))).not.toBe(second);
   });
 });
 

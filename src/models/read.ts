@@ -127,6 +127,55 @@ export function dateOrNull(v: DocumentValue | undefined): Date | null {
   return null;
 }
 
+/**
+ * A record's dates: one instance per instant, shared by every record that holds it (a busy shop's
+ * instalments fall due on the same few hundred days, and a sale's ledger entries carry its moment),
+ * so they cannot be changed: each setter throws. Copy one (`new Date(d)`) to compute with it. It is a
+ * Date in every other way, `constructor` included.
+ */
+class FixedDate extends Date {}
+for (const name of Object.getOwnPropertyNames(Date.prototype)) {
+  if (!name.startsWith('set')) continue;
+  Object.defineProperty(FixedDate.prototype, name, {
+    value: function refuse(): never {
+      throw new TypeError(`A record's date is shared and cannot be changed (${name}); copy it first`);
+    },
+  });
+}
+Object.defineProperty(FixedDate.prototype, 'constructor', { value: Date });
+Object.freeze(FixedDate.prototype);
+
+// Instants in use, held weakly: a date no record holds any more is collected. Entries of collected
+// dates are swept out when the table has doubled since the last sweep.
+const fixedDates = new Map<number, WeakRef<Date>>();
+const SWEEP_FLOOR = 4096;
+let sweepAt = SWEEP_FLOOR;
+
+/** The shared date of a time value (milliseconds since the epoch, whole and in range). */
+function fixedDate(ms: number): Date {
+  const held = fixedDates.get(ms)?.deref();
+  if (held !== undefined) return held;
+  const d = Object.freeze(new FixedDate(ms));
+  if (fixedDates.size >= sweepAt) {
+    for (const [k, ref] of fixedDates) if (ref.deref() === undefined) fixedDates.delete(k);
+    sweepAt = Math.max(SWEEP_FLOOR, fixedDates.size * 2);
+  }
+  fixedDates.set(ms, new WeakRef(d));
+  return d;
+}
+
+/** As `dateOrNull`, as a shared, unchangeable date. */
+function fixedDateOrNull(v: DocumentValue | undefined): Date | null {
+  if (v instanceof Timestamp) {
+    const ms = v.toMillis();
+    // As the Date constructor keeps a time value: whole, in range, never -0.
+    if (Number.isFinite(ms) && Math.abs(ms) <= MAX_MS) return fixedDate(Math.trunc(ms) + 0);
+    throw new RangeError(`timestamp out of range: ${v.seconds}s`);
+  }
+  const d = dateOrNull(v);
+  return d === null ? null : d instanceof FixedDate ? d : fixedDate(d.getTime());
+}
+
 /** The text form of a stored value, as a list of ids or numbers keeps it. */
 export function textForm(v: DocumentValue | undefined): string {
   if (v === null || v === undefined) return 'null';
@@ -223,10 +272,10 @@ export class MapReader {
     return this.optFlag(key) ?? fallback;
   }
 
-  /** Any kind, read with `dateOrNull`; never a type error. */
+  /** Any kind, read with `dateOrNull` into a shared date that cannot be changed; never a type error. */
   optDateTime(key: string): Date | undefined {
     try {
-      return dateOrNull(this.value(key)) ?? undefined;
+      return fixedDateOrNull(this.value(key)) ?? undefined;
     } catch (e) {
       if (e instanceof RangeError) throw new RecordRangeError(this.keyPath(key), e.message);
       throw e;
@@ -322,6 +371,48 @@ export function recordClass<F extends object>(): new (fields: F) => Readonly<F> 
       return Object.freeze({ __proto__: proto, ...fields });
     }
   } as unknown as new (fields: F) => Readonly<F>;
+}
+
+/** A record's fields as its reader sets them. */
+export type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+/**
+ * A reader that builds the record by setting its fields one by one in `fill`, called as a
+ * constructor whose `this` is the new record: V8 sizes such objects for all the fields it sets, so
+ * they live in the record itself (a record built by the class's constructor keeps all but four in
+ * a separate property array, ~10 bytes more a record). `fill` sets every field of the class, none
+ * naming a getter or method, in one fixed order; the record is frozen, has the class's prototype and
+ * the same own fields, in the same order, as the class's constructor builds from them.
+ */
+export function fieldReader<T extends object, A extends unknown[]>(
+  cls: { prototype: T },
+  fill: (this: never, ...args: A) => void,
+): (...args: A) => T {
+  fill.prototype = cls.prototype;
+  const Filled = fill as unknown as new (...args: A) => T;
+  return (...args) => Object.freeze(new Filled(...args));
+}
+
+/**
+ * Shares equal records of a class whose fields are all texts, numbers and flags (a sale's late-fee
+ * rule or tax rates repeat across thousands of sales): `share(fields, make)` hands back the record
+ * made earlier from equal fields, or `make()`'s. Up to `limit` different ones are kept.
+ */
+export function sharedRecords<F extends Record<string, string | number | boolean>, T>(limit = 64) {
+  const made = new Map<string, T>();
+  return (fields: F, make: () => T): T => {
+    let key = '';
+    for (const k in fields) {
+      const v = fields[k];
+      key += typeof v === 'string' ? JSON.stringify(v) : Object.is(v, -0) ? '-0' : String(v);
+      key += ',';
+    }
+    const held = made.get(key);
+    if (held !== undefined) return held;
+    const record = make();
+    if (made.size < limit) made.set(key, record);
+    return record;
+  };
 }
 
 function sameKeys(a: readonly string[], b: readonly string[] | undefined): boolean {

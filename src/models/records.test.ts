@@ -58,6 +58,15 @@ describe('every record', () => {
     expect(JSON.stringify(out)).not.toContain('null');
   });
 
+  it.each(readers)('%s read is the record its constructor builds from the same fields', (_name, read) => {
+    const r = read({});
+    const built = new (r.constructor as new (fields: object) => object)({ ...r });
+    expect(Object.getPrototypeOf(r)).toBe(Object.getPrototypeOf(built));
+    expect(Object.isFrozen(r)).toBe(true);
+    expect(Object.keys(r)).toEqual(Object.keys(built));
+    expect(r).toStrictEqual(built);
+  });
+
   it.each<[string, Read, DocumentMap]>([
     [
       'InstallmentBreakdown',

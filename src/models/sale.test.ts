@@ -178,6 +178,20 @@ describe('Sale.fromMap', () => {
     expect(Object.keys(inst[0])).toEqual(Object.keys(fullInstallment));
   });
 
+  it('shares equal dates and rules between sales read from separate documents', () => {
+    // toMap writes new maps and timestamps.
+    const a = Sale.fromMap(fullSale, 'O1');
+    const b = Sale.fromMap(a.toMap(), 'O1');
+    expect(b.createdAt).toBe(a.createdAt);
+    const [ea, eb] = [a.paymentDetails.emiDetails!, b.paymentDetails.emiDetails!];
+    expect(eb.installments[0].dueDate).toBe(ea.installments[0].dueDate);
+    expect(eb.lateFeeConfig).toBe(ea.lateFeeConfig);
+    expect(b.items[0].gst).toBe(a.items[0].gst);
+    expect(b.items[0]).not.toBe(a.items[0]);
+    expect(() => (a.createdAt as Date).setFullYear(2000)).toThrow(TypeError);
+    expect(b.toMap()).toStrictEqual(fullSale);
+  });
+
   it('drops keys it does not hold and stored nulls', () => {
     const out = Sale.fromMap(
       { emiPlanType: 'android', financerId: null, updatedAt: null, orderStatus: null },

@@ -1,6 +1,17 @@
 // The sale ("Orders" document) and the records nested in it.
 import type { DocumentMap } from '../platform/values';
-import { enumeration, MapReader, putOpt, readMap, recordClass, storedEnumeration, timestamp } from './read';
+import {
+  enumeration,
+  fieldReader,
+  MapReader,
+  putOpt,
+  readMap,
+  recordClass,
+  sharedRecords,
+  storedEnumeration,
+  timestamp,
+  type Writable,
+} from './read';
 
 export { dateOrNull } from './read';
 
@@ -148,28 +159,30 @@ export interface InstallmentFields {
   bounceChargeVerified?: string;
 }
 
+function fillInstallment(this: Writable<InstallmentFields>, r: MapReader): void {
+  this.installmentNumber = r.number('installmentNumber');
+  this.amount = r.number('amount');
+  this.lateFee = r.number('lateFee');
+  this.daysOverdue = r.number('daysOverdue');
+  this.breakdown = r.optRecord('breakdown', InstallmentBreakdown.read);
+  this.dueDate = r.optDateTime('dueDate');
+  this.status = InstallmentStatus.fromStored(r.optText('status'));
+  this.remarks = r.optText('remarks');
+  this.paidDate = r.optDateTime('paidDate');
+  this.paidAmount = r.optNumber('paidAmount');
+  this.paymentMethod = installmentPaymentMethodFrom(r.optText('paymentMethod'));
+  this.screenshotUrl = r.optText('screenshotUrl');
+  this.screenshotVerified = r.optText('screenshotVerified');
+  this.bounceCharge = r.optNumber('bounceCharge');
+  this.bounceChargePaid = r.optFlag('bounceChargePaid');
+  this.bounceChargePaymentMethod = installmentPaymentMethodFrom(r.optText('bounceChargePaymentMethod'));
+  this.bounceChargeScreenshotUrl = r.optText('bounceChargeScreenshotUrl');
+  this.bounceChargeVerified = r.optText('bounceChargeVerified');
+}
+
 export class Installment extends recordClass<InstallmentFields>() {
   static read(r: MapReader): Installment {
-    return new Installment({
-      installmentNumber: r.number('installmentNumber'),
-      amount: r.number('amount'),
-      lateFee: r.number('lateFee'),
-      daysOverdue: r.number('daysOverdue'),
-      breakdown: r.optRecord('breakdown', InstallmentBreakdown.read),
-      dueDate: r.optDateTime('dueDate'),
-      status: InstallmentStatus.fromStored(r.optText('status')),
-      remarks: r.optText('remarks'),
-      paidDate: r.optDateTime('paidDate'),
-      paidAmount: r.optNumber('paidAmount'),
-      paymentMethod: installmentPaymentMethodFrom(r.optText('paymentMethod')),
-      screenshotUrl: r.optText('screenshotUrl'),
-      screenshotVerified: r.optText('screenshotVerified'),
-      bounceCharge: r.optNumber('bounceCharge'),
-      bounceChargePaid: r.optFlag('bounceChargePaid'),
-      bounceChargePaymentMethod: installmentPaymentMethodFrom(r.optText('bounceChargePaymentMethod')),
-      bounceChargeScreenshotUrl: r.optText('bounceChargeScreenshotUrl'),
-      bounceChargeVerified: r.optText('bounceChargeVerified'),
-    });
+    return readInstallment(r);
   }
 
   static fromMap(map: DocumentMap): Installment {
@@ -202,6 +215,8 @@ export class Installment extends recordClass<InstallmentFields>() {
   }
 }
 
+const readInstallment = fieldReader<Installment, [r: MapReader]>(Installment, fillInstallment);
+
 export interface LateFeeConfigFields {
   type: LateFeeType;
   fixedAmount: number;
@@ -209,14 +224,18 @@ export interface LateFeeConfigFields {
   maxLateFee: number;
 }
 
+const sharedLateFeeConfig = sharedRecords<LateFeeConfigFields & Record<string, string | number>, LateFeeConfig>();
+
 export class LateFeeConfig extends recordClass<LateFeeConfigFields>() {
+  /** Equal rules read from different sales are one record. */
   static read(r: MapReader): LateFeeConfig {
-    return new LateFeeConfig({
+    const fields = {
       type: LateFeeType.fromStored(r.value('type')),
       fixedAmount: r.number('fixedAmount'),
       gracePeriodDays: r.number('gracePeriodDays'),
       maxLateFee: r.number('maxLateFee'),
-    });
+    };
+    return sharedLateFeeConfig(fields, () => new LateFeeConfig(fields));
   }
 
   static fromMap(map: DocumentMap): LateFeeConfig {
@@ -257,31 +276,33 @@ export interface EMIDetailsFields {
   installments: readonly Installment[];
 }
 
+function fillEMIDetails(this: Writable<EMIDetailsFields>, r: MapReader): void {
+  this.downPayment = r.number('downPayment');
+  this.interestRate = r.number('interestRate');
+  this.totalInterestAmount = r.number('totalInterestAmount');
+  this.tenure = r.number('tenure');
+  this.monthlyInstallment = r.number('monthlyInstallment');
+  this.totalEmiAmount = r.number('totalEmiAmount');
+  this.processingFee = r.number('processingFee');
+  this.provider = r.text('provider');
+  this.startDate = r.optDateTime('startDate');
+  this.nextDueDate = r.optDateTime('nextDueDate');
+  this.isCompleted = r.flag('isCompleted', false);
+  this.paidInstallments = r.number('paidInstallments');
+  this.pendingInstallments = r.number('pendingInstallments');
+  this.overdueInstallments = r.number('overdueInstallments');
+  this.totalPaidAmount = r.number('totalPaidAmount');
+  this.totalPendingAmount = r.number('totalPendingAmount');
+  this.totalLateFees = r.number('totalLateFees');
+  this.totalLateFeesPaid = r.number('totalLateFeesPaid');
+  this.totalLateFeesPending = r.number('totalLateFeesPending');
+  this.lateFeeConfig = r.record('lateFeeConfig', LateFeeConfig.read);
+  this.installments = r.list('installments', Installment.read);
+}
+
 export class EMIDetails extends recordClass<EMIDetailsFields>() {
   static read(r: MapReader): EMIDetails {
-    return new EMIDetails({
-      downPayment: r.number('downPayment'),
-      interestRate: r.number('interestRate'),
-      totalInterestAmount: r.number('totalInterestAmount'),
-      tenure: r.number('tenure'),
-      monthlyInstallment: r.number('monthlyInstallment'),
-      totalEmiAmount: r.number('totalEmiAmount'),
-      processingFee: r.number('processingFee'),
-      provider: r.text('provider'),
-      startDate: r.optDateTime('startDate'),
-      nextDueDate: r.optDateTime('nextDueDate'),
-      isCompleted: r.flag('isCompleted', false),
-      paidInstallments: r.number('paidInstallments'),
-      pendingInstallments: r.number('pendingInstallments'),
-      overdueInstallments: r.number('overdueInstallments'),
-      totalPaidAmount: r.number('totalPaidAmount'),
-      totalPendingAmount: r.number('totalPendingAmount'),
-      totalLateFees: r.number('totalLateFees'),
-      totalLateFeesPaid: r.number('totalLateFeesPaid'),
-      totalLateFeesPending: r.number('totalLateFeesPending'),
-      lateFeeConfig: r.record('lateFeeConfig', LateFeeConfig.read),
-      installments: r.list('installments', Installment.read),
-    });
+    return readEMIDetails(r);
   }
 
   static fromMap(map: DocumentMap): EMIDetails {
@@ -316,6 +337,8 @@ export class EMIDetails extends recordClass<EMIDetailsFields>() {
   }
 }
 
+const readEMIDetails = fieldReader<EMIDetails, [r: MapReader]>(EMIDetails, fillEMIDetails);
+
 export interface PaymentDetailsFields {
   method: PaymentMethod;
   paidAmount: number;
@@ -323,14 +346,16 @@ export interface PaymentDetailsFields {
   emiDetails?: EMIDetails;
 }
 
+function fillPaymentDetails(this: Writable<PaymentDetailsFields>, r: MapReader): void {
+  this.method = PaymentMethod.fromStored(r.optText('method'));
+  this.paidAmount = r.number('paidAmount');
+  this.remainingAmount = r.number('remainingAmount');
+  this.emiDetails = r.optRecord('emiDetails', EMIDetails.read);
+}
+
 export class PaymentDetails extends recordClass<PaymentDetailsFields>() {
   static read(r: MapReader): PaymentDetails {
-    return new PaymentDetails({
-      method: PaymentMethod.fromStored(r.optText('method')),
-      paidAmount: r.number('paidAmount'),
-      remainingAmount: r.number('remainingAmount'),
-      emiDetails: r.optRecord('emiDetails', EMIDetails.read),
-    });
+    return readPaymentDetails(r);
   }
 
   static fromMap(map: DocumentMap): PaymentDetails {
@@ -348,6 +373,8 @@ export class PaymentDetails extends recordClass<PaymentDetailsFields>() {
   }
 }
 
+const readPaymentDetails = fieldReader<PaymentDetails, [r: MapReader]>(PaymentDetails, fillPaymentDetails);
+
 export interface SaleItemGSTFields {
   cgstPercent: number;
   sgstPercent: number;
@@ -355,14 +382,18 @@ export interface SaleItemGSTFields {
   hsnCode: string;
 }
 
+const sharedSaleItemGST = sharedRecords<SaleItemGSTFields & Record<string, string | number>, SaleItemGST>();
+
 export class SaleItemGST extends recordClass<SaleItemGSTFields>() {
+  /** Equal rates read from different items are one record. */
   static read(r: MapReader): SaleItemGST {
-    return new SaleItemGST({
+    const fields = {
       cgstPercent: r.number('cgstPercent'),
       sgstPercent: r.number('sgstPercent'),
       igstPercent: r.number('igstPercent'),
       hsnCode: r.text('hsnCode'),
-    });
+    };
+    return sharedSaleItemGST(fields, () => new SaleItemGST(fields));
   }
 
   static fromMap(map: DocumentMap): SaleItemGST {
@@ -391,19 +422,21 @@ export interface SaleItemFields {
   gst: SaleItemGST;
 }
 
+function fillSaleItem(this: Writable<SaleItemFields>, r: MapReader): void {
+  this.productId = r.text('productId');
+  this.productName = r.text('productName');
+  this.brand = r.text('brand');
+  this.imei = r.text('imei');
+  this.batteryPercent = r.number('batteryPercent');
+  this.pricePerUnit = r.number('pricePerUnit');
+  this.quantity = r.number('quantity');
+  this.totalPrice = r.number('totalPrice');
+  this.gst = r.record('gst', SaleItemGST.read);
+}
+
 export class SaleItem extends recordClass<SaleItemFields>() {
   static read(r: MapReader): SaleItem {
-    return new SaleItem({
-      productId: r.text('productId'),
-      productName: r.text('productName'),
-      brand: r.text('brand'),
-      imei: r.text('imei'),
-      batteryPercent: r.number('batteryPercent'),
-      pricePerUnit: r.number('pricePerUnit'),
-      quantity: r.number('quantity'),
-      totalPrice: r.number('totalPrice'),
-      gst: r.record('gst', SaleItemGST.read),
-    });
+    return readSaleItem(r);
   }
 
   static fromMap(map: DocumentMap): SaleItem {
@@ -424,6 +457,8 @@ export class SaleItem extends recordClass<SaleItemFields>() {
     };
   }
 }
+
+const readSaleItem = fieldReader<SaleItem, [r: MapReader]>(SaleItem, fillSaleItem);
 
 export interface SaleFields {
   orderId: string;
@@ -457,40 +492,42 @@ export interface SaleFields {
   updatedAt?: Date;
 }
 
+function fillSale(this: Writable<SaleFields>, r: MapReader, fallbackId = ''): void {
+  this.orderId = r.id('orderId', fallbackId);
+  this.orderStatus = OrderStatus.fromStored(r.optText('orderStatus'));
+  this.storeId = r.text('storeId');
+  this.financerId = r.optText('financerId');
+  this.customerId = r.text('customerId');
+  this.customerName = r.text('customerName');
+  this.customerPhone = r.text('customerPhone');
+  this.customerEmail = r.optText('customerEmail');
+  this.items = r.list('items', SaleItem.read);
+  this.subtotal = r.number('subtotal');
+  this.totalAmount = r.number('totalAmount');
+  this.gstAmount = r.number('gstAmount');
+  this.cgstAmount = r.number('cgstAmount');
+  this.sgstAmount = r.number('sgstAmount');
+  this.igstAmount = r.number('igstAmount');
+  this.discountAmount = r.number('discountAmount');
+  this.paymentMethod = PaymentMethod.fromStored(r.optText('paymentMethod'));
+  this.paymentStatus = PaymentStatus.fromStored(r.optText('paymentStatus'));
+  this.paymentDetails = r.record('paymentDetails', PaymentDetails.read);
+  this.loanAmount = r.number('loanAmount');
+  this.interestAmount = r.number('interestAmount');
+  this.insuranceAmount = r.number('insuranceAmount');
+  this.isCancelled = r.flag('isCancelled', false);
+  this.customerSignature = r.optText('customerSignature');
+  this.vendorSignature = r.optText('vendorSignature');
+  this.financerSignature = r.optText('financerSignature');
+  this.aboutPhoneImage = r.optText('aboutPhoneImage');
+  this.createdAt = r.dateTime('createdAt');
+  this.updatedAt = r.optDateTime('updatedAt');
+}
+
 /** One "Orders" document. */
 export class Sale extends recordClass<SaleFields>() {
   static read(r: MapReader, fallbackId = ''): Sale {
-    return new Sale({
-      orderId: r.id('orderId', fallbackId),
-      orderStatus: OrderStatus.fromStored(r.optText('orderStatus')),
-      storeId: r.text('storeId'),
-      financerId: r.optText('financerId'),
-      customerId: r.text('customerId'),
-      customerName: r.text('customerName'),
-      customerPhone: r.text('customerPhone'),
-      customerEmail: r.optText('customerEmail'),
-      items: r.list('items', SaleItem.read),
-      subtotal: r.number('subtotal'),
-      totalAmount: r.number('totalAmount'),
-      gstAmount: r.number('gstAmount'),
-      cgstAmount: r.number('cgstAmount'),
-      sgstAmount: r.number('sgstAmount'),
-      igstAmount: r.number('igstAmount'),
-      discountAmount: r.number('discountAmount'),
-      paymentMethod: PaymentMethod.fromStored(r.optText('paymentMethod')),
-      paymentStatus: PaymentStatus.fromStored(r.optText('paymentStatus')),
-      paymentDetails: r.record('paymentDetails', PaymentDetails.read),
-      loanAmount: r.number('loanAmount'),
-      interestAmount: r.number('interestAmount'),
-      insuranceAmount: r.number('insuranceAmount'),
-      isCancelled: r.flag('isCancelled', false),
-      customerSignature: r.optText('customerSignature'),
-      vendorSignature: r.optText('vendorSignature'),
-      financerSignature: r.optText('financerSignature'),
-      aboutPhoneImage: r.optText('aboutPhoneImage'),
-      createdAt: r.dateTime('createdAt'),
-      updatedAt: r.optDateTime('updatedAt'),
-    });
+    return readSale(r, fallbackId);
   }
 
   /**
@@ -536,3 +573,5 @@ export class Sale extends recordClass<SaleFields>() {
     return m;
   }
 }
+
+const readSale = fieldReader<Sale, [r: MapReader, fallbackId?: string]>(Sale, fillSale);

@@ -1,6 +1,16 @@
 // Ledger entries ("Transactions" documents).
 import type { DocumentMap } from '../platform/values';
-import { enumeration, MapReader, putOpt, readMap, recordClass, storedEnumeration, timestamp } from './read';
+import {
+  enumeration,
+  fieldReader,
+  MapReader,
+  putOpt,
+  readMap,
+  recordClass,
+  storedEnumeration,
+  timestamp,
+  type Writable,
+} from './read';
 
 export type TransactionType =
   'sales' | 'emi' | 'interest' | 'bounceCharge' | 'processingFee' | 'insurance' | 'store' | 'precloseFee';
@@ -84,35 +94,37 @@ export interface OfflineTransactionFields {
   createdAt: Date;
 }
 
+function fillOfflineTransaction(this: Writable<OfflineTransactionFields>, r: MapReader, fallbackId = ''): void {
+  this.transactionId = r.text('transactionId', fallbackId);
+  this.orderId = r.text('orderId');
+  this.storeId = r.text('storeId');
+  this.financerId = r.optText('financerId');
+  this.customerName = r.text('customerName');
+  this.customerPhone = r.text('customerPhone');
+  this.productName = r.text('productName');
+  this.financer = r.text('financer');
+  this.installmentNumber = r.number('installmentNumber');
+  this.tenure = r.number('tenure');
+  this.amount = r.number('amount');
+  this.breakdown = r.optList('breakdown', TransactionBreakdown.read);
+  this.paymentMethod = r.text('paymentMethod');
+  this.paymentType = PaymentType.fromStored(r.value('paymentType'));
+  this.type = txTypeFrom(r.optText('type'));
+  this.recordedBy = r.text('recordedBy');
+  this.recordedByRole = r.text('recordedByRole', 'store');
+  this.approvalStatus = ApprovalStatus.fromStored(r.value('approvalStatus'));
+  this.approvedBy = r.optText('approvedBy');
+  this.approvedAt = r.optDateTime('approvedAt');
+  this.rejectionReason = r.optText('rejectionReason');
+  this.description = r.optText('description');
+  this.screenshotUrl = r.optText('screenshotUrl');
+  this.createdAt = r.dateTime('createdAt');
+}
+
 /** One "Transactions" document. */
 export class OfflineTransaction extends recordClass<OfflineTransactionFields>() {
   static read(r: MapReader, fallbackId = ''): OfflineTransaction {
-    return new OfflineTransaction({
-      transactionId: r.text('transactionId', fallbackId),
-      orderId: r.text('orderId'),
-      storeId: r.text('storeId'),
-      financerId: r.optText('financerId'),
-      customerName: r.text('customerName'),
-      customerPhone: r.text('customerPhone'),
-      productName: r.text('productName'),
-      financer: r.text('financer'),
-      installmentNumber: r.number('installmentNumber'),
-      tenure: r.number('tenure'),
-      amount: r.number('amount'),
-      breakdown: r.optList('breakdown', TransactionBreakdown.read),
-      paymentMethod: r.text('paymentMethod'),
-      paymentType: PaymentType.fromStored(r.value('paymentType')),
-      type: txTypeFrom(r.optText('type')),
-      recordedBy: r.text('recordedBy'),
-      recordedByRole: r.text('recordedByRole', 'store'),
-      approvalStatus: ApprovalStatus.fromStored(r.value('approvalStatus')),
-      approvedBy: r.optText('approvedBy'),
-      approvedAt: r.optDateTime('approvedAt'),
-      rejectionReason: r.optText('rejectionReason'),
-      description: r.optText('description'),
-      screenshotUrl: r.optText('screenshotUrl'),
-      createdAt: r.dateTime('createdAt'),
-    });
+    return readOfflineTransaction(r, fallbackId);
   }
 
   /** Reads a "Transactions" document; `fallbackId` (the document id) serves when "transactionId" is missing. */
@@ -154,3 +166,8 @@ export class OfflineTransaction extends recordClass<OfflineTransactionFields>() 
     return m;
   }
 }
+
+const readOfflineTransaction = fieldReader<OfflineTransaction, [r: MapReader, fallbackId?: string]>(
+  OfflineTransaction,
+  fillOfflineTransaction,
+);

@@ -1,7 +1,7 @@
 // Value handling of the embedded document store: write resolution, copies, comparison, encoding.
 import { ArrayUnionMarker, ServerTimestampMarker, Timestamp, type DocumentMap, type DocumentValue } from '../values';
 import { DocStoreError } from '../doc_store';
-import { storedTimestamp } from './firestore_limits';
+import { isInstant, sharedTimestamp, storedTimestamp, timestampKey } from './firestore_limits';
 
 export { DocStoreError };
 
@@ -47,13 +47,10 @@ export function resolveWrite(
   if (v === undefined) throw invalid(`Unsupported field value: undefined (found in field ${path})`);
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
   if (typeof v === 'number') return v;
-  // Timestamps are immutable: one of the class itself at microsecond precision is kept as it is.
-  if (v instanceof Timestamp) {
-    return v.constructor === Timestamp && v.nanoseconds % 1000 === 0 ? v : storedTimestamp(v);
-  }
+  if (v instanceof Timestamp) return storedTimestamp(v);
   if (v instanceof Date) {
     if (Number.isNaN(v.getTime())) throw invalid(`Invalid Date (found in field ${path})`);
-    return Timestamp.fromDate(v);
+    return storedTimestamp(Timestamp.fromDate(v));
   }
   if (v instanceof ServerTimestampMarker) {
     if (inArray) throw invalid(`FieldValue.serverTimestamp() is not supported inside arrays (found in field ${path})`);
@@ -220,12 +217,14 @@ export function encodeValue(v: DocumentValue): Encoded {
 }
 
 /**
- * Strings read back from storage, each kept once: texts that repeat across documents (a shop's id,
- * a customer's name) are otherwise one copy per document. Only short texts are kept; the table is
- * meant for one load and dropped after it.
+ * Strings and timestamps read back from storage, each kept once: texts that repeat across documents
+ * (a shop's id, a customer's name) are otherwise one copy per document. Only short texts are kept.
+ * Timestamps are the stored values' shared ones (`sharedTimestamp`), looked up there once per load.
+ * The table is meant for one load and dropped after it.
  */
 export class StringTable {
   private readonly texts = new Map<string, string>();
+  private readonly timestamps = new Map<number, Timestamp>();
 
   /** The copy of `s` kept first. */
   text(s: string): string {
@@ -234,6 +233,16 @@ export class StringTable {
     if (kept !== undefined) return kept;
     this.texts.set(s, s);
     return s;
+  }
+
+  /** The stored values' timestamp of this instant. */
+  timestamp(seconds: number, nanoseconds: number): Timestamp {
+    const key = timestampKey(seconds, nanoseconds);
+    const kept = this.timestamps.get(key);
+    if (isInstant(kept, seconds, nanoseconds)) return kept;
+    const t = sharedTimestamp(seconds, nanoseconds);
+    this.timestamps.set(key, t);
+    return t;
   }
 }
 
@@ -244,7 +253,7 @@ export function decodeValue(e: Encoded): DocumentValue {
   if (e !== null && typeof e === 'object') {
     const keys = Object.keys(e);
     if (keys.length === 1 && keys[0] === '$t' && Array.isArray(e.$t))
-      return new Timestamp(Number(e.$t[0]), Number(e.$t[1]));
+      return sharedTimestamp(Number(e.$t[0]), Number(e.$t[1]));
     if (keys.length === 1 && keys[0] === '$n' && typeof e.$n === 'string') return Number(e.$n);
     const out: DocumentMap = {};
     for (const k of keys) out[k.startsWith('$$') ? k.slice(1) : k] = decodeValue(e[k]);
@@ -266,7 +275,7 @@ function decodeParsed(e: Encoded, strings: StringTable): DocumentValue {
   if (e !== null && typeof e === 'object') {
     const keys = Object.keys(e);
     if (keys.length === 1 && keys[0] === '$t' && Array.isArray(e.$t))
-      return new Timestamp(Number(e.$t[0]), Number(e.$t[1]));
+      return strings.timestamp(Number(e.$t[0]), Number(e.$t[1]));
     if (keys.length === 1 && keys[0] === '$n' && typeof e.$n === 'string') return Number(e.$n);
     if (keys.some((k) => k.startsWith('$$'))) {
       // Keys to rename: a new map, in the same key order.

@@ -86,7 +86,37 @@ export function checkStoredDocument(collection: string, id: string, data: Docume
     throw invalid(`Document ${collection}/${id} is ${size} bytes, over the limit of ${MAX_DOCUMENT_BYTES}.`);
 }
 
-/** The timestamp as the hosted database keeps it: to the microsecond. */
+/** The timestamp as the hosted database keeps it: to the microsecond (see `sharedTimestamp`). */
 export function storedTimestamp(t: Timestamp): Timestamp {
-  return new Timestamp(t.seconds, t.nanoseconds - (t.nanoseconds % 1000));
+  return sharedTimestamp(t.seconds, t.nanoseconds - (t.nanoseconds % 1000));
+}
+
+// The stored values' timestamps, one per instant (a busy shop's documents hold some twenty for each),
+// held weakly: one that no document holds any more is collected. Keyed by their microsecond (a whole
+// number until the year 2255; an instance is checked against its value, and of two with one key the
+// last made holds the entry). Entries of collected timestamps are swept out when the table has
+// doubled since the last sweep.
+const timestamps = new Map<number, WeakRef<Timestamp>>();
+const SWEEP_FLOOR = 4096;
+let sweepAt = SWEEP_FLOOR;
+
+/** The key of an instant in tables of timestamps; `isInstant` tells whether the one found is the one sought. */
+export const timestampKey = (seconds: number, nanoseconds: number): number =>
+  seconds * 1e6 + Math.floor(nanoseconds / 1000);
+
+export const isInstant = (t: Timestamp | undefined, seconds: number, nanoseconds: number): t is Timestamp =>
+  t !== undefined && Object.is(t.seconds, seconds) && Object.is(t.nanoseconds, nanoseconds);
+
+/** The stored values' one (frozen) timestamp of this instant. */
+export function sharedTimestamp(seconds: number, nanoseconds: number): Timestamp {
+  const key = timestampKey(seconds, nanoseconds);
+  const held = timestamps.get(key)?.deref();
+  if (isInstant(held, seconds, nanoseconds)) return held;
+  const t = Object.freeze(new Timestamp(seconds, nanoseconds));
+  if (timestamps.size >= sweepAt) {
+    for (const [k, ref] of timestamps) if (ref.deref() === undefined) timestamps.delete(k);
+    sweepAt = Math.max(SWEEP_FLOOR, timestamps.size * 2);
+  }
+  timestamps.set(key, new WeakRef(t));
+  return t;
 }
