@@ -41,8 +41,16 @@ export interface FeedFigures {
   transaction: { first: number; later: number; worst: number };
 }
 
+export interface RoundOptions {
+  /** Writes of each kind (default 15). */
+  rounds?: number;
+  /** Awaited between the first delivery and the writes (a profiler starts there). */
+  beforeWrites?: () => Promise<void>;
+}
+
 /** Times the feeds over the installed platform's store, which holds `orders` orders of the shop. */
-export async function feedRounds(docs: DocStore, orders: number): Promise<FeedFigures> {
+export async function feedRounds(docs: DocStore, orders: number, options: RoundOptions = {}): Promise<FeedFigures> {
+  const rounds = options.rounds ?? ROUNDS;
   const transactions = orders * 5;
   const orderFeed = shopFeeds.orders(SHOP);
   const txFeed = shopFeeds.transactions(SHOP);
@@ -53,12 +61,13 @@ export async function feedRounds(docs: DocStore, orders: number): Promise<FeedFi
     allSee(txFeed, offs, (l) => l.length >= transactions),
   ]);
   const firstDelivery = performance.now() - t;
+  await options.beforeWrites?.();
 
   const orderTimes: number[] = [];
   const txTimes: number[] = [];
   const stamp = Date.now() % 1e6;
-  for (let r = 0; r < ROUNDS; r++) {
-    const n = orders + stamp * ROUNDS + r;
+  for (let r = 0; r < rounds; r++) {
+    const n = orders + stamp * 1000 + r;
     const probe: (() => void)[] = [];
     const oid = `o${n}`;
     const seenOrder = allSee(orderFeed, probe, (l) => l[0]?.orderId === oid);
