@@ -32,6 +32,13 @@ function allSee<T>(
   });
 }
 
+/** A quiet moment between writes, as between a user's actions: the thread's idle work runs. */
+const quiet = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 100 });
+    else setTimeout(resolve, 1);
+  });
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export interface FeedFigures {
@@ -65,9 +72,10 @@ export async function feedRounds(docs: DocStore, orders: number, options: RoundO
 
   const orderTimes: number[] = [];
   const txTimes: number[] = [];
-  const stamp = Date.now() % 1e6;
-  for (let r = 0; r < rounds; r++) {
-    const n = orders + stamp * 1000 + r;
+  // Newer than every earlier start's writes: seconds since 2026 (a start takes more than a second).
+  const stamp = Math.floor((Date.now() - Date.UTC(2026, 0, 1)) / 1000);
+  for (let r = 0; r < Math.min(rounds, 100); r++) {
+    const n = orders + stamp * 100 + r;
     const probe: (() => void)[] = [];
     const oid = `o${n}`;
     const seenOrder = allSee(orderFeed, probe, (l) => l[0]?.orderId === oid);
@@ -77,6 +85,7 @@ export async function feedRounds(docs: DocStore, orders: number, options: RoundO
     await seenOrder;
     orderTimes.push(performance.now() - t0);
     await kept;
+    await quiet();
 
     const tid = `t${n * 5}`;
     const seenTx = allSee(txFeed, probe, (l) => l[0]?.transactionId === tid);
@@ -85,6 +94,7 @@ export async function feedRounds(docs: DocStore, orders: number, options: RoundO
     await seenTx;
     txTimes.push(performance.now() - t0);
     await kept;
+    await quiet();
     probe.forEach((off) => off());
   }
   offs.forEach((off) => off());

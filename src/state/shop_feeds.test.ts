@@ -475,8 +475,11 @@ describe('lists built when read', () => {
     };
   }
 
-  it('a list read deliveries later is the one of its own delivery, over rows in many chunks', () => {
+  // With damaged documents (left out of the lists) and without (lists follow on spare copies).
+  it.each([0, 0.05])('a list read deliveries later is the one of its own delivery (damaged %s)', (damage) => {
     const rnd = random(3);
+    // Spare copies of lists read are made when the test says the thread is idle.
+    const idle: (() => void)[] = [];
     // Chunks of about 4 rows, so that changes split and empty them.
     const decoder = new ListDecoder<{ id: string; v: unknown }>(
       'test',
@@ -486,7 +489,7 @@ describe('lists built when read', () => {
       },
       null,
       0,
-      4,
+      { chunk: 4, idle: (run) => idle.push(run) },
     );
     const snapshot = snapshots();
     let docs: QueryDoc[] = Array.from({ length: 60 }, (_, i) => ({ id: `d${i}`, data: { v: 0 } }));
@@ -499,7 +502,7 @@ describe('lists built when read', () => {
         const at = Math.floor(rnd() * (list.length + 1));
         const pick = rnd();
         if (pick < 0.45 || list.length === 0)
-          list.splice(at, 0, { id: `d${next++}`, data: { v: round, damaged: rnd() < 0.05 } });
+          list.splice(at, 0, { id: `d${next++}`, data: { v: round, damaged: rnd() < damage } });
         else if (pick < 0.75) list.splice(Math.min(at, list.length - 1), 1);
         else {
           const [d] = list.splice(Math.min(at, list.length - 1), 1);
@@ -509,9 +512,10 @@ describe('lists built when read', () => {
       decoder.pushLater(snapshot(list), (l) => {
         // Some lists are read at once (and again later: the same array, unchanged), the rest only at the end.
         const entry: (typeof taken)[number] = { list: l, expected: list };
-        if (rnd() < 0.3) entry.early = l().slice();
+        if (rnd() < 0.5) entry.early = l().slice();
         taken.push(entry);
       });
+      if (rnd() < 0.7) idle.splice(0).forEach((run) => run());
       docs = list;
     }
     expect(taken).toHaveLength(150);

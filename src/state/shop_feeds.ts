@@ -17,7 +17,8 @@
  * the read. An order or transaction document that cannot be decoded is left out of the list and logged;
  * it never empties the list. When the store hands over a change set, only the changed documents are
  * decoded and every other record is kept as it was; a large first snapshot is decoded in slices that
- * yield to input (see `ListDecoder`).
+ * yield to input (see `ListDecoder`). Each delivery's list is a new array (readers compare lists by
+ * identity), built when first read and shared by every reader of that delivery.
  */
 import { Sale } from '../models/sale';
 import { Store } from '../models/store';
@@ -33,7 +34,7 @@ import {
 } from '../platform';
 import { byStoreNewestFirst, Db } from '../services/db';
 import { StoreService } from '../services/store_service';
-import { FeedRows, flatten } from './feed_rows';
+import { FeedRows, flatten, type RowsView } from './feed_rows';
 import { createStore, type ReadableStore } from './store';
 
 /** undefined until the first delivery, then the value. */
@@ -109,11 +110,27 @@ if (typeof document !== 'undefined') {
 /** Change sets up to this size are applied in place; a larger one (a first snapshot, a bulk write) is walked whole. */
 const SMALL_CHANGE_SET = 16;
 
+export interface ListOptions {
+  /** Rows per chunk (see `FeedRows`). */
+  chunk?: number;
+  /** Runs work for when the thread is idle. */
+  idle?: (run: () => void) => void;
+}
+
+// Room left at the end of a spare list, so that adding rows to it moves them in place.
+const SPARE_ROOM: readonly null[] = new Array<null>(32).fill(null);
+
+const whenIdle = (run: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+};
+
 /**
  * Decodes the snapshots of one live query into records, newest list first. A small change set is
  * applied at its positions: only its documents are decoded and the rest of the list is kept, and the
  * records are kept in chunks (`FeedRows`), so a delivery costs about one chunk whatever the list's
- * size; the list handed out is built when first read. A large change set walks the snapshot's
+ * size; the list handed out is built when first read, or taken ready from a spare copy that followed
+ * the change set (made in idle time after a list was read). A large change set walks the snapshot's
  * documents beside the previous ones, keeping the records of documents that are the same `QueryDoc`
  * objects. A document that fails to decode is logged once (until it changes) and left out. A large
  * decode (the first snapshot of a busy shop) runs in slices of about `SLICE_MS` that yield to input,
@@ -124,23 +141,29 @@ export class ListDecoder<T> {
   // The result as last delivered and its records, position by position: null for a document that
   // could not be decoded, undefined for one not decoded yet.
   private rows: FeedRows<T | null | undefined>;
+  // A copy of the list last published, made in idle time once that list was read: the next small
+  // change set is made on it too and it is handed out as that delivery's list (no copy then).
+  private spare: { version: number; list: (T | null)[] } | null = null;
+  private preparing = -1;
+  private version = 0;
   private pending = 0;
   private failed = 0;
   private job = 0;
   private slot: DecodeSlot = { order: 0 };
 
   /**
-   * `later` runs the next slice (null: everything in one go); a slice lasts about `sliceMs`; rows are
-   * kept in chunks of about `chunk` (by default `FeedRows`').
+   * `later` runs the next slice (null: everything in one go); a slice lasts about `sliceMs`. Options:
+   * rows kept in chunks of about `chunk` (by default `FeedRows`'); `idle` runs the copy of a list read
+   * when the thread is idle (by default an idle callback).
    */
   constructor(
     private readonly read: string,
     private readonly fromMap: (map: DocumentMap, id: string) => T,
     private readonly later: Yield | null = laterTask,
     private readonly sliceMs = SLICE_MS,
-    private readonly chunk?: number,
+    private readonly options: ListOptions = {},
   ) {
-    this.rows = new FeedRows(chunk);
+    this.rows = new FeedRows(options.chunk);
   }
 
   /** Drops a decode still running. */
@@ -163,11 +186,23 @@ export class ListDecoder<T> {
    */
   pushLater(snapshot: QuerySnapshot, publish: (list: () => T[]) => void): void {
     const { changes } = snapshot;
-    if (changes.length > SMALL_CHANGE_SET || this.rows.size === 0 || !this.apply(changes, snapshot.size))
-      this.rebuild(snapshot.docs(), changes);
+    // The spare list follows only a small change set to the last published list, with nothing left out.
+    const spare = this.spare;
+    this.spare = null;
+    const mirror =
+      spare !== null && spare.version === this.version && this.pending === 0 && this.failed === 0 ? spare.list : null;
+    let ready: (T | null)[] | null = null;
+    if (changes.length > SMALL_CHANGE_SET || this.rows.size === 0) this.rebuild(snapshot.docs(), changes);
+    else {
+      const applied = this.apply(changes, snapshot.size, mirror);
+      if (!applied) this.rebuild(snapshot.docs(), changes);
+      else if (mirror !== null && this.failed === 0 && this.pending === 0 && mirror.length === this.rows.size)
+        ready = mirror;
+    }
+    this.version++;
     const job = ++this.job;
     if (this.pending === 0) {
-      publish(this.list());
+      publish(this.list(ready));
       return;
     }
     const slot: DecodeSlot = (this.slot = { order: ++decodes });
@@ -209,25 +244,42 @@ export class ListDecoder<T> {
     step();
   }
 
-  /** The records handed out, built when first asked for: a new array each delivery, as subscribers compare lists by identity. */
-  private list(): () => T[] {
+  /**
+   * The records handed out (`ready`, else built when first asked for): a new array each delivery, as
+   * subscribers compare lists by identity. Once read, a spare copy is made when the thread is idle.
+   */
+  private list(ready: (T | null)[] | null = null): () => T[] {
     const view = this.rows.view();
     const failed = this.failed;
-    let list: T[] | null = null;
+    const version = this.version;
+    let list = ready as T[] | null;
     return () => {
       if (list === null) {
         const all = flatten(view);
         list = (failed === 0 ? all : all.filter((r) => r !== null)) as T[];
       }
+      if (failed === 0 && this.version === version && this.spare === null) this.prepare(version, view);
       return list;
     };
+  }
+
+  // Copies the list of `version` when the thread is idle, with room for a few more rows.
+  private prepare(version: number, view: RowsView<T | null | undefined>): void {
+    if (this.preparing === version) return;
+    this.preparing = version;
+    (this.options.idle ?? whenIdle)(() => {
+      if (this.version !== version || this.spare !== null) return;
+      const list = flatten([...view, SPARE_ROOM]) as (T | null)[];
+      list.length -= SPARE_ROOM.length;
+      this.spare = { version, list };
+    });
   }
 
   /**
    * Applies a change set in place, each change at its positions, decoding the documents it brings.
    * False when the changes do not fit the result as kept (nothing can then be trusted but the list).
    */
-  private apply(changes: readonly QueryChange[], size: number): boolean {
+  private apply(changes: readonly QueryChange[], size: number, mirror: (T | null)[] | null): boolean {
     const { rows } = this;
     for (const c of changes) {
       if (c.oldIndex >= 0) {
@@ -235,12 +287,16 @@ export class ListDecoder<T> {
         const gone = rows.remove(c.oldIndex);
         if (gone === null) this.failed--;
         else if (gone === undefined) this.pending--;
+        if (c.newIndex !== c.oldIndex) mirror?.splice(c.oldIndex, 1);
       }
       if (c.newIndex >= 0) {
         if (c.newIndex > rows.size) return false;
         const record = this.decode(c.doc);
         if (record === null) this.failed++;
         rows.insert(c.newIndex, c.doc, record);
+        if (c.newIndex === c.oldIndex) {
+          if (mirror) mirror[c.newIndex] = record;
+        } else mirror?.splice(c.newIndex, 0, record);
       }
     }
     return rows.size === size;
@@ -281,7 +337,7 @@ export class ListDecoder<T> {
       if (records[i] === undefined) pending++;
       else if (records[i] === null) failed++;
     }
-    this.rows = FeedRows.from(docs, records, this.chunk);
+    this.rows = FeedRows.from(docs, records, this.options.chunk);
     this.pending = pending;
     this.failed = failed;
   }
