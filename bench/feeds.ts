@@ -1,7 +1,9 @@
 // Time from one write to every subscriber of the shop's shared feeds holding the new list. This is the
 // Node half (the store without persistence: the feeds' and the store's own work); the browser half,
 // with IndexedDB as the app runs it, is `node bench/docstore/idb.mjs feeds` (run after this one).
-// Run: npm run bench:feeds   (sizes: FEEDS_SIZES="1000,10000,100000"; transactions are five per order)
+// Writes come one at a time with an idle moment between them, as a user's actions do (see feed_rounds).
+// Run: npm run bench:feeds   (sizes: FEEDS_SIZES="1000,10000,100000"; transactions are five per order;
+// BENCH_PROFILE=1 also saves a CPU profile of the browser half's writes per size in bench/out)
 import { it } from 'vitest';
 import { setLogger, type QueryChange, type QueryDoc } from '../src/platform';
 import { installEmbeddedForTest } from '../src/test/embedded';
