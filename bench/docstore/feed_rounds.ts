@@ -32,6 +32,13 @@ function allSee<T>(
   });
 }
 
+/** A quiet moment between writes, as between a user's actions: the thread's idle work runs. */
+const quiet = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 100 });
+    else setTimeout(resolve, 1);
+  });
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export interface FeedFigures {
@@ -41,8 +48,16 @@ export interface FeedFigures {
   transaction: { first: number; later: number; worst: number };
 }
 
+export interface RoundOptions {
+  /** Writes of each kind (default 15). */
+  rounds?: number;
+  /** Awaited between the first delivery and the writes (a profiler starts there). */
+  beforeWrites?: () => Promise<void>;
+}
+
 /** Times the feeds over the installed platform's store, which holds `orders` orders of the shop. */
-export async function feedRounds(docs: DocStore, orders: number): Promise<FeedFigures> {
+export async function feedRounds(docs: DocStore, orders: number, options: RoundOptions = {}): Promise<FeedFigures> {
+  const rounds = options.rounds ?? ROUNDS;
   const transactions = orders * 5;
   const orderFeed = shopFeeds.orders(SHOP);
   const txFeed = shopFeeds.transactions(SHOP);
@@ -53,12 +68,14 @@ export async function feedRounds(docs: DocStore, orders: number): Promise<FeedFi
     allSee(txFeed, offs, (l) => l.length >= transactions),
   ]);
   const firstDelivery = performance.now() - t;
+  await options.beforeWrites?.();
 
   const orderTimes: number[] = [];
   const txTimes: number[] = [];
-  const stamp = Date.now() % 1e6;
-  for (let r = 0; r < ROUNDS; r++) {
-    const n = orders + stamp * ROUNDS + r;
+  // Newer than every earlier start's writes: seconds since 2026 (a start takes more than a second).
+  const stamp = Math.floor((Date.now() - Date.UTC(2026, 0, 1)) / 1000);
+  for (let r = 0; r < Math.min(rounds, 100); r++) {
+    const n = orders + stamp * 100 + r;
     const probe: (() => void)[] = [];
     const oid = `o${n}`;
     const seenOrder = allSee(orderFeed, probe, (l) => l[0]?.orderId === oid);
@@ -68,6 +85,7 @@ export async function feedRounds(docs: DocStore, orders: number): Promise<FeedFi
     await seenOrder;
     orderTimes.push(performance.now() - t0);
     await kept;
+    await quiet();
 
     const tid = `t${n * 5}`;
     const seenTx = allSee(txFeed, probe, (l) => l[0]?.transactionId === tid);
@@ -76,6 +94,7 @@ export async function feedRounds(docs: DocStore, orders: number): Promise<FeedFi
     await seenTx;
     txTimes.push(performance.now() - t0);
     await kept;
+    await quiet();
     probe.forEach((off) => off());
   }
   offs.forEach((off) => off());

@@ -4,6 +4,7 @@
 // the start-up load of 70,000 documents, and `__kalvorTest.seedBigShop(10000)` in the production build
 // at 4x CPU throttling, on the login page and with the shop's shell open. With the argument `feeds`:
 // the browser half of bench:feeds instead (the shop's shared feeds over the same back end).
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
@@ -26,7 +27,7 @@ await build({
   configFile: false,
   root: resolve('bench/docstore/idb_page'),
   logLevel: 'warn',
-  build: { outDir: pageDir, emptyOutDir: true, target: 'es2022' },
+  build: { outDir: pageDir, emptyOutDir: true, target: 'es2022', minify: !process.env.BENCH_PROFILE },
 });
 if (!FEEDS && !process.env.BENCH_NO_BUILD)
   await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
@@ -58,6 +59,27 @@ async function run(page, query, timeout = 300_000) {
   return page.evaluate(() => window.__idb);
 }
 
+// BENCH_PROFILE=1: one more start per size, its writes (60 of each kind) under the CPU profiler, saved as
+// bench/out/feeds-<size>.cpuprofile.
+const PROFILE = !!process.env.BENCH_PROFILE;
+async function profileFeeds(context, page, n) {
+  await page.goto(`http://127.0.0.1:${PORT}/?feeds=${n}&profile=60`);
+  await page.waitForFunction(() => window.__idbReady === true, null, { timeout: 1_800_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+  await cdp.send('Profiler.start');
+  await page.evaluate(() => window.__idbGo());
+  await page.waitForFunction(() => window.__idb !== undefined, null, { timeout: 600_000 });
+  const { profile } = await cdp.send('Profiler.stop');
+  const file = resolve(`bench/out/feeds-${n}.cpuprofile`);
+  writeFileSync(file, JSON.stringify(profile));
+  console.error(
+    `profile of the writes at ${n} orders: ${file}`,
+    await page.evaluate(() => JSON.stringify(window.__idb)),
+  );
+}
+
 if (FEEDS) {
   const ms2 = (x) => `${x.toFixed(2)} ms`;
   const lines = [];
@@ -67,6 +89,7 @@ if (FEEDS) {
       const page = await context.newPage();
       await run(page, `fillfeeds=${n}`, 3_600_000);
       const runs = [await run(page, `feeds=${n}`, 1_800_000), await run(page, `feeds=${n}`, 1_800_000)];
+      if (PROFILE) await profileFeeds(context, page, n);
       await context.close();
       const f = (x) => `first ${ms2(x.first)}, later ${ms2(x.later)} (worst ${ms2(x.worst)})`;
       for (const [i, r] of runs.entries())

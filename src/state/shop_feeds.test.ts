@@ -466,3 +466,88 @@ describe('decodes of several feeds', () => {
     expect(done.slice(2)).toEqual(['ledger', 'orders']);
   });
 });
+
+describe('lists built when read', () => {
+  function random(seed: number) {
+    return () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+  }
+
+  // With damaged documents (left out of the lists) and without (lists follow on spare copies).
+  it.each([0, 0.05])('a list read deliveries later is the one of its own delivery (damaged %s)', (damage) => {
+    const rnd = random(3);
+    // Spare copies of lists read are made when the test says the thread is idle.
+    const idle: (() => void)[] = [];
+    // Chunks of about 4 rows, so that changes split and empty them.
+    const decoder = new ListDecoder<{ id: string; v: unknown }>(
+      'test',
+      (m, id) => {
+        if (m.damaged) throw new TypeError('damaged');
+        return { id, v: m.v };
+      },
+      null,
+      0,
+      { chunk: 4, idle: (run) => idle.push(run) },
+    );
+    const snapshot = snapshots();
+    let docs: QueryDoc[] = Array.from({ length: 60 }, (_, i) => ({ id: `d${i}`, data: { v: 0 } }));
+    let next = 60;
+    const taken: { list: () => { id: string; v: unknown }[]; expected: QueryDoc[]; early?: unknown[] }[] = [];
+    for (let round = 0; round < 150; round++) {
+      const list = round === 0 ? docs : docs.slice();
+      const large = round % 30 === 29;
+      for (let k = round === 0 ? 0 : large ? 20 : 1 + Math.floor(rnd() * 3); k > 0; k--) {
+        const at = Math.floor(rnd() * (list.length + 1));
+        const pick = rnd();
+        if (pick < 0.45 || list.length === 0)
+          list.splice(at, 0, { id: `d${next++}`, data: { v: round, damaged: rnd() < damage } });
+        else if (pick < 0.75) list.splice(Math.min(at, list.length - 1), 1);
+        else {
+          const [d] = list.splice(Math.min(at, list.length - 1), 1);
+          list.splice(Math.floor(rnd() * (list.length + 1)), 0, { id: d.id, data: { v: round } });
+        }
+      }
+      decoder.pushLater(snapshot(list), (l) => {
+        // Some lists are read at once (and again later: the same array, unchanged), the rest only at the end.
+        const entry: (typeof taken)[number] = { list: l, expected: list };
+        if (rnd() < 0.5) entry.early = l().slice();
+        taken.push(entry);
+      });
+      if (rnd() < 0.7) idle.splice(0).forEach((run) => run());
+      docs = list;
+    }
+    expect(taken).toHaveLength(150);
+    for (const t of taken) {
+      const l = t.list();
+      expect(t.list()).toBe(l);
+      if (t.early) expect(l).toEqual(t.early);
+      const kept = t.expected.filter((d) => !d.data.damaged);
+      expect(l.map((r) => r.id)).toEqual(kept.map((d) => d.id));
+      expect(l.map((r) => r.v)).toEqual(kept.map((d) => d.data.v));
+    }
+  });
+
+  it('a feed hands every reader of one delivery the same array, and a new one for each delivery', () => {
+    const feed = shopFeeds.orders('s1');
+    let notified = 0;
+    hold(feed, () => notified++);
+    const w = live('Orders?s1')[0];
+    const docs = Array.from({ length: 12 }, (_, i) => order(`o${i}`));
+    w.next(docs);
+    const first = feed.getState();
+    expect(feed.getState()).toBe(first);
+    expect(first).toHaveLength(12);
+    // Two deliveries nobody reads in between, then a read.
+    w.next([order('p2'), ...docs]);
+    w.next([order('p3'), order('p2'), ...docs]);
+    expect(notified).toBe(3);
+    const third = feed.getState()!;
+    expect(third).not.toBe(first);
+    expect(ids(third)!.slice(0, 3)).toEqual(['p3', 'p2', docs[0].id]);
+    expect(third).toHaveLength(14);
+    expect(first).toHaveLength(12);
+    expect(ids(first)![0]).toBe(docs[0].id);
+  });
+});

@@ -17,7 +17,8 @@
  * the read. An order or transaction document that cannot be decoded is left out of the list and logged;
  * it never empties the list. When the store hands over a change set, only the changed documents are
  * decoded and every other record is kept as it was; a large first snapshot is decoded in slices that
- * yield to input (see `ListDecoder`).
+ * yield to input (see `ListDecoder`). Each delivery's list is a new array (readers compare lists by
+ * identity), built when first read and shared by every reader of that delivery.
  */
 import { Sale } from '../models/sale';
 import { Store } from '../models/store';
@@ -33,6 +34,7 @@ import {
 } from '../platform';
 import { byStoreNewestFirst, Db } from '../services/db';
 import { StoreService } from '../services/store_service';
+import { FeedRows, flatten, type RowsView } from './feed_rows';
 import { createStore, type ReadableStore } from './store';
 
 /** undefined until the first delivery, then the value. */
@@ -44,6 +46,8 @@ export type Feed<T> = ReadableStore<T | undefined> & {
 /** Turns a source's values into a feed's: `publish` once the value is ready (at once, or later). */
 export interface FeedDecoder<S, T> {
   push(value: S, publish: (value: T) => void): void;
+  /** As `push`, publishing a function that builds the value when first read (used in place of `push`). */
+  pushLater?(value: S, publish: (value: () => T) => void): void;
   /** Drops work still running; nothing more is published. */
   stop?(): void;
   /** Moves work still running ahead of other feeds'. */
@@ -106,33 +110,61 @@ if (typeof document !== 'undefined') {
 /** Change sets up to this size are applied in place; a larger one (a first snapshot, a bulk write) is walked whole. */
 const SMALL_CHANGE_SET = 16;
 
+export interface ListOptions {
+  /** Rows per chunk (see `FeedRows`). */
+  chunk?: number;
+  /** Runs work for when the thread is idle. */
+  idle?: (run: () => void) => void;
+}
+
+// Room left at the end of a spare list, so that adding rows to it moves them in place.
+const SPARE_ROOM: readonly null[] = new Array<null>(32).fill(null);
+
+const whenIdle = (run: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+};
+
 /**
  * Decodes the snapshots of one live query into records, newest list first. A small change set is
- * applied at its positions: only its documents are decoded and the rest of the list is kept, so a
- * delivery costs one copy of the list (the array handed out) whatever the list's size. A large one
- * walks the snapshot's documents beside the previous ones, keeping the records of documents that
- * are the same `QueryDoc` objects. A document that fails to decode is logged once (until it changes)
- * and left out. A large decode (the first snapshot of a busy shop) runs in slices of about
- * `SLICE_MS` that yield to input, and the list is published once whole; a snapshot that comes
- * meanwhile takes over what has been decoded so far.
+ * applied at its positions: only its documents are decoded and the rest of the list is kept, and the
+ * records are kept in chunks (`FeedRows`), so a delivery costs about one chunk whatever the list's
+ * size; the list handed out is built when first read, or taken ready from a spare copy that followed
+ * the change set (made in idle time after a list was read). A large change set walks the snapshot's
+ * documents beside the previous ones, keeping the records of documents that are the same `QueryDoc`
+ * objects. A document that fails to decode is logged once (until it changes) and left out. A large
+ * decode (the first snapshot of a busy shop) runs in slices of about `SLICE_MS` that yield to input,
+ * and the list is published once whole; a snapshot that comes meanwhile takes over what has been
+ * decoded so far.
  */
 export class ListDecoder<T> {
   // The result as last delivered and its records, position by position: null for a document that
   // could not be decoded, undefined for one not decoded yet.
-  private docs: QueryDoc[] = [];
-  private records: (T | null | undefined)[] = [];
+  private rows: FeedRows<T | null | undefined>;
+  // A copy of the list last published, made in idle time once that list was read: the next small
+  // change set is made on it too and it is handed out as that delivery's list (no copy then).
+  private spare: { version: number; list: (T | null)[] } | null = null;
+  private preparing = -1;
+  private version = 0;
   private pending = 0;
   private failed = 0;
   private job = 0;
   private slot: DecodeSlot = { order: 0 };
 
-  /** `later` runs the next slice (null: everything in one go); a slice lasts about `sliceMs`. */
+  /**
+   * `later` runs the next slice (null: everything in one go); a slice lasts about `sliceMs`. Options:
+   * rows kept in chunks of about `chunk` (by default `FeedRows`'); `idle` runs the copy of a list read
+   * when the thread is idle (by default an idle callback).
+   */
   constructor(
     private readonly read: string,
     private readonly fromMap: (map: DocumentMap, id: string) => T,
     private readonly later: Yield | null = laterTask,
     private readonly sliceMs = SLICE_MS,
-  ) {}
+    private readonly options: ListOptions = {},
+  ) {
+    this.rows = new FeedRows(options.chunk);
+  }
 
   /** Drops a decode still running. */
   stop(): void {
@@ -145,38 +177,66 @@ export class ListDecoder<T> {
   }
 
   push(snapshot: QuerySnapshot, publish: (list: T[]) => void): void {
+    this.pushLater(snapshot, (list) => publish(list()));
+  }
+
+  /**
+   * As `push`, but publishes the list as a function that builds it (a new array, built on the first
+   * call; later calls return the same one): a delivery that nobody reads costs no copy of the list.
+   */
+  pushLater(snapshot: QuerySnapshot, publish: (list: () => T[]) => void): void {
     const { changes } = snapshot;
-    if (changes.length > SMALL_CHANGE_SET || this.docs.length === 0 || !this.apply(changes, snapshot.size))
-      this.rebuild(snapshot.docs(), changes);
+    // The spare list follows only a small change set to the last published list, with nothing left out.
+    const spare = this.spare;
+    this.spare = null;
+    const mirror =
+      spare !== null && spare.version === this.version && this.pending === 0 && this.failed === 0 ? spare.list : null;
+    let ready: (T | null)[] | null = null;
+    if (changes.length > SMALL_CHANGE_SET || this.rows.size === 0) this.rebuild(snapshot.docs(), changes);
+    else {
+      const applied = this.apply(changes, snapshot.size, mirror);
+      if (!applied) this.rebuild(snapshot.docs(), changes);
+      else if (mirror !== null && this.failed === 0 && this.pending === 0 && mirror.length === this.rows.size)
+        ready = mirror;
+    }
+    this.version++;
     const job = ++this.job;
     if (this.pending === 0) {
-      publish(this.list());
+      publish(this.list(ready));
       return;
     }
     const slot: DecodeSlot = (this.slot = { order: ++decodes });
-    let cursor = 0;
+    let chunk = 0;
+    let at = 0;
     const step = () => {
       if (job !== this.job) return; // a later snapshot took over
       // The first slice runs in the delivery itself.
       const quiet = lastScroll + SCROLL_QUIET_MS - clockMs();
-      if (cursor > 0 && this.later && slot.order > 0 && quiet > 0) {
+      if ((chunk > 0 || at > 0) && this.later && slot.order > 0 && quiet > 0) {
         setTimeout(() => this.later!(step, slot), quiet);
         return;
       }
       // While a screen on display waits for the list there is nothing else to show: longer slices
       // leave less of the decode's time to the frames in between.
       const until = this.later ? clockMs() + (slot.order < 0 ? HURRIED_SLICES : 1) * this.sliceMs : Infinity;
-      const { docs, records } = this;
+      const { rows } = this;
       let decoded = 0;
-      for (; cursor < records.length && this.pending > 0; cursor++) {
-        if (records[cursor] !== undefined) continue;
-        const record = (records[cursor] = this.decode(docs[cursor]));
-        if (record === null) this.failed++;
-        this.pending--;
-        if ((++decoded & 15) === 0 && clockMs() > until) {
-          cursor++;
-          break;
+      let out = false;
+      for (; chunk < rows.chunkCount && this.pending > 0; chunk++, at = 0) {
+        const docs = rows.docChunk(chunk);
+        for (; at < docs.length; at++) {
+          if (rows.recordChunk(chunk)[at] !== undefined) continue;
+          const record = this.decode(docs[at]);
+          rows.setRecord(chunk, at, record);
+          if (record === null) this.failed++;
+          this.pending--;
+          if ((++decoded & 15) === 0 && clockMs() > until) {
+            out = true;
+            at++;
+            break;
+          }
         }
+        if (out) break;
       }
       if (this.pending > 0) this.later!(step, slot);
       else publish(this.list());
@@ -184,34 +244,62 @@ export class ListDecoder<T> {
     step();
   }
 
-  /** The records handed out: a new array each time, as subscribers compare lists by identity. */
-  private list(): T[] {
-    return (this.failed === 0 ? this.records.slice() : this.records.filter((r) => r !== null)) as T[];
+  /**
+   * The records handed out (`ready`, else built when first asked for): a new array each delivery, as
+   * subscribers compare lists by identity. Once read, a spare copy is made when the thread is idle.
+   */
+  private list(ready: (T | null)[] | null = null): () => T[] {
+    const view = this.rows.view();
+    const failed = this.failed;
+    const version = this.version;
+    let list = ready as T[] | null;
+    return () => {
+      if (list === null) {
+        const all = flatten(view);
+        list = (failed === 0 ? all : all.filter((r) => r !== null)) as T[];
+      }
+      if (failed === 0 && this.version === version && this.spare === null) this.prepare(version, view);
+      return list;
+    };
+  }
+
+  // Copies the list of `version` when the thread is idle, with room for a few more rows.
+  private prepare(version: number, view: RowsView<T | null | undefined>): void {
+    if (this.preparing === version) return;
+    this.preparing = version;
+    (this.options.idle ?? whenIdle)(() => {
+      if (this.version !== version || this.spare !== null) return;
+      const list = flatten([...view, SPARE_ROOM]) as (T | null)[];
+      list.length -= SPARE_ROOM.length;
+      this.spare = { version, list };
+    });
   }
 
   /**
    * Applies a change set in place, each change at its positions, decoding the documents it brings.
    * False when the changes do not fit the result as kept (nothing can then be trusted but the list).
    */
-  private apply(changes: readonly QueryChange[], size: number): boolean {
-    const { docs, records } = this;
+  private apply(changes: readonly QueryChange[], size: number, mirror: (T | null)[] | null): boolean {
+    const { rows } = this;
     for (const c of changes) {
       if (c.oldIndex >= 0) {
-        if (c.oldIndex >= docs.length || docs[c.oldIndex].id !== c.id) return false;
-        const [gone] = records.splice(c.oldIndex, 1);
-        docs.splice(c.oldIndex, 1);
+        if (c.oldIndex >= rows.size || rows.doc(c.oldIndex).id !== c.id) return false;
+        const gone = rows.remove(c.oldIndex);
         if (gone === null) this.failed--;
         else if (gone === undefined) this.pending--;
+        if (c.newIndex !== c.oldIndex) mirror?.splice(c.oldIndex, 1);
       }
       if (c.newIndex >= 0) {
-        if (c.newIndex > docs.length) return false;
+        if (c.newIndex > rows.size) return false;
         const record = this.decode(c.doc);
         if (record === null) this.failed++;
-        docs.splice(c.newIndex, 0, c.doc);
-        records.splice(c.newIndex, 0, record);
+        rows.insert(c.newIndex, c.doc, record);
+        if (c.newIndex === c.oldIndex) {
+          if (mirror) mirror[c.newIndex] = record;
+        } else mirror?.splice(c.newIndex, 0, record);
       }
     }
-    return docs.length === size;
+    return rows.size === size;
   }
 
   /** Takes `docs` as the result, keeping the records of the documents that are as they were. */
@@ -219,9 +307,9 @@ export class ListDecoder<T> {
     // Filled, not sized: an array with holes takes slow paths when spliced and copied.
     const records: (T | null | undefined)[] = [];
     for (let i = 0; i < docs.length; i++) records.push(undefined);
-    const prevDocs = this.docs;
-    const prevRecords = this.records;
-    if (prevDocs.length > 0) {
+    if (this.rows.size > 0) {
+      const prevDocs = this.rows.allDocs();
+      const prevRecords = this.rows.allRecords();
       const changed = new Set<string>();
       for (const c of changes) changed.add(c.id);
       let byId: Map<string, number> | null = null;
@@ -249,8 +337,7 @@ export class ListDecoder<T> {
       if (records[i] === undefined) pending++;
       else if (records[i] === null) failed++;
     }
-    this.docs = docs.slice();
-    this.records = records;
+    this.rows = FeedRows.from(docs, records, this.options.chunk);
     this.pending = pending;
     this.failed = failed;
   }
@@ -281,6 +368,22 @@ export function createListDecoder<T>(
 /** The decoder of a source whose values are the feed's own. */
 export const asIs = <T>(): FeedDecoder<T, T> => ({ push: (value, publish) => publish(value) });
 
+// A delivered value that is built when first read (see `FeedDecoder.pushLater`).
+class Later<T> {
+  private value: T | undefined;
+  private build: (() => T) | null;
+  constructor(build: () => T) {
+    this.build = build;
+  }
+  get(): T {
+    if (this.build !== null) {
+      this.value = this.build();
+      this.build = null;
+    }
+    return this.value as T;
+  }
+}
+
 /**
  * One shared feed: `open` starts the source when the first subscriber arrives and is stopped when the
  * last one leaves. A source failure delivers `failed` and is logged with `read` as prefix.
@@ -293,7 +396,7 @@ export function createSharedFeed<S, T>(
 ): Feed<T> {
   let stop: Unsubscribe | null = null;
   let current: FeedDecoder<S, T> | null = null;
-  const store = createStore<T | undefined>(undefined, {
+  const store = createStore<T | Later<T> | undefined>(undefined, {
     onFirstSubscribe() {
       const apply = decode();
       current = apply;
@@ -310,9 +413,15 @@ export function createSharedFeed<S, T>(
         cancel = open().listen((value) => {
           const mine = ++round;
           try {
-            apply.push(value, (next) => {
-              if (live && mine === round) store.setState(next);
-            });
+            if (apply.pushLater) {
+              apply.pushLater(value, (next) => {
+                if (live && mine === round) store.setState(new Later(next));
+              });
+            } else {
+              apply.push(value, (next) => {
+                if (live && mine === round) store.setState(next);
+              });
+            }
           } catch (e) {
             fail(e);
           }
@@ -334,7 +443,11 @@ export function createSharedFeed<S, T>(
       store.setState(undefined);
     },
   });
-  return { getState: store.getState, subscribe: store.subscribe, hurry: () => current?.prioritize?.() };
+  const getState = (): T | undefined => {
+    const state = store.getState();
+    return state instanceof Later ? state.get() : state;
+  };
+  return { getState, subscribe: store.subscribe, hurry: () => current?.prioritize?.() };
 }
 
 function registry<T>(make: (shopId: string) => Feed<T>): (shopId: string) => Feed<T> {

@@ -15,12 +15,16 @@ export async function feedsFill(orders: number) {
   return { filled: orders };
 }
 
-export async function feedsTime(orders: number) {
+/** `profile`: the writes wait for the page's `__idbGo()` (the bench starts its profiler first) and are `rounds`. */
+export async function feedsTime(orders: number, profile?: { rounds: number }) {
   setLogger({ log: () => undefined });
   const t = performance.now();
   const p = createEmbeddedPlatform({ persist: true, seed: 'empty' });
   await p.ready;
   installPlatform(p);
   const load = performance.now() - t;
-  return { load, ...(await feedRounds(p.docs, orders)) };
+  const beforeWrites = profile
+    ? () => new Promise<void>((go) => Object.assign(window, { __idbGo: go, __idbReady: true }))
+    : undefined;
+  return { load, ...(await feedRounds(p.docs, orders, { rounds: profile?.rounds, beforeWrites })) };
 }

@@ -125,7 +125,10 @@ const filling = q.get('fill');
 if (q.has('fillfeeds')) {
   void feedsFill(Number(q.get('fillfeeds'))).then((r) => (window.__idb = r));
 } else if (q.has('feeds')) {
-  void feedsTime(Number(q.get('feeds'))).then((r) => (window.__idb = r));
+  const rounds = q.get('profile');
+  void feedsTime(Number(q.get('feeds')), rounds ? { rounds: Number(rounds) } : undefined).then(
+    (r) => (window.__idb = r),
+  );
 } else if (filling) {
   const [tx, orders, others] = filling.split(',').map(Number);
   void fill(tx, orders, others);
