@@ -1,29 +1,13 @@
 // How the ledger's rows look on a 390-px phone, in both themes: day headers and rows, a folded loan
 // application unfolded, and a row's keyboard focus ring. Each check keeps a screenshot baseline.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { settle, shot } from './support/look';
 import { shellBar, signInToShell, type TestWindow } from './support/session';
 
 const NOW = new Date('2026-03-10T12:00:00+05:30');
 const THEMES = ['light', 'dark'] as const;
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-
-/** Waits for the faces and for counters and entry animations to come to rest. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(900);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
-const shot = (target: Locator | Page, name: string) =>
-  expect(target).toHaveScreenshot(name, { animations: 'disabled', caret: 'hide', maxDiffPixelRatio: 0.01 });
 
 for (const theme of THEMES) {
   test.describe(`${theme} theme`, () => {

@@ -3,6 +3,7 @@
 // the help page's buttons. Each check measures what it can and keeps a screenshot baseline.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_ORDER_IDS } from '../demo/orders';
+import { settle, shot } from './support/look';
 import { readDoc, shellBar, signInToShell, type TestWindow } from './support/session';
 
 const NOW = new Date('2026-03-10T10:30:00+05:30');
@@ -11,23 +12,6 @@ const THEMES = ['light', 'dark'] as const;
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 
 const topPage = (page: Page) => page.locator('[data-page]:not([aria-hidden="true"])').last();
-
-/** Waits for the faces and for counters and entry animations to come to rest. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(900);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
-const shot = (target: Locator | Page, name: string) =>
-  expect(target).toHaveScreenshot(name, { animations: 'disabled', caret: 'hide', maxDiffPixelRatio: 0.01 });
 
 /** Left edges of the elements, in px. */
 const lefts = (items: Locator) =>

@@ -24,6 +24,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
+import { animationsFinished } from './look';
 
 /** The fixed colours whose contrast is exempt (lower-case #rrggbb, as axe reports them). */
 export const PALETTE_EXEMPT: ReadonlySet<string> = new Set([
@@ -80,14 +81,7 @@ export async function expectNoAxeViolations(page: Page, label: string): Promise<
   // Let entry animations and fades finish, so colours are measured as they end up (a loaded machine
   // may run a fade past any fixed pause).
   await page.waitForTimeout(450);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsFinished(page);
   const results = await new AxeBuilder({ page }).analyze();
   const counted = countedViolations(results.violations);
   expect(describeViolations(counted), `axe violations on "${label}"`).toBe('');
