@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sale } from '../../../models/sale';
 import { Store } from '../../../models/store';
@@ -19,6 +20,8 @@ import { Timestamp } from '../../../platform/values';
 import { SessionProvider } from '../../../session_context';
 import { SessionStore } from '../../../state/session';
 import { createStore } from '../../../state/store';
+import { ShownScope } from '../../../hooks/shown';
+import { VendorStats } from '../../../state/vendor_stats';
 import { VendorDashboard } from './dashboard';
 
 // The shop feeds, delivered by the test.
@@ -33,8 +36,15 @@ interface FeedState {
 vi.mock('../../../hooks/shop_feeds', async () => {
   const { useSyncExternalStore } = await import('react');
   const { useSessionStore } = await import('../../../session_context');
+  const { useFeedState } = await import('../../../hooks/feed');
+  // One view per feed, read like the real feeds (holding still while hidden).
+  const view = <K extends keyof FeedState>(k: K) => ({
+    subscribe: (l: () => void) => feeds.state.subscribe(l),
+    getState: () => feeds.state.getState()[k],
+  });
+  const views = { orders: view('orders'), transactions: view('transactions'), store: view('store') };
   const use = <K extends keyof FeedState>(k: K) =>
-    useSyncExternalStore(feeds.state.subscribe, () => feeds.state.getState()[k]);
+    useFeedState(views[k] as { subscribe: (l: () => void) => () => void; getState: () => FeedState[K] }, undefined);
   return {
     useShopId: () => {
       const s = useSessionStore();
@@ -258,5 +268,52 @@ describe('VendorDashboard', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('in a hidden tab', () => {
+    let setShown: (shown: boolean) => void = () => undefined;
+    afterEach(() => void vi.restoreAllMocks());
+    function Tab({ initially }: { initially: boolean }) {
+      const [shown, set] = useState(initially);
+      setShown = (v) => act(() => set(v));
+      return (
+        <ShownScope shown={shown}>
+          <VendorDashboard />
+        </ShownScope>
+      );
+    }
+    async function showTab(initially: boolean) {
+      await session.save('ready', 'S1', { uid: 'u1', user: OfflineUser.fromMap({ name: 'Ravi Kumar' }, 'u1') });
+      render(
+        <SessionProvider store={session}>
+          <AppNavigator root={<Tab initially={initially} />} routes={routes} historyHost={null} />
+        </SessionProvider>,
+      );
+    }
+
+    it('draws and computes nothing before it is first shown, then shows the feeds as they stand', async () => {
+      const built = vi.spyOn(VendorStats.prototype, 'pendingSettlement', 'get');
+      await showTab(false);
+      deliver({ orders: [sale('o1', { totalAmount: 2500 })], transactions: [], store: null });
+      deliver({ orders: [sale('o1', { totalAmount: 2500 }), sale('o2')] });
+      expect(screen.queryByTestId('dashboard-scroll')).toBeNull();
+      expect(built).not.toHaveBeenCalled();
+      setShown(true);
+      expect(screen.getByTestId('hero-line')).toHaveTextContent(/^2 orders · /);
+      setShown(false);
+      expect(screen.getByTestId('hero-line')).toHaveTextContent(/^2 orders · /);
+    });
+
+    it('once shown, hiding it redraws no figure, and it holds its figures until shown again', async () => {
+      await showTab(true);
+      deliver({ orders: [sale('o1')], transactions: [], store: null });
+      const read = vi.spyOn(VendorStats.prototype, 'pendingSettlement', 'get');
+      setShown(false);
+      deliver({ orders: [sale('o1'), sale('o2'), sale('o3')] });
+      expect(read).not.toHaveBeenCalled();
+      expect(screen.getByTestId('hero-line')).toHaveTextContent(/^1 order · /);
+      setShown(true);
+      expect(screen.getByTestId('hero-line')).toHaveTextContent(/^3 orders · /);
+    });
   });
 });

@@ -1,8 +1,9 @@
 // The home tab of the shop shell: the shop's live figures, read from the shared shop feeds.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useShopId, useShopOrders, useShopRecord, useShopTransactions } from '../../../hooks/shop_feeds';
+import { useShown } from '../../../hooks/shown';
 import { useToday } from '../../../hooks/today';
 import type { Sale } from '../../../models/sale';
 import type { Store } from '../../../models/store';
@@ -35,6 +36,12 @@ const NO_TRANSACTIONS: readonly OfflineTransaction[] = [];
 export function VendorDashboard() {
   const session = useSession();
   const shopId = useShopId();
+  // Hidden before it was ever on display (another tab was chosen while this one's code loaded), the
+  // tab draws nothing until it shows: its figures are then computed from the feeds as they stand.
+  const shown = useShown();
+  const [seen, setSeen] = useState(shown);
+  if (shown && !seen) setSeen(true);
+  if (!seen && !shown) return null;
   if (!shopId) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -55,7 +62,16 @@ function Feeds({ shopId, userName }: { shopId: string; userName: string | undefi
   return <Body stats={stats} store={store ?? null} userName={userName} />;
 }
 
-function Body({ stats, store, userName }: { stats: VendorStats; store: Store | null; userName: string | undefined }) {
+// Memoised: hiding the tab re-renders the feed readers only (they hold their values), not the figures.
+const Body = memo(function Body({
+  stats,
+  store,
+  userName,
+}: {
+  stats: VendorStats;
+  store: Store | null;
+  userName: string | undefined;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const [t, setT] = useState(0);
   const [pull, setPull] = useState(0);
@@ -115,7 +131,7 @@ function Body({ stats, store, userName }: { stats: VendorStats; store: Store | n
       <Box sx={{ height: END_SPACE }} />
     </Box>
   );
-}
+});
 
 function Footer() {
   const scheme = useScheme();
