@@ -42,8 +42,10 @@ const BROADCAST_MAX_CHARS = 256 * 1024;
 const COMPACT_AFTER_MS = 2000;
 /** Buckets rewritten per step of folding (one IndexedDB transaction, then the page gets a turn). */
 const BUCKETS_PER_STEP = 1;
-/** Ids grouped into their buckets between two idle callbacks when folding. */
-const IDS_PER_STEP = 2_000;
+/** Ids grouped into their buckets between two looks at the idle period's time left when folding. */
+const IDS_PER_LOOK = 250;
+/** Time left in an idle period below which folding waits for the next one. */
+const IDLE_MARGIN_MS = 2;
 const CHANNEL = 'kalvor-embedded';
 
 interface StoredBucket {
@@ -75,10 +77,15 @@ function bucketKey(collection: string, id: string): string {
 
 const collectionOfBucket = (key: string) => key.slice(0, key.lastIndexOf('#'));
 
-/** Resolves when the page is idle (or soon, where it cannot tell). */
+/**
+ * Resolves when the page is idle (or soon, where it cannot tell) with the idle period's time left; a period
+ * forced by the timeout (the page never idle) counts as nearly spent, so a step there stays short.
+ */
 const idle = () =>
-  new Promise<void>((r) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => r(), { timeout: 1000 }) : setTimeout(r, 0),
+  new Promise<() => number>((r) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback((d) => r(d.didTimeout ? () => 0 : () => d.timeRemaining()), { timeout: 1000 })
+      : setTimeout(() => r(() => 0), 0),
   );
 
 export interface LoadedState {
@@ -346,11 +353,12 @@ export async function openBrowserBackend(options: BackendOptions = {}): Promise<
     for (const key of touched) members.set(key, []);
     // A walk over every id of the touched collections: in steps, so that it holds no frame up for long.
     let walked = 0;
+    let left = () => 0;
     for (const collection of new Set([...touched].map(collectionOfBucket)))
       for (const id of docs.ids(collection)) {
         members.get(bucketKey(collection, id))?.push(id);
-        if (++walked % IDS_PER_STEP === 0) {
-          await idle();
+        if (++walked % IDS_PER_LOOK === 0 && left() < IDLE_MARGIN_MS) {
+          left = await idle();
           if (closed || timer || docs.sequence !== sequence) return;
         }
       }
