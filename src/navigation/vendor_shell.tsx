@@ -1,7 +1,7 @@
 // The shop's home: four tabs, each mounted when first shown and then kept alive (a hidden tab holds
 // still: it keeps its last rendering and its scroll position and recomputes once shown again), a
 // centre button that starts a loan application, a notched bottom bar and the side drawer.
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
@@ -48,6 +48,7 @@ const VendorTransactionsScreen = lazyComponent(
 );
 import { ROUTES, type RouteName } from './routes';
 import { brand, onBrand } from '../theme/colors';
+import { loadRupeeFaces } from '../theme/fonts';
 
 const BAR_HEIGHT = 64;
 const FAB_SIZE = 64;
@@ -76,6 +77,13 @@ export function VendorShell() {
   const top = useIsTopPage();
   const [drawerOpen, setDrawerOpen] = useState(false);
   useBackLayer(drawerOpen, () => setDrawerOpen(false));
+  useEffect(() => {
+    // The shop's screens show ₹ (a collection's snack bar, say): fetch its faces once the shell is up, while it is
+    // idle, rather than when a text first needs them; the sign-in pages never wait for them.
+    if (typeof requestIdleCallback !== 'function') return;
+    const id = requestIdleCallback(loadRupeeFaces, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }, []);
 
   const scaffold = useMemo<ShellScaffold>(
     () => ({ openDrawer: () => setDrawerOpen(true), closeDrawer: () => setDrawerOpen(false) }),

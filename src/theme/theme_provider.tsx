@@ -4,7 +4,6 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from './app_theme';
-import { loadRupeeFaces } from './fonts';
 import { appStyleCache } from './style_cache';
 import type { ThemeController, ThemeMode } from './theme_controller';
 
@@ -42,12 +41,6 @@ export function ThemeControllerProvider({
     () => (dark ? AppTheme.dark(controller.accent) : AppTheme.light(controller.accent)),
     [dark, controller.accent],
   );
-  useEffect(() => {
-    // Once the first page is up, while the screen shows little text to lay out again.
-    if (typeof requestIdleCallback !== 'function') return;
-    const id = requestIdleCallback(loadRupeeFaces, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }, []);
   useEffect(() => {
     // Browser chrome (status bar) follows the app bar.
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
