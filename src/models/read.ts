@@ -2,6 +2,7 @@
 // key (with its path inside nested maps) when a value has the wrong kind, date reading, and the
 // small helpers the writers use.
 import { clock } from '../platform/clock';
+import { WeakTable } from '../platform/weak_table';
 import {
   ArrayUnionMarker,
   isDocumentMap,
@@ -145,22 +146,15 @@ for (const name of Object.getOwnPropertyNames(Date.prototype)) {
 Object.defineProperty(FixedDate.prototype, 'constructor', { value: Date });
 Object.freeze(FixedDate.prototype);
 
-// Instants in use, held weakly: a date no record holds any more is collected. Entries of collected
-// dates are swept out when the table has doubled since the last sweep.
-const fixedDates = new Map<number, WeakRef<Date>>();
-const SWEEP_FLOOR = 4096;
-let sweepAt = SWEEP_FLOOR;
+// Instants in use, held weakly: a date no record holds any more is collected.
+const fixedDates = new WeakTable<number, Date>();
 
 /** The shared date of a time value (milliseconds since the epoch, whole and in range). */
 function fixedDate(ms: number): Date {
-  const held = fixedDates.get(ms)?.deref();
+  const held = fixedDates.get(ms);
   if (held !== undefined) return held;
   const d = Object.freeze(new FixedDate(ms));
-  if (fixedDates.size >= sweepAt) {
-    for (const [k, ref] of fixedDates) if (ref.deref() === undefined) fixedDates.delete(k);
-    sweepAt = Math.max(SWEEP_FLOOR, fixedDates.size * 2);
-  }
-  fixedDates.set(ms, new WeakRef(d));
+  fixedDates.set(ms, d);
   return d;
 }
 

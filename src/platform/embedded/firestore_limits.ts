@@ -3,6 +3,7 @@
 // form "__…__", strings and documents over their size limits, timestamps outside years 1–9999.
 import { DocStoreError } from '../doc_store';
 import { Timestamp, type DocumentMap, type DocumentValue } from '../values';
+import { WeakTable } from '../weak_table';
 
 /** Largest document, in the hosted database's own size count. */
 export const MAX_DOCUMENT_BYTES = 1_048_576;
@@ -94,11 +95,8 @@ export function storedTimestamp(t: Timestamp): Timestamp {
 // The stored values' timestamps, one per instant (a busy shop's documents hold some twenty for each),
 // held weakly: one that no document holds any more is collected. Keyed by their microsecond (a whole
 // number until the year 2255; an instance is checked against its value, and of two with one key the
-// last made holds the entry). Entries of collected timestamps are swept out when the table has
-// doubled since the last sweep.
-const timestamps = new Map<number, WeakRef<Timestamp>>();
-const SWEEP_FLOOR = 4096;
-let sweepAt = SWEEP_FLOOR;
+// last made holds the entry).
+const timestamps = new WeakTable<number, Timestamp>();
 
 /** The key of an instant in tables of timestamps; `isInstant` tells whether the one found is the one sought. */
 export const timestampKey = (seconds: number, nanoseconds: number): number =>
@@ -110,13 +108,9 @@ export const isInstant = (t: Timestamp | undefined, seconds: number, nanoseconds
 /** The stored values' one (frozen) timestamp of this instant. */
 export function sharedTimestamp(seconds: number, nanoseconds: number): Timestamp {
   const key = timestampKey(seconds, nanoseconds);
-  const held = timestamps.get(key)?.deref();
+  const held = timestamps.get(key);
   if (isInstant(held, seconds, nanoseconds)) return held;
   const t = Object.freeze(new Timestamp(seconds, nanoseconds));
-  if (timestamps.size >= sweepAt) {
-    for (const [k, ref] of timestamps) if (ref.deref() === undefined) timestamps.delete(k);
-    sweepAt = Math.max(SWEEP_FLOOR, timestamps.size * 2);
-  }
-  timestamps.set(key, new WeakRef(t));
+  timestamps.set(key, t);
   return t;
 }
