@@ -1,9 +1,11 @@
 // Entry point: shows the application's first page at once where it needs no back end (the login
 // form), runs the start-up steps meanwhile, and shows why the app could not start when they fail.
+import './first_faces';
 import { StrictMode, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QuevoApp, APP_TITLE } from './app';
 import { installHosts } from './navigation/navigator';
+import { firstPagesShown } from './navigation/root_navigator';
 import { installPlatform, logger } from './platform';
 import { LocalStoragePreferences } from './platform/browser/preferences';
 import { SessionStore } from './state/session';
@@ -90,11 +92,14 @@ local.then((themeController) => {
   if (signedIn) Promise.all([startUp(), loadHosts()]).then(([theme]) => show(theme), fail);
   else {
     show(themeController);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        startUp().catch(fail);
-        loadHosts().catch(fail);
-      }, 0),
+    // The back end's code is fetched once the page that follows the first frame (the login page) is drawn.
+    void firstPagesShown.then(() =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          startUp().catch(fail);
+          loadHosts().catch(fail);
+        }, 0),
+      ),
     );
   }
 }, fail);

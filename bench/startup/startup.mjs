@@ -137,6 +137,11 @@ for (const [name, rs] of [
     `${name.padEnd(13)} | ${ms(median(rs.map((r) => r.emailAt))).padStart(20)} | ${ms(median(rs.map((r) => r.fcp))).padStart(22)} | ${kb(median(rs.map((r) => r.jsBytes)))} in ${median(rs.map((r) => r.jsFiles))} files`,
   );
 }
+const spread = ratios('emailAt').sort((a, b) => a - b);
+console.log('');
+console.log(`e-mail field's paired ratios, sorted: ${spread.map((r) => r.toFixed(2)).join(' ')}`);
+if (process.env.BENCH_PAIRS_SHOWN)
+  for (const [i, a] of app.entries()) console.log(`  pair ${i + 1}: ${ms(a.emailAt)} / ${ms(minimal[i].emailAt)}`);
 console.log('');
 const goal = (ok) => (ok ? 'ok' : 'MISS');
 console.log('Goals:');

@@ -1,6 +1,6 @@
 // The application's one page stack. Its root page follows the session's flow state; it follows
 // the sign-in state for its whole life and holds the named routes.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -35,6 +35,10 @@ const StoreSetupScreen = lazyComponent(
   (m) => m.StoreSetupScreen,
 );
 
+let pagesShown: () => void = () => undefined;
+/** Settles once the root page has been committed twice: the first frame's, and the one after it. */
+export const firstPagesShown = new Promise<void>((resolve) => (pagesShown = resolve));
+
 export function RootNavigator() {
   const session = useSession();
   const resolver = useRef<RootResolver<OfflineUser> | null>(null);
@@ -43,10 +47,15 @@ export function RootNavigator() {
   // The first frame follows the restored state (the splash when nothing is stored); after it, a
   // device where nobody is signed in shows the login page without waiting for the back end.
   const [firstFrameShown, setFirstFrameShown] = useState(false);
-  useEffect(() => {
+  // Asked for at the commit, so that it is the frame drawing the first page (an effect would ask after
+  // that frame and wait for the next); the update it makes is drawn in a later frame.
+  useLayoutEffect(() => {
     const frame = requestAnimationFrame(() => setFirstFrameShown(true));
     return () => cancelAnimationFrame(frame);
   }, []);
+  useEffect(() => {
+    if (firstFrameShown) pagesShown();
+  }, [firstFrameShown]);
 
   useEffect(() => {
     // The first page can show before the back end has loaded; the sign-in state is followed once it has.

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
-import { SEGMENT_RULES, SegmentedStyleSheet } from './style_cache';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SEGMENT_RULES, SegmentedStyleSheet, namesUnknownPseudo } from './style_cache';
 
 const rulesOf = (tags: HTMLStyleElement[]) => tags.flatMap((t) => [...t.sheet!.cssRules].map((r) => r.cssText));
 
@@ -39,5 +39,37 @@ describe('SegmentedStyleSheet', () => {
     sheet.insert('.a {color: red;}');
     sheet.insert('.b {color: red;}');
     expect(sheet.tags.map((t) => t.textContent)).toEqual(['.a {color: red;}', '.b {color: red;}']);
+  });
+});
+
+describe("rules naming another engine's pseudo-classes", () => {
+  // As Chromium answers: its own prefix and the standard names are known, the others are not.
+  beforeAll(() => vi.stubGlobal('CSS', { supports: (q: string) => !/-(moz|ms)-/.test(q) }));
+  afterAll(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['.a::-moz-placeholder{color:red;}', true],
+    ['label+.b .a:-ms-input-placeholder{opacity:0;}', true],
+    ['.a::-webkit-input-placeholder{color:red;}', false],
+    ['.a::placeholder{color:red;}', false],
+    // Prefixes in declarations or inside an at-rule are left to the browser.
+    ['.a{display:-webkit-box;margin:-4px;}', false],
+    ['.a:hover{margin:-4px;}', false],
+    ['@media (hover: none){.a::-moz-placeholder{color:red;}}', false],
+  ])('%s: %s', (rule, unknown) => {
+    expect(namesUnknownPseudo(rule)).toBe(unknown);
+  });
+
+  it('are left out without an attempt, and the sheet goes on in order', () => {
+    const head = document.createElement('div');
+    document.body.replaceChildren(head);
+    const sheet = new SegmentedStyleSheet({ key: 'css', container: head, speedy: true });
+    const tried = vi.spyOn(CSSStyleSheet.prototype, 'insertRule');
+    sheet.insert('.a{color:red;}');
+    sheet.insert('.a::-moz-placeholder{color:red;}');
+    sheet.insert('.b{color:blue;}');
+    expect(tried).toHaveBeenCalledTimes(2);
+    expect(rulesOf(sheet.tags).map((t) => t.replace(/\s+/g, ''))).toEqual(['.a{color:red;}', '.b{color:blue;}']);
+    tried.mockRestore();
   });
 });

@@ -11,6 +11,31 @@ import { StyleSheet } from '@emotion/sheet';
 /** Rules a style element holds before the next one starts. */
 export const SEGMENT_RULES = 48;
 
+/** Another engine's pseudo-classes and -elements (`::-moz-placeholder`, `:-ms-input-placeholder`). */
+const VENDOR_PSEUDO = /::?-(?:moz|ms|webkit|o)-[a-z-]+/g;
+const pseudoSupported = new Map<string, boolean>();
+
+/**
+ * Whether a style rule's selector names a vendor pseudo-class or -element this browser does not know:
+ * inserting it would fail, and each failure builds an exception (MUI's inputs bring a dozen such rules,
+ * the placeholder's prefixed copies, whose refusals took half the login page's rule insertion).
+ */
+export function namesUnknownPseudo(rule: string): boolean {
+  if (rule.charCodeAt(0) === 64 /* @ */) return false;
+  const brace = rule.indexOf('{');
+  const selector = brace < 0 ? rule : rule.slice(0, brace);
+  if (!selector.includes(':-')) return false;
+  for (const [pseudo] of selector.matchAll(VENDOR_PSEUDO)) {
+    let known = pseudoSupported.get(pseudo);
+    if (known === undefined) {
+      known = typeof CSS === 'undefined' || typeof CSS.supports !== 'function' || CSS.supports(`selector(${pseudo})`);
+      pseudoSupported.set(pseudo, known);
+    }
+    if (!known) return true;
+  }
+  return false;
+}
+
 export class SegmentedStyleSheet extends StyleSheet {
   /** Rules in the last style element. */
   private held = 0;
@@ -20,11 +45,13 @@ export class SegmentedStyleSheet extends StyleSheet {
     if (!this.isSpeedy) return super.insert(rule);
     if (this.tags.length === 0 || this.held >= SEGMENT_RULES) this.addTag();
     const sheet = this.tags[this.tags.length - 1].sheet;
-    try {
-      sheet?.insertRule(rule, sheet.cssRules.length);
-    } catch {
-      // As emotion's own sheet: a rule this browser cannot parse (another engine's prefix) is left out.
-    }
+    // As emotion's own sheet: a rule this browser cannot parse (another engine's prefix) is left out.
+    if (!namesUnknownPseudo(rule))
+      try {
+        sheet?.insertRule(rule, sheet.cssRules.length);
+      } catch {
+        // Refused for another reason: left out too.
+      }
     this.held++;
     this.ctr++;
   }

@@ -1,12 +1,14 @@
 // The root page while the sign-in state is still being resolved: an animated emblem, the brand
 // and a spinner. It has no timer and decides nothing; the root navigator replaces it.
+//
+// It is the app's first page, drawn before any other has set up the theme's components, so it is
+// plain elements under one style sheet of its own: a page of MUI components here costs the first
+// frame (and the login page after it) the components' first styling on a slow phone.
 import { useState } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { keyframes, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { bootLogoElapsed } from '../../boot_frame';
 import { onBrand, shadows, violet, withOpacity } from '../../theme/colors';
+import { typeScale } from '../../theme/typography';
 
 /** Elastic-out easing with period 0.4. */
 export function elasticOut(t: number): number {
@@ -19,25 +21,50 @@ export function logoScale(t: number): number {
 }
 
 const STEPS = 36;
-const logoPop = keyframes(
-  Object.fromEntries(
-    Array.from({ length: STEPS + 1 }, (_, i) => [
-      `${((i / STEPS) * 100).toFixed(2)}%`,
-      { transform: `scale(${logoScale(i / STEPS).toFixed(4)})` },
-    ]),
-  ),
-);
-const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
-const breathe = keyframes({ from: { transform: 'scale(1)' }, to: { transform: 'scale(1.06)' } });
+const LOGO_MS = 900;
 
-const ring = (diameter: number, opacity: number) => ({
-  position: 'absolute' as const,
-  width: diameter,
-  height: diameter,
-  borderRadius: '50%',
-  bgcolor: withOpacity(onBrand.text, opacity),
-  animation: `${breathe} 1600ms linear infinite alternate`,
-});
+/** A type step as CSS declarations. */
+function stepCss(step: (typeof typeScale)[keyof typeof typeScale]): string {
+  return (
+    `font-family:${step.fontFamily};font-size:${step.fontSize}px;font-weight:${step.fontWeight};` +
+    `letter-spacing:${step.letterSpacing}px;line-height:${step.lineHeight}`
+  );
+}
+
+/** The page's style sheet: its look in the light or the dark theme. */
+export function splashCss(dark: boolean): string {
+  const pop = Array.from(
+    { length: STEPS + 1 },
+    (_, i) => `${((i / STEPS) * 100).toFixed(2)}%{transform:scale(${logoScale(i / STEPS).toFixed(4)})}`,
+  ).join('');
+  const fade = `splash-fade ${LOGO_MS}ms linear both`;
+  return [
+    `.splash{min-height:100dvh;background:${dark ? violet.nightGradient : violet.gradient};display:flex;` +
+      'flex-direction:column;align-items:center;justify-content:center;' +
+      'padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)}',
+    '.splash-rings{position:relative;width:190px;height:190px;display:flex;align-items:center;justify-content:center}',
+    '.splash-ring{position:absolute;border-radius:50%;animation:splash-breathe 1600ms linear infinite alternate}',
+    `.splash-ring.outer{width:180px;height:180px;background-color:${withOpacity(onBrand.text, 0.06)}}`,
+    `.splash-ring.inner{width:140px;height:140px;background-color:${withOpacity(onBrand.text, 0.1)}}`,
+    `.splash-mark{position:absolute;width:110px;height:110px;border-radius:50%;background-color:${onBrand.tile};` +
+      `box-shadow:${shadows.logo};display:flex;align-items:center;justify-content:center}`,
+    '.splash-mark img{width:76px;height:76px;object-fit:contain;border-radius:50%}',
+    `.splash-word{margin:24px 0 0;${stepCss(typeScale.wordmark)};color:${onBrand.text};animation:${fade}}`,
+    `.splash-eyebrow{margin:4px 0 0;${stepCss(typeScale.eyebrow)};color:${onBrand.textMuted};animation:${fade}}`,
+    // The spinner: MUI's indeterminate circular progress, 28 px, 3 px thick.
+    `.splash-spinner{display:inline-block;width:28px;height:28px;margin-top:48px;color:${onBrand.faint};` +
+      'animation:splash-rotate 1.4s linear infinite}',
+    '.splash-spinner svg{display:block}',
+    '.splash-spinner circle{stroke:currentColor;stroke-dasharray:80px,200px;stroke-dashoffset:0;' +
+      'animation:splash-dash 1.4s ease-in-out infinite}',
+    `@keyframes splash-pop{${pop}}`,
+    '@keyframes splash-fade{from{opacity:0}to{opacity:1}}',
+    '@keyframes splash-breathe{from{transform:scale(1)}to{transform:scale(1.06)}}',
+    '@keyframes splash-rotate{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}',
+    '@keyframes splash-dash{0%{stroke-dasharray:1px,200px;stroke-dashoffset:0}' +
+      '50%{stroke-dasharray:100px,200px;stroke-dashoffset:-15px}100%{stroke-dasharray:1px,200px;stroke-dashoffset:-126px}}',
+  ].join('\n');
+}
 
 /**
  * The icon's animation: the pop-in over 900 ms, picked up where the page's static first frame has
@@ -45,70 +72,31 @@ const ring = (diameter: number, opacity: number) => ({
  */
 export function logoAnimation(elapsed: number | null): string {
   if (elapsed !== null && elapsed >= LOGO_MS) return 'none';
-  return `${logoPop} ${LOGO_MS}ms linear ${-(elapsed ?? 0)}ms both`;
+  return `splash-pop ${LOGO_MS}ms linear ${-(elapsed ?? 0)}ms both`;
 }
-const LOGO_MS = 900;
 
 export function SplashScreen() {
   const dark = useTheme().palette.mode === 'dark';
   const [logo] = useState(() => logoAnimation(bootLogoElapsed()));
-  const gradient = dark ? violet.nightGradient : violet.gradient;
-  const textIn = `${fadeIn} 900ms linear both`;
   return (
-    <Box
-      data-testid="splash"
-      sx={{
-        minHeight: '100dvh',
-        background: gradient,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-      }}
-    >
-      <Box
-        sx={{
-          position: 'relative',
-          width: 190,
-          height: 190,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Box sx={ring(180, 0.06)} />
-        <Box sx={ring(140, 0.1)} />
-        <Box
-          sx={{
-            position: 'absolute',
-            width: 110,
-            height: 110,
-            borderRadius: '50%',
-            bgcolor: onBrand.tile,
-            boxShadow: shadows.logo,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            animation: logo,
-          }}
-        >
-          <Box
-            component="img"
-            src="assets/images/icon.png"
-            alt=""
-            sx={{ width: 76, height: 76, objectFit: 'contain', borderRadius: '50%' }}
-          />
-        </Box>
-      </Box>
-      <Typography variant="wordmark" sx={{ mt: 3, color: onBrand.text, animation: textIn }}>
-        Kalvor
-      </Typography>
-      <Typography variant="eyebrow" sx={{ mt: 0.5, color: onBrand.textMuted, animation: textIn }}>
-        MICRO FINANCE
-      </Typography>
-      <CircularProgress size={28} thickness={3} sx={{ mt: 6, color: onBrand.faint }} aria-label="Loading" />
-    </Box>
+    <>
+      <style>{splashCss(dark)}</style>
+      <div data-testid="splash" className="splash">
+        <div className="splash-rings">
+          <div className="splash-ring outer" />
+          <div className="splash-ring inner" />
+          <div className="splash-mark" style={{ animation: logo }}>
+            <img src="assets/images/icon.png" alt="" />
+          </div>
+        </div>
+        <p className="splash-word">Kalvor</p>
+        <p className="splash-eyebrow">MICRO FINANCE</p>
+        <span className="splash-spinner" role="progressbar" aria-label="Loading">
+          <svg viewBox="22 22 44 44">
+            <circle cx="44" cy="44" r="20.5" fill="none" strokeWidth="3" />
+          </svg>
+        </span>
+      </div>
+    </>
   );
 }
