@@ -9,12 +9,15 @@ import { orderDoc, SHOP, transactionDoc } from './shop_feed_docs';
 const SUBSCRIBERS = 4; // the four tabs of the shell
 const ROUNDS = 15;
 
-/** Resolves when every subscriber has been told of a list for which `done` holds. */
+/**
+ * Resolves when every subscriber has been told of a list for which `done` holds, with the time the last
+ * one was (taken there: work queued behind the delivery, such as the write's persistence, is not in it).
+ */
 function allSee<T>(
   feed: Feed<readonly T[]>,
   offs: (() => void)[],
   done: (list: readonly T[]) => boolean,
-): Promise<void> {
+): Promise<number> {
   return new Promise((resolve) => {
     let pending = SUBSCRIBERS;
     for (let s = 0; s < SUBSCRIBERS; s++) {
@@ -24,7 +27,7 @@ function allSee<T>(
         const list = feed.getState();
         if (!seen && list !== undefined && done(list)) {
           seen = true;
-          if (--pending === 0) resolve();
+          if (--pending === 0) resolve(performance.now());
         }
       });
       offs.push(off);
@@ -82,8 +85,7 @@ export async function feedRounds(docs: DocStore, orders: number, options: RoundO
     let t0 = performance.now();
     // Subscribers see a write once the store stages it; the write's promise waits for its persistence.
     let kept = docs.set('Orders', oid, orderDoc(n));
-    await seenOrder;
-    orderTimes.push(performance.now() - t0);
+    orderTimes.push((await seenOrder) - t0);
     await kept;
     await quiet();
 
@@ -91,8 +93,7 @@ export async function feedRounds(docs: DocStore, orders: number, options: RoundO
     const seenTx = allSee(txFeed, probe, (l) => l[0]?.transactionId === tid);
     t0 = performance.now();
     kept = docs.set('Transactions', tid, transactionDoc(n * 5));
-    await seenTx;
-    txTimes.push(performance.now() - t0);
+    txTimes.push((await seenTx) - t0);
     await kept;
     await quiet();
     probe.forEach((off) => off());
