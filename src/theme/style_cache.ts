@@ -14,6 +14,14 @@ export const SEGMENT_RULES = 48;
 /** Another engine's pseudo-classes and -elements (`::-moz-placeholder`, `:-ms-input-placeholder`). */
 const VENDOR_PSEUDO = /::?-(?:moz|ms|webkit|o)-[a-z-]+/g;
 const pseudoSupported = new Map<string, boolean>();
+let selectorQueries: boolean | null = null;
+
+/** Whether `CSS.supports` answers for selectors (an engine without `selector()` says no to all). */
+function canAskSelectors(): boolean {
+  selectorQueries ??=
+    typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('selector(a:hover)');
+  return selectorQueries;
+}
 
 /**
  * Whether a style rule's selector names a vendor pseudo-class or -element this browser does not know:
@@ -28,7 +36,7 @@ export function namesUnknownPseudo(rule: string): boolean {
   for (const [pseudo] of selector.matchAll(VENDOR_PSEUDO)) {
     let known = pseudoSupported.get(pseudo);
     if (known === undefined) {
-      known = typeof CSS === 'undefined' || typeof CSS.supports !== 'function' || CSS.supports(`selector(${pseudo})`);
+      known = !canAskSelectors() || CSS.supports(`selector(${pseudo})`);
       pseudoSupported.set(pseudo, known);
     }
     if (!known) return true;
