@@ -55,6 +55,7 @@ describe("rules naming another engine's pseudo-classes", () => {
     // Prefixes in declarations or inside an at-rule are left to the browser.
     ['.a{display:-webkit-box;margin:-4px;}', false],
     ['.a:hover{margin:-4px;}', false],
+    ['.a:-moz-any(b, c){color:red;}', false],
     ['@media (hover: none){.a::-moz-placeholder{color:red;}}', false],
   ])('%s: %s', (rule, unknown) => {
     expect(namesUnknownPseudo(rule)).toBe(unknown);

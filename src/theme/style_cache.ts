@@ -11,8 +11,11 @@ import { StyleSheet } from '@emotion/sheet';
 /** Rules a style element holds before the next one starts. */
 export const SEGMENT_RULES = 48;
 
-/** Another engine's pseudo-classes and -elements (`::-moz-placeholder`, `:-ms-input-placeholder`). */
-const VENDOR_PSEUDO = /::?-(?:moz|ms|webkit|o)-[a-z-]+/g;
+/**
+ * Vendor pseudo-classes and -elements (`::-moz-placeholder`, `:-ms-input-placeholder`); functional ones
+ * (`:-webkit-any(…)`) are left to the browser, as a name alone cannot be asked about.
+ */
+const VENDOR_PSEUDO = /::?-(?:moz|ms|webkit|o)-[a-z-]+(?![a-z(-])/g;
 const pseudoSupported = new Map<string, boolean>();
 let selectorQueries: boolean | null = null;
 
