@@ -14,15 +14,20 @@ export const fonts = {
   spaceGrotesk: `'Space Grotesk Variable', ${fallback}`,
 } as const;
 
+/** Asks the browser for the faces of `families` that hold `text` (by default, their latin ones). */
+function loadFaces(families: readonly string[], text?: string): void {
+  const faces = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!faces || typeof faces.load !== 'function') return;
+  for (const family of families) faces.load(`1em '${family}'`, text).catch(() => undefined);
+}
+
 /**
  * Fetches the latin faces of the theme's text and headings, as soon as the first script runs: the
  * first pages (splash, login, MPIN) are then laid out in them, rather than in the system fallback
  * (whose lookups block the first layout) and again when each face arrives.
  */
 export function loadTextFaces(): void {
-  const faces = typeof document === 'undefined' ? undefined : document.fonts;
-  if (!faces || typeof faces.load !== 'function') return;
-  for (const family of ['Inter Variable', 'Outfit Variable']) faces.load(`1em '${family}'`).catch(() => undefined);
+  loadFaces(['Inter Variable', 'Outfit Variable']);
 }
 
 /**
@@ -31,8 +36,5 @@ export function loadTextFaces(): void {
  * face that arrives makes the browser lay out again every text set in its family.
  */
 export function loadRupeeFaces(): void {
-  const faces = typeof document === 'undefined' ? undefined : document.fonts;
-  if (!faces || typeof faces.load !== 'function') return;
-  for (const family of ['Inter Variable', 'Outfit Variable', 'Space Grotesk Variable'])
-    faces.load(`1em '${family}'`, '\u20B9').catch(() => undefined);
+  loadFaces(['Inter Variable', 'Outfit Variable', 'Space Grotesk Variable'], '\u20B9');
 }
