@@ -32,7 +32,7 @@ function stepCss(step: (typeof typeScale)[keyof typeof typeScale]): string {
 }
 
 /** The page's style sheet: its look in the light or the dark theme. */
-export function splashCss(dark: boolean): string {
+function splashCss(dark: boolean): string {
   const pop = Array.from(
     { length: STEPS + 1 },
     (_, i) => `${((i / STEPS) * 100).toFixed(2)}%{transform:scale(${logoScale(i / STEPS).toFixed(4)})}`,
